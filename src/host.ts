@@ -1,0 +1,145 @@
+import { iconElement, renderIcons } from './utils/icons';
+import type { ScreenController, ScreenControllerClass } from './utils/screen';
+
+/** Where the host finds a screen's view markup and controller; both load lazily. */
+export interface ScreenSource {
+  loadView(key: string): Promise<string> | undefined;
+  loadController(key: string): Promise<ScreenControllerClass> | undefined;
+}
+
+/** The active screen: its key and its controller's two operations. */
+export interface CurrentModule {
+  name: string;
+  init: () => void;
+  destroy: () => void;
+}
+
+const viewModules = import.meta.glob<string>('./modules/*/view.html', {
+  query: '?raw',
+  import: 'default',
+});
+const controllerModules = import.meta.glob<ScreenControllerClass>('./modules/*/controller.ts', {
+  import: 'default',
+});
+
+/** The screens built into the app: `src/modules/<key>/view.html` and `controller.ts`. */
+export const bundledScreens: ScreenSource = {
+  loadView: (key) => viewModules[`./modules/${key}/view.html`]?.(),
+  loadController: (key) => controllerModules[`./modules/${key}/controller.ts`]?.(),
+};
+
+function panel(className: string, ...children: Node[]): HTMLElement {
+  const el = document.createElement('div');
+  el.className = `flex min-h-full flex-col items-center justify-center p-8 text-center ${className}`;
+  el.append(...children);
+  return el;
+}
+
+function text(tag: string, className: string, content: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  el.textContent = content;
+  return el;
+}
+
+function loadingPanel(): HTMLElement {
+  return panel(
+    'text-blue-600',
+    iconElement('loader-circle', 'h-10 w-10 animate-spin'),
+    text('p', 'mt-3 text-lg font-medium', 'Yükleniyor...'),
+  );
+}
+
+function failurePanel(key: string, error: unknown): HTMLElement {
+  const description = error instanceof Error ? error.message : String(error);
+  return panel(
+    'text-red-600',
+    iconElement('triangle-alert', 'h-12 w-12'),
+    text('h2', 'mt-3 text-2xl font-bold', 'Hata!'),
+    text('p', 'mt-2 text-lg', `Modül içeriği yüklenemedi: ${key}`),
+    text('p', 'mt-2 text-sm text-gray-600', description),
+  );
+}
+
+const doNothing = (): void => {};
+
+/**
+ * The screen host: the only thing that switches screens. `loadModule` marks the entry, shows the
+ * loading panel and tears the old controller down at once, then places the new view and calls its
+ * controller's `init` when both have loaded. When requests overlap, the latest one wins: an
+ * earlier one that finishes later is dropped, so the mark, `currentModule` and the view agree.
+ */
+export class ScreenHost {
+  currentModule: CurrentModule | null = null;
+  private latestRequest = 0;
+
+  constructor(
+    private readonly content: HTMLElement,
+    private readonly nav: ParentNode,
+    private readonly screens: ScreenSource = bundledScreens,
+  ) {}
+
+  /** Activates a screen; returns a promise that settles once it is shown or has failed. */
+  loadModule(key: string): Promise<void> {
+    this.markEntry(key);
+    this.content.replaceChildren(loadingPanel());
+    this.destroyCurrent();
+    const request = ++this.latestRequest;
+    return this.activate(key, request);
+  }
+
+  private markEntry(key: string): void {
+    for (const entry of this.nav.querySelectorAll<HTMLElement>('[data-module]')) {
+      const active = entry.dataset.module === key;
+      entry.classList.toggle('active', active);
+      if (active) entry.setAttribute('aria-current', 'page');
+      else entry.removeAttribute('aria-current');
+    }
+  }
+
+  private destroyCurrent(): void {
+    const current = this.currentModule;
+    if (!current) return;
+    try {
+      current.destroy();
+    } catch (error) {
+      console.error(`Modül ${current.name} kapatılırken hata:`, error);
+    }
+  }
+
+  private async activate(key: string, request: number): Promise<void> {
+    try {
+      const viewLoad = this.screens.loadView(key);
+      if (!viewLoad) throw new Error(`${key} dosyası bulunamadı.`);
+      const controllerLoad = this.screens.loadController(key);
+      if (!controllerLoad) throw new Error(`${key} denetleyicisi bulunamadı.`);
+      const [markup, Controller] = await Promise.all([viewLoad, controllerLoad]);
+      if (request !== this.latestRequest) return;
+
+      const view = document.createElement('div');
+      view.className = 'min-h-full';
+      view.dataset.screen = key;
+      // The markup is the app's own static view file, never record text.
+      view.innerHTML = markup;
+      renderIcons(view);
+      this.content.replaceChildren(view);
+
+      const controller: ScreenController = new Controller(view);
+      if (typeof controller.init !== 'function') {
+        console.warn(`Modül ${key} bir 'init' fonksiyonu içermiyor.`);
+        return;
+      }
+      const destroy = controller.destroy;
+      this.currentModule = {
+        name: key,
+        init: controller.init.bind(controller),
+        destroy: typeof destroy === 'function' ? destroy.bind(controller) : doNothing,
+      };
+      this.currentModule.init();
+    } catch (error) {
+      if (request !== this.latestRequest) return;
+      console.error(`Modül ${key} yüklenirken hata:`, error);
+      this.content.replaceChildren(failurePanel(key, error));
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import shellMarkup from '../index.html?raw';
+import { IDBFactory } from 'fake-indexeddb';
+import { vi } from 'vitest';
+import { closeDB } from './utils/db';
+import { CLOSE_DURATION_MS } from './utils/ui';
+import { renderIcons } from './utils/icons';
+
+const bodyMarkup = /<body[^>]*>([\s\S]*)<\/body>/.exec(shellMarkup)?.[1] ?? '';
+const viewMarkup = import.meta.glob<string>('./modules/*/view.html', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+/** A new, empty database for the next test. */
+export async function resetDatabase(): Promise<void> {
+  await closeDB();
+  globalThis.indexedDB = new IDBFactory();
+}
+
+/** Lays out the app's window (side bar, content area, dialog) and returns the content area. */
+export function mountShell(): HTMLElement {
+  document.body.innerHTML = bodyMarkup;
+  return document.getElementById('app-content') as HTMLElement;
+}
+
+/** Places a screen's view in the content area, as the host does, and returns it. */
+export function mountView(key: string): HTMLElement {
+  const content = mountShell();
+  const view = document.createElement('div');
+  view.dataset.screen = key;
+  const markup = viewMarkup[`./modules/${key}/view.html`];
+  if (markup === undefined) throw new Error(`${key} görünümü yok.`);
+  view.innerHTML = markup;
+  renderIcons(view);
+  content.append(view);
+  return view;
+}
+
+/**
+ * Lets pending store operations and promise callbacks finish. Works with fake timers too:
+ * fake-indexeddb schedules its work with setImmediate, which the fake timers leave alone.
+ */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<void>((done) => setImmediate(done));
+  }
+}
+
+export function dialogTitle(): string {
+  return document.getElementById('modal-title')?.textContent ?? '';
+}
+
+export function dialogMessage(): string {
+  return document.getElementById('modal-message')?.textContent ?? '';
+}
+
+export function isDialogOpen(): boolean {
+  return !document.getElementById('custom-modal')?.classList.contains('hidden');
+}
+
+/** Waits until a dialog with that title is open (store work may come first). */
+export async function waitForDialog(title: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (isDialogOpen() && dialogTitle() === title && dialogButton()) return;
+    await settle(1);
+  }
+  throw new Error(`"${title}" penceresi açılmadı; açık olan: "${dialogTitle()}"`);
+}
+
+function dialogButton(text?: string): HTMLButtonElement | undefined {
+  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('#modal-buttons button'));
+  return text === undefined ? buttons[0] : buttons.find((b) => b.textContent === text);
+}
+
+/**
+ * Presses a button of the open dialog and lets the close finish. With fake timers it advances
+ * them past the closing animation; with real ones it waits that long.
+ */
+export async function pressDialogButton(text: string): Promise<void> {
+  const button = dialogButton(text);
+  if (!button) throw new Error(`Pencerede "${text}" düğmesi yok (başlık "${dialogTitle()}").`);
+  button.click();
+  await settle();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(CLOSE_DURATION_MS);
+  await settle();
+}
+
+/** Waits for an alert with that title and message, then presses "Tamam". */
+export async function acceptAlert(title: string, message?: string): Promise<void> {
+  await waitForDialog(title);
+  if (message !== undefined && dialogMessage() !== message) {
+    throw new Error(`"${title}" penceresinin iletisi "${dialogMessage()}", beklenen "${message}"`);
+  }
+  await pressDialogButton('Tamam');
+}

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDB as openRawDB } from 'idb';
+import {
+  ALL_STORES,
+  DB_NAME,
+  clearStore,
+  closeDB,
+  deleteFromDB,
+  getAllFromDB,
+  getFromDB,
+  openDB,
+  putIntoDB,
+} from './db';
+import { resetDatabase } from '../test-utils';
+
+beforeEach(resetDatabase);
+
+describe('record store', () => {
+  it('creates all eleven stores, empty, on a device without the database', async () => {
+    const db = await openDB();
+    expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES].sort());
+    expect(db.version).toBe(13);
+    for (const store of ALL_STORES) expect(await getAllFromDB(store)).toEqual([]);
+  });
+
+  it('hands out keys 1, 2, 3 and never reuses one, not after delete nor after clear', async () => {
+    const keys = [];
+    for (const task of ['a', 'b', 'c']) keys.push(await putIntoDB('todos', { task }));
+    expect(keys).toEqual([1, 2, 3]);
+    await deleteFromDB('todos', 3);
+    expect(await putIntoDB('todos', { task: 'd' })).toBe(4);
+    await clearStore('todos');
+    expect(await getAllFromDB('todos')).toEqual([]);
+    expect(await putIntoDB('todos', { task: 'e' })).toBe(5);
+  });
+
+  it('stores the generated key in the stored record but leaves the caller’s object alone', async () => {
+    const record = { task: 'a' };
+    const key = await putIntoDB('todos', record);
+    expect(record).toEqual({ task: 'a' });
+    expect(await getFromDB('todos', key)).toEqual({ task: 'a', id: 1 });
+  });
+
+  it('moves the generator past a numeric id, but not for a text id', async () => {
+    for (let i = 0; i < 3; i++) await putIntoDB('goals', { name: String(i) });
+    expect(await putIntoDB('goals', { id: 10, name: 'ten' })).toBe(10);
+    expect(await putIntoDB('goals', { name: 'next' })).toBe(11);
+    expect(await putIntoDB('goals', { id: 'x', name: 'text' })).toBe('x');
+    expect(await putIntoDB('goals', { name: 'after text' })).toBe(12);
+  });
+
+  it('replaces a record with the same id and keeps the count', async () => {
+    await putIntoDB('habits', { name: 'a' });
+    await putIntoDB('habits', { id: 1, name: 'b' });
+    expect(await getAllFromDB('habits')).toEqual([{ id: 1, name: 'b' }]);
+  });
+
+  it('tells number keys from text keys and reads in ascending key order', async () => {
+    for (const id of [5, 2, 9]) await putIntoDB('courses', { id });
+    expect(await getFromDB('courses', '1')).toBeUndefined();
+    await putIntoDB('courses', { id: 1 });
+    expect(await getFromDB('courses', '1')).toBeUndefined();
+    expect(await getFromDB('courses', 1)).toEqual({ id: 1 });
+    expect((await getAllFromDB<{ id: number }>('courses')).map((r) => r.id)).toEqual([1, 2, 5, 9]);
+  });
+
+  it('deletes a missing key without complaint', async () => {
+    await expect(deleteFromDB('todos', 42)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a themeSettings record without id', 'themeSettings', { primaryColor: '#000' }],
+    ['an id of null', 'todos', { id: null }],
+    ['an id of true', 'todos', { id: true }],
+    ['an id that is a record', 'todos', { id: { a: 1 } }],
+    ['an id of NaN', 'todos', { id: NaN }],
+    ['a value that is not a record', 'todos', 7],
+  ])('refuses %s with a DataError and stores nothing', async (_label, store, value) => {
+    await expect(putIntoDB(store, value)).rejects.toMatchObject({ name: 'DataError' });
+    expect(await getAllFromDB(store)).toEqual([]);
+  });
+
+  it.each([
+    ['null', null],
+    ['NaN', NaN],
+  ])('refuses a read or delete with the key %s', async (_label, key) => {
+    await expect(getFromDB('todos', key as IDBValidKey)).rejects.toMatchObject({
+      name: 'DataError',
+    });
+    await expect(deleteFromDB('todos', key as IDBValidKey)).rejects.toMatchObject({
+      name: 'DataError',
+    });
+  });
+
+  it('fails with NotFoundError on a store the schema does not have', async () => {
+    await expect(getAllFromDB('pdfNotes')).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(putIntoDB('pdfNotes', { a: 1 })).rejects.toBeInstanceOf(DOMException);
+  });
+
+  it('adds the missing stores to an older database and keeps its records and extra stores', async () => {
+    const old = await openRawDB(DB_NAME, 7, {
+      upgrade(db) {
+        db.createObjectStore('todos', { keyPath: 'id', autoIncrement: true });
+        db.createObjectStore('legacyNotes', { keyPath: 'id', autoIncrement: true });
+      },
+    });
+    await old.put('todos', { task: 'old task' });
+    await old.put('legacyNotes', { text: 'kept' });
+    old.close();
+
+    const db = await openDB();
+    expect(db.version).toBe(13);
+    for (const store of ALL_STORES) expect(db.objectStoreNames.contains(store)).toBe(true);
+    expect(db.objectStoreNames.contains('legacyNotes')).toBe(true);
+    expect(await getAllFromDB('todos')).toEqual([{ task: 'old task', id: 1 }]);
+    expect(await putIntoDB('todos', { task: 'new' })).toBe(2);
+    expect(await db.get('legacyNotes', 1)).toEqual({ text: 'kept', id: 1 });
+  });
+
+  it('logs and fails when the device holds a newer version, then retries on the next call', async () => {
+    const newer = await openRawDB(DB_NAME, 14, { upgrade: (db) => db.createObjectStore('todos') });
+    newer.close();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Veritabanı açılamadı'),
+      expect.anything(),
+    );
+    await expect(openDB()).rejects.toMatchObject({ name: 'VersionError' });
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops its connection when another tab asks for a newer version, and reopens', async () => {
+    const first = await openDB();
+    const other = await openRawDB(DB_NAME, 14);
+    other.close();
+    await expect(openDB()).rejects.toMatchObject({ name: 'VersionError' });
+    expect(first).not.toBe(await openDB().catch(() => null));
+    await closeDB();
+  });
+});

@@ -1,0 +1,131 @@
+import { openDB as openIdb, type IDBPDatabase } from 'idb';
+
+export const DB_NAME = 'VeloraDB';
+export const DB_VERSION = 13;
+
+/** Every store of the database, in schema order. */
+export const ALL_STORES = [
+  'todos',
+  'habits',
+  'courses',
+  'goals',
+  'grades',
+  'pdfFiles',
+  'imageStudies',
+  'imageFolders',
+  'pdfFolders',
+  'themeSettings',
+  'countdownPresets',
+] as const;
+
+export type StoreName = (typeof ALL_STORES)[number];
+
+/** The one store whose records carry their own key ("currentTheme"). */
+const STORES_WITHOUT_KEY_GENERATOR: ReadonlySet<StoreName> = new Set(['themeSettings']);
+
+/** A stored record: a structured value keyed by its own `id` field. */
+export type DBRecord = { id?: IDBValidKey } & Record<string, unknown>;
+
+let connection: Promise<IDBPDatabase> | null = null;
+
+/**
+ * Opens `VeloraDB` at version 13, creating any store the device's database lacks, and caches
+ * the connection for every later operation. A failed open is logged and not cached, so the next
+ * operation tries again.
+ */
+export function openDB(): Promise<IDBPDatabase> {
+  if (connection) return connection;
+  const opening = openIdb(DB_NAME, DB_VERSION, {
+    upgrade(db) {
+      // Only adds what is missing: stores of older versions keep their records, and stores
+      // this version no longer knows stay untouched.
+      for (const name of ALL_STORES) {
+        if (db.objectStoreNames.contains(name)) continue;
+        db.createObjectStore(name, {
+          keyPath: 'id',
+          autoIncrement: !STORES_WITHOUT_KEY_GENERATOR.has(name),
+        });
+      }
+    },
+    // Another tab wants a newer version, or the browser closed the connection: drop the cached
+    // connection so the next operation reopens instead of failing on a dead handle.
+    blocking() {
+      if (connection === opening) connection = null;
+      void opening.then((db) => db.close());
+    },
+    terminated() {
+      if (connection === opening) connection = null;
+    },
+  });
+  connection = opening;
+  opening.catch((error: unknown) => {
+    if (connection === opening) connection = null;
+    if (error instanceof DOMException && error.name === 'VersionError') {
+      console.error(
+        `Veritabanı açılamadı: cihazdaki ${DB_NAME} bu uygulamanın sürümünden (${DB_VERSION}) daha yeni bir sürümde.`,
+        error,
+      );
+    } else {
+      console.error('Veritabanı açılamadı:', error);
+    }
+  });
+  return opening;
+}
+
+/** Closes the cached connection, if any; the next operation opens a new one. */
+export async function closeDB(): Promise<void> {
+  const pending = connection;
+  connection = null;
+  if (pending) (await pending.catch(() => undefined))?.close();
+}
+
+function checkStore(storeName: string): asserts storeName is StoreName {
+  if (!(ALL_STORES as readonly string[]).includes(storeName)) {
+    throw new DOMException(`"${storeName}" adlı bir depo yok.`, 'NotFoundError');
+  }
+}
+
+/**
+ * Inserts or replaces a record and yields its key (the generated one when the record had no
+ * `id`). Resolves once the transaction has committed; the caller's object is not changed.
+ */
+export async function putIntoDB(storeName: string, record: unknown): Promise<IDBValidKey> {
+  checkStore(storeName);
+  const db = await openDB();
+  const tx = db.transaction(storeName, 'readwrite');
+  const [key] = await Promise.all([tx.store.put(record), tx.done]);
+  return key;
+}
+
+/** Yields the record with that key, or undefined when there is none. */
+export async function getFromDB<T = DBRecord>(
+  storeName: string,
+  key: IDBValidKey,
+): Promise<T | undefined> {
+  checkStore(storeName);
+  const db = await openDB();
+  return (await db.transaction(storeName, 'readonly').store.get(key)) as T | undefined;
+}
+
+/** Yields every record of a store in ascending key order. */
+export async function getAllFromDB<T = DBRecord>(storeName: string): Promise<T[]> {
+  checkStore(storeName);
+  const db = await openDB();
+  return (await db.transaction(storeName, 'readonly').store.getAll()) as T[];
+}
+
+/** Deletes the record with that key; succeeds when there is none. */
+export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise<void> {
+  checkStore(storeName);
+  const db = await openDB();
+  const tx = db.transaction(storeName, 'readwrite');
+  await Promise.all([tx.store.delete(key), tx.done]);
+}
+
+/** Empties a store; its key generator keeps counting from where it stood. */
+export async function clearStore(storeName: string): Promise<void> {
+  checkStore(storeName);
+  const db = await openDB();
+  const tx = db.transaction(storeName, 'readwrite');
+  await Promise.all([tx.store.clear(), tx.done]);
+}

@@ -1,0 +1,58 @@
+import {
+  ArrowLeftRight,
+  Book,
+  Calculator,
+  Check,
+  CheckCheck,
+  House,
+  Images,
+  Info,
+  ListTodo,
+  LoaderCircle,
+  Palette,
+  Pencil,
+  Plus,
+  Target,
+  Timer,
+  Trash2,
+  TriangleAlert,
+  createElement,
+  type IconNode,
+} from 'lucide';
+
+/** The icons the app draws, by the names views use in `data-icon`. */
+const ICONS: Record<string, IconNode> = {
+  'arrow-left-right': ArrowLeftRight,
+  book: Book,
+  calculator: Calculator,
+  check: Check,
+  'check-check': CheckCheck,
+  house: House,
+  images: Images,
+  info: Info,
+  'list-todo': ListTodo,
+  'loader-circle': LoaderCircle,
+  palette: Palette,
+  pencil: Pencil,
+  plus: Plus,
+  target: Target,
+  timer: Timer,
+  'trash-2': Trash2,
+  'triangle-alert': TriangleAlert,
+};
+
+/** An inline SVG icon, hidden from assistive technology (its control carries the label). */
+export function iconElement(name: string, className = 'h-5 w-5'): SVGElement {
+  const node = ICONS[name];
+  if (!node) throw new Error(`Bilinmeyen simge: ${name}`);
+  const svg = createElement(node, { class: className, 'aria-hidden': 'true' });
+  return svg;
+}
+
+/** Replaces every `<i data-icon="name" class="…">` placeholder under root with its SVG icon. */
+export function renderIcons(root: ParentNode): void {
+  for (const placeholder of root.querySelectorAll<HTMLElement>('i[data-icon]')) {
+    const name = placeholder.dataset.icon ?? '';
+    placeholder.replaceWith(iconElement(name, placeholder.className || 'h-5 w-5'));
+  }
+}

@@ -1,0 +1,19 @@
+import type { ListenerRegistry } from './listeners';
+
+/**
+ * What every screen's controller offers the screen host. `init` binds the view's controls and
+ * starts loading; `destroy` undoes all of it and is harmless when called again.
+ */
+export interface ScreenController {
+  init?: () => void;
+  destroy?: () => void;
+  eventListeners?: ListenerRegistry;
+}
+
+/** A screen module's default export: builds a controller over the view the host placed. */
+export type ScreenControllerClass = new (view: HTMLElement) => ScreenController;
+
+/** Raises the window-wide request for another screen. */
+export function navigateTo(module: string): void {
+  window.dispatchEvent(new CustomEvent('navigateToModule', { detail: { module } }));
+}
