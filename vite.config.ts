@@ -26,13 +26,12 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-          injectTo: 'head-prepend',
-        },
-      ],
+      // Right after the charset, so it governs every script and style the page loads.
+      handler: (html) =>
+        html.replace(
+          /<meta charset="UTF-8" \/>/,
+          `$&\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
+        ),
     },
   };
 }
@@ -65,6 +64,9 @@ export default defineConfig({
         globPatterns: ['**/*.{html,js,css,woff2,svg,mp3,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first visit is served from the cache too once the worker is active.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

@@ -7,9 +7,13 @@ declare module 'vitest' {
   }
 }
 
-/** Serves the production build in dist/ on a free loopback port for every browser test. */
+/**
+ * Serves the production build (dist/, or the folder VELORA_DIST names) on a free loopback port
+ * for every browser test.
+ */
 export default async function setup(project: TestProject) {
   const server = await preview({
+    build: { outDir: process.env.VELORA_DIST ?? 'dist' },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     logLevel: 'warn',
   });
