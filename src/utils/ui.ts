@@ -106,7 +106,7 @@ function buildChoiceList(
   options: ChoiceOption[],
   selectId: string,
   defaultSelectValue: string | undefined,
-): { label: HTMLLabelElement; select: HTMLSelectElement } {
+): { label: HTMLLabelElement; select: HTMLSelectElement; applyDefault: () => void } {
   const label = document.createElement('label');
   label.className = 'mt-3 block text-sm font-medium text-gray-700';
   label.textContent = 'Seçim Yapın:';
@@ -125,14 +125,17 @@ function buildChoiceList(
     entry.textContent = option.text;
     select.append(entry);
   }
-  if (defaultSelectValue !== undefined) {
-    select.selectedIndex = options.findIndex(
-      (option) => (option.value === null ? '' : String(option.value)) === defaultSelectValue,
-    );
-  } else {
-    select.selectedIndex = 0;
-  }
-  return { label, select };
+  // Applied once the list is in the page: inserting a list with nothing selected selects its
+  // first option, which would undo "no option selected".
+  const applyDefault = () => {
+    select.selectedIndex =
+      defaultSelectValue === undefined
+        ? 0
+        : options.findIndex(
+            (option) => (option.value === null ? '' : String(option.value)) === defaultSelectValue,
+          );
+  };
+  return { label, select, applyDefault };
 }
 
 function buildButton(button: DialogButton, myGeneration: number): HTMLButtonElement {
@@ -198,8 +201,13 @@ export function showModal(
       if (generation === myGeneration && state === 'open') input.focus();
     }, TEXT_INPUT_FOCUS_DELAY_MS);
   } else if (selectOptions.length > 0) {
-    const { label, select } = buildChoiceList(selectOptions, selectId, defaultSelectValue);
+    const { label, select, applyDefault } = buildChoiceList(
+      selectOptions,
+      selectId,
+      defaultSelectValue,
+    );
     fields.append(label, select);
+    applyDefault();
     if (selectId) readValue = () => (select.value === 'null' ? null : select.value);
     focusTarget = select;
   }

@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenHost, type ScreenSource } from './host';
+import type { ScreenControllerClass } from './utils/screen';
+import { mountShell, resetDatabase, settle } from './test-utils';
+import { SCREENS } from './screens';
+
+/** A controller that records its life, and a source that serves it for every key in `views`. */
+function fakeScreens(
+  views: Record<string, string>,
+  controllers: Record<string, ScreenControllerClass> = {},
+) {
+  const log: string[] = [];
+  class Recorder {
+    constructor(private readonly view: HTMLElement) {}
+    init() {
+      log.push(`init ${this.view.dataset.screen}`);
+    }
+    destroy() {
+      log.push(`destroy ${this.view.dataset.screen}`);
+    }
+  }
+  const source: ScreenSource = {
+    loadView: (key) => (key in views ? Promise.resolve(views[key] as string) : undefined),
+    loadController: (key) =>
+      key in views ? Promise.resolve(controllers[key] ?? Recorder) : undefined,
+  };
+  return { log, source };
+}
+
+function sideBar(): HTMLElement {
+  const nav = document.getElementById('sidebar-entries') as HTMLElement;
+  for (const screen of SCREENS) {
+    const link = document.createElement('a');
+    link.dataset.module = screen.key;
+    link.textContent = screen.label;
+    nav.append(link);
+  }
+  return nav;
+}
+
+const marked = () =>
+  Array.from(document.querySelectorAll('#sidebar-entries a.active'), (a) => a.textContent);
+
+let content: HTMLElement;
+beforeEach(async () => {
+  await resetDatabase();
+  content = mountShell();
+});
+
+describe('screen host', () => {
+  it('marks the entry, shows the loading panel and destroys the old controller at once', async () => {
+    const { log, source } = fakeScreens({ todo: '<p>todo</p>', habits: '<p>habits</p>' });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('todo');
+    expect(log).toEqual(['init todo']);
+    const pending = host.loadModule('habits');
+    expect(marked()).toEqual(['Alışkanlık Takibi']);
+    expect(content.textContent).toContain('Yükleniyor...');
+    expect(log).toEqual(['init todo', 'destroy todo']);
+    await pending;
+    expect(content.textContent).toBe('habits');
+    expect(host.currentModule?.name).toBe('habits');
+    expect(log).toEqual(['init todo', 'destroy todo', 'init habits']);
+  });
+
+  it('rebuilds the active screen with a fresh controller', async () => {
+    const instances: object[] = [];
+    class Counter {
+      filter = 'all';
+      constructor() {
+        instances.push(this);
+      }
+      init() {}
+    }
+    const { source } = fakeScreens({ todo: '<p>t</p>' }, { todo: Counter });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('todo');
+    (instances[0] as Counter).filter = 'completed';
+    await host.loadModule('todo');
+    expect(instances).toHaveLength(2);
+    expect((instances[1] as Counter).filter).toBe('all');
+  });
+
+  it.each([
+    ['a screen without a view', 'grades', true],
+    ['a key of no entry', 'nowhere', false],
+  ])('shows the failure panel for %s', async (_label, key, entryMarked) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { log, source } = fakeScreens({ todo: '<p>t</p>' });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('todo');
+    await host.loadModule(key);
+    const lines = Array.from(content.querySelectorAll('h2, p'), (el) => el.textContent);
+    expect(lines).toEqual([
+      'Hata!',
+      `Modül içeriği yüklenemedi: ${key}`,
+      `${key} dosyası bulunamadı.`,
+    ]);
+    expect(marked()).toEqual(entryMarked ? ['Not Hesaplama'] : []);
+    expect(error).toHaveBeenCalledWith(`Modül ${key} yüklenirken hata:`, expect.any(Error));
+    expect(host.currentModule?.name).toBe('todo');
+
+    // The next activation destroys the torn-down controller once more, harmlessly.
+    await host.loadModule('todo');
+    expect(log).toEqual(['init todo', 'destroy todo', 'destroy todo', 'init todo']);
+    expect(content.textContent).toBe('t');
+  });
+
+  it('shows the failure panel when init throws, and warns about a controller without init', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    class Broken {
+      init() {
+        throw new Error('bozuk');
+      }
+    }
+    class NoInit {}
+    const { source } = fakeScreens({ a: '<p>a</p>', b: '<p>view b</p>' }, { a: Broken, b: NoInit });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('a');
+    expect(content.textContent).toContain('Modül içeriği yüklenemedi: a');
+    expect(content.textContent).toContain('bozuk');
+    expect(error).toHaveBeenCalledWith('Modül a yüklenirken hata:', expect.any(Error));
+    await host.loadModule('b');
+    expect(warn).toHaveBeenCalledWith("Modül b bir 'init' fonksiyonu içermiyor.");
+    expect(content.textContent).toBe('view b');
+  });
+
+  it('lets the latest of overlapping requests win', async () => {
+    let releaseSlow: (markup: string) => void = () => {};
+    const slow = new Promise<string>((resolve) => (releaseSlow = resolve));
+    const { log } = fakeScreens({});
+    class Recorder {
+      constructor(private readonly view: HTMLElement) {}
+      init() {
+        log.push(`init ${this.view.dataset.screen}`);
+      }
+    }
+    const source: ScreenSource = {
+      loadView: (key) => (key === 'todo' ? slow : Promise.resolve(`<p>${key}</p>`)),
+      loadController: () => Promise.resolve(Recorder),
+    };
+    const host = new ScreenHost(content, sideBar(), source);
+    const first = host.loadModule('todo');
+    await host.loadModule('habits');
+    releaseSlow('<p>todo</p>');
+    await first;
+    expect(marked()).toEqual(['Alışkanlık Takibi']);
+    expect(host.currentModule?.name).toBe('habits');
+    expect(content.textContent).toBe('habits');
+    expect(log).toEqual(['init habits']);
+  });
+
+  it('loads the real dashboard from the app’s own screens', async () => {
+    const host = new ScreenHost(content, sideBar());
+    await host.loadModule('dashboard');
+    await settle();
+    expect(content.querySelector('h1')?.textContent).toBe('Ana Sayfa (Kontrol Paneli)');
+    expect(content.querySelector('#dashboard-todo-summary')?.textContent).toBe(
+      '0 adet tamamlanmamış göreviniz var.',
+    );
+  });
+});

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import DashboardController from './controller';
+import { mountView, resetDatabase, settle } from '../../test-utils';
+
+const summary = (view: HTMLElement, id: string) => view.querySelector(`#${id}`)?.textContent;
+const allSummaries = (view: HTMLElement) =>
+  Array.from(view.querySelectorAll('p[id^="dashboard-"]'), (p) => p.textContent);
+
+beforeEach(async () => {
+  await resetDatabase();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+async function activate(): Promise<{ view: HTMLElement; controller: DashboardController }> {
+  const view = mountView('dashboard');
+  const controller = new DashboardController(view);
+  controller.init();
+  await settle();
+  return { view, controller };
+}
+
+describe('dashboard', () => {
+  it('shows "Yükleniyor..." until filled, then counts 0 for empty stores and the fixed texts', async () => {
+    const view = mountView('dashboard');
+    expect(allSummaries(view)).toEqual(Array(5).fill('Yükleniyor...'));
+    new DashboardController(view).init();
+    await settle();
+    expect(allSummaries(view)).toEqual([
+      '0 adet tamamlanmamış göreviniz var.',
+      'Bugün 0 alışkanlığınızı tamamladınız.',
+      'Ders bilgileri henüz eklenmedi.',
+      'Hedefleriniz henüz tanımlanmadı.',
+      'Not bilgileri henüz girilmedi.',
+    ]);
+  });
+
+  it('counts tasks not completed and habits done today, each once', async () => {
+    for (const todo of [{ completed: false }, { completed: true }, {}, { completed: 'yes' }]) {
+      await db.putIntoDB('todos', { task: 't', ...todo });
+    }
+    for (const completionDates of [
+      ['2026-03-10'],
+      ['2026-03-09'],
+      undefined,
+      ['2026-03-10', '2026-03-10'],
+      '2026-03-10',
+    ]) {
+      await db.putIntoDB('habits', { name: 'h', completionDates });
+    }
+    await db.putIntoDB('courses', { name: 'Fizik' });
+    const { view } = await activate();
+    expect(summary(view, 'dashboard-todo-summary')).toBe('3 adet tamamlanmamış göreviniz var.');
+    expect(summary(view, 'dashboard-habits-summary')).toBe('Bugün 2 alışkanlığınızı tamamladınız.');
+    expect(summary(view, 'dashboard-courses-summary')).toBe('Ders bilgileri henüz eklenmedi.');
+  });
+
+  it.each([
+    ['Europe/Istanbul', new Date('2026-03-31T21:05:00Z'), '2026-04-01', '2026-03-31'],
+    ['America/Los_Angeles', new Date('2026-03-01T08:05:00Z'), '2026-03-01', '2026-02-28'],
+  ])(
+    'in %s just after local midnight, counts the new local day',
+    async (zone, now, day, before) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        vi.setSystemTime(now);
+        await db.putIntoDB('habits', { name: 'new day', completionDates: [day] });
+        await db.putIntoDB('habits', { name: 'day before', completionDates: [before] });
+        const { view } = await activate();
+        expect(summary(view, 'dashboard-habits-summary')).toBe(
+          'Bugün 1 alışkanlığınızı tamamladınız.',
+        );
+      } finally {
+        process.env.TZ = saved;
+      }
+    },
+  );
+
+  it.each(['todos', 'habits'])('shows every failure text when the %s read fails', async (store) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('okunamadı');
+    const real = db.getAllFromDB;
+    vi.spyOn(db, 'getAllFromDB').mockImplementation((name: string) =>
+      name === store ? Promise.reject(failure) : real(name),
+    );
+    const { view } = await activate();
+    expect(allSummaries(view)).toEqual([
+      'Görevler yüklenemedi.',
+      'Alışkanlıklar yüklenemedi.',
+      'Dersler yüklenemedi.',
+      'Hedefler yüklenemedi.',
+      'Notlar yüklenemedi.',
+    ]);
+    expect(log).toHaveBeenCalledWith('Kontrol paneli özetleri yüklenirken hata:', failure);
+  });
+
+  it('raises navigateToModule from each card button until destroyed, and destroy twice is harmless', async () => {
+    const requested: unknown[] = [];
+    const listener = (event: Event) => requested.push((event as CustomEvent).detail);
+    window.addEventListener('navigateToModule', listener);
+    const { view, controller } = await activate();
+    for (const button of view.querySelectorAll<HTMLButtonElement>('button')) button.click();
+    expect(requested).toEqual(
+      ['todo', 'habits', 'courses', 'goals', 'grades'].map((module) => ({ module })),
+    );
+    controller.destroy();
+    controller.destroy();
+    expect(controller.eventListeners.size).toBe(0);
+    for (const button of view.querySelectorAll<HTMLButtonElement>('button')) button.click();
+    expect(requested).toHaveLength(5);
+    window.removeEventListener('navigateToModule', listener);
+  });
+});

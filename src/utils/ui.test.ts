@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { alertModal, confirmModal, showModal, type DialogResult } from './ui';
+import { mountShell } from '../test-utils';
+
+const overlay = () => document.getElementById('custom-modal') as HTMLElement;
+const panel = () => document.getElementById('modal-panel') as HTMLElement;
+const button = (text: string) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('#modal-buttons button')).find(
+    (b) => b.textContent === text,
+  ) as HTMLButtonElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountShell();
+});
+afterEach(async () => {
+  // Answer whatever a test left open, so the next one starts from a hidden dialog.
+  document.querySelector<HTMLButtonElement>('#modal-buttons button')?.click();
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+/** Collects a dialog's answer, if one arrives. */
+function watch(answer: Promise<unknown>): { results: unknown[] } {
+  const seen = { results: [] as unknown[] };
+  void answer.then((result) => seen.results.push(result));
+  return seen;
+}
+
+describe('dialog lifecycle', () => {
+  it('shows the overlay at once, animates in after 10 ms and clears 300 ms after a press', async () => {
+    const seen = watch(alertModal('Başarılı', 'Görev başarıyla eklendi!'));
+    expect(overlay().classList.contains('hidden')).toBe(false);
+    expect(panel().classList.contains('modal-open')).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(panel().classList.contains('modal-open')).toBe(true);
+    expect(document.getElementById('modal-title')?.textContent).toBe('Başarılı');
+
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.results).toEqual([{ buttonValue: 'ok', value: null }]);
+    expect(panel().classList.contains('modal-open')).toBe(false);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(overlay().classList.contains('hidden')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay().classList.contains('hidden')).toBe(true);
+    expect(document.getElementById('modal-title')?.textContent).toBe('');
+    expect(document.getElementById('modal-buttons')?.children.length).toBe(0);
+  });
+
+  it('answers confirmations with true for "Onayla" and false for "İptal"', async () => {
+    for (const [pressed, expected] of [
+      ['Onayla', true],
+      ['İptal', false],
+    ] as const) {
+      const seen = watch(confirmModal('Görevi Sil', 'Emin misiniz?'));
+      expect(
+        Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+      ).toEqual(['İptal', 'Onayla']);
+      button(pressed).click();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(seen.results).toEqual([expected]);
+    }
+  });
+
+  it('gives one answer for two quick presses', async () => {
+    const seen = watch(alertModal('Uyarı', 'x'));
+    button('Tamam').click();
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(seen.results).toHaveLength(1);
+  });
+
+  it('keeps an alert opened 20 ms after a confirmation, until its own "Tamam"', async () => {
+    const confirmed = watch(confirmModal('Görevi Sil', 'Emin misiniz?'));
+    button('Onayla').click();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(confirmed.results).toEqual([true]);
+    const alerted = watch(alertModal('Başarılı', 'Görev başarıyla silindi.'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(overlay().classList.contains('hidden')).toBe(false);
+    expect(document.getElementById('modal-message')?.textContent).toBe('Görev başarıyla silindi.');
+    expect(panel().classList.contains('modal-open')).toBe(true);
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(alerted.results).toEqual([{ buttonValue: 'ok', value: null }]);
+    expect(overlay().classList.contains('hidden')).toBe(true);
+  });
+
+  it('replaces an open dialog; the first caller never gets an answer', async () => {
+    const first = watch(confirmModal('Birinci', 'a'));
+    const second = watch(alertModal('İkinci', 'b'));
+    expect(document.getElementById('modal-title')?.textContent).toBe('İkinci');
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(first.results).toEqual([]);
+    expect(second.results).toHaveLength(1);
+  });
+
+  it('is closed neither by the backdrop nor by a key', async () => {
+    const seen = watch(alertModal('Uyarı', 'x'));
+    overlay().click();
+    for (const key of ['Escape', 'Enter', 'a']) {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.results).toEqual([]);
+    expect(overlay().classList.contains('hidden')).toBe(false);
+  });
+
+  it('shows record text as plain text, never as markup', () => {
+    void alertModal('Uyarı', '"<img src=x onerror=alert(1)>" silinsin mi?');
+    const message = document.getElementById('modal-message') as HTMLElement;
+    expect(message.querySelector('img')).toBeNull();
+    expect(message.textContent).toBe('"<img src=x onerror=alert(1)>" silinsin mi?');
+  });
+
+  it('is a labelled modal dialog that takes focus and gives it back, and makes the window inert', async () => {
+    const opener = document.createElement('button');
+    document.getElementById('app-content')?.append(opener);
+    opener.focus();
+    void alertModal('Uyarı', 'x');
+    expect(panel().getAttribute('role')).toBe('dialog');
+    expect(panel().getAttribute('aria-modal')).toBe('true');
+    expect(panel().getAttribute('aria-labelledby')).toBe('modal-title');
+    expect(document.activeElement).toBe(button('Tamam'));
+    expect(document.getElementById('app-shell')?.inert).toBe(true);
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.activeElement).toBe(opener);
+    expect(document.getElementById('app-shell')?.inert).toBe(false);
+  });
+
+  it('keeps Tab inside the dialog', () => {
+    void confirmModal('Sil', 'x');
+    const [cancel, confirm] = [button('İptal'), button('Onayla')];
+    confirm.focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(document.activeElement).toBe(cancel);
+    document.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true }),
+    );
+    expect(document.activeElement).toBe(confirm);
+  });
+});
+
+describe('dialog answers', () => {
+  const saveButtons = [
+    { text: 'İptal', look: 'grey' as const, value: null },
+    { text: 'Kaydet', look: 'blue' as const, value: 'save' },
+  ];
+
+  async function press(text: string, answer: Promise<DialogResult>): Promise<DialogResult> {
+    button(text).click();
+    await vi.advanceTimersByTimeAsync(300);
+    return answer;
+  }
+
+  it('answers the text field untrimmed for either button, and focuses it after 100 ms', async () => {
+    for (const pressed of ['İptal', 'Kaydet']) {
+      const answer = showModal('Düzenle', '', saveButtons, true, [], '', undefined, {
+        initialValue: 'Eski',
+        inputPlaceholder: 'Görev adı',
+      });
+      const input = document.getElementById('modal-text-input') as HTMLInputElement;
+      expect(input.placeholder).toBe('Görev adı');
+      expect(input.value).toBe('Eski');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(document.activeElement).toBe(input);
+      input.value = '  yeni ad  ';
+      expect((await press(pressed, answer)).value).toBe('  yeni ad  ');
+    }
+  });
+
+  it('answers an untouched initial value, and the empty text for an emptied field', async () => {
+    const untouched = showModal('D', '', saveButtons, true, [], '', undefined, {
+      initialValue: 'Ad',
+    });
+    expect(await press('Kaydet', untouched)).toEqual({ buttonValue: 'save', value: 'Ad' });
+    const emptied = showModal('D', '', saveButtons, true, [], '', undefined, {
+      initialValue: 'Ad',
+    });
+    (document.getElementById('modal-text-input') as HTMLInputElement).value = '';
+    expect((await press('Kaydet', emptied)).value).toBe('');
+  });
+
+  const options = [
+    { value: 'null', text: 'Klasörsüz' },
+    { value: '3', text: 'Üç' },
+    { value: 5, text: 'Beş' },
+  ];
+
+  it.each([
+    ['default "5" selects the third option', '5', 2, undefined, '5'],
+    ['choosing the "null" option answers no value', '5', 2, 0, null],
+    ['a default no option has selects none and answers ""', '7', -1, undefined, ''],
+    ['without a default the first option is selected', undefined, 0, undefined, null],
+  ])('choice list: %s', async (_label, defaultValue, selectedIndex, choose, expected) => {
+    const answer = showModal(
+      'Taşı',
+      '',
+      saveButtons,
+      false,
+      options,
+      'folder-select',
+      defaultValue,
+    );
+    const select = document.getElementById('folder-select') as HTMLSelectElement;
+    expect(select.selectedIndex).toBe(selectedIndex);
+    expect(document.getElementById('modal-fields')?.textContent).toContain('Seçim Yapın:');
+    if (choose !== undefined) select.selectedIndex = choose;
+    expect((await press('Kaydet', answer)).value).toBe(expected);
+  });
+
+  it('answers the empty text for a first option without a value, and nothing for a list without id', async () => {
+    const withId = showModal('T', '', saveButtons, false, [{ value: null, text: '—' }], 'pick');
+    expect((await press('Kaydet', withId)).value).toBe('');
+    const withoutId = showModal('T', '', saveButtons, false, options);
+    expect((await press('Kaydet', withoutId)).value).toBeNull();
+  });
+
+  it('leaves a caller’s form in place when the answer arrives', async () => {
+    const form = document.createElement('input');
+    form.id = 'edit-goal-name';
+    form.value = 'Hedef';
+    const answer = showModal('Hedefi Düzenle', form, saveButtons);
+    button('Kaydet').click();
+    await vi.advanceTimersByTimeAsync(0);
+    const result = await answer;
+    expect(result.buttonValue).toBe('save');
+    expect((document.getElementById('edit-goal-name') as HTMLInputElement).value).toBe('Hedef');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.getElementById('edit-goal-name')).toBeNull();
+  });
+});
