@@ -1,0 +1,622 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import GoalsController from './controller';
+import type { GoalRecord } from './logic';
+import {
+  acceptAlert,
+  dialogMessage,
+  dialogTitle,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  waitForDialog,
+} from '../../test-utils';
+
+const START = new Date('2026-03-10T06:00:00.000Z');
+const LATER = new Date('2026-03-12T15:45:30.250Z');
+const CONGRATULATIONS = 'Harika iş! Bir hedefe ulaştınız! 🎉';
+
+type Seed = Partial<GoalRecord> & { name: string };
+
+/** Stores goals straight into the database, each with the fields a stored goal has. */
+async function seed(...goals: Seed[]): Promise<void> {
+  for (const goal of goals) {
+    await db.putIntoDB('goals', {
+      deadline: null,
+      completed: false,
+      createdAt: '2026-01-01T08:00:00.000Z',
+      completedAt: null,
+      ...goal,
+    });
+  }
+}
+
+const stored = (id: number) => db.getFromDB<GoalRecord>('goals', id);
+const storedAll = () => db.getAllFromDB<GoalRecord>('goals');
+
+interface Screen {
+  view: HTMLElement;
+  controller: GoalsController;
+}
+
+async function openScreen(): Promise<Screen> {
+  const view = mountView('goals');
+  const controller = new GoalsController(view);
+  controller.init();
+  await settle();
+  return { view, controller };
+}
+
+const items = (view: HTMLElement) => Array.from(view.querySelectorAll<HTMLElement>('li[data-id]'));
+const itemNames = (view: HTMLElement) =>
+  items(view).map((li) => li.querySelector('[data-role="goal-name"]')?.textContent);
+const listText = (view: HTMLElement) => view.querySelector('#goals-list')?.textContent?.trim();
+
+function itemNamed(view: HTMLElement, name: string): HTMLElement {
+  const found = items(view).find(
+    (li) => li.querySelector('[data-role="goal-name"]')?.textContent === name,
+  );
+  if (!found) throw new Error(`"${name}" listede yok`);
+  return found;
+}
+
+function actionButton(
+  view: HTMLElement,
+  name: string,
+  action: 'complete' | 'edit' | 'delete',
+): HTMLButtonElement {
+  const button = itemNamed(view, name).querySelector<HTMLButtonElement>(
+    `button[data-action="${action}"]`,
+  );
+  if (!button) throw new Error(`"${name}" öğesinde ${action} düğmesi yok`);
+  return button;
+}
+
+async function press(view: HTMLElement, name: string, action: 'complete' | 'edit' | 'delete') {
+  actionButton(view, name, action).click();
+  await settle();
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const banner = (view: HTMLElement) =>
+  view.querySelector<HTMLElement>('#congratulations-message') as HTMLElement;
+const bannerShown = (view: HTMLElement) => !banner(view).classList.contains('hidden');
+
+async function typeGoal(name: string, deadline = ''): Promise<void> {
+  input('goal-name-input').value = name;
+  input('goal-deadline-input').value = deadline;
+  input('add-goal-btn').click();
+  await settle();
+}
+
+/** Completes a goal through its button: confirmation, then the "Tebrikler!" alert. */
+async function completeThroughDialogs(view: HTMLElement, name: string): Promise<void> {
+  await press(view, name, 'complete');
+  await waitForDialog('Hedefi Tamamla');
+  await pressDialogButton('Onayla');
+  await acceptAlert('Tebrikler!', `Harika iş! "${name}" hedefine ulaştınız! 🎉`);
+}
+
+function silenceErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+beforeEach(async () => {
+  await resetDatabase();
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
+  vi.setSystemTime(START);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the list', () => {
+  it('shows the empty text before and after the first draw of an empty store', async () => {
+    const view = mountView('goals');
+    expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
+    new GoalsController(view).init();
+    await settle();
+    expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
+    expect(items(view)).toEqual([]);
+    expect(bannerShown(view)).toBe(false);
+  });
+
+  it('draws open goals first, then completed ones, each by id, with their keys and marks', async () => {
+    await seed(
+      { name: 'A', deadline: '2026-04-01' },
+      { name: 'B', completed: true, completedAt: '2026-02-01T10:00:00.000Z' },
+      { name: 'C', deadline: '2020-01-15' },
+      { name: 'D' },
+    );
+    // An imported record may lack `completed`: it counts as open.
+    await db.putIntoDB('goals', { name: 'E', deadline: '' });
+    const { view } = await openScreen();
+
+    expect(itemNames(view)).toEqual(['A', 'C', 'D', 'E', 'B']);
+    expect(items(view).map((li) => li.dataset.id)).toEqual(['1', '3', '4', '5', '2']);
+
+    const dateLine = (name: string) =>
+      itemNamed(view, name).querySelector('[data-role="goal-deadline"]')?.textContent ?? null;
+    expect(dateLine('A')).toBe(`Hedef Tarihi: ${new Date(2026, 3, 1).toLocaleDateString()}`);
+    // A past date is drawn like any other.
+    expect(dateLine('C')).toBe(`Hedef Tarihi: ${new Date(2020, 0, 15).toLocaleDateString()}`);
+    expect(dateLine('D')).toBeNull();
+    expect(dateLine('E')).toBeNull();
+    expect(itemNamed(view, 'C').className).toBe(itemNamed(view, 'A').className);
+
+    const open = itemNamed(view, 'A');
+    const done = itemNamed(view, 'B');
+    expect(open.querySelector('[data-role="goal-name"]')?.classList.contains('line-through')).toBe(
+      false,
+    );
+    expect(done.querySelector('[data-role="goal-name"]')?.classList.contains('line-through')).toBe(
+      true,
+    );
+    expect(done.classList).toContain('bg-green-50');
+    expect(done.classList).toContain('opacity-75');
+    expect(open.classList).not.toContain('opacity-75');
+    const doneButton = actionButton(view, 'B', 'complete');
+    expect(doneButton.disabled).toBe(true);
+    expect(doneButton.classList).toContain('invisible');
+    expect(actionButton(view, 'A', 'complete').disabled).toBe(false);
+    expect(actionButton(view, 'A', 'complete').classList).not.toContain('invisible');
+
+    for (const [action, label] of [
+      ['complete', 'Tamamlandı Olarak İşaretle'],
+      ['edit', 'Düzenle'],
+      ['delete', 'Sil'],
+    ] as const) {
+      const button = actionButton(view, 'A', action);
+      expect(button.title).toBe(label);
+      expect(button.getAttribute('aria-label')).toBe(label);
+    }
+  });
+
+  it('shows a name with markup characters as plain text', async () => {
+    await seed({ name: '<b>&amp;</b> <img src=x onerror=alert(1)>' });
+    const { view } = await openScreen();
+    expect(itemNames(view)).toEqual(['<b>&amp;</b> <img src=x onerror=alert(1)>']);
+    expect(view.querySelector('#goals-list b, #goals-list img')).toBeNull();
+  });
+
+  it('shows a deadline that names no real day as it stands', async () => {
+    await seed({ name: 'Bozuk', deadline: '2026-02-30' });
+    const { view } = await openScreen();
+    expect(itemNamed(view, 'Bozuk').textContent).toContain('Hedef Tarihi: 2026-02-30');
+  });
+});
+
+describe('adding a goal', () => {
+  it('stores the trimmed name and the date, then empties the form and redraws from the store', async () => {
+    const { view } = await openScreen();
+    await typeGoal('  Kitap oku  ', '2026-04-01');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Hedef başarıyla eklendi!');
+    // Until the alert is dismissed, the form and the list stay as they were.
+    expect(input('goal-name-input').value).toBe('  Kitap oku  ');
+    expect(items(view)).toEqual([]);
+    // A record written meanwhile shows too: the list is drawn from a fresh read.
+    await seed({ name: 'Başka sekme' });
+    await acceptAlert('Başarılı');
+
+    expect(input('goal-name-input').value).toBe('');
+    expect(input('goal-deadline-input').value).toBe('');
+    expect(itemNames(view)).toEqual(['Kitap oku', 'Başka sekme']);
+    expect(await stored(1)).toStrictEqual({
+      id: 1,
+      name: 'Kitap oku',
+      deadline: '2026-04-01',
+      completed: false,
+      createdAt: '2026-03-10T06:00:00.000Z',
+      completedAt: null,
+    });
+  });
+
+  it('stores null, not an absent field, when no date is given', async () => {
+    await openScreen();
+    await typeGoal('Tarihsiz');
+    await acceptAlert('Başarılı', 'Hedef başarıyla eklendi!');
+    const record = await stored(1);
+    expect(record).toHaveProperty('deadline', null);
+    expect(record).toHaveProperty('completedAt', null);
+    expect(record).not.toHaveProperty('updatedAt');
+  });
+
+  it.each(['', '   \t '])('refuses the name %j and leaves the form as typed', async (name) => {
+    const { view } = await openScreen();
+    await typeGoal(name, '2026-05-05');
+    await acceptAlert('Uyarı', 'Lütfen bir hedef adı girin.');
+    expect(input('goal-name-input').value).toBe(name);
+    expect(input('goal-deadline-input').value).toBe('2026-05-05');
+    expect(await storedAll()).toEqual([]);
+    expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
+  });
+});
+
+describe('completing a goal', () => {
+  it('confirms, congratulates, then shows the banner for exactly 5 s and moves the goal last', async () => {
+    await seed({ name: 'A' }, { name: 'B', deadline: '2026-06-01' }, { name: 'C' });
+    const { view } = await openScreen();
+    vi.setSystemTime(LATER);
+
+    await press(view, 'B', 'complete');
+    await waitForDialog('Hedefi Tamamla');
+    expect(dialogMessage()).toBe(
+      '"B" hedefini tamamlandı olarak işaretlemek istediğinizden emin misiniz?',
+    );
+    await pressDialogButton('Onayla');
+    await waitForDialog('Tebrikler!');
+    expect(dialogMessage()).toBe('Harika iş! "B" hedefine ulaştınız! 🎉');
+    expect(bannerShown(view)).toBe(false);
+    expect(await stored(2)).toStrictEqual({
+      id: 2,
+      name: 'B',
+      deadline: '2026-06-01',
+      completed: true,
+      createdAt: '2026-01-01T08:00:00.000Z',
+      completedAt: LATER.toISOString(),
+    });
+
+    await pressDialogButton('Tamam');
+    expect(bannerShown(view)).toBe(true);
+    expect(banner(view).textContent?.trim()).toBe(CONGRATULATIONS);
+    expect(banner(view).classList).toContain('animate-bounce');
+    expect(itemNames(view)).toEqual(['A', 'C', 'B']);
+    expect(actionButton(view, 'B', 'complete').classList).toContain('invisible');
+
+    // pressDialogButton has already let the 300 ms close run since the banner was shown.
+    await vi.advanceTimersByTimeAsync(4999 - 300);
+    expect(bannerShown(view)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bannerShown(view)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await completeThroughDialogs(view, 'A');
+    expect(itemNames(view)).toEqual(['C', 'A', 'B']);
+  });
+
+  it('hides the banner 5 s after the first of two completions less than 5 s apart', async () => {
+    await seed({ name: 'A' }, { name: 'B' });
+    const { view } = await openScreen();
+    await completeThroughDialogs(view, 'A');
+    // The banner was shown when "Tamam" was pressed, 300 ms before the close finished.
+    const firstShown = Date.now() - 300;
+    await vi.advanceTimersByTimeAsync(1000);
+    await completeThroughDialogs(view, 'B');
+    expect(bannerShown(view)).toBe(true);
+    expect(Date.now() - firstShown).toBeLessThan(5000);
+
+    await vi.advanceTimersByTimeAsync(firstShown + 4999 - Date.now());
+    expect(bannerShown(view)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bannerShown(view)).toBe(false);
+    // The second timer still runs out, and only hides.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(bannerShown(view)).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('changes nothing on "İptal"', async () => {
+    await seed({ name: 'A' }, { name: 'B' });
+    const { view } = await openScreen();
+    const before = await storedAll();
+    await press(view, 'A', 'complete');
+    await waitForDialog('Hedefi Tamamla');
+    await pressDialogButton('İptal');
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedAll()).toEqual(before);
+    expect(itemNames(view)).toEqual(['A', 'B']);
+    expect(bannerShown(view)).toBe(false);
+  });
+
+  it('stops without a message for a goal already completed', async () => {
+    await seed({ name: 'A', completed: true, completedAt: '2026-02-01T10:00:00.000Z' });
+    const { controller } = await openScreen();
+    const put = vi.spyOn(db, 'putIntoDB');
+    await controller.completeGoal(1);
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe('a goal that has gone', () => {
+  it.each(['complete', 'edit'] as const)(
+    'the %s button of a drawn item says "Hedef bulunamadı."',
+    async (action) => {
+      await seed({ name: 'A' });
+      const { view } = await openScreen();
+      await db.deleteFromDB('goals', 1);
+      await press(view, 'A', action);
+      await acceptAlert('Hata', 'Hedef bulunamadı.');
+      expect(await storedAll()).toEqual([]);
+    },
+  );
+
+  it('is compared by its exact key', async () => {
+    await seed({ name: 'A' });
+    const { controller } = await openScreen();
+    void controller.editGoal(1.5);
+    await acceptAlert('Hata', 'Hedef bulunamadı.');
+  });
+});
+
+describe('editing a goal', () => {
+  async function openEdit(view: HTMLElement, name: string): Promise<void> {
+    await press(view, name, 'edit');
+    await waitForDialog('Hedefi Düzenle');
+  }
+
+  it('prefills the form with the name as plain text and the date, and saves both', async () => {
+    await seed({ name: '<b>&amp;</b>', deadline: '2026-04-01' });
+    const { view } = await openScreen();
+    await openEdit(view, '<b>&amp;</b>');
+    expect(input('edit-goal-name').value).toBe('<b>&amp;</b>');
+    expect(input('edit-goal-deadline').value).toBe('2026-04-01');
+    expect(input('edit-goal-deadline').type).toBe('date');
+    const labels = Array.from(document.querySelectorAll('#modal-message label'), (l) => [
+      l.getAttribute('for'),
+      l.textContent,
+    ]);
+    expect(labels).toEqual([
+      ['edit-goal-name', 'Hedef Adı'],
+      ['edit-goal-deadline', 'Hedef Tarihi (İsteğe Bağlı)'],
+    ]);
+    expect(document.querySelector('#modal-message b')).toBeNull();
+    expect(document.getElementById('modal-text-input')).toBeNull();
+    expect(
+      Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+    ).toEqual(['İptal', 'Kaydet']);
+
+    vi.setSystemTime(LATER);
+    input('edit-goal-name').value = '  Yeni ad  ';
+    input('edit-goal-deadline').value = '2026-09-01';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+    expect(await stored(1)).toStrictEqual({
+      id: 1,
+      name: 'Yeni ad',
+      deadline: '2026-09-01',
+      completed: false,
+      createdAt: '2026-01-01T08:00:00.000Z',
+      completedAt: null,
+      updatedAt: LATER.toISOString(),
+    });
+    expect(itemNamed(view, 'Yeni ad').textContent).toContain(
+      `Hedef Tarihi: ${new Date(2026, 8, 1).toLocaleDateString()}`,
+    );
+  });
+
+  it('removes the deadline when the date field is cleared', async () => {
+    await seed({ name: 'A', deadline: '2026-04-01' });
+    const { view } = await openScreen();
+    await openEdit(view, 'A');
+    input('edit-goal-deadline').value = '';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+    expect(await stored(1)).toHaveProperty('deadline', null);
+    expect(itemNamed(view, 'A').querySelector('[data-role="goal-deadline"]')).toBeNull();
+  });
+
+  it('leaves a completed goal completed', async () => {
+    await seed(
+      { name: 'Bitti', completed: true, completedAt: '2026-02-01T10:00:00.000Z' },
+      { name: 'Açık' },
+    );
+    const { view } = await openScreen();
+    await openEdit(view, 'Bitti');
+    input('edit-goal-name').value = 'Bitti, adı değişti';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+    const record = await stored(1);
+    expect(record?.completed).toBe(true);
+    expect(record?.completedAt).toBe('2026-02-01T10:00:00.000Z');
+    expect(itemNames(view)).toEqual(['Açık', 'Bitti, adı değişti']);
+    expect(actionButton(view, 'Bitti, adı değişti', 'complete').disabled).toBe(true);
+  });
+
+  it('writes an imported record that lacks the empty fields back with them as null', async () => {
+    await db.putIntoDB('goals', { name: 'Eski', completed: true });
+    const { view } = await openScreen();
+    await openEdit(view, 'Eski');
+    expect(input('edit-goal-deadline').value).toBe('');
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+    expect(await stored(1)).toStrictEqual({
+      id: 1,
+      name: 'Eski',
+      completed: true,
+      deadline: null,
+      completedAt: null,
+      updatedAt: START.toISOString(),
+    });
+  });
+
+  it.each(['', '    '])('refuses the name %j and stores nothing', async (name) => {
+    await seed({ name: 'A', deadline: '2026-04-01' });
+    const { view } = await openScreen();
+    const before = await storedAll();
+    await openEdit(view, 'A');
+    input('edit-goal-name').value = name;
+    input('edit-goal-deadline').value = '';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Hedef adı boş bırakılamaz.');
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedAll()).toEqual(before);
+  });
+
+  it('changes nothing on "İptal", whatever the fields hold', async () => {
+    await seed({ name: 'A', deadline: '2026-04-01' });
+    const { view } = await openScreen();
+    const before = await storedAll();
+    await openEdit(view, 'A');
+    input('edit-goal-name').value = 'B';
+    await pressDialogButton('İptal');
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedAll()).toEqual(before);
+  });
+});
+
+describe('deleting a goal', () => {
+  it('confirms with the name as shown, trimmed, then deletes and redraws', async () => {
+    await seed({ name: '  Boşluklu  ' }, { name: 'Kalan' });
+    const { view } = await openScreen();
+    await press(view, '  Boşluklu  ', 'delete');
+    await waitForDialog('Hedefi Sil');
+    expect(dialogMessage()).toBe('"Boşluklu" hedefini silmek istediğinizden emin misiniz?');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Hedef başarıyla silindi.');
+    expect((await storedAll()).map((g) => g.name)).toEqual(['Kalan']);
+    expect(itemNames(view)).toEqual(['Kalan']);
+  });
+
+  it('keeps the goal on "İptal"', async () => {
+    await seed({ name: 'A' });
+    const { view } = await openScreen();
+    await press(view, 'A', 'delete');
+    await waitForDialog('Hedefi Sil');
+    await pressDialogButton('İptal');
+    expect(await storedAll()).toHaveLength(1);
+    expect(itemNames(view)).toEqual(['A']);
+  });
+});
+
+describe('store failures', () => {
+  const boom = new Error('boom');
+
+  it.each([
+    {
+      step: 'load',
+      fail: () => vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(boom),
+      run: async () => undefined,
+      log: 'Hedefler yüklenirken hata:',
+      message: 'Hedefler yüklenirken bir sorun oluştu.',
+    },
+    {
+      step: 'add',
+      fail: () => vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom),
+      run: async () => typeGoal('Yeni', '2026-04-01'),
+      log: 'Hedef eklenirken hata:',
+      message: 'Hedef eklenirken bir sorun oluştu.',
+    },
+    {
+      step: 'marking completed',
+      fail: () => vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom),
+      run: async (view: HTMLElement) => {
+        await press(view, 'A', 'complete');
+        await waitForDialog('Hedefi Tamamla');
+        await pressDialogButton('Onayla');
+      },
+      log: 'Hedef tamamlanırken hata:',
+      message: 'Hedef tamamlanırken bir sorun oluştu.',
+    },
+    {
+      step: 'edit',
+      fail: () => vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom),
+      run: async (view: HTMLElement) => {
+        await press(view, 'A', 'edit');
+        await waitForDialog('Hedefi Düzenle');
+        input('edit-goal-name').value = 'Değişti';
+        await pressDialogButton('Kaydet');
+      },
+      log: 'Hedef güncellenirken hata:',
+      message: 'Hedef güncellenirken bir sorun oluştu.',
+    },
+    {
+      step: 'delete',
+      fail: () => vi.spyOn(db, 'deleteFromDB').mockRejectedValueOnce(boom),
+      run: async (view: HTMLElement) => {
+        await press(view, 'A', 'delete');
+        await waitForDialog('Hedefi Sil');
+        await pressDialogButton('Onayla');
+      },
+      log: 'Hedef silinirken hata:',
+      message: 'Hedef silinirken bir sorun oluştu.',
+    },
+  ])('$step: logs, says "$message", keeps the store and the list', async (row) => {
+    await seed({ name: 'A', deadline: '2026-04-01' });
+    const before = await storedAll();
+    const errors = silenceErrors();
+    const render = vi.spyOn(GoalsController.prototype, 'renderGoals');
+    if (row.step === 'load') row.fail();
+    const { view } = await openScreen();
+    const drawnBefore = itemNames(view);
+    if (row.step !== 'load') row.fail();
+    const rendersBefore = render.mock.calls.length;
+
+    await row.run(view);
+    await acceptAlert('Hata', row.message);
+
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(row.log, boom);
+    expect(await storedAll()).toEqual(before);
+    expect(render.mock.calls.length).toBe(rendersBefore);
+    expect(itemNames(view)).toEqual(drawnBefore);
+    expect(isDialogOpen()).toBe(false);
+    expect(bannerShown(view)).toBe(false);
+    if (row.step === 'add') {
+      expect(input('goal-name-input').value).toBe('Yeni');
+      expect(input('goal-deadline-input').value).toBe('2026-04-01');
+    }
+  });
+
+  it.each(['complete', 'edit'] as const)(
+    'a failed read behind the %s button shows nothing and changes nothing',
+    async (action) => {
+      await seed({ name: 'A' });
+      const { view } = await openScreen();
+      const errors = silenceErrors();
+      vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('read failed'));
+      const put = vi.spyOn(db, 'putIntoDB');
+      await press(view, 'A', action);
+      await settle();
+      expect(isDialogOpen()).toBe(false);
+      expect(dialogTitle()).toBe('');
+      expect(put).not.toHaveBeenCalled();
+      expect(errors).not.toHaveBeenCalled();
+      expect(itemNames(view)).toEqual(['A']);
+    },
+  );
+});
+
+describe('leaving the screen', () => {
+  it('cancels the banner timer: nothing happens when the 5 s end', async () => {
+    await seed({ name: 'A' });
+    const { view, controller } = await openScreen();
+    await completeThroughDialogs(view, 'A');
+    expect(bannerShown(view)).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+
+    controller.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(vi.advanceTimersByTimeAsync(5000)).resolves.not.toThrow();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  it('is harmless twice and leaves no listener on the form or the items', async () => {
+    await seed({ name: 'A' });
+    const { view, controller } = await openScreen();
+    expect(controller.eventListeners.size).toBe(1);
+    expect(controller.itemListeners.size).toBe(3);
+
+    controller.destroy();
+    expect(() => controller.destroy()).not.toThrow();
+    expect(controller.eventListeners.size).toBe(0);
+    expect(controller.itemListeners.size).toBe(0);
+
+    input('add-goal-btn').click();
+    for (const action of ['complete', 'edit', 'delete'] as const) {
+      actionButton(view, 'A', action).click();
+    }
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedAll()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  deadlineFromField,
+  deadlineLine,
+  editableDeadline,
+  goalNameText,
+  isGoalCompleted,
+  orderGoals,
+} from './logic';
+
+const goal = (id: number, name: string, completed?: boolean) => ({ id, name, completed });
+const names = (goals: { name: string }[]) => goals.map((g) => g.name).join(',');
+
+describe('isGoalCompleted', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    ['true', false],
+    [1, false],
+  ])('completed %j counts as completed: %s', (completed, expected) => {
+    expect(isGoalCompleted({ completed })).toBe(expected);
+  });
+});
+
+describe('orderGoals', () => {
+  it.each([
+    ['nothing', [], ''],
+    ['all open, by id', [goal(3, 'C'), goal(1, 'A'), goal(2, 'B')], 'A,B,C'],
+    ['B completed after A, B, C', [goal(1, 'A'), goal(2, 'B', true), goal(3, 'C')], 'A,C,B'],
+    ['then A completed too', [goal(1, 'A', true), goal(2, 'B', true), goal(3, 'C')], 'C,A,B'],
+    ['absent completed counts as open', [goal(1, 'A', true), { id: 2, name: 'B' }], 'B,A'],
+    [
+      'completed ones by ascending id whatever order they came in',
+      [goal(9, 'Z', true), goal(4, 'D', true), goal(7, 'G'), goal(5, 'E')],
+      'E,G,D,Z',
+    ],
+  ])('%s', (_case, goals, expected) => {
+    expect(names(orderGoals(goals))).toBe(expected);
+  });
+
+  it('keeps the given order for equal keys and leaves the given list unchanged', () => {
+    const given = [goal(2, 'first', true), goal(1, 'open'), goal(2, 'second', true)];
+    expect(names(orderGoals(given))).toBe('open,first,second');
+    expect(names(given)).toBe('first,open,second');
+  });
+
+  it('ignores deadlines', () => {
+    const given = [
+      { id: 1, name: 'late', deadline: '2030-01-01' },
+      { id: 2, name: 'soon', deadline: '2020-01-01' },
+    ];
+    expect(names(orderGoals(given))).toBe('late,soon');
+  });
+});
+
+describe('deadlineLine', () => {
+  const savedZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedZone;
+  });
+
+  /** The calendar day written in the device's date form, worked out in UTC as a reference. */
+  const dayInLocaleForm = (year: number, month: number, day: number) =>
+    new Intl.DateTimeFormat(undefined, { timeZone: 'UTC' }).format(Date.UTC(year, month - 1, day));
+
+  it.each(['Asia/Tokyo', 'Europe/Istanbul', 'America/Los_Angeles', 'Pacific/Honolulu'])(
+    'in %s shows the first of the month as that same day',
+    (zone) => {
+      process.env.TZ = zone;
+      expect(deadlineLine('2026-04-01')).toBe(`Hedef Tarihi: ${dayInLocaleForm(2026, 4, 1)}`);
+      expect(deadlineLine('2026-01-01')).toBe(`Hedef Tarihi: ${dayInLocaleForm(2026, 1, 1)}`);
+      expect(deadlineLine('2026-04-01')).not.toBe(deadlineLine('2026-03-31'));
+    },
+  );
+
+  it('shows a past deadline like any other', () => {
+    expect(deadlineLine('1999-12-31')).toBe(`Hedef Tarihi: ${dayInLocaleForm(1999, 12, 31)}`);
+  });
+
+  it.each([[null], [undefined], [''], [20260401], [{}]])('shows no line for %j', (deadline) => {
+    expect(deadlineLine(deadline)).toBeNull();
+  });
+
+  it.each(['2026-02-30', '2026-4-1', 'yarın', '2026-04-01T00:00:00Z'])(
+    'shows a text that names no real day (%s) as it stands',
+    (text) => {
+      expect(deadlineLine(text)).toBe(`Hedef Tarihi: ${text}`);
+    },
+  );
+});
+
+describe('date field texts', () => {
+  it.each([
+    ['2026-04-01', '2026-04-01'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['2026-02-30', ''],
+    [42, ''],
+  ])('the edit form starts deadline %j as %j', (deadline, expected) => {
+    expect(editableDeadline(deadline)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-04-01', '2026-04-01'],
+    ['', null],
+    ['2026-13-01', null],
+  ])('the date field text %j stores %j', (text, expected) => {
+    expect(deadlineFromField(text)).toBe(expected);
+  });
+});
+
+describe('goalNameText', () => {
+  it.each([
+    ['Koşu', 'Koşu'],
+    ['<b>&amp;</b>', '<b>&amp;</b>'],
+    [undefined, ''],
+    [null, ''],
+    [12, '12'],
+  ])('%j reads as %j', (name, expected) => {
+    expect(goalNameText(name)).toBe(expected);
+  });
+});

@@ -1,0 +1,600 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  waitForDialog,
+} from '../../test-utils';
+import HabitsController from './controller';
+import type { HabitRecord } from './logic';
+
+/** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const TODAY = '2026-03-10';
+const EMPTY_TEXT = 'Henüz alışkanlık yok. Yeni bir alışkanlık ekleyin.';
+
+let view: HTMLElement;
+let controller: HabitsController | null = null;
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
+  vi.setSystemTime(NOW);
+  await resetDatabase();
+  view = mountView('habits');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  // Answer whatever dialog a test left open, so the next test starts with none.
+  while (isDialogOpen() && document.querySelector('#modal-buttons button')) {
+    document.querySelector<HTMLButtonElement>('#modal-buttons button')?.click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+  }
+  await settle();
+  vi.useRealTimers();
+});
+
+type Seed = Omit<HabitRecord, 'id'> & { id?: number };
+
+async function seed(...habits: Seed[]): Promise<void> {
+  for (const habit of habits) await db.putIntoDB('habits', habit);
+}
+
+function habit(name: string, completionDates: string[] = [], frequency = 'daily'): Seed {
+  return { name, frequency, createdAt: '2026-03-01T08:00:00.000Z', completionDates };
+}
+
+async function stored(): Promise<HabitRecord[]> {
+  return db.getAllFromDB<HabitRecord>('habits');
+}
+
+async function open(): Promise<HabitsController> {
+  controller = new HabitsController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const found = view.querySelector<T>(selector);
+  if (!found) throw new Error(`${selector} yok`);
+  return found;
+}
+
+function items(): HTMLLIElement[] {
+  return Array.from(view.querySelectorAll<HTMLLIElement>('#habits-list li[data-id]'));
+}
+
+function item(id: number): HTMLLIElement {
+  return el<HTMLLIElement>(`#habits-list li[data-id="${id}"]`);
+}
+
+/** Each drawn item as id, name, frequency line and tick state. */
+function drawn(): { id: number; name: string; frequency: string; ticked: boolean }[] {
+  return items().map((li) => ({
+    id: Number(li.dataset.id),
+    name: li.querySelector('.habit-name')?.textContent ?? '',
+    frequency: li.querySelector('p')?.textContent ?? '',
+    ticked: (li.querySelector('input[type="checkbox"]') as HTMLInputElement).checked,
+  }));
+}
+
+function figures(): string[] {
+  return [
+    'total-habits-stat',
+    'completed-today-stat',
+    'longest-streak-stat',
+    'completion-rate-stat',
+  ].map((id) => el(`#${id}`).textContent ?? '');
+}
+
+async function pickDate(text: string): Promise<void> {
+  const picker = el<HTMLInputElement>('#habit-date-picker');
+  picker.value = text;
+  picker.dispatchEvent(new Event('change'));
+  await settle();
+}
+
+function checkbox(id: number): HTMLInputElement {
+  return item(id).querySelector('input[type="checkbox"]') as HTMLInputElement;
+}
+
+async function setTick(id: number, ticked: boolean): Promise<void> {
+  const box = checkbox(id);
+  box.checked = ticked;
+  box.dispatchEvent(new Event('change'));
+  await settle();
+}
+
+async function press(id: number, label: 'Düzenle' | 'Sil'): Promise<void> {
+  item(id).querySelector<HTMLButtonElement>(`button[title="${label}"]`)?.click();
+  await settle();
+}
+
+function silenceErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+describe('first activation', () => {
+  it('shows today in the date field, the empty text, and "N/A" once loaded', async () => {
+    controller = new HabitsController(view);
+    controller.init();
+    expect(el<HTMLInputElement>('#habit-date-picker').value).toBe(TODAY);
+    expect(figures()).toEqual(['0', '0', '0 Gün', '0%']);
+    await settle();
+    expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
+    expect(figures()).toEqual(['0', '0', 'N/A', '0%']);
+  });
+
+  it("draws the habits by ascending id with today's ticks, labels and figures", async () => {
+    await seed(
+      habit('Su iç', [TODAY], 'daily'),
+      habit('Kitap oku', ['2026-03-09'], 'weekly'),
+      habit('Koş', [], 'monthly'),
+      { name: 'İçe aktarılmış', frequency: 'yearly' },
+    );
+    await open();
+    expect(drawn()).toEqual([
+      { id: 1, name: 'Su iç', frequency: 'Sıklık: Günlük', ticked: true },
+      { id: 2, name: 'Kitap oku', frequency: 'Sıklık: Haftalık', ticked: false },
+      { id: 3, name: 'Koş', frequency: 'Sıklık: Aylık', ticked: false },
+      { id: 4, name: 'İçe aktarılmış', frequency: 'Sıklık: Aylık', ticked: false },
+    ]);
+    expect(figures()).toEqual(['4', '1', 'N/A', '25%']);
+    expect(item(1).className).toContain('bg-green-50');
+    expect(item(1).querySelector('.habit-name')?.className).toContain('line-through');
+    expect(item(2).className).not.toContain('bg-green-50');
+    expect(item(2).querySelector('.habit-name')?.className).not.toContain('line-through');
+    for (const label of ['Düzenle', 'Sil']) {
+      const button = item(2).querySelector(`button[title="${label}"]`);
+      expect(button?.getAttribute('aria-label')).toBe(label);
+    }
+  });
+
+  it('shows names with markup characters as plain text', async () => {
+    await seed(habit('<b>&amp;</b>'));
+    await open();
+    const name = item(1).querySelector('.habit-name');
+    expect(name?.textContent).toBe('<b>&amp;</b>');
+    expect(name?.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    { done: 1, total: 3, rate: '33%' },
+    { done: 2, total: 3, rate: '67%' },
+    { done: 1, total: 8, rate: '13%' },
+  ])('shows $rate for $done of $total done today', async ({ done, total, rate }) => {
+    await seed(
+      ...Array.from({ length: total }, (_, i) =>
+        habit(`h${i}`, i < done ? [TODAY] : ['2026-03-09']),
+      ),
+    );
+    await open();
+    expect(figures()).toEqual([String(total), String(done), 'N/A', rate]);
+  });
+});
+
+describe('adding', () => {
+  it('stores the trimmed name with its frequency and redraws once the alert is dismissed', async () => {
+    await open();
+    el<HTMLInputElement>('#habit-name-input').value = '  Kitap oku  ';
+    el<HTMLSelectElement>('#habit-frequency-select').value = 'weekly';
+    el('#add-habit-btn').click();
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Alışkanlık başarıyla eklendi!');
+    expect(await stored()).toEqual([
+      {
+        id: 1,
+        name: 'Kitap oku',
+        frequency: 'weekly',
+        createdAt: '2026-03-10T06:00:00.000Z',
+        completionDates: [],
+      },
+    ]);
+    // Nothing changes on screen until the alert is dismissed; the redraw reads the store afresh.
+    expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
+    await seed(habit('Arkadan eklenen'));
+    await pressDialogButton('Tamam');
+    expect(el<HTMLInputElement>('#habit-name-input').value).toBe('');
+    expect(el<HTMLSelectElement>('#habit-frequency-select').value).toBe('daily');
+    expect(drawn().map((h) => [h.name, h.frequency])).toEqual([
+      ['Kitap oku', 'Sıklık: Haftalık'],
+      ['Arkadan eklenen', 'Sıklık: Günlük'],
+    ]);
+    expect(figures()).toEqual(['2', '0', 'N/A', '0%']);
+  });
+
+  it.each(['', '   \t '])('refuses the name %j and leaves the form as it was', async (typed) => {
+    await open();
+    el<HTMLInputElement>('#habit-name-input').value = typed;
+    el<HTMLSelectElement>('#habit-frequency-select').value = 'monthly';
+    el('#add-habit-btn').click();
+    await acceptAlert('Uyarı', 'Lütfen bir alışkanlık adı girin.');
+    expect(await stored()).toEqual([]);
+    expect(el<HTMLInputElement>('#habit-name-input').value).toBe(typed);
+    expect(el<HTMLSelectElement>('#habit-frequency-select').value).toBe('monthly');
+  });
+});
+
+describe('ticking', () => {
+  it('with an earlier day selected records that day and leaves today’s figures alone', async () => {
+    await seed(habit('Su iç', [TODAY]), habit('Koş', ['2026-03-01']));
+    await open();
+    await pickDate('2026-03-07');
+    expect(drawn().map((h) => h.ticked)).toEqual([false, false]);
+    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+
+    await setTick(2, true);
+    expect(isDialogOpen()).toBe(false);
+    expect((await stored())[1]?.completionDates).toEqual(['2026-03-01', '2026-03-07']);
+    expect(drawn().map((h) => h.ticked)).toEqual([false, true]);
+    expect(item(2).className).toContain('bg-green-50');
+    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+  });
+
+  it('today counts in the figures', async () => {
+    await seed(habit('Su iç'), habit('Koş'), habit('Oku'));
+    await open();
+    await setTick(3, true);
+    expect((await stored()).map((h) => h.completionDates)).toEqual([[], [], [TODAY]]);
+    expect(figures()).toEqual(['3', '1', 'N/A', '33%']);
+  });
+
+  it('unticking removes only the selected day, every copy of it', async () => {
+    await seed(habit('Su iç', ['2026-03-05', TODAY, '2026-03-01', TODAY]));
+    await open();
+    expect(checkbox(1).checked).toBe(true);
+    await setTick(1, false);
+    expect((await stored())[0]?.completionDates).toEqual(['2026-03-05', '2026-03-01']);
+    expect(checkbox(1).checked).toBe(false);
+    expect(figures()).toEqual(['1', '0', 'N/A', '0%']);
+  });
+
+  it('never records the same day twice, even when the list changed behind the screen', async () => {
+    await seed(habit('Su iç', ['2026-03-01']));
+    await open();
+    await db.putIntoDB('habits', {
+      ...(await stored())[0],
+      completionDates: ['2026-03-01', TODAY],
+    });
+    await setTick(1, true);
+    expect((await stored())[0]?.completionDates).toEqual(['2026-03-01', TODAY]);
+  });
+
+  it('draws a record without completionDates unticked and gives it a list on the first tick', async () => {
+    await seed({
+      name: 'İçe aktarılmış',
+      frequency: 'daily',
+      createdAt: '2026-03-01T08:00:00.000Z',
+    });
+    await open();
+    expect(checkbox(1).checked).toBe(false);
+    expect(figures()).toEqual(['1', '0', 'N/A', '0%']);
+    await setTick(1, true);
+    expect(await stored()).toEqual([
+      {
+        id: 1,
+        name: 'İçe aktarılmış',
+        frequency: 'daily',
+        createdAt: '2026-03-01T08:00:00.000Z',
+        completionDates: [TODAY],
+      },
+    ]);
+  });
+
+  it('does nothing for a habit deleted behind the screen', async () => {
+    await seed(habit('Su iç'));
+    await open();
+    await db.deleteFromDB('habits', 1);
+    await setTick(1, true);
+    expect(await stored()).toEqual([]);
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  it('while the date field is empty draws every habit unticked and records nothing', async () => {
+    await seed(habit('Su iç', [TODAY]), habit('Koş', ['2026-03-07']));
+    await open();
+    await pickDate('');
+    expect(controller?.selectedDate).toBeNull();
+    expect(drawn().map((h) => h.ticked)).toEqual([false, false]);
+    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+
+    await setTick(2, true);
+    await acceptAlert('Uyarı', 'Lütfen önce bir tarih seçin.');
+    expect(checkbox(2).checked).toBe(false);
+    expect((await stored()).map((h) => h.completionDates)).toEqual([[TODAY], ['2026-03-07']]);
+  });
+
+  it.each([
+    { store: 'read', method: 'getAllFromDB' as const },
+    { store: 'write', method: 'putIntoDB' as const },
+  ])('shows no message when the $store fails and keeps the user’s tick', async ({ method }) => {
+    await seed(habit('Su iç'));
+    await open();
+    const errors = silenceErrors();
+    const failure = new Error('boom');
+    vi.spyOn(db, method).mockRejectedValueOnce(failure);
+    await setTick(1, true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isDialogOpen()).toBe(false);
+    expect(checkbox(1).checked).toBe(true);
+    expect(errors).toHaveBeenCalledWith(expect.any(String), failure);
+    expect((await stored())[0]?.completionDates).toEqual([]);
+  });
+});
+
+describe('local calendar days', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  it.each([
+    // Just after local midnight on the first of a month: in UTC it is still February.
+    {
+      zone: 'Asia/Tokyo',
+      now: '2026-02-28T15:05:00.000Z',
+      today: '2026-03-01',
+      pick: '2026-03-07',
+    },
+    // Just after local midnight west of UTC, where new Date("2026-03-01") falls on 28 February.
+    {
+      zone: 'America/Los_Angeles',
+      now: '2026-03-01T08:05:00.000Z',
+      today: '2026-03-01',
+      pick: '2026-03-01',
+    },
+    // Late evening west of UTC: in UTC it is already the next day and month.
+    {
+      zone: 'America/Los_Angeles',
+      now: '2026-04-01T06:30:00.000Z',
+      today: '2026-03-31',
+      pick: '2026-04-01',
+    },
+  ])('in $zone at $now today is $today and $pick is stored as picked', async (c) => {
+    process.env.TZ = c.zone;
+    vi.setSystemTime(new Date(c.now));
+    await seed(habit('Su iç'), habit('Koş', [c.today]));
+    await open();
+    expect(el<HTMLInputElement>('#habit-date-picker').value).toBe(c.today);
+    expect(drawn().map((h) => h.ticked)).toEqual([false, true]);
+
+    await setTick(1, true);
+    expect((await stored())[0]?.completionDates).toEqual([c.today]);
+    expect(figures()).toEqual(['2', '2', 'N/A', '100%']);
+
+    await pickDate(c.pick);
+    await setTick(2, c.pick !== c.today);
+    expect(controller?.formatDate(controller.selectedDate as Date)).toBe(c.pick);
+    const expected = c.pick === c.today ? [] : [c.today, c.pick];
+    expect((await stored())[1]?.completionDates).toEqual(expected);
+  });
+
+  it('keeps the shown day past midnight while the figures move to the new day', async () => {
+    vi.setSystemTime(new Date('2026-03-10T20:59:00.000Z')); // 23:59 in Istanbul
+    await seed(habit('Su iç', [TODAY]), habit('Koş'));
+    await open();
+    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+
+    vi.setSystemTime(new Date('2026-03-10T21:01:00.000Z')); // 00:01 on 11 March
+    await setTick(2, true);
+    expect(el<HTMLInputElement>('#habit-date-picker').value).toBe(TODAY);
+    expect((await stored())[1]?.completionDates).toEqual([TODAY]);
+    expect(drawn().map((h) => h.ticked)).toEqual([true, true]);
+    expect(figures()).toEqual(['2', '0', 'N/A', '0%']);
+  });
+});
+
+describe('renaming', () => {
+  beforeEach(async () => {
+    await seed(habit('Su iç', [TODAY, '2026-03-01'], 'weekly'), habit('<b>&amp;</b>'));
+    await open();
+  });
+
+  function nameField(): HTMLInputElement {
+    return document.getElementById('modal-text-input') as HTMLInputElement;
+  }
+
+  it('opens with the name and saves the trimmed text, keeping every other field', async () => {
+    const before = (await stored())[0];
+    await press(1, 'Düzenle');
+    await waitForDialog('Alışkanlığı Düzenle');
+    expect(dialogMessage()).toBe('Alışkanlık adını güncelleyin:');
+    expect(nameField().value).toBe('Su iç');
+    expect(nameField().placeholder).toBe('Alışkanlık adı');
+    const buttons = Array.from(document.querySelectorAll('#modal-buttons button'));
+    expect(buttons.map((b) => b.textContent)).toEqual(['İptal', 'Kaydet']);
+
+    nameField().value = '  Bol su iç ';
+    await pressDialogButton('Kaydet');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Alışkanlık başarıyla güncellendi!');
+    expect((await stored())[0]).toEqual({ ...before, name: 'Bol su iç' });
+    expect(drawn()[0]?.name).toBe('Su iç');
+    await pressDialogButton('Tamam');
+    expect(drawn().map((h) => h.name)).toEqual(['Bol su iç', '<b>&amp;</b>']);
+  });
+
+  it.each([
+    { case: '"İptal"', typed: 'Yeni ad', button: 'İptal' },
+    { case: 'an emptied field', typed: '', button: 'Kaydet' },
+  ])('ends with $case and no message, changing nothing', async ({ typed, button }) => {
+    const before = await stored();
+    await press(1, 'Düzenle');
+    await waitForDialog('Alışkanlığı Düzenle');
+    nameField().value = typed;
+    await pressDialogButton(button);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('refuses a name of blanks only', async () => {
+    await press(2, 'Düzenle');
+    await waitForDialog('Alışkanlığı Düzenle');
+    expect(nameField().value).toBe('<b>&amp;</b>');
+    nameField().value = '   ';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Alışkanlık adı boş bırakılamaz.');
+    expect((await stored())[1]?.name).toBe('<b>&amp;</b>');
+  });
+
+  it('says so when the habit is gone', async () => {
+    await db.deleteFromDB('habits', 1);
+    await press(1, 'Düzenle');
+    await acceptAlert('Hata', 'Alışkanlık bulunamadı.');
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('shows no message when the read that opens the dialog fails', async () => {
+    silenceErrors();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('boom'));
+    await press(1, 'Düzenle');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('deleting', () => {
+  beforeEach(async () => {
+    await seed(habit('Su iç', [TODAY]), habit('<b>&amp;</b>'));
+    await open();
+  });
+
+  it('asks with the quoted name shown as text and keeps the habit on "İptal"', async () => {
+    await press(2, 'Sil');
+    await waitForDialog('Alışkanlığı Sil');
+    expect(dialogMessage()).toBe(
+      '"<b>&amp;</b>" alışkanlığını silmek istediğinizden emin misiniz?',
+    );
+    expect(document.querySelector('#modal-message b')).toBeNull();
+    await pressDialogButton('İptal');
+    expect(await stored()).toHaveLength(2);
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  it('removes the record on "Onayla" and redraws once the alert is dismissed', async () => {
+    await press(1, 'Sil');
+    await waitForDialog('Alışkanlığı Sil');
+    expect(dialogMessage()).toBe('"Su iç" alışkanlığını silmek istediğinizden emin misiniz?');
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Alışkanlık başarıyla silindi.');
+    expect((await stored()).map((h) => h.id)).toEqual([2]);
+    await pressDialogButton('Tamam');
+    expect(drawn().map((h) => h.id)).toEqual([2]);
+    expect(figures()).toEqual(['1', '0', 'N/A', '0%']);
+  });
+});
+
+describe('store failures', () => {
+  it('a failed first load logs, alerts and leaves the initial figures', async () => {
+    await seed(habit('Su iç', [TODAY]));
+    const errors = silenceErrors();
+    const failure = new Error('boom');
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(failure);
+    await open();
+    await waitForDialog('Hata');
+    expect(dialogMessage()).toBe('Alışkanlıklar yüklenirken bir sorun oluştu.');
+    expect(errors).toHaveBeenCalledWith('Alışkanlıklar yüklenirken hata:', failure);
+    expect(figures()).toEqual(['0', '0', '0 Gün', '0%']);
+    expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
+  });
+
+  it.each([
+    {
+      step: 'add',
+      method: 'putIntoDB' as const,
+      log: 'Alışkanlık eklenirken hata:',
+      message: 'Alışkanlık eklenirken bir sorun oluştu.',
+      formAfter: 'Yeni',
+      act: async () => {
+        el<HTMLInputElement>('#habit-name-input').value = 'Yeni';
+        el<HTMLSelectElement>('#habit-frequency-select').value = 'weekly';
+        el('#add-habit-btn').click();
+      },
+    },
+    {
+      step: 'rename',
+      method: 'putIntoDB' as const,
+      log: 'Alışkanlık güncellenirken hata:',
+      message: 'Alışkanlık güncellenirken bir sorun oluştu.',
+      formAfter: '',
+      act: async () => {
+        await press(1, 'Düzenle');
+        await waitForDialog('Alışkanlığı Düzenle');
+        (document.getElementById('modal-text-input') as HTMLInputElement).value = 'Yeni';
+        await pressDialogButton('Kaydet');
+      },
+    },
+    {
+      step: 'delete',
+      method: 'deleteFromDB' as const,
+      log: 'Alışkanlık silinirken hata:',
+      message: 'Alışkanlık silinirken bir sorun oluştu.',
+      formAfter: '',
+      act: async () => {
+        await press(1, 'Sil');
+        await waitForDialog('Alışkanlığı Sil');
+        await pressDialogButton('Onayla');
+      },
+    },
+  ])('a failed $step logs, alerts and changes nothing', async (c) => {
+    const { method, log, message, act, formAfter } = c;
+    await seed(habit('Su iç', [TODAY]));
+    await open();
+    const before = await stored();
+    const drawnItem = item(1);
+    const errors = silenceErrors();
+    const failure = new Error('boom');
+    vi.spyOn(db, method).mockRejectedValueOnce(failure);
+    await act();
+    await waitForDialog('Hata');
+    expect(dialogMessage()).toBe(message);
+    expect(errors).toHaveBeenCalledWith(log, failure);
+    await pressDialogButton('Tamam');
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual(before);
+    // Not redrawn: the very same item is still in place.
+    expect(item(1)).toBe(drawnItem);
+    expect(el<HTMLInputElement>('#habit-name-input').value).toBe(formAfter);
+    expect(el<HTMLSelectElement>('#habit-frequency-select').value).toBe(
+      formAfter ? 'weekly' : 'daily',
+    );
+  });
+});
+
+describe('destroy', () => {
+  it('is harmless twice and leaves no listener on the controls or the items', async () => {
+    await seed(habit('Su iç'));
+    const screen = await open();
+    expect(screen.eventListeners.size).toBe(2);
+    expect(screen.itemListeners.size).toBe(3);
+    const addButton = el('#add-habit-btn');
+    const box = checkbox(1);
+    const editButton = item(1).querySelector<HTMLButtonElement>('button[title="Düzenle"]');
+    screen.destroy();
+    screen.destroy();
+    expect(screen.eventListeners.size).toBe(0);
+    expect(screen.itemListeners.size).toBe(0);
+
+    el<HTMLInputElement>('#habit-name-input').value = 'Yeni';
+    addButton.click();
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    editButton?.click();
+    await pickDate('2026-03-01');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual([{ ...habit('Su iç'), id: 1 }]);
+  });
+});

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import {
+  completionRate,
+  frequencyLabel,
+  habitStats,
+  isDoneOn,
+  updatedCompletionDates,
+} from './logic';
+
+describe('frequencyLabel', () => {
+  it.each([
+    ['daily', 'Günlük'],
+    ['weekly', 'Haftalık'],
+    ['monthly', 'Aylık'],
+    ['yearly', 'Aylık'],
+    ['Daily', 'Aylık'],
+    ['', 'Aylık'],
+    [undefined, 'Aylık'],
+    [null, 'Aylık'],
+    [7, 'Aylık'],
+  ])('labels %j as %s', (frequency, label) => {
+    expect(frequencyLabel(frequency)).toBe(label);
+  });
+});
+
+describe('isDoneOn', () => {
+  it.each([
+    { completionDates: ['2026-03-09', '2026-03-10'], day: '2026-03-10', done: true },
+    { completionDates: ['2026-03-09'], day: '2026-03-10', done: false },
+    { completionDates: [], day: '2026-03-10', done: false },
+    { completionDates: undefined, day: '2026-03-10', done: false },
+    { completionDates: '2026-03-10', day: '2026-03-10', done: false },
+    { completionDates: ['2026-03-10'], day: null, done: false },
+    // Only the exact local date text counts, not a timestamp of that day.
+    { completionDates: ['2026-03-10T00:00:00.000Z'], day: '2026-03-10', done: false },
+  ])('$completionDates on $day → $done', ({ completionDates, day, done }) => {
+    expect(isDoneOn({ completionDates }, day)).toBe(done);
+  });
+});
+
+describe('updatedCompletionDates', () => {
+  it.each([
+    {
+      case: 'tick appends at the end',
+      before: ['2026-03-01', '2026-02-20'],
+      ticked: true,
+      after: ['2026-03-01', '2026-02-20', '2026-03-07'],
+    },
+    {
+      case: 'tick of a day already listed keeps the list',
+      before: ['2026-03-07', '2026-03-01'],
+      ticked: true,
+      after: ['2026-03-07', '2026-03-01'],
+    },
+    {
+      case: 'first tick of a record without a list',
+      before: undefined,
+      ticked: true,
+      after: ['2026-03-07'],
+    },
+    { case: 'first tick of an empty list', before: [], ticked: true, after: ['2026-03-07'] },
+    {
+      case: 'untick removes every copy and keeps the order of the rest',
+      before: ['2026-03-05', '2026-03-07', '2026-03-01', '2026-03-07'],
+      ticked: false,
+      after: ['2026-03-05', '2026-03-01'],
+    },
+    {
+      case: 'untick of a day not listed keeps the list',
+      before: ['2026-03-05'],
+      ticked: false,
+      after: ['2026-03-05'],
+    },
+    { case: 'untick of a record without a list', before: undefined, ticked: false, after: [] },
+  ])('$case', ({ before, ticked, after }) => {
+    const original = before === undefined ? undefined : [...before];
+    expect(updatedCompletionDates(before, '2026-03-07', ticked)).toEqual(after);
+    expect(before).toEqual(original);
+  });
+});
+
+describe('completionRate', () => {
+  it.each([
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 8, 13],
+    [3, 8, 38],
+    [0, 0, 0],
+    [0, 5, 0],
+    [5, 5, 100],
+    [1, 2, 50],
+    [1, 6, 17],
+    // Exactly halfway, but floating point would give x.4999…: these must still go up.
+    [23, 40, 58],
+    [57, 200, 29],
+    [29, 200, 15],
+  ])('%i of %i → %i%%', (done, total, rate) => {
+    expect(completionRate(done, total)).toBe(rate);
+  });
+
+  it('matches the exact rational rate rounded half up for every count up to 300', () => {
+    for (let total = 1; total <= 300; total++) {
+      for (let done = 0; done <= total; done++) {
+        const hundredths = (10000 * done) / total; // exact enough to see the half
+        const rate = completionRate(done, total);
+        expect(rate * 100 - 50 <= hundredths && hundredths < rate * 100 + 50).toBe(true);
+      }
+    }
+  });
+});
+
+describe('habitStats', () => {
+  const day = '2026-03-10';
+  it.each([
+    { habits: [], expected: { total: 0, doneToday: 0, rate: 0 } },
+    {
+      habits: [{ completionDates: [day] }, { completionDates: ['2026-03-09'] }, {}],
+      expected: { total: 3, doneToday: 1, rate: 33 },
+    },
+    {
+      habits: [{ completionDates: [day] }, { completionDates: ['2026-03-09', day] }, {}],
+      expected: { total: 3, doneToday: 2, rate: 67 },
+    },
+    {
+      habits: [{ completionDates: [day] }, ...Array.from({ length: 7 }, () => ({}))],
+      expected: { total: 8, doneToday: 1, rate: 13 },
+    },
+  ])('$expected.doneToday of $expected.total done', ({ habits, expected }) => {
+    expect(habitStats(habits, day)).toEqual(expected);
+  });
+});
