@@ -1,0 +1,555 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  waitForDialog,
+} from '../../test-utils';
+import TodoController from './controller';
+import type { TodoRecord } from './logic';
+
+/** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const LATER = new Date('2026-03-10T07:30:00.000Z');
+const CREATED = '2026-03-01T08:00:00.000Z';
+const LOADING_TEXT = 'Henüz görev yok. Yeni bir görev ekleyin.';
+const NO_MATCH_TEXT = 'Bu filtreye uygun görev yok.';
+const MARKUP_NAME = '<b>&amp;</b>';
+
+const FILTER_BUTTONS = [
+  ['all', 'show-all-todos-btn', 'Tümü', 'bg-gray-200'],
+  ['pending', 'show-pending-todos-btn', 'Bekleyenler', 'bg-blue-100'],
+  ['completed', 'show-completed-todos-btn', 'Tamamlananlar', 'bg-green-100'],
+  ['upcoming', 'show-upcoming-todos-btn', 'Yaklaşanlar', 'bg-yellow-100'],
+] as const;
+
+let view: HTMLElement;
+let controller: TodoController | null = null;
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
+  vi.setSystemTime(NOW);
+  await resetDatabase();
+  view = mountView('todo');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  // Answer whatever dialog a test left open, so the next test starts with none.
+  while (isDialogOpen() && document.querySelector('#modal-buttons button')) {
+    document.querySelector<HTMLButtonElement>('#modal-buttons button')?.click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300);
+  }
+  await settle();
+  vi.useRealTimers();
+});
+
+function todo(task: string, deadline: string | null = null, completed = false): TodoRecord {
+  return { task, deadline, completed, createdAt: CREATED, completedAt: null };
+}
+
+async function seed(...todos: TodoRecord[]): Promise<void> {
+  for (const record of todos) await db.putIntoDB('todos', record);
+}
+
+const stored = () => db.getAllFromDB<TodoRecord>('todos');
+
+async function open(): Promise<TodoController> {
+  controller = new TodoController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const found = view.querySelector<T>(selector);
+  if (!found) throw new Error(`${selector} yok`);
+  return found;
+}
+
+const items = () => Array.from(view.querySelectorAll<HTMLLIElement>('#todo-list li[data-id]'));
+const item = (id: number) => el<HTMLLIElement>(`#todo-list li[data-id="${id}"]`);
+const names = () => items().map((li) => li.querySelector('p')?.textContent);
+const states = () => items().map((li) => li.dataset.state);
+const listText = () => el('#todo-list').textContent?.trim();
+const taskInput = () => el<HTMLInputElement>('#todo-task-input');
+const deadlineInput = () => el<HTMLInputElement>('#todo-deadline-input');
+const textInput = () => document.querySelector<HTMLInputElement>('#modal-text-input');
+const buttonLabelled = (li: HTMLElement, label: string) =>
+  li.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) as HTMLButtonElement;
+const checkbox = (id: number) => el<HTMLInputElement>(`li[data-id="${id}"] input[type="checkbox"]`);
+
+async function press(selector: string): Promise<void> {
+  el(selector).click();
+  await settle();
+}
+
+async function tick(id: number): Promise<void> {
+  checkbox(id).click();
+  await settle();
+}
+
+/** Opens the edit dialog of a task, types a text into its field and presses a button. */
+async function edit(id: number, text: string | null, button = 'Kaydet'): Promise<void> {
+  buttonLabelled(item(id), 'Düzenle').click();
+  await waitForDialog('Görevi Düzenle');
+  const input = textInput();
+  if (input && text !== null) input.value = text;
+  await pressDialogButton(button);
+}
+
+function silenceErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+describe('loading and filters', () => {
+  it('shows the waiting text until the first read, then the no-match text for an empty store', async () => {
+    controller = new TodoController(view);
+    controller.init();
+    expect(listText()).toBe(LOADING_TEXT);
+    await settle();
+    expect(listText()).toBe(NO_MATCH_TEXT);
+  });
+
+  it.each(FILTER_BUTTONS)(
+    'with an empty store "%s" shows "Bu filtreye uygun görev yok."',
+    async (_filter, id) => {
+      await open();
+      await press(`#${id}`);
+      expect(listText()).toBe(NO_MATCH_TEXT);
+      expect(items()).toHaveLength(0);
+    },
+  );
+
+  it.each(FILTER_BUTTONS)(
+    'pressing "%s" makes it the one solid blue, pressed button',
+    async (filter, id) => {
+      const screen = await open();
+      await press(`#${id}`);
+      expect(screen.currentFilter).toBe(filter);
+      for (const [other, otherId, , idleTint] of FILTER_BUTTONS) {
+        const button = el(`#${otherId}`);
+        const active = other === filter;
+        expect(button.getAttribute('aria-pressed')).toBe(String(active));
+        expect(button.classList.contains('bg-blue-600')).toBe(active);
+        expect(button.classList.contains('text-white')).toBe(active);
+        expect(button.classList.contains(idleTint)).toBe(!active);
+      }
+    },
+  );
+
+  it('lists by deadline, coloured, with the deadline line and each key', async () => {
+    await seed(
+      todo('+4', '2026-03-14'),
+      todo('yok'),
+      todo('+3', '2026-03-13'),
+      todo('dün', '2026-03-09'),
+      todo('bugün', '2026-03-10'),
+      todo('bitti', '2026-03-10', true),
+    );
+    await open();
+    expect(names()).toEqual(['dün', 'bugün', 'bitti', '+3', '+4', 'yok']);
+    expect(items().map((li) => li.dataset.id)).toEqual(['4', '5', '6', '3', '1', '2']);
+    expect(states()).toEqual(['overdue', 'today', 'done', 'soon', 'plain', 'plain']);
+    expect(item(5).textContent).toContain(
+      `Son Tarih: ${new Date(2026, 2, 10, 12).toLocaleDateString()}`,
+    );
+    expect(item(2).querySelectorAll('p')).toHaveLength(1);
+    expect(checkbox(6).checked).toBe(true);
+    expect(checkbox(5).checked).toBe(false);
+    expect(item(6).querySelector('p')?.classList.contains('line-through')).toBe(true);
+
+    await press('#show-upcoming-todos-btn');
+    expect(names()).toEqual(['bugün', '+3']);
+    await press('#show-pending-todos-btn');
+    expect(names()).toEqual(['dün', 'bugün', '+3', '+4', 'yok']);
+    await press('#show-completed-todos-btn');
+    expect(names()).toEqual(['bitti']);
+  });
+
+  it('reads the store again on every filter press', async () => {
+    await open();
+    await seed(todo('sonradan eklendi'));
+    expect(items()).toHaveLength(0);
+    await press('#show-pending-todos-btn');
+    expect(names()).toEqual(['sonradan eklendi']);
+  });
+
+  it('works out today at each redraw, so a list left open past midnight changes at the next one', async () => {
+    vi.setSystemTime(new Date(2026, 2, 9, 23, 59));
+    await seed(todo('yarın', '2026-03-10'));
+    await open();
+    expect(states()).toEqual(['soon']);
+    vi.setSystemTime(new Date(2026, 2, 10, 0, 0, 30));
+    expect(states()).toEqual(['soon']);
+    await press('#show-all-todos-btn');
+    expect(states()).toEqual(['today']);
+  });
+
+  it.each([
+    ['America/Los_Angeles', '2026-03-01T08:00:30.000Z'],
+    ['Asia/Tokyo', '2026-02-28T15:00:30.000Z'],
+  ])('in %s just after midnight shows the 1st as due today, with that day', async (zone, now) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      vi.setSystemTime(new Date(now));
+      await seed(todo('ayın biri', '2026-03-01'), todo('dün', '2026-02-28'));
+      await open();
+      expect(names()).toEqual(['dün', 'ayın biri']);
+      expect(states()).toEqual(['overdue', 'today']);
+      expect(item(1).textContent).toContain(
+        `Son Tarih: ${new Date(2026, 2, 1, 12).toLocaleDateString()}`,
+      );
+      await press('#show-upcoming-todos-btn');
+      expect(names()).toEqual(['ayın biri']);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
+  it('shows a deadline that names no day as none, after the dated tasks', async () => {
+    await seed({ ...todo('bozuk'), deadline: '2026-02-30' }, todo('tarihli', '2026-03-20'));
+    await open();
+    expect(names()).toEqual(['tarihli', 'bozuk']);
+    expect(item(1).dataset.state).toBe('plain');
+    expect(item(1).textContent).not.toContain('Son Tarih');
+  });
+
+  it('shows "Tümü" active again when the screen is opened anew', async () => {
+    await seed(todo('açık'), todo('bitti', null, true));
+    const first = await open();
+    await press('#show-completed-todos-btn');
+    expect(names()).toEqual(['bitti']);
+    first.destroy();
+
+    view = mountView('todo');
+    const second = await open();
+    expect(second.currentFilter).toBe('all');
+    expect(el('#show-all-todos-btn').getAttribute('aria-pressed')).toBe('true');
+    expect(el('#show-all-todos-btn').classList.contains('bg-blue-600')).toBe(true);
+    expect(el('#show-completed-todos-btn').getAttribute('aria-pressed')).toBe('false');
+    expect(names()).toEqual(['açık', 'bitti']);
+  });
+});
+
+describe('adding a task', () => {
+  it('stores the trimmed name, then after "Tamam" empties the fields and redraws', async () => {
+    await open();
+    taskInput().value = '  Kitap oku  ';
+    deadlineInput().value = '2026-03-12';
+    await press('#add-todo-btn');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Görev başarıyla eklendi!');
+    // Nothing moves until the alert is dismissed.
+    expect(taskInput().value).toBe('  Kitap oku  ');
+    expect(listText()).toBe(NO_MATCH_TEXT);
+    await pressDialogButton('Tamam');
+
+    expect(taskInput().value).toBe('');
+    expect(deadlineInput().value).toBe('');
+    expect(names()).toEqual(['Kitap oku']);
+    expect(states()).toEqual(['soon']);
+    const [record] = await stored();
+    expect(record).toEqual({
+      id: 1,
+      task: 'Kitap oku',
+      deadline: '2026-03-12',
+      completed: false,
+      createdAt: NOW.toISOString(),
+      completedAt: null,
+    });
+    expect(Object.keys(record ?? {}).slice(0, 5)).toEqual([
+      'task',
+      'deadline',
+      'completed',
+      'createdAt',
+      'completedAt',
+    ]);
+  });
+
+  it('stores no value as the deadline when the date field is empty', async () => {
+    await open();
+    taskInput().value = 'Tarihsiz';
+    await press('#add-todo-btn');
+    await acceptAlert('Başarılı', 'Görev başarıyla eklendi!');
+    expect((await stored())[0]?.deadline).toBeNull();
+    expect(item(1).textContent).not.toContain('Son Tarih');
+  });
+
+  it.each(['', '   ', '\t \u00a0'])('refuses the name %j and keeps both fields', async (name) => {
+    await open();
+    taskInput().value = name;
+    deadlineInput().value = '2026-03-12';
+    await press('#add-todo-btn');
+    await acceptAlert('Uyarı', 'Lütfen bir görev adı girin.');
+    expect(await stored()).toEqual([]);
+    expect(taskInput().value).toBe(name);
+    expect(deadlineInput().value).toBe('2026-03-12');
+  });
+
+  it('shows a name made of markup characters literally, in the list and the delete question', async () => {
+    await open();
+    taskInput().value = MARKUP_NAME;
+    await press('#add-todo-btn');
+    await acceptAlert('Başarılı');
+    expect(names()).toEqual([MARKUP_NAME]);
+    expect(el('#todo-list').querySelector('b')).toBeNull();
+    buttonLabelled(item(1), 'Sil').click();
+    await waitForDialog('Görevi Sil');
+    expect(dialogMessage()).toBe(`"${MARKUP_NAME}" görevini silmek istediğinizden emin misiniz?`);
+    expect(document.querySelector('#modal-message b')).toBeNull();
+  });
+});
+
+describe('tick box', () => {
+  it('ticking sets completedAt; unticking clears it and keeps createdAt; no message', async () => {
+    await seed(todo('a', '2026-03-10'), todo('b'));
+    await open();
+    const before = item(1);
+    await tick(1);
+    expect(isDialogOpen()).toBe(false);
+    expect((await stored())[0]).toMatchObject({
+      completed: true,
+      completedAt: NOW.toISOString(),
+      createdAt: CREATED,
+    });
+    // Redrawn from the store, not patched: a new item, coloured as done.
+    expect(item(1)).not.toBe(before);
+    expect(item(1).dataset.state).toBe('done');
+    expect((await stored())[1]?.completed).toBe(false);
+
+    vi.setSystemTime(LATER);
+    await tick(1);
+    expect(isDialogOpen()).toBe(false);
+    const [record] = await stored();
+    expect(record).toMatchObject({ completed: false, completedAt: null, createdAt: CREATED });
+    expect(record).not.toHaveProperty('updatedAt');
+    expect(item(1).dataset.state).toBe('today');
+  });
+
+  it('acts on the record whose key is the item key, among neighbours', async () => {
+    for (let i = 1; i <= 12; i++) await seed(todo(`görev ${i}`));
+    await open();
+    await tick(12);
+    const done = (await stored()).filter((record) => record.completed === true);
+    expect(done.map((record) => record.id)).toEqual([12]);
+  });
+
+  it.each(['getAllFromDB', 'putIntoDB'] as const)(
+    'when the %s behind it fails, shows nothing and keeps the box as ticked',
+    async (operation) => {
+      await seed(todo('a'));
+      await open();
+      const log = silenceErrors();
+      vi.spyOn(db, operation).mockRejectedValueOnce(new Error('boom'));
+      await tick(1);
+      expect(isDialogOpen()).toBe(false);
+      expect(log).toHaveBeenCalled();
+      expect(checkbox(1).checked).toBe(true);
+      expect((await stored())[0]).toMatchObject({ completed: false, completedAt: null });
+    },
+  );
+});
+
+describe('editing a task', () => {
+  it('opens the dialog with the current name, then saves the trimmed name and updatedAt', async () => {
+    await seed(todo('Eski ad', '2026-03-12'));
+    await open();
+    buttonLabelled(item(1), 'Düzenle').click();
+    await waitForDialog('Görevi Düzenle');
+    expect(dialogMessage()).toBe('Görevi ve son tarihi güncelleyin:');
+    expect(textInput()?.value).toBe('Eski ad');
+    expect(textInput()?.placeholder).toBe('Görev adı');
+    expect(
+      Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+    ).toEqual(['İptal', 'Kaydet']);
+    expect(document.querySelector('#modal-message input[type="date"]')).toBeNull();
+
+    vi.setSystemTime(LATER);
+    (textInput() as HTMLInputElement).value = '  Yeni ad  ';
+    await pressDialogButton('Kaydet');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Görev başarıyla güncellendi!');
+    expect(names()).toEqual(['Eski ad']);
+    await pressDialogButton('Tamam');
+
+    expect(await stored()).toEqual([
+      { ...todo('Yeni ad', '2026-03-12'), id: 1, updatedAt: LATER.toISOString() },
+    ]);
+    expect(names()).toEqual(['Yeni ad']);
+  });
+
+  it('saving the unchanged name still gives a new updatedAt', async () => {
+    await seed({ ...todo('Aynı'), updatedAt: CREATED });
+    await open();
+    vi.setSystemTime(LATER);
+    await edit(1, null);
+    await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
+    expect((await stored())[0]).toMatchObject({ task: 'Aynı', updatedAt: LATER.toISOString() });
+  });
+
+  it.each([
+    ['"İptal"', 'Başka ad', 'İptal'],
+    ['"Kaydet" with an emptied field', '', 'Kaydet'],
+  ])('%s changes nothing and shows no message', async (_case, text, button) => {
+    await seed(todo('Kalsın'));
+    await open();
+    await edit(1, text, button);
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual([{ ...todo('Kalsın'), id: 1 }]);
+  });
+
+  it('refuses a field of blanks with "Görev adı boş bırakılamaz."', async () => {
+    await seed(todo('Kalsın'));
+    await open();
+    await edit(1, '   ');
+    await acceptAlert('Uyarı', 'Görev adı boş bırakılamaz.');
+    expect(await stored()).toEqual([{ ...todo('Kalsın'), id: 1 }]);
+  });
+
+  it('says "Görev bulunamadı." when the task has gone meanwhile', async () => {
+    await seed(todo('gidecek'));
+    await open();
+    await db.deleteFromDB('todos', 1);
+    buttonLabelled(item(1), 'Düzenle').click();
+    await acceptAlert('Hata', 'Görev bulunamadı.');
+  });
+
+  it('shows no message when the read that opens the dialog fails', async () => {
+    await seed(todo('a'));
+    await open();
+    silenceErrors();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('boom'));
+    buttonLabelled(item(1), 'Düzenle').click();
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('deleting a task', () => {
+  it('"Onayla" deletes it, and after "Tamam" the list is redrawn', async () => {
+    await seed(todo('sil beni'), todo('kal'));
+    await open();
+    buttonLabelled(item(1), 'Sil').click();
+    await waitForDialog('Görevi Sil');
+    expect(dialogMessage()).toBe('"sil beni" görevini silmek istediğinizden emin misiniz?');
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Görev başarıyla silindi.');
+    expect(names()).toEqual(['sil beni', 'kal']);
+    await pressDialogButton('Tamam');
+    expect(names()).toEqual(['kal']);
+    expect((await stored()).map((record) => record.id)).toEqual([2]);
+  });
+
+  it('"İptal" keeps it', async () => {
+    await seed(todo('kal'));
+    await open();
+    buttonLabelled(item(1), 'Sil').click();
+    await waitForDialog('Görevi Sil');
+    await pressDialogButton('İptal');
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toHaveLength(1);
+    expect(names()).toEqual(['kal']);
+  });
+});
+
+describe('store failures', () => {
+  const boom = new Error('boom');
+
+  it('a failed load logs, alerts and leaves the list as it was', async () => {
+    const log = silenceErrors();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(boom);
+    await open();
+    expect(log).toHaveBeenCalledWith('Görevler yüklenirken hata:', boom);
+    await acceptAlert('Hata', 'Görevler yüklenirken bir sorun oluştu.');
+    expect(listText()).toBe(LOADING_TEXT);
+  });
+
+  it('a failed reload after a filter press keeps the items drawn before', async () => {
+    await seed(todo('a'), todo('b', null, true));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(boom);
+    await press('#show-completed-todos-btn');
+    expect(log).toHaveBeenCalledWith('Görevler yüklenirken hata:', boom);
+    await acceptAlert('Hata', 'Görevler yüklenirken bir sorun oluştu.');
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('a failed add stores nothing and keeps both fields', async () => {
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    taskInput().value = 'yeni';
+    deadlineInput().value = '2026-03-11';
+    await press('#add-todo-btn');
+    await acceptAlert('Hata', 'Görev eklenirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Görev eklenirken hata:', boom);
+    expect(await stored()).toEqual([]);
+    expect(taskInput().value).toBe('yeni');
+    expect(deadlineInput().value).toBe('2026-03-11');
+  });
+
+  it('a failed edit leaves the record unchanged', async () => {
+    await seed(todo('eski'));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    await edit(1, 'yeni');
+    await acceptAlert('Hata', 'Görev güncellenirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Görev güncellenirken hata:', boom);
+    expect(await stored()).toEqual([{ ...todo('eski'), id: 1 }]);
+  });
+
+  it('a failed delete leaves the record there', async () => {
+    await seed(todo('kal'));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'deleteFromDB').mockRejectedValueOnce(boom);
+    buttonLabelled(item(1), 'Sil').click();
+    await waitForDialog('Görevi Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Görev silinirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Görev silinirken hata:', boom);
+    expect(await stored()).toHaveLength(1);
+    expect(names()).toEqual(['kal']);
+  });
+});
+
+describe('destroy', () => {
+  it('unbinds every control and item, and is harmless twice', async () => {
+    await seed(todo('a'));
+    const screen = await open();
+    expect(screen.eventListeners.size).toBe(5);
+    expect(screen.itemListeners.size).toBe(3);
+    screen.destroy();
+    screen.destroy();
+    expect(screen.eventListeners.size).toBe(0);
+    expect(screen.itemListeners.size).toBe(0);
+
+    const put = vi.spyOn(db, 'putIntoDB');
+    const read = vi.spyOn(db, 'getAllFromDB');
+    taskInput().value = 'yok sayılır';
+    await press('#add-todo-btn');
+    await press('#show-completed-todos-btn');
+    await tick(1);
+    buttonLabelled(item(1), 'Düzenle').click();
+    buttonLabelled(item(1), 'Sil').click();
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(put).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+    expect(names()).toEqual(['a']);
+  });
+});
