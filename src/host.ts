@@ -1,5 +1,7 @@
 import { iconElement, renderIcons } from './utils/icons';
 import type { ScreenController, ScreenControllerClass } from './utils/screen';
+import dashboardView from './modules/dashboard/view.html?raw';
+import DashboardController from './modules/dashboard/controller';
 
 /** Where the host finds a screen's view markup and controller; both load lazily. */
 export interface ScreenSource {
@@ -22,10 +24,19 @@ const controllerModules = import.meta.glob<ScreenControllerClass>('./modules/*/c
   import: 'default',
 });
 
-/** The screens built into the app: `src/modules/<key>/view.html` and `controller.ts`. */
+/**
+ * The screens built into the app: `src/modules/<key>/view.html` and `controller.ts`. The dashboard
+ * opens at every start, so it ships with the shell instead of waiting for a second download.
+ */
 export const bundledScreens: ScreenSource = {
-  loadView: (key) => viewModules[`./modules/${key}/view.html`]?.(),
-  loadController: (key) => controllerModules[`./modules/${key}/controller.ts`]?.(),
+  loadView: (key) =>
+    key === 'dashboard'
+      ? Promise.resolve(dashboardView)
+      : viewModules[`./modules/${key}/view.html`]?.(),
+  loadController: (key) =>
+    key === 'dashboard'
+      ? Promise.resolve(DashboardController)
+      : controllerModules[`./modules/${key}/controller.ts`]?.(),
 };
 
 function panel(className: string, ...children: Node[]): HTMLElement {

@@ -11,8 +11,13 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
     const link = document.createElement('a');
     link.href = '#';
     link.dataset.module = screen.key;
-    link.className = 'nav-link flex items-center gap-3 rounded-lg px-3 py-2 transition-colors';
+    link.className =
+      'nav-link flex items-center justify-center gap-3 rounded-lg px-3 py-2 transition-colors md:justify-start';
+    // On a narrow window the side bar shows icons only; the name stays as tooltip and label.
+    link.title = screen.label;
+    link.setAttribute('aria-label', screen.label);
     const label = document.createElement('span');
+    label.className = 'hidden md:inline';
     label.textContent = screen.label;
     link.append(iconElement(screen.icon), label);
     link.addEventListener('click', (event) => {

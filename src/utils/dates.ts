@@ -54,7 +54,14 @@ export function daysBetween(today: Date, day: Date): number {
   );
 }
 
-/** A calendar day written in the device locale's numeric date form. */
+let localeDateFormat: Intl.DateTimeFormat | null = null;
+
+/**
+ * A calendar day written in the device locale's numeric date form, as `toLocaleDateString()`
+ * would. The formatter is built once (lists format thousands of dates) and works in UTC on the
+ * day's own calendar date, so the device's zone cannot move the day.
+ */
 export function formatLocaleDate(day: Date): string {
-  return day.toLocaleDateString();
+  localeDateFormat ??= new Intl.DateTimeFormat(undefined, { timeZone: 'UTC' });
+  return localeDateFormat.format(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
 }

@@ -41,12 +41,20 @@ const ICONS: Record<string, IconNode> = {
   'triangle-alert': TriangleAlert,
 };
 
+/** One built icon per name and class; lists draw the same icon thousands of times. */
+const builtIcons = new Map<string, SVGElement>();
+
 /** An inline SVG icon, hidden from assistive technology (its control carries the label). */
 export function iconElement(name: string, className = 'h-5 w-5'): SVGElement {
-  const node = ICONS[name];
-  if (!node) throw new Error(`Bilinmeyen simge: ${name}`);
-  const svg = createElement(node, { class: className, 'aria-hidden': 'true' });
-  return svg;
+  const cacheKey = `${name} ${className}`;
+  let template = builtIcons.get(cacheKey);
+  if (!template) {
+    const node = ICONS[name];
+    if (!node) throw new Error(`Bilinmeyen simge: ${name}`);
+    template = createElement(node, { class: className, 'aria-hidden': 'true' });
+    builtIcons.set(cacheKey, template);
+  }
+  return template.cloneNode(true) as SVGElement;
 }
 
 /** Replaces every `<i data-icon="name" class="…">` placeholder under root with its SVG icon. */

@@ -18,7 +18,9 @@ const STREAK_TEXT = 'N/A';
 /** Shown when a box is ticked while the date field is empty: there is no day to record. */
 const NO_DATE_TEXT = 'Lütfen önce bir tarih seçin.';
 
-const ITEM_CLASS = 'flex items-center gap-3 rounded-lg border p-4';
+// Rows off screen skip layout and paint until scrolled to.
+const ITEM_CLASS =
+  'flex items-center gap-3 rounded-lg border p-4 [content-visibility:auto] [contain-intrinsic-size:auto_4.5rem]';
 const ITEM_OPEN_CLASS = 'border-gray-200 bg-white';
 const ITEM_DONE_CLASS = 'border-green-200 bg-green-50';
 

@@ -1,0 +1,186 @@
+// Benchmarks in headless Chromium on the production build. Every figure is measured against a
+// baseline run in the same browser in the same run, so a noisy machine still gives a stable
+// ratio. Prints a table and writes bench/results.json. It never fails for being slow.
+import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { screenFigures } from './screens.mjs';
+
+const DIST = process.env.VELORA_DIST ?? 'dist';
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** BENCH_ONLY=startup,todo,habits picks groups of figures; all by default. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,todo,habits').split(','));
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Records, in the page, the moment both dashboard counts have left "Yükleniyor...". */
+const WATCH_COUNTS = `
+  window.__countsShown = new Promise((resolve) => {
+    const shown = () => {
+      const ids = ['dashboard-todo-summary', 'dashboard-habits-summary'];
+      return ids.every((id) => {
+        const el = document.getElementById(id);
+        return el && el.textContent && !el.textContent.includes('Yükleniyor');
+      });
+    };
+    new MutationObserver((_, observer) => {
+      if (shown()) {
+        observer.disconnect();
+        resolve(performance.now());
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+`;
+
+/** Seeds the app's database in the page (the app has opened it, so every store exists). */
+async function seed(page, { todos, habits, datesPerHabit }) {
+  await page.evaluate(
+    async ({ todos, habits, datesPerHabit }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('VeloraDB');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const pad = (n) => String(n).padStart(2, '0');
+      const dayText = (offset) => {
+        const d = new Date();
+        d.setDate(d.getDate() + offset);
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      };
+      const tx = db.transaction(['todos', 'habits'], 'readwrite');
+      for (let i = 0; i < todos; i++) {
+        tx.objectStore('todos').put({
+          task: `Görev ${i + 1}`,
+          deadline: i % 5 === 4 ? null : dayText((i % 21) - 7),
+          completed: i % 3 === 0,
+          createdAt: new Date().toISOString(),
+          completedAt: i % 3 === 0 ? new Date().toISOString() : null,
+        });
+      }
+      for (let i = 0; i < habits; i++) {
+        const completionDates = [];
+        for (let d = 0; d < datesPerHabit; d++) completionDates.push(dayText(-d - (i % 2)));
+        tx.objectStore('habits').put({
+          name: `Alışkanlık ${i + 1}`,
+          frequency: 'daily',
+          createdAt: new Date().toISOString(),
+          completionDates,
+        });
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { todos, habits, datesPerHabit },
+  );
+}
+
+async function timeStartup(page, url) {
+  await page.goto(url);
+  return page.evaluate(() => window.__countsShown);
+}
+
+async function startupFigures(browser, base, label, data) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  await context.addInitScript(WATCH_COUNTS);
+  const page = await context.newPage();
+  await timeStartup(page, base);
+  if (data) await seed(page, data);
+  const ours = [];
+  const baseline = [];
+  // One warm-up of each, then alternate so both see the same machine load and caches.
+  await timeStartup(page, base);
+  await timeStartup(page, `${base}bench-baseline.html`);
+  for (let i = 0; i < RUNS; i++) {
+    ours.push(await timeStartup(page, base));
+    baseline.push(await timeStartup(page, `${base}bench-baseline.html`));
+  }
+  await context.close();
+  return { figure: 'start-up to both dashboard counts', size: label, ours, baseline };
+}
+
+/** Gzip bytes of the JS and CSS the first screen loads (fonts aside), read from the built files. */
+async function initialDownload(browser, base) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const files = new Set();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) files.add(path.replace(/^\//, ''));
+  });
+  await page.goto(base);
+  await page.locator('#dashboard-habits-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+  return {
+    figure: 'initial download (gzip JS+CSS)',
+    size: `${files.size} files`,
+    bytes,
+    target_bytes: 25 * 1024,
+  };
+}
+
+function row(result) {
+  if ('bytes' in result) return result;
+  const ours_ms = median(result.ours);
+  const baseline_ms = median(result.baseline);
+  return {
+    figure: result.figure,
+    size: result.size,
+    ours_ms: Number(ours_ms.toFixed(2)),
+    baseline_ms: Number(baseline_ms.toFixed(2)),
+    ratio: Number((ours_ms / baseline_ms).toFixed(2)),
+    ...(result.target ? { target_ratio: result.target } : {}),
+  };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium bulunamadı (CHROMIUM_PATH ya da PATH).');
+  copyFileSync('bench/baseline.html', join(DIST, 'bench-baseline.html'));
+  const server = await preview({
+    build: { outDir: DIST },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'warn',
+  });
+  const base = `http://127.0.0.1:${server.httpServer.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const results = [];
+  try {
+    if (ONLY.has('startup')) {
+      results.push({ ...(await startupFigures(browser, base, 'empty database')), target: 1.5 });
+      results.push({
+        ...(await startupFigures(browser, base, '10,000 to-dos, 1,000 habits × 365 days', {
+          todos: 10_000,
+          habits: 1_000,
+          datesPerHabit: 365,
+        })),
+        target: 1.2,
+      });
+      results.push(await initialDownload(browser, base));
+    }
+    const present = new Set(readdirSync('src/modules').filter((key) => ONLY.has(key)));
+    results.push(...(await screenFigures({ browser, base, seed, present, runs: RUNS })));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const rows = results.map(row);
+  console.table(rows);
+  writeFileSync('bench/results.json', `${JSON.stringify(rows, null, 2)}\n`);
+}
+
+await main();
