@@ -2,6 +2,7 @@ import './style/main.css';
 import { ScreenHost } from './host';
 import { SCREENS } from './screens';
 import { iconElement, renderIcons } from './utils/icons';
+import { openDB } from './utils/db';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -31,6 +32,9 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
 }
 
 function start(): void {
+  // Open the database while the window is being built; the dashboard's reads then find it open.
+  // A failure is logged by openDB and met again, and reported, by the screen that reads.
+  openDB().catch(() => {});
   const content = document.getElementById('app-content');
   const entries = document.getElementById('sidebar-entries');
   const contact = document.getElementById('contact-link');
