@@ -124,6 +124,55 @@ describe('window and navigation', () => {
   });
 });
 
+describe('requests and the dialog in a real page', () => {
+  it('ignores a navigateToModule event without a module and follows one with a key', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    await app.page.evaluate(() => {
+      window.dispatchEvent(new CustomEvent('navigateToModule'));
+      window.dispatchEvent(new CustomEvent('navigateToModule', { detail: { module: '' } }));
+    });
+    expect(await activeEntry(app)).toBe('Ana Sayfa');
+    expect(await app.page.locator('#dashboard-todo-summary').count()).toBe(1);
+    await app.page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('navigateToModule', { detail: { module: 'todo' } })),
+    );
+    await app.page.locator('#todo-list').waitFor();
+    expect(await activeEntry(app)).toBe('Yapılacaklar Listesi');
+    await app.context.close();
+  });
+
+  it('holds focus inside an open dialog and closes only through its button', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    const { page } = app;
+    await page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
+    const add = page.locator('#add-todo-btn');
+    await add.click();
+    const dialog = page.getByRole('dialog', { name: 'Uyarı' });
+    await dialog.waitFor();
+    expect(await page.locator('#modal-message').textContent()).toBe('Lütfen bir görev adı girin.');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Tamam');
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5); // the backdrop, over the side bar
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(400);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('#modal-panel') !== null),
+    ).toBe(true);
+    expect(await activeEntry(app)).toBe('Yapılacaklar Listesi');
+
+    await page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
+    await page.locator('#custom-modal').waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('add-todo-btn');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('offline', () => {
   it('reopens the dashboard after a reload with no network', async () => {
     const app = await openApp(browser, { serviceWorkers: 'allow' });
