@@ -94,3 +94,18 @@ export async function acceptAlert(title: string, message?: string): Promise<void
   }
   await pressDialogButton('Tamam');
 }
+
+/**
+ * Answers every dialog a test left open with its first button and lets the close finish, so the
+ * next test starts with none.
+ */
+export async function dismissOpenDialogs(): Promise<void> {
+  let button = document.querySelector<HTMLButtonElement>('#modal-buttons button');
+  while (isDialogOpen() && button) {
+    button.click();
+    await settle();
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(CLOSE_DURATION_MS);
+    button = document.querySelector<HTMLButtonElement>('#modal-buttons button');
+  }
+  await settle();
+}

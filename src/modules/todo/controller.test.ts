@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
+  dismissOpenDialogs,
   dialogMessage,
   isDialogOpen,
   mountView,
@@ -43,13 +44,7 @@ beforeEach(async () => {
 afterEach(async () => {
   controller?.destroy();
   controller = null;
-  // Answer whatever dialog a test left open, so the next test starts with none.
-  while (isDialogOpen() && document.querySelector('#modal-buttons button')) {
-    document.querySelector<HTMLButtonElement>('#modal-buttons button')?.click();
-    await settle();
-    await vi.advanceTimersByTimeAsync(300);
-  }
-  await settle();
+  await dismissOpenDialogs();
   vi.useRealTimers();
 });
 
