@@ -52,6 +52,10 @@ export async function openApp(
   const foreignRequests: string[] = [];
   const origin = new URL(baseURL()).origin;
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  // A Content-Security-Policy refusal is only a console error; count it as a page error.
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(`console: ${message.text()}`);
+  });
   context.on('request', (request) => {
     const url = request.url();
     if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) {

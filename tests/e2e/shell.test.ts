@@ -102,7 +102,10 @@ describe('window and navigation', () => {
       .filter({ hasNotText: 'Yükleniyor' })
       .waitFor();
     expect(await activeEntry(app)).toBe('Ana Sayfa');
-    expect(app.pageErrors).toEqual([]);
+    // The failed activation is logged, and nothing else goes wrong.
+    expect(app.pageErrors).toEqual([
+      expect.stringContaining('console: Modül grades yüklenirken hata:'),
+    ]);
     await app.context.close();
   });
 
