@@ -12,6 +12,17 @@ const viewMarkup = import.meta.glob<string>('./modules/*/view.html', {
   eager: true,
 });
 
+/**
+ * Fakes the clock at `now`: Date and the timers, but not setImmediate, which fake-indexeddb needs
+ * to finish its work.
+ */
+export function useFakeClock(now: Date): void {
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
+  vi.setSystemTime(now);
+}
+
 /** A new, empty database for the next test. */
 export async function resetDatabase(): Promise<void> {
   await closeDB();

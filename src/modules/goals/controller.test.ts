@@ -10,6 +10,7 @@ import {
   mountView,
   pressDialogButton,
   resetDatabase,
+  useFakeClock,
   settle,
   waitForDialog,
 } from '../../test-utils';
@@ -105,10 +106,7 @@ function silenceErrors() {
 
 beforeEach(async () => {
   await resetDatabase();
-  vi.useFakeTimers({
-    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-  });
-  vi.setSystemTime(START);
+  useFakeClock(START);
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -8,6 +8,7 @@ import {
   mountView,
   pressDialogButton,
   resetDatabase,
+  useFakeClock,
   settle,
   waitForDialog,
 } from '../../test-utils';
@@ -23,10 +24,7 @@ let view: HTMLElement;
 let controller: HabitsController | null = null;
 
 beforeEach(async () => {
-  vi.useFakeTimers({
-    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-  });
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   await resetDatabase();
   view = mountView('habits');
 });

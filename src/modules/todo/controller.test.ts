@@ -8,6 +8,7 @@ import {
   mountView,
   pressDialogButton,
   resetDatabase,
+  useFakeClock,
   settle,
   waitForDialog,
 } from '../../test-utils';
@@ -33,10 +34,7 @@ let view: HTMLElement;
 let controller: TodoController | null = null;
 
 beforeEach(async () => {
-  vi.useFakeTimers({
-    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
-  });
-  vi.setSystemTime(NOW);
+  useFakeClock(NOW);
   await resetDatabase();
   view = mountView('todo');
 });
