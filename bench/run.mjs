@@ -2,17 +2,25 @@
 // baseline run in the same browser in the same run, so a noisy machine still gives a stable
 // ratio. Prints a table and writes bench/results.json. It never fails for being slow.
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { screenFigures } from './screens.mjs';
 
 const DIST = process.env.VELORA_DIST ?? 'dist';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Each screen's figures: bench/figures/<screen key>.mjs, default-exporting its measurement. */
+const FIGURE_FILES = readdirSync('bench/figures')
+  .filter((file) => file.endsWith('.mjs'))
+  .sort();
 /** BENCH_ONLY=startup,todo,habits picks groups of figures; all by default. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,todo,habits').split(','));
+const ONLY = new Set(
+  (
+    process.env.BENCH_ONLY ?? ['startup', ...FIGURE_FILES.map((f) => basename(f, '.mjs'))].join(',')
+  ).split(','),
+);
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -172,8 +180,11 @@ async function main() {
       });
       results.push(await initialDownload(browser, base));
     }
-    const present = new Set(readdirSync('src/modules').filter((key) => ONLY.has(key)));
-    results.push(...(await screenFigures({ browser, base, seed, present, runs: RUNS })));
+    for (const file of FIGURE_FILES) {
+      if (!ONLY.has(basename(file, '.mjs'))) continue;
+      const { default: figures } = await import(pathToFileURL(join('bench/figures', file)).href);
+      results.push(...(await figures({ browser, base, seed, runs: RUNS })));
+    }
   } finally {
     await browser.close();
     await server.close();

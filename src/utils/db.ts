@@ -129,3 +129,24 @@ export async function clearStore(storeName: string): Promise<void> {
   const tx = db.transaction(storeName, 'readwrite');
   await Promise.all([tx.store.clear(), tx.done]);
 }
+
+/**
+ * Changes one stored record in a single read-write transaction: reads it as it is stored now,
+ * passes it to `change`, and writes the record `change` returns. Nothing another tab wrote
+ * between the read and the write can be lost, as both are one transaction. Yields the record
+ * written, or undefined when there is no record with that key or `change` returns undefined
+ * (then nothing is written). `change` must not wait for anything: the transaction would end.
+ */
+export async function updateInDB<T extends DBRecord = DBRecord>(
+  storeName: string,
+  key: IDBValidKey,
+  change: (stored: T) => T | undefined,
+): Promise<T | undefined> {
+  checkStore(storeName);
+  const db = await openDB();
+  const tx = db.transaction(storeName, 'readwrite');
+  const stored = (await tx.store.get(key)) as T | undefined;
+  const changed = stored === undefined ? undefined : change(stored);
+  await Promise.all([changed === undefined ? undefined : tx.store.put(changed), tx.done]);
+  return changed;
+}

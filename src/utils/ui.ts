@@ -1,3 +1,5 @@
+import { focusSpotOf, restoreFocus, type FocusSpot } from './focus';
+
 /** The look of a dialog button: grey for "İptal", blue for "Tamam"/"Kaydet", red for "Onayla". */
 export type ButtonLook = 'grey' | 'blue' | 'red';
 
@@ -44,6 +46,8 @@ let generation = 0;
 let pendingAnswer: ((result: DialogResult) => void) | null = null;
 let readValue: () => string | null = () => null;
 let focusBeforeOpen: HTMLElement | null = null;
+/** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
+let focusSpotBeforeOpen: FocusSpot | null = null;
 let keyTrapBound = false;
 
 function element(id: string): HTMLElement {
@@ -178,6 +182,7 @@ export function showModal(
   const myGeneration = ++generation;
   if (state === 'hidden') {
     focusBeforeOpen = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusSpotBeforeOpen = focusSpotOf(focusBeforeOpen);
   }
   if (!keyTrapBound) {
     document.addEventListener('keydown', trapKeys, true);
@@ -251,8 +256,12 @@ export function closeModal(): void {
     element('modal-buttons').replaceChildren();
     setShellInert(false);
     const returnTo = focusBeforeOpen;
+    const spot = focusSpotBeforeOpen;
     focusBeforeOpen = null;
+    focusSpotBeforeOpen = null;
+    // An edit or a delete redraws the list, so the opener may be gone: take its redrawn twin.
     if (returnTo?.isConnected) returnTo.focus();
+    else if (spot) restoreFocus(spot);
   }, CLOSE_DURATION_MS);
 }
 

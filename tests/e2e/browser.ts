@@ -79,3 +79,87 @@ export async function axeViolations(page: Page): Promise<string[]> {
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
   );
 }
+
+/** Puts records straight into the app's database (the app has opened it, so every store exists). */
+export async function seedStores(page: Page, stores: Record<string, object[]>): Promise<void> {
+  await page.evaluate(async (data) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('VeloraDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction(Object.keys(data), 'readwrite');
+    for (const [store, records] of Object.entries(data)) {
+      for (const record of records) tx.objectStore(store).put(record);
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, stores);
+}
+
+/** Every record of a store, read straight from the app's database in key order. */
+export async function storedRecords<T = Record<string, unknown>>(
+  page: Page,
+  store: string,
+): Promise<T[]> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('VeloraDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const records = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction(name).objectStore(name).getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return records;
+  }, store) as Promise<T[]>;
+}
+
+/** Opens a screen through its side-bar entry and waits until its view is in place. */
+export async function openScreen(page: Page, label: string): Promise<void> {
+  await page.locator('#sidebar-entries a', { hasText: label }).click();
+  await page.locator('#app-content [data-screen]').waitFor();
+}
+
+/** Waits for the dialog with that title and, if given, that message. */
+export async function waitForDialog(page: Page, title: string, message?: string): Promise<void> {
+  await page.locator('#modal-title', { hasText: title }).waitFor();
+  if (message !== undefined) await page.locator('#modal-message', { hasText: message }).waitFor();
+}
+
+/** Waits for the dialog with that title and presses one of its buttons. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  await waitForDialog(page, title);
+  await page.locator('#modal-buttons button', { hasText: button }).click();
+}
+
+/** Waits for an alert with that title and message, presses "Tamam" and waits until it is gone. */
+export async function acceptAlert(page: Page, title: string, message?: string): Promise<void> {
+  await waitForDialog(page, title, message);
+  await page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
+  await page.locator('#custom-modal').waitFor({ state: 'hidden' });
+}
+
+/** The drawn items of a list (`li[data-id]`), each as its visible text with blanks folded. */
+export async function listTexts(page: Page, listSelector: string): Promise<string[]> {
+  return page
+    .locator(`${listSelector} [data-id]`)
+    .evaluateAll((items) =>
+      items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+    );
+}
+
+/** Waits until a list shows exactly `count` drawn items. */
+export async function waitForItems(page: Page, listSelector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, expected }) =>
+      document.querySelectorAll(`${selector} [data-id]`).length === expected,
+    { selector: listSelector, expected: count },
+  );
+}

@@ -338,20 +338,17 @@ describe('tick box', () => {
     expect(done.map((record) => record.id)).toEqual([12]);
   });
 
-  it.each(['getAllFromDB', 'putIntoDB'] as const)(
-    'when the %s behind it fails, shows nothing and keeps the box as ticked',
-    async (operation) => {
-      await seed(todo('a'));
-      await open();
-      const log = silenceErrors();
-      vi.spyOn(db, operation).mockRejectedValueOnce(new Error('boom'));
-      await tick(1);
-      expect(isDialogOpen()).toBe(false);
-      expect(log).toHaveBeenCalled();
-      expect(checkbox(1).checked).toBe(true);
-      expect((await stored())[0]).toMatchObject({ completed: false, completedAt: null });
-    },
-  );
+  it('when the write behind it fails, shows nothing and keeps the box as ticked', async () => {
+    await seed(todo('a'));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(new Error('boom'));
+    await tick(1);
+    expect(isDialogOpen()).toBe(false);
+    expect(log).toHaveBeenCalled();
+    expect(checkbox(1).checked).toBe(true);
+    expect((await stored())[0]).toMatchObject({ completed: false, completedAt: null });
+  });
 });
 
 describe('editing a task', () => {
@@ -422,7 +419,7 @@ describe('editing a task', () => {
     await seed(todo('a'));
     await open();
     silenceErrors();
-    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('boom'));
+    vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(new Error('boom'));
     buttonLabelled(item(1), 'Düzenle').click();
     await settle();
     expect(isDialogOpen()).toBe(false);
@@ -498,7 +495,7 @@ describe('store failures', () => {
     await seed(todo('eski'));
     await open();
     const log = silenceErrors();
-    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom);
     await edit(1, 'yeni');
     await acceptAlert('Hata', 'Görev güncellenirken bir sorun oluştu.');
     expect(log).toHaveBeenCalledWith('Görev güncellenirken hata:', boom);
@@ -524,14 +521,16 @@ describe('destroy', () => {
   it('unbinds every control and item, and is harmless twice', async () => {
     await seed(todo('a'));
     const screen = await open();
-    expect(screen.eventListeners.size).toBe(5);
-    expect(screen.itemListeners.size).toBe(3);
+    // Five controls, and one delegated listener for each of the items' three controls.
+    expect(screen.eventListeners.size).toBe(8);
+    expect(screen.itemListeners.size).toBe(0);
     screen.destroy();
     screen.destroy();
     expect(screen.eventListeners.size).toBe(0);
     expect(screen.itemListeners.size).toBe(0);
 
     const put = vi.spyOn(db, 'putIntoDB');
+    const change = vi.spyOn(db, 'updateInDB');
     const read = vi.spyOn(db, 'getAllFromDB');
     taskInput().value = 'yok sayılır';
     await press('#add-todo-btn');
@@ -542,6 +541,7 @@ describe('destroy', () => {
     await settle();
     expect(isDialogOpen()).toBe(false);
     expect(put).not.toHaveBeenCalled();
+    expect(change).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
     expect(names()).toEqual(['a']);
   });

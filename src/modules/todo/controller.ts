@@ -1,17 +1,23 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
-import { nowTimestamp, parseLocalDate, startOfLocalDay } from '../../utils/dates';
-import { iconElement } from '../../utils/icons';
-import { ListenerRegistry } from '../../utils/listeners';
-import { CANCEL_SAVE_BUTTONS, alertModal, confirmModal, showModal } from '../../utils/ui';
+import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
+import {
+  FAILED,
+  INVALID_DATE_TEXT,
+  ScreenBase,
+  changeRecord,
+  emptyLine,
+  findRecord,
+  iconButton,
+  readDateField,
+} from '../../utils/kit';
+import type { StoredRecord } from '../../records/fields';
+import { readTodo, type Todo } from '../../records/todos';
 import {
   COLOURING_CLASSES,
   colouringOf,
   deadlineLabel,
-  isDone,
-  taskName,
   visibleTodos,
   type TodoFilter,
-  type TodoRecord,
 } from './logic';
 
 const STORE = 'todos';
@@ -43,85 +49,72 @@ const ITEM_CLASS =
   'flex items-start gap-3 rounded-lg border-l-4 p-3 sm:p-4 [content-visibility:auto] [contain-intrinsic-size:auto_4.5rem]';
 
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
-export default class TodoController {
-  eventListeners = new ListenerRegistry();
-  /** Bindings of the drawn items; emptied before every redraw and in `destroy`. */
-  itemListeners = new ListenerRegistry();
+export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
 
   private taskInput: HTMLInputElement | null = null;
   private deadlineInput: HTMLInputElement | null = null;
-  private addButton: HTMLButtonElement | null = null;
   private todoList: HTMLElement | null = null;
   private filterButtons = new Map<TodoFilter, HTMLButtonElement>();
 
-  constructor(private readonly view: HTMLElement) {}
-
   init(): void {
-    this.taskInput = this.view.querySelector('#todo-task-input');
-    this.deadlineInput = this.view.querySelector('#todo-deadline-input');
-    this.addButton = this.view.querySelector('#add-todo-btn');
-    this.todoList = this.view.querySelector('#todo-list');
+    this.taskInput = this.control('todo-task-input');
+    this.deadlineInput = this.control('todo-deadline-input');
+    this.todoList = this.control('todo-list');
 
-    if (this.addButton) {
-      this.eventListeners.listen(this.addButton, 'click', () => runAction(this.addTodo()));
-    }
+    this.on(this.control('add-todo-btn'), 'click', () => this.act('add', () => this.addTodo()));
     for (const { id, filter } of FILTER_BUTTONS) {
-      const button = this.view.querySelector<HTMLButtonElement>(`#${id}`);
+      const button = this.control<HTMLButtonElement>(id);
       if (!button) continue;
       this.filterButtons.set(filter, button);
-      this.eventListeners.listen(button, 'click', () => this.setFilter(filter));
+      this.on(button, 'click', () => this.setFilter(filter));
     }
+    this.onItem(this.todoList, 'change', 'input[type="checkbox"]', (key, box) =>
+      this.act(`tick:${key}`, () => this.toggleTodo(key, (box as HTMLInputElement).checked)),
+    );
+    this.onItem(this.todoList, 'click', '[data-action="edit"]', (key) =>
+      this.act(`edit:${key}`, () => this.editTodo(key)),
+    );
+    this.onItem(this.todoList, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteTodo(key)),
+    );
     void this.loadTodos();
     this.markActiveFilter();
   }
 
-  destroy(): void {
-    this.eventListeners.removeAll();
-    this.itemListeners.removeAll();
+  protected override teardown(): void {
     this.taskInput = null;
     this.deadlineInput = null;
-    this.addButton = null;
     this.todoList = null;
     this.filterButtons.clear();
   }
 
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
   async loadTodos(): Promise<void> {
-    let todos: TodoRecord[];
-    try {
-      todos = await getAllFromDB<TodoRecord>(STORE);
-    } catch (error) {
-      console.error('Görevler yüklenirken hata:', error);
-      void alertModal('Hata', 'Görevler yüklenirken bir sorun oluştu.');
-      return;
-    }
-    this.renderTodos(todos);
+    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+      log: 'Görevler yüklenirken hata:',
+      alert: 'Görevler yüklenirken bir sorun oluştu.',
+    });
+    if (records === FAILED) return;
+    this.renderTodos(records.map(readTodo));
   }
 
   /** Draws the tasks (given in key order) that pass the current filter, sorted by deadline. */
-  renderTodos(todos: TodoRecord[]): void {
-    const list = this.todoList;
-    if (!list) return;
-    this.itemListeners.removeAll();
-    list.replaceChildren();
+  renderTodos(todos: Todo[]): void {
     // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
     const today = startOfLocalDay(new Date());
     const shown = visibleTodos(todos, this.currentFilter, today);
-    if (shown.length === 0) {
-      const empty = document.createElement('li');
-      empty.className = 'py-6 text-center text-gray-600';
-      empty.textContent = NO_MATCH_TEXT;
-      list.append(empty);
-      return;
-    }
-    for (const todo of shown) list.append(this.buildItem(todo, today));
+    this.redrawList(
+      this.todoList,
+      shown.length === 0
+        ? [emptyLine(NO_MATCH_TEXT)]
+        : shown.map((todo) => this.buildItem(todo, today)),
+    );
   }
 
-  private buildItem(todo: TodoRecord, today: Date): HTMLLIElement {
-    const key = Number(todo.id);
-    const name = taskName(todo);
-    const done = isDone(todo);
+  private buildItem(todo: Todo, today: Date): HTMLLIElement {
+    const key = todo.id ?? Number.NaN;
+    const done = todo.completed;
     const colouring = colouringOf(todo, today);
 
     const item = document.createElement('li');
@@ -133,6 +126,7 @@ export default class TodoController {
     const checkbox = document.createElement('input');
     checkbox.type = 'checkbox';
     checkbox.checked = done;
+    checkbox.dataset.action = 'tick';
     checkbox.className = 'mt-1 h-5 w-5 shrink-0 cursor-pointer accent-blue-600';
     checkbox.setAttribute('aria-labelledby', nameId);
 
@@ -141,9 +135,9 @@ export default class TodoController {
     const nameLine = document.createElement('p');
     nameLine.id = nameId;
     nameLine.className = done
-      ? 'font-medium wrap-anywhere text-gray-800 line-through'
-      : 'font-medium wrap-anywhere text-gray-900';
-    nameLine.textContent = name;
+      ? 'font-medium break-words text-gray-800 line-through'
+      : 'font-medium break-words text-gray-900';
+    nameLine.textContent = todo.task;
     body.append(nameLine);
     const label = deadlineLabel(todo);
     if (label !== null) {
@@ -155,16 +149,12 @@ export default class TodoController {
 
     const actions = document.createElement('div');
     actions.className = 'flex shrink-0 gap-1';
-    const editButton = iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100');
-    const deleteButton = iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100');
-    actions.append(editButton, deleteButton);
+    actions.append(
+      iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
+      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+    );
 
     item.append(checkbox, body, actions);
-    this.itemListeners.listen(checkbox, 'change', () =>
-      runAction(this.toggleTodo(key, checkbox.checked)),
-    );
-    this.itemListeners.listen(editButton, 'click', () => runAction(this.editTodo(key)));
-    this.itemListeners.listen(deleteButton, 'click', () => runAction(this.deleteTodo(key, name)));
     return item;
   }
 
@@ -190,26 +180,28 @@ export default class TodoController {
     const deadlineInput = this.deadlineInput;
     if (!taskInput || !deadlineInput) return;
     const task = taskInput.value.trim();
-    // A date field gives a local date text or nothing; anything else is stored as no deadline.
-    const deadline = parseLocalDate(deadlineInput.value) ? deadlineInput.value : null;
+    const deadline = readDateField(deadlineInput);
     if (task === '') {
-      await alertModal('Uyarı', 'Lütfen bir görev adı girin.');
+      await this.alert('Uyarı', 'Lütfen bir görev adı girin.');
       return;
     }
-    try {
-      await putIntoDB(STORE, {
-        task,
-        deadline,
-        completed: false,
-        createdAt: nowTimestamp(),
-        completedAt: null,
-      });
-    } catch (error) {
-      console.error('Görev eklenirken hata:', error);
-      await alertModal('Hata', 'Görev eklenirken bir sorun oluştu.');
+    if (deadline.kind === 'invalid') {
+      await this.alert('Uyarı', INVALID_DATE_TEXT);
       return;
     }
-    await alertModal('Başarılı', 'Görev başarıyla eklendi!');
+    const added = await this.attempt(
+      () =>
+        putIntoDB(STORE, {
+          task,
+          deadline: deadline.kind === 'day' ? deadline.text : null,
+          completed: false,
+          createdAt: nowTimestamp(),
+          completedAt: null,
+        }),
+      { log: 'Görev eklenirken hata:', alert: 'Görev eklenirken bir sorun oluştu.' },
+    );
+    if (added === FAILED) return;
+    await this.alert('Başarılı', 'Görev başarıyla eklendi!');
     taskInput.value = '';
     deadlineInput.value = '';
     await this.loadTodos();
@@ -217,96 +209,65 @@ export default class TodoController {
 
   /** A tick box's change: stores the new state; a failure shows nothing and leaves the box. */
   private async toggleTodo(key: number, completed: boolean): Promise<void> {
-    try {
-      const todo = (await getAllFromDB<TodoRecord>(STORE)).find((record) => record.id === key);
-      if (!todo) return;
-      await putIntoDB(STORE, {
-        ...todo,
-        completed,
-        completedAt: completed ? nowTimestamp() : null,
-      });
-    } catch (error) {
-      console.error('Görev durumu güncellenirken hata:', error);
-      return;
-    }
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, key, () => ({
+          completed,
+          completedAt: completed ? nowTimestamp() : null,
+        })),
+      { log: 'Görev durumu güncellenirken hata:', alert: null },
+    );
+    if (written === FAILED || written === undefined) return;
     await this.loadTodos();
   }
 
   private async editTodo(key: number): Promise<void> {
-    let todo: TodoRecord | undefined;
-    try {
-      todo = (await getAllFromDB<TodoRecord>(STORE)).find((record) => record.id === key);
-    } catch (error) {
-      // The read that opens the dialog fails quietly: the user can simply press again.
-      console.error('Düzenlenecek görev okunurken hata:', error);
+    // The read that opens the dialog fails quietly: the user can simply press again.
+    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, key), {
+      log: 'Düzenlenecek görev okunurken hata:',
+      alert: null,
+    });
+    if (found === FAILED) return;
+    if (!found) {
+      await this.alert('Hata', 'Görev bulunamadı.');
       return;
     }
-    if (!todo) {
-      await alertModal('Hata', 'Görev bulunamadı.');
-      return;
-    }
-    const result = await showModal(
-      'Görevi Düzenle',
-      'Görevi ve son tarihi güncelleyin:',
-      CANCEL_SAVE_BUTTONS,
-      true,
-      [],
-      '',
-      undefined,
-      { initialValue: taskName(todo), inputPlaceholder: 'Görev adı' },
-    );
-    if (result.buttonValue !== 'save') return;
-    const text = result.value ?? '';
-    if (text === '') return;
+    const text = await this.promptText('Görevi Düzenle', 'Görevi ve son tarihi güncelleyin:', {
+      initialValue: readTodo(found).task,
+      placeholder: 'Görev adı',
+    });
+    if (text === null || text === '') return;
     const task = text.trim();
     if (task === '') {
-      await alertModal('Uyarı', 'Görev adı boş bırakılamaz.');
+      await this.alert('Uyarı', 'Görev adı boş bırakılamaz.');
       return;
     }
-    try {
-      await putIntoDB(STORE, { ...todo, task, updatedAt: nowTimestamp() });
-    } catch (error) {
-      console.error('Görev güncellenirken hata:', error);
-      await alertModal('Hata', 'Görev güncellenirken bir sorun oluştu.');
+    const written = await this.attempt(
+      () => changeRecord(STORE, key, () => ({ task, updatedAt: nowTimestamp() })),
+      { log: 'Görev güncellenirken hata:', alert: 'Görev güncellenirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', 'Görev bulunamadı.');
       return;
     }
-    await alertModal('Başarılı', 'Görev başarıyla güncellendi!');
+    await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
     await this.loadTodos();
   }
 
-  private async deleteTodo(key: number, name: string): Promise<void> {
-    const confirmed = await confirmModal(
+  private async deleteTodo(key: number): Promise<void> {
+    const name = this.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
+    const confirmed = await this.confirm(
       'Görevi Sil',
       `"${name}" görevini silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    try {
-      await deleteFromDB(STORE, key);
-    } catch (error) {
-      console.error('Görev silinirken hata:', error);
-      await alertModal('Hata', 'Görev silinirken bir sorun oluştu.');
-      return;
-    }
-    await alertModal('Başarılı', 'Görev başarıyla silindi.');
+    const deleted = await this.attempt(() => deleteFromDB(STORE, key), {
+      log: 'Görev silinirken hata:',
+      alert: 'Görev silinirken bir sorun oluştu.',
+    });
+    if (deleted === FAILED) return;
+    await this.alert('Başarılı', 'Görev başarıyla silindi.');
     await this.loadTodos();
   }
-}
-
-/**
- * Runs a user action started by an event. Each action catches its own store failures; this only
- * keeps an unforeseen fault (a dialog that cannot open) from becoming an unhandled rejection.
- */
-function runAction(action: Promise<void>): void {
-  action.catch((error: unknown) => console.error('Görev işlemi tamamlanamadı:', error));
-}
-
-/** An icon-only button whose tooltip and accessible name are the same text. */
-function iconButton(icon: string, label: string, colours: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.title = label;
-  button.setAttribute('aria-label', label);
-  button.className = `rounded-lg p-1.5 transition-colors sm:p-2 ${colours}`;
-  button.append(iconElement(icon, 'h-5 w-5'));
-  return button;
 }

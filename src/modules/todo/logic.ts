@@ -9,7 +9,6 @@ export interface TodoRecord {
   createdAt?: unknown;
   completedAt?: unknown;
   updatedAt?: unknown;
-  [field: string]: unknown;
 }
 
 export type TodoFilter = 'all' | 'pending' | 'completed' | 'upcoming';

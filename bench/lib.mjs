@@ -1,8 +1,9 @@
-// Screen figures: opening a screen until its list is drawn, and one change until it is redrawn,
-// each against the least the platform needs for the same work, measured in the same page.
+// Shared steps of the screen figures: opening a screen until its list is drawn, and one change
+// until it is redrawn, each against the least the platform needs for the same work, measured in
+// the same page. Each file in figures/ measures one screen.
 
 /** In the page: the same store reads (and write) straight on IndexedDB, plus building the rows. */
-const BASELINE_WORK = async ({ store, tick, rows }) => {
+export const BASELINE_WORK = async ({ store, tick, rows }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -49,7 +50,7 @@ const BASELINE_WORK = async ({ store, tick, rows }) => {
  * In the page: performs `action`, then waits until the list `listId` has been drawn anew with
  * `rows` items (and `statId`, if given, is filled) and the layout is done.
  */
-const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) => {
+export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) => {
   const started = performance.now();
   const oldFirst = document.getElementById(listId)?.firstElementChild ?? null;
   const done = new Promise((resolve) => {
@@ -77,7 +78,7 @@ const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) => {
   return done;
 };
 
-async function openAndTick(page, base, { entry, listId, rows, store, tick, statId }, runs) {
+export async function openAndTick(page, base, { entry, listId, rows, store, tick, statId }, runs) {
   const open = [];
   const openBase = [];
   const ticks = [];
@@ -102,72 +103,4 @@ async function openAndTick(page, base, { entry, listId, rows, store, tick, statI
     }
   }
   return { open, openBase, ticks, tickBase };
-}
-
-export async function screenFigures({ browser, base, seed, present, runs }) {
-  const results = [];
-  if (present.has('todo')) {
-    for (const size of [1_000, 10_000]) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(base);
-      await seed(page, { todos: size, habits: 0, datesPerHabit: 0 });
-      const m = await openAndTick(
-        page,
-        base,
-        {
-          entry: 'Yapılacaklar Listesi',
-          listId: 'todo-list',
-          rows: size,
-          store: 'todos',
-          tick: true,
-        },
-        runs,
-      );
-      await context.close();
-      const label = `${size.toLocaleString('en')} tasks`;
-      results.push({
-        figure: 'to-do list: open until drawn',
-        size: label,
-        ours: m.open,
-        baseline: m.openBase,
-        target: 1.5,
-      });
-      results.push({
-        figure: 'to-do list: one tick until redrawn',
-        size: label,
-        ours: m.ticks,
-        baseline: m.tickBase,
-        target: 1.5,
-      });
-    }
-  }
-  if (present.has('habits')) {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(base);
-    await seed(page, { todos: 0, habits: 1_000, datesPerHabit: 365 });
-    const m = await openAndTick(
-      page,
-      base,
-      {
-        entry: 'Alışkanlık Takibi',
-        listId: 'habits-list',
-        rows: 1_000,
-        store: 'habits',
-        tick: false,
-        statId: 'completion-rate-stat',
-      },
-      runs,
-    );
-    await context.close();
-    results.push({
-      figure: 'habits: open until list and figures drawn',
-      size: '1,000 habits × 365 days',
-      ours: m.open,
-      baseline: m.openBase,
-      target: 1.5,
-    });
-  }
-  return results;
 }

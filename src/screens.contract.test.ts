@@ -1,0 +1,162 @@
+// What every screen controller promises the host, run over every screen: one row per screen.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from './utils/db';
+import type { ScreenControllerClass } from './utils/screen';
+import {
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountView,
+  resetDatabase,
+  settle,
+  useFakeClock,
+} from './test-utils';
+import TodoController from './modules/todo/controller';
+
+/** A name that would become an element if it were ever read as markup. */
+const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
+
+interface ScreenCase {
+  key: string;
+  Controller: ScreenControllerClass;
+  /** Records put into the stores before the screen opens; names carry MARKUP. */
+  seed: Record<string, object[]>;
+  /** Makes the screen draw its lists again, as one of its own actions would. */
+  redraw: (controller: never) => Promise<void>;
+}
+
+const SCREENS: ScreenCase[] = [
+  {
+    key: 'todo',
+    Controller: TodoController,
+    seed: { todos: [{ task: MARKUP, deadline: null, completed: false, completedAt: null }] },
+    redraw: (c: TodoController) => c.loadTodos(),
+  },
+];
+
+/**
+ * Counts the listeners bound and not yet unbound on the window and on nodes that are in the view
+ * at the time of counting (a listener on a node that a redraw dropped goes with the node).
+ */
+function watchListeners(view: HTMLElement) {
+  const live = new Map<string, EventTarget>();
+  const handlerIds = new WeakMap<object, number>();
+  let nextId = 0;
+  const idOf = (handler: unknown) => {
+    if (typeof handler !== 'function' && (typeof handler !== 'object' || handler === null))
+      return -1;
+    if (!handlerIds.has(handler)) handlerIds.set(handler, nextId++);
+    return handlerIds.get(handler) ?? -1;
+  };
+  const targetIds = new WeakMap<EventTarget, number>();
+  const targetOf = (target: EventTarget) => {
+    if (!targetIds.has(target)) targetIds.set(target, nextId++);
+    return targetIds.get(target);
+  };
+  const counted = (target: EventTarget) =>
+    target === window || (target instanceof Node && view.contains(target));
+  // happy-dom's nodes and window may have their own EventTarget classes: patch whichever
+  // prototypes own the methods.
+  const owners = new Set<EventTarget>();
+  for (const start of [document.createElement('div') as EventTarget, window as EventTarget]) {
+    let proto: object | null = start;
+    while (proto && !Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) {
+      proto = Object.getPrototypeOf(proto) as object | null;
+    }
+    if (proto) owners.add(proto as EventTarget);
+  }
+  for (const owner of owners) {
+    const add = owner.addEventListener;
+    const remove = owner.removeEventListener;
+    vi.spyOn(owner, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      type,
+      handler,
+      options,
+    ) {
+      live.set(`${targetOf(this)} ${type} ${idOf(handler)}`, this);
+      add.call(this, type, handler, options);
+    });
+    vi.spyOn(owner, 'removeEventListener').mockImplementation(function (
+      this: EventTarget,
+      type,
+      handler,
+      options,
+    ) {
+      live.delete(`${targetOf(this)} ${type} ${idOf(handler)}`);
+      remove.call(this, type, handler, options);
+    });
+  }
+  return () => Array.from(live.values()).filter(counted).length;
+}
+
+async function seed(stores: Record<string, object[]>): Promise<void> {
+  for (const [store, records] of Object.entries(stores)) {
+    for (const record of records) await db.putIntoDB(store, record);
+  }
+}
+
+beforeEach(async () => {
+  useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
+  await resetDatabase();
+});
+
+afterEach(async () => {
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+});
+
+describe.each(SCREENS)('the $key screen', ({ key, Controller, seed: records, redraw }) => {
+  it('shows names as text, leaves no listener after destroy and piles none up', async () => {
+    await seed(records);
+    const view = mountView(key);
+    const liveListeners = watchListeners(view);
+    const controller = new Controller(view);
+    controller.init?.();
+    await settle();
+    expect(view.textContent).toContain(MARKUP);
+    expect(view.querySelector('[data-markup], b')).toBeNull();
+
+    const afterFirstDraw = liveListeners();
+    expect(afterFirstDraw).toBeGreaterThan(0);
+    await redraw(controller as never);
+    await redraw(controller as never);
+    await settle();
+    expect(liveListeners()).toBe(afterFirstDraw);
+
+    controller.destroy?.();
+    expect(liveListeners()).toBe(0);
+    expect(() => controller.destroy?.()).not.toThrow();
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  it('stays silent when destroyed while its first read is in flight', async () => {
+    await seed(records);
+    const view = mountView(key);
+    const failing = vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    vi.spyOn(db, 'getFromDB').mockRejectedValue(new Error('boom'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = new Controller(view);
+    controller.init?.();
+    const drawn = view.innerHTML;
+    controller.destroy?.();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isDialogOpen()).toBe(false);
+    expect(view.innerHTML).toBe(drawn);
+    failing.mockRestore();
+    log.mockRestore();
+  });
+
+  it('draws nothing when destroyed while its first read succeeds late', async () => {
+    await seed(records);
+    const view = mountView(key);
+    const controller = new Controller(view);
+    controller.init?.();
+    const drawn = view.innerHTML;
+    controller.destroy?.();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isDialogOpen()).toBe(false);
+    expect(view.innerHTML).toBe(drawn);
+  });
+});

@@ -1,0 +1,275 @@
+import { getFromDB, updateInDB, type DBRecord } from './db';
+import { parseLocalDate } from './dates';
+import { focusSpotOf, restoreFocus } from './focus';
+import { iconElement } from './icons';
+import { ListenerRegistry } from './listeners';
+import {
+  CANCEL_SAVE_BUTTONS,
+  alertModal,
+  confirmModal,
+  showModal,
+  type ChoiceOption,
+  type DialogButton,
+} from './ui';
+
+/** What a store step yields when it failed (the failure has been logged and, if asked, shown). */
+export const FAILED: unique symbol = Symbol('failed');
+export type Failed = typeof FAILED;
+
+/** How a failed store step is reported: its log line and, unless null, its "Hata" alert text. */
+export interface FailureTexts {
+  log: string;
+  alert: string | null;
+}
+
+/**
+ * The base of every screen controller. It owns the two listener registries, the lookups inside
+ * the screen's own view, and the one way of running an action: a second press of a control whose
+ * action is still running is ignored, a failed store step is logged and shown, and once the
+ * screen has been destroyed nothing draws or opens a dialog any more (a late answer only logs).
+ */
+export abstract class ScreenBase {
+  /** The bindings `init` made; undone by `destroy`. */
+  readonly eventListeners = new ListenerRegistry();
+  /** Bindings of drawn items, for screens that bind per item; emptied before each redraw. */
+  readonly itemListeners = new ListenerRegistry();
+  private destroyed = false;
+  private readonly running = new Set<string>();
+
+  constructor(protected readonly view: HTMLElement) {}
+
+  abstract init(): void;
+
+  /** Unbinds everything and stops what the screen runs; harmless when called again. */
+  destroy(): void {
+    const first = !this.destroyed;
+    this.destroyed = true;
+    this.eventListeners.removeAll();
+    this.itemListeners.removeAll();
+    if (first) this.teardown();
+  }
+
+  /** Stops the screen's own timers and releases what it holds; called once, by `destroy`. */
+  protected teardown(): void {}
+
+  /** False once the screen has been destroyed: a late answer must not draw or alert then. */
+  protected get live(): boolean {
+    return !this.destroyed;
+  }
+
+  /** The control with that id inside this screen's view. */
+  protected control<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.view.querySelector<T>(`#${CSS.escape(id)}`);
+  }
+
+  /** Binds a handler and records it, so `destroy` undoes it; a missing control is skipped. */
+  protected on<K extends keyof HTMLElementEventMap>(
+    target: EventTarget | null,
+    type: K,
+    handler: (event: HTMLElementEventMap[K]) => void,
+  ): void {
+    if (target) this.eventListeners.listen(target, type, handler);
+  }
+
+  /**
+   * One delegated listener for every drawn item of a list: `handler` gets the whole-number key
+   * of the item (`data-id`) whose control matching `selector` the event came from. Bound once in
+   * `init`, so redraws add no listener.
+   */
+  protected onItem<K extends keyof HTMLElementEventMap>(
+    list: HTMLElement | null,
+    type: K,
+    selector: string,
+    handler: (key: number, control: HTMLElement, event: HTMLElementEventMap[K]) => void,
+  ): void {
+    this.on(list, type, (event) => {
+      const control = (event.target as Element | null)?.closest<HTMLElement>(selector);
+      if (!control || !list?.contains(control)) return;
+      const key = itemKey(control);
+      if (key !== null) handler(key, control, event);
+    });
+  }
+
+  /**
+   * Runs a user action. While an action with the same name runs, a second start is ignored (a
+   * double click stores one record). A fault nobody caught is logged, never left unhandled.
+   */
+  protected act(name: string, action: () => Promise<void>): void {
+    if (this.running.has(name)) return;
+    this.running.add(name);
+    action()
+      .catch((error: unknown) => console.error('İşlem tamamlanamadı:', error))
+      .finally(() => this.running.delete(name));
+  }
+
+  /**
+   * Runs one store step. On failure it logs `texts.log` with the error, shows "Hata" with
+   * `texts.alert` (without waiting for it; not at all when null or when the screen is gone) and
+   * yields FAILED.
+   */
+  protected async attempt<T>(step: () => Promise<T>, texts: FailureTexts): Promise<T | Failed> {
+    try {
+      return await step();
+    } catch (error) {
+      console.error(texts.log, error);
+      if (texts.alert !== null) void this.alert('Hata', texts.alert);
+      return FAILED;
+    }
+  }
+
+  /** An alert that a destroyed screen does not open; resolves when "Tamam" is pressed. */
+  protected async alert(title: string, message: string | Node): Promise<void> {
+    if (!this.live) return;
+    await alertModal(title, message);
+  }
+
+  /** A confirmation; false, with no dialog, once the screen is gone. */
+  protected async confirm(title: string, message: string | Node): Promise<boolean> {
+    if (!this.live) return false;
+    return confirmModal(title, message);
+  }
+
+  /**
+   * A dialog with one text field and "İptal" / "Kaydet": yields the field's text, untrimmed,
+   * when "Kaydet" is pressed, and null for "İptal" (or when the screen is gone).
+   */
+  protected async promptText(
+    title: string,
+    message: string,
+    field: { initialValue?: string; placeholder?: string } = {},
+    buttons: DialogButton[] = CANCEL_SAVE_BUTTONS,
+  ): Promise<string | null> {
+    if (!this.live) return null;
+    const result = await showModal(title, message, buttons, true, [], '', undefined, {
+      initialValue: field.initialValue ?? '',
+      inputPlaceholder: field.placeholder ?? '',
+    });
+    return result.buttonValue === 'save' || result.buttonValue === 'ok'
+      ? (result.value ?? '')
+      : null;
+  }
+
+  /**
+   * A dialog with a choice list: yields `{ value }` (no value for an option reported as such) when
+   * the button valued `confirmValue` is pressed, and null otherwise.
+   */
+  protected async promptChoice(
+    title: string,
+    message: string,
+    choice: { options: ChoiceOption[]; selectId: string; defaultValue?: string },
+    buttons: DialogButton[],
+    confirmValue: unknown,
+  ): Promise<{ value: string | null } | null> {
+    if (!this.live) return null;
+    const result = await showModal(
+      title,
+      message,
+      buttons,
+      false,
+      choice.options,
+      choice.selectId,
+      choice.defaultValue,
+    );
+    return result.buttonValue === confirmValue ? { value: result.value } : null;
+  }
+
+  /**
+   * A dialog whose message is the caller's form, with "İptal" / "Kaydet": true when "Kaydet" was
+   * pressed. The form's fields are still in place then, so the caller reads them right away.
+   */
+  protected async promptForm(title: string, form: Node): Promise<boolean> {
+    if (!this.live) return false;
+    const result = await showModal(title, form, CANCEL_SAVE_BUTTONS);
+    return result.buttonValue === 'save';
+  }
+
+  /**
+   * Replaces a list's items with freshly built ones, keeping keyboard focus on the same control
+   * of the same item (or a neighbour's) when it was inside the list. Does nothing once the screen
+   * is gone.
+   */
+  protected redrawList(list: HTMLElement | null, items: Node[]): void {
+    if (!list || !this.live) return;
+    const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
+    this.itemListeners.removeAll();
+    list.replaceChildren(...items);
+    if (spot) restoreFocus(spot);
+  }
+}
+
+/** The whole-number key an item carries in `data-id`, read from any control inside it. */
+export function itemKey(control: Element): number | null {
+  const text = control.closest<HTMLElement>('[data-id]')?.dataset.id;
+  if (text === undefined || text === '') return null;
+  const key = Number(text);
+  return Number.isInteger(key) ? key : null;
+}
+
+/** The record with that key, or undefined when there is none. */
+export function findRecord<T = DBRecord>(store: string, key: number): Promise<T | undefined> {
+  return getFromDB<T>(store, key);
+}
+
+/**
+ * Changes the named fields of a stored record, starting from the record as it is stored at the
+ * moment of writing (one transaction), so that fields another tab changed meanwhile are kept.
+ * `fields` gets the stored record and yields the fields to replace, or undefined to write nothing.
+ * Yields the record written, or undefined when the record is gone (or nothing was written).
+ */
+export function changeRecord<T extends DBRecord = DBRecord>(
+  store: string,
+  key: number,
+  fields: (stored: T) => Partial<T> | undefined,
+): Promise<T | undefined> {
+  return updateInDB<T>(store, key, (stored) => {
+    const changed = fields(stored);
+    return changed === undefined ? undefined : { ...stored, ...changed };
+  });
+}
+
+/**
+ * An icon-only button whose tooltip and accessible name are the same text. `action` names it
+ * for the delegated item listener and for putting focus back after a redraw.
+ */
+export function iconButton(
+  icon: string,
+  label: string,
+  colours: string,
+  action?: string,
+): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.title = label;
+  button.setAttribute('aria-label', label);
+  if (action) button.dataset.action = action;
+  button.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
+  button.append(iconElement(icon, 'h-5 w-5'));
+  return button;
+}
+
+/** The line a list shows when it has nothing to show. */
+export function emptyLine(text: string, tag: 'li' | 'p' | 'div' = 'li'): HTMLElement {
+  const line = document.createElement(tag);
+  line.className = 'py-6 text-center text-gray-600';
+  line.textContent = text;
+  return line;
+}
+
+/** What a date field holds: nothing (no date), a real day's local date text, or bad input. */
+export type DateFieldValue =
+  { kind: 'empty' } | { kind: 'day'; text: string } | { kind: 'invalid' };
+
+/**
+ * Reads a date field. A half-typed date gives the empty text with `validity.badInput` set, and
+ * a five-digit year gives a text that names no local date: both are bad input, not "no date".
+ */
+export function readDateField(
+  field: Pick<HTMLInputElement, 'value'> & { validity?: { badInput: boolean } },
+): DateFieldValue {
+  const text = field.value;
+  if (text === '') return field.validity?.badInput ? { kind: 'invalid' } : { kind: 'empty' };
+  return parseLocalDate(text) ? { kind: 'day', text } : { kind: 'invalid' };
+}
+
+/** The "Uyarı" text for a date field that names no day. */
+export const INVALID_DATE_TEXT = 'Lütfen geçerli bir tarih girin.';
