@@ -44,9 +44,7 @@ const FILTER_BUTTONS: readonly { id: string; filter: TodoFilter; idleClasses: st
 ];
 const ACTIVE_FILTER_CLASSES = ['bg-blue-600', 'text-white'];
 
-// Rows off screen skip layout and paint until scrolled to: a list of years of tasks stays quick.
-const ITEM_CLASS =
-  'flex items-start gap-3 rounded-lg border-l-4 p-3 sm:p-4 [content-visibility:auto] [contain-intrinsic-size:auto_4.5rem]';
+const ITEM_CLASS = 'list-row flex items-start gap-3 rounded-lg border-l-4 p-3 sm:p-4';
 
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
