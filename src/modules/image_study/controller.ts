@@ -35,7 +35,8 @@ const MOVE_BUTTONS: DialogButton[] = [
   { text: 'Taşı', look: 'blue', value: 'move' },
 ];
 
-const ITEM_CLASS = 'list-row flex items-center gap-2 rounded-lg border py-1 pr-1 pl-3';
+// In a narrow panel the buttons go to a second line, so the name keeps room for a few words.
+const ITEM_CLASS = 'list-row flex flex-wrap items-center gap-x-2 rounded-lg border py-1 pr-1 pl-3';
 const SHOWN_CLASSES = ['border-blue-500', 'bg-blue-100', 'text-blue-900'];
 const PLAIN_CLASSES = ['border-gray-200', 'bg-gray-50', 'text-gray-900'];
 
@@ -266,12 +267,12 @@ export default class ImageStudyController extends ScreenBase {
     item.className = `${ITEM_CLASS} ${PLAIN_CLASSES.join(' ')}`;
     item.dataset.id = String(image.id ?? Number.NaN);
     const name = document.createElement('span');
-    name.className = 'min-w-0 flex-1 truncate font-medium';
+    name.className = 'min-w-24 flex-1 truncate py-1.5 font-medium';
     name.dataset.name = '';
     name.textContent = image.name;
     name.title = image.name;
     const actions = document.createElement('div');
-    actions.className = 'flex shrink-0 gap-1';
+    actions.className = 'ml-auto flex shrink-0 gap-1';
     actions.append(
       iconButton('eye', 'Görüntüle', 'text-blue-700 hover:bg-blue-200', 'view'),
       iconButton('folder', 'Taşı', 'text-amber-700 hover:bg-amber-100', 'move'),
@@ -320,6 +321,8 @@ export default class ImageStudyController extends ScreenBase {
       return;
     }
     this.displayImageDetails(readImageStudy(found));
+    // On a phone the viewer stands below the list: bring it into sight.
+    this.displayImage?.parentElement?.scrollIntoView?.({ block: 'nearest' });
   }
 
   /** "Notları Kaydet": stores the notes field's text on the image shown. */
