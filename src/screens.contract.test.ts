@@ -11,6 +11,7 @@ import {
   useFakeClock,
 } from './test-utils';
 import TodoController from './modules/todo/controller';
+import ImageStudyController from './modules/image_study/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -30,6 +31,15 @@ const SCREENS: ScreenCase[] = [
     Controller: TodoController,
     seed: { todos: [{ task: MARKUP, deadline: null, completed: false, completedAt: null }] },
     redraw: (c: TodoController) => c.loadTodos(),
+  },
+  {
+    key: 'image_study',
+    Controller: ImageStudyController,
+    seed: {
+      imageStudies: [{ name: MARKUP, base64: 'data:image/png;base64,AA==', notes: MARKUP }],
+      imageFolders: [{ name: MARKUP }],
+    },
+    redraw: (c: ImageStudyController) => c.loadFolders(),
   },
 ];
 

@@ -1,0 +1,803 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import ImageStudyController from './controller';
+
+/** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const LATER = new Date('2026-03-10T07:30:00.000Z');
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
+const HINT = 'Görüntülemek için bir resim seçin veya yükleyin.';
+
+interface ImageRecord {
+  id?: number;
+  name: string;
+  base64: string;
+  notes?: string;
+  folderId?: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+let view: HTMLElement;
+let controller: ImageStudyController | null = null;
+
+beforeEach(async () => {
+  useFakeClock(NOW);
+  await resetDatabase();
+  view = mountView('image_study');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** An image record updated `minutes` after 08:00 the day before (UTC). */
+function image(name: string, minutes: number, fields: Partial<ImageRecord> = {}): ImageRecord {
+  const time = new Date(Date.UTC(2026, 2, 9, 8, minutes)).toISOString();
+  return {
+    name,
+    base64: `data:image/png;base64,${Buffer.from(name).toString('base64')}`,
+    notes: '',
+    folderId: null,
+    createdAt: time,
+    updatedAt: time,
+    ...fields,
+  };
+}
+
+async function seed(stores: { images?: ImageRecord[]; folders?: string[] }): Promise<void> {
+  for (const record of stores.images ?? []) await db.putIntoDB('imageStudies', record);
+  for (const name of stores.folders ?? []) {
+    await db.putIntoDB('imageFolders', { name, createdAt: NOW.toISOString() });
+  }
+}
+
+const storedImages = () => db.getAllFromDB<ImageRecord>('imageStudies');
+const storedImage = async (id: number) => (await storedImages()).find((r) => r.id === id);
+
+async function open(): Promise<ImageStudyController> {
+  controller = new ImageStudyController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const found = view.querySelector<T>(selector);
+  if (!found) throw new Error(`${selector} yok`);
+  return found;
+}
+
+const entries = () => Array.from(view.querySelectorAll<HTMLLIElement>('#image-list > li[data-id]'));
+const entry = (id: number) => el<HTMLLIElement>(`#image-list > li[data-id="${id}"]`);
+const names = () => entries().map((li) => li.querySelector('[data-name]')?.textContent);
+const listText = () => el('#image-list').textContent?.trim();
+const notes = () => el<HTMLTextAreaElement>('#image-notes-textarea');
+const filter = () => el<HTMLSelectElement>('#filter-folder-select');
+const filterOptions = () =>
+  Array.from(filter().options, (option) => [option.value, option.textContent]);
+
+/** What the viewer shows: the image's data URL (null for none), the notes and the highlight. */
+function viewer() {
+  const img = el<HTMLImageElement>('#display-image');
+  return {
+    src: img.getAttribute('src'),
+    imageShown: !img.classList.contains('hidden'),
+    hintShown: !el('#no-image-message').classList.contains('hidden'),
+    notes: notes().value,
+    editable: !notes().disabled && !el<HTMLButtonElement>('#save-image-notes-btn').disabled,
+    highlighted: entries()
+      .filter((li) => li.getAttribute('aria-current') === 'true')
+      .map((li) => Number(li.dataset.id)),
+    currentImageId: controller?.currentImageId ?? null,
+  };
+}
+
+const EMPTY_VIEWER = {
+  src: null,
+  imageShown: false,
+  hintShown: true,
+  notes: '',
+  editable: false,
+  highlighted: [],
+  currentImageId: null,
+};
+
+function showing(id: number, record: Pick<ImageRecord, 'base64' | 'notes'>) {
+  return {
+    src: record.base64,
+    imageShown: true,
+    hintShown: false,
+    notes: record.notes ?? '',
+    editable: true,
+    highlighted: [id],
+    currentImageId: id,
+  };
+}
+
+async function press(selector: string): Promise<void> {
+  el(selector).click();
+  await settle();
+}
+
+async function pressEntry(id: number, label: 'Görüntüle' | 'Taşı' | 'Sil'): Promise<void> {
+  el(`#image-list > li[data-id="${id}"] button[aria-label="${label}"]`).click();
+  await settle();
+}
+
+async function chooseFilter(value: string): Promise<void> {
+  filter().value = value;
+  filter().dispatchEvent(new Event('change'));
+  await settle();
+}
+
+/**
+ * Chooses a file in the (hidden) file chooser, as the browser does once the user picked one, and
+ * waits until the file has been read (the reader runs on timers of its own) and the store work
+ * after it is done.
+ */
+async function choose(file: File | null): Promise<void> {
+  const input = el<HTMLInputElement>('#image-upload-input');
+  const readings: Promise<void>[] = [];
+  const read = FileReader.prototype.readAsDataURL;
+  const watch = vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementation(function (
+    this: FileReader,
+    blob: Blob,
+  ) {
+    readings.push(new Promise((done) => this.addEventListener('loadend', () => done())));
+    read.call(this, blob);
+  });
+  Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
+  input.dispatchEvent(new Event('change'));
+  await Promise.all(readings);
+  watch.mockRestore();
+  await settle();
+}
+
+function pngFile(name: string, size = 8, type = 'image/png'): File {
+  return new File([new Uint8Array(size).fill(7)], name, { type });
+}
+
+/** Moves an image through the dialog, choosing `value` ("null" for no folder) and a button. */
+async function move(id: number, value: string | null, button = 'Taşı'): Promise<void> {
+  await pressEntry(id, 'Taşı');
+  await waitForDialog('Resmi Taşı');
+  const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
+  if (select && value !== null) select.value = value;
+  await pressDialogButton(button);
+}
+
+/**
+ * Holds every read of all images until released, so a test decides the order in which loads
+ * complete. Each read is taken from the store when it is issued.
+ */
+function holdImageReads() {
+  const real = db.getAllFromDB;
+  const held: { release: () => void }[] = [];
+  const spy = vi.spyOn(db, 'getAllFromDB').mockImplementation(async (store: string) => {
+    const result = await real(store);
+    if (store !== 'imageStudies') return result;
+    await new Promise<void>((release) => held.push({ release }));
+    return result;
+  });
+  return {
+    count: () => held.length,
+    async release(index: number) {
+      held[index]?.release();
+      await settle();
+    },
+    /** Lets every later read through. */
+    stop: () => spy.mockRestore(),
+  };
+}
+
+function silenceErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+describe('opening the screen', () => {
+  it('waits with the first texts and editable notes, then shows the most recent image', async () => {
+    await seed({
+      images: [image('eski', 1, { notes: 'ilk not' }), image('yeni', 5, { notes: 'son not' })],
+    });
+    controller = new ImageStudyController(view);
+    controller.init();
+    expect(listText()).toBe('Henüz resim yüklenmedi.');
+    expect(viewer()).toMatchObject({ src: null, hintShown: true, editable: true });
+    expect(el('#no-image-message').textContent?.trim()).toBe(HINT);
+    await settle();
+
+    expect(names()).toEqual(['yeni', 'eski']);
+    expect(viewer()).toEqual(showing(2, image('yeni', 5, { notes: 'son not' })));
+    expect(entry(2).classList.contains('bg-blue-100')).toBe(true);
+    expect(entry(1).classList.contains('bg-gray-50')).toBe(true);
+    expect(filterOptions()).toEqual([
+      ['all', 'Tüm Resimler'],
+      ['unassigned', 'Atanmamış Resimler'],
+    ]);
+  });
+
+  it('with no image shows the empty-list text and an empty, disabled viewer', async () => {
+    await open();
+    expect(listText()).toBe(EMPTY_LIST_TEXT);
+    expect(viewer()).toEqual(EMPTY_VIEWER);
+  });
+
+  it('before the first load a notes save warns that no image is chosen', async () => {
+    controller = new ImageStudyController(view);
+    controller.init();
+    el('#save-image-notes-btn').click();
+    await acceptAlert('Uyarı', 'Notları kaydedilecek bir resim seçili değil.');
+    expect(await storedImages()).toEqual([]);
+  });
+
+  it('never puts a record that is not an image data URL into the viewer', async () => {
+    await seed({
+      images: [
+        image('dış', 1, { base64: 'https://example.com/x.png' }),
+        image('yol', 2, { base64: '/favicon.svg' }),
+      ],
+    });
+    await open();
+    expect(viewer()).toMatchObject({ src: null, imageShown: true, highlighted: [2] });
+    await pressEntry(1, 'Görüntüle');
+    expect(viewer()).toMatchObject({ src: null, imageShown: true, highlighted: [1] });
+  });
+
+  it('reads names, notes and folders of odd records as plain values', async () => {
+    await db.putIntoDB('imageStudies', { base64: PNG, updatedAt: NOW.toISOString() });
+    await db.putIntoDB('imageStudies', {
+      name: 'metin klasör',
+      base64: PNG,
+      folderId: '1',
+      updatedAt: LATER.toISOString(),
+    });
+    await seed({ folders: ['Bir'] });
+    await open();
+    expect(names()).toEqual(['metin klasör', '']);
+    await chooseFilter('unassigned');
+    expect(names()).toEqual(['']);
+    expect(viewer()).toEqual(EMPTY_VIEWER);
+    await pressEntry(1, 'Görüntüle');
+    expect(viewer()).toMatchObject({ src: PNG, notes: '', highlighted: [1] });
+    await chooseFilter('1');
+    expect(listText()).toBe(EMPTY_LIST_TEXT);
+  });
+});
+
+describe('uploading', () => {
+  it.each([
+    ['ders.notu.png', 2_097_152, 'ders.notu'],
+    ['tahta', 100, 'tahta'],
+    ['.png', 100, ''],
+  ])('stores %s (%i bytes) as %j with its data URL, then shows it', async (file, size, name) => {
+    await seed({ images: [image('önceki', 1)] });
+    await open();
+    await choose(pngFile(file, size, file === 'tahta' ? '' : 'image/png'));
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe(`"${name}" resmi başarıyla yüklendi!`);
+    // Nothing is shown until the alert is dismissed.
+    expect(names()).toEqual(['önceki']);
+    await pressDialogButton('Tamam');
+
+    const record = await storedImage(2);
+    const base64 = `data:${file === 'tahta' ? 'application/octet-stream' : 'image/png'};base64,${Buffer.from(new Uint8Array(size).fill(7)).toString('base64')}`;
+    expect(record).toEqual({
+      id: 2,
+      name,
+      base64,
+      notes: '',
+      folderId: null,
+      createdAt: NOW.toISOString(),
+      updatedAt: NOW.toISOString(),
+    });
+    expect(names()).toEqual([name, 'önceki']);
+    expect(viewer()).toEqual(showing(2, { base64, notes: '' }));
+  });
+
+  it.each([
+    [2_097_153, '2.00'],
+    [3_500_000, '3.34'],
+  ])('refuses %i bytes with the size written %s MB and stores nothing', async (size, text) => {
+    await open();
+    await choose(pngFile('büyük.png', size));
+    await acceptAlert(
+      'Uyarı',
+      `Yüklemeye çalıştığınız resim çok büyük (${text} MB). Lütfen 2 MB'tan küçük bir resim yükleyin.`,
+    );
+    expect(await storedImages()).toEqual([]);
+  });
+
+  it('does nothing when the chooser was cancelled', async () => {
+    const put = vi.spyOn(db, 'putIntoDB');
+    await open();
+    await choose(null);
+    expect(isDialogOpen()).toBe(false);
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('shows the new image before the list load completes, and the load keeps it', async () => {
+    await seed({ images: [image('önceki', 1)] });
+    await open();
+    await choose(pngFile('yeni.png'));
+    const reads = holdImageReads();
+    await acceptAlert('Başarılı');
+    expect(reads.count()).toBe(1);
+    expect(viewer()).toMatchObject({ currentImageId: 2, notes: '', editable: true });
+    expect(viewer().highlighted).toEqual([]);
+    expect(names()).toEqual(['önceki']);
+    await reads.release(0);
+    expect(names()).toEqual(['yeni', 'önceki']);
+    expect(viewer()).toMatchObject({ currentImageId: 2, highlighted: [2] });
+  });
+
+  it.each([
+    ['Atanmamış Resimler', 'unassigned', ['yeni', 'boşta'], 3],
+    ['a folder', '1', ['klasörde'], null],
+  ])('under %s', async (_case, value, listed, shown) => {
+    await seed({
+      images: [image('klasörde', 1, { folderId: 1 }), image('boşta', 2)],
+      folders: ['Fizik'],
+    });
+    await open();
+    await chooseFilter(value);
+    await choose(pngFile('yeni.png'));
+    await acceptAlert('Başarılı');
+    expect((await storedImage(3))?.folderId).toBeNull();
+    expect(names()).toEqual(listed);
+    expect(viewer().currentImageId).toBe(shown);
+    if (shown === null) expect(viewer()).toEqual(EMPTY_VIEWER);
+  });
+
+  it('a full device: the put fails, nothing is stored, and the screen goes on working', async () => {
+    await seed({ images: [image('önceki', 1)] });
+    await open();
+    const log = silenceErrors();
+    const full = new DOMException('Kota doldu', 'QuotaExceededError');
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(full);
+    await choose(pngFile('yeni.png'));
+    await acceptAlert('Hata', 'Resim yüklenirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Resim yüklenirken hata:', full);
+    expect((await storedImages()).map((r) => r.name)).toEqual(['önceki']);
+    expect(names()).toEqual(['önceki']);
+    expect(viewer().currentImageId).toBe(1);
+
+    await choose(pngFile('sonraki.png'));
+    await acceptAlert('Başarılı', '"sonraki" resmi başarıyla yüklendi!');
+    expect(names()).toEqual(['sonraki', 'önceki']);
+  });
+});
+
+describe('the list loads in flight', () => {
+  it('only the latest started load draws, whatever order they complete in', async () => {
+    await seed({ images: [image('a', 1, { notes: 'eski' }), image('b', 2)] });
+    await open();
+    await pressEntry(1, 'Görüntüle');
+    const reads = holdImageReads();
+    // A filter change starts a load that reads the old notes; a notes save then starts another.
+    await chooseFilter('all');
+    vi.setSystemTime(LATER);
+    notes().value = 'yeni';
+    await press('#save-image-notes-btn');
+    await acceptAlert('Başarılı');
+    expect(reads.count()).toBe(2);
+    await reads.release(1);
+    expect(names()).toEqual(['a', 'b']);
+    expect(notes().value).toBe('yeni');
+    await reads.release(0);
+    expect(names()).toEqual(['a', 'b']);
+    expect(notes().value).toBe('yeni');
+    expect(viewer().highlighted).toEqual([1]);
+  });
+
+  it('at start the list load of the folders decides, also when the first read ends last', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)], folders: ['Fizik'] });
+    const reads = holdImageReads();
+    controller = new ImageStudyController(view);
+    controller.init();
+    await settle();
+    expect(reads.count()).toBe(2);
+    await reads.release(1);
+    expect(names()).toEqual(['b', 'a']);
+    const [first] = entries();
+    await reads.release(0);
+    expect(entries()[0]).toBe(first);
+  });
+});
+
+describe('viewing', () => {
+  it('"Görüntüle" shows the stored record and moves the highlight', async () => {
+    await seed({ images: [image('a', 1, { notes: 'A notu' }), image('b', 2)] });
+    await open();
+    await pressEntry(1, 'Görüntüle');
+    expect(viewer()).toEqual(showing(1, image('a', 1, { notes: 'A notu' })));
+    expect(entry(2).getAttribute('aria-current')).toBeNull();
+    expect(entry(2).classList.contains('bg-gray-50')).toBe(true);
+    // Pressing the entry outside its buttons does nothing.
+    entry(2).click();
+    await settle();
+    expect(viewer().currentImageId).toBe(1);
+  });
+
+  it('says "Resim bulunamadı." for an image gone meanwhile, and a failed read says nothing', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)] });
+    await open();
+    await db.deleteFromDB('imageStudies', 1);
+    await pressEntry(1, 'Görüntüle');
+    await acceptAlert('Hata', 'Resim bulunamadı.');
+    silenceErrors();
+    vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(new Error('boom'));
+    await pressEntry(2, 'Görüntüle');
+    expect(isDialogOpen()).toBe(false);
+    expect(viewer().currentImageId).toBe(2);
+  });
+});
+
+describe('saving notes', () => {
+  it('stores the text as typed, moves the image to the top and keeps it shown', async () => {
+    await seed({ images: [image('a', 1), image('b', 2), image('c', 3)] });
+    await open();
+    await pressEntry(1, 'Görüntüle');
+    vi.setSystemTime(LATER);
+    notes().value = '  türev kuralları\n';
+    await press('#save-image-notes-btn');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Notlar başarıyla kaydedildi!');
+    // The list is loaded without waiting for the alert.
+    expect(names()).toEqual(['a', 'c', 'b']);
+    await pressDialogButton('Tamam');
+    expect(await storedImage(1)).toEqual({
+      ...image('a', 1),
+      id: 1,
+      notes: '  türev kuralları\n',
+      updatedAt: LATER.toISOString(),
+    });
+    expect(viewer()).toEqual(
+      showing(1, { base64: image('a', 1).base64, notes: '  türev kuralları\n' }),
+    );
+  });
+
+  it('keeps what another tab wrote meanwhile, and says when the image has gone', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)], folders: ['Fizik'] });
+    await open();
+    await db.putIntoDB('imageStudies', { ...image('b', 2), id: 2, folderId: 1 });
+    notes().value = 'yeni not';
+    await press('#save-image-notes-btn');
+    await acceptAlert('Başarılı');
+    expect(await storedImage(2)).toMatchObject({ notes: 'yeni not', folderId: 1 });
+
+    await db.deleteFromDB('imageStudies', 2);
+    notes().value = 'kaybolur';
+    await press('#save-image-notes-btn');
+    await acceptAlert('Hata', 'Resim bulunamadı.');
+    expect(await storedImages()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a filter change', () => chooseFilter('unassigned')],
+    [
+      'a folder added',
+      async () => {
+        el<HTMLInputElement>('#new-folder-name-input').value = 'Yeni';
+        await press('#add-folder-btn');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    ['a move', () => move(1, '1')],
+  ])('unsaved notes give way to the stored ones after %s', async (_case, reload) => {
+    await seed({ images: [image('a', 1, { notes: 'kayıtlı' })], folders: ['Fizik'] });
+    await open();
+    notes().value = 'kaydedilmedi';
+    await reload();
+    await dismissOpenDialogs();
+    expect(notes().value).toBe('kayıtlı');
+  });
+});
+
+describe('deleting', () => {
+  it('clears the viewer before the list load completes, then shows the most recent remaining', async () => {
+    await seed({ images: [image('a', 1), image('b', 3), image('c', 2)] });
+    await open();
+    expect(viewer().currentImageId).toBe(2);
+    await pressEntry(2, 'Sil');
+    await waitForDialog('Resmi Sil');
+    expect(dialogMessage()).toBe('"b" resmini silmek istediğinizden emin misiniz?');
+    const reads = holdImageReads();
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Resim başarıyla silindi.');
+    expect(viewer()).toEqual(EMPTY_VIEWER);
+    expect(names()).toEqual(['b', 'c', 'a']);
+    await reads.release(0);
+    reads.stop();
+    expect(names()).toEqual(['c', 'a']);
+    expect(viewer()).toEqual(showing(3, image('c', 2)));
+    expect((await storedImages()).map((r) => r.id)).toEqual([1, 3]);
+  });
+
+  it('deleting another image keeps the shown one; the last one leaves the empty text', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)] });
+    await open();
+    await pressEntry(1, 'Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı');
+    expect(viewer()).toEqual(showing(2, image('b', 2)));
+    await pressEntry(2, 'Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı');
+    expect(listText()).toBe(EMPTY_LIST_TEXT);
+    expect(viewer()).toEqual(EMPTY_VIEWER);
+  });
+
+  it('"İptal" keeps it', async () => {
+    await seed({ images: [image('a', 1)] });
+    await open();
+    await pressEntry(1, 'Sil');
+    await pressDialogButton('İptal');
+    expect(await storedImages()).toHaveLength(1);
+    expect(viewer().currentImageId).toBe(1);
+  });
+});
+
+describe('folders', () => {
+  it('adds a trimmed folder last, keeps the filter choice and empties the field', async () => {
+    await seed({ images: [image('a', 1, { folderId: 1 })], folders: ['Fizik'] });
+    await open();
+    await chooseFilter('1');
+    el<HTMLInputElement>('#new-folder-name-input').value = '  <b>Kimya</b> ';
+    await press('#add-folder-btn');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('"<b>Kimya</b>" klasörü başarıyla oluşturuldu!');
+    expect(filterOptions()).toHaveLength(3);
+    await pressDialogButton('Tamam');
+    expect(el<HTMLInputElement>('#new-folder-name-input').value).toBe('');
+    expect(filterOptions()).toEqual([
+      ['all', 'Tüm Resimler'],
+      ['unassigned', 'Atanmamış Resimler'],
+      ['1', 'Fizik'],
+      ['2', '<b>Kimya</b>'],
+    ]);
+    expect(filter().value).toBe('1');
+    expect(names()).toEqual(['a']);
+    expect(await db.getAllFromDB('imageFolders')).toEqual([
+      { id: 1, name: 'Fizik', createdAt: NOW.toISOString() },
+      { id: 2, name: '<b>Kimya</b>', createdAt: NOW.toISOString() },
+    ]);
+  });
+
+  it.each(['', '   '])('refuses the name %j', async (name) => {
+    await open();
+    el<HTMLInputElement>('#new-folder-name-input').value = name;
+    await press('#add-folder-btn');
+    await acceptAlert('Uyarı', 'Klasör adı boş bırakılamaz.');
+    expect(await db.getAllFromDB('imageFolders')).toEqual([]);
+  });
+
+  it('filters by folder: an image belongs to the folder whose key equals its folderId', async () => {
+    await seed({
+      images: [
+        image('bir', 1, { folderId: 1 }),
+        image('iki', 2, { folderId: 2 }),
+        image('hiç', 3),
+        image('alansız', 4, { folderId: undefined }),
+      ],
+      folders: ['Bir', 'İki'],
+    });
+    await open();
+    await chooseFilter('2');
+    expect(names()).toEqual(['iki']);
+    await chooseFilter('unassigned');
+    expect(names()).toEqual(['alansız', 'hiç']);
+    await chooseFilter('all');
+    expect(names()).toEqual(['alansız', 'hiç', 'iki', 'bir']);
+  });
+});
+
+describe('moving', () => {
+  it('opens on the current folder with every folder, and moves with a new updatedAt', async () => {
+    await seed({
+      images: [image('a', 1, { folderId: 2 }), image('b', 2)],
+      folders: ['Bir', 'İki'],
+    });
+    await open();
+    await pressEntry(1, 'Taşı');
+    await waitForDialog('Resmi Taşı');
+    expect(dialogMessage()).toBe('"a" resmini hangi klasöre taşımak istersiniz?');
+    const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
+    expect(Array.from(select?.options ?? [], (o) => [o.value, o.textContent])).toEqual([
+      ['null', 'Klasör Yok (Atanmamış)'],
+      ['1', 'Bir'],
+      ['2', 'İki'],
+    ]);
+    expect(select?.value).toBe('2');
+    expect(
+      Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+    ).toEqual(['İptal', 'Taşı']);
+    vi.setSystemTime(LATER);
+    (select as HTMLSelectElement).value = '1';
+    await pressDialogButton('Taşı');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Resim başarıyla taşındı!');
+    await pressDialogButton('Tamam');
+    expect(await storedImage(1)).toMatchObject({ folderId: 1, updatedAt: LATER.toISOString() });
+    // Within "Tüm Resimler" the moved image goes to the top and stays shown.
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('"Klasör Yok (Atanmamış)" leaves it in no folder; it is listed as unassigned', async () => {
+    await seed({ images: [image('a', 1, { folderId: 1 }), image('b', 2)], folders: ['Bir'] });
+    await open();
+    await move(1, 'null');
+    await acceptAlert('Başarılı');
+    expect((await storedImage(1))?.folderId).toBeNull();
+    await chooseFilter('unassigned');
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('moving the shown image out of the filtered folder empties the viewer', async () => {
+    await seed({
+      images: [image('a', 1, { folderId: 1 }), image('b', 2, { folderId: 1 })],
+      folders: ['Bir'],
+    });
+    await open();
+    await chooseFilter('1');
+    expect(viewer().currentImageId).toBe(2);
+    await move(2, 'null');
+    await acceptAlert('Başarılı');
+    expect(names()).toEqual(['a']);
+    expect(viewer()).toEqual(EMPTY_VIEWER);
+  });
+
+  it('"İptal" changes nothing, not even updatedAt', async () => {
+    await seed({ images: [image('a', 1)], folders: ['Bir'] });
+    await open();
+    vi.setSystemTime(LATER);
+    await move(1, '1', 'İptal');
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedImages()).toEqual([{ ...image('a', 1), id: 1 }]);
+  });
+
+  it('says "Resim bulunamadı." for an image gone before the dialog or while it was open', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)], folders: ['Bir'] });
+    await open();
+    await db.deleteFromDB('imageStudies', 1);
+    await pressEntry(1, 'Taşı');
+    await acceptAlert('Hata', 'Resim bulunamadı.');
+    await pressEntry(2, 'Taşı');
+    await waitForDialog('Resmi Taşı');
+    await db.deleteFromDB('imageStudies', 2);
+    await pressDialogButton('Taşı');
+    await acceptAlert('Hata', 'Resim bulunamadı.');
+    expect(await storedImages()).toEqual([]);
+  });
+});
+
+describe('store failures', () => {
+  const boom = new Error('boom');
+
+  /** Makes every read of all records of one store fail. */
+  function failReadsOf(failing: string) {
+    const real = db.getAllFromDB;
+    return vi
+      .spyOn(db, 'getAllFromDB')
+      .mockImplementation((store: string) =>
+        store === failing ? Promise.reject(boom) : real(store),
+      );
+  }
+
+  it('a failed list load logs, alerts and keeps what was drawn', async () => {
+    await seed({ images: [image('a', 1)] });
+    const log = silenceErrors();
+    failReadsOf('imageStudies');
+    await open();
+    expect(log).toHaveBeenCalledWith('Resimler yüklenirken hata:', boom);
+    await acceptAlert('Hata', 'Resimler yüklenirken bir sorun oluştu.');
+    expect(listText()).toBe('Henüz resim yüklenmedi.');
+
+    vi.mocked(db.getAllFromDB).mockRestore();
+    await chooseFilter('all');
+    expect(names()).toEqual(['a']);
+    failReadsOf('imageStudies');
+    await chooseFilter('unassigned');
+    await acceptAlert('Hata', 'Resimler yüklenirken bir sorun oluştu.');
+    expect(names()).toEqual(['a']);
+    expect(viewer().currentImageId).toBe(1);
+  });
+
+  it('a failed folder load logs and alerts; the list is still drawn', async () => {
+    await seed({ images: [image('a', 1)], folders: ['Bir'] });
+    const log = silenceErrors();
+    failReadsOf('imageFolders');
+    await open();
+    expect(log).toHaveBeenCalledWith('Klasörler yüklenirken hata:', boom);
+    await acceptAlert('Hata', 'Klasörler yüklenirken bir sorun oluştu.');
+    expect(filterOptions()).toHaveLength(2);
+    expect(names()).toEqual(['a']);
+  });
+
+  it('a failed notes save, delete, move or folder add leaves the store as it was', async () => {
+    await seed({ images: [image('a', 1, { notes: 'eski' })], folders: ['Bir'] });
+    await open();
+    const log = silenceErrors();
+    const before = await storedImages();
+
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom);
+    notes().value = 'yeni';
+    await press('#save-image-notes-btn');
+    await acceptAlert('Hata', 'Notlar kaydedilirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Resim notları kaydedilirken hata:', boom);
+
+    vi.spyOn(db, 'deleteFromDB').mockRejectedValueOnce(boom);
+    await pressEntry(1, 'Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Resim silinirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Resim silinirken hata:', boom);
+
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom);
+    await move(1, '1');
+    await acceptAlert('Hata', 'Resim taşınırken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Resim taşınırken hata:', boom);
+
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    el<HTMLInputElement>('#new-folder-name-input').value = 'İki';
+    await press('#add-folder-btn');
+    await acceptAlert('Hata', 'Klasör eklenirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Klasör eklenirken hata:', boom);
+    expect(el<HTMLInputElement>('#new-folder-name-input').value).toBe('İki');
+
+    expect(await storedImages()).toEqual(before);
+    expect(await db.getAllFromDB('imageFolders')).toHaveLength(1);
+    expect(names()).toEqual(['a']);
+    expect(viewer().currentImageId).toBe(1);
+  });
+
+  it('a failed read before moving ends without a message', async () => {
+    await seed({ images: [image('a', 1)] });
+    await open();
+    silenceErrors();
+    vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(boom);
+    await pressEntry(1, 'Taşı');
+    expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('destroy', () => {
+  it('resets the state, unbinds everything and is harmless twice', async () => {
+    await seed({ images: [image('a', 1)], folders: ['Bir'] });
+    const screen = await open();
+    expect(screen.allImages).toHaveLength(1);
+    expect(screen.allFolders).toHaveLength(1);
+    screen.destroy();
+    screen.destroy();
+    expect(screen.eventListeners.size).toBe(0);
+    expect(screen).toMatchObject({ currentImageId: null, allImages: [], allFolders: [] });
+
+    const read = vi.spyOn(db, 'getAllFromDB');
+    const put = vi.spyOn(db, 'putIntoDB');
+    await press('#save-image-notes-btn');
+    await press('#add-folder-btn');
+    await pressEntry(1, 'Sil');
+    await choose(pngFile('geç.png'));
+    await chooseFilter('1');
+    expect(isDialogOpen()).toBe(false);
+    expect(read).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,438 @@
+import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { nowTimestamp } from '../../utils/dates';
+import {
+  FAILED,
+  ScreenBase,
+  changeRecord,
+  emptyLine,
+  findRecord,
+  iconButton,
+} from '../../utils/kit';
+import type { DialogButton } from '../../utils/ui';
+import type { StoredRecord } from '../../records/fields';
+import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
+import { readImageStudy, type ImageStudy } from '../../records/imageStudies';
+import {
+  ALL_IMAGES,
+  UNASSIGNED_IMAGES,
+  folderIdOfMoveChoice,
+  imageNameOf,
+  imageToShow,
+  isShowableImage,
+  isTooLarge,
+  tooLargeMessage,
+  visibleImages,
+} from './logic';
+
+const IMAGES = 'imageStudies';
+const FOLDERS = 'imageFolders';
+const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
+const NOT_FOUND_TEXT = 'Resim bulunamadı.';
+const NO_FOLDER_VALUE = 'null';
+
+const MOVE_BUTTONS: DialogButton[] = [
+  { text: 'İptal', look: 'grey', value: null },
+  { text: 'Taşı', look: 'blue', value: 'move' },
+];
+
+// In a narrow panel the buttons go to a second line, so the name keeps room for a few words.
+const ITEM_CLASS = 'list-row flex flex-wrap items-center gap-x-2 rounded-lg border py-1 pr-1 pl-3';
+const SHOWN_CLASSES = ['border-blue-500', 'bg-blue-100', 'text-blue-900'];
+const PLAIN_CLASSES = ['border-gray-200', 'bg-gray-50', 'text-gray-900'];
+
+/** Reads a chosen file whole as a Base64 data URL. */
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === 'string') resolve(reader.result);
+      else reject(new Error('Dosya bir veri adresi olarak okunamadı.'));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('Dosya okunamadı.'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/**
+ * Image study: uploaded images with notes, sorted into folders, one shown at a time.
+ *
+ * Several list loads can be in flight at once (two at start, one after each change). Only the
+ * latest one started draws: an older read that completes later is dropped, so what is shown is
+ * always the freshest read, whatever order the reads complete in.
+ */
+export default class ImageStudyController extends ScreenBase {
+  /** The image shown in the viewer, or null. */
+  currentImageId: number | null = null;
+  /** Every folder as last read, in store order. */
+  allFolders: ImageFolder[] = [];
+  /** Every image as last read, in store order. */
+  allImages: ImageStudy[] = [];
+
+  private uploadInput: HTMLInputElement | null = null;
+  private folderNameInput: HTMLInputElement | null = null;
+  private filterSelect: HTMLSelectElement | null = null;
+  private imageList: HTMLElement | null = null;
+  private displayImage: HTMLImageElement | null = null;
+  private noImageMessage: HTMLElement | null = null;
+  private notesField: HTMLTextAreaElement | null = null;
+  private saveButton: HTMLButtonElement | null = null;
+  private latestImageLoad = 0;
+  private latestFolderLoad = 0;
+  private uploadCount = 0;
+
+  init(): void {
+    this.uploadInput = this.control('image-upload-input');
+    this.folderNameInput = this.control('new-folder-name-input');
+    this.filterSelect = this.control('filter-folder-select');
+    this.imageList = this.control('image-list');
+    this.displayImage = this.control('display-image');
+    this.noImageMessage = this.control('no-image-message');
+    this.notesField = this.control('image-notes-textarea');
+    this.saveButton = this.control('save-image-notes-btn');
+
+    this.on(this.control('upload-image-btn'), 'click', () => this.uploadInput?.click());
+    // Each chosen file is an upload of its own: a second choice while one is stored is not lost.
+    this.on(this.uploadInput, 'change', () =>
+      this.act(`upload:${++this.uploadCount}`, () => this.handleImageUpload()),
+    );
+    this.on(this.saveButton, 'click', () => this.act('save-notes', () => this.saveImageNotes()));
+    this.on(this.control('add-folder-btn'), 'click', () =>
+      this.act('add-folder', () => this.handleAddFolder()),
+    );
+    this.on(this.filterSelect, 'change', () => void this.loadImages());
+    this.addImageEventListeners();
+
+    void this.loadFolders();
+    void this.loadImages();
+  }
+
+  protected override teardown(): void {
+    this.uploadInput = null;
+    this.folderNameInput = null;
+    this.filterSelect = null;
+    this.imageList = null;
+    this.displayImage = null;
+    this.noImageMessage = null;
+    this.notesField = null;
+    this.saveButton = null;
+    this.currentImageId = null;
+    this.allFolders = [];
+    this.allImages = [];
+  }
+
+  /** Binds the buttons of the list's entries: one delegated listener each, for every redraw. */
+  private addImageEventListeners(): void {
+    this.onItem(this.imageList, 'click', '[data-action="view"]', (key) =>
+      this.act(`view:${key}`, () => this.viewImage(key)),
+    );
+    this.onItem(this.imageList, 'click', '[data-action="move"]', (key) =>
+      this.act(`move:${key}`, () => this.moveImageToFolder(key)),
+    );
+    this.onItem(this.imageList, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteImage(key)),
+    );
+  }
+
+  /** Stores the file chosen in the file chooser as a new image and shows it. */
+  async handleImageUpload(): Promise<void> {
+    const input = this.uploadInput;
+    if (!input) return;
+    const file = input.files?.[0];
+    if (!file) {
+      input.value = '';
+      return;
+    }
+    if (isTooLarge(file.size)) {
+      input.value = '';
+      await this.alert('Uyarı', tooLargeMessage(file.size));
+      return;
+    }
+    const reading = readAsDataUrl(file);
+    // Reset at once, so that choosing the same file again starts a new upload.
+    input.value = '';
+    let dataUrl: string;
+    try {
+      dataUrl = await reading;
+    } catch (error) {
+      console.warn('Resim dosyası okunamadı:', error);
+      return;
+    }
+    if (!this.live) return;
+
+    const now = nowTimestamp();
+    const record = {
+      name: imageNameOf(file.name),
+      base64: dataUrl,
+      notes: '',
+      folderId: null,
+      createdAt: now,
+      updatedAt: now,
+    };
+    const key = await this.attempt(() => putIntoDB(IMAGES, record), {
+      log: 'Resim yüklenirken hata:',
+      alert: 'Resim yüklenirken bir sorun oluştu.',
+    });
+    if (key === FAILED) return;
+    await this.alert('Başarılı', `"${record.name}" resmi başarıyla yüklendi!`);
+    if (!this.live) return;
+    // The new image is shown at once; the list load then settles the viewer (under a folder the
+    // new image is not listed, so the viewer ends empty).
+    const loading = this.loadImages();
+    this.displayImageDetails(readImageStudy({ ...record, id: key }));
+    await loading;
+  }
+
+  /** Reads every image, draws those the filter passes, then settles the viewer. */
+  async loadImages(): Promise<void> {
+    const load = ++this.latestImageLoad;
+    const records = await this.attempt(() => getAllFromDB<StoredRecord>(IMAGES), {
+      log: 'Resimler yüklenirken hata:',
+      alert: 'Resimler yüklenirken bir sorun oluştu.',
+    });
+    if (records === FAILED || load !== this.latestImageLoad || !this.live) return;
+    this.allImages = records.map(readImageStudy);
+    const listed = visibleImages(this.allImages, this.filterSelect?.value ?? ALL_IMAGES);
+    this.redrawList(
+      this.imageList,
+      listed.length === 0
+        ? [emptyLine(EMPTY_LIST_TEXT)]
+        : listed.map((image) => this.buildItem(image)),
+    );
+    const shown = imageToShow(listed, this.currentImageId);
+    if (shown) this.displayImageDetails(shown);
+    else this.clearViewer();
+  }
+
+  /** Reads the folders, rebuilds the filter list keeping its choice, then loads the list. */
+  async loadFolders(): Promise<void> {
+    const load = ++this.latestFolderLoad;
+    const records = await this.attempt(() => getAllFromDB<StoredRecord>(FOLDERS), {
+      log: 'Klasörler yüklenirken hata:',
+      alert: 'Klasörler yüklenirken bir sorun oluştu.',
+    });
+    if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
+    this.allFolders = records.map(readImageFolder);
+    this.rebuildFilter();
+    await this.loadImages();
+  }
+
+  /** Shows an image in the viewer with its notes, and highlights its entry. */
+  displayImageDetails(image: ImageStudy): void {
+    if (!this.live) return;
+    this.currentImageId = image.id;
+    const view = this.displayImage;
+    if (view) {
+      // Only a data URL of the record itself is shown: nothing is ever fetched for the viewer.
+      if (!isShowableImage(image.base64)) view.removeAttribute('src');
+      else if (view.getAttribute('src') !== image.base64) view.src = image.base64;
+      view.classList.remove('hidden');
+    }
+    this.noImageMessage?.classList.add('hidden');
+    if (this.notesField) {
+      this.notesField.value = image.notes;
+      this.notesField.disabled = false;
+    }
+    if (this.saveButton) this.saveButton.disabled = false;
+    this.highlight(image.id);
+  }
+
+  /** Empties the viewer: no image, the hint shown, the notes field and its button disabled. */
+  private clearViewer(): void {
+    if (!this.live) return;
+    this.currentImageId = null;
+    this.displayImage?.removeAttribute('src');
+    this.displayImage?.classList.add('hidden');
+    this.noImageMessage?.classList.remove('hidden');
+    if (this.notesField) {
+      this.notesField.value = '';
+      this.notesField.disabled = true;
+    }
+    if (this.saveButton) this.saveButton.disabled = true;
+    this.highlight(null);
+  }
+
+  private highlight(key: number | null): void {
+    const items = this.imageList?.querySelectorAll<HTMLElement>(':scope > [data-id]') ?? [];
+    for (const item of items) {
+      const shown = key !== null && item.dataset.id === String(key);
+      item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
+      item.classList.add(...(shown ? SHOWN_CLASSES : PLAIN_CLASSES));
+      if (shown) item.setAttribute('aria-current', 'true');
+      else item.removeAttribute('aria-current');
+    }
+  }
+
+  private buildItem(image: ImageStudy): HTMLLIElement {
+    const item = document.createElement('li');
+    item.className = `${ITEM_CLASS} ${PLAIN_CLASSES.join(' ')}`;
+    item.dataset.id = String(image.id ?? Number.NaN);
+    const name = document.createElement('span');
+    name.className = 'min-w-24 flex-1 truncate py-1.5 font-medium';
+    name.dataset.name = '';
+    name.textContent = image.name;
+    name.title = image.name;
+    const actions = document.createElement('div');
+    actions.className = 'ml-auto flex shrink-0 gap-1';
+    actions.append(
+      iconButton('eye', 'Görüntüle', 'text-blue-700 hover:bg-blue-200', 'view'),
+      iconButton('folder', 'Taşı', 'text-amber-700 hover:bg-amber-100', 'move'),
+      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+    );
+    item.append(name, actions);
+    return item;
+  }
+
+  private rebuildFilter(): void {
+    const select = this.filterSelect;
+    if (!select) return;
+    const chosen = select.value;
+    const option = (value: string, text: string) => {
+      const entry = document.createElement('option');
+      entry.value = value;
+      entry.textContent = text;
+      return entry;
+    };
+    const options = [
+      option(ALL_IMAGES, 'Tüm Resimler'),
+      option(UNASSIGNED_IMAGES, 'Atanmamış Resimler'),
+      ...this.folderChoices().map(({ value, text }) => option(value, text)),
+    ];
+    select.replaceChildren(...options);
+    // A folder that has gone since (an import replaced them) leaves the filter on every image.
+    select.value = options.some((entry) => entry.value === chosen) ? chosen : ALL_IMAGES;
+  }
+
+  /** Each folder with a whole-number key, as a choice: its key as decimal text, its name. */
+  private folderChoices(): { value: string; text: string }[] {
+    return this.allFolders.flatMap((folder) =>
+      folder.id === null ? [] : [{ value: String(folder.id), text: folder.name }],
+    );
+  }
+
+  /** "Görüntüle": shows the stored image; a failed read ends quietly. */
+  private async viewImage(key: number): Promise<void> {
+    const found = await this.attempt(() => findRecord<StoredRecord>(IMAGES, key), {
+      log: 'Görüntülenecek resim okunurken hata:',
+      alert: null,
+    });
+    if (found === FAILED || !this.live) return;
+    if (!found) {
+      await this.alert('Hata', NOT_FOUND_TEXT);
+      return;
+    }
+    this.displayImageDetails(readImageStudy(found));
+    // On a phone the viewer stands below the list: bring it into sight.
+    this.displayImage?.parentElement?.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  /** "Notları Kaydet": stores the notes field's text on the image shown. */
+  async saveImageNotes(): Promise<void> {
+    const key = this.currentImageId;
+    if (key === null) {
+      await this.alert('Uyarı', 'Notları kaydedilecek bir resim seçili değil.');
+      return;
+    }
+    const notes = this.notesField?.value ?? '';
+    const written = await this.attempt(
+      () => changeRecord(IMAGES, key, () => ({ notes, updatedAt: nowTimestamp() })),
+      {
+        log: 'Resim notları kaydedilirken hata:',
+        alert: 'Notlar kaydedilirken bir sorun oluştu.',
+      },
+    );
+    if (written === FAILED || !this.live) return;
+    if (written === undefined) {
+      await this.alert('Hata', NOT_FOUND_TEXT);
+      return;
+    }
+    void this.alert('Başarılı', 'Notlar başarıyla kaydedildi!');
+    await this.loadImages();
+  }
+
+  /** "Sil": deletes the image after confirmation. */
+  async deleteImage(key: number): Promise<void> {
+    const name =
+      this.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)?.textContent ?? '';
+    const confirmed = await this.confirm(
+      'Resmi Sil',
+      `"${name}" resmini silmek istediğinizden emin misiniz?`,
+    );
+    if (!confirmed) return;
+    const deleted = await this.attempt(() => deleteFromDB(IMAGES, key), {
+      log: 'Resim silinirken hata:',
+      alert: 'Resim silinirken bir sorun oluştu.',
+    });
+    if (deleted === FAILED || !this.live) return;
+    void this.alert('Başarılı', 'Resim başarıyla silindi.');
+    const loading = this.loadImages();
+    // Cleared before the load completes, so the load shows the first remaining image.
+    if (this.currentImageId === key) this.clearViewer();
+    await loading;
+  }
+
+  /** "Klasör Ekle": stores a folder with the trimmed name. */
+  async handleAddFolder(): Promise<void> {
+    const input = this.folderNameInput;
+    if (!input) return;
+    const name = input.value.trim();
+    if (name === '') {
+      await this.alert('Uyarı', 'Klasör adı boş bırakılamaz.');
+      return;
+    }
+    const added = await this.attempt(
+      () => putIntoDB(FOLDERS, { name, createdAt: nowTimestamp() }),
+      {
+        log: 'Klasör eklenirken hata:',
+        alert: 'Klasör eklenirken bir sorun oluştu.',
+      },
+    );
+    if (added === FAILED) return;
+    await this.alert('Başarılı', `"${name}" klasörü başarıyla oluşturuldu!`);
+    if (!this.live) return;
+    input.value = '';
+    await this.loadFolders();
+  }
+
+  /** "Taşı": moves the image into the folder chosen in the dialog, or into none. */
+  async moveImageToFolder(key: number): Promise<void> {
+    const found = await this.attempt(() => findRecord<StoredRecord>(IMAGES, key), {
+      log: 'Taşınacak resim okunurken hata:',
+      alert: null,
+    });
+    if (found === FAILED || !this.live) return;
+    if (!found) {
+      await this.alert('Hata', NOT_FOUND_TEXT);
+      return;
+    }
+    const image = readImageStudy(found);
+    const current = image.folderId;
+    const choice = await this.promptChoice(
+      'Resmi Taşı',
+      `"${image.name}" resmini hangi klasöre taşımak istersiniz?`,
+      {
+        options: [
+          { value: NO_FOLDER_VALUE, text: 'Klasör Yok (Atanmamış)' },
+          ...this.folderChoices(),
+        ],
+        selectId: 'select-folder-for-move',
+        defaultValue:
+          current !== null && Number.isInteger(current) ? String(current) : NO_FOLDER_VALUE,
+      },
+      MOVE_BUTTONS,
+      'move',
+    );
+    if (choice === null || !this.live) return;
+    const folderId = folderIdOfMoveChoice(choice.value);
+    const written = await this.attempt(
+      () => changeRecord(IMAGES, key, () => ({ folderId, updatedAt: nowTimestamp() })),
+      { log: 'Resim taşınırken hata:', alert: 'Resim taşınırken bir sorun oluştu.' },
+    );
+    if (written === FAILED || !this.live) return;
+    if (written === undefined) {
+      await this.alert('Hata', NOT_FOUND_TEXT);
+      return;
+    }
+    void this.alert('Başarılı', 'Resim başarıyla taşındı!');
+    await this.loadImages();
+  }
+}
