@@ -11,6 +11,7 @@ import {
   useFakeClock,
 } from './test-utils';
 import TodoController from './modules/todo/controller';
+import TimerController from './modules/timer/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -30,6 +31,12 @@ const SCREENS: ScreenCase[] = [
     Controller: TodoController,
     seed: { todos: [{ task: MARKUP, deadline: null, completed: false, completedAt: null }] },
     redraw: (c: TodoController) => c.loadTodos(),
+  },
+  {
+    key: 'timer',
+    Controller: TimerController,
+    seed: { countdownPresets: [{ name: MARKUP, duration: 60_000 }] },
+    redraw: (c: TimerController) => c.loadCountdownPresets(),
   },
 ];
 

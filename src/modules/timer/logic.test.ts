@@ -92,11 +92,26 @@ describe('counting the periods a clock has run', () => {
 
 describe('reading a stored preset', () => {
   it.each([
-    [{ id: 3, name: 'Ders', duration: 5_400_000 }, { id: 3, name: 'Ders', duration: 5_400_000 }],
-    [{ id: 4, name: 'Yarım', duration: 1_500 }, { id: 4, name: 'Yarım', duration: 1_000 }],
-    [{ id: 5, name: 'Eksi', duration: -60_000 }, { id: 5, name: 'Eksi', duration: 0 }],
-    [{ id: 6, name: 'Metin', duration: '60000' }, { id: 6, name: 'Metin', duration: 60_000 }],
-    [{ id: 'x', name: 7, duration: null }, { id: null, name: '7', duration: 0 }],
+    [
+      { id: 3, name: 'Ders', duration: 5_400_000 },
+      { id: 3, name: 'Ders', duration: 5_400_000 },
+    ],
+    [
+      { id: 4, name: 'Yarım', duration: 1_500 },
+      { id: 4, name: 'Yarım', duration: 1_000 },
+    ],
+    [
+      { id: 5, name: 'Eksi', duration: -60_000 },
+      { id: 5, name: 'Eksi', duration: 0 },
+    ],
+    [
+      { id: 6, name: 'Metin', duration: '60000' },
+      { id: 6, name: 'Metin', duration: 60_000 },
+    ],
+    [
+      { id: 'x', name: 7, duration: null },
+      { id: null, name: '7', duration: 0 },
+    ],
     [{}, { id: null, name: '', duration: 0 }],
   ])('%j reads as %j', (record, preset) => {
     expect(readCountdownPreset(record)).toEqual(preset);
