@@ -81,7 +81,7 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T {
   return found;
 }
 
-const stopwatch = () => el('stopwatch-display').textContent;
+const stopwatch = () => el('stopwatch-display').textContent?.replace(/\s+/g, '');
 const countdown = () => el('countdown-display').textContent?.replace(/\s+/g, '');
 const milliseconds = () => el('countdown-milliseconds').textContent;
 const fields = () =>

@@ -100,7 +100,10 @@ export default class TimerController extends ScreenBase {
   private alarmAudio: HTMLAudioElement | null = null;
 
   init(): void {
-    this.stopwatchText = textNodeIn(this.control('stopwatch-display'), '');
+    this.stopwatchText = textNodeIn(
+      this.control('stopwatch-display')?.querySelector<HTMLElement>('[data-clock]') ?? null,
+      '',
+    );
     this.stopwatchStartButton = this.control('stopwatch-start-btn');
     this.stopwatchPauseButton = this.control('stopwatch-pause-btn');
     this.countdownClock = textNodeIn(
