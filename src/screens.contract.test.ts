@@ -12,6 +12,7 @@ import {
 } from './test-utils';
 import TodoController from './modules/todo/controller';
 import ImageStudyController from './modules/image_study/controller';
+import TimerController from './modules/timer/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -40,6 +41,12 @@ const SCREENS: ScreenCase[] = [
       imageFolders: [{ name: MARKUP }],
     },
     redraw: (c: ImageStudyController) => c.loadFolders(),
+  },
+  {
+    key: 'timer',
+    Controller: TimerController,
+    seed: { countdownPresets: [{ name: MARKUP, duration: 60_000 }] },
+    redraw: (c: TimerController) => c.loadCountdownPresets(),
   },
 ];
 

@@ -1,0 +1,765 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  dialogTitle,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
+
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const CREATED = '2026-03-01T08:00:00.000Z';
+const HOUR = 3_600_000;
+const NO_DURATION = 'Lütfen geri sayım için bir süre belirleyin.';
+const ALARM_FAILED =
+  'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
+const NO_PRESETS = 'Henüz kaydedilmiş geri sayım yok.';
+const MARKUP_NAME = '<b>Ders</b> (uzun)';
+
+let view: HTMLElement;
+let controller: TimerController | null = null;
+/** What the alarm player is doing, as the stubbed media calls leave it. */
+let player: { playing: boolean; plays: string[] };
+
+/**
+ * The monotonic clock follows the faked wall clock: timers advance both, and `jump` moves both
+ * without delivering a tick, so the next tick comes that much late.
+ */
+function useMonotonicClock(): void {
+  const origin = Date.now();
+  vi.spyOn(performance, 'now').mockImplementation(() => Date.now() - origin);
+}
+
+function jump(ms: number): void {
+  vi.setSystemTime(Date.now() + ms);
+}
+
+beforeEach(async () => {
+  useFakeClock(NOW);
+  useMonotonicClock();
+  await resetDatabase();
+  view = mountView('timer');
+  player = { playing: false, plays: [] };
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    player.playing = true;
+    player.plays.push(this.src);
+    return Promise.resolve();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {
+    player.playing = false;
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+});
+
+async function open(): Promise<TimerController> {
+  controller = new TimerController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  const found = view.querySelector<T>(`#${id}`);
+  if (!found) throw new Error(`#${id} yok`);
+  return found;
+}
+
+const stopwatch = () => el('stopwatch-display').textContent?.replace(/\s+/g, '');
+const countdown = () => el('countdown-display').textContent?.replace(/\s+/g, '');
+const milliseconds = () => el('countdown-milliseconds').textContent;
+const fields = () =>
+  ['countdown-hours-input', 'countdown-minutes-input', 'countdown-seconds-input'].map(
+    (id) => el<HTMLInputElement>(id).value,
+  );
+const shown = (id: string) => !el(id).classList.contains('hidden');
+const countdownButtons = () => ({
+  start: shown('countdown-start-btn'),
+  pause: shown('countdown-pause-btn'),
+});
+const stopwatchButtons = () => ({
+  start: shown('stopwatch-start-btn'),
+  pause: shown('stopwatch-pause-btn'),
+});
+const audio = () => el<HTMLAudioElement>('alarm-audio');
+const rows = () =>
+  Array.from(view.querySelectorAll<HTMLLIElement>('#countdown-presets-list li[data-id]'));
+const rowTexts = () => rows().map((row) => row.textContent);
+const listText = () => el('countdown-presets-list').textContent?.trim();
+const stored = () => db.getAllFromDB('countdownPresets');
+
+function press(id: string): void {
+  el(id).click();
+}
+
+/** Types into the countdown fields (null leaves a field), one input event per field. */
+function type(hours: string | null, minutes: string | null = null, seconds: string | null = null) {
+  const ids = ['countdown-hours-input', 'countdown-minutes-input', 'countdown-seconds-input'];
+  [hours, minutes, seconds].forEach((value, index) => {
+    if (value === null) return;
+    const field = el<HTMLInputElement>(ids[index] ?? '');
+    field.value = value;
+    field.dispatchEvent(new Event('input'));
+  });
+}
+
+function rowButton(id: number, label: string): HTMLButtonElement {
+  const button = view.querySelector<HTMLButtonElement>(
+    `#countdown-presets-list li[data-id="${id}"] button[aria-label="${label}"]`,
+  );
+  if (!button) throw new Error(`${id} satırında "${label}" yok`);
+  return button;
+}
+
+async function seed(...presets: object[]): Promise<void> {
+  for (const preset of presets) await db.putIntoDB('countdownPresets', preset);
+}
+
+const preset = (name: string, duration: number) => ({ name, duration, createdAt: CREATED });
+
+/** Presses "Kaydet" and answers the name dialog with a text and a button. */
+async function savePreset(name: string, button = 'Kaydet'): Promise<void> {
+  press('save-countdown-preset-btn');
+  await waitForDialog('Geri Sayım Ön Ayarını Kaydet');
+  const input = document.querySelector<HTMLInputElement>('#modal-text-input');
+  if (input) input.value = name;
+  await pressDialogButton(button);
+}
+
+function choose(...files: File[]): void {
+  const input = el<HTMLInputElement>('upload-alarm-sound-input');
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+function silenceErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+describe('stopwatch', () => {
+  it('counts whole seconds: paused at 2.5 s it shows 2, and the next second comes a full second after the restart', async () => {
+    await open();
+    expect(stopwatch()).toBe('00:00:00');
+    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    expect(shown('stopwatch-reset-btn')).toBe(true);
+    press('stopwatch-start-btn');
+    expect(stopwatchButtons()).toEqual({ start: false, pause: true });
+    vi.advanceTimersByTime(999);
+    expect(stopwatch()).toBe('00:00:00');
+    vi.advanceTimersByTime(1501);
+    press('stopwatch-pause-btn');
+    expect(stopwatch()).toBe('00:00:02');
+    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    vi.advanceTimersByTime(5000);
+    expect(stopwatch()).toBe('00:00:02');
+
+    press('stopwatch-start-btn');
+    vi.advanceTimersByTime(999);
+    expect(stopwatch()).toBe('00:00:02');
+    vi.advanceTimersByTime(1);
+    expect(stopwatch()).toBe('00:00:03');
+  });
+
+  it('a second start of either clock starts no second timer', async () => {
+    const screen = await open();
+    screen.startStopwatch();
+    screen.startStopwatch();
+    type('0', '0', '5');
+    screen.startCountdown();
+    screen.startCountdown();
+    vi.advanceTimersByTime(1000);
+    expect(stopwatch()).toBe('00:00:01');
+    expect(countdown()).toBe('00:00:04.000');
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it('shows 100 hours as 100:00:00, and "Sıfırla" brings it back to zero, stopped', async () => {
+    await open();
+    press('stopwatch-start-btn');
+    vi.advanceTimersByTime(100 * HOUR);
+    expect(stopwatch()).toBe('100:00:00');
+    press('stopwatch-reset-btn');
+    expect(stopwatch()).toBe('00:00:00');
+    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    vi.advanceTimersByTime(3000);
+    expect(stopwatch()).toBe('00:00:00');
+  });
+});
+
+describe('countdown', () => {
+  it('starts at zero with the fields in normal form; 75 minutes typed shows 01:15:00', async () => {
+    await open();
+    expect(countdown()).toBe('00:00:00.000');
+    expect(fields()).toEqual(['00', '00', '00']);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    type(null, '75');
+    expect(countdown()).toBe('01:15:00.000');
+    expect(milliseconds()).toBe('000');
+    expect(fields()).toEqual(['01', '15', '00']);
+  });
+
+  it('a 1-second countdown shows zero after 100 ticks and rings on the 101st', async () => {
+    await open();
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+    vi.advanceTimersByTime(10);
+    expect(countdown()).toBe('00:00:00.990');
+    expect(fields()).toEqual(['00', '00', '01']);
+    vi.advanceTimersByTime(990);
+    expect(countdown()).toBe('00:00:00.000');
+    expect(fields()).toEqual(['00', '00', '00']);
+    expect(isDialogOpen()).toBe(false);
+    expect(player.playing).toBe(false);
+
+    vi.advanceTimersByTime(10);
+    expect(player.playing).toBe(true);
+    expect(audio().loop).toBe(true);
+    expect(player.plays).toEqual([audio().src]);
+    expect(audio().src).toContain(DEFAULT_ALARM_SOUND_URL);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    expect(dialogMessage()).toBe('Geri sayım tamamlandı!');
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+    expect(controller?.countdownInterval).toBeNull();
+    audio().currentTime = 0.7;
+
+    await pressDialogButton('Tamam');
+    expect(player.playing).toBe(false);
+    expect(audio().currentTime).toBe(0);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    expect(fields()).toEqual(['00', '00', '00']);
+    press('countdown-start-btn');
+    await acceptAlert('Uyarı', NO_DURATION);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['0', '0'],
+    ['a minus sign', '-3'],
+  ])('"Başlat" with fields %s and nothing remaining warns and starts nothing', async (_, text) => {
+    await open();
+    type(text, text, text);
+    press('countdown-start-btn');
+    await acceptAlert('Uyarı', NO_DURATION);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(countdown()).toBe('00:00:00.000');
+  });
+
+  it('paused at 41.5 s it resumes from there; the fields keep the started duration', async () => {
+    await open();
+    type('0', '1', '0');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(18_500);
+    expect(countdown()).toBe('00:00:41.500');
+    press('countdown-pause-btn');
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    vi.advanceTimersByTime(5000);
+    expect(countdown()).toBe('00:00:41.500');
+    expect(fields()).toEqual(['00', '01', '00']);
+
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(10);
+    expect(countdown()).toBe('00:00:41.490');
+    expect(fields()).toEqual(['00', '01', '00']);
+  });
+
+  it('typing while it runs counts down from the new duration without stopping', async () => {
+    await open();
+    type('0', '5', '0');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(3000);
+    type(null, null, '30');
+    expect(countdown()).toBe('00:05:30.000');
+    expect(fields()).toEqual(['00', '05', '30']);
+    vi.advanceTimersByTime(1000);
+    expect(countdown()).toBe('00:05:29.000');
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+  });
+
+  it('emptying the fields while it runs ends it on the next tick', async () => {
+    await open();
+    type('0', '0', '30');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(2000);
+    type('', '', '');
+    expect(countdown()).toBe('00:00:00.000');
+    expect(isDialogOpen()).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    expect(player.playing).toBe(true);
+  });
+
+  it('"Sıfırla" shows zero, sets the fields to "0" and stops', async () => {
+    await open();
+    type('1', '2', '3');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(1230);
+    press('countdown-reset-btn');
+    expect(countdown()).toBe('00:00:00.000');
+    expect(fields()).toEqual(['0', '0', '0']);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    expect(vi.getTimerCount()).toBe(0);
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
+  });
+
+  it('leaving the screen while both run stops them; the next visit starts at zero', async () => {
+    const first = await open();
+    press('stopwatch-start-btn');
+    type('0', '0', '9');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(3000);
+    first.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(first.stopwatchTime).toBe(0);
+    expect(first.countdownRemainingTime).toBe(0);
+    expect(first.countdownTotalTime).toBe(0);
+    expect(first.currentAlarmSoundUrl).toBe('');
+    vi.advanceTimersByTime(10_000);
+    expect(isDialogOpen()).toBe(false);
+
+    view = mountView('timer');
+    await open();
+    expect(stopwatch()).toBe('00:00:00');
+    expect(countdown()).toBe('00:00:00.000');
+    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+  });
+});
+
+describe('ticks that come late', () => {
+  it('a 25-minute countdown whose tick comes an hour late shows zero, then rings on the next tick', async () => {
+    await open();
+    type('0', '25', '0');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(60_000);
+    expect(countdown()).toBe('00:24:00.000');
+    jump(HOUR);
+    vi.advanceTimersByTime(10);
+    expect(countdown()).toBe('00:00:00.000');
+    expect(isDialogOpen()).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+  });
+
+  it('the countdown shows the time really left after a late tick, and counts on from it', async () => {
+    await open();
+    type('0', '10', '0');
+    press('countdown-start-btn');
+    jump(123_455);
+    vi.advanceTimersByTime(10);
+    // 123,465 ms have passed: 10-ms steps, the part of a step dropped.
+    expect(countdown()).toBe('00:07:56.540');
+    vi.advanceTimersByTime(10);
+    expect(countdown()).toBe('00:07:56.530');
+  });
+
+  it('the stopwatch shows the whole seconds really run after a late tick, and a pause keeps them', async () => {
+    await open();
+    press('stopwatch-start-btn');
+    vi.advanceTimersByTime(1000);
+    jump(HOUR);
+    vi.advanceTimersByTime(1000);
+    expect(stopwatch()).toBe('01:00:02');
+    // Paused before the next tick has come, it still counts what has really run.
+    jump(5_500);
+    press('stopwatch-pause-btn');
+    expect(stopwatch()).toBe('01:00:07');
+    press('stopwatch-start-btn');
+    vi.advanceTimersByTime(1000);
+    expect(stopwatch()).toBe('01:00:08');
+  });
+
+  it('a countdown paused after its ticks stopped coming keeps the time really left', async () => {
+    await open();
+    type('0', '1', '0');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(1000);
+    jump(20_000);
+    press('countdown-pause-btn');
+    expect(countdown()).toBe('00:00:39.000');
+    expect(fields()).toEqual(['00', '01', '00']);
+  });
+});
+
+describe('the end alert and the screen’s other dialogs', () => {
+  it('takes the place of the preset name dialog: nothing is saved and "Kaydet" works again', async () => {
+    await open();
+    type('0', '0', '2');
+    press('countdown-start-btn');
+    press('save-countdown-preset-btn');
+    await waitForDialog('Geri Sayım Ön Ayarını Kaydet');
+    (document.querySelector('#modal-text-input') as HTMLInputElement).value = 'Kısa';
+    await vi.advanceTimersByTimeAsync(2010);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    await pressDialogButton('Tamam');
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual([]);
+
+    type('0', '0', '4');
+    await savePreset('Dört');
+    await acceptAlert('Başarılı', 'Dört ön ayarı başarıyla kaydedildi!');
+    expect(rowTexts()).toEqual(['Dört (00:00:04)']);
+  });
+
+  it('when the alarm cannot play, shows why, then the end alert again, and ends silent with "Başlat"', async () => {
+    vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValueOnce(
+      new DOMException('blocked', 'NotAllowedError'),
+    );
+    const log = silenceErrors();
+    await open();
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    await vi.advanceTimersByTimeAsync(1010);
+    await acceptAlert('Hata', ALARM_FAILED);
+    expect(log).toHaveBeenCalled();
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+    await acceptAlert('Geri Sayım Bitti!', 'Geri sayım tamamlandı!');
+    expect(isDialogOpen()).toBe(false);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
+    expect(audio().currentTime).toBe(0);
+  });
+
+  it('an answer that arrives while the end alert is up waits behind it', async () => {
+    await open();
+    type('0', '0', '1');
+    let finishWrite: () => void = () => {};
+    const put = db.putIntoDB;
+    vi.spyOn(db, 'putIntoDB').mockImplementationOnce(async (store, record) => {
+      await new Promise<void>((resolve) => (finishWrite = resolve));
+      return put(store, record);
+    });
+    await savePreset('Bir');
+    press('countdown-start-btn');
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    finishWrite();
+    await settle();
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    await pressDialogButton('Tamam');
+    expect(player.playing).toBe(false);
+    await acceptAlert('Başarılı', 'Bir ön ayarı başarıyla kaydedildi!');
+    expect(rowTexts()).toEqual(['Bir (00:00:01)']);
+  });
+});
+
+describe('presets', () => {
+  it('saves the fields under a trimmed name and lists every preset in saved order', async () => {
+    await open();
+    expect(listText()).toBe(NO_PRESETS);
+    type('1', '30', '0');
+    press('save-countdown-preset-btn');
+    await waitForDialog('Geri Sayım Ön Ayarını Kaydet');
+    expect(dialogMessage()).toBe('Lütfen ön ayar için bir isim girin:');
+    expect(
+      Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+    ).toEqual(['İptal', 'Kaydet']);
+    (document.querySelector('#modal-text-input') as HTMLInputElement).value = '  Ders  ';
+    await pressDialogButton('Kaydet');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Ders ön ayarı başarıyla kaydedildi!');
+    expect(listText()).toBe(NO_PRESETS);
+    await pressDialogButton('Tamam');
+
+    const [record] = await stored();
+    expect(record).toEqual({
+      name: 'Ders',
+      duration: 5_400_000,
+      createdAt: NOW.toISOString(),
+      id: 1,
+    });
+    expect(Object.keys(record ?? {})).toEqual(['name', 'duration', 'createdAt', 'id']);
+    await savePreset('Ders');
+    await acceptAlert('Başarılı');
+    expect(rowTexts()).toEqual(['Ders (01:30:00)', 'Ders (01:30:00)']);
+    expect(rows().map((row) => row.dataset.id)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['blanks only', '   ', 'Kaydet', 'Ön ayar adı boş bırakılamaz.'],
+    ['an empty name', '', 'Kaydet', null],
+    ['"İptal"', 'Ders', 'İptal', null],
+  ])('a name of %s saves nothing', async (_, name, button, warning) => {
+    await open();
+    type('0', '10', '0');
+    await savePreset(name, button);
+    if (warning) await acceptAlert('Uyarı', warning);
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('refuses to save a zero duration without asking for a name', async () => {
+    await open();
+    press('save-countdown-preset-btn');
+    await acceptAlert('Uyarı', 'Lütfen kaydedilecek geçerli bir geri sayım süresi belirleyin.');
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('saving while the countdown runs stores the started duration, not the time left', async () => {
+    await open();
+    type('0', '2', '0');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(30_000);
+    await savePreset('İki');
+    await acceptAlert('Başarılı');
+    expect((await stored())[0]?.duration).toBe(120_000);
+  });
+
+  it('loading a preset stops a running countdown and sets it, waiting for "Başlat"', async () => {
+    await seed(preset(MARKUP_NAME, 5_400_000));
+    await open();
+    type('0', '0', '50');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(1000);
+    rowButton(1, 'Yükle').click();
+    await waitForDialog('Yüklendi');
+    expect(dialogMessage()).toBe(`"${MARKUP_NAME}" ön ayarı yüklendi.`);
+    expect(document.querySelector('#modal-message b')).toBeNull();
+    expect(countdown()).toBe('01:30:00.000');
+    expect(fields()).toEqual(['01', '30', '00']);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    await pressDialogButton('Tamam');
+    vi.advanceTimersByTime(5000);
+    expect(countdown()).toBe('01:30:00.000');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(1000);
+    expect(countdown()).toBe('01:29:59.000');
+  });
+
+  it('edits name and duration through the form, keeping the rest of the record', async () => {
+    await seed({ ...preset(MARKUP_NAME, 5_400_000), note: 'başka sekme' });
+    await open();
+    type('0', '0', '7');
+    rowButton(1, 'Düzenle').click();
+    await waitForDialog('Ön Ayarı Düzenle');
+    const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+    expect(
+      ['edit-preset-name', 'edit-preset-hours', 'edit-preset-minutes', 'edit-preset-seconds'].map(
+        (id) => field(id).value,
+      ),
+    ).toEqual([MARKUP_NAME, '1', '30', '0']);
+    expect(document.querySelector('#modal-message b')).toBeNull();
+    vi.setSystemTime(new Date('2026-03-10T07:00:00.000Z'));
+    field('edit-preset-name').value = '  Mola ';
+    field('edit-preset-hours').value = '0';
+    field('edit-preset-minutes').value = '75';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Ön ayar başarıyla güncellendi!');
+
+    expect(await stored()).toEqual([
+      {
+        id: 1,
+        name: 'Mola',
+        duration: 4_500_000,
+        createdAt: CREATED,
+        note: 'başka sekme',
+        updatedAt: '2026-03-10T07:00:00.000Z',
+      },
+    ]);
+    expect(rowTexts()).toEqual(['Mola (01:15:00)']);
+    expect(countdown()).toBe('00:00:07.000');
+  });
+
+  it.each([
+    ['a zero duration', 'Ders', '0'],
+    ['a blank name', '  ', '5'],
+  ])('an edit with %s warns and keeps the record', async (_, name, seconds) => {
+    await seed(preset('Ders', 60_000));
+    await open();
+    rowButton(1, 'Düzenle').click();
+    await waitForDialog('Ön Ayarı Düzenle');
+    (document.getElementById('edit-preset-name') as HTMLInputElement).value = name;
+    (document.getElementById('edit-preset-minutes') as HTMLInputElement).value = '0';
+    (document.getElementById('edit-preset-seconds') as HTMLInputElement).value = seconds;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Lütfen geçerli bir ön ayar adı ve süresi girin.');
+    expect(await stored()).toEqual([{ ...preset('Ders', 60_000), id: 1 }]);
+  });
+
+  it('deletes after a confirmation that quotes the whole name; the last one leaves the empty line', async () => {
+    await seed(preset(MARKUP_NAME, 60_000));
+    await open();
+    rowButton(1, 'Sil').click();
+    await waitForDialog('Ön Ayarı Sil');
+    expect(dialogMessage()).toBe(`"${MARKUP_NAME}" ön ayarını silmek istediğinizden emin misiniz?`);
+    await pressDialogButton('İptal');
+    expect(await stored()).toHaveLength(1);
+
+    rowButton(1, 'Sil').click();
+    await waitForDialog('Ön Ayarı Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Ön ayar başarıyla silindi.');
+    expect(await stored()).toEqual([]);
+    expect(listText()).toBe(NO_PRESETS);
+  });
+
+  it.each(['Yükle', 'Düzenle'])('"%s" on a preset that is gone says so', async (label) => {
+    await seed(preset('Ders', 60_000));
+    await open();
+    await db.deleteFromDB('countdownPresets', 1);
+    rowButton(1, label).click();
+    await acceptAlert('Hata', 'Ön ayar bulunamadı.');
+    expect(countdown()).toBe('00:00:00.000');
+  });
+
+  it.each([
+    [
+      'drawing the list',
+      'getAllFromDB',
+      async () => {
+        await controller?.loadCountdownPresets();
+      },
+      'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
+    ],
+    [
+      'saving',
+      'putIntoDB',
+      async () => {
+        type('0', '1', '0');
+        await savePreset('Yeni');
+      },
+      'Ön ayar kaydedilirken bir sorun oluştu.',
+    ],
+    [
+      'loading',
+      'getFromDB',
+      async () => {
+        rowButton(1, 'Yükle').click();
+        await settle();
+      },
+      'Ön ayar yüklenirken bir sorun oluştu.',
+    ],
+    [
+      'editing, on writing',
+      'updateInDB',
+      async () => {
+        rowButton(1, 'Düzenle').click();
+        await waitForDialog('Ön Ayarı Düzenle');
+        (document.getElementById('edit-preset-name') as HTMLInputElement).value = 'Başka';
+        await pressDialogButton('Kaydet');
+      },
+      'Ön ayar güncellenirken bir sorun oluştu.',
+    ],
+    [
+      'deleting',
+      'deleteFromDB',
+      async () => {
+        rowButton(1, 'Sil').click();
+        await waitForDialog('Ön Ayarı Sil');
+        await pressDialogButton('Onayla');
+      },
+      'Ön ayar silinirken bir sorun oluştu.',
+    ],
+  ] as const)(
+    'a failure while %s is logged and shown; nothing changes',
+    async (_, operation, act, message) => {
+      await seed(preset('Ders', 60_000));
+      await open();
+      const log = silenceErrors();
+      vi.spyOn(db, operation).mockRejectedValueOnce(new Error('boom'));
+      await act();
+      await acceptAlert('Hata', message);
+      expect(log).toHaveBeenCalled();
+      expect(await stored()).toEqual([{ ...preset('Ders', 60_000), id: 1 }]);
+      expect(rowTexts()).toEqual(['Ders (00:01:00)']);
+      // Only the save touched the fields (the typed minute); a failed load sets nothing.
+      expect(countdown()).toBe(operation === 'putIntoDB' ? '00:01:00.000' : '00:00:00.000');
+    },
+  );
+
+  it('a failed read for an edit opens nothing and shows nothing', async () => {
+    await seed(preset('Ders', 60_000));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(new Error('boom'));
+    rowButton(1, 'Düzenle').click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isDialogOpen()).toBe(false);
+    expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('alarm sound', () => {
+  const audioFile = (name: string) => new File(['ses'], name, { type: 'audio/mpeg' });
+
+  it('loads the default sound, looping, at start', async () => {
+    const screen = await open();
+    expect(screen.currentAlarmSoundUrl).toBe(DEFAULT_ALARM_SOUND_URL);
+    expect(audio().getAttribute('src')).toBe(DEFAULT_ALARM_SOUND_URL);
+    expect(audio().loop).toBe(true);
+    expect(HTMLMediaElement.prototype.load).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an image', new File(['x'], 'resim.png', { type: 'image/png' })],
+    ['a file without a media type', new File(['x'], 'ses')],
+  ])('refuses %s and keeps the sound', async (_, file) => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const screen = await open();
+    choose(audioFile('ilk.mp3'));
+    await acceptAlert('Başarılı');
+    const chosen = screen.currentAlarmSoundUrl;
+    choose(file);
+    await acceptAlert('Uyarı', 'Lütfen bir ses dosyası yükleyin.');
+    expect(screen.currentAlarmSoundUrl).toBe(chosen);
+    expect(audio().getAttribute('src')).toBe(chosen);
+    expect(revoke).not.toHaveBeenCalled();
+  });
+
+  it('uses a chosen file through a temporary URL, released on the next choice and on leaving', async () => {
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:ses-${++made}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const screen = await open();
+    choose();
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+
+    choose(audioFile('<i>zil</i>.mp3'));
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('"<i>zil</i>.mp3" alarm sesi yüklendi!');
+    await pressDialogButton('Tamam');
+    expect(screen.currentAlarmSoundUrl).toBe('blob:ses-1');
+    expect(audio().getAttribute('src')).toBe('blob:ses-1');
+    expect(revoke).not.toHaveBeenCalled();
+
+    choose(audioFile('ikinci.ogg'));
+    await acceptAlert('Başarılı', '"ikinci.ogg" alarm sesi yüklendi!');
+    expect(revoke.mock.calls).toEqual([['blob:ses-1']]);
+
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    vi.advanceTimersByTime(1010);
+    expect(player.plays).toEqual(['blob:ses-2']);
+    await acceptAlert('Geri Sayım Bitti!');
+
+    screen.destroy();
+    expect(revoke.mock.calls).toEqual([['blob:ses-1'], ['blob:ses-2']]);
+    screen.destroy();
+    expect(revoke).toHaveBeenCalledTimes(2);
+
+    view = mountView('timer');
+    const next = await open();
+    expect(next.currentAlarmSoundUrl).toBe(DEFAULT_ALARM_SOUND_URL);
+  });
+});

@@ -1,0 +1,662 @@
+import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { nowTimestamp } from '../../utils/dates';
+import {
+  FAILED,
+  ScreenBase,
+  changeRecord,
+  emptyLine,
+  findRecord,
+  iconButton,
+} from '../../utils/kit';
+import { dialogFieldValue, formField } from '../../utils/ui';
+import type { StoredRecord } from '../../records/fields';
+import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
+import {
+  COUNTDOWN_TICK_MS,
+  RunningPeriods,
+  STOPWATCH_TICK_MS,
+  clockFieldTexts,
+  clockParts,
+  clockText,
+  durationFromFields,
+  millisecondsText,
+  presetLabel,
+} from './logic';
+
+const STORE = 'countdownPresets';
+/** The alarm that ships with the app, beside the page. */
+export const DEFAULT_ALARM_SOUND_URL = 'assets/audio/default_alarm.mp3';
+
+const END_TITLE = 'Geri Sayım Bitti!';
+const END_MESSAGE = 'Geri sayım tamamlandı!';
+const ALARM_FAILED_TEXT =
+  'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
+const NO_PRESETS_TEXT = 'Henüz kaydedilmiş geri sayım yok.';
+const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
+
+const ROW_CLASS = 'list-row flex items-center gap-2 rounded-lg bg-gray-50 p-3';
+
+/** Thrown into an action whose dialog the end alert has taken over: the action stops there. */
+const ABANDONED: unique symbol = Symbol('abandoned');
+
+const quoted = (name: string): string => `"${name}"`;
+
+/** A text node whose text is written only when it changes (the countdown writes 100 a second). */
+function writeText(node: Text | null, text: string): void {
+  if (node && node.data !== text) node.data = text;
+}
+
+/** Empties an element and gives it one text node to write into. */
+function textNodeIn(element: HTMLElement | null, text: string): Text | null {
+  if (!element) return null;
+  const node = document.createTextNode(text);
+  element.replaceChildren(node);
+  return node;
+}
+
+/**
+ * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. Both
+ * clocks measure the time they have been running on the monotonic clock and show it at each
+ * tick, so a tick that a background tab delivers late does not make them slow.
+ */
+export default class TimerController extends ScreenBase {
+  stopwatchTime = 0;
+  stopwatchInterval: ReturnType<typeof setInterval> | null = null;
+  countdownTotalTime = 0;
+  countdownRemainingTime = 0;
+  countdownInterval: ReturnType<typeof setInterval> | null = null;
+  currentAlarmSoundUrl = '';
+
+  /** The stopwatch's time when it was last started, and the periods run since. */
+  private stopwatchStartTime = 0;
+  private stopwatchPeriods: RunningPeriods | null = null;
+  /** The countdown's remaining time when it was last started or re-set, and the periods since. */
+  private countdownStartRemaining = 0;
+  private countdownPeriods: RunningPeriods | null = null;
+
+  /** The temporary URL of the sound file the user chose, released on the next choice. */
+  private chosenSoundUrl: string | null = null;
+  /** Counts the alarm's stops, so a refusal that arrives after a stop is not reported. */
+  private alarmStops = 0;
+  /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
+  private ringing: Promise<void> | null = null;
+  /** Abandons the action waiting on the screen's open dialog, if one waits. */
+  private abandonWaitingDialog: (() => void) | null = null;
+  /** Names of the drawn presets, for the delete question. */
+  private readonly presetNames = new Map<number, string>();
+
+  private stopwatchText: Text | null = null;
+  private stopwatchStartButton: HTMLElement | null = null;
+  private stopwatchPauseButton: HTMLElement | null = null;
+  private countdownClock: Text | null = null;
+  private countdownMilliseconds: Text | null = null;
+  private hoursInput: HTMLInputElement | null = null;
+  private minutesInput: HTMLInputElement | null = null;
+  private secondsInput: HTMLInputElement | null = null;
+  private countdownStartButton: HTMLElement | null = null;
+  private countdownPauseButton: HTMLElement | null = null;
+  private presetsList: HTMLElement | null = null;
+  private alarmInput: HTMLInputElement | null = null;
+  private alarmAudio: HTMLAudioElement | null = null;
+
+  init(): void {
+    this.stopwatchText = textNodeIn(
+      this.control('stopwatch-display')?.querySelector<HTMLElement>('[data-clock]') ?? null,
+      '',
+    );
+    this.stopwatchStartButton = this.control('stopwatch-start-btn');
+    this.stopwatchPauseButton = this.control('stopwatch-pause-btn');
+    this.countdownClock = textNodeIn(
+      this.control('countdown-display')?.querySelector<HTMLElement>('[data-clock]') ?? null,
+      '',
+    );
+    this.countdownMilliseconds = textNodeIn(this.control('countdown-milliseconds'), '');
+    this.hoursInput = this.control('countdown-hours-input');
+    this.minutesInput = this.control('countdown-minutes-input');
+    this.secondsInput = this.control('countdown-seconds-input');
+    this.countdownStartButton = this.control('countdown-start-btn');
+    this.countdownPauseButton = this.control('countdown-pause-btn');
+    this.presetsList = this.control('countdown-presets-list');
+    this.alarmInput = this.control('upload-alarm-sound-input');
+    this.alarmAudio = this.control('alarm-audio');
+
+    this.on(this.stopwatchStartButton, 'click', () => this.startStopwatch());
+    this.on(this.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
+    this.on(this.control('stopwatch-reset-btn'), 'click', () => this.resetStopwatch());
+    this.on(this.countdownStartButton, 'click', () => this.startCountdown());
+    this.on(this.countdownPauseButton, 'click', () => this.pauseCountdown());
+    this.on(this.control('countdown-reset-btn'), 'click', () => this.resetCountdown());
+    for (const field of [this.hoursInput, this.minutesInput, this.secondsInput]) {
+      this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
+    }
+    this.on(this.control('save-countdown-preset-btn'), 'click', () =>
+      this.run('save', () => this.saveCountdownPreset()),
+    );
+    this.on(this.control('upload-alarm-sound-btn'), 'click', () => this.alarmInput?.click());
+    this.on(this.alarmInput, 'change', () => {
+      const input = this.alarmInput;
+      const files = Array.from(input?.files ?? []);
+      // Emptied, so that choosing the same file again is a choice too.
+      if (input) input.value = '';
+      this.run('upload', () => this.handleAlarmSoundUpload(files));
+    });
+    this.onItem(this.presetsList, 'click', '[data-action="load"]', (key) =>
+      this.run(`load:${key}`, () => this.loadCountdownPreset(key)),
+    );
+    this.onItem(this.presetsList, 'click', '[data-action="edit"]', (key) =>
+      this.run(`edit:${key}`, () => this.editCountdownPreset(key)),
+    );
+    this.onItem(this.presetsList, 'click', '[data-action="delete"]', (key) =>
+      this.run(`delete:${key}`, () =>
+        this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
+      ),
+    );
+
+    this.updateStopwatchDisplay();
+    this.updateCountdownDisplay();
+    void this.loadCountdownPresets();
+    this.currentAlarmSoundUrl = DEFAULT_ALARM_SOUND_URL;
+    this.loadAlarmSound();
+  }
+
+  protected override teardown(): void {
+    this.stopStopwatchTimer();
+    this.stopCountdownTimer();
+    this.stopAlarmSound();
+    this.releaseChosenSound();
+    this.presetNames.clear();
+    this.stopwatchText = null;
+    this.stopwatchStartButton = null;
+    this.stopwatchPauseButton = null;
+    this.countdownClock = null;
+    this.countdownMilliseconds = null;
+    this.hoursInput = null;
+    this.minutesInput = null;
+    this.secondsInput = null;
+    this.countdownStartButton = null;
+    this.countdownPauseButton = null;
+    this.presetsList = null;
+    this.alarmInput = null;
+    this.alarmAudio = null;
+    this.stopwatchTime = 0;
+    this.countdownRemainingTime = 0;
+    this.countdownTotalTime = 0;
+    this.currentAlarmSoundUrl = '';
+  }
+
+  // Stopwatch
+
+  startStopwatch(): void {
+    if (this.stopwatchInterval !== null) return;
+    this.stopwatchStartTime = this.stopwatchTime;
+    this.stopwatchPeriods = new RunningPeriods(STOPWATCH_TICK_MS, performance.now());
+    this.stopwatchInterval = setInterval(() => this.stopwatchTick(), STOPWATCH_TICK_MS);
+    this.showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, true);
+  }
+
+  /** Stops the stopwatch at the whole seconds it has run; the part of a second is dropped. */
+  pauseStopwatch(): void {
+    if (this.stopwatchInterval !== null && this.stopwatchPeriods) {
+      this.stopwatchTime = this.stopwatchTimeAt(this.stopwatchPeriods.at(performance.now()));
+      this.updateStopwatchDisplay();
+    }
+    this.stopStopwatchTimer();
+    this.showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
+  }
+
+  resetStopwatch(): void {
+    this.pauseStopwatch();
+    this.stopwatchTime = 0;
+    this.updateStopwatchDisplay();
+    this.showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
+  }
+
+  updateStopwatchDisplay(): void {
+    writeText(this.stopwatchText, clockText(this.stopwatchTime));
+  }
+
+  private stopwatchTick(): void {
+    if (!this.stopwatchPeriods) return;
+    this.stopwatchTime = this.stopwatchTimeAt(this.stopwatchPeriods.tick(performance.now()));
+    this.updateStopwatchDisplay();
+  }
+
+  private stopwatchTimeAt(periods: number): number {
+    return this.stopwatchStartTime + periods * STOPWATCH_TICK_MS;
+  }
+
+  private stopStopwatchTimer(): void {
+    if (this.stopwatchInterval !== null) clearInterval(this.stopwatchInterval);
+    this.stopwatchInterval = null;
+    this.stopwatchPeriods = null;
+  }
+
+  // Countdown
+
+  startCountdown(): void {
+    const duration = this.fieldsDuration();
+    if (this.countdownRemainingTime <= 0 && duration === 0) {
+      void this.alert('Uyarı', 'Lütfen geri sayım için bir süre belirleyin.');
+      return;
+    }
+    if (this.countdownRemainingTime === 0 || duration !== this.countdownTotalTime) {
+      this.setCountdown(duration);
+      this.updateCountdownDisplay();
+    }
+    if (this.countdownInterval !== null) return;
+    this.rebaseCountdown();
+    this.countdownInterval = setInterval(() => this.countdownTick(), COUNTDOWN_TICK_MS);
+    this.showRunning(this.countdownStartButton, this.countdownPauseButton, true);
+  }
+
+  /** Stops the countdown where it stands (catching up with a late tick) and the alarm. */
+  pauseCountdown(): void {
+    if (this.countdownInterval !== null) {
+      this.countdownRemainingTime = this.remainingAt(this.countdownPeriods?.at(performance.now()));
+      this.updateCountdownDisplay();
+    }
+    this.stopCountdownTimer();
+    this.stopAlarmSound();
+    this.resetCountdownButtons();
+  }
+
+  resetCountdown(): void {
+    this.pauseCountdown();
+    this.countdownRemainingTime = 0;
+    this.countdownTotalTime = 0;
+    this.updateCountdownDisplay();
+    this.resetCountdownButtons();
+    this.stopAlarmSound();
+    for (const field of this.countdownFields()) field.value = '0';
+  }
+
+  resetCountdownButtons(): void {
+    this.showRunning(this.countdownStartButton, this.countdownPauseButton, false);
+  }
+
+  updateCountdownDisplay(): void {
+    const remaining = this.countdownRemainingTime;
+    writeText(this.countdownClock, clockText(remaining));
+    writeText(this.countdownMilliseconds, millisecondsText(remaining));
+    if (remaining === this.countdownTotalTime || remaining === 0) {
+      const texts = clockFieldTexts(remaining);
+      this.countdownFields().forEach((field, index) => {
+        field.value = texts[index] ?? '00';
+      });
+    }
+  }
+
+  /** A field edit sets the countdown to the fields' duration, a running one included. */
+  updateCountdownDisplayFromInputs(): void {
+    this.setCountdown(this.fieldsDuration());
+    this.updateCountdownDisplay();
+  }
+
+  private countdownTick(): void {
+    if (this.countdownRemainingTime <= 0) {
+      this.endCountdown();
+      return;
+    }
+    this.countdownRemainingTime = this.remainingAt(this.countdownPeriods?.tick(performance.now()));
+    this.updateCountdownDisplay();
+  }
+
+  private remainingAt(periods: number | undefined): number {
+    if (periods === undefined) return this.countdownRemainingTime;
+    return Math.max(0, this.countdownStartRemaining - periods * COUNTDOWN_TICK_MS);
+  }
+
+  /** Total and remaining time both take `duration`; a running countdown goes on from it. */
+  private setCountdown(duration: number): void {
+    this.countdownTotalTime = duration;
+    this.countdownRemainingTime = duration;
+    if (this.countdownInterval !== null) this.rebaseCountdown();
+  }
+
+  private rebaseCountdown(): void {
+    this.countdownStartRemaining = this.countdownRemainingTime;
+    this.countdownPeriods = new RunningPeriods(COUNTDOWN_TICK_MS, performance.now());
+  }
+
+  private stopCountdownTimer(): void {
+    if (this.countdownInterval !== null) clearInterval(this.countdownInterval);
+    this.countdownInterval = null;
+    this.countdownPeriods = null;
+  }
+
+  /**
+   * The end: the timer stops, the alarm loops and the end alert waits for "Tamam"; then silence
+   * and "Başlat". The end alert takes the place of any dialog of this screen that is open, and
+   * the action that waited for it stops. If the alarm cannot play, its error alert takes the end
+   * alert's place; once it is dismissed the end alert comes back, so the user reads both and the
+   * sequence still ends in silence with "Başlat".
+   */
+  private endCountdown(): void {
+    this.stopCountdownTimer();
+    this.countdownRemainingTime = 0;
+    this.abandonWaitingDialog?.();
+    const ringing = this.ring();
+    this.ringing = ringing;
+    void ringing.finally(() => {
+      if (this.ringing === ringing) this.ringing = null;
+    });
+  }
+
+  private async ring(): Promise<void> {
+    const played = this.playAlarmSound();
+    const dismissed = super.alert(END_TITLE, END_MESSAGE).then(() => 'dismissed' as const);
+    const refused = played.then((ok) => (ok ? new Promise<never>(() => {}) : ('refused' as const)));
+    if ((await Promise.race([dismissed, refused])) === 'refused') {
+      await super.alert(END_TITLE, END_MESSAGE);
+    }
+    this.stopAlarmSound();
+    this.resetCountdownButtons();
+  }
+
+  private fieldsDuration(): number {
+    return durationFromFields(
+      this.hoursInput?.value ?? '',
+      this.minutesInput?.value ?? '',
+      this.secondsInput?.value ?? '',
+    );
+  }
+
+  private countdownFields(): HTMLInputElement[] {
+    return [this.hoursInput, this.minutesInput, this.secondsInput].filter(
+      (field): field is HTMLInputElement => field !== null,
+    );
+  }
+
+  private showRunning(start: HTMLElement | null, pause: HTMLElement | null, running: boolean) {
+    start?.classList.toggle('hidden', running);
+    pause?.classList.toggle('hidden', !running);
+  }
+
+  // Alarm sound
+
+  /**
+   * Starts the alarm, looping. Yields true when it plays (or there is nothing to play) and false
+   * when playback was refused, after the error alert has been dismissed.
+   */
+  async playAlarmSound(): Promise<boolean> {
+    const audio = this.alarmAudio;
+    if (!audio || this.currentAlarmSoundUrl === '') return true;
+    const stops = this.alarmStops;
+    try {
+      audio.loop = true;
+      await audio.play();
+      return true;
+    } catch (error) {
+      // Stopped before it could start (the end alert was dismissed at once): nobody waits for it.
+      if (stops !== this.alarmStops || !this.live) return true;
+      console.error('Alarm sesi çalınamadı:', error);
+      await super.alert('Hata', ALARM_FAILED_TEXT);
+      return false;
+    }
+  }
+
+  /** Halts the alarm and rewinds it; a silent player stays as it is. */
+  stopAlarmSound(): void {
+    this.alarmStops += 1;
+    const audio = this.alarmAudio;
+    if (!audio) return;
+    audio.pause();
+    audio.currentTime = 0;
+  }
+
+  /** Uses the first chosen file, if it is audio, as the alarm for as long as the screen is open. */
+  async handleAlarmSoundUpload(files: ArrayLike<File> | null): Promise<void> {
+    const file = files?.[0];
+    if (!file) return;
+    if (!file.type.startsWith('audio/')) {
+      await this.alert('Uyarı', 'Lütfen bir ses dosyası yükleyin.');
+      return;
+    }
+    this.releaseChosenSound();
+    this.chosenSoundUrl = URL.createObjectURL(file);
+    this.currentAlarmSoundUrl = this.chosenSoundUrl;
+    this.loadAlarmSound();
+    await this.alert('Başarılı', `${quoted(file.name)} alarm sesi yüklendi!`);
+  }
+
+  private loadAlarmSound(): void {
+    const audio = this.alarmAudio;
+    if (!audio || this.currentAlarmSoundUrl === '') return;
+    audio.loop = true;
+    audio.src = this.currentAlarmSoundUrl;
+    audio.load();
+  }
+
+  /** Releases the chosen file's URL; the default sound is never released. */
+  private releaseChosenSound(): void {
+    if (this.chosenSoundUrl === null) return;
+    URL.revokeObjectURL(this.chosenSoundUrl);
+    if (this.currentAlarmSoundUrl === this.chosenSoundUrl) this.currentAlarmSoundUrl = '';
+    this.chosenSoundUrl = null;
+  }
+
+  // Presets
+
+  /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
+  async loadCountdownPresets(): Promise<void> {
+    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+      log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
+      alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
+    });
+    if (records === FAILED || !this.live) return;
+    const presets = records.map(readCountdownPreset);
+    this.presetNames.clear();
+    for (const preset of presets) {
+      if (preset.id !== null) this.presetNames.set(preset.id, preset.name);
+    }
+    this.redrawList(
+      this.presetsList,
+      presets.length === 0 ? [emptyLine(NO_PRESETS_TEXT)] : presets.map(buildPresetRow),
+    );
+  }
+
+  async saveCountdownPreset(): Promise<void> {
+    // The fields, not the remaining time: while running they hold the started duration.
+    const duration = this.fieldsDuration();
+    if (duration <= 0) {
+      await this.alert('Uyarı', 'Lütfen kaydedilecek geçerli bir geri sayım süresi belirleyin.');
+      return;
+    }
+    const text = await this.promptText(
+      'Geri Sayım Ön Ayarını Kaydet',
+      'Lütfen ön ayar için bir isim girin:',
+    );
+    if (text === null || text === '') return;
+    const name = text.trim();
+    if (name === '') {
+      await this.alert('Uyarı', 'Ön ayar adı boş bırakılamaz.');
+      return;
+    }
+    const saved = await this.attempt(
+      () => putIntoDB(STORE, { name, duration, createdAt: nowTimestamp() }),
+      { log: 'Ön ayar kaydedilirken hata:', alert: 'Ön ayar kaydedilirken bir sorun oluştu.' },
+    );
+    if (saved === FAILED) return;
+    await this.alert('Başarılı', `${name} ön ayarı başarıyla kaydedildi!`);
+    await this.loadCountdownPresets();
+  }
+
+  /** Sets the countdown to a preset's duration, stopped; the user starts it. */
+  async loadCountdownPreset(id: number): Promise<void> {
+    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+      log: 'Ön ayar yüklenirken hata:',
+      alert: 'Ön ayar yüklenirken bir sorun oluştu.',
+    });
+    if (found === FAILED || !this.live) return;
+    if (!found) {
+      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
+      return;
+    }
+    const preset = readCountdownPreset(found);
+    if (this.countdownInterval !== null) this.pauseCountdown();
+    this.setCountdown(preset.duration);
+    this.updateCountdownDisplay();
+    this.resetCountdownButtons();
+    await this.alert('Yüklendi', `${quoted(preset.name)} ön ayarı yüklendi.`);
+  }
+
+  async editCountdownPreset(id: number): Promise<void> {
+    // The read that opens the dialog fails quietly: the user can simply press again.
+    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+      log: 'Düzenlenecek ön ayar okunurken hata:',
+      alert: null,
+    });
+    if (found === FAILED) return;
+    if (!found) {
+      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
+      return;
+    }
+    if (!(await this.promptForm('Ön Ayarı Düzenle', presetForm(readCountdownPreset(found)))))
+      return;
+    const name = dialogFieldValue('edit-preset-name').trim();
+    const duration = durationFromFields(
+      dialogFieldValue('edit-preset-hours'),
+      dialogFieldValue('edit-preset-minutes'),
+      dialogFieldValue('edit-preset-seconds'),
+    );
+    if (name === '' || duration <= 0) {
+      await this.alert('Uyarı', 'Lütfen geçerli bir ön ayar adı ve süresi girin.');
+      return;
+    }
+    const written = await this.attempt(
+      () => changeRecord(STORE, id, () => ({ name, duration, updatedAt: nowTimestamp() })),
+      { log: 'Ön ayar güncellenirken hata:', alert: 'Ön ayar güncellenirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
+      return;
+    }
+    await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
+    await this.loadCountdownPresets();
+  }
+
+  async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
+    const confirmed = await this.confirm(
+      'Ön Ayarı Sil',
+      `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
+    );
+    if (!confirmed) return;
+    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
+      log: 'Ön ayar silinirken hata:',
+      alert: 'Ön ayar silinirken bir sorun oluştu.',
+    });
+    if (deleted === FAILED) return;
+    await this.alert('Başarılı', 'Ön ayar başarıyla silindi.');
+    await this.loadCountdownPresets();
+  }
+
+  // Dialogs of the screen's own actions
+
+  /**
+   * Runs an action of the screen. An action whose dialog the end alert took over stops there
+   * without an error, and the same control works again.
+   */
+  private run(name: string, action: () => Promise<void>): void {
+    this.act(name, () =>
+      action().catch((error: unknown) => {
+        if (error !== ABANDONED) throw error;
+      }),
+    );
+  }
+
+  /**
+   * Opens a dialog of one of the screen's actions. While the end alert is up, the dialog waits
+   * until it has been dismissed, so that an answer arriving late (a save in flight as the
+   * countdown ends) never hides the end alert. If the end alert takes its place, the waiting
+   * action is abandoned.
+   */
+  private ownDialog<T>(open: () => Promise<T>): Promise<T> {
+    const shown = this.openOwnDialog(open);
+    // An abandoned dialog is no fault: a caller that does not wait for it must not see one.
+    shown.catch(() => {});
+    return shown;
+  }
+
+  private async openOwnDialog<T>(open: () => Promise<T>): Promise<T> {
+    while (this.ringing) await this.ringing;
+    let abandon: () => void = () => {};
+    const abandoned = new Promise<never>((_, reject) => {
+      abandon = () => reject(ABANDONED);
+    });
+    this.abandonWaitingDialog = abandon;
+    try {
+      return await Promise.race([open(), abandoned]);
+    } finally {
+      if (this.abandonWaitingDialog === abandon) this.abandonWaitingDialog = null;
+    }
+  }
+
+  protected override alert(title: string, message: string | Node): Promise<void> {
+    return this.ownDialog(() => super.alert(title, message));
+  }
+
+  protected override confirm(title: string, message: string | Node): Promise<boolean> {
+    return this.ownDialog(() => super.confirm(title, message));
+  }
+
+  protected override promptText(title: string, message: string): Promise<string | null> {
+    return this.ownDialog(() => super.promptText(title, message));
+  }
+
+  protected override promptForm(title: string, form: Node): Promise<boolean> {
+    return this.ownDialog(() => super.promptForm(title, form));
+  }
+}
+
+function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
+  const row = document.createElement('li');
+  row.className = ROW_CLASS;
+  row.dataset.id = String(preset.id ?? Number.NaN);
+  const label = document.createElement('span');
+  label.className = 'min-w-0 flex-1 font-medium break-words text-gray-800';
+  label.textContent = presetLabel(preset.name, preset.duration);
+  const actions = document.createElement('div');
+  actions.className = 'flex shrink-0 gap-1';
+  actions.append(
+    iconButton('play', 'Yükle', 'text-green-700 hover:bg-green-100', 'load'),
+    iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
+    iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+  );
+  row.append(label, actions);
+  return row;
+}
+
+/** The edit form: the name, then hours, minutes and seconds in one row. */
+function presetForm(preset: CountdownPreset): HTMLElement {
+  const form = document.createElement('div');
+  form.append(formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name));
+  const { hours, minutes, seconds } = clockParts(preset.duration);
+  const row = document.createElement('div');
+  row.className = 'flex items-end gap-2';
+  const parts: [string, string, number, number][] = [
+    ['edit-preset-hours', 'Saat', hours, 99],
+    ['edit-preset-minutes', 'Dakika', minutes, 59],
+    ['edit-preset-seconds', 'Saniye', seconds, 59],
+  ];
+  parts.forEach(([id, label, value, max], index) => {
+    if (index > 0) {
+      const mark = document.createElement('span');
+      mark.className = 'mb-5 text-lg font-bold text-gray-600';
+      mark.setAttribute('aria-hidden', 'true');
+      mark.textContent = ':';
+      row.append(mark);
+    }
+    const field = formField(id, label, 'number', String(value));
+    field.classList.add('min-w-0', 'flex-1');
+    const input = field.querySelector('input');
+    if (input) {
+      input.min = '0';
+      input.max = String(max);
+      input.step = '1';
+    }
+    row.append(field);
+  });
+  form.append(row);
+  return form;
+}

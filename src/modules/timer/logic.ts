@@ -1,0 +1,89 @@
+/** How often each clock ticks. */
+export const STOPWATCH_TICK_MS = 1000;
+export const COUNTDOWN_TICK_MS = 10;
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+const SECOND_MS = 1000;
+
+/** A time split into whole hours (never wrapped into days), minutes and seconds. */
+export interface ClockParts {
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+export function clockParts(ms: number): ClockParts {
+  return {
+    hours: Math.floor(ms / HOUR_MS),
+    minutes: Math.floor((ms % HOUR_MS) / MINUTE_MS),
+    seconds: Math.floor((ms % MINUTE_MS) / SECOND_MS),
+  };
+}
+
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/** The three parts as texts of at least two digits: what the countdown fields show. */
+export function clockFieldTexts(ms: number): [string, string, string] {
+  const { hours, minutes, seconds } = clockParts(ms);
+  return [twoDigits(hours), twoDigits(minutes), twoDigits(seconds)];
+}
+
+/** HH:MM:SS; 100 hours and more show all their digits (100:00:00). */
+export function clockText(ms: number): string {
+  return clockFieldTexts(ms).join(':');
+}
+
+/** The countdown's part behind the point: 000 to 990. */
+export function millisecondsText(ms: number): string {
+  return String(ms % SECOND_MS).padStart(3, '0');
+}
+
+/**
+ * A countdown field's text as a whole number: its leading integer part (1.9 reads 1, 007 reads 7);
+ * empty or unreadable text reads 0. A minus sign reads 0 too: the fields count up from 0, and a
+ * negative part would silently shorten the others (1 hour and -30 minutes).
+ */
+export function readWholeField(text: string): number {
+  const value = Number.parseInt(text, 10);
+  return Number.isNaN(value) || value <= 0 ? 0 : value;
+}
+
+/** The duration in milliseconds that three field texts set; values beyond 59 carry over. */
+export function durationFromFields(hours: string, minutes: string, seconds: string): number {
+  return (
+    (readWholeField(hours) * 3600 + readWholeField(minutes) * 60 + readWholeField(seconds)) *
+    SECOND_MS
+  );
+}
+
+/** How a preset is listed: "{name} (HH:MM:SS)". */
+export function presetLabel(name: string, duration: number): string {
+  return `${name} (${clockText(duration)})`;
+}
+
+/**
+ * Counts how many whole periods a running clock has run, on a monotonic time source. A tick that
+ * comes on time counts exactly one more period, whatever the rounding of the time source, so
+ * on-time ticks give the same figures as counting ticks; a late tick catches up with the time
+ * that has really passed. Ticks never come early, so the count never runs ahead of real time.
+ */
+export class RunningPeriods {
+  private ticks = 0;
+
+  constructor(
+    private readonly period: number,
+    private readonly startedAt: number,
+  ) {}
+
+  /** A tick has come at `now`: the periods run by then. */
+  tick(now: number): number {
+    this.ticks += 1;
+    return this.at(now);
+  }
+
+  /** The periods run by `now`, without counting a tick. */
+  at(now: number): number {
+    return Math.max(this.ticks, Math.floor((now - this.startedAt) / this.period));
+  }
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  FIXED_NOW,
+  acceptAlert,
+  answerDialog,
+  axeViolations,
+  gotoApp,
+  launchBrowser,
+  listTexts,
+  openApp,
+  openScreen,
+  storedRecords,
+  waitForDialog,
+  waitForItems,
+} from './browser';
+
+const SCREEN = 'Kronometre & Geri Sayım';
+const PRESETS = '#countdown-presets-list';
+/** A moment well after the test's start, where the page clock is paused for exact ticks. */
+const LATER = new Date(FIXED_NOW.getTime() + 10 * 60_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const countdownText = (page: Page) =>
+  page
+    .locator('#countdown-display')
+    .textContent()
+    .then((text) => text?.replace(/\s+/g, ''));
+
+const fieldValues = (page: Page) =>
+  Promise.all(
+    ['hours', 'minutes', 'seconds'].map((part) =>
+      page.locator(`#countdown-${part}-input`).inputValue(),
+    ),
+  );
+
+/** What the alarm player is doing: whether it plays, and which sound it holds. */
+const player = (page: Page) =>
+  page.locator('#alarm-audio').evaluate((audio: HTMLAudioElement) => ({
+    paused: audio.paused,
+    loop: audio.loop,
+    source: audio.currentSrc,
+  }));
+
+describe('timer', () => {
+  it('a 2-second countdown ends with the end alert and the alarm playing, then silence', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator(PRESETS).filter({ hasText: 'Henüz kaydedilmiş geri sayım yok.' }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.locator('#countdown-seconds-input').fill('2');
+    expect(await fieldValues(page)).toEqual(['00', '00', '02']);
+    // Time stands still from here on except when the test moves it.
+    await page.clock.pauseAt(LATER);
+    await page.locator('#countdown-start-btn').click();
+    await page.locator('#countdown-pause-btn').waitFor();
+    await page.clock.runFor(1000);
+    expect(await countdownText(page)).toBe('00:00:01.000');
+    await page.clock.runFor(1000);
+    expect(await countdownText(page)).toBe('00:00:00.000');
+    expect(await page.locator('#custom-modal').isHidden()).toBe(true);
+
+    await page.clock.runFor(10);
+    await waitForDialog(page, 'Geri Sayım Bitti!', 'Geri sayım tamamlandı!');
+    await page.clock.resume();
+    await page.waitForFunction(
+      () => {
+        const audio = document.getElementById('alarm-audio') as HTMLAudioElement;
+        return !audio.paused && audio.currentTime > 0;
+      },
+      undefined,
+      { polling: 50 },
+    );
+    const ringing = await player(page);
+    expect(ringing.loop).toBe(true);
+    expect(ringing.source).toMatch(/\/assets\/audio\/default_alarm\.mp3$/);
+
+    await acceptAlert(page, 'Geri Sayım Bitti!');
+    expect((await player(page)).paused).toBe(true);
+    await page.locator('#countdown-start-btn').waitFor();
+    expect(await page.locator('#countdown-pause-btn').isHidden()).toBe(true);
+    expect(await fieldValues(page)).toEqual(['00', '00', '00']);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a saved preset is still listed after a reload, and loads into the countdown', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#countdown-minutes-input').fill('25');
+    await page.locator('#save-countdown-preset-btn').click();
+    await waitForDialog(
+      page,
+      'Geri Sayım Ön Ayarını Kaydet',
+      'Lütfen ön ayar için bir isim girin:',
+    );
+    await page.locator('#modal-text-input').fill('  Pomodoro <odak>  ');
+    await answerDialog(page, 'Geri Sayım Ön Ayarını Kaydet', 'Kaydet');
+    await acceptAlert(page, 'Başarılı', 'Pomodoro <odak> ön ayarı başarıyla kaydedildi!');
+    await waitForItems(page, PRESETS, 1);
+    expect(await listTexts(page, PRESETS)).toEqual(['Pomodoro <odak> (00:25:00)']);
+    expect(await storedRecords(page, 'countdownPresets')).toEqual([
+      {
+        id: 1,
+        name: 'Pomodoro <odak>',
+        duration: 1_500_000,
+        createdAt: expect.stringMatching(/^2026-03-10T06:0\d:\d\d\.\d{3}Z$/),
+      },
+    ]);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.reload();
+    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+    await openScreen(page, SCREEN);
+    await waitForItems(page, PRESETS, 1);
+    expect(await countdownText(page)).toBe('00:00:00.000');
+    await page.locator(PRESETS).getByRole('button', { name: 'Yükle', exact: true }).click();
+    await acceptAlert(page, 'Yüklendi', '"Pomodoro <odak>" ön ayarı yüklendi.');
+    expect(await countdownText(page)).toBe('00:25:00.000');
+    expect(await fieldValues(page)).toEqual(['00', '25', '00']);
+    expect(await page.locator('#countdown-pause-btn').isHidden()).toBe(true);
+
+    await page.clock.pauseAt(LATER);
+    await page.locator('#countdown-start-btn').click();
+    await page.clock.runFor(1000);
+    expect(await countdownText(page)).toBe('00:24:59.000');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
