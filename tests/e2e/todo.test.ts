@@ -72,8 +72,12 @@ describe('to-do list', () => {
       .poll(() => listTexts(page, LIST))
       .toEqual(['Fizik ödevi Son Tarih: 12.03.2026', 'Market alışverişi']);
     expect(await item(page, 'Fizik ödevi').getAttribute('data-state')).toBe('soon');
-    // Laid out at the height they take while off screen, so nothing moves under the pointer.
+    // Laid out at the height they take while off screen, so nothing moves under the pointer;
+    // on a phone too, where the buttons go under the text.
     for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
+    await page.setViewportSize({ width: 375, height: 812 });
+    for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
+    await page.setViewportSize({ width: 1280, height: 800 });
     expect(await axeViolations(page)).toEqual([]);
 
     expect(await dashboardTodoCount(page)).toBe('2 adet tamamlanmamış göreviniz var.');
