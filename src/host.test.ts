@@ -126,6 +126,39 @@ describe('screen host', () => {
     expect(content.textContent).toBe('view b');
   });
 
+  it('goes on to the next screen when the old controller fails to tear down', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('kapanmadı');
+    class Stubborn {
+      init() {}
+      destroy() {
+        throw failure;
+      }
+    }
+    const { log, source } = fakeScreens({ a: '<p>a</p>', b: '<p>b</p>' }, { a: Stubborn });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('a');
+    await host.loadModule('b');
+    expect(error).toHaveBeenCalledWith('Modül a kapatılırken hata:', failure);
+    expect(content.textContent).toBe('b');
+    expect(host.currentModule?.name).toBe('b');
+    expect(log).toEqual(['init b']);
+  });
+
+  it('switches away from a controller without destroy with nothing to report', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class InitOnly {
+      init() {}
+    }
+    const { source } = fakeScreens({ a: '<p>a</p>', b: '<p>b</p>' }, { a: InitOnly });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('a');
+    expect(() => host.currentModule?.destroy()).not.toThrow();
+    await host.loadModule('b');
+    expect(content.textContent).toBe('b');
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('lets the latest of overlapping requests win', async () => {
     let releaseSlow: (markup: string) => void = () => {};
     const slow = new Promise<string>((resolve) => (releaseSlow = resolve));

@@ -10,6 +10,9 @@ import {
   settle,
   useFakeClock,
 } from './test-utils';
+import DashboardController from './modules/dashboard/controller';
+import GoalsController from './modules/goals/controller';
+import HabitsController from './modules/habits/controller';
 import TodoController from './modules/todo/controller';
 import ImageStudyController from './modules/image_study/controller';
 import TimerController from './modules/timer/controller';
@@ -24,7 +27,11 @@ interface ScreenCase {
   seed: Record<string, object[]>;
   /** Makes the screen draw its lists again, as one of its own actions would. */
   redraw: (controller: never) => Promise<void>;
+  /** False for a screen that shows no record's text (the dashboard shows counts). */
+  showsNames?: boolean;
 }
+
+const CREATED = '2026-03-01T08:00:00.000Z';
 
 const SCREENS: ScreenCase[] = [
   {
@@ -47,6 +54,31 @@ const SCREENS: ScreenCase[] = [
     Controller: TimerController,
     seed: { countdownPresets: [{ name: MARKUP, duration: 60_000 }] },
     redraw: (c: TimerController) => c.loadCountdownPresets(),
+  },
+  {
+    key: 'habits',
+    Controller: HabitsController,
+    seed: {
+      habits: [{ name: MARKUP, frequency: 'daily', createdAt: CREATED, completionDates: [] }],
+    },
+    redraw: (c: HabitsController) => c.loadHabits(),
+  },
+  {
+    key: 'goals',
+    Controller: GoalsController,
+    seed: {
+      goals: [
+        { name: MARKUP, deadline: null, completed: false, createdAt: CREATED, completedAt: null },
+      ],
+    },
+    redraw: (c: GoalsController) => c.loadGoals(),
+  },
+  {
+    key: 'dashboard',
+    Controller: DashboardController,
+    seed: { todos: [{ task: MARKUP, completed: false }], habits: [{ name: MARKUP }] },
+    redraw: (c: DashboardController) => c.updateSummaries(),
+    showsNames: false,
   },
 ];
 
@@ -122,7 +154,9 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe.each(SCREENS)('the $key screen', ({ key, Controller, seed: records, redraw }) => {
+describe.each(SCREENS)('the $key screen', (screen) => {
+  const { key, Controller, seed: records, redraw } = screen;
+
   it('shows names as text, leaves no listener after destroy and piles none up', async () => {
     await seed(records);
     const view = mountView(key);
@@ -130,7 +164,7 @@ describe.each(SCREENS)('the $key screen', ({ key, Controller, seed: records, red
     const controller = new Controller(view);
     controller.init?.();
     await settle();
-    expect(view.textContent).toContain(MARKUP);
+    if (screen.showsNames !== false) expect(view.textContent).toContain(MARKUP);
     expect(view.querySelector('[data-markup], b')).toBeNull();
 
     const afterFirstDraw = liveListeners();
@@ -175,5 +209,24 @@ describe.each(SCREENS)('the $key screen', ({ key, Controller, seed: records, red
     await vi.advanceTimersByTimeAsync(1000);
     expect(isDialogOpen()).toBe(false);
     expect(view.innerHTML).toBe(drawn);
+  });
+
+  it('stays silent when a reload fails after the screen was left', async () => {
+    await seed(records);
+    const view = mountView(key);
+    const controller = new Controller(view);
+    controller.init?.();
+    await settle();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    const reload = redraw(controller as never);
+    controller.destroy?.();
+    const drawn = view.innerHTML;
+    await reload;
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(isDialogOpen()).toBe(false);
+    expect(view.innerHTML).toBe(drawn);
+    expect(log).toHaveBeenCalled();
   });
 });

@@ -120,3 +120,37 @@ export async function dismissOpenDialogs(): Promise<void> {
   }
   await settle();
 }
+
+/**
+ * Where keyboard focus is: "{key} {action}" for a control of a list item (`data-id`,
+ * `data-action`), "#{id}" for an element with an id, else the element's tag name.
+ */
+export function focusedControl(): string {
+  const active = document.activeElement as HTMLElement | null;
+  const item = active?.closest<HTMLElement>('[data-id]');
+  if (active && item) return `${item.dataset.id} ${active.dataset.action ?? ''}`.trim();
+  if (active?.id) return `#${active.id}`;
+  return active?.tagName.toLowerCase() ?? '';
+}
+
+/**
+ * Gives a date field what a user can type but a script cannot set: a half-filled field reads as
+ * the empty text with `validity.badInput` set, and a five-digit year is kept as the field's text.
+ * Setting the value afterwards (the screen emptying its form) works as usual.
+ */
+export function typeIntoDateField(field: HTMLInputElement, typed: string, badInput = false): void {
+  let value = typed;
+  let bad = badInput;
+  Object.defineProperty(field, 'value', {
+    configurable: true,
+    get: () => value,
+    set: (next: string) => {
+      value = next;
+      bad = false;
+    },
+  });
+  Object.defineProperty(field, 'validity', {
+    configurable: true,
+    get: () => ({ badInput: bad, valid: !bad }),
+  });
+}

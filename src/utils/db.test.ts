@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDB as openRawDB } from 'idb';
+import { deleteDB, openDB as openRawDB } from 'idb';
 import {
   ALL_STORES,
   DB_NAME,
@@ -131,11 +131,22 @@ describe('record store', () => {
   });
 
   it('drops its connection when another tab asks for a newer version, and reopens', async () => {
-    const first = await openDB();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openDB();
     const other = await openRawDB(DB_NAME, 14);
     other.close();
-    await expect(openDB()).rejects.toMatchObject({ name: 'VersionError' });
-    expect(first).not.toBe(await openDB().catch(() => null));
+    // A new open, not the closed connection (which would fail with InvalidStateError).
+    await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
+    await closeDB();
+  });
+
+  it('reopens, and builds the stores again, after another tab deleted the database', async () => {
+    const first = await openDB();
+    await putIntoDB('todos', { task: 'a' });
+    await deleteDB(DB_NAME);
+    expect(await getAllFromDB('todos')).toEqual([]);
+    expect(await putIntoDB('todos', { task: 'b' })).toBe(1);
+    expect(await openDB()).not.toBe(first);
     await closeDB();
   });
 });

@@ -24,24 +24,40 @@ export function focusSpotOf(control: Element | null): FocusSpot | null {
   return { list, itemId: item.dataset.id, action, neighbourIds };
 }
 
+/** Controls that can take keyboard focus. */
+const FOCUSABLE = 'button, input, select, textarea, [href], [tabindex]:not([tabindex="-1"])';
+
+function usable(control: HTMLElement | null): control is HTMLElement {
+  return control !== null && !(control as HTMLButtonElement).disabled;
+}
+
+/**
+ * The control of the redrawn item with that id that focus should go to: the one named by the
+ * spot's action, or, when the item lacks it or it is disabled now (a goal's complete button once
+ * the goal is completed), the item's first control that can take focus.
+ */
 function controlIn(spot: FocusSpot, itemId: string): HTMLElement | null {
   const item = Array.from(spot.list.children).find(
     (child): child is HTMLElement => child instanceof HTMLElement && child.dataset.id === itemId,
   );
   if (!item) return null;
-  if (spot.action === null) return item.querySelector<HTMLElement>('button, input, [tabindex]');
-  return item.querySelector<HTMLElement>(`[data-action="${CSS.escape(spot.action)}"]`);
+  if (spot.action !== null) {
+    const named = item.querySelector<HTMLElement>(`[data-action="${CSS.escape(spot.action)}"]`);
+    if (usable(named)) return named;
+  }
+  return Array.from(item.querySelectorAll<HTMLElement>(FOCUSABLE)).find(usable) ?? null;
 }
 
 /**
  * Puts focus back where the spot was: the same control of the same item, else that control of a
- * neighbour, else the list itself. Does nothing when the list has left the page.
+ * neighbour (the next item first), else the list itself. Does nothing when the list has left the
+ * page.
  */
 export function restoreFocus(spot: FocusSpot): void {
   if (!spot.list.isConnected) return;
   for (const id of [spot.itemId, ...spot.neighbourIds]) {
     const control = controlIn(spot, id);
-    if (control && !(control as HTMLButtonElement).disabled) {
+    if (control) {
       control.focus();
       return;
     }

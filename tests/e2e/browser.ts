@@ -163,3 +163,90 @@ export async function waitForItems(page: Page, listSelector: string, count: numb
     { selector: listSelector, expected: count },
   );
 }
+
+/**
+ * Waits for the open dialog with exactly that title, faded in fully: axe measures colours as
+ * drawn, and a half-faded panel has no fixed contrast.
+ */
+export async function waitForSteadyDialog(page: Page, title: string): Promise<void> {
+  await page
+    .locator('#custom-modal:not(.hidden) #modal-title', { hasText: exactly(title) })
+    .waitFor();
+  await page.waitForFunction(
+    () => getComputedStyle(document.getElementById('modal-panel') as HTMLElement).opacity === '1',
+    undefined,
+    { polling: 50 },
+  );
+}
+
+/** The open dialog's message as plain text. */
+export async function dialogMessage(page: Page): Promise<string> {
+  return (await page.locator('#modal-message').textContent()) ?? '';
+}
+
+/** A locator for text that must be exactly `text` (Playwright's hasText alone matches parts). */
+export function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Where keyboard focus is: "{key} {action}" for a control of a list item (`data-id`,
+ * `data-action`), "#{id}" for an element with an id, else the element's tag name.
+ */
+export async function focusedControl(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    const item = active?.closest<HTMLElement>('[data-id]');
+    if (active && item) return `${item.dataset.id} ${active.dataset.action ?? ''}`.trim();
+    if (active?.id) return `#${active.id}`;
+    return active?.tagName.toLowerCase() ?? '';
+  });
+}
+
+/**
+ * Each drawn row's height as laid out and the placeholder height it takes while it is off screen
+ * and skips layout (its `contain-intrinsic-size`), in CSS pixels.
+ */
+export async function rowHeights(
+  page: Page,
+  listSelector: string,
+): Promise<{ height: number; placeholder: number }[]> {
+  return page.locator(`${listSelector} [data-id]`).evaluateAll((rows) =>
+    rows.map((row) => ({
+      height: row.getBoundingClientRect().height,
+      placeholder: Number.parseFloat(
+        getComputedStyle(row).containIntrinsicHeight.replace('auto', '').trim(),
+      ),
+    })),
+  );
+}
+
+/**
+ * Leaves a date field holding what a user can type but `fill` cannot: a half-filled date (one
+ * part wiped, so the field reports bad input and an empty value) or a five-digit year (a value
+ * such as "20265-12-31", which names no local date). The parts' order is the browser's own, so
+ * the year is looked for in each part in turn.
+ */
+export async function typeBadDate(
+  page: Page,
+  selector: string,
+  kind: 'half-filled' | 'five-digit year',
+): Promise<void> {
+  const field = page.locator(selector);
+  for (let part = 0; part < 3; part++) {
+    await field.fill('2026-12-31');
+    await field.focus();
+    if (kind === 'half-filled') {
+      await page.keyboard.press('Backspace');
+      return;
+    }
+    for (let step = 0; step < part; step++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('20265');
+    if ((await field.inputValue()).startsWith('20265-')) return;
+  }
+  throw new Error(`${selector}: beş basamaklı yıl yazılamadı.`);
+}

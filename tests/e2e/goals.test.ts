@@ -1,6 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { axeViolations, gotoApp, launchBrowser, openApp, type AppPage } from './browser';
+import {
+  acceptAlert,
+  answerDialog,
+  axeViolations,
+  dialogMessage,
+  gotoApp,
+  launchBrowser,
+  listTexts,
+  openApp,
+  openScreen,
+  rowHeights,
+  seedStores,
+  storedRecords,
+  waitForSteadyDialog,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,32 +24,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
+const LIST = '#goals-list';
+
 async function openGoals(page: Page): Promise<void> {
-  await page.locator('#sidebar-entries a', { hasText: 'Hedef Listesi' }).click();
-  await page.locator('#goals-list').waitFor();
-}
-
-/** Waits for the dialog with that title, faded in fully (axe measures colours as drawn). */
-async function waitForDialog(page: Page, title: string): Promise<void> {
-  await page.locator('#custom-modal:not(.hidden) #modal-title', { hasText: title }).waitFor();
-  await expect
-    .poll(() => page.locator('#modal-panel').evaluate((panel) => getComputedStyle(panel).opacity))
-    .toBe('1');
-}
-
-async function dialogMessage(page: Page): Promise<string | null> {
-  return page.locator('#modal-message').textContent();
-}
-
-async function pressButton(page: Page, text: string): Promise<void> {
-  await page.locator('#modal-buttons button', { hasText: text }).click();
-}
-
-async function acceptAlert(page: Page, title: string, message: string): Promise<void> {
-  await waitForDialog(page, title);
-  expect(await dialogMessage(page)).toBe(message);
-  await pressButton(page, 'Tamam');
-  await page.locator('#custom-modal').waitFor({ state: 'hidden' });
+  await openScreen(page, 'Hedef Listesi');
+  await page.locator(LIST).waitFor();
 }
 
 async function addGoal(page: Page, name: string, deadline = ''): Promise<void> {
@@ -46,48 +39,9 @@ async function addGoal(page: Page, name: string, deadline = ''): Promise<void> {
 }
 
 function goalItem(page: Page, name: string) {
-  return page.locator('#goals-list li[data-id]', {
+  return page.locator(`${LIST} li[data-id]`, {
     has: page.locator('[data-role="goal-name"]', { hasText: name }),
   });
-}
-
-async function drawnGoals(page: Page): Promise<string[]> {
-  return page
-    .locator('#goals-list li[data-id]')
-    .evaluateAll((items) =>
-      items.map((li) => (li as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
-    );
-}
-
-async function storedGoals(page: Page): Promise<unknown[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('VeloraDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const records = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('goals').objectStore('goals').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return records;
-  });
-}
-
-async function seedGoals(app: AppPage, goals: object[]): Promise<void> {
-  await app.page.evaluate(async (records) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('VeloraDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction('goals', 'readwrite');
-    for (const record of records) tx.objectStore('goals').put(record);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, goals);
 }
 
 describe('goals screen', () => {
@@ -105,25 +59,35 @@ describe('goals screen', () => {
     await addGoal(page, 'Koşu');
     await addGoal(page, 'Silinecek');
     expect(await page.locator('#goal-name-input').inputValue()).toBe('');
-    expect(await drawnGoals(page)).toEqual([
+    expect(await listTexts(page, LIST)).toEqual([
       'Dil öğren Hedef Tarihi: 01.04.2026',
       'Koşu',
       'Silinecek',
     ]);
+    // Laid out at the height they take while off screen, so nothing moves under the pointer.
+    for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
     expect(await axeViolations(page)).toEqual([]);
 
     await goalItem(page, 'Dil öğren')
       .getByRole('button', { name: 'Tamamlandı Olarak İşaretle' })
       .click();
-    await waitForDialog(page, 'Hedefi Tamamla');
+    await waitForSteadyDialog(page, 'Hedefi Tamamla');
     expect(await dialogMessage(page)).toBe(
       '"Dil öğren" hedefini tamamlandı olarak işaretlemek istediğinizden emin misiniz?',
     );
-    await pressButton(page, 'Onayla');
-    await acceptAlert(page, 'Tebrikler!', 'Harika iş! "Dil öğren" hedefine ulaştınız! 🎉');
+    await answerDialog(page, 'Hedefi Tamamla', 'Onayla');
+    await waitForSteadyDialog(page, 'Tebrikler!');
+    expect(await dialogMessage(page)).toBe('Harika iş! "Dil öğren" hedefine ulaştınız! 🎉');
+    // From here the page clock moves only when told, so the banner's 5 s are counted exactly.
+    // Until it runs again the page is read without waiting locators, which would wait on it.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    await page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
     const banner = page.locator('#congratulations-message');
-    await banner.waitFor();
+    await expect.poll(() => banner.isVisible()).toBe(true);
     expect(await banner.innerText()).toBe('Harika iş! Bir hedefe ulaştınız! 🎉');
+    // The dialog's close takes 300 ms of the banner's 5 s.
+    await page.clock.runFor(300);
+    expect(await page.locator('#custom-modal').isHidden()).toBe(true);
     await expect
       .poll(() => page.locator('#goals-list [data-role="goal-name"]').allTextContents())
       .toEqual(['Koşu', 'Silinecek', 'Dil öğren']);
@@ -133,45 +97,51 @@ describe('goals screen', () => {
         .locator('[data-role="goal-name"]')
         .evaluate((el) => getComputedStyle(el).textDecorationLine),
     ).toBe('line-through');
-    const doneButton = doneItem.locator('button[data-action="complete"]');
-    expect(await doneButton.isDisabled()).toBe(true);
-    expect(await doneButton.isVisible()).toBe(false);
-    expect(await axeViolations(page)).toEqual([]);
-    // Still shown after the checks above (the page clock also runs in real time), then gone.
+    expect(
+      await doneItem
+        .locator('button[data-action="complete"]')
+        .evaluate((button) => [
+          (button as HTMLButtonElement).disabled,
+          getComputedStyle(button).visibility,
+        ]),
+    ).toEqual([true, 'hidden']);
+    await page.clock.runFor(4699);
     expect(await banner.isVisible()).toBe(true);
-    await page.clock.runFor(5000);
+    await page.clock.runFor(1);
     expect(await banner.isVisible()).toBe(false);
+    await page.clock.resume();
+    expect(await axeViolations(page)).toEqual([]);
 
     await goalItem(page, 'Koşu').getByRole('button', { name: 'Düzenle' }).click();
-    await waitForDialog(page, 'Hedefi Düzenle');
+    await waitForSteadyDialog(page, 'Hedefi Düzenle');
     expect(await page.locator('#edit-goal-name').inputValue()).toBe('Koşu');
     expect(await page.locator('#edit-goal-deadline').inputValue()).toBe('');
     expect(await axeViolations(page)).toEqual([]);
     await page.locator('#modal-panel').getByLabel('Hedef Adı').fill('Sabah koşusu');
     await page.locator('#edit-goal-deadline').fill('2026-05-01');
-    await pressButton(page, 'Kaydet');
+    await answerDialog(page, 'Hedefi Düzenle', 'Kaydet');
     await acceptAlert(page, 'Başarılı', 'Hedef başarıyla güncellendi!');
     await goalItem(page, 'Sabah koşusu').waitFor();
 
     await goalItem(page, 'Silinecek').getByRole('button', { name: 'Sil' }).click();
-    await waitForDialog(page, 'Hedefi Sil');
+    await waitForSteadyDialog(page, 'Hedefi Sil');
     expect(await dialogMessage(page)).toBe(
       '"Silinecek" hedefini silmek istediğinizden emin misiniz?',
     );
-    await pressButton(page, 'Onayla');
+    await answerDialog(page, 'Hedefi Sil', 'Onayla');
     await acceptAlert(page, 'Başarılı', 'Hedef başarıyla silindi.');
     const expectedList = [
       'Sabah koşusu Hedef Tarihi: 01.05.2026',
       'Dil öğren Hedef Tarihi: 01.04.2026',
     ];
-    await expect.poll(() => drawnGoals(page)).toEqual(expectedList);
+    await expect.poll(() => listTexts(page, LIST)).toEqual(expectedList);
 
     await page.reload();
     await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
     await openGoals(page);
-    await expect.poll(() => drawnGoals(page)).toEqual(expectedList);
+    await expect.poll(() => listTexts(page, LIST)).toEqual(expectedList);
     expect(await page.locator('#congratulations-message').isVisible()).toBe(false);
-    const records = (await storedGoals(page)) as Record<string, unknown>[];
+    const records = await storedRecords(page, 'goals');
     expect(
       records.map(({ id, name, deadline, completed, completedAt }) => ({
         id,
@@ -200,21 +170,23 @@ describe('goals screen', () => {
     const app = await openApp(browser, { timezoneId: 'America/Los_Angeles' });
     const { page } = app;
     await gotoApp(app);
-    await seedGoals(app, [
-      { name: '<b>&amp;</b>', deadline: '2026-03-01', completed: false, completedAt: null },
-      { name: 'Tarihsiz', deadline: null, completed: false, completedAt: null },
-    ]);
+    await seedStores(page, {
+      goals: [
+        { name: '<b>&amp;</b>', deadline: '2026-03-01', completed: false, completedAt: null },
+        { name: 'Tarihsiz', deadline: null, completed: false, completedAt: null },
+      ],
+    });
     await openGoals(page);
     await expect
-      .poll(() => drawnGoals(page))
+      .poll(() => listTexts(page, LIST))
       .toEqual(['<b>&amp;</b> Hedef Tarihi: 01.03.2026', 'Tarihsiz']);
     expect(await page.locator('#goals-list b').count()).toBe(0);
 
     await goalItem(page, '<b>&amp;</b>').getByRole('button', { name: 'Düzenle' }).click();
-    await waitForDialog(page, 'Hedefi Düzenle');
+    await waitForSteadyDialog(page, 'Hedefi Düzenle');
     expect(await page.locator('#edit-goal-name').inputValue()).toBe('<b>&amp;</b>');
     expect(await page.locator('#edit-goal-deadline').inputValue()).toBe('2026-03-01');
-    await pressButton(page, 'İptal');
+    await answerDialog(page, 'Hedefi Düzenle', 'İptal');
     await page.locator('#custom-modal').waitFor({ state: 'hidden' });
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);

@@ -1,6 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { axeViolations, gotoApp, launchBrowser, openApp } from './browser';
+import {
+  acceptAlert,
+  answerDialog,
+  axeViolations,
+  dialogMessage,
+  exactly,
+  focusedControl,
+  gotoApp,
+  launchBrowser,
+  openApp,
+  openScreen,
+  rowHeights,
+  seedStores,
+  storedRecords,
+  waitForSteadyDialog,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,8 +32,10 @@ const FIGURE_IDS = [
   '#completion-rate-stat',
 ];
 
+const LIST = '#habits-list';
+
 async function openHabits(page: Page): Promise<void> {
-  await page.locator('#sidebar-entries a', { hasText: 'Alışkanlık Takibi' }).click();
+  await openScreen(page, 'Alışkanlık Takibi');
   await page.locator('#longest-streak-stat', { hasText: 'N/A' }).waitFor();
 }
 
@@ -31,36 +48,6 @@ async function expectFigures(page: Page, expected: string[]): Promise<void> {
   await expect.poll(() => figures(page)).toEqual(expected);
 }
 
-/** Waits for the dialog with that title, faded in fully (axe measures colours as drawn). */
-async function waitForDialog(page: Page, title: string): Promise<void> {
-  await page.locator('#custom-modal:not(.hidden) #modal-title', { hasText: title }).waitFor();
-  await expect
-    .poll(() => page.locator('#modal-panel').evaluate((panel) => getComputedStyle(panel).opacity))
-    .toBe('1');
-}
-
-/** Presses a dialog button and waits until the dialog has closed or the next one replaced it. */
-async function pressDialogButton(page: Page, text: string): Promise<void> {
-  const title = await page.locator('#modal-title').textContent();
-  await page.locator('#modal-buttons button', { hasText: text }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (pressedTitle) =>
-          document.getElementById('custom-modal')?.classList.contains('hidden') ||
-          document.getElementById('modal-title')?.textContent !== pressedTitle,
-        title,
-      ),
-    )
-    .toBe(true);
-}
-
-async function acceptAlert(page: Page, title: string, message: string): Promise<void> {
-  await waitForDialog(page, title);
-  expect(await page.locator('#modal-message').textContent()).toBe(message);
-  await pressDialogButton(page, 'Tamam');
-}
-
 async function addHabit(page: Page, name: string, frequency: string): Promise<void> {
   await page.locator('#habit-name-input').fill(name);
   await page.locator('#habit-frequency-select').selectOption(frequency);
@@ -69,40 +56,20 @@ async function addHabit(page: Page, name: string, frequency: string): Promise<vo
 }
 
 function habitItem(page: Page, name: string) {
-  return page.locator('#habits-list li', {
-    has: page.locator('.habit-name', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }),
+  return page.locator(`${LIST} li`, {
+    has: page.locator('.habit-name', { hasText: exactly(name) }),
   });
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 async function drawnTicks(page: Page): Promise<[string, boolean][]> {
   return page
-    .locator('#habits-list li[data-id]')
+    .locator(`${LIST} li[data-id]`)
     .evaluateAll((items) =>
       items.map((li) => [
         li.querySelector('.habit-name')?.textContent ?? '',
         (li.querySelector('input[type="checkbox"]') as HTMLInputElement).checked,
       ]),
     );
-}
-
-async function storedHabits(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('VeloraDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const request = db.transaction('habits').objectStore('habits').getAll();
-    const records = await new Promise<Record<string, unknown>[]>((resolve) => {
-      request.onsuccess = () => resolve(request.result as Record<string, unknown>[]);
-    });
-    db.close();
-    return records;
-  });
 }
 
 describe('habit tracker', () => {
@@ -127,6 +94,8 @@ describe('habit tracker', () => {
       '<b>&amp;</b>',
       'Koş',
     ]);
+    // Laid out at the height they take while off screen, so a quick tick lands on its box.
+    for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
     expect(await habitItem(page, '<b>&amp;</b>').locator('p').textContent()).toBe(
       'Sıklık: Haftalık',
     );
@@ -163,22 +132,22 @@ describe('habit tracker', () => {
 
     // Rename, with the dialog checked by axe while open.
     await habitItem(page, '<b>&amp;</b>').getByRole('button', { name: 'Düzenle' }).click();
-    await waitForDialog(page, 'Alışkanlığı Düzenle');
+    await waitForSteadyDialog(page, 'Alışkanlığı Düzenle');
     expect(await page.locator('#modal-text-input').inputValue()).toBe('<b>&amp;</b>');
     expect(await axeViolations(page)).toEqual([]);
     await page.locator('#modal-text-input').fill('  Kitap oku ');
-    await pressDialogButton(page, 'Kaydet');
+    await answerDialog(page, 'Alışkanlığı Düzenle', 'Kaydet');
     await acceptAlert(page, 'Başarılı', 'Alışkanlık başarıyla güncellendi!');
     await habitItem(page, 'Kitap oku').waitFor();
 
     // Delete, with the quoted name in the confirmation.
     await habitItem(page, 'Koş').getByRole('button', { name: 'Sil' }).click();
-    await waitForDialog(page, 'Alışkanlığı Sil');
-    expect(await page.locator('#modal-message').textContent()).toBe(
+    await waitForSteadyDialog(page, 'Alışkanlığı Sil');
+    expect(await dialogMessage(page)).toBe(
       '"Koş" alışkanlığını silmek istediğinizden emin misiniz?',
     );
     expect(await axeViolations(page)).toEqual([]);
-    await pressDialogButton(page, 'Onayla');
+    await answerDialog(page, 'Alışkanlığı Sil', 'Onayla');
     await acceptAlert(page, 'Başarılı', 'Alışkanlık başarıyla silindi.');
     await expectFigures(page, ['2', '1', 'N/A', '50%']);
     expect(await page.locator('#habits-list .habit-name').allTextContents()).toEqual([
@@ -187,7 +156,7 @@ describe('habit tracker', () => {
     ]);
 
     // The dashboard counts today only.
-    await page.locator('#sidebar-entries a', { hasText: 'Ana Sayfa' }).click();
+    await openScreen(page, 'Ana Sayfa');
     await page.locator('#dashboard-habits-summary', { hasText: 'Bugün 1' }).waitFor();
     expect(await page.locator('#dashboard-habits-summary').textContent()).toBe(
       'Bugün 1 alışkanlığınızı tamamladınız.',
@@ -205,7 +174,7 @@ describe('habit tracker', () => {
         ['Kitap oku', false],
       ]);
     expect(await figures(page)).toEqual(['2', '1', 'N/A', '50%']);
-    const stored = await storedHabits(page);
+    const stored = await storedRecords(page, 'habits');
     expect(
       stored.map(({ id, name, frequency, completionDates }) => ({
         id,
@@ -225,7 +194,7 @@ describe('habit tracker', () => {
     // Unticking today takes it off the dashboard too.
     await habitItem(page, 'Su iç').locator('input[type="checkbox"]').click();
     await expectFigures(page, ['2', '0', 'N/A', '0%']);
-    await page.locator('#sidebar-entries a', { hasText: 'Ana Sayfa' }).click();
+    await openScreen(page, 'Ana Sayfa');
     await page.locator('#dashboard-habits-summary', { hasText: 'Bugün 0' }).waitFor();
 
     expect(app.pageErrors).toEqual([]);
@@ -251,9 +220,50 @@ describe('habit tracker', () => {
     await expect.poll(() => drawnTicks(page)).toEqual([['Su iç', false]]);
     await habitItem(page, 'Su iç').locator('input[type="checkbox"]').click();
     await expectFigures(page, ['1', '1', 'N/A', '100%']);
-    expect((await storedHabits(page))[0]?.completionDates).toEqual(['2026-02-28', '2026-03-01']);
+    expect((await storedRecords(page, 'habits'))[0]?.completionDates).toEqual([
+      '2026-02-28',
+      '2026-03-01',
+    ]);
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('keeps keyboard focus on the item through a rename, and on a neighbour after a delete', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    const created = '2026-03-01T08:00:00.000Z';
+    await seedStores(page, {
+      habits: ['Su iç', 'Kitap oku', 'Koş'].map((name) => ({
+        name,
+        frequency: 'daily',
+        createdAt: created,
+        completionDates: [],
+      })),
+    });
+    await openHabits(page);
+    await habitItem(page, 'Koş').waitFor();
+
+    await habitItem(page, 'Kitap oku').getByRole('button', { name: 'Düzenle' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForSteadyDialog(page, 'Alışkanlığı Düzenle');
+    await page.locator('#modal-text-input').fill('Roman oku');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await acceptAlert(page, 'Başarılı', 'Alışkanlık başarıyla güncellendi!');
+    await habitItem(page, 'Roman oku').waitFor();
+    await expect.poll(() => focusedControl(page)).toBe('2 edit');
+
+    await page.keyboard.press('Tab');
+    expect(await focusedControl(page)).toBe('2 delete');
+    await page.keyboard.press('Enter');
+    await answerDialog(page, 'Alışkanlığı Sil', 'Onayla');
+    await acceptAlert(page, 'Başarılı', 'Alışkanlık başarıyla silindi.');
+    await expect.poll(() => focusedControl(page)).toBe('3 delete');
+    expect(await page.locator(`${LIST} .habit-name`).allTextContents()).toEqual(['Su iç', 'Koş']);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });

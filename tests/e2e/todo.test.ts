@@ -1,6 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { axeViolations, gotoApp, launchBrowser, openApp } from './browser';
+import {
+  acceptAlert,
+  answerDialog,
+  axeViolations,
+  dialogMessage,
+  gotoApp,
+  launchBrowser,
+  listTexts,
+  openApp,
+  openScreen,
+  rowHeights,
+  seedStores,
+  storedRecords,
+  typeBadDate,
+  waitForDialog,
+  waitForSteadyDialog,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,16 +26,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const items = (page: Page) => page.locator('#todo-list li[data-id]');
-const item = (page: Page, name: string) => items(page).filter({ hasText: name });
-
-async function openScreen(page: Page, label: string): Promise<void> {
-  await page.locator('#sidebar-entries a', { hasText: label }).click();
-}
+const LIST = '#todo-list';
+const item = (page: Page, name: string) =>
+  page.locator(`${LIST} li[data-id]`).filter({ hasText: name });
 
 async function openTodos(page: Page): Promise<void> {
   await openScreen(page, 'Yapılacaklar Listesi');
-  await page.locator('#todo-list').filter({ hasNotText: 'Henüz görev yok' }).waitFor();
+  await page.locator(LIST).filter({ hasNotText: 'Henüz görev yok' }).waitFor();
 }
 
 async function dashboardTodoCount(page: Page): Promise<string | null> {
@@ -29,28 +42,18 @@ async function dashboardTodoCount(page: Page): Promise<string | null> {
   return summary.textContent();
 }
 
-/** Waits for the dialog with that title and presses one of its buttons. */
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  await page.locator('#modal-title', { hasText: title }).waitFor();
-  await page.locator('#modal-buttons button', { hasText: button }).click();
-}
-
-/** Dismisses the closing "Başarılı" alert and waits for the dialog to be gone. */
-async function acceptSuccess(page: Page, message: string): Promise<void> {
-  await page.locator('#modal-message', { hasText: message }).waitFor();
-  await answer(page, 'Başarılı', 'Tamam');
-  await page.locator('#custom-modal').waitFor({ state: 'hidden' });
-}
-
 async function addTask(page: Page, name: string, deadline?: string): Promise<void> {
   await page.locator('#todo-task-input').fill(name);
   if (deadline) await page.locator('#todo-deadline-input').fill(deadline);
   await page.locator('#add-todo-btn').click();
-  await acceptSuccess(page, 'Görev başarıyla eklendi!');
+  await acceptAlert(page, 'Başarılı', 'Görev başarıyla eklendi!');
 }
 
-async function itemTexts(page: Page): Promise<string[]> {
-  return (await items(page).allTextContents()).map((text) => text.trim());
+/** Presses a filter button and waits until the list shows `expected`. */
+async function expectFilter(page: Page, button: string, expected: string[]): Promise<void> {
+  await page.locator(button).click();
+  expect(await page.locator(button).getAttribute('aria-pressed')).toBe('true');
+  await expect.poll(() => listTexts(page, LIST)).toEqual(expected);
 }
 
 describe('to-do list', () => {
@@ -59,19 +62,22 @@ describe('to-do list', () => {
     const { page } = app;
     await gotoApp(app);
     await openTodos(page);
-    expect(await page.locator('#todo-list').textContent()).toContain(
-      'Bu filtreye uygun görev yok.',
-    );
+    expect(await page.locator(LIST).textContent()).toContain('Bu filtreye uygun görev yok.');
 
     await addTask(page, 'Fizik ödevi', '2026-03-12');
     await addTask(page, '  Market alışverişi  ');
     expect(await page.locator('#todo-task-input').inputValue()).toBe('');
     expect(await page.locator('#todo-deadline-input').inputValue()).toBe('');
-    expect(await itemTexts(page)).toEqual([
-      'Fizik ödeviSon Tarih: 12.03.2026',
-      'Market alışverişi',
-    ]);
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual(['Fizik ödevi Son Tarih: 12.03.2026', 'Market alışverişi']);
     expect(await item(page, 'Fizik ödevi').getAttribute('data-state')).toBe('soon');
+    // Laid out at the height they take while off screen, so nothing moves under the pointer;
+    // on a phone too, where the buttons go under the text.
+    for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
+    await page.setViewportSize({ width: 375, height: 812 });
+    for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
+    await page.setViewportSize({ width: 1280, height: 800 });
     expect(await axeViolations(page)).toEqual([]);
 
     expect(await dashboardTodoCount(page)).toBe('2 adet tamamlanmamış göreviniz var.');
@@ -86,28 +92,23 @@ describe('to-do list', () => {
     expect(await axeViolations(page)).toEqual([]);
 
     await item(page, 'Fizik ödevi').getByRole('button', { name: 'Düzenle' }).click();
-    await page.locator('#modal-title', { hasText: 'Görevi Düzenle' }).waitFor();
+    await waitForSteadyDialog(page, 'Görevi Düzenle');
     expect(await page.locator('#modal-text-input').inputValue()).toBe('Fizik ödevi');
-    // Checked once the opening animation is over: a half-faded panel has no fixed contrast.
-    await page.waitForFunction(
-      () => getComputedStyle(document.getElementById('modal-panel') as HTMLElement).opacity === '1',
-      undefined,
-      { polling: 50 },
-    );
     expect(await axeViolations(page)).toEqual([]);
     await page.locator('#modal-text-input').fill('Fizik ödevi (bölüm 3)');
-    await answer(page, 'Görevi Düzenle', 'Kaydet');
-    await acceptSuccess(page, 'Görev başarıyla güncellendi!');
+    await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
+    await acceptAlert(page, 'Başarılı', 'Görev başarıyla güncellendi!');
 
     await item(page, 'Market alışverişi').getByRole('button', { name: 'Sil' }).click();
-    await page
-      .locator('#modal-message', {
-        hasText: '"Market alışverişi" görevini silmek istediğinizden emin misiniz?',
-      })
-      .waitFor();
-    await answer(page, 'Görevi Sil', 'Onayla');
-    await acceptSuccess(page, 'Görev başarıyla silindi.');
-    expect(await itemTexts(page)).toEqual(['Fizik ödevi (bölüm 3)Son Tarih: 12.03.2026']);
+    await waitForDialog(page, 'Görevi Sil');
+    expect(await dialogMessage(page)).toBe(
+      '"Market alışverişi" görevini silmek istediğinizden emin misiniz?',
+    );
+    await answerDialog(page, 'Görevi Sil', 'Onayla');
+    await acceptAlert(page, 'Başarılı', 'Görev başarıyla silindi.');
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026']);
 
     await page.reload();
     await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
@@ -115,15 +116,58 @@ describe('to-do list', () => {
       '1 adet tamamlanmamış göreviniz var.',
     );
     await openTodos(page);
-    expect(await itemTexts(page)).toEqual(['Fizik ödevi (bölüm 3)Son Tarih: 12.03.2026']);
-    await page.locator('#show-upcoming-todos-btn').click();
-    expect(await page.locator('#show-upcoming-todos-btn').getAttribute('aria-pressed')).toBe(
-      'true',
-    );
-    expect(await itemTexts(page)).toEqual(['Fizik ödevi (bölüm 3)Son Tarih: 12.03.2026']);
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026']);
+
+    // Beside it an overdue task, a done one and one without a deadline: each filter shows its own.
+    await seedStores(page, {
+      todos: [
+        { task: 'Dünkü rapor', deadline: '2026-03-09', completed: false, completedAt: null },
+        {
+          task: 'Biten iş',
+          deadline: '2026-03-11',
+          completed: true,
+          completedAt: '2026-03-09T10:00:00.000Z',
+        },
+        { task: 'Tarihsiz not', deadline: null, completed: false, completedAt: null },
+      ],
+    });
+    await expectFilter(page, '#show-all-todos-btn', [
+      'Dünkü rapor Son Tarih: 09.03.2026',
+      'Biten iş Son Tarih: 11.03.2026',
+      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026',
+      'Tarihsiz not',
+    ]);
+    await expectFilter(page, '#show-pending-todos-btn', [
+      'Dünkü rapor Son Tarih: 09.03.2026',
+      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026',
+      'Tarihsiz not',
+    ]);
+    await expectFilter(page, '#show-completed-todos-btn', ['Biten iş Son Tarih: 11.03.2026']);
+    await expectFilter(page, '#show-upcoming-todos-btn', [
+      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026',
+    ]);
 
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('refuses a half-filled date and a five-digit year with a warning, and stores nothing', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openTodos(page);
+    for (const kind of ['half-filled', 'five-digit year'] as const) {
+      await page.locator('#todo-task-input').fill('Tarihi bozuk');
+      await typeBadDate(page, '#todo-deadline-input', kind);
+      await page.locator('#add-todo-btn').click();
+      await acceptAlert(page, 'Uyarı', 'Lütfen geçerli bir tarih girin.');
+      expect(await page.locator('#todo-task-input').inputValue()).toBe('Tarihi bozuk');
+    }
+    expect(await storedRecords(page, 'todos')).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });

@@ -1,19 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import * as ui from '../../utils/ui';
 import GoalsController from './controller';
-import type { GoalRecord } from './logic';
 import {
   acceptAlert,
   dialogMessage,
   dialogTitle,
+  dismissOpenDialogs,
+  focusedControl,
   isDialogOpen,
   mountView,
   pressDialogButton,
   resetDatabase,
+  typeIntoDateField,
   useFakeClock,
   settle,
   waitForDialog,
 } from '../../test-utils';
+
+/** A goal as the screen stores it. */
+interface GoalRecord {
+  id: number;
+  name: string;
+  deadline: string | null;
+  completed?: boolean;
+  createdAt?: string;
+  completedAt: string | null;
+  updatedAt?: string;
+}
 
 const START = new Date('2026-03-10T06:00:00.000Z');
 const LATER = new Date('2026-03-12T15:45:30.250Z');
@@ -108,7 +122,8 @@ beforeEach(async () => {
   await resetDatabase();
   useFakeClock(START);
 });
-afterEach(() => {
+afterEach(async () => {
+  await dismissOpenDialogs();
   vi.useRealTimers();
 });
 
@@ -233,6 +248,32 @@ describe('adding a goal', () => {
     expect(await storedAll()).toEqual([]);
     expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
   });
+
+  it('stores one goal and shows one dialog for a second press while the first add runs', async () => {
+    const { view } = await openScreen();
+    const alerts = vi.spyOn(ui, 'alertModal');
+    input('goal-name-input').value = 'Kitap oku';
+    input('add-goal-btn').click();
+    input('add-goal-btn').click();
+    await acceptAlert('Başarılı', 'Hedef başarıyla eklendi!');
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect((await storedAll()).map((g) => g.name)).toEqual(['Kitap oku']);
+    expect(itemNames(view)).toEqual(['Kitap oku']);
+  });
+
+  it.each([
+    { typed: '', badInput: true, case: 'a half-filled date' },
+    { typed: '20265-12-31', badInput: false, case: 'a five-digit year' },
+  ])('warns about $case and stores nothing; the form keeps it', async ({ typed, badInput }) => {
+    await openScreen();
+    input('goal-name-input').value = 'Kitap oku';
+    typeIntoDateField(input('goal-deadline-input'), typed, badInput);
+    input('add-goal-btn').click();
+    await acceptAlert('Uyarı', 'Lütfen geçerli bir tarih girin.');
+    expect(await storedAll()).toEqual([]);
+    expect(input('goal-name-input').value).toBe('Kitap oku');
+    expect(input('goal-deadline-input').value).toBe(typed);
+  });
 });
 
 describe('completing a goal', () => {
@@ -315,11 +356,26 @@ describe('completing a goal', () => {
   it('stops without a message for a goal already completed', async () => {
     await seed({ name: 'A', completed: true, completedAt: '2026-02-01T10:00:00.000Z' });
     const { controller } = await openScreen();
-    const put = vi.spyOn(db, 'putIntoDB');
+    const change = vi.spyOn(db, 'updateInDB');
     await controller.completeGoal(1);
     await settle();
     expect(isDialogOpen()).toBe(false);
-    expect(put).not.toHaveBeenCalled();
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  it('keeps a name another tab gave the goal while the confirmation was open', async () => {
+    await seed({ name: 'A' });
+    const { view } = await openScreen();
+    await press(view, 'A', 'complete');
+    await waitForDialog('Hedefi Tamamla');
+    await db.putIntoDB('goals', { ...(await stored(1)), name: 'A, yeni adıyla' });
+    await pressDialogButton('Onayla');
+    await acceptAlert('Tebrikler!');
+    expect(await stored(1)).toMatchObject({
+      name: 'A, yeni adıyla',
+      completed: true,
+      completedAt: START.toISOString(),
+    });
   });
 });
 
@@ -459,6 +515,44 @@ describe('editing a goal', () => {
     expect(isDialogOpen()).toBe(false);
     expect(await storedAll()).toEqual(before);
   });
+
+  it('keeps a completion another tab made while the dialog was open', async () => {
+    await seed({ name: 'A', deadline: '2026-04-01' });
+    const { view } = await openScreen();
+    await openEdit(view, 'A');
+    await db.putIntoDB('goals', {
+      ...(await stored(1)),
+      completed: true,
+      completedAt: '2026-03-10T05:00:00.000Z',
+    });
+    input('edit-goal-name').value = 'B';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+    expect(await stored(1)).toStrictEqual({
+      id: 1,
+      name: 'B',
+      deadline: '2026-04-01',
+      completed: true,
+      createdAt: '2026-01-01T08:00:00.000Z',
+      completedAt: '2026-03-10T05:00:00.000Z',
+      updatedAt: START.toISOString(),
+    });
+  });
+
+  it.each([
+    { typed: '', badInput: true, case: 'a half-filled date' },
+    { typed: '20265-12-31', badInput: false, case: 'a five-digit year' },
+  ])('warns about $case and stores nothing', async ({ typed, badInput }) => {
+    await seed({ name: 'A', deadline: '2026-04-01' });
+    const { view } = await openScreen();
+    const before = await storedAll();
+    await openEdit(view, 'A');
+    input('edit-goal-name').value = 'B';
+    typeIntoDateField(input('edit-goal-deadline'), typed, badInput);
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Lütfen geçerli bir tarih girin.');
+    expect(await storedAll()).toEqual(before);
+  });
 });
 
 describe('deleting a goal', () => {
@@ -505,7 +599,7 @@ describe('store failures', () => {
     },
     {
       step: 'marking completed',
-      fail: () => vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom),
+      fail: () => vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom),
       run: async (view: HTMLElement) => {
         await press(view, 'A', 'complete');
         await waitForDialog('Hedefi Tamamla');
@@ -516,7 +610,7 @@ describe('store failures', () => {
     },
     {
       step: 'edit',
-      fail: () => vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom),
+      fail: () => vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom),
       run: async (view: HTMLElement) => {
         await press(view, 'A', 'edit');
         await waitForDialog('Hedefi Düzenle');
@@ -565,19 +659,20 @@ describe('store failures', () => {
   });
 
   it.each(['complete', 'edit'] as const)(
-    'a failed read behind the %s button shows nothing and changes nothing',
+    'a failed read behind the %s button is logged, shows nothing and changes nothing',
     async (action) => {
       await seed({ name: 'A' });
       const { view } = await openScreen();
       const errors = silenceErrors();
-      vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('read failed'));
-      const put = vi.spyOn(db, 'putIntoDB');
+      const failure = new Error('read failed');
+      vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(failure);
+      const change = vi.spyOn(db, 'updateInDB');
       await press(view, 'A', action);
       await settle();
       expect(isDialogOpen()).toBe(false);
       expect(dialogTitle()).toBe('');
-      expect(put).not.toHaveBeenCalled();
-      expect(errors).not.toHaveBeenCalled();
+      expect(change).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith('Hedef okunurken hata:', failure);
       expect(itemNames(view)).toEqual(['A']);
     },
   );
@@ -593,16 +688,18 @@ describe('leaving the screen', () => {
 
     controller.destroy();
     expect(vi.getTimerCount()).toBe(0);
-    await expect(vi.advanceTimersByTimeAsync(5000)).resolves.not.toThrow();
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    // The timer that would have hidden it is gone with the screen.
+    expect(bannerShown(view)).toBe(true);
     expect(isDialogOpen()).toBe(false);
   });
 
   it('is harmless twice and leaves no listener on the form or the items', async () => {
     await seed({ name: 'A' });
     const { view, controller } = await openScreen();
-    expect(controller.eventListeners.size).toBe(1);
-    expect(controller.itemListeners.size).toBe(3);
+    // The add button, and one delegated listener for each of the items' three buttons.
+    expect(controller.eventListeners.size).toBe(4);
+    expect(controller.itemListeners.size).toBe(0);
 
     controller.destroy();
     expect(() => controller.destroy()).not.toThrow();
@@ -616,5 +713,34 @@ describe('leaving the screen', () => {
     await settle();
     expect(isDialogOpen()).toBe(false);
     expect(await storedAll()).toHaveLength(1);
+  });
+});
+
+describe('keyboard focus', () => {
+  it('stays on the item through a completion and an edit, and goes to a neighbour after a delete', async () => {
+    await seed({ name: 'A' }, { name: 'B' }, { name: 'C' });
+    const { view } = await openScreen();
+
+    // The complete button of a completed goal is gone: its edit button takes focus.
+    actionButton(view, 'A', 'complete').focus();
+    await completeThroughDialogs(view, 'A');
+    expect(itemNames(view)).toEqual(['B', 'C', 'A']);
+    expect(focusedControl()).toBe('1 edit');
+
+    const edit = actionButton(view, 'B', 'edit');
+    edit.focus();
+    edit.click();
+    await waitForDialog('Hedefi Düzenle');
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+    expect(focusedControl()).toBe('2 edit');
+    expect(document.activeElement).not.toBe(edit);
+
+    actionButton(view, 'C', 'delete').focus();
+    await press(view, 'C', 'delete');
+    await waitForDialog('Hedefi Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Hedef başarıyla silindi.');
+    expect(focusedControl()).toBe('1 delete');
   });
 });

@@ -1,32 +1,25 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
 import { nowTimestamp } from '../../utils/dates';
-import { iconElement } from '../../utils/icons';
-import { ListenerRegistry } from '../../utils/listeners';
 import {
-  CANCEL_SAVE_BUTTONS,
-  alertModal,
-  confirmModal,
-  dialogFieldValue,
-  formField,
-  showModal,
-} from '../../utils/ui';
-import {
-  deadlineFromField,
-  deadlineLine,
-  editableDeadline,
-  goalNameText,
-  isGoalCompleted,
-  orderGoals,
-  type GoalRecord,
-} from './logic';
+  FAILED,
+  INVALID_DATE_TEXT,
+  ScreenBase,
+  changeRecord,
+  emptyLine,
+  findRecord,
+  iconButton,
+  readDateField,
+} from '../../utils/kit';
+import { formField } from '../../utils/ui';
+import type { StoredRecord } from '../../records/fields';
+import { readGoal, type Goal } from '../../records/goals';
+import { deadlineLine, editableDeadline, orderGoals } from './logic';
 
 const STORE = 'goals';
 const BANNER_DURATION_MS = 5000;
 const EMPTY_LIST_TEXT = 'Henüz hedef yok. Yeni bir hedef ekleyin.';
 
-type ItemAction = 'complete' | 'edit' | 'delete';
-
-const ACTION_BUTTONS: { action: ItemAction; icon: string; label: string; look: string }[] = [
+const ACTION_BUTTONS = [
   {
     action: 'complete',
     icon: 'check',
@@ -35,41 +28,38 @@ const ACTION_BUTTONS: { action: ItemAction; icon: string; label: string; look: s
   },
   { action: 'edit', icon: 'pencil', label: 'Düzenle', look: 'text-blue-700 hover:bg-blue-100' },
   { action: 'delete', icon: 'trash-2', label: 'Sil', look: 'text-red-700 hover:bg-red-100' },
-];
+] as const;
+
+const ITEM_OPEN_CLASS = 'list-row bg-white ring-1 ring-gray-200 ring-inset';
+const ITEM_DONE_CLASS = 'list-row bg-green-50 opacity-75 ring-1 ring-green-200 ring-inset';
 
 const quoted = (name: string): string => `"${name}"`;
 
 /**
  * The goals screen: a form to add a goal and the list of goals, open ones first. Every action
- * reads the store again, writes one whole record and redraws the whole list from a fresh read.
+ * reads the store again, changes one record and redraws the whole list from a fresh read.
  */
-export default class GoalsController {
-  eventListeners = new ListenerRegistry();
-  /** Handlers of the drawn items' buttons; emptied at every redraw and in `destroy`. */
-  readonly itemListeners = new ListenerRegistry();
-
+export default class GoalsController extends ScreenBase {
   private nameInput: HTMLInputElement | null = null;
   private deadlineInput: HTMLInputElement | null = null;
   private list: HTMLElement | null = null;
   private banner: HTMLElement | null = null;
+  private itemsBound = false;
   /** Every banner timer still pending; each completion starts its own and cancels none. */
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly view: HTMLElement) {}
-
   init(): void {
-    this.nameInput = this.view.querySelector<HTMLInputElement>('#goal-name-input');
-    this.deadlineInput = this.view.querySelector<HTMLInputElement>('#goal-deadline-input');
-    this.list = this.view.querySelector<HTMLElement>('#goals-list');
-    this.banner = this.view.querySelector<HTMLElement>('#congratulations-message');
-    const addButton = this.view.querySelector<HTMLButtonElement>('#add-goal-btn');
-    if (addButton) this.eventListeners.listen(addButton, 'click', () => void this.handleAddGoal());
+    this.nameInput = this.control('goal-name-input');
+    this.deadlineInput = this.control('goal-deadline-input');
+    this.list = this.control('goals-list');
+    this.banner = this.control('congratulations-message');
+    this.on(this.control('add-goal-btn'), 'click', () =>
+      this.act('add', () => this.handleAddGoal()),
+    );
     void this.loadGoals();
   }
 
-  destroy(): void {
-    this.eventListeners.removeAll();
-    this.itemListeners.removeAll();
+  protected override teardown(): void {
     for (const timer of this.bannerTimers) clearTimeout(timer);
     this.bannerTimers.clear();
     this.nameInput = null;
@@ -80,48 +70,36 @@ export default class GoalsController {
 
   /** Reads every goal (ascending `id`) and draws them; a failed read is logged and reported. */
   async loadGoals(): Promise<void> {
-    let goals: GoalRecord[];
-    try {
-      goals = await getAllFromDB<GoalRecord>(STORE);
-    } catch (error) {
-      console.error('Hedefler yüklenirken hata:', error);
-      await alertModal('Hata', 'Hedefler yüklenirken bir sorun oluştu.');
-      return;
-    }
-    this.renderGoals(goals);
+    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+      log: 'Hedefler yüklenirken hata:',
+      alert: 'Hedefler yüklenirken bir sorun oluştu.',
+    });
+    if (records === FAILED || !this.live) return;
+    this.renderGoals(records.map(readGoal));
   }
 
   /** Redraws the whole list: open goals first, then completed ones, each by ascending `id`. */
-  renderGoals(goals: GoalRecord[]): void {
-    this.itemListeners.removeAll();
-    const list = this.list;
-    if (!list) return;
-    list.replaceChildren();
-    if (goals.length === 0) {
-      const empty = document.createElement('li');
-      empty.className = 'py-4 text-center text-gray-600';
-      empty.textContent = EMPTY_LIST_TEXT;
-      list.append(empty);
-      return;
-    }
-    list.append(...orderGoals(goals).map((goal) => this.buildItem(goal)));
+  renderGoals(goals: Goal[]): void {
+    this.redrawList(
+      this.list,
+      goals.length === 0
+        ? [emptyLine(EMPTY_LIST_TEXT)]
+        : orderGoals(goals).map((goal) => this.buildItem(goal)),
+    );
     this.addGoalEventListenersToRenderedItems();
   }
 
-  private buildItem(goal: GoalRecord): HTMLLIElement {
-    const completed = isGoalCompleted(goal);
+  private buildItem(goal: Goal): HTMLLIElement {
     const item = document.createElement('li');
-    item.dataset.id = String(goal.id);
-    item.className = completed
-      ? 'flex items-center gap-3 rounded-lg border border-green-200 bg-green-50 p-4 opacity-75'
-      : 'flex items-center gap-3 rounded-lg border border-gray-200 bg-white p-4';
+    item.dataset.id = String(goal.id ?? Number.NaN);
+    item.className = goal.completed ? ITEM_DONE_CLASS : ITEM_OPEN_CLASS;
 
     const text = document.createElement('div');
-    text.className = 'min-w-0 flex-1';
+    text.className = 'row-main';
     const name = document.createElement('p');
     name.dataset.role = 'goal-name';
-    name.className = `font-medium break-words text-gray-800${completed ? ' line-through' : ''}`;
-    name.textContent = goalNameText(goal.name);
+    name.className = `font-medium text-gray-800${goal.completed ? ' line-through' : ''}`;
+    name.textContent = goal.name;
     text.append(name);
     const dateText = deadlineLine(goal.deadline);
     if (dateText !== null) {
@@ -133,20 +111,14 @@ export default class GoalsController {
     }
 
     const buttons = document.createElement('div');
-    buttons.className = 'flex shrink-0 items-center gap-1';
+    buttons.className = 'row-actions';
     for (const { action, icon, label, look } of ACTION_BUTTONS) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.dataset.action = action;
-      button.title = label;
-      button.setAttribute('aria-label', label);
-      button.className = `rounded-lg p-2 ${look}`;
-      if (action === 'complete' && completed) {
+      const button = iconButton(icon, label, look, action);
+      if (action === 'complete' && goal.completed) {
         // Keeps its place so the other buttons line up with those of open goals.
         button.disabled = true;
         button.classList.add('invisible');
       }
-      button.append(iconElement(icon, 'h-5 w-5'));
       buttons.append(button);
     }
 
@@ -154,166 +126,186 @@ export default class GoalsController {
     return item;
   }
 
-  /** Binds the complete, edit and delete buttons of every drawn item to its goal's key. */
+  /**
+   * Binds the complete, edit and delete buttons of the drawn items to their goal's key. The first
+   * call binds one listener per kind on the list; those serve the items of every later redraw
+   * too, so later calls have nothing to add.
+   */
   addGoalEventListenersToRenderedItems(): void {
-    if (!this.list) return;
-    for (const item of this.list.querySelectorAll<HTMLElement>('li[data-id]')) {
-      const id = Number(item.dataset.id);
-      if (!Number.isInteger(id)) continue;
-      const button = (action: ItemAction) =>
-        item.querySelector<HTMLButtonElement>(`button[data-action="${action}"]`);
-      const complete = button('complete');
-      const edit = button('edit');
-      const remove = button('delete');
-      if (complete) this.itemListeners.listen(complete, 'click', () => void this.completeGoal(id));
-      if (edit) this.itemListeners.listen(edit, 'click', () => void this.editGoal(id));
-      if (remove) {
-        this.itemListeners.listen(remove, 'click', () => {
-          const shown = item.querySelector('[data-role="goal-name"]')?.textContent ?? '';
-          void this.deleteGoal(id, shown.trim());
-        });
-      }
-    }
+    if (this.itemsBound || !this.live) return;
+    this.itemsBound = true;
+    this.onItem(this.list, 'click', '[data-action="complete"]', (key) =>
+      this.act(`complete:${key}`, () => this.completeGoal(key)),
+    );
+    this.onItem(this.list, 'click', '[data-action="edit"]', (key) =>
+      this.act(`edit:${key}`, () => this.editGoal(key)),
+    );
+    this.onItem(this.list, 'click', '[data-action="delete"]', (key, button) => {
+      const shown =
+        button.closest('[data-id]')?.querySelector('[data-role="goal-name"]')?.textContent ?? '';
+      this.act(`delete:${key}`, () => this.deleteGoal(key, shown.trim()));
+    });
   }
 
   /** "Hedef Ekle": stores a new open goal from the form, then empties the form and redraws. */
   async handleAddGoal(): Promise<void> {
-    const name = (this.nameInput?.value ?? '').trim();
+    const nameInput = this.nameInput;
+    const deadlineInput = this.deadlineInput;
+    if (!nameInput || !deadlineInput) return;
+    const name = nameInput.value.trim();
     if (name === '') {
-      await alertModal('Uyarı', 'Lütfen bir hedef adı girin.');
+      await this.alert('Uyarı', 'Lütfen bir hedef adı girin.');
       return;
     }
-    const record: Omit<GoalRecord, 'id'> = {
-      name,
-      deadline: deadlineFromField(this.deadlineInput?.value ?? ''),
-      completed: false,
-      createdAt: nowTimestamp(),
-      completedAt: null,
-    };
-    try {
-      await putIntoDB(STORE, record);
-    } catch (error) {
-      console.error('Hedef eklenirken hata:', error);
-      await alertModal('Hata', 'Hedef eklenirken bir sorun oluştu.');
+    const deadline = readDateField(deadlineInput);
+    if (deadline.kind === 'invalid') {
+      await this.alert('Uyarı', INVALID_DATE_TEXT);
       return;
     }
-    await alertModal('Başarılı', 'Hedef başarıyla eklendi!');
-    if (this.nameInput) this.nameInput.value = '';
-    if (this.deadlineInput) this.deadlineInput.value = '';
+    const added = await this.attempt(
+      () =>
+        putIntoDB(STORE, {
+          name,
+          deadline: deadline.kind === 'day' ? deadline.text : null,
+          completed: false,
+          createdAt: nowTimestamp(),
+          completedAt: null,
+        }),
+      { log: 'Hedef eklenirken hata:', alert: 'Hedef eklenirken bir sorun oluştu.' },
+    );
+    if (added === FAILED) return;
+    await this.alert('Başarılı', 'Hedef başarıyla eklendi!');
+    nameInput.value = '';
+    deadlineInput.value = '';
     await this.loadGoals();
   }
 
   /**
-   * Reads the goal with that key; undefined when the read fails (reported by no message) or
-   * after the "Hedef bulunamadı." alert when it is gone.
+   * Reads the goal with that key; undefined when the read fails (logged, no message) or, after
+   * the "Hedef bulunamadı." alert, when it is gone.
    */
-  private async findGoal(id: number): Promise<GoalRecord | undefined> {
-    let goals: GoalRecord[];
-    try {
-      goals = await getAllFromDB<GoalRecord>(STORE);
-    } catch {
-      // The read that opens an action shows nothing when it fails; the screen stays as it is.
-      return undefined;
-    }
-    const goal = goals.find((candidate) => candidate.id === id);
-    if (!goal) await alertModal('Hata', 'Hedef bulunamadı.');
-    return goal;
+  private async findGoal(id: number): Promise<StoredRecord | undefined> {
+    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+      log: 'Hedef okunurken hata:',
+      alert: null,
+    });
+    if (found === FAILED) return undefined;
+    if (!found) await this.alert('Hata', 'Hedef bulunamadı.');
+    return found;
   }
 
   /** Marks an open goal completed after confirmation, congratulates twice and redraws. */
   async completeGoal(id: number): Promise<void> {
-    const goal = await this.findGoal(id);
-    if (!goal || isGoalCompleted(goal)) return;
-    const name = quoted(goalNameText(goal.name));
-    const confirmed = await confirmModal(
+    const found = await this.findGoal(id);
+    if (!found) return;
+    const goal = readGoal(found);
+    if (goal.completed) return;
+    const name = quoted(goal.name);
+    const confirmed = await this.confirm(
       'Hedefi Tamamla',
       `${name} hedefini tamamlandı olarak işaretlemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    try {
-      await putIntoDB(STORE, {
-        ...goal,
-        deadline: goal.deadline ?? null,
-        completed: true,
-        completedAt: nowTimestamp(),
-      });
-    } catch (error) {
-      console.error('Hedef tamamlanırken hata:', error);
-      await alertModal('Hata', 'Hedef tamamlanırken bir sorun oluştu.');
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, id, (stored) =>
+          // Completed meanwhile (in another tab): its own completion time stays.
+          readGoal(stored).completed
+            ? {}
+            : {
+                completed: true,
+                completedAt: nowTimestamp(),
+                ...(stored.deadline === undefined ? { deadline: null } : {}),
+              },
+        ),
+      { log: 'Hedef tamamlanırken hata:', alert: 'Hedef tamamlanırken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', 'Hedef bulunamadı.');
       return;
     }
-    await alertModal('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
+    await this.alert('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
     this.showCongratulationsMessage();
     await this.loadGoals();
   }
 
   /** Shows the banner and hides it 5 s later; an earlier pending timer is left to run. */
   showCongratulationsMessage(): void {
-    if (!this.banner) return;
-    this.banner.classList.remove('hidden');
+    const banner = this.banner;
+    if (!banner || !this.live) return;
+    banner.classList.remove('hidden');
     const timer = setTimeout(() => {
       this.bannerTimers.delete(timer);
-      this.banner?.classList.add('hidden');
+      banner.classList.add('hidden');
     }, BANNER_DURATION_MS);
     this.bannerTimers.add(timer);
   }
 
-  /** Edit dialog for a goal's name and target date; completed goals stay completed. */
+  /**
+   * Edit dialog for a goal's name and target date. The change is made on the goal as stored when
+   * it is written, so a completion made meanwhile (in another tab) stays.
+   */
   async editGoal(id: number): Promise<void> {
-    const goal = await this.findGoal(id);
-    if (!goal) return;
-    const form = document.createElement('div');
-    form.append(
-      formField('edit-goal-name', 'Hedef Adı', 'text', goalNameText(goal.name)),
-      formField(
-        'edit-goal-deadline',
-        'Hedef Tarihi (İsteğe Bağlı)',
-        'date',
-        editableDeadline(goal.deadline),
-      ),
+    const found = await this.findGoal(id);
+    if (!found) return;
+    const goal = readGoal(found);
+    const nameField = formField('edit-goal-name', 'Hedef Adı', 'text', goal.name);
+    const dateField = formField(
+      'edit-goal-deadline',
+      'Hedef Tarihi (İsteğe Bağlı)',
+      'date',
+      editableDeadline(goal.deadline),
     );
-    const result = await showModal('Hedefi Düzenle', form, CANCEL_SAVE_BUTTONS);
-    // The form is still in place at the answer, and only then.
-    const nameText = dialogFieldValue('edit-goal-name');
-    const dateText = dialogFieldValue('edit-goal-deadline');
-    if (result.buttonValue !== 'save') return;
+    const form = document.createElement('div');
+    form.append(nameField, dateField);
+    const saved = await this.promptForm('Hedefi Düzenle', form);
+    // Both fields as they stand at the press.
+    const nameText = nameField.querySelector('input')?.value ?? '';
+    const dateInput = dateField.querySelector('input');
+    if (!saved || !dateInput) return;
     const name = nameText.trim();
     if (name === '') {
-      await alertModal('Uyarı', 'Hedef adı boş bırakılamaz.');
+      await this.alert('Uyarı', 'Hedef adı boş bırakılamaz.');
       return;
     }
-    try {
-      await putIntoDB(STORE, {
-        ...goal,
-        name,
-        deadline: deadlineFromField(dateText),
-        completedAt: goal.completedAt ?? null,
-        updatedAt: nowTimestamp(),
-      });
-    } catch (error) {
-      console.error('Hedef güncellenirken hata:', error);
-      await alertModal('Hata', 'Hedef güncellenirken bir sorun oluştu.');
+    const deadline = readDateField(dateInput);
+    if (deadline.kind === 'invalid') {
+      await this.alert('Uyarı', INVALID_DATE_TEXT);
       return;
     }
-    await alertModal('Başarılı', 'Hedef başarıyla güncellendi!');
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, id, (stored) => ({
+          name,
+          deadline: deadline.kind === 'day' ? deadline.text : null,
+          updatedAt: nowTimestamp(),
+          ...(stored.completedAt === undefined ? { completedAt: null } : {}),
+        })),
+      { log: 'Hedef güncellenirken hata:', alert: 'Hedef güncellenirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', 'Hedef bulunamadı.');
+      return;
+    }
+    await this.alert('Başarılı', 'Hedef başarıyla güncellendi!');
     await this.loadGoals();
   }
 
   /** Deletes a goal after confirmation; `goalName` is the name as the item shows it. */
   async deleteGoal(id: number, goalName: string): Promise<void> {
-    const confirmed = await confirmModal(
+    const confirmed = await this.confirm(
       'Hedefi Sil',
       `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    try {
-      await deleteFromDB(STORE, id);
-    } catch (error) {
-      console.error('Hedef silinirken hata:', error);
-      await alertModal('Hata', 'Hedef silinirken bir sorun oluştu.');
-      return;
-    }
-    await alertModal('Başarılı', 'Hedef başarıyla silindi.');
+    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
+      log: 'Hedef silinirken hata:',
+      alert: 'Hedef silinirken bir sorun oluştu.',
+    });
+    if (deleted === FAILED) return;
+    await this.alert('Başarılı', 'Hedef başarıyla silindi.');
     await this.loadGoals();
   }
 }

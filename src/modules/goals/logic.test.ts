@@ -1,27 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  deadlineFromField,
-  deadlineLine,
-  editableDeadline,
-  goalNameText,
-  isGoalCompleted,
-  orderGoals,
-} from './logic';
+import { deadlineLine, editableDeadline, orderGoals } from './logic';
 
-const goal = (id: number, name: string, completed?: boolean) => ({ id, name, completed });
+const goal = (id: number | null, name: string, completed = false) => ({ id, name, completed });
 const names = (goals: { name: string }[]) => goals.map((g) => g.name).join(',');
-
-describe('isGoalCompleted', () => {
-  it.each([
-    [true, true],
-    [false, false],
-    [undefined, false],
-    ['true', false],
-    [1, false],
-  ])('completed %j counts as completed: %s', (completed, expected) => {
-    expect(isGoalCompleted({ completed })).toBe(expected);
-  });
-});
 
 describe('orderGoals', () => {
   it.each([
@@ -29,7 +10,11 @@ describe('orderGoals', () => {
     ['all open, by id', [goal(3, 'C'), goal(1, 'A'), goal(2, 'B')], 'A,B,C'],
     ['B completed after A, B, C', [goal(1, 'A'), goal(2, 'B', true), goal(3, 'C')], 'A,C,B'],
     ['then A completed too', [goal(1, 'A', true), goal(2, 'B', true), goal(3, 'C')], 'C,A,B'],
-    ['absent completed counts as open', [goal(1, 'A', true), { id: 2, name: 'B' }], 'B,A'],
+    [
+      'a record without a key keeps its place',
+      [goal(2, 'B'), goal(null, 'X'), goal(1, 'A')],
+      'B,X,A',
+    ],
     [
       'completed ones by ascending id whatever order they came in',
       [goal(9, 'Z', true), goal(4, 'D', true), goal(7, 'G'), goal(5, 'E')],
@@ -47,8 +32,8 @@ describe('orderGoals', () => {
 
   it('ignores deadlines', () => {
     const given = [
-      { id: 1, name: 'late', deadline: '2030-01-01' },
-      { id: 2, name: 'soon', deadline: '2020-01-01' },
+      { ...goal(1, 'late'), deadline: '2030-01-01' },
+      { ...goal(2, 'soon'), deadline: '2020-01-01' },
     ];
     expect(names(orderGoals(given))).toBe('late,soon');
   });
@@ -60,9 +45,9 @@ describe('deadlineLine', () => {
     process.env.TZ = savedZone;
   });
 
-  /** The calendar day written in the device's date form, worked out in UTC as a reference. */
+  /** The day as the engine writes a local date in the device's form, for the zone in force. */
   const dayInLocaleForm = (year: number, month: number, day: number) =>
-    new Intl.DateTimeFormat(undefined, { timeZone: 'UTC' }).format(Date.UTC(year, month - 1, day));
+    new Date(year, month - 1, day, 12).toLocaleDateString();
 
   it.each(['Asia/Tokyo', 'Europe/Istanbul', 'America/Los_Angeles', 'Pacific/Honolulu'])(
     'in %s shows the first of the month as that same day',
@@ -100,25 +85,5 @@ describe('date field texts', () => {
     [42, ''],
   ])('the edit form starts deadline %j as %j', (deadline, expected) => {
     expect(editableDeadline(deadline)).toBe(expected);
-  });
-
-  it.each([
-    ['2026-04-01', '2026-04-01'],
-    ['', null],
-    ['2026-13-01', null],
-  ])('the date field text %j stores %j', (text, expected) => {
-    expect(deadlineFromField(text)).toBe(expected);
-  });
-});
-
-describe('goalNameText', () => {
-  it.each([
-    ['Koşu', 'Koşu'],
-    ['<b>&amp;</b>', '<b>&amp;</b>'],
-    [undefined, ''],
-    [null, ''],
-    [12, '12'],
-  ])('%j reads as %j', (name, expected) => {
-    expect(goalNameText(name)).toBe(expected);
   });
 });

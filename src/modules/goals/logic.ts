@@ -1,23 +1,5 @@
 import { formatLocaleDate, parseLocalDate } from '../../utils/dates';
 
-/** A record of the `goals` store as the screen reads it; imported records may lack fields. */
-export interface GoalRecord {
-  id: number;
-  name: string;
-  /** Local date text (YYYY-MM-DD), or null when the goal has no target date. */
-  deadline: string | null;
-  completed?: boolean;
-  createdAt?: string;
-  /** UTC timestamp text of the completion, or null while the goal is open. */
-  completedAt: string | null;
-  updatedAt?: string;
-}
-
-/** Only `completed` true counts: an absent field means the goal is still open. */
-export function isGoalCompleted(goal: { completed?: unknown }): boolean {
-  return goal.completed === true;
-}
-
 function compareIds(a: unknown, b: unknown): number {
   return typeof a === 'number' && typeof b === 'number' ? a - b : 0;
 }
@@ -27,11 +9,11 @@ function compareIds(a: unknown, b: unknown): number {
  * The sort is stable, so records without a numeric key keep the order they came in.
  * Deadlines play no part. The given list is not changed.
  */
-export function orderGoals<T extends { id?: unknown; completed?: unknown }>(
+export function orderGoals<T extends { id: number | null; completed: boolean }>(
   goals: readonly T[],
 ): T[] {
   return [...goals].sort(
-    (a, b) => Number(isGoalCompleted(a)) - Number(isGoalCompleted(b)) || compareIds(a.id, b.id),
+    (a, b) => Number(a.completed) - Number(b.completed) || compareIds(a.id, b.id),
   );
 }
 
@@ -51,15 +33,4 @@ export function deadlineLine(deadline: unknown): string | null {
 /** What the edit form's date field starts with: the deadline when it is a real day, else empty. */
 export function editableDeadline(deadline: unknown): string {
   return typeof deadline === 'string' && parseLocalDate(deadline) ? deadline : '';
-}
-
-/** The deadline to store from a date field's text: the text when it names a day, else null. */
-export function deadlineFromField(text: string): string | null {
-  return parseLocalDate(text) ? text : null;
-}
-
-/** A goal's name as text, whatever an imported record holds. */
-export function goalNameText(name: unknown): string {
-  if (typeof name === 'string') return name;
-  return name === undefined || name === null ? '' : String(name);
 }

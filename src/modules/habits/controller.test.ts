@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import * as ui from '../../utils/ui';
 import {
   acceptAlert,
   dismissOpenDialogs,
   dialogMessage,
+  focusedControl,
   isDialogOpen,
   mountView,
   pressDialogButton,
@@ -13,7 +15,15 @@ import {
   waitForDialog,
 } from '../../test-utils';
 import HabitsController from './controller';
-import type { HabitRecord } from './logic';
+
+/** A habit as the screen stores it. */
+interface HabitRecord {
+  id: number;
+  name: string;
+  frequency?: unknown;
+  createdAt?: string;
+  completionDates?: unknown;
+}
 
 /** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
 const NOW = new Date('2026-03-10T06:00:00.000Z');
@@ -104,7 +114,8 @@ function checkbox(id: number): HTMLInputElement {
 async function setTick(id: number, ticked: boolean): Promise<void> {
   const box = checkbox(id);
   box.checked = ticked;
-  box.dispatchEvent(new Event('change'));
+  // As a browser's change event does, it bubbles up to the list.
+  box.dispatchEvent(new Event('change', { bubbles: true }));
   await settle();
 }
 
@@ -216,6 +227,18 @@ describe('adding', () => {
     expect(el<HTMLInputElement>('#habit-name-input').value).toBe(typed);
     expect(el<HTMLSelectElement>('#habit-frequency-select').value).toBe('monthly');
   });
+
+  it('stores one habit and shows one dialog for a second press while the first add runs', async () => {
+    await open();
+    const alerts = vi.spyOn(ui, 'alertModal');
+    el<HTMLInputElement>('#habit-name-input').value = 'Su iç';
+    el('#add-habit-btn').click();
+    el('#add-habit-btn').click();
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla eklendi!');
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect((await stored()).map((h) => h.name)).toEqual(['Su iç']);
+    expect(drawn().map((h) => h.name)).toEqual(['Su iç']);
+  });
 });
 
 describe('ticking', () => {
@@ -307,21 +330,32 @@ describe('ticking', () => {
     expect((await stored()).map((h) => h.completionDates)).toEqual([[TODAY], ['2026-03-07']]);
   });
 
-  it.each([
-    { store: 'read', method: 'getAllFromDB' as const },
-    { store: 'write', method: 'putIntoDB' as const },
-  ])('shows no message when the $store fails and keeps the user’s tick', async ({ method }) => {
+  it('shows no message when the change behind it fails and keeps the user’s tick', async () => {
     await seed(habit('Su iç'));
     await open();
     const errors = silenceErrors();
     const failure = new Error('boom');
-    vi.spyOn(db, method).mockRejectedValueOnce(failure);
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(failure);
     await setTick(1, true);
     await vi.advanceTimersByTimeAsync(500);
     expect(isDialogOpen()).toBe(false);
     expect(checkbox(1).checked).toBe(true);
-    expect(errors).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(errors).toHaveBeenCalledWith('Alışkanlık işaretlenirken hata:', failure);
     expect((await stored())[0]?.completionDates).toEqual([]);
+  });
+
+  it('changes the list as stored when the tick is written, keeping a rename made meanwhile', async () => {
+    await seed(habit('Su iç', ['2026-03-01']));
+    await open();
+    // Another tab renames the habit and ticks an earlier day after this screen drew it.
+    await db.putIntoDB('habits', {
+      ...habit('Bol su iç', ['2026-03-01', '2026-03-05']),
+      id: 1,
+    });
+    await setTick(1, true);
+    expect(await stored()).toEqual([
+      { ...habit('Bol su iç', ['2026-03-01', '2026-03-05', TODAY]), id: 1 },
+    ]);
   });
 });
 
@@ -450,10 +484,33 @@ describe('renaming', () => {
 
   it('shows no message when the read that opens the dialog fails', async () => {
     silenceErrors();
-    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('boom'));
+    vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(new Error('boom'));
     await press(1, 'Düzenle');
     await vi.advanceTimersByTimeAsync(500);
     expect(isDialogOpen()).toBe(false);
+  });
+
+  it('keeps the ticks another tab made while the dialog was open', async () => {
+    await press(1, 'Düzenle');
+    await waitForDialog('Alışkanlığı Düzenle');
+    await db.putIntoDB('habits', { ...(await stored())[0], completionDates: ['2026-03-01'] });
+    nameField().value = 'Bol su iç';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
+    expect((await stored())[0]).toEqual({
+      ...habit('Bol su iç', ['2026-03-01'], 'weekly'),
+      id: 1,
+    });
+  });
+
+  it('says so when the habit is deleted while the dialog is open, and stores nothing', async () => {
+    await press(1, 'Düzenle');
+    await waitForDialog('Alışkanlığı Düzenle');
+    await db.deleteFromDB('habits', 1);
+    nameField().value = 'Yeni';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Hata', 'Alışkanlık bulunamadı.');
+    expect((await stored()).map((h) => h.id)).toEqual([2]);
   });
 });
 
@@ -518,7 +575,7 @@ describe('store failures', () => {
     },
     {
       step: 'rename',
-      method: 'putIntoDB' as const,
+      method: 'updateInDB' as const,
       log: 'Alışkanlık güncellenirken hata:',
       message: 'Alışkanlık güncellenirken bir sorun oluştu.',
       formAfter: '',
@@ -570,8 +627,9 @@ describe('destroy', () => {
   it('is harmless twice and leaves no listener on the controls or the items', async () => {
     await seed(habit('Su iç'));
     const screen = await open();
-    expect(screen.eventListeners.size).toBe(2);
-    expect(screen.itemListeners.size).toBe(3);
+    // Two controls, and one delegated listener for each of the items' three controls.
+    expect(screen.eventListeners.size).toBe(5);
+    expect(screen.itemListeners.size).toBe(0);
     const addButton = el('#add-habit-btn');
     const box = checkbox(1);
     const editButton = item(1).querySelector<HTMLButtonElement>('button[title="Düzenle"]');
@@ -583,11 +641,53 @@ describe('destroy', () => {
     el<HTMLInputElement>('#habit-name-input').value = 'Yeni';
     addButton.click();
     box.checked = true;
-    box.dispatchEvent(new Event('change'));
+    box.dispatchEvent(new Event('change', { bubbles: true }));
     editButton?.click();
     await pickDate('2026-03-01');
     await vi.advanceTimersByTimeAsync(500);
     expect(isDialogOpen()).toBe(false);
     expect(await stored()).toEqual([{ ...habit('Su iç'), id: 1 }]);
+  });
+});
+
+describe('keyboard focus', () => {
+  const control = (id: number, label: string) =>
+    item(id).querySelector<HTMLElement>(
+      `[title="${label}"], [data-action="${label}"]`,
+    ) as HTMLElement;
+
+  it('stays on the item’s control through a tick, a rename and a delete', async () => {
+    await seed(habit('A'), habit('B'), habit('C'));
+    await open();
+    const box = checkbox(2);
+    box.focus();
+    await setTick(2, true);
+    expect(focusedControl()).toBe('2 tick');
+    expect(document.activeElement).not.toBe(box);
+
+    const edit = control(2, 'Düzenle');
+    edit.focus();
+    edit.click();
+    await waitForDialog('Alışkanlığı Düzenle');
+    (document.getElementById('modal-text-input') as HTMLInputElement).value = 'B2';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
+    expect(focusedControl()).toBe('2 edit');
+    expect(document.activeElement).not.toBe(edit);
+
+    // A deleted item hands focus to the next one, the last to the one before, the only to the list.
+    for (const [id, to] of [
+      [2, '3 delete'],
+      [3, '1 delete'],
+      [1, '#habits-list'],
+    ] as const) {
+      const remove = control(id, 'Sil');
+      remove.focus();
+      remove.click();
+      await waitForDialog('Alışkanlığı Sil');
+      await pressDialogButton('Onayla');
+      await acceptAlert('Başarılı', 'Alışkanlık başarıyla silindi.');
+      expect(focusedControl()).toBe(to);
+    }
   });
 });

@@ -1,15 +1,16 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
-import { iconElement } from '../../utils/icons';
-import { ListenerRegistry } from '../../utils/listeners';
-import { CANCEL_SAVE_BUTTONS, alertModal, confirmModal, showModal } from '../../utils/ui';
 import {
-  frequencyLabel,
-  habitStats,
-  isDoneOn,
-  updatedCompletionDates,
-  type HabitRecord,
-} from './logic';
+  FAILED,
+  ScreenBase,
+  changeRecord,
+  emptyLine,
+  findRecord,
+  iconButton,
+} from '../../utils/kit';
+import type { StoredRecord } from '../../records/fields';
+import { isDoneOn, readHabit, type Habit } from '../../records/habits';
+import { frequencyLabel, habitStats, updatedCompletionDates } from './logic';
 
 const STORE = 'habits';
 const DEFAULT_FREQUENCY = 'daily';
@@ -18,59 +19,43 @@ const STREAK_TEXT = 'N/A';
 /** Shown when a box is ticked while the date field is empty: there is no day to record. */
 const NO_DATE_TEXT = 'Lütfen önce bir tarih seçin.';
 
-// Rows off screen skip layout and paint until scrolled to.
-const ITEM_CLASS =
-  'flex items-center gap-3 rounded-lg border p-4 [content-visibility:auto] [contain-intrinsic-size:auto_4.5rem]';
-const ITEM_OPEN_CLASS = 'border-gray-200 bg-white';
-const ITEM_DONE_CLASS = 'border-green-200 bg-green-50';
+const ITEM_OPEN_CLASS = 'list-row bg-white ring-1 ring-gray-200 ring-inset';
+const ITEM_DONE_CLASS = 'list-row bg-green-50 ring-1 ring-green-200 ring-inset';
 
 /** The habit tracker: habits ticked off day by day for the day the date field shows. */
-export default class HabitsController {
-  eventListeners = new ListenerRegistry();
-  /** Bindings of the drawn items; emptied before every redraw and in `destroy`. */
-  itemListeners = new ListenerRegistry();
+export default class HabitsController extends ScreenBase {
   /** The day whose ticks the list shows and changes; null while the date field is empty. */
   selectedDate: Date | null = new Date();
 
   private nameInput: HTMLInputElement | null = null;
   private frequencySelect: HTMLSelectElement | null = null;
-  private addButton: HTMLButtonElement | null = null;
   private datePicker: HTMLInputElement | null = null;
   private list: HTMLElement | null = null;
   private totalStat: HTMLElement | null = null;
   private completedStat: HTMLElement | null = null;
   private streakStat: HTMLElement | null = null;
   private rateStat: HTMLElement | null = null;
-
-  constructor(private readonly view: HTMLElement) {}
+  private itemsBound = false;
 
   init(): void {
-    this.nameInput = this.view.querySelector('#habit-name-input');
-    this.frequencySelect = this.view.querySelector('#habit-frequency-select');
-    this.addButton = this.view.querySelector('#add-habit-btn');
-    this.datePicker = this.view.querySelector('#habit-date-picker');
-    this.list = this.view.querySelector('#habits-list');
-    this.totalStat = this.view.querySelector('#total-habits-stat');
-    this.completedStat = this.view.querySelector('#completed-today-stat');
-    this.streakStat = this.view.querySelector('#longest-streak-stat');
-    this.rateStat = this.view.querySelector('#completion-rate-stat');
+    this.nameInput = this.control('habit-name-input');
+    this.frequencySelect = this.control('habit-frequency-select');
+    this.datePicker = this.control('habit-date-picker');
+    this.list = this.control('habits-list');
+    this.totalStat = this.control('total-habits-stat');
+    this.completedStat = this.control('completed-today-stat');
+    this.streakStat = this.control('longest-streak-stat');
+    this.rateStat = this.control('completion-rate-stat');
 
-    if (this.addButton) this.eventListeners.listen(this.addButton, 'click', () => this.addHabit());
-    if (this.datePicker) {
-      this.eventListeners.listen(this.datePicker, 'change', (event) =>
-        this.handleDateChange(event),
-      );
-      this.datePicker.value = this.selectedDateText() ?? '';
-    }
+    this.on(this.control('add-habit-btn'), 'click', () => this.act('add', () => this.addHabit()));
+    this.on(this.datePicker, 'change', (event) => this.handleDateChange(event));
+    if (this.datePicker) this.datePicker.value = this.selectedDateText() ?? '';
     void this.loadHabits();
   }
 
-  destroy(): void {
-    this.eventListeners.removeAll();
-    this.itemListeners.removeAll();
+  protected override teardown(): void {
     this.nameInput = null;
     this.frequencySelect = null;
-    this.addButton = null;
     this.datePicker = null;
     this.list = null;
     this.totalStat = null;
@@ -91,106 +76,92 @@ export default class HabitsController {
 
   /** Reads every habit (ascending `id`) and redraws the list and the statistics. */
   async loadHabits(): Promise<void> {
-    try {
-      const habits = await getAllFromDB<HabitRecord>(STORE);
-      this.renderHabits(habits);
-      this.updateHabitStats(habits);
-    } catch (error) {
-      console.error('Alışkanlıklar yüklenirken hata:', error);
-      await alertModal('Hata', 'Alışkanlıklar yüklenirken bir sorun oluştu.');
-    }
+    await this.attempt(
+      async () => {
+        const habits = (await getAllFromDB<StoredRecord>(STORE)).map(readHabit);
+        if (!this.live) return;
+        this.renderHabits(habits);
+        this.updateHabitStats(habits);
+      },
+      {
+        log: 'Alışkanlıklar yüklenirken hata:',
+        alert: 'Alışkanlıklar yüklenirken bir sorun oluştu.',
+      },
+    );
   }
 
   /** Redraws the whole list, in the order given, for the selected date. */
-  renderHabits(habits: HabitRecord[]): void {
-    const list = this.list;
-    if (!list) return;
-    this.itemListeners.removeAll();
-    list.replaceChildren();
-    if (habits.length === 0) {
-      const empty = document.createElement('li');
-      empty.className = 'py-4 text-center text-gray-600';
-      empty.textContent = EMPTY_LIST_TEXT;
-      list.append(empty);
-      return;
-    }
+  renderHabits(habits: Habit[]): void {
     const day = this.selectedDateText();
-    for (const habit of habits) list.append(this.habitItem(habit, isDoneOn(habit, day)));
+    this.redrawList(
+      this.list,
+      habits.length === 0
+        ? [emptyLine(EMPTY_LIST_TEXT)]
+        : habits.map((habit) => this.habitItem(habit, isDoneOn(habit, day))),
+    );
     this.addHabitEventListenersToRenderedItems();
   }
 
-  private habitItem(habit: HabitRecord, done: boolean): HTMLLIElement {
+  private habitItem(habit: Habit, done: boolean): HTMLLIElement {
+    const key = habit.id ?? Number.NaN;
     const item = document.createElement('li');
-    item.className = `${ITEM_CLASS} ${done ? ITEM_DONE_CLASS : ITEM_OPEN_CLASS}`;
-    item.dataset.id = String(habit.id);
+    item.className = done ? ITEM_DONE_CLASS : ITEM_OPEN_CLASS;
+    item.dataset.id = String(key);
 
-    const checkboxId = `habit-checkbox-${habit.id}`;
+    const checkboxId = `habit-checkbox-${key}`;
     const checkbox = document.createElement('input');
     checkbox.type = 'checkbox';
     checkbox.id = checkboxId;
     checkbox.checked = done;
-    checkbox.className = 'habit-checkbox h-5 w-5 shrink-0 cursor-pointer accent-green-600';
+    checkbox.dataset.action = 'tick';
+    checkbox.className = 'habit-checkbox mt-0.5 h-5 w-5 shrink-0 cursor-pointer accent-green-600';
 
     const body = document.createElement('div');
-    body.className = 'min-w-0 flex-1';
+    body.className = 'row-main';
     const name = document.createElement('label');
     name.htmlFor = checkboxId;
-    name.className = `habit-name block cursor-pointer break-words font-medium ${
+    name.className = `habit-name block cursor-pointer font-medium ${
       done ? 'text-gray-600 line-through' : 'text-gray-800'
     }`;
-    name.textContent = String(habit.name ?? '');
+    name.textContent = habit.name;
     const frequency = document.createElement('p');
-    frequency.className = 'text-sm text-gray-600';
+    frequency.className = 'mt-1 text-sm text-gray-600';
     frequency.textContent = `Sıklık: ${frequencyLabel(habit.frequency)}`;
     body.append(name, frequency);
 
     const actions = document.createElement('div');
-    actions.className = 'flex shrink-0 gap-1';
+    actions.className = 'row-actions';
     actions.append(
-      this.iconButton('edit-habit-btn', 'pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-50'),
-      this.iconButton('delete-habit-btn', 'trash-2', 'Sil', 'text-red-700 hover:bg-red-50'),
+      iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-50', 'edit'),
+      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
     );
 
     item.append(checkbox, body, actions);
     return item;
   }
 
-  private iconButton(role: string, icon: string, label: string, look: string): HTMLButtonElement {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = `${role} rounded-lg p-2 ${look}`;
-    button.title = label;
-    button.setAttribute('aria-label', label);
-    button.append(iconElement(icon, 'h-4 w-4'));
-    return button;
-  }
-
-  /** Binds the tick box and the edit and delete buttons of every drawn item to its habit's key. */
+  /**
+   * Binds the tick boxes and the edit and delete buttons of the drawn items to their habit's key.
+   * The first call binds one listener per kind on the list; those serve the items of every later
+   * redraw too, so later calls have nothing to add.
+   */
   addHabitEventListenersToRenderedItems(): void {
-    if (!this.list) return;
-    for (const item of this.list.querySelectorAll<HTMLLIElement>('li[data-id]')) {
-      const id = Number(item.dataset.id);
-      if (!Number.isInteger(id)) continue;
-      const checkbox = item.querySelector<HTMLInputElement>('.habit-checkbox');
-      const editButton = item.querySelector<HTMLButtonElement>('.edit-habit-btn');
-      const deleteButton = item.querySelector<HTMLButtonElement>('.delete-habit-btn');
-      if (checkbox) {
-        this.itemListeners.listen(checkbox, 'change', () => {
-          void this.toggleHabit(id, checkbox);
-        });
-      }
-      if (editButton) this.itemListeners.listen(editButton, 'click', () => this.editHabit(id));
-      if (deleteButton) {
-        this.itemListeners.listen(deleteButton, 'click', () => {
-          const name = item.querySelector('.habit-name')?.textContent ?? '';
-          void this.deleteHabit(id, name);
-        });
-      }
-    }
+    if (this.itemsBound || !this.live) return;
+    this.itemsBound = true;
+    this.onItem(this.list, 'change', 'input[data-action="tick"]', (key, box) =>
+      this.act(`tick:${key}`, () => this.toggleHabit(key, box as HTMLInputElement)),
+    );
+    this.onItem(this.list, 'click', '[data-action="edit"]', (key) =>
+      this.act(`edit:${key}`, () => this.editHabit(key)),
+    );
+    this.onItem(this.list, 'click', '[data-action="delete"]', (key, button) => {
+      const name = button.closest('[data-id]')?.querySelector('.habit-name')?.textContent ?? '';
+      this.act(`delete:${key}`, () => this.deleteHabit(key, name));
+    });
   }
 
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
-  updateHabitStats(habits: HabitRecord[]): void {
+  updateHabitStats(habits: Habit[]): void {
     const { total, doneToday, rate } = habitStats(habits, this.formatDate(new Date()));
     if (this.totalStat) this.totalStat.textContent = String(total);
     if (this.completedStat) this.completedStat.textContent = String(doneToday);
@@ -206,8 +177,9 @@ export default class HabitsController {
   }
 
   /**
-   * Records or removes the selected day for one habit. Shows no message when the store fails:
-   * the box keeps the state the user gave it until the next redraw.
+   * Records or removes the selected day for one habit, on its list as stored when the change is
+   * written. Shows no message when the store fails: the box keeps the state the user gave it
+   * until the next redraw.
    */
   async toggleHabit(id: number, checkbox: HTMLInputElement): Promise<void> {
     const ticked = checkbox.checked;
@@ -215,104 +187,94 @@ export default class HabitsController {
     if (day === null) {
       // No day is chosen, so there is nothing to record: undo the tick and say why.
       checkbox.checked = false;
-      if (ticked) await alertModal('Uyarı', NO_DATE_TEXT);
+      if (ticked) await this.alert('Uyarı', NO_DATE_TEXT);
       return;
     }
-    try {
-      const habits = await getAllFromDB<HabitRecord>(STORE);
-      const habit = habits.find((record) => record.id === id);
-      if (!habit) return;
-      const completionDates = updatedCompletionDates(habit.completionDates, day, ticked);
-      await putIntoDB(STORE, { ...habit, completionDates });
-    } catch (error) {
-      console.error('Alışkanlık işaretlenirken hata:', error);
-      return;
-    }
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, id, (stored) => ({
+          completionDates: updatedCompletionDates(stored.completionDates, day, ticked),
+        })),
+      { log: 'Alışkanlık işaretlenirken hata:', alert: null },
+    );
+    if (written === FAILED || written === undefined) return;
     await this.loadHabits();
   }
 
   /** Adds the habit typed in the form. */
   async addHabit(): Promise<void> {
-    const name = this.nameInput?.value.trim() ?? '';
+    const nameInput = this.nameInput;
+    const frequencySelect = this.frequencySelect;
+    const name = nameInput?.value.trim() ?? '';
     if (!name) {
-      await alertModal('Uyarı', 'Lütfen bir alışkanlık adı girin.');
+      await this.alert('Uyarı', 'Lütfen bir alışkanlık adı girin.');
       return;
     }
-    const record = {
-      name,
-      frequency: this.frequencySelect?.value ?? DEFAULT_FREQUENCY,
-      createdAt: nowTimestamp(),
-      completionDates: [] as string[],
-    };
-    try {
-      await putIntoDB(STORE, record);
-    } catch (error) {
-      console.error('Alışkanlık eklenirken hata:', error);
-      await alertModal('Hata', 'Alışkanlık eklenirken bir sorun oluştu.');
-      return;
-    }
-    await alertModal('Başarılı', 'Alışkanlık başarıyla eklendi!');
-    if (this.nameInput) this.nameInput.value = '';
-    if (this.frequencySelect) this.frequencySelect.value = DEFAULT_FREQUENCY;
+    const added = await this.attempt(
+      () =>
+        putIntoDB(STORE, {
+          name,
+          frequency: frequencySelect?.value ?? DEFAULT_FREQUENCY,
+          createdAt: nowTimestamp(),
+          completionDates: [],
+        }),
+      { log: 'Alışkanlık eklenirken hata:', alert: 'Alışkanlık eklenirken bir sorun oluştu.' },
+    );
+    if (added === FAILED) return;
+    await this.alert('Başarılı', 'Alışkanlık başarıyla eklendi!');
+    if (nameInput) nameInput.value = '';
+    if (frequencySelect) frequencySelect.value = DEFAULT_FREQUENCY;
     await this.loadHabits();
   }
 
   /** Renames a habit through the dialog's text field; nothing else of the record changes. */
   async editHabit(id: number): Promise<void> {
-    let habit: HabitRecord | undefined;
-    try {
-      habit = (await getAllFromDB<HabitRecord>(STORE)).find((record) => record.id === id);
-    } catch (error) {
-      // The read that opens the dialog shows no message when it fails.
-      console.error('Alışkanlık okunurken hata:', error);
+    // The read that opens the dialog shows no message when it fails.
+    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+      log: 'Alışkanlık okunurken hata:',
+      alert: null,
+    });
+    if (found === FAILED) return;
+    if (!found) {
+      await this.alert('Hata', 'Alışkanlık bulunamadı.');
       return;
     }
-    if (!habit) {
-      await alertModal('Hata', 'Alışkanlık bulunamadı.');
-      return;
-    }
-    const result = await showModal(
-      'Alışkanlığı Düzenle',
-      'Alışkanlık adını güncelleyin:',
-      CANCEL_SAVE_BUTTONS,
-      true,
-      [],
-      '',
-      undefined,
-      { initialValue: String(habit.name ?? ''), inputPlaceholder: 'Alışkanlık adı' },
-    );
-    if (result.buttonValue !== 'save' || !result.value) return;
-    const name = result.value.trim();
+    const text = await this.promptText('Alışkanlığı Düzenle', 'Alışkanlık adını güncelleyin:', {
+      initialValue: readHabit(found).name,
+      placeholder: 'Alışkanlık adı',
+    });
+    if (!text) return;
+    const name = text.trim();
     if (!name) {
-      await alertModal('Uyarı', 'Alışkanlık adı boş bırakılamaz.');
+      await this.alert('Uyarı', 'Alışkanlık adı boş bırakılamaz.');
       return;
     }
-    try {
-      await putIntoDB(STORE, { ...habit, name });
-    } catch (error) {
-      console.error('Alışkanlık güncellenirken hata:', error);
-      await alertModal('Hata', 'Alışkanlık güncellenirken bir sorun oluştu.');
+    const written = await this.attempt(() => changeRecord(STORE, id, () => ({ name })), {
+      log: 'Alışkanlık güncellenirken hata:',
+      alert: 'Alışkanlık güncellenirken bir sorun oluştu.',
+    });
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', 'Alışkanlık bulunamadı.');
       return;
     }
-    await alertModal('Başarılı', 'Alışkanlık başarıyla güncellendi!');
+    await this.alert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
     await this.loadHabits();
   }
 
   /** Deletes a habit, with its whole completion history, after confirmation. */
   async deleteHabit(id: number, habitName: string): Promise<void> {
-    const confirmed = await confirmModal(
+    const confirmed = await this.confirm(
       'Alışkanlığı Sil',
       `"${habitName}" alışkanlığını silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    try {
-      await deleteFromDB(STORE, id);
-    } catch (error) {
-      console.error('Alışkanlık silinirken hata:', error);
-      await alertModal('Hata', 'Alışkanlık silinirken bir sorun oluştu.');
-      return;
-    }
-    await alertModal('Başarılı', 'Alışkanlık başarıyla silindi.');
+    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
+      log: 'Alışkanlık silinirken hata:',
+      alert: 'Alışkanlık silinirken bir sorun oluştu.',
+    });
+    if (deleted === FAILED) return;
+    await this.alert('Başarılı', 'Alışkanlık başarıyla silindi.');
     await this.loadHabits();
   }
 }

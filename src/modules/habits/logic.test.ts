@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  completionRate,
-  frequencyLabel,
-  habitStats,
-  isDoneOn,
-  updatedCompletionDates,
-} from './logic';
+import { completionRate, frequencyLabel, habitStats, updatedCompletionDates } from './logic';
 
 describe('frequencyLabel', () => {
   it.each([
@@ -20,21 +14,6 @@ describe('frequencyLabel', () => {
     [7, 'Aylık'],
   ])('labels %j as %s', (frequency, label) => {
     expect(frequencyLabel(frequency)).toBe(label);
-  });
-});
-
-describe('isDoneOn', () => {
-  it.each([
-    { completionDates: ['2026-03-09', '2026-03-10'], day: '2026-03-10', done: true },
-    { completionDates: ['2026-03-09'], day: '2026-03-10', done: false },
-    { completionDates: [], day: '2026-03-10', done: false },
-    { completionDates: undefined, day: '2026-03-10', done: false },
-    { completionDates: '2026-03-10', day: '2026-03-10', done: false },
-    { completionDates: ['2026-03-10'], day: null, done: false },
-    // Only the exact local date text counts, not a timestamp of that day.
-    { completionDates: ['2026-03-10T00:00:00.000Z'], day: '2026-03-10', done: false },
-  ])('$completionDates on $day → $done', ({ completionDates, day, done }) => {
-    expect(isDoneOn({ completionDates }, day)).toBe(done);
   });
 });
 

@@ -1,14 +1,7 @@
+import { countHabitsDoneOn } from '../../records/habits';
+
 /** The three frequencies a habit can be added with. */
 export type HabitFrequency = 'daily' | 'weekly' | 'monthly';
-
-/** A record of the `habits` store as the screen reads it; imported records may lack fields. */
-export interface HabitRecord {
-  id: number;
-  name: string;
-  frequency?: unknown;
-  createdAt?: string;
-  completionDates?: unknown;
-}
 
 /** The four figures of the statistics panel. */
 export interface HabitStats {
@@ -23,15 +16,6 @@ export function frequencyLabel(frequency: unknown): string {
   if (frequency === 'daily') return 'Günlük';
   if (frequency === 'weekly') return 'Haftalık';
   return 'Aylık';
-}
-
-/**
- * Whether the habit was done on the day a local date text names. A missing day (no date
- * chosen) and a record without a list of dates both count as not done.
- */
-export function isDoneOn(habit: Pick<HabitRecord, 'completionDates'>, day: string | null): boolean {
-  if (day === null) return false;
-  return Array.isArray(habit.completionDates) && habit.completionDates.includes(day);
 }
 
 /**
@@ -62,10 +46,10 @@ export function completionRate(done: number, total: number): number {
 
 /** Total, done on `today` and today's rate for the statistics panel. */
 export function habitStats(
-  habits: readonly Pick<HabitRecord, 'completionDates'>[],
+  habits: readonly { completionDates?: unknown }[],
   today: string,
 ): HabitStats {
   const total = habits.length;
-  const doneToday = habits.filter((habit) => isDoneOn(habit, today)).length;
+  const doneToday = countHabitsDoneOn(habits, today);
   return { total, doneToday, rate: completionRate(doneToday, total) };
 }

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import * as ui from '../../utils/ui';
 import {
   acceptAlert,
   dismissOpenDialogs,
   dialogMessage,
+  focusedControl,
   isDialogOpen,
   mountView,
   pressDialogButton,
   resetDatabase,
+  typeIntoDateField,
   useFakeClock,
   settle,
   waitForDialog,
@@ -302,6 +305,32 @@ describe('adding a task', () => {
     expect(dialogMessage()).toBe(`"${MARKUP_NAME}" görevini silmek istediğinizden emin misiniz?`);
     expect(document.querySelector('#modal-message b')).toBeNull();
   });
+
+  it('stores one task and shows one dialog for a second press while the first add runs', async () => {
+    await open();
+    const alerts = vi.spyOn(ui, 'alertModal');
+    taskInput().value = 'Kitap oku';
+    el('#add-todo-btn').click();
+    el('#add-todo-btn').click();
+    await acceptAlert('Başarılı', 'Görev başarıyla eklendi!');
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect((await stored()).map((record) => record.task)).toEqual(['Kitap oku']);
+    expect(names()).toEqual(['Kitap oku']);
+  });
+
+  it.each([
+    { typed: '', badInput: true, case: 'a half-filled date' },
+    { typed: '20265-12-31', badInput: false, case: 'a five-digit year' },
+  ])('warns about $case and stores nothing; both fields keep their content', async (c) => {
+    await open();
+    taskInput().value = 'Kitap oku';
+    typeIntoDateField(deadlineInput(), c.typed, c.badInput);
+    await press('#add-todo-btn');
+    await acceptAlert('Uyarı', 'Lütfen geçerli bir tarih girin.');
+    expect(await stored()).toEqual([]);
+    expect(taskInput().value).toBe('Kitap oku');
+    expect(deadlineInput().value).toBe(c.typed);
+  });
 });
 
 describe('tick box', () => {
@@ -348,6 +377,21 @@ describe('tick box', () => {
     expect(log).toHaveBeenCalled();
     expect(checkbox(1).checked).toBe(true);
     expect((await stored())[0]).toMatchObject({ completed: false, completedAt: null });
+  });
+
+  it('keeps a name another tab gave the task after it was drawn', async () => {
+    await seed(todo('a'));
+    await open();
+    await db.putIntoDB('todos', { ...todo('a, yeni adıyla'), id: 1, updatedAt: CREATED });
+    await tick(1);
+    expect(await stored()).toEqual([
+      {
+        ...todo('a, yeni adıyla', null, true),
+        id: 1,
+        updatedAt: CREATED,
+        completedAt: NOW.toISOString(),
+      },
+    ]);
   });
 });
 
@@ -423,6 +467,41 @@ describe('editing a task', () => {
     buttonLabelled(item(1), 'Düzenle').click();
     await settle();
     expect(isDialogOpen()).toBe(false);
+  });
+
+  it('keeps a tick another tab made while the dialog was open', async () => {
+    await seed(todo('Eski ad', '2026-03-12'));
+    await open();
+    buttonLabelled(item(1), 'Düzenle').click();
+    await waitForDialog('Görevi Düzenle');
+    await db.putIntoDB('todos', {
+      ...todo('Eski ad', '2026-03-12', true),
+      id: 1,
+      completedAt: CREATED,
+    });
+    (textInput() as HTMLInputElement).value = 'Yeni ad';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
+    expect(await stored()).toEqual([
+      {
+        ...todo('Yeni ad', '2026-03-12', true),
+        id: 1,
+        completedAt: CREATED,
+        updatedAt: NOW.toISOString(),
+      },
+    ]);
+  });
+
+  it('says "Görev bulunamadı." when the task is deleted while the dialog is open', async () => {
+    await seed(todo('gidecek'));
+    await open();
+    buttonLabelled(item(1), 'Düzenle').click();
+    await waitForDialog('Görevi Düzenle');
+    await db.deleteFromDB('todos', 1);
+    (textInput() as HTMLInputElement).value = 'Yeni ad';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Hata', 'Görev bulunamadı.');
+    expect(await stored()).toEqual([]);
   });
 });
 
@@ -544,5 +623,38 @@ describe('destroy', () => {
     expect(change).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
     expect(names()).toEqual(['a']);
+  });
+});
+
+describe('keyboard focus', () => {
+  it('stays on the item’s control through a tick and an edit, and moves on after a delete', async () => {
+    await seed(todo('a'), todo('b'), todo('c'));
+    await open();
+    const box = checkbox(2);
+    box.focus();
+    await tick(2);
+    expect(focusedControl()).toBe('2 tick');
+    expect(document.activeElement).not.toBe(box);
+
+    const pencil = buttonLabelled(item(2), 'Düzenle');
+    pencil.focus();
+    await edit(2, 'b2');
+    await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
+    expect(focusedControl()).toBe('2 edit');
+    expect(document.activeElement).not.toBe(pencil);
+
+    for (const [id, to] of [
+      [2, '3 delete'],
+      [3, '1 delete'],
+      [1, '#todo-list'],
+    ] as const) {
+      const remove = buttonLabelled(item(id), 'Sil');
+      remove.focus();
+      remove.click();
+      await waitForDialog('Görevi Sil');
+      await pressDialogButton('Onayla');
+      await acceptAlert('Başarılı', 'Görev başarıyla silindi.');
+      expect(focusedControl()).toBe(to);
+    }
   });
 });

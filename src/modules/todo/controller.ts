@@ -44,7 +44,7 @@ const FILTER_BUTTONS: readonly { id: string; filter: TodoFilter; idleClasses: st
 ];
 const ACTIVE_FILTER_CLASSES = ['bg-blue-600', 'text-white'];
 
-const ITEM_CLASS = 'list-row flex items-start gap-3 rounded-lg border-l-4 p-3 sm:p-4';
+const ITEM_CLASS = 'list-row border-l-4';
 
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
@@ -129,7 +129,7 @@ export default class TodoController extends ScreenBase {
     checkbox.setAttribute('aria-labelledby', nameId);
 
     const body = document.createElement('div');
-    body.className = 'min-w-0 flex-1';
+    body.className = 'row-main';
     const nameLine = document.createElement('p');
     nameLine.id = nameId;
     nameLine.className = done
@@ -146,7 +146,7 @@ export default class TodoController extends ScreenBase {
     }
 
     const actions = document.createElement('div');
-    actions.className = 'flex shrink-0 gap-1';
+    actions.className = 'row-actions';
     actions.append(
       iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { readGoal } from './goals';
+import { countHabitsDoneOn, isDoneOn, readHabit } from './habits';
+import { countOpenTodos, readTodo } from './todos';
+
+describe('readHabit', () => {
+  it.each([
+    {
+      stored: {
+        id: 3,
+        name: 'Su iç',
+        frequency: 'weekly',
+        createdAt: '2026-03-01T08:00:00.000Z',
+        completionDates: ['2026-03-09'],
+      },
+      read: {
+        id: 3,
+        name: 'Su iç',
+        frequency: 'weekly',
+        createdAt: '2026-03-01T08:00:00.000Z',
+        completionDates: ['2026-03-09'],
+      },
+    },
+    // What an imported file may hold instead.
+    {
+      stored: { id: '3', name: 42, completionDates: '2026-03-09' },
+      read: { id: null, name: '42', frequency: undefined, createdAt: null, completionDates: [] },
+    },
+    {
+      stored: { id: 2.5, name: null, createdAt: 7 },
+      read: { id: null, name: '', frequency: undefined, createdAt: null, completionDates: [] },
+    },
+  ])('reads $stored', ({ stored, read }) => {
+    expect(readHabit(stored)).toEqual(read);
+  });
+});
+
+describe('done on a day', () => {
+  it.each([
+    { completionDates: ['2026-03-09', '2026-03-10'], day: '2026-03-10', done: true },
+    { completionDates: ['2026-03-09'], day: '2026-03-10', done: false },
+    { completionDates: [], day: '2026-03-10', done: false },
+    { completionDates: undefined, day: '2026-03-10', done: false },
+    { completionDates: '2026-03-10', day: '2026-03-10', done: false },
+    { completionDates: ['2026-03-10'], day: null, done: false },
+    // Only the exact local date text counts, not a timestamp of that day.
+    { completionDates: ['2026-03-10T00:00:00.000Z'], day: '2026-03-10', done: false },
+  ])('$completionDates on $day → $done', ({ completionDates, day, done }) => {
+    expect(isDoneOn({ completionDates }, day)).toBe(done);
+  });
+
+  it('counts each habit once, however often the day is listed', () => {
+    const habits = [
+      { completionDates: ['2026-03-10', '2026-03-10'] },
+      { completionDates: ['2026-03-09'] },
+      {},
+      { completionDates: ['2026-03-10'] },
+    ];
+    expect(countHabitsDoneOn(habits, '2026-03-10')).toBe(2);
+    expect(countHabitsDoneOn(habits, '2026-03-09')).toBe(1);
+  });
+});
+
+describe('readGoal', () => {
+  it.each([
+    {
+      stored: {
+        id: 1,
+        name: 'Dil öğren',
+        deadline: '2026-04-01',
+        completed: true,
+        createdAt: '2026-01-01T08:00:00.000Z',
+        completedAt: '2026-02-01T08:00:00.000Z',
+      },
+      read: {
+        id: 1,
+        name: 'Dil öğren',
+        deadline: '2026-04-01',
+        completed: true,
+        createdAt: '2026-01-01T08:00:00.000Z',
+        completedAt: '2026-02-01T08:00:00.000Z',
+      },
+    },
+    // An empty text is no deadline; a text that names no day is kept to be shown as it stands.
+    {
+      stored: { id: 2, name: 'A', deadline: '', completed: 'true' },
+      read: {
+        id: 2,
+        name: 'A',
+        deadline: null,
+        completed: false,
+        createdAt: null,
+        completedAt: null,
+      },
+    },
+    {
+      stored: { name: undefined, deadline: '2026-02-30', completed: 1 },
+      read: {
+        id: null,
+        name: '',
+        deadline: '2026-02-30',
+        completed: false,
+        createdAt: null,
+        completedAt: null,
+      },
+    },
+    {
+      stored: { id: 4, name: 'B', deadline: 20260401 },
+      read: {
+        id: 4,
+        name: 'B',
+        deadline: null,
+        completed: false,
+        createdAt: null,
+        completedAt: null,
+      },
+    },
+  ])('reads $stored', ({ stored, read }) => {
+    expect(readGoal(stored)).toEqual(read);
+  });
+});
+
+describe('readTodo', () => {
+  it('reads a task whose fields an import left out or mistyped, and counts it as open', () => {
+    const todos = [
+      { id: 1, task: 'a', completed: true, deadline: '2026-03-12' },
+      { id: 2, task: 'b', completed: 'yes', deadline: '2026-02-30' },
+      { task: 7 },
+    ].map(readTodo);
+    expect(todos.map((todo) => [todo.id, todo.task, todo.deadline, todo.completed])).toEqual([
+      [1, 'a', '2026-03-12', true],
+      [2, 'b', null, false],
+      [null, '7', null, false],
+    ]);
+    expect(countOpenTodos(todos)).toBe(2);
+  });
+});

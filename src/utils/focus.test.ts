@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { focusSpotOf, restoreFocus } from './focus';
+
+/** A list of items; each id may end in "!" to draw that item's complete button disabled. */
+function drawList(list: HTMLElement, ids: string[]): void {
+  list.replaceChildren(
+    ...ids.map((entry) => {
+      const item = document.createElement('li');
+      item.dataset.id = entry.replace('!', '');
+      for (const action of ['complete', 'edit', 'delete']) {
+        const button = document.createElement('button');
+        button.dataset.action = action;
+        button.disabled = action === 'complete' && entry.endsWith('!');
+        item.append(button);
+      }
+      return item;
+    }),
+  );
+}
+
+function focused(): string {
+  const active = document.activeElement as HTMLElement | null;
+  const id = active?.closest<HTMLElement>('[data-id]')?.dataset.id;
+  return id === undefined
+    ? (active?.tagName.toLowerCase() ?? '')
+    : `${id} ${active?.dataset.action}`;
+}
+
+let list: HTMLElement;
+beforeEach(() => {
+  document.body.innerHTML = '<ul data-list></ul><button id="outside"></button>';
+  list = document.querySelector('ul') as HTMLElement;
+  drawList(list, ['1', '2', '3']);
+});
+
+describe('focus across a redraw', () => {
+  it.each([
+    { from: '2 edit', redrawn: ['1', '2', '3'], to: '2 edit', case: 'the same control' },
+    { from: '2 delete', redrawn: ['1', '3'], to: '3 delete', case: 'the next item when gone' },
+    { from: '3 delete', redrawn: ['1', '2'], to: '2 delete', case: 'the item before the last' },
+    { from: '1 complete', redrawn: ['2', '3', '1!'], to: '1 edit', case: 'a disabled control' },
+    { from: '2 edit', redrawn: [], to: 'ul', case: 'the list once empty' },
+  ])('goes to $case', ({ from, redrawn, to }) => {
+    const [id, action] = from.split(' ');
+    const control = list.querySelector<HTMLElement>(
+      `[data-id="${id}"] [data-action="${action}"]`,
+    ) as HTMLElement;
+    control.focus();
+    const spot = focusSpotOf(document.activeElement);
+    drawList(list, redrawn);
+    expect(focused()).toBe('body');
+    if (spot) restoreFocus(spot);
+    expect(focused()).toBe(to);
+    expect(document.activeElement).not.toBe(control);
+  });
+
+  it('keeps no spot for a control outside a list, and does nothing for a list that has gone', () => {
+    expect(focusSpotOf(document.getElementById('outside'))).toBeNull();
+    list.querySelector<HTMLElement>('[data-id="1"] [data-action="edit"]')?.focus();
+    const spot = focusSpotOf(document.activeElement);
+    list.remove();
+    document.getElementById('outside')?.focus();
+    if (spot) restoreFocus(spot);
+    expect(document.activeElement?.id).toBe('outside');
+  });
+});

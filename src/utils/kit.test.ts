@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from './db';
+import { FAILED, ScreenBase, changeRecord, readDateField } from './kit';
+import { dismissOpenDialogs, isDialogOpen, mountShell, resetDatabase, settle } from '../test-utils';
+
+class Screen extends ScreenBase {
+  init(): void {}
+  run(name: string, action: () => Promise<void>): void {
+    this.act(name, action);
+  }
+  step<T>(step: () => Promise<T>) {
+    return this.attempt(step, { log: 'Adım başarısız:', alert: 'Bir sorun oluştu.' });
+  }
+}
+
+beforeEach(async () => {
+  await resetDatabase();
+  mountShell();
+});
+afterEach(dismissOpenDialogs);
+
+describe('readDateField', () => {
+  it.each([
+    { value: '', badInput: false, read: { kind: 'empty' } },
+    { value: '', badInput: true, read: { kind: 'invalid' } },
+    { value: '2026-04-01', badInput: false, read: { kind: 'day', text: '2026-04-01' } },
+    { value: '20265-12-31', badInput: false, read: { kind: 'invalid' } },
+    { value: '2026-02-30', badInput: false, read: { kind: 'invalid' } },
+  ])('$value (half typed: $badInput) reads as $read.kind', ({ value, badInput, read }) => {
+    expect(readDateField({ value, validity: { badInput } })).toEqual(read);
+  });
+});
+
+describe('changeRecord', () => {
+  it('changes only the named fields of the record as it is stored when written', async () => {
+    await db.putIntoDB('goals', { name: 'A', completed: false, note: 'x' });
+    const written = await changeRecord('goals', 1, (stored) => {
+      expect(stored).toEqual({ id: 1, name: 'A', completed: false, note: 'x' });
+      return { name: 'B' };
+    });
+    expect(written).toEqual({ id: 1, name: 'B', completed: false, note: 'x' });
+    expect(await db.getFromDB('goals', 1)).toEqual(written);
+  });
+
+  it('writes nothing for a record that is gone, or when the change names nothing', async () => {
+    expect(await changeRecord('goals', 9, () => ({ name: 'B' }))).toBeUndefined();
+    expect(await db.getAllFromDB('goals')).toEqual([]);
+    await db.putIntoDB('goals', { name: 'A' });
+    expect(await changeRecord('goals', 1, () => undefined)).toBeUndefined();
+    expect(await db.getAllFromDB('goals')).toEqual([{ id: 1, name: 'A' }]);
+  });
+});
+
+describe('ScreenBase', () => {
+  it('ignores a second start of a running action, and runs it again once it has ended', async () => {
+    const screen = new Screen(document.body);
+    let finish = () => {};
+    const action = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    screen.run('add', action);
+    screen.run('add', action);
+    expect(action).toHaveBeenCalledTimes(1);
+    screen.run('other', async () => {});
+    finish();
+    await settle();
+    screen.run('add', action);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a fault an action let through instead of leaving it unhandled', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('boom');
+    new Screen(document.body).run('add', () => Promise.reject(failure));
+    await settle();
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+  });
+
+  it('logs a failed step, alerts while live and stays silent once destroyed', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('boom');
+    const screen = new Screen(document.body);
+    expect(await screen.step(() => Promise.reject(failure))).toBe(FAILED);
+    expect(isDialogOpen()).toBe(true);
+    await dismissOpenDialogs();
+
+    screen.destroy();
+    expect(await screen.step(() => Promise.reject(failure))).toBe(FAILED);
+    expect(await screen.step(() => Promise.resolve(7))).toBe(7);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenLastCalledWith('Adım başarısız:', failure);
+    expect(isDialogOpen()).toBe(false);
+  });
+});
