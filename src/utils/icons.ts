@@ -4,6 +4,7 @@ import {
   Calculator,
   Check,
   CheckCheck,
+  Download,
   House,
   Images,
   Info,
@@ -12,10 +13,13 @@ import {
   Palette,
   Pencil,
   Plus,
+  Save,
   Target,
   Timer,
   Trash2,
   TriangleAlert,
+  Undo2,
+  Upload,
   createElement,
   type IconNode,
 } from 'lucide';
@@ -27,6 +31,7 @@ const ICONS: Record<string, IconNode> = {
   calculator: Calculator,
   check: Check,
   'check-check': CheckCheck,
+  download: Download,
   house: House,
   images: Images,
   info: Info,
@@ -35,10 +40,13 @@ const ICONS: Record<string, IconNode> = {
   palette: Palette,
   pencil: Pencil,
   plus: Plus,
+  save: Save,
   target: Target,
   timer: Timer,
   'trash-2': Trash2,
   'triangle-alert': TriangleAlert,
+  'undo-2': Undo2,
+  upload: Upload,
 };
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */

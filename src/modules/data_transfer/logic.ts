@@ -1,0 +1,152 @@
+/**
+ * The export file and the checks an import file passes before anything is stored. No DOM and no
+ * database: the file's text is built here as parts, and a parsed file is checked here.
+ */
+import { ALL_STORES, type StoreName } from '../../utils/db';
+
+/** Two spaces per level of nesting; a record sits two levels deep (file, then its store's list). */
+const INDENT = '  ';
+const RECORD_INDENT = INDENT.repeat(2);
+const FIELD_INDENT = INDENT.repeat(3);
+
+export const EXPORT_OPENING = '{\n';
+export const EXPORT_CLOSING = '\n}';
+
+/** The file's suggested name, with the current UTC date: "velora_data_2026-03-07.json". */
+export function exportFileName(now: Date): string {
+  return `velora_data_${now.toISOString().slice(0, 10)}.json`;
+}
+
+/**
+ * A value written as JSON at a depth whose lines start with `indent`: two spaces per level,
+ * every member and element on its own line, no value as null, absent (undefined) members left
+ * out, numbers that are not finite as null, text escaped as JSON requires. JSON texts hold no raw
+ * line feed, so every line feed in the output starts a line of layout.
+ */
+function writeValue(value: unknown, indent: string): string | undefined {
+  const text = JSON.stringify(value, null, INDENT) as string | undefined;
+  if (text === undefined || !text.includes('\n')) return text;
+  return text.replaceAll('\n', `\n${indent}`);
+}
+
+/**
+ * One record as it stands in the file, two levels deep. Each field is written on its own, so a
+ * large text (an image) is copied once, not again by re-indenting the whole record.
+ */
+export function recordText(record: unknown): string {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    return writeValue(record, RECORD_INDENT) ?? 'null';
+  }
+  // A record with its own way of being written (toJSON) is written that way.
+  if (typeof (record as { toJSON?: unknown }).toJSON === 'function') {
+    return writeValue(record, RECORD_INDENT) ?? 'null';
+  }
+  const fields: string[] = [];
+  for (const [name, value] of Object.entries(record)) {
+    const text = writeValue(value, FIELD_INDENT);
+    if (text !== undefined) fields.push(`${FIELD_INDENT}${JSON.stringify(name)}: ${text}`);
+  }
+  if (fields.length === 0) return '{}';
+  return `{\n${fields.join(',\n')}\n${RECORD_INDENT}}`;
+}
+
+/**
+ * The parts of the file that hold one store: its member name, its records in the order given
+ * (ascending key order as read), and the separator before the next member unless it is the last.
+ */
+export function storeParts(store: string, records: readonly unknown[], last: boolean): string[] {
+  const parts = [`${INDENT}${JSON.stringify(store)}: `];
+  if (records.length === 0) {
+    parts.push('[]');
+  } else {
+    parts.push('[\n');
+    records.forEach((record, index) => {
+      parts.push(index === 0 ? RECORD_INDENT : `,\n${RECORD_INDENT}`, recordText(record));
+    });
+    parts.push(`\n${INDENT}]`);
+  }
+  if (!last) parts.push(',\n');
+  return parts;
+}
+
+/** The whole file's text for the given stores' records, in `ALL_STORES` order. */
+export function exportText(records: Readonly<Partial<Record<StoreName, readonly unknown[]>>>) {
+  const parts = [EXPORT_OPENING];
+  ALL_STORES.forEach((store, index) => {
+    parts.push(...storeParts(store, records[store] ?? [], index === ALL_STORES.length - 1));
+  });
+  parts.push(EXPORT_CLOSING);
+  return parts.join('');
+}
+
+/** The stores an import replaces, each with the records to put, in list order. */
+export type ImportLists = Partial<Record<StoreName, unknown[]>>;
+
+export type ImportCheck = { ok: true; lists: ImportLists } | { ok: false; reason: string };
+
+/** The store whose records carry their own key: each needs an `id`. */
+const KEYED_BY_RECORD: ReadonlySet<StoreName> = new Set(['themeSettings']);
+
+/**
+ * A valid key as a parsed JSON file can hold one: a number (not NaN), a text, or a list of
+ * valid keys.
+ */
+export function isValidKey(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isNaN(value);
+  if (typeof value === 'string') return true;
+  return Array.isArray(value) && value.every(isValidKey);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Checks a parsed file before anything is stored. The top level must be an object. A member
+ * named as a store whose value is a list must hold only records (objects), each with a valid `id`
+ * when it has one, and `themeSettings` records must have one. Members that are missing or are no
+ * list are left out (their stores end up empty); members with other names are ignored.
+ */
+export function checkImport(parsed: unknown): ImportCheck {
+  if (!isPlainObject(parsed))
+    return { ok: false, reason: 'Dosyanın en üst düzeyi bir nesne değil.' };
+  const lists: ImportLists = {};
+  for (const store of ALL_STORES) {
+    if (!Object.hasOwn(parsed, store)) continue;
+    const list = parsed[store];
+    if (!Array.isArray(list)) continue;
+    for (const [index, record] of list.entries()) {
+      const where = `${store}[${index}]`;
+      if (!isPlainObject(record)) return { ok: false, reason: `${where} bir kayıt değil.` };
+      const hasKey = Object.hasOwn(record, 'id');
+      if (hasKey && !isValidKey(record.id)) {
+        return { ok: false, reason: `${where} geçerli bir anahtar (id) taşımıyor.` };
+      }
+      if (!hasKey && KEYED_BY_RECORD.has(store)) {
+        return { ok: false, reason: `${where} anahtarsız (id yok).` };
+      }
+    }
+    lists[store] = list;
+  }
+  return { ok: true, lists };
+}
+
+/** The file's text without the byte-order mark it may start with. */
+export function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/**
+ * Reads an import file's text: JSON, then the checks. Throws (a SyntaxError for text that is no
+ * JSON, an ImportRefused for a file that fails the checks); nothing is stored by this step.
+ */
+export function readImportFile(text: string): ImportLists {
+  const checked = checkImport(JSON.parse(withoutByteOrderMark(text)));
+  if (!checked.ok) throw new ImportRefused(checked.reason);
+  return checked.lists;
+}
+
+/** An import file that is JSON but not one this app can store. */
+export class ImportRefused extends Error {
+  override name = 'ImportRefused';
+}
