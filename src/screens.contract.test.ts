@@ -11,6 +11,8 @@ import {
   useFakeClock,
 } from './test-utils';
 import TodoController from './modules/todo/controller';
+import ThemeController from './modules/theme/controller';
+import DataTransferController from './modules/data_transfer/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -18,7 +20,7 @@ const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
 interface ScreenCase {
   key: string;
   Controller: ScreenControllerClass;
-  /** Records put into the stores before the screen opens; names carry MARKUP. */
+  /** Records put into the stores before the screen opens; names carry MARKUP (none: draws none). */
   seed: Record<string, object[]>;
   /** Makes the screen draw its lists again, as one of its own actions would. */
   redraw: (controller: never) => Promise<void>;
@@ -31,6 +33,14 @@ const SCREENS: ScreenCase[] = [
     seed: { todos: [{ task: MARKUP, deadline: null, completed: false, completedAt: null }] },
     redraw: (c: TodoController) => c.loadTodos(),
   },
+  {
+    key: 'theme',
+    Controller: ThemeController,
+    seed: { themeSettings: [{ id: 'currentTheme', primaryColor: MARKUP }] },
+    redraw: (c: ThemeController) => c.loadAndApplyTheme(),
+  },
+  // Reads nothing when it opens and draws no list.
+  { key: 'data_transfer', Controller: DataTransferController, seed: {}, redraw: async () => {} },
 ];
 
 /**
@@ -113,7 +123,7 @@ describe.each(SCREENS)('the $key screen', ({ key, Controller, seed: records, red
     const controller = new Controller(view);
     controller.init?.();
     await settle();
-    expect(view.textContent).toContain(MARKUP);
+    if (Object.keys(records).length > 0) expect(view.textContent).toContain(MARKUP);
     expect(view.querySelector('[data-markup], b')).toBeNull();
 
     const afterFirstDraw = liveListeners();
