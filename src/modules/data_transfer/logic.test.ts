@@ -16,6 +16,37 @@ describe('the export file', () => {
     expect(utf8(exportText(FIXTURE_RECORDS))).toEqual(new Uint8Array(FIXTURE_FILE));
   });
 
+  it('writes a record holding a large text as it writes any other', () => {
+    const image = 'data:image/png;base64,' + 'QUJD'.repeat(8000);
+    const quoted = '"' + 'x'.repeat(20000);
+    const text = exportText({
+      imageStudies: [
+        { name: 'büyük', base64: image, gone: undefined, folder: { ids: [1] }, id: 1 },
+        { name: quoted, id: 2 },
+      ],
+    });
+    expect(text).toContain(
+      [
+        '  "imageStudies": [',
+        '    {',
+        '      "name": "büyük",',
+        `      "base64": "${image}",`,
+        '      "folder": {',
+        '        "ids": [',
+        '          1',
+        '        ]',
+        '      },',
+        '      "id": 1',
+        '    },',
+        '    {',
+        `      "name": "\\"${'x'.repeat(20000)}",`,
+        '      "id": 2',
+        '    }',
+        '  ],',
+      ].join('\n'),
+    );
+  });
+
   it('writes eleven empty lists, in store order, for an empty database', () => {
     expect(exportText({})).toBe(
       [

@@ -29,25 +29,43 @@ function writeValue(value: unknown, indent: string): string | undefined {
   return text.replaceAll('\n', `\n${indent}`);
 }
 
+/** Characters a JSON text must escape: quotation mark, reverse solidus, controls, lone halves. */
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A text at least this long is handed on by itself rather than copied into its record's text. */
+const LARGE_TEXT = 16 * 1024;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { toJSON?: unknown }).toJSON !== 'function'
+  );
+}
+
 /**
- * One record as it stands in the file, two levels deep. Each field is written on its own, so a
- * large text (an image) is copied once, not again by re-indenting the whole record.
+ * One record as it stands in the file, two levels deep, as parts of the file's text. A record is
+ * one part; one that holds a large text that needs no escape (an image's data URL) is split
+ * around it, so that text reaches the file as it is, never copied in memory.
  */
-export function recordText(record: unknown): string {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    return writeValue(record, RECORD_INDENT) ?? 'null';
+export function recordParts(record: unknown): string[] {
+  const large = (value: unknown) =>
+    typeof value === 'string' && value.length >= LARGE_TEXT && !NEEDS_ESCAPE.test(value);
+  if (!isPlainRecord(record) || !Object.values(record).some(large)) {
+    return [writeValue(record, RECORD_INDENT) ?? 'null'];
   }
-  // A record with its own way of being written (toJSON) is written that way.
-  if (typeof (record as { toJSON?: unknown }).toJSON === 'function') {
-    return writeValue(record, RECORD_INDENT) ?? 'null';
-  }
-  const fields: string[] = [];
+  const parts: string[] = [];
   for (const [name, value] of Object.entries(record)) {
-    const text = writeValue(value, FIELD_INDENT);
-    if (text !== undefined) fields.push(`${FIELD_INDENT}${JSON.stringify(name)}: ${text}`);
+    const whole = large(value);
+    const text = whole ? undefined : writeValue(value, FIELD_INDENT);
+    if (!whole && text === undefined) continue;
+    parts.push(`${parts.length === 0 ? '{\n' : ',\n'}${FIELD_INDENT}${JSON.stringify(name)}: `);
+    parts.push(...(whole ? ['"', value as string, '"'] : [text as string]));
   }
-  if (fields.length === 0) return '{}';
-  return `{\n${fields.join(',\n')}\n${RECORD_INDENT}}`;
+  parts.push(`\n${RECORD_INDENT}}`);
+  return parts;
 }
 
 /**
@@ -61,7 +79,7 @@ export function storeParts(store: string, records: readonly unknown[], last: boo
   } else {
     parts.push('[\n');
     records.forEach((record, index) => {
-      parts.push(index === 0 ? RECORD_INDENT : `,\n${RECORD_INDENT}`, recordText(record));
+      parts.push(index === 0 ? RECORD_INDENT : `,\n${RECORD_INDENT}`, ...recordParts(record));
     });
     parts.push(`\n${INDENT}]`);
   }
