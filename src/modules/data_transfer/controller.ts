@@ -1,7 +1,7 @@
 import { ScreenBase } from '../../utils/kit';
 import { alertModal } from '../../utils/ui';
 import { exportFileName } from './logic';
-import { buildExportFile, importFileText } from './transfer';
+import { UnreadableFile, buildExportFile, importFile } from './transfer';
 
 /** How long the success alert of an import stands before the window restarts. */
 export const RESTART_DELAY_MS = 1500;
@@ -72,28 +72,19 @@ export default class DataTransferController extends ScreenBase {
     }
     this.setBusy(IMPORTING_TEXT);
     try {
-      let text: string;
-      try {
-        text = await file.text();
-      } catch (error) {
-        console.error('Veri içe aktarılırken hata:', error);
-        void alertModal('Hata', UNREADABLE_FILE_TEXT);
-        return;
-      }
-      try {
-        await importFileText(text);
-      } catch (error) {
-        console.error('Veri içe aktarılırken hata:', error);
-        void alertModal('Hata', IMPORT_FAILED_TEXT);
-        return;
-      }
-      void alertModal('Başarılı', 'Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
-      // Not stopped by leaving the screen: every store has been replaced, so the window restarts.
-      setTimeout(() => this.restartWindow(), RESTART_DELAY_MS);
+      await importFile(file);
+    } catch (error) {
+      const unreadable = error instanceof UnreadableFile;
+      console.error('Veri içe aktarılırken hata:', unreadable ? error.cause : error);
+      void alertModal('Hata', unreadable ? UNREADABLE_FILE_TEXT : IMPORT_FAILED_TEXT);
+      return;
     } finally {
       input.value = '';
       this.setIdle();
     }
+    void alertModal('Başarılı', 'Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
+    // Not stopped by leaving the screen: every store has been replaced, so the window restarts.
+    setTimeout(() => this.restartWindow(), RESTART_DELAY_MS);
   }
 
   /** Starts the window afresh at the dashboard (start-up applies the imported theme). */

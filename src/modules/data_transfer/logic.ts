@@ -119,6 +119,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** What keeps an element of a store's list from being stored, or null when nothing does. */
+function recordProblem(store: StoreName, record: unknown): string | null {
+  if (!isPlainObject(record)) return 'bir kayıt değil.';
+  if (Object.hasOwn(record, 'id')) {
+    return isValidKey(record.id) ? null : 'geçerli bir anahtar (id) taşımıyor.';
+  }
+  return KEYED_BY_RECORD.has(store) ? 'anahtarsız (id yok).' : null;
+}
+
 /**
  * Checks a parsed file before anything is stored. The top level must be an object. A member
  * named as a store whose value is a list must hold only records (objects), each with a valid `id`
@@ -133,16 +142,9 @@ export function checkImport(parsed: unknown): ImportCheck {
     if (!Object.hasOwn(parsed, store)) continue;
     const list = parsed[store];
     if (!Array.isArray(list)) continue;
-    for (const [index, record] of list.entries()) {
-      const where = `${store}[${index}]`;
-      if (!isPlainObject(record)) return { ok: false, reason: `${where} bir kayıt değil.` };
-      const hasKey = Object.hasOwn(record, 'id');
-      if (hasKey && !isValidKey(record.id)) {
-        return { ok: false, reason: `${where} geçerli bir anahtar (id) taşımıyor.` };
-      }
-      if (!hasKey && KEYED_BY_RECORD.has(store)) {
-        return { ok: false, reason: `${where} anahtarsız (id yok).` };
-      }
+    for (let index = 0; index < list.length; index++) {
+      const problem = recordProblem(store, list[index]);
+      if (problem !== null) return { ok: false, reason: `${store}[${index}] ${problem}` };
     }
     lists[store] = list;
   }

@@ -3,7 +3,9 @@ import fc from 'fast-check';
 import { ALL_STORES, getAllFromDB, putIntoDB, type StoreName } from '../../utils/db';
 import { resetDatabase } from '../../test-utils';
 import { FIXTURE_FILE, FIXTURE_RECORDS } from './fixture';
-import { buildExportFile, importFileText } from './transfer';
+import { buildExportFile, importFile } from './transfer';
+
+const importFileText = (text: string) => importFile(new Blob([text]));
 
 const GENERATED_KEY_LIMIT = 2 ** 53;
 

@@ -17,10 +17,26 @@ export async function buildExportFile(): Promise<Blob> {
   return new Blob(parts, { type: 'application/json' });
 }
 
+/** A chosen file that could not be read at all; `cause` is the reader's own error. */
+export class UnreadableFile extends Error {
+  override name = 'UnreadableFile';
+}
+
 /**
- * Imports a file's text: parses and checks it first (a file that fails leaves the database
- * untouched), then replaces every store in one transaction. Throws on any refusal or failure.
+ * Imports a chosen file: reads it whole as UTF-8 text, parses and checks it (a file that fails
+ * leaves the database untouched), then replaces every store in one transaction. Throws an
+ * UnreadableFile when the file cannot be read, and the failure itself on any other refusal or
+ * failure. The text is dropped once parsed, before the records are stored.
  */
-export async function importFileText(text: string): Promise<void> {
-  await replaceAllStores(readImportFile(text));
+export async function importFile(file: Blob): Promise<void> {
+  // No variable holds the text (or the promise of it), so it can go once it has been parsed.
+  await replaceAllStores(readImportFile(await readText(file)));
+}
+
+async function readText(file: Blob): Promise<string> {
+  try {
+    return await file.text();
+  } catch (error) {
+    throw new UnreadableFile('Dosya okunamadı.', { cause: error });
+  }
 }

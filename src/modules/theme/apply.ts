@@ -3,7 +3,6 @@
  * screen. Kept apart from the screen's controller so the shell carries only this much.
  */
 import { getFromDB } from '../../utils/db';
-import { alertModal } from '../../utils/ui';
 import {
   DEFAULT_THEME,
   THEME_KEY,
@@ -52,11 +51,24 @@ export async function loadAndApplyTheme(
     theme = await readSavedTheme();
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);
-    if (screen) screen.alert('Hata', THEME_LOAD_FAILURE.alert);
-    else void alertModal('Hata', THEME_LOAD_FAILURE.alert);
     applyThemeToDocument(DEFAULT_THEME);
+    if (screen) screen.alert('Hata', THEME_LOAD_FAILURE.alert);
+    else void alertAtStartUp('Hata', THEME_LOAD_FAILURE.alert);
     return;
   }
   if (!initialLoad) screen?.showTheme(theme);
   applyThemeToDocument(theme);
+}
+
+/**
+ * The start-up alert. The dialogs load only when needed: the window's first download carries no
+ * dialog code for a failure that is rare.
+ */
+async function alertAtStartUp(title: string, message: string): Promise<void> {
+  try {
+    const { alertModal } = await import('../../utils/ui');
+    await alertModal(title, message);
+  } catch (error) {
+    console.error(THEME_LOAD_FAILURE.log, error);
+  }
 }
