@@ -16,6 +16,8 @@ import HabitsController from './modules/habits/controller';
 import TodoController from './modules/todo/controller';
 import ImageStudyController from './modules/image_study/controller';
 import TimerController from './modules/timer/controller';
+import ThemeController from './modules/theme/controller';
+import DataTransferController from './modules/data_transfer/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -23,7 +25,7 @@ const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
 interface ScreenCase {
   key: string;
   Controller: ScreenControllerClass;
-  /** Records put into the stores before the screen opens; names carry MARKUP. */
+  /** Records put into the stores before the screen opens; names carry MARKUP (none: draws none). */
   seed: Record<string, object[]>;
   /** Makes the screen draw its lists again, as one of its own actions would. */
   redraw: (controller: never) => Promise<void>;
@@ -78,6 +80,20 @@ const SCREENS: ScreenCase[] = [
     Controller: DashboardController,
     seed: { todos: [{ task: MARKUP, completed: false }], habits: [{ name: MARKUP }] },
     redraw: (c: DashboardController) => c.updateSummaries(),
+    showsNames: false,
+  },
+  {
+    key: 'theme',
+    Controller: ThemeController,
+    seed: { themeSettings: [{ id: 'currentTheme', primaryColor: MARKUP }] },
+    redraw: (c: ThemeController) => c.loadAndApplyTheme(),
+  },
+  // Reads nothing when it opens and draws no list.
+  {
+    key: 'data_transfer',
+    Controller: DataTransferController,
+    seed: {},
+    redraw: async () => {},
     showsNames: false,
   },
 ];
@@ -219,6 +235,7 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     await settle();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    vi.spyOn(db, 'getFromDB').mockRejectedValue(new Error('boom'));
     const reload = redraw(controller as never);
     controller.destroy?.();
     const drawn = view.innerHTML;
@@ -227,6 +244,7 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(isDialogOpen()).toBe(false);
     expect(view.innerHTML).toBe(drawn);
-    expect(log).toHaveBeenCalled();
+    // A screen that reads nothing when it redraws has no failure to log.
+    if (Object.keys(records).length > 0) expect(log).toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { ScreenHost } from './host';
 import { SCREENS } from './screens';
 import { iconElement, renderIcons } from './utils/icons';
 import { openDB } from './utils/db';
+import { loadAndApplyTheme } from './modules/theme/apply';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -50,7 +51,8 @@ function start(): void {
     if (typeof module === 'string' && module !== '') void host.loadModule(module);
   });
 
-  void host.loadModule('dashboard');
+  // The saved colours are in place before the first screen shows; this step never fails.
+  void loadAndApplyTheme(true).then(() => host.loadModule('dashboard'));
 }
 
 start();

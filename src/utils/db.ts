@@ -1,4 +1,4 @@
-import { openDB as openIdb, type IDBPDatabase } from 'idb';
+import { openDB as openIdb, unwrap, type IDBPDatabase } from 'idb';
 
 export const DB_NAME = 'VeloraDB';
 export const DB_VERSION = 13;
@@ -149,4 +149,37 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   const changed = stored === undefined ? undefined : change(stored);
   await Promise.all([changed === undefined ? undefined : tx.store.put(changed), tx.done]);
   return changed;
+}
+
+/**
+ * Replaces the records of every store in one read-write transaction over all of them: each store
+ * is cleared, then the records given for it are put in list order (a later record with the same
+ * key replaces the earlier one; records without `id` get the next generated key). Stores not
+ * named in `lists` end up empty. If any put fails, the whole transaction is aborted and every
+ * store keeps what it held before. Resolves once the transaction has committed.
+ */
+export async function replaceAllStores(
+  lists: Readonly<Partial<Record<StoreName, readonly unknown[]>>>,
+): Promise<void> {
+  const db = await openDB();
+  const stores = ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
+  // The plain transaction: thousands of puts need no promise each, and a put that throws
+  // (a record without a valid key) must abort everything already done in it.
+  const tx = unwrap(db).transaction(stores, 'readwrite');
+  const finished = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('İşlem iptal edildi.', 'AbortError'));
+  });
+  try {
+    for (const name of stores) {
+      const store = tx.objectStore(name);
+      store.clear();
+      for (const record of lists[name] ?? []) store.put(record);
+    }
+  } catch (error) {
+    tx.abort();
+    await finished.catch(() => {});
+    throw error;
+  }
+  await finished;
 }

@@ -7,6 +7,7 @@ import {
   Eye,
   Folder,
   FolderPlus,
+  Download,
   House,
   Images,
   Info,
@@ -23,6 +24,7 @@ import {
   Timer,
   Trash2,
   TriangleAlert,
+  Undo2,
   Upload,
   createElement,
   type IconNode,
@@ -38,6 +40,7 @@ const ICONS: Record<string, IconNode> = {
   eye: Eye,
   folder: Folder,
   'folder-plus': FolderPlus,
+  download: Download,
   house: House,
   images: Images,
   info: Info,
@@ -54,6 +57,7 @@ const ICONS: Record<string, IconNode> = {
   timer: Timer,
   'trash-2': Trash2,
   'triangle-alert': TriangleAlert,
+  'undo-2': Undo2,
   upload: Upload,
 };
 

@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import DataTransferController from './controller';
+
+/** The window restarts this long after the import's success alert opened. */
+const RESTART_DELAY_MS = 1500;
+
+const IMPORT_FAILED =
+  'Veri içe aktarılırken bir sorun oluştu. Dosyanın geçerli bir JSON formatında olduğundan emin olun.';
+
+let view: HTMLElement;
+let controller: DataTransferController | null = null;
+let restart: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(async () => {
+  useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
+  await resetDatabase();
+  view = mountView('data_transfer');
+  restart = vi.fn<() => void>();
+  vi.spyOn(
+    DataTransferController.prototype as unknown as { restartWindow(): void },
+    'restartWindow',
+  ).mockImplementation(restart);
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+});
+
+function open(): DataTransferController {
+  controller = new DataTransferController(view);
+  controller.init();
+  return controller;
+}
+
+const control = <T extends HTMLElement>(id: string) => view.querySelector<T>(`#${id}`)!;
+const status = () => control('data-transfer-status').textContent;
+const buttonsDisabled = () =>
+  ['export-data-btn', 'import-data-btn'].map((id) => control<HTMLButtonElement>(id).disabled);
+const fileInput = () => control<HTMLInputElement>('import-data-input');
+
+/** The promise and its resolve, to hold a step until the test lets it go on. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+function chooseFile(file: File | null): void {
+  const input = fileInput();
+  input.files = (file ? [file] : []) as unknown as FileList;
+  input.dispatchEvent(new Event('change'));
+}
+
+const jsonFile = (text: string) => new File([text], 'yedek.json', { type: 'application/json' });
+
+const OLD = {
+  todos: [{ task: 'eski görev', completed: false }],
+  themeSettings: [{ id: 'currentTheme', primaryColor: '#123456' }],
+};
+
+async function seed(stores: Record<string, object[]>): Promise<void> {
+  for (const [store, records] of Object.entries(stores)) {
+    for (const record of records) await db.putIntoDB(store, record);
+  }
+}
+
+async function everyStore(): Promise<Record<string, unknown[]>> {
+  const stores: Record<string, unknown[]> = {};
+  for (const store of db.ALL_STORES) stores[store] = await db.getAllFromDB(store);
+  return stores;
+}
+
+describe('export', () => {
+  it('shows the status line with both buttons disabled, offers the file, then is idle under its alert', async () => {
+    await seed(OLD);
+    const saved: { blob?: Blob; name?: string } = {};
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      saved.blob = blob as Blob;
+      return 'blob:velora-test';
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      saved.name = this.download;
+    });
+    const firstRead = held<unknown[]>();
+    const getAll = db.getAllFromDB;
+    vi.spyOn(db, 'getAllFromDB')
+      .mockImplementationOnce(() => firstRead.promise.then(() => getAll('todos')) as never)
+      .mockImplementation(getAll);
+
+    open();
+    control('export-data-btn').click();
+    await settle();
+    expect(status()).toBe('Veriler dışa aktarılıyor... Lütfen bekleyin.');
+    expect(buttonsDisabled()).toEqual([true, true]);
+
+    firstRead.release([]);
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Veriler başarıyla dışa aktarıldı!');
+    expect(status()).toBe('');
+    expect(buttonsDisabled()).toEqual([false, false]);
+    expect(saved.name).toBe('velora_data_2026-03-10.json');
+    const file = JSON.parse((await saved.blob?.text()) ?? '') as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual([...db.ALL_STORES]);
+    expect(file.todos).toEqual([{ task: 'eski görev', completed: false, id: 1 }]);
+  });
+
+  it('a failed read shows "Hata", offers no file and returns to idle', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offer = vi.spyOn(URL, 'createObjectURL');
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    open();
+    control('export-data-btn').click();
+    await acceptAlert('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Veri dışa aktarılırken hata:', expect.any(Error));
+    expect(offer).not.toHaveBeenCalled();
+    expect(status()).toBe('');
+    expect(buttonsDisabled()).toEqual([false, false]);
+  });
+});
+
+describe('import', () => {
+  const NEW_FILE =
+    '\uFEFF{"todos": [{"task": "yeni", "id": 7}], "goals": [{"name": "hedef", "id": 2}]}';
+
+  it('asks first, shows its status, replaces every store and restarts 1500 ms after its alert', async () => {
+    await seed(OLD);
+    const file = jsonFile(NEW_FILE);
+    const reading = held<string>();
+    vi.spyOn(file, 'text').mockReturnValue(reading.promise);
+    open();
+    chooseFile(file);
+    await waitForDialog('Veri İçe Aktarma');
+    expect(dialogMessage()).toBe(
+      'Mevcut tüm verilerinizin üzerine yazılacaktır. Devam etmek istediğinizden emin misiniz?',
+    );
+    await pressDialogButton('Onayla');
+    expect(status()).toBe('Veriler içe aktarılıyor... Lütfen bekleyin.');
+    expect(buttonsDisabled()).toEqual([true, true]);
+
+    reading.release(NEW_FILE);
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
+    expect(status()).toBe('');
+    expect(buttonsDisabled()).toEqual([false, false]);
+    expect(fileInput().value).toBe('');
+    const stores = await everyStore();
+    expect(stores.todos).toEqual([{ task: 'yeni', id: 7 }]);
+    expect(stores.goals).toEqual([{ name: 'hedef', id: 2 }]);
+    expect(stores.themeSettings).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+    expect(restart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(isDialogOpen()).toBe(true);
+  });
+
+  it('goes on when the screen is left meanwhile: the alert still shows and the window restarts', async () => {
+    const file = jsonFile(NEW_FILE);
+    const reading = held<string>();
+    vi.spyOn(file, 'text').mockReturnValue(reading.promise);
+    open();
+    chooseFile(file);
+    await pressDialogButton('Onayla');
+    controller?.destroy();
+    reading.release(NEW_FILE);
+    await waitForDialog('Başarılı');
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect((await everyStore()).todos).toEqual([{ task: 'yeni', id: 7 }]);
+  });
+
+  it('"İptal" changes nothing and lets the same file be chosen again at once', async () => {
+    await seed(OLD);
+    const before = await everyStore();
+    const file = jsonFile(NEW_FILE);
+    open();
+    chooseFile(file);
+    await pressDialogButton('İptal');
+    await settle();
+    expect(fileInput().value).toBe('');
+    expect(fileInput().files?.length).toBe(0);
+    expect(status()).toBe('');
+    expect(await everyStore()).toEqual(before);
+
+    chooseFile(file);
+    await waitForDialog('Veri İçe Aktarma');
+  });
+
+  it('a change of selection without a file asks nothing', async () => {
+    open();
+    chooseFile(null);
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(status()).toBe('');
+  });
+
+  it.each([
+    ['text that is no JSON', '{"todos": [', IMPORT_FAILED],
+    ['a list at the top', '[{"todos": []}]', IMPORT_FAILED],
+    ['a number at the top', '42', IMPORT_FAILED],
+    [
+      'a theme record without id',
+      '{"todos": [], "themeSettings": [{"primaryColor": "#ff0000"}]}',
+      IMPORT_FAILED,
+    ],
+  ])('refuses %s: "Hata", every store as it was, no restart', async (_, text, message) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await seed(OLD);
+    const before = await everyStore();
+    open();
+    chooseFile(jsonFile(text));
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', message);
+    expect(log).toHaveBeenCalledWith('Veri içe aktarılırken hata:', expect.any(Error));
+    expect(await everyStore()).toEqual(before);
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
+    expect(restart).not.toHaveBeenCalled();
+    expect(status()).toBe('');
+    expect(buttonsDisabled()).toEqual([false, false]);
+    expect(fileInput().value).toBe('');
+  });
+
+  it('a file that cannot be read leaves every store as it was and says so', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await seed(OLD);
+    const before = await everyStore();
+    const file = jsonFile(NEW_FILE);
+    vi.spyOn(file, 'text').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
+    open();
+    chooseFile(file);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Dosya okunamadı. Verileriniz değiştirilmedi.');
+    expect(log).toHaveBeenCalledWith('Veri içe aktarılırken hata:', expect.any(DOMException));
+    expect(await everyStore()).toEqual(before);
+    expect(status()).toBe('');
+    expect(buttonsDisabled()).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
+    expect(restart).not.toHaveBeenCalled();
+  });
+});

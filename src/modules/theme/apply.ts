@@ -1,0 +1,74 @@
+/**
+ * Applying a theme to the window, and loading the saved one: used by start-up and by the theme
+ * screen. Kept apart from the screen's controller so the shell carries only this much.
+ */
+import { getFromDB } from '../../utils/db';
+import {
+  DEFAULT_THEME,
+  THEME_KEY,
+  readThemeSettings,
+  type ThemeSettings,
+} from '../../records/themeSettings';
+import { themeStyle } from './logic';
+
+export const THEME_STORE = 'themeSettings';
+
+export const THEME_LOAD_FAILURE = {
+  log: 'Tema ayarları yüklenirken hata:',
+  alert: 'Tema ayarları yüklenirken bir sorun oluştu.',
+};
+
+/** Sets the window's named colours to the theme's (the defaults without one); redraws at once. */
+export function applyThemeToDocument(theme: Readonly<ThemeSettings> = DEFAULT_THEME): void {
+  const root = document.documentElement;
+  const style = themeStyle(theme);
+  for (const [property, value] of style.properties) root.style.setProperty(property, value);
+  for (const [attribute, set] of style.marks) root.toggleAttribute(attribute, set);
+}
+
+/** The saved theme laid over the defaults (the defaults when nothing is saved). */
+export async function readSavedTheme(): Promise<ThemeSettings> {
+  return readThemeSettings(await getFromDB(THEME_STORE, THEME_KEY));
+}
+
+/** The theme screen's part in loading: showing the loaded theme, and its own alert. */
+export interface ThemeScreenPart {
+  showTheme(theme: ThemeSettings): void;
+  alert(title: string, message: string): void;
+}
+
+/**
+ * Reads the saved theme and applies it. In start-up mode (`initialLoad`) no screen is shown; the
+ * theme screen passes itself to show the colours in its pickers. Never fails: a failed read is
+ * logged and shown, and the defaults are applied.
+ */
+export async function loadAndApplyTheme(
+  initialLoad = false,
+  screen?: ThemeScreenPart,
+): Promise<void> {
+  let theme: ThemeSettings;
+  try {
+    theme = await readSavedTheme();
+  } catch (error) {
+    console.error(THEME_LOAD_FAILURE.log, error);
+    applyThemeToDocument(DEFAULT_THEME);
+    if (screen) screen.alert('Hata', THEME_LOAD_FAILURE.alert);
+    else void alertAtStartUp('Hata', THEME_LOAD_FAILURE.alert);
+    return;
+  }
+  if (!initialLoad) screen?.showTheme(theme);
+  applyThemeToDocument(theme);
+}
+
+/**
+ * The start-up alert. The dialogs load only when needed: the window's first download carries no
+ * dialog code for a failure that is rare.
+ */
+async function alertAtStartUp(title: string, message: string): Promise<void> {
+  try {
+    const { alertModal } = await import('../../utils/ui');
+    await alertModal(title, message);
+  } catch (error) {
+    console.error(THEME_LOAD_FAILURE.log, error);
+  }
+}

@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountShell,
+  mountView,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import { DEFAULT_THEME } from '../../records/themeSettings';
+import { loadAndApplyTheme } from './apply';
+import ThemeController from './controller';
+
+const STEMS = [
+  'primary-color',
+  'secondary-color',
+  'background-color',
+  'body-text-color',
+  'sidebar-text-color',
+  'secondary-element-text-color',
+] as const;
+type Stem = (typeof STEMS)[number];
+
+let view: HTMLElement;
+let controller: ThemeController | null = null;
+
+function clearDocumentTheme(): void {
+  const root = document.documentElement;
+  root.removeAttribute('style');
+  root.removeAttribute('data-theme-secondary');
+  root.removeAttribute('data-theme-body-text');
+}
+
+beforeEach(async () => {
+  useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
+  await resetDatabase();
+  clearDocumentTheme();
+  view = mountView('theme');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+});
+
+async function open(): Promise<ThemeController> {
+  controller = new ThemeController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+const picker = (stem: Stem) => view.querySelector<HTMLInputElement>(`#${stem}-picker`)!;
+const valueLabel = (stem: Stem) => view.querySelector(`#${stem}-value`)!.textContent;
+const labels = () => STEMS.map(valueLabel);
+const pickers = () => STEMS.map((stem) => picker(stem).value.toLowerCase());
+const applied = (stem: Stem) => document.documentElement.style.getPropertyValue(`--${stem}`);
+const appliedColours = () => STEMS.map(applied);
+const storedTheme = () => db.getFromDB('themeSettings', 'currentTheme');
+const press = (id: string) => view.querySelector<HTMLButtonElement>(`#${id}`)!.click();
+
+function choose(stem: Stem, colour: string): void {
+  picker(stem).value = colour;
+  picker(stem).dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const DEFAULTS = ['#2563EB', '#9333EA', '#F3F4F6', '#000000', '#FFFFFF', '#FFFFFF'];
+const SAVED = {
+  id: 'currentTheme',
+  primaryColor: '#112233',
+  secondaryColor: '#445566',
+  backgroundColor: '#778899',
+  bodyTextColor: '#aabbcc',
+  sidebarTextColor: '#ddeeff',
+  secondaryElementTextColor: '#010203',
+};
+const SAVED_COLOURS = Object.values(SAVED).slice(1);
+
+describe('loading', () => {
+  it('shows and applies the defaults when nothing is saved', async () => {
+    await open();
+    expect(labels()).toEqual(DEFAULTS);
+    expect(pickers()).toEqual(DEFAULTS.map((c) => c.toLowerCase()));
+    expect(appliedColours()).toEqual(DEFAULTS);
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  it('lays a partial record over the defaults and shows its texts as stored', async () => {
+    await db.putIntoDB('themeSettings', {
+      id: 'currentTheme',
+      primaryColor: '#FF0000',
+      secondaryColor: '#00ff00',
+      backgroundColor: '#0000FF',
+    });
+    await open();
+    expect(labels()).toEqual(['#FF0000', '#00ff00', '#0000FF', '#000000', '#FFFFFF', '#FFFFFF']);
+    expect(appliedColours()).toEqual(labels());
+  });
+
+  it('sets a picker changed before the read completes back to the stored colour', async () => {
+    await db.putIntoDB('themeSettings', SAVED);
+    controller = new ThemeController(view);
+    controller.init();
+    choose('primary-color', '#abcdef');
+    await settle();
+    expect(valueLabel('primary-color')).toBe('#112233');
+    expect(applied('primary-color')).toBe('#112233');
+  });
+
+  it('in start-up mode applies the saved theme without any screen', async () => {
+    mountShell();
+    await db.putIntoDB('themeSettings', SAVED);
+    await loadAndApplyTheme(true);
+    expect(appliedColours()).toEqual(SAVED_COLOURS);
+  });
+});
+
+describe('preview, save and reset', () => {
+  it('previews every change at once and stores nothing; opening the screen again brings back the saved theme', async () => {
+    await db.putIntoDB('themeSettings', SAVED);
+    await open();
+    choose('sidebar-text-color', '#FF8800');
+    expect(valueLabel('sidebar-text-color')).toBe('#ff8800');
+    expect(applied('sidebar-text-color')).toBe('#ff8800');
+    expect(await storedTheme()).toEqual(SAVED);
+
+    controller?.destroy();
+    expect(applied('sidebar-text-color')).toBe('#ff8800');
+    view = mountView('theme');
+    await open();
+    expect(applied('sidebar-text-color')).toBe('#ddeeff');
+  });
+
+  it('saves the six pickers in lower case, in order, and applies them while the alert is open', async () => {
+    await open();
+    choose('primary-color', '#AA0000');
+    choose('body-text-color', '#333333');
+    press('save-theme-btn');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Tema ayarları başarıyla kaydedildi!');
+    const saved = await storedTheme();
+    expect(saved).toEqual({
+      id: 'currentTheme',
+      primaryColor: '#aa0000',
+      secondaryColor: '#9333ea',
+      backgroundColor: '#f3f4f6',
+      bodyTextColor: '#333333',
+      sidebarTextColor: '#ffffff',
+      secondaryElementTextColor: '#ffffff',
+    });
+    expect(Object.keys(saved ?? {})).toEqual(Object.keys(DEFAULT_THEME));
+    expect(applied('primary-color')).toBe('#aa0000');
+    expect(document.documentElement.hasAttribute('data-theme-body-text')).toBe(true);
+    expect(valueLabel('primary-color')).toBe('#aa0000');
+  });
+
+  it('resets without asking: capitals in the pickers, the labels and the store', async () => {
+    await db.putIntoDB('themeSettings', SAVED);
+    await open();
+    press('reset-theme-btn');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Tema ayarları varsayılan değerlere sıfırlandı!');
+    expect(labels()).toEqual(DEFAULTS);
+    expect(pickers()).toEqual(DEFAULTS.map((c) => c.toLowerCase()));
+    expect(await storedTheme()).toEqual(DEFAULT_THEME);
+    expect(appliedColours()).toEqual(DEFAULTS);
+  });
+});
+
+describe('failures', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it('a failed load shows "Hata", applies the defaults and leaves the pickers as they were', async () => {
+    await db.putIntoDB('themeSettings', SAVED);
+    document.documentElement.style.setProperty('--primary-color', '#abcdef');
+    vi.spyOn(db, 'getFromDB').mockRejectedValue(new Error('boom'));
+    choose('primary-color', '#fedcba');
+    await open();
+    await acceptAlert('Hata', 'Tema ayarları yüklenirken bir sorun oluştu.');
+    expect(console.error).toHaveBeenCalledWith(
+      'Tema ayarları yüklenirken hata:',
+      expect.any(Error),
+    );
+    expect(appliedColours()).toEqual(DEFAULTS);
+    expect(valueLabel('primary-color')).toBe('#2563EB');
+    expect(picker('primary-color').value.toLowerCase()).toBe('#fedcba');
+  });
+
+  it('a failed load at start-up shows "Hata", applies the defaults and still finishes', async () => {
+    mountShell();
+    vi.spyOn(db, 'getFromDB').mockRejectedValue(new Error('boom'));
+    await expect(loadAndApplyTheme(true)).resolves.toBeUndefined();
+    expect(appliedColours()).toEqual(DEFAULTS);
+    await acceptAlert('Hata', 'Tema ayarları yüklenirken bir sorun oluştu.');
+  });
+
+  it('a failed save keeps the stored record and the previewed colours', async () => {
+    await db.putIntoDB('themeSettings', SAVED);
+    await open();
+    choose('background-color', '#101010');
+    vi.spyOn(db, 'putIntoDB').mockRejectedValue(new Error('boom'));
+    press('save-theme-btn');
+    await acceptAlert('Hata', 'Tema ayarları kaydedilirken bir sorun oluştu.');
+    expect(console.error).toHaveBeenCalledWith(
+      'Tema ayarları kaydedilirken hata:',
+      expect.any(Error),
+    );
+    expect(await storedTheme()).toEqual(SAVED);
+    expect(applied('background-color')).toBe('#101010');
+  });
+
+  it('a failed reset keeps the stored record and the window’s colours; the pickers show the defaults', async () => {
+    await db.putIntoDB('themeSettings', SAVED);
+    await open();
+    vi.spyOn(db, 'putIntoDB').mockRejectedValue(new Error('boom'));
+    press('reset-theme-btn');
+    await acceptAlert('Hata', 'Tema ayarları sıfırlanırken bir sorun oluştu.');
+    expect(console.error).toHaveBeenCalledWith(
+      'Tema ayarları sıfırlanırken hata:',
+      expect.any(Error),
+    );
+    expect(await storedTheme()).toEqual(SAVED);
+    expect(appliedColours()).toEqual(SAVED_COLOURS);
+    expect(labels()).toEqual(DEFAULTS);
+  });
+});

@@ -1,0 +1,120 @@
+import { putIntoDB } from '../../utils/db';
+import { FAILED, ScreenBase } from '../../utils/kit';
+import {
+  COLOUR_FIELDS,
+  DEFAULT_THEME,
+  THEME_KEY,
+  type ColourField,
+  type ThemeSettings,
+} from '../../records/themeSettings';
+import {
+  THEME_STORE,
+  applyThemeToDocument as applyToDocument,
+  loadAndApplyTheme as loadSavedTheme,
+} from './apply';
+import { NAMED_COLOURS } from './logic';
+
+/** The control-id stem of each colour field: `<stem>-picker` and `<stem>-value`. */
+const CONTROL_STEMS = new Map<ColourField, string>(
+  NAMED_COLOURS.map(({ property, field }) => [field, property.slice(2)]),
+);
+
+interface ColourRow {
+  field: ColourField;
+  picker: HTMLInputElement;
+  value: HTMLElement;
+}
+
+/** The theme screen: six colour pickers previewed as they change, saved or reset to defaults. */
+export default class ThemeController extends ScreenBase {
+  private rows: ColourRow[] = [];
+
+  init(): void {
+    for (const field of COLOUR_FIELDS) {
+      const stem = CONTROL_STEMS.get(field);
+      const picker = this.control<HTMLInputElement>(`${stem}-picker`);
+      const value = this.control(`${stem}-value`);
+      if (!picker || !value) continue;
+      const row = { field, picker, value };
+      this.rows.push(row);
+      this.on(picker, 'input', () => this.updateColorDisplay(picker));
+    }
+    this.on(this.control('save-theme-btn'), 'click', () =>
+      this.act('save', () => this.saveThemeSettings()),
+    );
+    this.on(this.control('reset-theme-btn'), 'click', () =>
+      this.act('reset', () => this.resetThemeSettings()),
+    );
+    void this.loadAndApplyTheme();
+  }
+
+  protected override teardown(): void {
+    this.rows = [];
+  }
+
+  /** Reads the saved theme, shows it in the pickers and applies it. */
+  loadAndApplyTheme(): Promise<void> {
+    return loadSavedTheme(false, {
+      showTheme: (theme) => this.showTheme(theme),
+      alert: (title, message) => void this.alert(title, message),
+    });
+  }
+
+  /** A picker changed: its value label shows its colour, and the six colours are previewed. */
+  updateColorDisplay(picker: HTMLInputElement): void {
+    const row = this.rows.find((r) => r.picker === picker);
+    if (row) row.value.textContent = pickerColour(picker);
+    this.applyThemeToDocument();
+  }
+
+  /** Applies a theme; without one, the six pickers' colours (the defaults once the screen is gone). */
+  applyThemeToDocument(theme?: Readonly<ThemeSettings>): void {
+    applyToDocument(theme ?? this.pickerTheme() ?? DEFAULT_THEME);
+  }
+
+  async saveThemeSettings(): Promise<void> {
+    const theme = this.pickerTheme();
+    if (!theme) return;
+    const saved = await this.attempt(() => putIntoDB(THEME_STORE, theme), {
+      log: 'Tema ayarları kaydedilirken hata:',
+      alert: 'Tema ayarları kaydedilirken bir sorun oluştu.',
+    });
+    if (saved === FAILED) return;
+    void this.alert('Başarılı', 'Tema ayarları başarıyla kaydedildi!');
+    this.applyThemeToDocument(theme);
+  }
+
+  /** Back to the defaults, without asking: the pickers first, then the store and the window. */
+  async resetThemeSettings(): Promise<void> {
+    this.showTheme(DEFAULT_THEME);
+    const saved = await this.attempt(() => putIntoDB(THEME_STORE, { ...DEFAULT_THEME }), {
+      log: 'Tema ayarları sıfırlanırken hata:',
+      alert: 'Tema ayarları sıfırlanırken bir sorun oluştu.',
+    });
+    if (saved === FAILED) return;
+    void this.alert('Başarılı', 'Tema ayarları varsayılan değerlere sıfırlandı!');
+    this.applyThemeToDocument(DEFAULT_THEME);
+  }
+
+  /** Each picker takes its field's colour and each value label the field's text as stored. */
+  private showTheme(theme: Readonly<ThemeSettings>): void {
+    if (!this.live) return;
+    for (const { field, picker, value } of this.rows) {
+      picker.value = theme[field];
+      value.textContent = theme[field];
+    }
+  }
+
+  /** The six pickers' colours as a theme record, or null unless all six are there. */
+  private pickerTheme(): ThemeSettings | null {
+    if (this.rows.length !== COLOUR_FIELDS.length) return null;
+    const theme: ThemeSettings = { ...DEFAULT_THEME, id: THEME_KEY };
+    for (const { field, picker } of this.rows) theme[field] = pickerColour(picker);
+    return theme;
+  }
+}
+
+/** A picker's colour as saved: "#" and six lower-case hexadecimal digits. */
+function pickerColour(picker: HTMLInputElement): string {
+  return picker.value.toLowerCase();
+}
