@@ -16,13 +16,15 @@ export interface CurrentModule {
   destroy: () => void;
 }
 
-const viewModules = import.meta.glob<string>('./modules/*/view.html', {
-  query: '?raw',
-  import: 'default',
-});
-const controllerModules = import.meta.glob<ScreenControllerClass>('./modules/*/controller.ts', {
-  import: 'default',
-});
+// The dashboard is left out of the lazy chunks: it ships with the shell (imported above).
+const viewModules = import.meta.glob<string>(
+  ['./modules/*/view.html', '!./modules/dashboard/view.html'],
+  { query: '?raw', import: 'default' },
+);
+const controllerModules = import.meta.glob<ScreenControllerClass>(
+  ['./modules/*/controller.ts', '!./modules/dashboard/controller.ts'],
+  { import: 'default' },
+);
 
 /**
  * The screens built into the app: `src/modules/<key>/view.html` and `controller.ts`. The dashboard
