@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDB as openRawDB } from 'idb';
+import { openDB as openRawDB, type IDBPDatabase } from 'idb';
 import {
   ALL_STORES,
   DB_NAME,
   clearStore,
-  closeDB,
   deleteFromDB,
   getAllFromDB,
   getFromDB,
+  onDatabaseNotice,
   openDB,
   putIntoDB,
+  type DatabaseNotice,
 } from './db';
-import { resetDatabase } from '../test-utils';
+import { resetDatabase, settle } from '../test-utils';
 
 beforeEach(resetDatabase);
 
@@ -130,12 +131,44 @@ describe('record store', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
-  it('drops its connection when another tab asks for a newer version, and reopens', async () => {
-    const first = await openDB();
-    const other = await openRawDB(DB_NAME, 14);
+  it('lets go at once when another window asks for a newer version, says so, and reopens', async () => {
+    const notices: DatabaseNotice[] = [];
+    const stop = onDatabaseNotice((notice) => notices.push(notice));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openDB();
+    // The newer open goes through: our connection closed when asked, instead of blocking it.
+    const other = await new Promise<IDBPDatabase>((resolve, reject) => {
+      openRawDB(DB_NAME, 14, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
+    });
+    expect(notices).toEqual(['superseded']);
     other.close();
-    await expect(openDB()).rejects.toMatchObject({ name: 'VersionError' });
-    expect(first).not.toBe(await openDB().catch(() => null));
-    await closeDB();
+    // The cached connection is gone: the next operation reopens and meets the newer version.
+    await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
+    stop();
+  });
+
+  it('tells the window when its upgrade waits for another window, and opens once that one closes', async () => {
+    const notices: DatabaseNotice[] = [];
+    const stop = onDatabaseNotice((notice) => notices.push(notice));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Another window holds version 12 open and does not close on request.
+    const older = await openRawDB(DB_NAME, 12, {
+      upgrade: (db) => void db.createObjectStore('todos', { keyPath: 'id', autoIncrement: true }),
+    });
+    const opening = openDB();
+    let opened = false;
+    void opening.then(() => (opened = true));
+    await vi.waitFor(() => expect(notices).toEqual(['blocked']));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('yükseltmesi bekliyor'));
+    await settle();
+    expect(opened).toBe(false);
+
+    older.close();
+    const db = await opening;
+    expect(db.version).toBe(13);
+    expect(await getAllFromDB('goals')).toEqual([]);
+    expect(notices).toEqual(['blocked']);
+    stop();
   });
 });
