@@ -29,8 +29,9 @@ export default defineConfig({
       // start, once no window runs the old build, so an open window keeps every chunk it may load.
       registerType: 'prompt',
       injectRegister: 'script',
-      // Files of public/ to precache; the manifest's icons and the manifest are added by the plugin.
-      includeAssets: ['favicon.svg', 'assets/audio/*'],
+      // Every file of the build is precached by the glob below, public/ files included; the
+      // plugin adds only the manifest, so that no file is listed twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velora Uygulaması',
         short_name: 'Velora',
@@ -47,8 +48,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // What the build emits; public/ files come through includeAssets, so none is listed twice.
-        globPatterns: ['**/*.{html,js,css,woff2}'],
+        globPatterns: ['**/*.{html,js,css,woff2,svg,mp3}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes the page that installed it, so that window already loads its

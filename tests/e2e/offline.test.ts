@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -68,6 +68,7 @@ async function serveBuilds(first: string) {
 }
 
 let browser: Browser;
+let nextBuildOutput = '';
 beforeAll(async () => {
   const building = promisify(execFile)(
     process.execPath,
@@ -80,11 +81,13 @@ beforeAll(async () => {
       NEXT_BUILD,
       '--emptyOutDir',
       '--logLevel',
-      'error',
+      'warn',
     ],
     { env: { ...process.env, NODE_ENV: 'production', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
   );
-  [browser] = await Promise.all([launchBrowser(), building]);
+  const [launched, built] = await Promise.all([launchBrowser(), building]);
+  browser = launched;
+  nextBuildOutput = built.stdout + built.stderr;
   // Every script of the next release must have a new name, or the tests below prove nothing.
   const scripts = (dir: string) =>
     readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js'));
@@ -142,6 +145,27 @@ function countLoads(page: Page): { readonly count: number } {
   });
   return loads;
 }
+
+describe('the build', () => {
+  it('prints no warning, and precaches each of its files once, with only the Latin fonts', () => {
+    // The same sources as the build under test, so the same warnings, if any.
+    expect(nextBuildOutput).toBe('');
+    const precached = Array.from(
+      readFileSync(join(BUILD, 'sw.js'), 'utf8').matchAll(/\{url:"([^"]+)"/g),
+      (match) => match[1] ?? '',
+    );
+    const built = readdirSync(BUILD, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(BUILD, join(entry.parentPath, entry.name)).split(sep).join('/'))
+      // The worker itself, and the benchmark's page copied in after a build.
+      .filter((file) => !/^(sw\.js|workbox-.*\.js|bench-baseline\.html)$/.test(file));
+    expect([...precached].sort()).toEqual(built.sort());
+    const fonts = precached
+      .filter((url) => url.endsWith('.woff2'))
+      .map((url) => url.replace(/-wght-.*$/, ''));
+    expect(fonts.sort()).toEqual(['assets/inter-latin', 'assets/inter-latin-ext']);
+  });
+});
 
 describe('offline', () => {
   it('opens every screen with no network after one visit, before and after a reload', async () => {
