@@ -2,22 +2,10 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-/** The page may load only what the app itself serves; nothing leaves the origin. */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+import {
+  CONTENT_SECURITY_POLICY,
+  placeContentSecurityPolicy,
+} from './scripts/content-security-policy.mjs';
 
 /** Adds the Content-Security-Policy to the built page only: the dev server injects inline styles. */
 function contentSecurityPolicy(): Plugin {
@@ -26,12 +14,7 @@ function contentSecurityPolicy(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      // Right after the charset, so it governs every script and style the page loads.
-      handler: (html) =>
-        html.replace(
-          /<meta charset="UTF-8" \/>/,
-          `$&\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
-        ),
+      handler: (html) => placeContentSecurityPolicy(html, CONTENT_SECURITY_POLICY),
     },
   };
 }
@@ -42,9 +25,13 @@ export default defineConfig({
     tailwindcss(),
     contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build's worker installs beside the running one and waits: it takes over at the next
+      // start, once no window runs the old build, so an open window keeps every chunk it may load.
+      registerType: 'prompt',
       injectRegister: 'script',
-      includeAssets: ['favicon.svg', 'assets/audio/*'],
+      // Every file of the build is precached by the glob below, public/ files included; the
+      // plugin adds only the manifest, so that no file is listed twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velora Uygulaması',
         short_name: 'Velora',
@@ -61,12 +48,14 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,svg,mp3,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,woff2,svg,mp3}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        // The first visit is served from the cache too once the worker is active.
+        // The first worker takes the page that installed it, so that window already loads its
+        // screens from the cache. It never skips waiting: a worker that took over a window of an
+        // older build would drop the chunks that window still asks for.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
@@ -76,7 +65,7 @@ export default defineConfig({
     emptyOutDir: true,
   },
   test: {
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,

@@ -1,50 +1,15 @@
-// Shared steps of the screen figures: opening a screen until its list is drawn, and one change
-// until it is redrawn, each against the least the platform needs for the same work, measured in
-// the same page. Each file in figures/ measures one screen.
+// Shared steps of the screen figures. Each figure times the app opening a screen until its list
+// is drawn (and one change until it is redrawn) against a baseline doing the same essential work
+// with nothing in between: the same store reads in the same order, rows with the same visible
+// content, classes and containment, the old rows removed on a redraw. Both sides start from a
+// freshly loaded app on its dashboard; which side goes first alternates from run to run. Before
+// timing, the rows both sides drew are compared, so a baseline that does less cannot go unseen.
 
-/** In the page: the same store reads (and write) straight on IndexedDB, plus building the rows. */
-export const BASELINE_WORK = async ({ store, tick, rows }) => {
-  const db = await new Promise((resolve, reject) => {
-    const request = indexedDB.open('VeloraDB');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const getAll = () =>
-    new Promise((resolve, reject) => {
-      const get = db.transaction(store, 'readonly').objectStore(store).getAll();
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-  const started = performance.now();
-  let records = await getAll();
-  if (tick) {
-    const record = records[0];
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction(store, 'readwrite');
-      tx.objectStore(store).put({ ...record, completed: !record.completed });
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    records = await getAll();
-  }
-  const list = document.createElement('ul');
-  document.body.append(list);
-  for (const record of records.slice(0, rows)) {
-    const item = document.createElement('li');
-    const box = document.createElement('input');
-    box.type = 'checkbox';
-    box.checked = record.completed === true;
-    const name = document.createElement('span');
-    name.textContent = record.task ?? record.name;
-    item.append(box, name);
-    list.append(item);
-  }
-  list.getBoundingClientRect();
-  const elapsed = performance.now() - started;
-  list.remove();
-  db.close();
-  return elapsed;
-};
+/** Opens the app afresh and waits for the dashboard's counts: where both sides start. */
+export async function freshStart(page, base) {
+  await page.goto(base);
+  await page.locator('#dashboard-habits-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+}
 
 /**
  * In the page: performs `action`, then waits until the list `listId` has been drawn anew with
@@ -78,29 +43,87 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) =
   return done;
 };
 
-export async function openAndTick(page, base, { entry, listId, rows, store, tick, statId }, runs) {
-  const open = [];
-  const openBase = [];
-  const ticks = [];
-  const tickBase = [];
-  for (let i = 0; i < runs + 1; i++) {
-    await page.goto(base);
-    await page.locator('#dashboard-habits-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
-    const opened = await page.evaluate(TIMED_REDRAW, { listId, rows, entry, statId });
-    const openedBase = await page.evaluate(BASELINE_WORK, { store, tick: false, rows });
-    let ticked = null;
-    let tickedBase = null;
-    if (tick) {
-      ticked = await page.evaluate(TIMED_REDRAW, { listId, rows, tickFirst: true });
-      tickedBase = await page.evaluate(BASELINE_WORK, { store, tick: true, rows });
-    }
-    if (i === 0) continue; // warm-up
-    open.push(opened);
-    openBase.push(openedBase);
-    if (tick) {
-      ticks.push(ticked);
-      tickBase.push(tickedBase);
-    }
+/**
+ * In the page: what a baseline needs from the screen as the app drew it, read once before
+ * timing: the view's static markup with its list emptied (the baseline places it as the host
+ * does) and the icons of a row's buttons (the app clones a prepared icon per button too).
+ */
+export const SCREEN_PARTS = ({ listId }) => {
+  const view = document.querySelector('#app-content [data-screen]').cloneNode(true);
+  view.querySelector(`#${listId}`).replaceChildren();
+  const row = document.querySelector(`#${listId} [data-id]`);
+  return {
+    viewHtml: view.innerHTML,
+    screenKey: view.dataset.screen,
+    icons: Array.from(row.querySelectorAll('button svg'), (svg) => svg.outerHTML),
+  };
+};
+
+/**
+ * In the page: every drawn row of a list as what a user and the browser get from it: each
+ * element's tag, classes, text, state and the attributes that name or label it.
+ */
+export const LIST_SHAPE = ({ listId, statIds = [] }) => {
+  const attributes = ['id', 'type', 'for', 'title', 'aria-label', 'aria-labelledby'];
+  const rows = Array.from(document.querySelectorAll(`#${listId} > *`), (row) =>
+    [row, ...row.querySelectorAll('*')]
+      .map((el) => {
+        const own = Array.from(el.childNodes)
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent.trim())
+          .join('');
+        const named = attributes.map((name) => el.getAttribute(name) ?? '').join(',');
+        const checked = el instanceof HTMLInputElement ? String(el.checked) : '';
+        const data = el instanceof HTMLElement ? JSON.stringify({ ...el.dataset }) : '';
+        return `${el.tagName}.${el.getAttribute('class') ?? ''}[${named}]${checked}${data}:${own}`;
+      })
+      .join(' '),
+  );
+  const stats = statIds.map((id) => document.getElementById(id)?.textContent ?? '');
+  return { rows, stats };
+};
+
+/** Throws when the baseline did not draw what the app drew. */
+export function assertSameRows(figure, ours, baseline) {
+  const differing = ours.rows.findIndex((row, i) => row !== baseline.rows[i]);
+  if (ours.rows.length === baseline.rows.length && differing === -1) {
+    if (JSON.stringify(ours.stats) === JSON.stringify(baseline.stats)) return;
+    throw new Error(`${figure}: baseline figures ${baseline.stats} ≠ app ${ours.stats}`);
   }
-  return { open, openBase, ticks, tickBase };
+  throw new Error(
+    `${figure}: the baseline draws other rows than the app (${baseline.rows.length} vs ${ours.rows.length}; ` +
+      `first difference at row ${differing}):\n  app:      ${ours.rows[differing]}\n  baseline: ${baseline.rows[differing]}`,
+  );
+}
+
+/**
+ * Runs one warm-up round and then `runs` measured rounds of both sides, the app first in even
+ * rounds and the baseline first in odd ones. Each side gets `warmUp` (true in the warm-up round)
+ * and yields an object of named timings (and, in the warm-up, whatever `checkWarmUp` compares).
+ * The result gives, per name, the app's and the baseline's timings in round order.
+ */
+export async function alternate(runs, ours, baseline, checkWarmUp = () => {}) {
+  const result = { ours: [], baseline: [] };
+  for (let i = 0; i <= runs; i++) {
+    const warmUp = i === 0;
+    let oursTimes;
+    let baselineTimes;
+    if (i % 2 === 0) {
+      oursTimes = await ours(warmUp);
+      baselineTimes = await baseline(warmUp);
+    } else {
+      baselineTimes = await baseline(warmUp);
+      oursTimes = await ours(warmUp);
+    }
+    if (warmUp) {
+      checkWarmUp(oursTimes, baselineTimes);
+      continue;
+    }
+    result.ours.push(oursTimes);
+    result.baseline.push(baselineTimes);
+  }
+  return {
+    ours: (name) => result.ours.map((times) => times[name]),
+    baseline: (name) => result.baseline.map((times) => times[name]),
+  };
 }

@@ -104,12 +104,18 @@ async function startupFigures(browser, base, label, data) {
   if (data) await seed(page, data);
   const ours = [];
   const baseline = [];
-  // One warm-up of each, then alternate so both see the same machine load and caches.
+  // One warm-up of each, then rounds in which the side that goes first alternates, so that
+  // neither always meets the caches the other just warmed.
   await timeStartup(page, base);
   await timeStartup(page, `${base}bench-baseline.html`);
   for (let i = 0; i < RUNS; i++) {
-    ours.push(await timeStartup(page, base));
-    baseline.push(await timeStartup(page, `${base}bench-baseline.html`));
+    if (i % 2 === 0) {
+      ours.push(await timeStartup(page, base));
+      baseline.push(await timeStartup(page, `${base}bench-baseline.html`));
+    } else {
+      baseline.push(await timeStartup(page, `${base}bench-baseline.html`));
+      ours.push(await timeStartup(page, base));
+    }
   }
   await context.close();
   return { figure: 'start-up to both dashboard counts', size: label, ours, baseline };
@@ -138,16 +144,23 @@ async function initialDownload(browser, base) {
   };
 }
 
+/**
+ * One line of the table: the medians of both sides, and the ratio of each round (the app's time
+ * over the baseline's in the same round) as its median and its spread, lowest to highest. A
+ * spread that straddles the target says the figure is within noise of it.
+ */
 function row(result) {
   if ('bytes' in result) return result;
-  const ours_ms = median(result.ours);
-  const baseline_ms = median(result.baseline);
+  const ratios = result.ours.map((ours, i) => ours / result.baseline[i]);
+  const round = (value) => Number(value.toFixed(2));
   return {
     figure: result.figure,
     size: result.size,
-    ours_ms: Number(ours_ms.toFixed(2)),
-    baseline_ms: Number(baseline_ms.toFixed(2)),
-    ratio: Number((ours_ms / baseline_ms).toFixed(2)),
+    ours_ms: round(median(result.ours)),
+    baseline_ms: round(median(result.baseline)),
+    ratio: round(median(ratios)),
+    ratio_min: round(Math.min(...ratios)),
+    ratio_max: round(Math.max(...ratios)),
     ...(result.target ? { target_ratio: result.target } : {}),
   };
 }

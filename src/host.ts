@@ -16,13 +16,15 @@ export interface CurrentModule {
   destroy: () => void;
 }
 
-const viewModules = import.meta.glob<string>('./modules/*/view.html', {
-  query: '?raw',
-  import: 'default',
-});
-const controllerModules = import.meta.glob<ScreenControllerClass>('./modules/*/controller.ts', {
-  import: 'default',
-});
+// The dashboard is left out of the lazy chunks: it ships with the shell (imported above).
+const viewModules = import.meta.glob<string>(
+  ['./modules/*/view.html', '!./modules/dashboard/view.html'],
+  { query: '?raw', import: 'default' },
+);
+const controllerModules = import.meta.glob<ScreenControllerClass>(
+  ['./modules/*/controller.ts', '!./modules/dashboard/controller.ts'],
+  { import: 'default' },
+);
 
 /**
  * The screens built into the app: `src/modules/<key>/view.html` and `controller.ts`. The dashboard
@@ -84,10 +86,16 @@ export class ScreenHost {
   currentModule: CurrentModule | null = null;
   private latestRequest = 0;
 
+  /**
+   * `recoverFailedLoad` is called when a screen's view or controller cannot be loaded (its chunk
+   * is missing or unreachable); when it yields true it has taken over (the window reloads) and
+   * the loading panel stays.
+   */
   constructor(
     private readonly content: HTMLElement,
     private readonly nav: ParentNode,
     private readonly screens: ScreenSource = bundledScreens,
+    private readonly recoverFailedLoad: (key: string) => boolean = () => false,
   ) {}
 
   /** Activates a screen; returns a promise that settles once it is shown or has failed. */
@@ -124,8 +132,19 @@ export class ScreenHost {
       if (!viewLoad) throw new Error(`${key} dosyası bulunamadı.`);
       const controllerLoad = this.screens.loadController(key);
       if (!controllerLoad) throw new Error(`${key} denetleyicisi bulunamadı.`);
-      const [markup, Controller] = await Promise.all([viewLoad, controllerLoad]);
+      let loaded: [string, ScreenControllerClass];
+      try {
+        loaded = await Promise.all([viewLoad, controllerLoad]);
+      } catch (error) {
+        if (request !== this.latestRequest) return;
+        if (this.recoverFailedLoad(key)) {
+          console.warn(`Modül ${key} yüklenemedi; uygulama yeniden yükleniyor.`, error);
+          return;
+        }
+        throw error;
+      }
       if (request !== this.latestRequest) return;
+      const [markup, Controller] = loaded;
 
       const view = document.createElement('div');
       view.className = 'min-h-full';

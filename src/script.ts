@@ -1,11 +1,38 @@
 import './style/main.css';
-import { ScreenHost } from './host';
+import { ScreenHost, bundledScreens } from './host';
 import { SCREENS } from './screens';
+import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
 import { iconElement, renderIcons } from './utils/icons';
-import { openDB } from './utils/db';
+import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
+import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
+
+/** What the window tells the user when another window stands in the database's way. */
+const DATABASE_NOTICE_TEXTS: Record<DatabaseNotice, string> = {
+  blocked:
+    'Uygulama başka bir pencerede açık. Veritabanı güncellenebilsin diye diğer Velora pencerelerini kapatın.',
+  superseded: 'Velora başka bir pencerede güncellendi. Devam etmek için sayfayı yeniden yükleyin.',
+};
+
+/**
+ * Resolves once no dialog is open. A notice waits for the user's own dialog to close: opening
+ * over it would replace it, and the action behind it would never get its answer.
+ */
+function whenNoDialogOpen(): Promise<void> {
+  const overlay = document.getElementById('custom-modal');
+  const open = () => overlay !== null && !overlay.classList.contains('hidden');
+  if (!open()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (open()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(overlay as HTMLElement, { attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void {
   for (const screen of SCREENS) {
@@ -33,6 +60,9 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
 }
 
 function start(): void {
+  onDatabaseNotice((notice) => {
+    void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
+  });
   // Open the database while the window is being built; the dashboard's reads then find it open.
   // A failure is logged by openDB and met again, and reported, by the screen that reads.
   openDB().catch(() => {});
@@ -41,7 +71,7 @@ function start(): void {
   const contact = document.getElementById('contact-link');
   if (!content || !entries || !(contact instanceof HTMLAnchorElement)) return;
 
-  const host = new ScreenHost(content, entries);
+  const host = new ScreenHost(content, entries, bundledScreens, reloadForScreen);
   buildSideBar(entries, (key) => void host.loadModule(key));
   contact.href = import.meta.env.VITE_CONTACT_URL || DEFAULT_CONTACT_URL;
   renderIcons(document.getElementById('sidebar') ?? document.body);
@@ -51,8 +81,11 @@ function start(): void {
     if (typeof module === 'string' && module !== '') void host.loadModule(module);
   });
 
-  // The saved colours are in place before the first screen shows; this step never fails.
-  void loadAndApplyTheme(true).then(() => host.loadModule('dashboard'));
+  // The saved colours are in place before the first screen shows; this step never fails. A
+  // window reloaded because a screen's chunk was gone opens that screen again.
+  void loadAndApplyTheme(true)
+    .then(() => host.loadModule(screenToReopen() ?? 'dashboard'))
+    .finally(() => forgetReload());
 }
 
 start();

@@ -1,32 +1,147 @@
 // Habit tracker: opening 1,000 habits of 365 days each until the list and figures are drawn.
-import { openAndTick } from '../lib.mjs';
+import {
+  LIST_SHAPE,
+  SCREEN_PARTS,
+  TIMED_REDRAW,
+  alternate,
+  assertSameRows,
+  freshStart,
+} from '../lib.mjs';
+
+const ENTRY = 'Alışkanlık Takibi';
+const LIST_ID = 'habits-list';
+const STAT_IDS = [
+  'total-habits-stat',
+  'completed-today-stat',
+  'longest-streak-stat',
+  'completion-rate-stat',
+];
+
+/**
+ * In the page: the least work that shows the same screen: places the view, reads every habit
+ * once, checks each habit's days once for today (the day the screen opens on), draws the rows
+ * as the screen does (tick box, name, frequency line and two buttons, on rows that skip layout
+ * off screen) and fills the four figures.
+ */
+const BASELINE = async ({ viewHtml, screenKey, icons }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const started = performance.now();
+  const view = document.createElement('div');
+  view.className = 'min-h-full';
+  view.dataset.screen = screenKey;
+  view.innerHTML = viewHtml;
+  document.getElementById('app-content').replaceChildren(view);
+  const pad = (n) => String(n).padStart(2, '0');
+  const now = new Date();
+  const today = `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  view.querySelector('#habit-date-picker').value = today;
+
+  const habits = await new Promise((resolve, reject) => {
+    const read = db.transaction('habits', 'readonly').objectStore('habits').getAll();
+    read.onsuccess = () => resolve(read.result);
+    read.onerror = () => reject(read.error);
+  });
+  const template = document.createElement('template');
+  template.innerHTML = icons.join('');
+  const [editIcon, deleteIcon] = template.content.children;
+  const FREQUENCIES = { daily: 'Günlük', weekly: 'Haftalık' };
+  const button = (role, icon, label, look) => {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.className = `${role} rounded-lg p-2 ${look}`;
+    el.title = label;
+    el.setAttribute('aria-label', label);
+    el.append(icon.cloneNode(true));
+    return el;
+  };
+  let doneToday = 0;
+  const rows = habits.map((habit) => {
+    const done = Array.isArray(habit.completionDates) && habit.completionDates.includes(today);
+    if (done) doneToday += 1;
+    const item = document.createElement('li');
+    item.className = `flex items-center gap-3 rounded-lg border p-4 [content-visibility:auto] [contain-intrinsic-size:auto_4.5rem] ${
+      done ? 'border-green-200 bg-green-50' : 'border-gray-200 bg-white'
+    }`;
+    item.dataset.id = String(habit.id);
+    const boxId = `habit-checkbox-${habit.id}`;
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.id = boxId;
+    box.checked = done;
+    box.className = 'habit-checkbox h-5 w-5 shrink-0 cursor-pointer accent-green-600';
+    const body = document.createElement('div');
+    body.className = 'min-w-0 flex-1';
+    const name = document.createElement('label');
+    name.htmlFor = boxId;
+    name.className = `habit-name block cursor-pointer break-words font-medium ${
+      done ? 'text-gray-600 line-through' : 'text-gray-800'
+    }`;
+    name.textContent = String(habit.name ?? '');
+    const frequency = document.createElement('p');
+    frequency.className = 'text-sm text-gray-600';
+    frequency.textContent = `Sıklık: ${FREQUENCIES[habit.frequency] ?? 'Aylık'}`;
+    body.append(name, frequency);
+    const actions = document.createElement('div');
+    actions.className = 'flex shrink-0 gap-1';
+    actions.append(
+      button('edit-habit-btn', editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-50'),
+      button('delete-habit-btn', deleteIcon, 'Sil', 'text-red-700 hover:bg-red-50'),
+    );
+    item.append(box, body, actions);
+    return item;
+  });
+  const list = view.querySelector('#habits-list');
+  list.replaceChildren(...rows);
+  const total = habits.length;
+  const rate = total === 0 ? 0 : Math.floor((200 * doneToday + total) / (2 * total));
+  view.querySelector('#total-habits-stat').textContent = String(total);
+  view.querySelector('#completed-today-stat').textContent = String(doneToday);
+  view.querySelector('#longest-streak-stat').textContent = 'N/A';
+  view.querySelector('#completion-rate-stat').textContent = `${rate}%`;
+  list.getBoundingClientRect();
+  const elapsed = performance.now() - started;
+  db.close();
+  return elapsed;
+};
 
 export default async function figures({ browser, base, seed, runs }) {
-  const results = [];
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(base);
   await seed(page, { todos: 0, habits: 1_000, datesPerHabit: 365 });
-  const m = await openAndTick(
-    page,
-    base,
-    {
-      entry: 'Alışkanlık Takibi',
-      listId: 'habits-list',
-      rows: 1_000,
-      store: 'habits',
-      tick: false,
-      statId: 'completion-rate-stat',
-    },
+  const redraw = { listId: LIST_ID, rows: 1_000, entry: ENTRY, statId: 'completion-rate-stat' };
+
+  await freshStart(page, base);
+  await page.evaluate(TIMED_REDRAW, redraw);
+  const parts = await page.evaluate(SCREEN_PARTS, { listId: LIST_ID });
+  const shape = () => page.evaluate(LIST_SHAPE, { listId: LIST_ID, statIds: STAT_IDS });
+
+  const measured = await alternate(
     runs,
+    async (warmUp) => {
+      await freshStart(page, base);
+      const open = await page.evaluate(TIMED_REDRAW, redraw);
+      return { open, opened: warmUp ? await shape() : null };
+    },
+    async (warmUp) => {
+      await freshStart(page, base);
+      const open = await page.evaluate(BASELINE, parts);
+      return { open, opened: warmUp ? await shape() : null };
+    },
+    (ours, baseline) => assertSameRows('habits, opened', ours.opened, baseline.opened),
   );
   await context.close();
-  results.push({
-    figure: 'habits: open until list and figures drawn',
-    size: '1,000 habits × 365 days',
-    ours: m.open,
-    baseline: m.openBase,
-    target: 1.5,
-  });
-  return results;
+  return [
+    {
+      figure: 'habits: open until list and figures drawn',
+      size: '1,000 habits × 365 days',
+      ours: measured.ours('open'),
+      baseline: measured.baseline('open'),
+      target: 1.5,
+    },
+  ];
 }

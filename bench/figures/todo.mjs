@@ -1,5 +1,153 @@
 // To-do list: opening 1,000 and 10,000 tasks, and one tick until the list is redrawn.
-import { openAndTick } from '../lib.mjs';
+import {
+  LIST_SHAPE,
+  SCREEN_PARTS,
+  TIMED_REDRAW,
+  alternate,
+  assertSameRows,
+  freshStart,
+} from '../lib.mjs';
+
+const ENTRY = 'Yapılacaklar Listesi';
+const LIST_ID = 'todo-list';
+
+/**
+ * In the page: the least work that shows the same list as the screen. `open` places the view and
+ * draws every task; `tick` changes the first row's task in one read-write transaction (read as
+ * stored, write back) and redraws. Both read all tasks once, then keep the screen's order (by
+ * deadline, tasks without one last), colouring, name and date lines, tick box and two buttons on
+ * rows that skip layout off screen, and replace the old rows.
+ */
+const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const started = performance.now();
+  if (mode === 'open') {
+    const view = document.createElement('div');
+    view.className = 'min-h-full';
+    view.dataset.screen = screenKey;
+    view.innerHTML = viewHtml;
+    document.getElementById('app-content').replaceChildren(view);
+  }
+  const list = document.getElementById('todo-list');
+  if (mode === 'tick') {
+    const first = list.firstElementChild;
+    const key = Number(first.dataset.id);
+    const completed = first.querySelector('input').checked !== true;
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('todos', 'readwrite');
+      const store = tx.objectStore('todos');
+      const read = store.get(key);
+      read.onsuccess = () =>
+        store.put({
+          ...read.result,
+          completed,
+          completedAt: completed ? new Date().toISOString() : null,
+        });
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+  const records = await new Promise((resolve, reject) => {
+    const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
+    read.onsuccess = () => resolve(read.result);
+    read.onerror = () => reject(read.error);
+  });
+
+  const now = new Date();
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const format = new Intl.DateTimeFormat(undefined, { timeZone: 'UTC' });
+  const dayOf = (text) => {
+    const match = typeof text === 'string' && /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!match) return null;
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const date = new Date(Date.UTC(year, month - 1, day));
+    date.setUTCFullYear(year);
+    return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : null;
+  };
+  const COLOURS = {
+    done: 'border-transparent bg-green-50 opacity-70',
+    today: 'border-red-500 bg-red-50',
+    soon: 'border-yellow-500 bg-yellow-50',
+    overdue: 'border-gray-500 bg-gray-200',
+    plain: 'border-transparent bg-gray-50',
+  };
+  const template = document.createElement('template');
+  template.innerHTML = icons.join('');
+  const [editIcon, deleteIcon] = template.content.children;
+  const button = (icon, label, colours, action) => {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.title = label;
+    el.setAttribute('aria-label', label);
+    el.dataset.action = action;
+    el.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
+    el.append(icon.cloneNode(true));
+    return el;
+  };
+
+  const tasks = records.map((record) => ({ record, day: dayOf(record.deadline) }));
+  tasks.sort((a, b) =>
+    a.day === null || b.day === null
+      ? (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0)
+      : a.day - b.day,
+  );
+  const rows = tasks.map(({ record, day }) => {
+    const done = record.completed === true;
+    const days = day === null ? null : Math.round((day - today) / 86_400_000);
+    const colouring = done
+      ? 'done'
+      : days === null || days > 3
+        ? 'plain'
+        : days < 0
+          ? 'overdue'
+          : days === 0
+            ? 'today'
+            : 'soon';
+    const item = document.createElement('li');
+    item.className = `list-row flex items-start gap-3 rounded-lg border-l-4 p-3 sm:p-4 ${COLOURS[colouring]}`;
+    item.dataset.id = String(record.id);
+    item.dataset.state = colouring;
+    const nameId = `todo-task-name-${record.id}`;
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.checked = done;
+    box.dataset.action = 'tick';
+    box.className = 'mt-1 h-5 w-5 shrink-0 cursor-pointer accent-blue-600';
+    box.setAttribute('aria-labelledby', nameId);
+    const body = document.createElement('div');
+    body.className = 'min-w-0 flex-1';
+    const name = document.createElement('p');
+    name.id = nameId;
+    name.className = done
+      ? 'font-medium break-words text-gray-800 line-through'
+      : 'font-medium break-words text-gray-900';
+    name.textContent = record.task ?? '';
+    body.append(name);
+    if (day !== null) {
+      const line = document.createElement('p');
+      line.className = `mt-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
+      line.textContent = `Son Tarih: ${format.format(day)}`;
+      body.append(line);
+    }
+    const actions = document.createElement('div');
+    actions.className = 'flex shrink-0 gap-1';
+    actions.append(
+      button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
+      button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+    );
+    item.append(box, body, actions);
+    return item;
+  });
+  list.replaceChildren(...rows);
+  list.getBoundingClientRect();
+  const elapsed = performance.now() - started;
+  db.close();
+  return elapsed;
+};
 
 export default async function figures({ browser, base, seed, runs }) {
   const results = [];
@@ -8,32 +156,57 @@ export default async function figures({ browser, base, seed, runs }) {
     const page = await context.newPage();
     await page.goto(base);
     await seed(page, { todos: size, habits: 0, datesPerHabit: 0 });
-    const m = await openAndTick(
-      page,
-      base,
-      {
-        entry: 'Yapılacaklar Listesi',
-        listId: 'todo-list',
-        rows: size,
-        store: 'todos',
-        tick: true,
-      },
+
+    await freshStart(page, base);
+    await page.evaluate(TIMED_REDRAW, { listId: LIST_ID, rows: size, entry: ENTRY });
+    const parts = await page.evaluate(SCREEN_PARTS, { listId: LIST_ID });
+    const label = `${size.toLocaleString('en')} tasks`;
+    const shape = () => page.evaluate(LIST_SHAPE, { listId: LIST_ID });
+
+    // In the warm-up the app opens and ticks first, then the baseline: the baseline opens on the
+    // state the app's tick left and its tick restores the state the app opened on.
+    const measured = await alternate(
       runs,
+      async (warmUp) => {
+        await freshStart(page, base);
+        const open = await page.evaluate(TIMED_REDRAW, {
+          listId: LIST_ID,
+          rows: size,
+          entry: ENTRY,
+        });
+        const opened = warmUp ? await shape() : null;
+        const tick = await page.evaluate(TIMED_REDRAW, {
+          listId: LIST_ID,
+          rows: size,
+          tickFirst: true,
+        });
+        return { open, tick, opened, ticked: warmUp ? await shape() : null };
+      },
+      async (warmUp) => {
+        await freshStart(page, base);
+        const open = await page.evaluate(BASELINE, { mode: 'open', ...parts });
+        const opened = warmUp ? await shape() : null;
+        const tick = await page.evaluate(BASELINE, { mode: 'tick', ...parts });
+        return { open, tick, opened, ticked: warmUp ? await shape() : null };
+      },
+      (ours, baseline) => {
+        assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
+        assertSameRows(`to-do, ${label}, ticked`, ours.opened, baseline.ticked);
+      },
     );
     await context.close();
-    const label = `${size.toLocaleString('en')} tasks`;
     results.push({
       figure: 'to-do list: open until drawn',
       size: label,
-      ours: m.open,
-      baseline: m.openBase,
+      ours: measured.ours('open'),
+      baseline: measured.baseline('open'),
       target: 1.5,
     });
     results.push({
       figure: 'to-do list: one tick until redrawn',
       size: label,
-      ours: m.ticks,
-      baseline: m.tickBase,
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('tick'),
       target: 1.5,
     });
   }

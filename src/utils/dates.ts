@@ -5,9 +5,10 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The local date text (YYYY-MM-DD) of a moment, in the device's time zone. */
+/** The local date text (YYYY-MM-DD, a four-digit year) of a moment, in the device's time zone. */
 export function formatDate(moment: Date): string {
-  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
+  const year = String(moment.getFullYear()).padStart(4, '0');
+  return `${year}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
 }
 
 /** Today's local date text from the device clock. */

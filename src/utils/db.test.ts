@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteDB, openDB as openRawDB } from 'idb';
+import { deleteDB, openDB as openRawDB, type IDBPDatabase } from 'idb';
 import {
+  closeDB,
   ALL_STORES,
   DB_NAME,
   clearStore,
-  closeDB,
   deleteFromDB,
   getAllFromDB,
   getFromDB,
+  onDatabaseNotice,
   openDB,
   putIntoDB,
+  type DatabaseNotice,
 } from './db';
-import { resetDatabase } from '../test-utils';
+import { resetDatabase, settle } from '../test-utils';
 
 beforeEach(resetDatabase);
 
@@ -130,14 +132,45 @@ describe('record store', () => {
     expect(log).toHaveBeenCalledTimes(2);
   });
 
-  it('drops its connection when another tab asks for a newer version, and reopens', async () => {
+  it('lets go at once when another window asks for a newer version, says so, and reopens', async () => {
+    const notices: DatabaseNotice[] = [];
+    const stop = onDatabaseNotice((notice) => notices.push(notice));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await openDB();
-    const other = await openRawDB(DB_NAME, 14);
+    // The newer open goes through: our connection closed when asked, instead of blocking it.
+    const other = await new Promise<IDBPDatabase>((resolve, reject) => {
+      openRawDB(DB_NAME, 14, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
+    });
+    expect(notices).toEqual(['superseded']);
     other.close();
-    // A new open, not the closed connection (which would fail with InvalidStateError).
+    // The cached connection is gone: the next operation reopens and meets the newer version.
     await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
-    await closeDB();
+    stop();
+  });
+
+  it('tells the window when its upgrade waits for another window, and opens once that one closes', async () => {
+    const notices: DatabaseNotice[] = [];
+    const stop = onDatabaseNotice((notice) => notices.push(notice));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Another window holds version 12 open and does not close on request.
+    const older = await openRawDB(DB_NAME, 12, {
+      upgrade: (db) => void db.createObjectStore('todos', { keyPath: 'id', autoIncrement: true }),
+    });
+    const opening = openDB();
+    let opened = false;
+    void opening.then(() => (opened = true));
+    await vi.waitFor(() => expect(notices).toEqual(['blocked']));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('yükseltmesi bekliyor'));
+    await settle();
+    expect(opened).toBe(false);
+
+    older.close();
+    const db = await opening;
+    expect(db.version).toBe(13);
+    expect(await getAllFromDB('goals')).toEqual([]);
+    expect(notices).toEqual(['blocked']);
+    stop();
   });
 
   it('reopens, and builds the stores again, after another tab deleted the database', async () => {

@@ -29,6 +29,28 @@ export type DBRecord = { id?: IDBValidKey } & Record<string, unknown>;
 let connection: Promise<IDBPDatabase> | null = null;
 
 /**
+ * What the user must hear about the database from another window: `blocked`, this window's
+ * upgrade waits until the app's other windows close their older connection; `superseded`, another
+ * window opened a newer version, so this window closed its connection and must be reloaded.
+ */
+export type DatabaseNotice = 'blocked' | 'superseded';
+
+const noticeListeners = new Set<(notice: DatabaseNotice) => void>();
+
+/**
+ * Calls `listener` with every database notice from now on. The record store shows no message
+ * itself; the window decides how to tell the user. Yields the function that stops the calls.
+ */
+export function onDatabaseNotice(listener: (notice: DatabaseNotice) => void): () => void {
+  noticeListeners.add(listener);
+  return () => noticeListeners.delete(listener);
+}
+
+function announce(notice: DatabaseNotice): void {
+  for (const listener of noticeListeners) listener(notice);
+}
+
+/**
  * Opens `VeloraDB` at version 13, creating any store the device's database lacks, and caches
  * the connection for every later operation. A failed open is logged and not cached, so the next
  * operation tries again.
@@ -47,12 +69,24 @@ export function openDB(): Promise<IDBPDatabase> {
         });
       }
     },
-    // Another tab wants a newer version, or the browser closed the connection: drop the cached
-    // connection so the next operation reopens instead of failing on a dead handle.
-    blocking() {
-      if (connection === opening) connection = null;
-      void opening.then((db) => db.close());
+    // Another window holds an older version open and has not let go: the open waits for it.
+    blocked() {
+      console.warn(
+        `${DB_NAME} yükseltmesi bekliyor: başka bir pencere veritabanının eski sürümünü açık tutuyor.`,
+      );
+      announce('blocked');
     },
+    // Another window wants a newer version: let go at once so its upgrade can run, and drop the
+    // cached connection so the next operation reopens instead of failing on a closed handle.
+    blocking(_currentVersion, _newVersion, event) {
+      if (connection === opening) connection = null;
+      (event.target as IDBDatabase).close();
+      console.warn(
+        `${DB_NAME} başka bir pencerede daha yeni bir sürümle açıldı; bağlantı kapatıldı.`,
+      );
+      announce('superseded');
+    },
+    // The browser closed the connection: the next operation reopens.
     terminated() {
       if (connection === opening) connection = null;
     },

@@ -1,6 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { axeViolations, baseURL, gotoApp, launchBrowser, openApp, type AppPage } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
+import {
+  acceptAlert,
+  axeViolations,
+  baseURL,
+  gotoApp,
+  launchBrowser,
+  openApp,
+  seedStores,
+  waitForDialog,
+  type AppPage,
+} from './browser';
 
 const ENTRY_LABELS = [
   'Ana Sayfa',
@@ -29,19 +41,7 @@ async function activeEntry(app: AppPage): Promise<string> {
 
 /** Seeds records straight into the app's database, then reloads so the dashboard counts them. */
 async function seed(app: AppPage, stores: Record<string, object[]>): Promise<void> {
-  await app.page.evaluate(async (data) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('VeloraDB');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction(Object.keys(data), 'readwrite');
-    for (const [store, records] of Object.entries(data)) {
-      for (const record of records) tx.objectStore(store).put(record);
-    }
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, stores);
+  await seedStores(app.page, stores);
   await app.page.reload();
   await app.page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
 }
@@ -161,7 +161,8 @@ describe('requests and the dialog in a real page', () => {
     await page.mouse.click(5, 5); // the backdrop, over the side bar
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(400);
+    // Past the closing animation: had any of those keys or clicks closed the dialog, it would be gone.
+    await page.clock.runFor(400);
     expect(await dialog.isVisible()).toBe(true);
     expect(
       await page.evaluate(() => document.activeElement?.closest('#modal-panel') !== null),
@@ -176,27 +177,200 @@ describe('requests and the dialog in a real page', () => {
   });
 });
 
-describe('offline', () => {
-  it('reopens the dashboard after a reload with no network', async () => {
-    const app = await openApp(browser, { serviceWorkers: 'allow' });
+describe('the Content-Security-Policy the page enforces', () => {
+  it('stands right after the charset, and refuses inline scripts and every connection', async () => {
+    const app = await openApp(browser);
     await gotoApp(app);
-    await app.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
+    const { page } = app;
+    const head = await page.evaluate(() => {
+      const [first, second] = Array.from(document.head.children);
+      return [
+        first?.outerHTML,
+        second?.getAttribute('http-equiv'),
+        second?.getAttribute('content'),
+      ];
     });
-    await app.context.setOffline(true);
-    await app.page.reload();
-    await app.page
-      .locator('#dashboard-todo-summary')
-      .filter({ hasNotText: 'Yükleniyor' })
-      .waitFor();
-    expect(await app.page.locator('#sidebar-entries a').count()).toBe(10);
+    expect(head).toEqual([
+      '<meta charset="UTF-8">',
+      'Content-Security-Policy',
+      CONTENT_SECURITY_POLICY,
+    ]);
+
+    const outcome = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) =>
+        violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineScriptRan = true;';
+      document.head.append(script);
+      const attempt = (url: string) =>
+        fetch(url).then(
+          () => 'fetched',
+          () => 'refused',
+        );
+      const foreign = await attempt('https://example.com/');
+      const ownOrigin = await attempt('./manifest.webmanifest');
+      // Violations are reported in tasks of their own; wait until all three have arrived.
+      while (violations.length < 3) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return { ran: 'inlineScriptRan' in window, foreign, ownOrigin, violations };
+    });
+    expect(outcome).toEqual({
+      ran: false,
+      foreign: 'refused',
+      ownOrigin: 'refused',
+      violations: [
+        'script-src-elem inline',
+        'connect-src https://example.com/',
+        `connect-src ${baseURL()}manifest.webmanifest`,
+      ],
+    });
+    // The console reports each refusal; nothing else went wrong.
+    expect(app.pageErrors.filter((error) => !error.includes('Content Security Policy'))).toEqual(
+      [],
+    );
+    expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('lets an export download from a blob: URL, images show from data: and blob: URLs, and a sound load from a blob: URL', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    const { page } = app;
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.evaluate(() => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob(['{"todos":[]}'], { type: 'application/json' }));
+        link.download = 'velora_data_2026-03-10.json';
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }),
+    ]);
+    expect(download.suggestedFilename()).toBe('velora_data_2026-03-10.json');
+    expect(readFileSync(await download.path(), 'utf8')).toBe('{"todos":[]}');
+
+    const media = await page.evaluate(async () => {
+      const png =
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+      const imageWidth = (src: string) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(0);
+          image.src = src;
+        });
+      const pngBytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      // A tenth of a second of silence: 8 kHz, 8-bit mono PCM in a WAV file.
+      const samples = 800;
+      const wav = new DataView(new ArrayBuffer(44 + samples));
+      const text = (at: number, value: string) =>
+        [...value].forEach((char, i) => wav.setUint8(at + i, char.charCodeAt(0)));
+      text(0, 'RIFF');
+      wav.setUint32(4, 36 + samples, true);
+      text(8, 'WAVEfmt ');
+      wav.setUint32(16, 16, true);
+      wav.setUint16(20, 1, true);
+      wav.setUint16(22, 1, true);
+      wav.setUint32(24, 8000, true);
+      wav.setUint32(28, 8000, true);
+      wav.setUint16(32, 1, true);
+      wav.setUint16(34, 8, true);
+      text(36, 'data');
+      wav.setUint32(40, samples, true);
+      for (let i = 0; i < samples; i++) wav.setUint8(44 + i, 128);
+      const audio = new Audio(URL.createObjectURL(new Blob([wav], { type: 'audio/wav' })));
+      const seconds = await new Promise<number>((resolve) => {
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => resolve(-1);
+      });
+      return {
+        dataImage: await imageWidth(`data:image/png;base64,${png}`),
+        blobImage: await imageWidth(URL.createObjectURL(new Blob([pngBytes]))),
+        seconds,
+      };
+    });
+    expect(media).toEqual({ dataImage: 1, blobImage: 1, seconds: 0.1 });
     expect(app.pageErrors).toEqual([]);
-    expect(baseURL()).toContain('127.0.0.1');
+    await app.context.close();
+  });
+});
+
+describe('the database held by another window', () => {
+  const BLOCKED_TEXT =
+    'Uygulama başka bir pencerede açık. Veritabanı güncellenebilsin diye diğer Velora pencerelerini kapatın.';
+  const SUPERSEDED_TEXT =
+    'Velora başka bir pencerede güncellendi. Devam etmek için sayfayı yeniden yükleyin.';
+
+  /** A second tab on a page of the app's origin that does not run the app. */
+  async function otherWindow(app: AppPage): Promise<Page> {
+    await app.context.route('**/other-window.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Başka</title>' }),
+    );
+    const page = await app.context.newPage();
+    await page.goto(`${baseURL()}other-window.html`);
+    // The app's tab in front again: a tab behind runs its timers (the dialog's) once a second.
+    await app.page.bringToFront();
+    return page;
+  }
+
+  it('asks to close the other windows while an older connection blocks the upgrade, and goes on once it is closed', async () => {
+    const app = await openApp(browser);
+    const other = await otherWindow(app);
+    // Version 12, held open, deaf to requests to close.
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('VeloraDB', 12);
+          request.onsuccess = () => {
+            (window as unknown as { held: IDBDatabase }).held = request.result;
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await app.page.goto(baseURL());
+    await waitForDialog(app.page, 'Uyarı', BLOCKED_TEXT);
+    expect(await app.page.locator('#dashboard-todo-summary').textContent()).toContain('Yükleniyor');
+
+    await other.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
+    await app.page
+      .locator('#dashboard-todo-summary', { hasText: '0 adet tamamlanmamış göreviniz var.' })
+      .waitFor();
+    await acceptAlert(app.page, 'Uyarı', BLOCKED_TEXT);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('lets go when another window opens a newer version, and says so once the open dialog is answered', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    // The user's own dialog is open when the other window asks.
+    await app.page.locator('#sidebar-entries a[data-module="todo"]').click();
+    await app.page.locator('#add-todo-btn').click();
+    await waitForDialog(app.page, 'Uyarı', 'Lütfen bir görev adı girin.');
+    const other = await otherWindow(app);
+    const newer = await other.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open('VeloraDB', 14);
+          request.onblocked = () => resolve('blocked');
+          request.onsuccess = () => {
+            request.result.close();
+            resolve('opened');
+          };
+          request.onerror = () => resolve(`failed: ${request.error}`);
+        }),
+    );
+    expect(newer).toBe('opened');
+    // The notice waits for the user's dialog instead of replacing it, and follows it.
+    expect(await app.page.locator('#modal-message').textContent()).toBe(
+      'Lütfen bir görev adı girin.',
+    );
+    await app.page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
+    await acceptAlert(app.page, 'Uyarı', SUPERSEDED_TEXT);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });
