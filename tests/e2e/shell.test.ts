@@ -332,7 +332,8 @@ describe('the database held by another window', () => {
     );
     await app.page.goto(baseURL());
     await waitForDialog(app.page, 'Uyarı', BLOCKED_TEXT);
-    expect(await app.page.locator('#dashboard-todo-summary').textContent()).toContain('Yükleniyor');
+    // Nothing is read while the upgrade waits, so no count can claim the data is gone.
+    expect(await app.page.getByText('adet tamamlanmamış').count()).toBe(0);
 
     await other.evaluate(() => (window as unknown as { held: IDBDatabase }).held.close());
     await app.page

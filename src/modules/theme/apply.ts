@@ -3,6 +3,7 @@
  * screen. Kept apart from the screen's controller so the shell carries only this much.
  */
 import { getFromDB } from '../../utils/db';
+import { alertModal } from '../../utils/ui';
 import {
   DEFAULT_THEME,
   THEME_KEY,
@@ -60,13 +61,9 @@ export async function loadAndApplyTheme(
   applyThemeToDocument(theme);
 }
 
-/**
- * The start-up alert. The dialogs load only when needed: the window's first download carries no
- * dialog code for a failure that is rare.
- */
+/** The start-up alert: no screen is shown yet to alert through. */
 async function alertAtStartUp(title: string, message: string): Promise<void> {
   try {
-    const { alertModal } = await import('../../utils/ui');
     await alertModal(title, message);
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);
