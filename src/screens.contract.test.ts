@@ -11,6 +11,8 @@ import {
   useFakeClock,
 } from './test-utils';
 import TodoController from './modules/todo/controller';
+import CoursesController from './modules/courses/controller';
+import GradesController from './modules/grades/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -30,6 +32,30 @@ const SCREENS: ScreenCase[] = [
     Controller: TodoController,
     seed: { todos: [{ task: MARKUP, deadline: null, completed: false, completedAt: null }] },
     redraw: (c: TodoController) => c.loadTodos(),
+  },
+  {
+    key: 'courses',
+    Controller: CoursesController,
+    seed: {
+      courses: [
+        { name: MARKUP, day: 'Salı', startTime: '09:00', endTime: '10:00', classroom: MARKUP },
+      ],
+    },
+    redraw: (c: CoursesController) => c.loadCourses(),
+  },
+  {
+    key: 'grades',
+    Controller: GradesController,
+    seed: {
+      grades: [
+        {
+          name: MARKUP,
+          credits: 3,
+          exams: [{ id: 1, type: 'vize', name: MARKUP, grade: 50, weight: 40 }],
+        },
+      ],
+    },
+    redraw: (c: GradesController) => c.loadGradesData(),
   },
 ];
 

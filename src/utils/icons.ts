@@ -16,6 +16,7 @@ import {
   Timer,
   Trash2,
   TriangleAlert,
+  UserX,
   createElement,
   type IconNode,
 } from 'lucide';
@@ -39,6 +40,7 @@ const ICONS: Record<string, IconNode> = {
   timer: Timer,
   'trash-2': Trash2,
   'triangle-alert': TriangleAlert,
+  'user-x': UserX,
 };
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */

@@ -72,7 +72,6 @@ export interface MessagePart {
   role: MessageRole;
 }
 
-const PASSING_RATIO = ratioOf(PASSING_GRADE);
 /** The points an average of 60 needs when the weights add up to 100. */
 const PASSING_POINTS = ratioOf(PASSING_GRADE * 100);
 const HUNDRED = ratioOf(100);
