@@ -17,11 +17,11 @@ import {
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';
 
-/** Cells stack as labelled lines on narrow windows and stand in columns from 1024 px. */
+/** Cells stack as labelled lines, the rows as cards, below 1280 px; from there a table. */
 const ROW_CLASS =
-  'border-gray-200 max-lg:block max-lg:rounded-lg max-lg:border max-lg:p-3 lg:border-b';
+  'border-gray-200 max-xl:block max-xl:rounded-lg max-xl:border max-xl:p-3 xl:border-b';
 const CELL_CLASS =
-  'align-top max-lg:flex max-lg:items-start max-lg:justify-between max-lg:gap-3 max-lg:py-1 lg:px-3 lg:py-2 before:shrink-0 before:font-medium before:text-gray-600 before:content-[attr(data-label)] lg:before:content-none';
+  'max-xl:flex max-xl:items-start max-xl:justify-between max-xl:gap-3 max-xl:py-1 xl:px-3 xl:py-2 xl:align-middle before:shrink-0 before:font-medium before:text-gray-600 before:content-[attr(data-label)] xl:before:content-none';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
@@ -254,7 +254,7 @@ function cell(label: string, content: string | Node, className = ''): HTMLTableC
   td.dataset.label = label;
   if (typeof content === 'string') {
     const text = document.createElement('span');
-    text.className = 'min-w-0 break-words max-lg:text-right';
+    text.className = 'min-w-0 break-words max-xl:text-right';
     text.textContent = content;
     td.append(text);
   } else {

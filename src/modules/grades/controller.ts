@@ -209,7 +209,7 @@ export default class GradesController extends ScreenBase {
     averageLine.className = 'mt-1 text-sm text-gray-700';
     averageLine.textContent = `Ortalama: ${formatScore(average)}`;
     const titles = document.createElement('div');
-    titles.className = 'min-w-0 flex-1';
+    titles.className = 'min-w-0 flex-1 basis-48';
     titles.append(heading, averageLine);
 
     const actions = document.createElement('div');
@@ -220,7 +220,7 @@ export default class GradesController extends ScreenBase {
       iconButton('trash-2', 'Dersi Sil', 'text-red-700 hover:bg-red-100', 'delete-course'),
     );
     const top = document.createElement('div');
-    top.className = 'flex items-start gap-3';
+    top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
     top.append(titles, actions);
 
     const standing = document.createElement('p');
