@@ -75,6 +75,31 @@ export function multiply(a: Ratio, b: Ratio): Ratio {
   return a.d === 1n && b.d === 1n ? { n: a.n * b.n, d: 1n } : reduced(a.n * b.n, a.d * b.d);
 }
 
+/**
+ * Σ a × b over the pairs, exactly. Whole numbers are summed as doubles while every product and
+ * the running total stay safe integers (grades and weights always do); anything else goes
+ * through fractions.
+ */
+export function sumOfProducts(pairs: Iterable<readonly [number, number]>): Ratio {
+  let whole = 0;
+  let exact: Ratio | null = null;
+  for (const [a, b] of pairs) {
+    const product = a * b;
+    if (
+      exact === null &&
+      Number.isInteger(a) &&
+      Number.isInteger(b) &&
+      Number.isSafeInteger(product) &&
+      Number.isSafeInteger(whole + product)
+    ) {
+      whole += product;
+    } else {
+      exact = add(exact ?? ratioOf(whole), multiply(ratioOf(a), ratioOf(b)));
+    }
+  }
+  return exact ?? ratioOf(whole);
+}
+
 /** a ÷ b; the caller makes sure b is not zero. */
 export function divide(a: Ratio, b: Ratio): Ratio {
   return reduced(a.n * b.d, a.d * b.n);

@@ -20,8 +20,9 @@ const NOT_FOUND_TEXT = 'Ders bulunamadı.';
 /** Cells stack as labelled lines, the rows as cards, below 1280 px; from there a table. */
 const ROW_CLASS =
   'border-gray-200 max-xl:block max-xl:rounded-lg max-xl:border max-xl:p-3 xl:border-b';
+// The labels before the cells exist only while rows stack: no pseudo-element is styled in the table.
 const CELL_CLASS =
-  'max-xl:flex max-xl:items-start max-xl:justify-between max-xl:gap-3 max-xl:py-1 xl:px-3 xl:py-2 xl:align-middle before:shrink-0 before:font-medium before:text-gray-600 before:content-[attr(data-label)] xl:before:content-none';
+  'max-xl:flex max-xl:items-start max-xl:justify-between max-xl:gap-3 max-xl:py-1 xl:px-3 xl:py-2 xl:align-middle max-xl:before:shrink-0 max-xl:before:font-medium max-xl:before:text-gray-600 max-xl:before:content-[attr(data-label)] break-words max-xl:text-right';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
@@ -252,14 +253,7 @@ function cell(label: string, content: string | Node, className = ''): HTMLTableC
   const td = document.createElement('td');
   td.className = `${CELL_CLASS} ${className}`;
   td.dataset.label = label;
-  if (typeof content === 'string') {
-    const text = document.createElement('span');
-    text.className = 'min-w-0 break-words max-xl:text-right';
-    text.textContent = content;
-    td.append(text);
-  } else {
-    td.append(content);
-  }
+  td.append(content);
   return td;
 }
 

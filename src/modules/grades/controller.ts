@@ -522,27 +522,26 @@ function messageNodes(parts: readonly MessagePart[]): Node[] {
 function examRow(exam: Exam): HTMLLIElement {
   const row = document.createElement('li');
   row.className =
-    'flex items-center gap-2 rounded-md border border-gray-100 bg-white px-3 py-2 text-sm';
+    'flex items-center gap-1 rounded-md border border-gray-100 bg-white py-2 pr-2 pl-3 text-sm';
   const key = exam.id === null ? '' : String(exam.id);
   row.dataset.examId = key;
 
   const text = document.createElement('p');
   text.className = 'min-w-0 flex-1 break-words text-gray-800';
   const typeName = getExamTypeName(exam.type);
-  text.append(`${exam.name}${typeName === '' ? '' : ` (${typeName})`}: `);
+  const label = `${exam.name}${typeName === '' ? '' : ` (${typeName})`}: `;
+  const weight = ` (${plainNumber(exam.weight)}%)`;
   if (exam.grade === null) {
     const missing = document.createElement('em');
     missing.className = 'font-semibold text-gray-700';
     missing.textContent = NOT_ENTERED_TEXT;
-    text.append(missing);
+    text.append(label, missing, weight);
   } else {
-    text.append(plainNumber(exam.grade));
+    // One text node: a grade book draws thousands of rows.
+    text.textContent = `${label}${plainNumber(exam.grade)}${weight}`;
   }
-  text.append(` (${plainNumber(exam.weight)}%)`);
-
-  const actions = document.createElement('div');
-  actions.className = 'flex shrink-0 gap-1';
-  actions.append(
+  row.append(
+    text,
     iconButton(
       'pencil',
       'Sınavı Düzenle',
@@ -551,7 +550,6 @@ function examRow(exam: Exam): HTMLLIElement {
     ),
     iconButton('trash-2', 'Sınavı Sil', 'text-red-700 hover:bg-red-100', `${DELETE_EXAM}:${key}`),
   );
-  row.append(text, actions);
   return row;
 }
 

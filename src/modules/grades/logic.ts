@@ -12,6 +12,7 @@ import {
   multiply,
   ratioOf,
   subtract,
+  sumOfProducts,
   toNumber,
   type Ratio,
 } from '../../utils/numbers';
@@ -89,29 +90,25 @@ function firstOfType(course: GradeCourse, type: TargetType): Exam | undefined {
   return course.exams.find((exam) => exam.type === type);
 }
 
-/** The weighted points of an exam at a given grade. */
-function points(grade: number, exam: Exam): Ratio {
-  return multiply(ratioOf(grade), ratioOf(exam.weight));
-}
-
-function averageRatio(course: GradeCourse): Ratio {
-  if (course.exams.length === 0) return ZERO;
-  let total = ZERO;
-  let weights = ZERO;
+/** The exams that count in the average, each with the grade it counts at. */
+function countedInAverage(course: GradeCourse): [grade: number, exam: Exam][] {
+  const counted: [number, Exam][] = [];
   const makeUp = firstOfType(course, 'but');
   const final = firstOfType(course, 'final');
   // The make-up, once graded, takes the final's place; later exams of either type never count.
-  const counted = makeUp && isGraded(makeUp) ? makeUp : final && isGraded(final) ? final : null;
-  if (counted && isGraded(counted)) {
-    total = add(total, points(counted.grade, counted));
-    weights = add(weights, ratioOf(counted.weight));
-  }
+  const decisive = makeUp && isGraded(makeUp) ? makeUp : final && isGraded(final) ? final : null;
+  if (decisive && isGraded(decisive)) counted.push([decisive.grade, decisive]);
   for (const exam of course.exams) {
-    if (!isOtherExam(exam)) continue;
-    total = add(total, points(exam.grade ?? PASSING_GRADE, exam));
-    weights = add(weights, ratioOf(exam.weight));
+    if (isOtherExam(exam)) counted.push([exam.grade ?? PASSING_GRADE, exam]);
   }
-  return isZero(weights) ? ZERO : divide(total, weights);
+  return counted;
+}
+
+function averageRatio(course: GradeCourse): Ratio {
+  const counted = countedInAverage(course);
+  const weights = sumOfProducts(counted.map(([, exam]) => [exam.weight, 1]));
+  if (isZero(weights)) return ZERO;
+  return divide(sumOfProducts(counted.map(([grade, exam]) => [grade, exam.weight])), weights);
 }
 
 /**
@@ -136,12 +133,13 @@ export function calculateRequiredScore(course: GradeCourse, target: TargetType):
     return { kind: 'not-computable' };
   }
   const weight = ratioOf(ofTarget.at(-1)?.weight ?? 0);
-  let known = ZERO;
-  for (const exam of course.exams) {
-    if (!isOtherExam(exam)) continue;
-    if (isGraded(exam)) known = add(known, points(exam.grade, exam));
-    else if (exam.type === 'vize') known = add(known, points(PASSING_GRADE, exam));
-  }
+  const known = sumOfProducts(
+    course.exams.flatMap((exam): [number, number][] => {
+      if (!isOtherExam(exam)) return [];
+      if (isGraded(exam)) return [[exam.grade, exam.weight]];
+      return exam.type === 'vize' ? [[PASSING_GRADE, exam.weight]] : [];
+    }),
+  );
   if (isZero(weight)) return { kind: 'not-computable' };
   const required = divide(subtract(PASSING_POINTS, known), weight);
   if (compare(required, HUNDRED) > 0) return { kind: 'impossible' };
