@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { add, formatFixed, ratioOf, readWholeNumber, roundHalfUp } from './numbers';
+import { add, formatFixed, ratioOf, readWholeNumber, roundHalfUp, sumOfProducts } from './numbers';
 
 describe('readWholeNumber', () => {
   it.each<[string, number | null]>([
@@ -46,5 +46,28 @@ describe('formatFixed', () => {
     expect(sum).toEqual({ n: 3n, d: 10n });
     // 0.285 × 100 is 28.499999999999996 in floating point; exactly it is 28.5.
     expect(roundHalfUp({ n: 285n, d: 10n }, 0)).toBe(29n);
+  });
+});
+
+describe('sumOfProducts', () => {
+  it('is exact for whole numbers, fractions and sums past the safe range', () => {
+    expect(
+      sumOfProducts([
+        [85, 40],
+        [60, 60],
+      ]),
+    ).toEqual({ n: 7000n, d: 1n });
+    expect(
+      sumOfProducts([
+        [0.1, 3],
+        [2, 5],
+      ]),
+    ).toEqual({ n: 103n, d: 10n });
+    expect(
+      sumOfProducts([
+        [2 ** 52, 2],
+        [1, 1],
+      ]),
+    ).toEqual({ n: 2n ** 53n + 1n, d: 1n });
   });
 });
