@@ -18,6 +18,8 @@ import ImageStudyController from './modules/image_study/controller';
 import TimerController from './modules/timer/controller';
 import ThemeController from './modules/theme/controller';
 import DataTransferController from './modules/data_transfer/controller';
+import CoursesController from './modules/courses/controller';
+import GradesController from './modules/grades/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';
@@ -95,6 +97,30 @@ const SCREENS: ScreenCase[] = [
     seed: {},
     redraw: async () => {},
     showsNames: false,
+  },
+  {
+    key: 'courses',
+    Controller: CoursesController,
+    seed: {
+      courses: [
+        { name: MARKUP, day: 'Salı', startTime: '09:00', endTime: '10:00', classroom: MARKUP },
+      ],
+    },
+    redraw: (c: CoursesController) => c.loadCourses(),
+  },
+  {
+    key: 'grades',
+    Controller: GradesController,
+    seed: {
+      grades: [
+        {
+          name: MARKUP,
+          credits: 3,
+          exams: [{ id: 1, type: 'vize', name: MARKUP, grade: 50, weight: 40 }],
+        },
+      ],
+    },
+    redraw: (c: GradesController) => c.loadGradesData(),
   },
 ];
 

@@ -26,6 +26,7 @@ import {
   TriangleAlert,
   Undo2,
   Upload,
+  UserX,
   createElement,
   type IconNode,
 } from 'lucide';
@@ -59,6 +60,7 @@ const ICONS: Record<string, IconNode> = {
   'triangle-alert': TriangleAlert,
   'undo-2': Undo2,
   upload: Upload,
+  'user-x': UserX,
 };
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */

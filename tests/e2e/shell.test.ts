@@ -86,15 +86,22 @@ describe('window and navigation', () => {
     await app.context.close();
   });
 
-  it('marks the entry a dashboard button opens, and shows the failure panel for an unbuilt screen', async () => {
+  it('marks the entry a dashboard button opens, and shows the failure panel for a screen without a view', async () => {
     const app = await openApp(browser);
     await gotoApp(app);
     await app.page.getByRole('button', { name: 'Notları Hesapla' }).click();
     expect(await activeEntry(app)).toBe('Not Hesaplama');
+    await app.page.locator('#app-content [data-screen="grades"]').waitFor();
+
+    // A request for a key that no screen has.
+    await app.page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('navigateToModule', { detail: { module: 'rapor' } })),
+    );
     const content = app.page.locator('#app-content');
     await content.getByText('Hata!').waitFor();
-    expect(await content.textContent()).toContain('Modül içeriği yüklenemedi: grades');
-    expect(await content.textContent()).toContain('grades dosyası bulunamadı.');
+    expect(await content.textContent()).toContain('Modül içeriği yüklenemedi: rapor');
+    expect(await content.textContent()).toContain('rapor dosyası bulunamadı.');
+    expect(await activeEntry(app)).toBe('');
 
     await app.page.locator('#sidebar-entries a', { hasText: 'Ana Sayfa' }).click();
     await app.page
@@ -104,7 +111,7 @@ describe('window and navigation', () => {
     expect(await activeEntry(app)).toBe('Ana Sayfa');
     // The failed activation is logged, and nothing else goes wrong.
     expect(app.pageErrors).toEqual([
-      expect.stringContaining('console: Modül grades yüklenirken hata:'),
+      expect.stringContaining('console: Modül rapor yüklenirken hata:'),
     ]);
     await app.context.close();
   });

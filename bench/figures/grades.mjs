@@ -1,0 +1,366 @@
+// Grade book: 200 courses of 10 exams each. Opening the screen until every course block and the
+// GPA are drawn, and one exam edit until the screen is drawn again. The baseline does the same
+// reads (and write) straight on IndexedDB, works out the same averages, requirements and messages
+// in plain floating point, and builds blocks with the same visible text and the same containment
+// by hand, in the same scrolling content area.
+
+import { Pencil, Plus, Trash2 } from 'lucide';
+import { iconMarkup } from './courses.mjs';
+
+export const ICONS = {
+  add: iconMarkup(Plus),
+  edit: iconMarkup(Pencil),
+  delete: iconMarkup(Trash2),
+};
+const COURSES = 200;
+const EXAMS_PER_COURSE = 10;
+const ENTRY = 'Not Hesaplama';
+
+/** In the page: puts the courses into `grades`. */
+export async function seedGrades({ courses, examsPerCourse }) {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const types = ['vize', 'quiz', 'vize', 'odev', 'quiz', 'proje', 'vize', 'quiz', 'final', 'but'];
+  const tx = db.transaction('grades', 'readwrite');
+  tx.objectStore('grades').clear();
+  for (let c = 0; c < courses; c++) {
+    const exams = [];
+    for (let e = 0; e < examsPerCourse; e++) {
+      const type = types[e % types.length];
+      const graded = type !== 'but' && (type !== 'final' || c % 2 === 0) && (c + e) % 7 !== 0;
+      exams.push({
+        id: 1_773_000_000_000 + c * 100 + e,
+        name: `${type === 'final' ? 'Final' : type === 'but' ? 'Bütünleme' : 'Sınav'} ${e + 1}`,
+        type,
+        grade: graded ? (c * 7 + e * 13) % 101 : null,
+        weight: type === 'final' || type === 'but' ? 40 : 10,
+        createdAt: new Date().toISOString(),
+      });
+    }
+    tx.objectStore('grades').put({
+      name: `Ders ${c + 1}`,
+      credits: (c % 4) + 1,
+      exams,
+      createdAt: new Date().toISOString(),
+    });
+  }
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/** In the page: opens the screen from the side bar; resolves when all blocks and the GPA stand. */
+export function timedOpen({ entry, courses }) {
+  const started = performance.now();
+  const done = new Promise((resolve) => {
+    const check = () => {
+      const list = document.getElementById('grades-list');
+      const gpa = document.getElementById('overall-gpa');
+      if (!list || !gpa || list.querySelectorAll(':scope > [data-id]').length !== courses) {
+        return false;
+      }
+      if (gpa.textContent === '0.00') return false;
+      list.getBoundingClientRect();
+      resolve(performance.now() - started);
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  Array.from(document.querySelectorAll('#sidebar-entries a'))
+    .find((a) => a.textContent === entry)
+    .click();
+  return done;
+}
+
+/**
+ * In the page, on the open screen: edits the first exam of the first course (its grade up or
+ * down by one). Times "Kaydet" until the "Başarılı" alert (the write) plus "Tamam" until the
+ * blocks and the GPA are drawn again; the user's time in the dialogs is left out.
+ */
+export async function timedEdit() {
+  const waitFor = (test) =>
+    new Promise((resolve) => {
+      if (test()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (test()) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+  const list = document.getElementById('grades-list');
+  list.querySelector('[data-action^="edit-exam:"]').click();
+  await waitFor(() => document.getElementById('edit-exam-grade'));
+  const grade = document.getElementById('edit-exam-grade');
+  grade.value = grade.value === '41' ? '40' : '41';
+  const button = (text) =>
+    Array.from(document.querySelectorAll('#modal-buttons button')).find(
+      (b) => b.textContent === text,
+    );
+  const saveStarted = performance.now();
+  button('Kaydet').click();
+  await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');
+  const saved = performance.now() - saveStarted;
+  const oldFirst = list.firstElementChild;
+  const redrawStarted = performance.now();
+  button('Tamam').click();
+  await waitFor(() => list.firstElementChild !== oldFirst);
+  list.getBoundingClientRect();
+  const redrawn = performance.now() - redrawStarted;
+  // Let the dialog finish closing before the next step.
+  await waitFor(() => document.getElementById('custom-modal').classList.contains('hidden'));
+  return saved + redrawn;
+}
+
+/**
+ * In the page: the least work for the same screen. Reads `grades` (after one read-write change of
+ * the first course's first exam when `edit`), works out each course's average, requirement and
+ * message and the GPA, and builds the blocks with their exam rows in display order.
+ */
+export async function baseline({ edit, icons }) {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const names = {
+    vize: 'Vize',
+    final: 'Final',
+    but: 'Bütünleme',
+    quiz: 'Quiz',
+    odev: 'Ödev',
+    proje: 'Proje',
+  };
+  const ranks = { vize: 1, final: 2, but: 3, quiz: 4, odev: 5, proje: 6 };
+  const collator = new Intl.Collator();
+  const fixed = (value) => (Math.round(value * 100 + 1e-9) / 100).toFixed(2);
+  const svg = (markup) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+  const icon = { add: svg(icons.add), edit: svg(icons.edit), delete: svg(icons.delete) };
+  // The blocks' visible look (borders, padding, colours, button size), as the screen draws them.
+  const button = (label, kind, colour) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.className = `inline-flex h-9 w-9 items-center justify-center rounded-lg ${colour}`;
+    b.title = label;
+    b.setAttribute('aria-label', label);
+    b.append(icon[kind].cloneNode(true));
+    return b;
+  };
+
+  const started = performance.now();
+  if (edit) {
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('grades', 'readwrite');
+      const store = tx.objectStore('grades');
+      const get = store.get(1);
+      get.onsuccess = () => {
+        const course = get.result;
+        const exams = course.exams.map((exam, i) =>
+          i === 0 ? { ...exam, grade: exam.grade === 41 ? 40 : 41 } : exam,
+        );
+        store.put({ ...course, exams });
+      };
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+  const courses = await new Promise((resolve, reject) => {
+    const get = db.transaction('grades', 'readonly').objectStore('grades').getAll();
+    get.onsuccess = () => resolve(get.result);
+    get.onerror = () => reject(get.error);
+  });
+
+  const container = document.createElement('div');
+  let weighted = 0;
+  let credits = 0;
+  for (const course of courses) {
+    const exams = course.exams ?? [];
+    const final = exams.find((e) => e.type === 'final');
+    const makeUp = exams.find((e) => e.type === 'but');
+    const counted = makeUp?.grade != null ? makeUp : final?.grade != null ? final : null;
+    let points = counted ? counted.grade * counted.weight : 0;
+    let weights = counted ? counted.weight : 0;
+    for (const e of exams) {
+      if (e.type === 'final' || e.type === 'but') continue;
+      points += (e.grade ?? 60) * e.weight;
+      weights += e.weight;
+    }
+    const average = weights === 0 ? 0 : points / weights;
+    const required = (type) => {
+      const of = exams.filter((e) => e.type === type);
+      if (of.some((e) => e.grade != null)) return null;
+      const w = of.at(-1)?.weight ?? 0;
+      let known = 0;
+      for (const e of exams) {
+        if (e.type === 'final' || e.type === 'but') continue;
+        if (e.grade != null) known += e.grade * e.weight;
+        else if (e.type === 'vize') known += 60 * e.weight;
+      }
+      return w === 0 ? null : (6000 - known) / w;
+    };
+    const prefix = 'Dersi geçmek için (Ortalama 60 olmalı): ';
+    const message = document.createElement('p');
+    message.className = 'mt-3 rounded-lg bg-gray-50 p-3 text-sm';
+    const target =
+      final && final.grade == null ? 'final' : makeUp && makeUp.grade == null ? 'but' : null;
+    if (target) {
+      const r = required(target);
+      message.append(prefix);
+      if (r !== null && r <= 100) {
+        const strong = document.createElement('span');
+        strong.className = 'font-bold text-red-700';
+        strong.textContent = fixed(Math.max(r, 0));
+        message.append(
+          target === 'final' ? 'Finalden en az ' : 'Bütünlemeden en az ',
+          strong,
+          ' almalısınız.',
+        );
+      } else {
+        const impossible = document.createElement('span');
+        impossible.className = 'font-semibold text-red-700';
+        if (r === null) {
+          message.append(
+            target === 'final'
+              ? 'Final notu hesaplamak için tüm vizeler girilmelidir.'
+              : 'Bütünleme notu hesaplamak için tüm vizeler ve/veya final girilmelidir.',
+          );
+        } else {
+          impossible.textContent =
+            target === 'final'
+              ? 'Bu dersi geçmek için Finalden almanız gereken not çok yüksek (imkansız).'
+              : 'Bütünlemeden almanız gereken not çok yüksek (imkansız).';
+          message.append(impossible);
+        }
+      }
+    } else {
+      message.textContent = average >= 60 ? 'Dersi geçtiniz! Tebrikler.' : 'Dersten kaldınız.';
+      message.classList.add('font-semibold', average >= 60 ? 'text-green-700' : 'text-red-700');
+    }
+    weighted += average * course.credits;
+    credits += course.credits;
+
+    const block = document.createElement('article');
+    block.dataset.id = String(course.id);
+    block.className =
+      'list-row rounded-lg border border-gray-200 p-4 [contain-intrinsic-size:auto_16rem]';
+    const heading = document.createElement('h3');
+    heading.className = 'font-semibold';
+    heading.textContent = `${course.name} (${course.credits} Kredi)`;
+    const averageLine = document.createElement('p');
+    averageLine.className = 'text-sm';
+    averageLine.textContent = `Ortalama: ${fixed(average)}`;
+    block.append(
+      heading,
+      averageLine,
+      button('Sınav Ekle', 'add', 'text-green-700'),
+      button('Dersi Düzenle', 'edit', 'text-blue-700'),
+      button('Dersi Sil', 'delete', 'text-red-700'),
+      message,
+    );
+    const rows = document.createElement('ul');
+    const shown = [...exams].sort(
+      (a, b) => (ranks[a.type] ?? 99) - (ranks[b.type] ?? 99) || collator.compare(a.name, b.name),
+    );
+    for (const e of shown) {
+      const row = document.createElement('li');
+      row.className = 'flex items-center gap-2 rounded-md border px-3 py-2 text-sm';
+      const text = document.createElement('p');
+      text.textContent = `${e.name} (${names[e.type] ?? e.type}): ${e.grade ?? 'Girilmedi'} (${e.weight}%)`;
+      row.append(
+        text,
+        button('Sınavı Düzenle', 'edit', 'text-blue-700'),
+        button('Sınavı Sil', 'delete', 'text-red-700'),
+      );
+      rows.append(row);
+    }
+    block.append(rows);
+    container.append(block);
+  }
+  const gpa = document.createElement('p');
+  gpa.textContent = fixed(credits === 0 ? 0 : weighted / credits);
+  container.append(gpa);
+  document.getElementById('app-content').prepend(container);
+  container.getBoundingClientRect();
+  const elapsed = performance.now() - started;
+  container.remove();
+  db.close();
+  return elapsed;
+}
+
+export default async function figures({ browser, base, runs }) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const home = async () => {
+    await page.goto(base);
+    await page.locator('#dashboard-habits-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+  };
+  await home();
+  await page.evaluate(seedGrades, { courses: COURSES, examsPerCourse: EXAMS_PER_COURSE });
+  const open = [];
+  const openBase = [];
+  const edits = [];
+  const editBase = [];
+  for (let i = 0; i < runs + 1; i++) {
+    await home();
+    let ours;
+    let oursEdit;
+    let base0;
+    let baseEdit;
+    // Alternate which side goes first, so both meet the same caches and machine load.
+    if (i % 2 === 0) {
+      ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
+      oursEdit = await page.evaluate(timedEdit);
+      base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
+      baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
+    } else {
+      base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
+      baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
+      ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
+      oursEdit = await page.evaluate(timedEdit);
+    }
+    if (i === 0) continue; // warm-up
+    open.push(ours);
+    openBase.push(base0);
+    edits.push(oursEdit);
+    editBase.push(baseEdit);
+  }
+  await context.close();
+  const spread = (a, b) => {
+    const ratios = a.map((value, i) => value / b[i]).sort((x, y) => x - y);
+    return `${ratios[0].toFixed(2)}–${ratios.at(-1).toFixed(2)}`;
+  };
+  console.log(
+    `grades: per-run ratio spread, open ${spread(open, openBase)}, edit ${spread(edits, editBase)}`,
+  );
+  const size = `${COURSES} courses × ${EXAMS_PER_COURSE} exams`;
+  return [
+    {
+      figure: 'grade book: open until blocks and GPA drawn',
+      size,
+      ours: open,
+      baseline: openBase,
+      target: 1.5,
+    },
+    {
+      figure: 'grade book: one exam edit until redrawn',
+      size,
+      ours: edits,
+      baseline: editBase,
+      target: 1.5,
+    },
+  ];
+}

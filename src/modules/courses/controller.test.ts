@@ -1,0 +1,559 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import CoursesController from './controller';
+
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const LATER = new Date('2026-03-10T07:30:00.000Z');
+const CREATED = '2026-03-01T08:00:00.000Z';
+const EMPTY_TEXT = 'Henüz ders eklenmedi. Yeni bir ders ekleyin.';
+const boom = new Error('boom');
+
+let view: HTMLElement;
+let controller: CoursesController | null = null;
+
+beforeEach(async () => {
+  useFakeClock(NOW);
+  await resetDatabase();
+  view = mountView('courses');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+interface CourseSeed {
+  name: string;
+  day: string;
+  startTime: string;
+  endTime?: string;
+  classroom?: string;
+  absenceLimit?: unknown;
+  currentAbsence?: unknown;
+}
+
+function course(seed: CourseSeed): Record<string, unknown> {
+  return {
+    endTime: '23:00',
+    classroom: 'D-201',
+    absenceLimit: 10,
+    currentAbsence: 0,
+    createdAt: CREATED,
+    ...seed,
+  };
+}
+
+async function seed(...courses: Record<string, unknown>[]): Promise<void> {
+  for (const record of courses) await db.putIntoDB('courses', record);
+}
+
+const stored = () => db.getAllFromDB<Record<string, unknown>>('courses');
+
+async function open(): Promise<CoursesController> {
+  controller = new CoursesController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const found = view.querySelector<T>(selector);
+  if (!found) throw new Error(`${selector} yok`);
+  return found;
+}
+
+const rows = () =>
+  Array.from(view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr'));
+const row = (id: number) => el<HTMLTableRowElement>(`tr[data-id="${id}"]`);
+const cells = (tr: HTMLTableRowElement) =>
+  Array.from(tr.cells)
+    .slice(0, 7)
+    .map((td) => td.textContent);
+const names = () => rows().map((tr) => tr.cells[0]?.textContent);
+const noCourses = () => el('#no-courses-message');
+const press = async (tr: HTMLElement, label: string) => {
+  tr.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click();
+  await settle();
+};
+const input = (id: string) => el<HTMLInputElement>(`#${id}`);
+const dialogField = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+function fillForm(values: Partial<Record<string, string>>): void {
+  const ids: Record<string, string> = {
+    name: 'course-name-input',
+    day: 'course-day-select',
+    start: 'course-start-time-input',
+    end: 'course-end-time-input',
+    room: 'course-classroom-input',
+    limit: 'course-absence-limit-input',
+  };
+  for (const [key, value] of Object.entries(values)) input(ids[key] ?? key).value = value ?? '';
+}
+
+async function pressAdd(): Promise<void> {
+  el('#add-course-btn').click();
+  await settle();
+}
+
+const silenceErrors = () => vi.spyOn(console, 'error').mockImplementation(() => {});
+
+describe('the table', () => {
+  it('shows the no-courses text for an empty store', async () => {
+    expect(noCourses().classList.contains('hidden')).toBe(true);
+    await open();
+    expect(rows()).toHaveLength(0);
+    expect(noCourses().classList.contains('hidden')).toBe(false);
+    expect(noCourses().textContent?.trim()).toBe(EMPTY_TEXT);
+  });
+
+  it('orders by weekday then start time (stable), with the cells and status colours', async () => {
+    await seed(
+      course({ name: 'Pazar dersi', day: 'Pazar', startTime: '08:00' }),
+      course({
+        name: 'Salı 08',
+        day: 'Salı',
+        startTime: '08:00',
+        absenceLimit: 3,
+        currentAbsence: 2,
+      }),
+      course({
+        name: 'A',
+        day: 'Pazartesi',
+        startTime: '09:00',
+        endTime: '10:30',
+        classroom: 'B-1',
+      }),
+      course({ name: 'B', day: 'Pazartesi', startTime: '09:00', absenceLimit: 0 }),
+      course({
+        name: 'Erken',
+        day: 'Pazartesi',
+        startTime: '08:00',
+        absenceLimit: 8,
+        currentAbsence: 1,
+      }),
+    );
+    await open();
+    expect(names()).toEqual(['Erken', 'A', 'B', 'Salı 08', 'Pazar dersi']);
+    expect(rows().map((tr) => tr.dataset.id)).toEqual(['5', '3', '4', '2', '1']);
+    expect(cells(row(3))).toEqual(['A', 'Pazartesi', '09:00 - 10:30', 'B-1', '0 / 10', '10', '0%']);
+    expect(cells(row(5)).slice(4)).toEqual(['1 / 8', '7', '13%']);
+    expect(rows().map((tr) => tr.dataset.status)).toEqual([
+      'green',
+      'green',
+      'red',
+      'yellow',
+      'green',
+    ]);
+    // The three absence cells take the colour; red is bold.
+    const [absences, left, percent, actions] = Array.from(row(4).cells).slice(4);
+    for (const td of [absences, left, percent]) {
+      expect(td?.classList.contains('text-red-700')).toBe(true);
+      expect(td?.classList.contains('font-bold')).toBe(true);
+    }
+    expect(row(2).cells[5]?.classList.contains('text-yellow-800')).toBe(true);
+    expect(row(3).cells[0]?.classList.contains('text-green-700')).toBe(false);
+    expect(
+      Array.from(actions?.querySelectorAll('button') ?? [], (b) => b.getAttribute('title')),
+    ).toEqual(['Devamsızlık Ekle', 'Düzenle', 'Sil']);
+    expect(noCourses().classList.contains('hidden')).toBe(true);
+  });
+
+  it('leaves out a course of no known weekday; alone, it leaves the table empty and the text hidden', async () => {
+    await seed({ name: 'İçe aktarılmış', day: 'Monday', startTime: '09:00' });
+    await open();
+    expect(rows()).toHaveLength(0);
+    expect(noCourses().classList.contains('hidden')).toBe(true);
+  });
+
+  it('draws an imported record with missing fields without failing', async () => {
+    await seed({ name: 'Eksik', day: 'Cuma' });
+    await open();
+    expect(cells(row(1))).toEqual(['Eksik', 'Cuma', ' - ', '', '0 / 0', '0', '0%']);
+    expect(row(1).dataset.status).toBe('red');
+  });
+});
+
+describe('adding a course', () => {
+  it('stores the course, then after "Tamam" resets the form and redraws', async () => {
+    await open();
+    fillForm({
+      name: '  Veri Yapıları ',
+      day: 'Çarşamba',
+      start: '13:00',
+      end: '14:50',
+      room: ' D-201 ',
+      limit: '2.9',
+    });
+    await pressAdd();
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Ders başarıyla eklendi!');
+    expect(rows()).toHaveLength(0);
+    await pressDialogButton('Tamam');
+
+    expect(await stored()).toEqual([
+      {
+        id: 1,
+        name: 'Veri Yapıları',
+        day: 'Çarşamba',
+        startTime: '13:00',
+        endTime: '14:50',
+        classroom: 'D-201',
+        absenceLimit: 2,
+        currentAbsence: 0,
+        createdAt: NOW.toISOString(),
+      },
+    ]);
+    expect(cells(row(1))).toEqual([
+      'Veri Yapıları',
+      'Çarşamba',
+      '13:00 - 14:50',
+      'D-201',
+      '0 / 2',
+      '2',
+      '0%',
+    ]);
+    expect(
+      [
+        'course-name-input',
+        'course-start-time-input',
+        'course-end-time-input',
+        'course-classroom-input',
+      ].map((id) => input(id).value),
+    ).toEqual(['', '', '', '']);
+    expect(input('course-day-select').value).toBe('Pazartesi');
+    expect(input('course-absence-limit-input').value).toBe('0');
+  });
+
+  it.each([
+    ['an empty allowance', { limit: '' }, 'Lütfen tüm ders bilgilerini eksiksiz girin.'],
+    ['a blank room', { room: '  ' }, 'Lütfen tüm ders bilgilerini eksiksiz girin.'],
+    [
+      'equal times',
+      { start: '10:00', end: '10:00' },
+      'Başlangıç saati bitiş saatinden önce olmalıdır.',
+    ],
+  ])('refuses %s with "Uyarı" and keeps the form', async (_case, change, warning) => {
+    await open();
+    const typed = {
+      name: 'Fizik',
+      day: 'Salı',
+      start: '09:00',
+      end: '10:00',
+      room: 'A-1',
+      limit: '3',
+      ...change,
+    };
+    fillForm(typed);
+    await pressAdd();
+    await acceptAlert('Uyarı', warning);
+    expect(await stored()).toEqual([]);
+    expect(input('course-name-input').value).toBe('Fizik');
+    expect(input('course-day-select').value).toBe('Salı');
+    expect(input('course-start-time-input').value).toBe(typed.start);
+    expect(input('course-absence-limit-input').value).toBe(typed.limit);
+  });
+
+  it('stores a negative allowance as typed', async () => {
+    await open();
+    fillForm({ name: 'Fizik', start: '09:00', end: '10:00', room: 'A-1', limit: '-1' });
+    await pressAdd();
+    await acceptAlert('Başarılı');
+    expect((await stored())[0]?.absenceLimit).toBe(-1);
+    expect(cells(row(1)).slice(4)).toEqual(['0 / -1', '-1', '0%']);
+  });
+
+  it('a second press while the first add runs stores one course', async () => {
+    await open();
+    fillForm({ name: 'Fizik', start: '09:00', end: '10:00', room: 'A-1', limit: '3' });
+    el('#add-course-btn').click();
+    el('#add-course-btn').click();
+    await acceptAlert('Başarılı');
+    expect(await stored()).toHaveLength(1);
+  });
+});
+
+describe('absences', () => {
+  it('asks, adds one hour from the stored count at the time of writing, and redraws', async () => {
+    await seed(
+      course({
+        name: 'Kimya',
+        day: 'Salı',
+        startTime: '09:00',
+        absenceLimit: 3,
+        currentAbsence: 1,
+      }),
+    );
+    await open();
+    await press(row(1), 'Devamsızlık Ekle');
+    await waitForDialog('Devamsızlık Ekle');
+    expect(dialogMessage()).toBe(
+      '"Kimya" dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?',
+    );
+    // Another tab counts an hour and renames the course while the question is open.
+    const other = await stored();
+    await db.putIntoDB('courses', { ...other[0], currentAbsence: 2, name: 'Kimya I' });
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Devamsızlık eklendi!');
+    await pressDialogButton('Tamam');
+
+    const [record] = await stored();
+    expect(record).toMatchObject({ name: 'Kimya I', currentAbsence: 3, createdAt: CREATED });
+    expect(record).not.toHaveProperty('updatedAt');
+    expect(cells(row(1)).slice(4)).toEqual(['3 / 3', '0', '100%']);
+    expect(row(1).dataset.status).toBe('red');
+
+    // Past the allowance nothing stops it.
+    await press(row(1), 'Devamsızlık Ekle');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Devamsızlık eklendi!');
+    expect(cells(row(1)).slice(4)).toEqual(['4 / 3', '-1', '133%']);
+  });
+
+  it('counts from 0 when the record has no count, and "İptal" adds nothing', async () => {
+    await seed({
+      name: 'Eski',
+      day: 'Cuma',
+      startTime: '10:00',
+      endTime: '11:00',
+      classroom: 'X',
+      absenceLimit: 4,
+    });
+    await open();
+    await press(row(1), 'Devamsızlık Ekle');
+    await pressDialogButton('İptal');
+    expect(isDialogOpen()).toBe(false);
+    expect((await stored())[0]).not.toHaveProperty('currentAbsence');
+    await press(row(1), 'Devamsızlık Ekle');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı');
+    expect((await stored())[0]?.currentAbsence).toBe(1);
+  });
+});
+
+describe('editing a course', () => {
+  it('prefills the dialog, saves the six fields and updatedAt, and keeps the absences', async () => {
+    await seed(
+      course({
+        name: 'Fizik',
+        day: 'Salı',
+        startTime: '09:00',
+        endTime: '10:00',
+        absenceLimit: 10,
+        currentAbsence: 5,
+      }),
+    );
+    await open();
+    await press(row(1), 'Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    expect(
+      [
+        'edit-course-name',
+        'edit-course-day',
+        'edit-course-start-time',
+        'edit-course-end-time',
+        'edit-course-classroom',
+        'edit-course-absence-limit',
+      ].map((id) => dialogField(id).value),
+    ).toEqual(['Fizik', 'Salı', '09:00', '10:00', 'D-201', '10']);
+    expect(
+      Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+    ).toEqual(['İptal', 'Kaydet']);
+    expect(document.getElementById('modal-text-input')).toBeNull();
+
+    vi.setSystemTime(LATER);
+    dialogField('edit-course-name').value = ' Fizik II ';
+    dialogField('edit-course-day').value = 'Perşembe';
+    dialogField('edit-course-start-time').value = '14:00';
+    dialogField('edit-course-end-time').value = '15:30';
+    dialogField('edit-course-classroom').value = 'Lab';
+    dialogField('edit-course-absence-limit').value = '4';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Ders başarıyla güncellendi!');
+
+    expect(await stored()).toEqual([
+      {
+        id: 1,
+        name: 'Fizik II',
+        day: 'Perşembe',
+        startTime: '14:00',
+        endTime: '15:30',
+        classroom: 'Lab',
+        absenceLimit: 4,
+        currentAbsence: 5,
+        createdAt: CREATED,
+        updatedAt: LATER.toISOString(),
+      },
+    ]);
+    expect(cells(row(1))).toEqual([
+      'Fizik II',
+      'Perşembe',
+      '14:00 - 15:30',
+      'Lab',
+      '5 / 4',
+      '-1',
+      '125%',
+    ]);
+    expect(row(1).dataset.status).toBe('red');
+  });
+
+  it('refuses an emptied field with the add form’s warning, and "İptal" changes nothing', async () => {
+    await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00', endTime: '10:00' }));
+    await open();
+    const before = await stored();
+    await press(row(1), 'Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    dialogField('edit-course-end-time').value = '08:00';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Başlangıç saati bitiş saatinden önce olmalıdır.');
+    await press(row(1), 'Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    dialogField('edit-course-absence-limit').value = '';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Lütfen tüm ders bilgilerini eksiksiz girin.');
+    await press(row(1), 'Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    dialogField('edit-course-name').value = 'Başka';
+    await pressDialogButton('İptal');
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual(before);
+  });
+});
+
+describe('deleting a course', () => {
+  it('asks with the row’s name, deletes on "Onayla" and redraws after "Tamam"', async () => {
+    await seed(
+      course({ name: 'Sil (Lab)', day: 'Salı', startTime: '09:00' }),
+      course({ name: 'Kal', day: 'Salı', startTime: '10:00' }),
+    );
+    await open();
+    await press(row(1), 'Sil');
+    await waitForDialog('Dersi Sil');
+    expect(dialogMessage()).toBe('"Sil (Lab)" dersini silmek istediğinizden emin misiniz?');
+    await pressDialogButton('İptal');
+    expect(await stored()).toHaveLength(2);
+
+    await press(row(1), 'Sil');
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Ders başarıyla silindi.');
+    expect(names()).toEqual(['Sil (Lab)', 'Kal']);
+    await pressDialogButton('Tamam');
+    expect(names()).toEqual(['Kal']);
+    expect((await stored()).map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('a course gone between drawing and pressing', () => {
+  it.each(['Devamsızlık Ekle', 'Düzenle'])(
+    '"%s" says "Ders bulunamadı." and writes nothing',
+    async (label) => {
+      await seed(course({ name: 'Gidecek', day: 'Salı', startTime: '09:00' }));
+      await open();
+      await db.deleteFromDB('courses', 1);
+      const put = vi.spyOn(db, 'putIntoDB');
+      await press(row(1), label);
+      await acceptAlert('Hata', 'Ders bulunamadı.');
+      expect(put).not.toHaveBeenCalled();
+      expect(await stored()).toEqual([]);
+    },
+  );
+
+  it('gone while the question is open, the absence is not written back', async () => {
+    await seed(course({ name: 'Gidecek', day: 'Salı', startTime: '09:00' }));
+    await open();
+    await press(row(1), 'Devamsızlık Ekle');
+    await waitForDialog('Devamsızlık Ekle');
+    await db.deleteFromDB('courses', 1);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Ders bulunamadı.');
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('store failures', () => {
+  it('a failed load logs and alerts', async () => {
+    const log = silenceErrors();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(boom);
+    await open();
+    expect(log).toHaveBeenCalledWith('Dersler yüklenirken hata:', boom);
+    await acceptAlert('Hata', 'Dersler yüklenirken bir sorun oluştu.');
+  });
+
+  it('a failed add keeps the form as typed and stores nothing', async () => {
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    fillForm({ name: 'Fizik', start: '09:00', end: '10:00', room: 'A-1', limit: '3' });
+    await pressAdd();
+    await acceptAlert('Hata', 'Ders eklenirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Ders eklenirken hata:', boom);
+    expect(await stored()).toEqual([]);
+    expect(input('course-name-input').value).toBe('Fizik');
+  });
+
+  it.each([
+    [
+      'Devamsızlık Ekle',
+      'Onayla',
+      'Devamsızlık eklenirken hata:',
+      'Devamsızlık eklenirken bir sorun oluştu.',
+    ],
+    ['Düzenle', 'Kaydet', 'Ders güncellenirken hata:', 'Ders güncellenirken bir sorun oluştu.'],
+  ])(
+    'a failed write behind "%s" keeps the record and the table',
+    async (label, button, logText, message) => {
+      await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00', endTime: '10:00' }));
+      await open();
+      const before = await stored();
+      const drawn = rows()[0];
+      const log = silenceErrors();
+      vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom);
+      await press(row(1), label);
+      await pressDialogButton(button);
+      await acceptAlert('Hata', message);
+      expect(log).toHaveBeenCalledWith(logText, boom);
+      expect(await stored()).toEqual(before);
+      expect(rows()[0]).toBe(drawn);
+    },
+  );
+
+  it('a failed delete keeps the course', async () => {
+    await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00' }));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'deleteFromDB').mockRejectedValueOnce(boom);
+    await press(row(1), 'Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Ders silinirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Ders silinirken hata:', boom);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each(['Devamsızlık Ekle', 'Düzenle'])(
+    'a failed read opening "%s" shows nothing',
+    async (label) => {
+      await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00' }));
+      await open();
+      silenceErrors();
+      vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(boom);
+      await press(row(1), label);
+      expect(isDialogOpen()).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import {
+  INCOMPLETE_TEXT,
+  TIME_ORDER_TEXT,
+  absenceFigures,
+  readCourseForm,
+  timetableOrder,
+  type CourseFormTexts,
+} from './logic';
+
+describe('absence cells and status colour', () => {
+  it.each<[number, number, string, string, string, string]>([
+    [0, 0, '0 / 0', '0', '0%', 'red'],
+    [0, 2, '2 / 0', '-2', '0%', 'red'],
+    [3, 2, '2 / 3', '1', '67%', 'yellow'],
+    [2, 1, '1 / 2', '1', '50%', 'green'],
+    [10, 6, '6 / 10', '4', '60%', 'green'],
+    [10, 7, '7 / 10', '3', '70%', 'yellow'],
+    [10, 10, '10 / 10', '0', '100%', 'red'],
+    [8, 1, '1 / 8', '7', '13%', 'green'],
+    [3, 4, '4 / 3', '-1', '133%', 'red'],
+    [-1, 0, '0 / -1', '-1', '0%', 'red'],
+    [4, 5, '5 / 4', '-1', '125%', 'red'],
+    [200, 57, '57 / 200', '143', '29%', 'green'],
+    [6, 4, '4 / 6', '2', '67%', 'yellow'],
+  ])('allowance %d, absences %d: %s, %s, %s, %s', (limit, absent, cell, left, percent, status) => {
+    expect(absenceFigures({ absenceLimit: limit, currentAbsence: absent })).toEqual({
+      absences: cell,
+      remaining: left,
+      percent,
+      status,
+    });
+  });
+
+  it('keeps fractions of imported values exact', () => {
+    expect(absenceFigures({ absenceLimit: 0.3, currentAbsence: 0.1 })).toMatchObject({
+      remaining: '0.2',
+      percent: '33%',
+      status: 'green',
+    });
+  });
+});
+
+describe('reading the course form', () => {
+  const filled: CourseFormTexts = {
+    name: '  Veri Yapıları ',
+    day: 'Salı',
+    startTime: '09:00',
+    endTime: '10:30',
+    classroom: ' D-201 ',
+    absenceLimit: '4',
+  };
+
+  it('trims the name and the room and keeps the times as they stand', () => {
+    expect(readCourseForm(filled)).toEqual({
+      ok: true,
+      fields: {
+        name: 'Veri Yapıları',
+        day: 'Salı',
+        startTime: '09:00',
+        endTime: '10:30',
+        classroom: 'D-201',
+        absenceLimit: 4,
+      },
+    });
+  });
+
+  it.each<[string, Partial<CourseFormTexts>, number | string]>([
+    ['2.9 stores 2', { absenceLimit: '2.9' }, 2],
+    ['-1 is stored', { absenceLimit: '-1' }, -1],
+    ['0 is stored', { absenceLimit: '0' }, 0],
+    ['an empty allowance', { absenceLimit: '' }, INCOMPLETE_TEXT],
+    ['a blank name', { name: '   ' }, INCOMPLETE_TEXT],
+    ['a blank room', { classroom: ' ' }, INCOMPLETE_TEXT],
+    ['no start', { startTime: '' }, INCOMPLETE_TEXT],
+    ['no end', { endTime: '' }, INCOMPLETE_TEXT],
+    ['equal times', { startTime: '10:00', endTime: '10:00' }, TIME_ORDER_TEXT],
+    ['end before start', { startTime: '09:00', endTime: '08:59' }, TIME_ORDER_TEXT],
+    ['both faults: the missing field first', { name: '', endTime: '08:00' }, INCOMPLETE_TEXT],
+  ])('%s', (_case, change, expected) => {
+    const result = readCourseForm({ ...filled, ...change });
+    if (typeof expected === 'number') {
+      expect(result).toMatchObject({ ok: true, fields: { absenceLimit: expected } });
+    } else {
+      expect(result).toEqual({ ok: false, warning: expected });
+    }
+  });
+});
+
+describe('timetable order', () => {
+  it('groups by weekday, sorts by start time stably, and leaves unknown days out', () => {
+    const courses = [
+      { id: 1, day: 'Pazar', startTime: '08:00' },
+      { id: 2, day: 'Salı', startTime: '08:00' },
+      { id: 3, day: 'Pazartesi', startTime: '09:00' },
+      { id: 4, day: 'Pazartesi', startTime: '09:00' },
+      { id: 5, day: 'Pazartesi', startTime: '08:30:30' },
+      { id: 6, day: 'Monday', startTime: '07:00' },
+      { id: 7, day: 'Pazartesi', startTime: 'sabah' },
+      { id: 8, day: 'Pazartesi', startTime: '8:15' },
+      { id: 9, day: 'Pazartesi', startTime: '13:00' },
+    ];
+    expect(timetableOrder(courses).map((c) => c.id)).toEqual([8, 5, 3, 4, 9, 7, 2, 1]);
+  });
+});

@@ -1,0 +1,630 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../utils/db';
+import {
+  acceptAlert,
+  dialogMessage,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import GradesController from './controller';
+
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const LATER = new Date('2026-03-10T07:30:00.000Z');
+const CREATED = '2026-03-01T08:00:00.000Z';
+const EDITED = '2026-03-02T08:00:00.000Z';
+const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
+const ADD_EXAM_WARNING =
+  'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin (Ağırlık 0-100 arası). Not boş bırakılabilir.';
+const boom = new Error('boom');
+
+let view: HTMLElement;
+let controller: GradesController | null = null;
+
+beforeEach(async () => {
+  useFakeClock(NOW);
+  await resetDatabase();
+  view = mountView('grades');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+type Stored = Record<string, unknown> & { exams?: Record<string, unknown>[] };
+/** An imported record may hold anything. */
+type Imported = Record<string, unknown>;
+
+let examIds = 1_773_000_000_000;
+function exam(
+  type: string,
+  name: string,
+  grade: unknown,
+  weight: unknown,
+): Record<string, unknown> {
+  return { id: examIds++, name, type, grade, weight, createdAt: CREATED };
+}
+
+function gradeCourse(
+  name: string,
+  credits: unknown,
+  exams: Record<string, unknown>[] = [],
+): Stored {
+  return { name, credits, exams, createdAt: CREATED };
+}
+
+async function seed(...courses: (Stored | Imported)[]): Promise<void> {
+  for (const record of courses) await db.putIntoDB('grades', record);
+}
+
+const stored = () => db.getAllFromDB<Stored>('grades');
+
+async function open(): Promise<GradesController> {
+  controller = new GradesController(view);
+  controller.init();
+  await settle();
+  return controller;
+}
+
+function el<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const found = view.querySelector<T>(selector);
+  if (!found) throw new Error(`${selector} yok`);
+  return found;
+}
+
+const blocks = () => Array.from(view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
+const block = (id: number) => el(`#grades-list > [data-id="${id}"]`);
+const heading = (id: number) => block(id).querySelector('h3')?.textContent;
+const averageLine = (id: number) => block(id).querySelector('h3 + p')?.textContent;
+const standing = (id: number) => block(id).querySelector('[data-standing]')?.textContent;
+const examRows = (id: number) =>
+  Array.from(block(id).querySelectorAll('li'), (li) => li.querySelector('p')?.textContent);
+const examRow = (courseId: number, name: string) =>
+  Array.from(block(courseId).querySelectorAll<HTMLElement>('li')).find((li) =>
+    li.textContent?.startsWith(name),
+  ) as HTMLElement;
+const gpa = () => el('#overall-gpa').textContent;
+const input = (id: string) => el<HTMLInputElement>(`#${id}`);
+const selectEntries = () =>
+  Array.from(el<HTMLSelectElement>('#select-course-for-exam').options, (o) => [o.value, o.text]);
+const dialogField = (id: string) => document.getElementById(id) as HTMLInputElement;
+const silenceErrors = () => vi.spyOn(console, 'error').mockImplementation(() => {});
+
+async function pressIn(container: HTMLElement, label: string): Promise<void> {
+  container.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click();
+  await settle();
+}
+
+async function pressControl(id: string): Promise<void> {
+  el(`#${id}`).click();
+  await settle();
+}
+
+async function addCourse(name: string, credits: string): Promise<void> {
+  input('grade-course-name-input').value = name;
+  input('course-credits-input').value = credits;
+  await pressControl('add-grade-course-btn');
+}
+
+function fillExam(course: string, type: string, name: string, grade: string, weight: string): void {
+  input('select-course-for-exam').value = course;
+  input('exam-type-select').value = type;
+  input('exam-name-input').value = name;
+  input('exam-grade-input').value = grade;
+  input('exam-weight-input').value = weight;
+}
+
+describe('drawing', () => {
+  it('shows the empty texts, only "Ders Seçin" and 0.00 for an empty store', async () => {
+    expect(el('#grades-list').textContent?.trim()).toBe(
+      'Henüz ders eklenmedi. Yeni bir ders ekleyin.',
+    );
+    await open();
+    expect(el('#grades-list').textContent?.trim()).toBe(
+      'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.',
+    );
+    expect(selectEntries()).toEqual([['', 'Ders Seçin']]);
+    expect(gpa()).toBe('0.00');
+  });
+
+  it('draws each course with its average, standing and exams in display order, then the GPA', async () => {
+    await seed(
+      gradeCourse('Matematik I', 3, [
+        exam('quiz', 'Ara Quiz', null, 10),
+        exam('final', 'Final', null, 60),
+        exam('vize', 'Vize', 40, 30),
+      ]),
+      gradeCourse('Fizik', 2),
+      gradeCourse('Kimya', 4, [exam('vize', 'V', 50, 40), exam('final', 'F', 70, 60)]),
+    );
+    await open();
+    expect(blocks().map((b) => b.dataset.id)).toEqual(['1', '2', '3']);
+    expect(heading(1)).toBe('Matematik I (3 Kredi)');
+    expect(averageLine(1)).toBe('Ortalama: 45.00');
+    expect(standing(1)).toBe(`${PREFIX}Finalden en az 80.00 almalısınız.`);
+    const required = block(1).querySelector('[data-standing] [data-role]');
+    expect([required?.textContent, required?.className]).toEqual([
+      '80.00',
+      'font-bold text-red-700',
+    ]);
+    expect(examRows(1)).toEqual([
+      'Vize (Vize): 40 (30%)',
+      'Final (Final): Girilmedi (60%)',
+      'Ara Quiz (Quiz): Girilmedi (10%)',
+    ]);
+    expect(examRow(1, 'Final').querySelector('em')?.textContent).toBe('Girilmedi');
+    expect(
+      Array.from(examRow(1, 'Vize').querySelectorAll('button'), (b) => b.getAttribute('title')),
+    ).toEqual(['Sınavı Düzenle', 'Sınavı Sil']);
+    expect(
+      Array.from(block(1).querySelectorAll(':scope > div button'), (b) => b.getAttribute('title')),
+    ).toEqual(['Sınav Ekle', 'Dersi Düzenle', 'Dersi Sil']);
+
+    expect(heading(2)).toBe('Fizik (2 Kredi)');
+    expect(averageLine(2)).toBe('Ortalama: 0.00');
+    expect(standing(2)).toBe('Dersten kaldınız.');
+    expect(block(2).textContent).toContain('Henüz sınav eklenmedi.');
+    expect(standing(3)).toBe('Dersi geçtiniz! Tebrikler.');
+    expect(block(3).querySelector('[data-role="success"]')?.className).toContain('text-green-700');
+
+    expect(selectEntries()).toEqual([
+      ['', 'Ders Seçin'],
+      ['1', 'Matematik I'],
+      ['2', 'Fizik'],
+      ['3', 'Kimya'],
+    ]);
+    // (45 × 3 + 0 × 2 + 62 × 4) ÷ 9
+    expect(gpa()).toBe('42.56');
+  });
+
+  it('draws imported records of other shapes without failing', async () => {
+    await seed(
+      { name: 'Eski', createdAt: CREATED },
+      {
+        name: 'Karışık',
+        credits: '2',
+        exams: [
+          { id: 11, type: 'lab', name: 'Lab', grade: '90', weight: '50' },
+          { id: 12, name: 'Tipsiz', weight: 50 },
+          'bozuk',
+        ],
+      },
+    );
+    await open();
+    expect(heading(1)).toBe('Eski (0 Kredi)');
+    expect(averageLine(1)).toBe('Ortalama: 0.00');
+    expect(block(1).textContent).toContain('Henüz sınav eklenmedi.');
+    expect(examRows(2)).toEqual(['Lab (lab): 90 (50%)', 'Tipsiz: Girilmedi (50%)']);
+    expect(averageLine(2)).toBe('Ortalama: 75.00');
+    // The course without credits weighs nothing.
+    expect(gpa()).toBe('75.00');
+  });
+});
+
+describe('adding a course', () => {
+  it('stores it with no exams, then resets the fields and redraws', async () => {
+    await open();
+    await addCourse('  Matematik I ', '2.5');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Ders başarıyla eklendi!');
+    expect(blocks()).toHaveLength(0);
+    await pressDialogButton('Tamam');
+    expect(await stored()).toEqual([
+      { id: 1, name: 'Matematik I', credits: 2, exams: [], createdAt: NOW.toISOString() },
+    ]);
+    expect(input('grade-course-name-input').value).toBe('');
+    expect(input('course-credits-input').value).toBe('3');
+    expect(heading(1)).toBe('Matematik I (2 Kredi)');
+    expect(selectEntries()).toEqual([
+      ['', 'Ders Seçin'],
+      ['1', 'Matematik I'],
+    ]);
+  });
+
+  it.each([
+    ['', '3'],
+    ['  ', '3'],
+    ['Fizik', '0'],
+    ['Fizik', '-2'],
+    ['Fizik', ''],
+  ])('refuses name %j with credits %j and keeps the fields', async (name, credits) => {
+    await open();
+    await addCourse(name, credits);
+    await acceptAlert(
+      'Uyarı',
+      'Lütfen geçerli bir ders adı ve kredi girin (Kredi 1 veya daha büyük olmalı).',
+    );
+    expect(await stored()).toEqual([]);
+    expect(input('grade-course-name-input').value).toBe(name);
+    expect(input('course-credits-input').value).toBe(credits);
+  });
+});
+
+describe('adding an exam', () => {
+  it('appends it to the chosen course; the form resets but keeps the type', async () => {
+    await seed(gradeCourse('Matematik', 3), gradeCourse('Fizik', 2));
+    await open();
+    fillExam('2', 'final', '  Final ', '', '60');
+    await pressControl('add-exam-btn');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Sınav başarıyla eklendi!');
+    await pressDialogButton('Tamam');
+
+    const [, fizik] = await stored();
+    expect(fizik?.exams).toEqual([
+      {
+        id: NOW.getTime(),
+        name: 'Final',
+        type: 'final',
+        grade: null,
+        weight: 60,
+        createdAt: NOW.toISOString(),
+      },
+    ]);
+    expect(fizik).not.toHaveProperty('updatedAt');
+    expect(examRows(2)).toEqual(['Final (Final): Girilmedi (60%)']);
+    expect(input('select-course-for-exam').value).toBe('');
+    expect(input('exam-type-select').value).toBe('final');
+    expect([input('exam-name-input').value, input('exam-grade-input').value]).toEqual(['', '']);
+    expect(input('exam-weight-input').value).toBe('20');
+  });
+
+  it('stores entry order and shows display order; 85.9 stores 85; weights 0 and 100 pass', async () => {
+    await seed(gradeCourse('Matematik', 3));
+    await open();
+    const entries: [string, string, string, string][] = [
+      ['quiz', 'Ara Quiz', '85.9', '0'],
+      ['vize', 'Vize 2', '', '100'],
+      ['final', 'Final', '', '20'],
+      ['vize', 'Vize 1', '70', '20'],
+    ];
+    for (const [type, name, grade, weight] of entries) {
+      fillExam('1', type, name, grade, weight);
+      await pressControl('add-exam-btn');
+      await acceptAlert('Başarılı', 'Sınav başarıyla eklendi!');
+      vi.advanceTimersByTime(1000);
+    }
+    const exams = (await stored())[0]?.exams ?? [];
+    expect(exams.map((e) => e.name)).toEqual(['Ara Quiz', 'Vize 2', 'Final', 'Vize 1']);
+    expect(exams[0]?.grade).toBe(85);
+    expect(new Set(exams.map((e) => e.id)).size).toBe(4);
+    expect(examRows(1)).toEqual([
+      'Vize 1 (Vize): 70 (20%)',
+      'Vize 2 (Vize): Girilmedi (100%)',
+      'Final (Final): Girilmedi (20%)',
+      'Ara Quiz (Quiz): 85 (0%)',
+    ]);
+  });
+
+  it('gives an exam added in the same millisecond as another of the course the next number', async () => {
+    await seed(
+      gradeCourse('Matematik', 3, [{ ...exam('vize', 'Vize', 50, 40), id: NOW.getTime() }]),
+    );
+    await open();
+    fillExam('1', 'quiz', 'Quiz', '', '10');
+    await pressControl('add-exam-btn');
+    await acceptAlert('Başarılı');
+    expect((await stored())[0]?.exams?.map((e) => e.id)).toEqual([
+      NOW.getTime(),
+      NOW.getTime() + 1,
+    ]);
+  });
+
+  it.each([
+    ['no course chosen', ['', 'vize', 'Vize', '50', '40'], ADD_EXAM_WARNING],
+    ['an empty name', ['1', 'vize', '  ', '50', '40'], ADD_EXAM_WARNING],
+    ['a weight of 101', ['1', 'vize', 'Vize', '50', '101'], ADD_EXAM_WARNING],
+    ['an empty weight', ['1', 'vize', 'Vize', '50', ''], ADD_EXAM_WARNING],
+    ['a grade of 101', ['1', 'vize', 'Vize', '101', '40'], 'Sınav notu 0-100 arasında olmalıdır.'],
+    ['a grade of -1', ['1', 'vize', 'Vize', '-1', '40'], 'Sınav notu 0-100 arasında olmalıdır.'],
+  ])('refuses %s', async (_case, fields, warning) => {
+    await seed(gradeCourse('Matematik', 3));
+    await open();
+    const [course, type, name, grade, weight] = fields as [string, string, string, string, string];
+    fillExam(course, type, name, grade, weight);
+    await pressControl('add-exam-btn');
+    await acceptAlert('Uyarı', warning);
+    expect((await stored())[0]?.exams).toEqual([]);
+    expect(input('exam-name-input').value).toBe(name);
+  });
+
+  it('says "Sınav eklenecek ders bulunamadı." when the chosen course is gone', async () => {
+    await seed(gradeCourse('Matematik', 3));
+    await open();
+    await db.deleteFromDB('grades', 1);
+    fillExam('1', 'vize', 'Vize', '50', '40');
+    await pressControl('add-exam-btn');
+    await acceptAlert('Hata', 'Sınav eklenecek ders bulunamadı.');
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('the plus of a course block', () => {
+  it('chooses the course in the exam form and says so each time', async () => {
+    await seed(gradeCourse('Matematik', 3), gradeCourse('Fizik', 2));
+    await open();
+    for (let i = 0; i < 2; i++) {
+      await pressIn(block(2), 'Sınav Ekle');
+      expect(input('select-course-for-exam').value).toBe('2');
+      await acceptAlert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+    }
+    expect(await stored()).toEqual(
+      [gradeCourse('Matematik', 3), gradeCourse('Fizik', 2)].map((c, i) => ({ ...c, id: i + 1 })),
+    );
+  });
+});
+
+describe('editing and deleting a course', () => {
+  it('edits the name and credits and sets updatedAt; the exams stay', async () => {
+    const exams = [exam('vize', 'Vize', 80, 40)];
+    await seed(gradeCourse('Matematik', 3, exams));
+    await open();
+    await pressIn(block(1), 'Dersi Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    expect([
+      dialogField('edit-course-grade-name').value,
+      dialogField('edit-course-credits').value,
+    ]).toEqual(['Matematik', '3']);
+    vi.setSystemTime(LATER);
+    dialogField('edit-course-grade-name').value = ' Matematik II ';
+    dialogField('edit-course-credits').value = '4.7';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Ders başarıyla güncellendi!');
+    expect(await stored()).toEqual([
+      { ...gradeCourse('Matematik II', 4, exams), id: 1, updatedAt: LATER.toISOString() },
+    ]);
+    expect(heading(1)).toBe('Matematik II (4 Kredi)');
+  });
+
+  it.each([
+    ['', '3'],
+    ['Matematik', '0'],
+  ])('refuses name %j with credits %j; "İptal" changes nothing', async (name, credits) => {
+    await seed(gradeCourse('Matematik', 3));
+    await open();
+    await pressIn(block(1), 'Dersi Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    dialogField('edit-course-grade-name').value = name;
+    dialogField('edit-course-credits').value = credits;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.');
+    await pressIn(block(1), 'Dersi Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    dialogField('edit-course-grade-name').value = 'Başka';
+    await pressDialogButton('İptal');
+    expect(await stored()).toEqual([{ ...gradeCourse('Matematik', 3), id: 1 }]);
+  });
+
+  it('deletes a course with its exams, quoting its full name', async () => {
+    await seed(
+      gradeCourse('Fizik (Lab)', 3, [exam('vize', 'Vize', 50, 40)]),
+      gradeCourse('Kalan', 2),
+    );
+    await open();
+    await pressIn(block(1), 'Dersi Sil');
+    await waitForDialog('Dersi Sil');
+    expect(dialogMessage()).toBe(
+      '"Fizik (Lab)" dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.',
+    );
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    expect(dialogMessage()).toBe('Ders başarıyla silindi.');
+    await pressDialogButton('Tamam');
+    expect((await stored()).map((c) => c.name)).toEqual(['Kalan']);
+    expect(blocks().map((b) => b.dataset.id)).toEqual(['2']);
+  });
+});
+
+describe('editing and deleting an exam', () => {
+  it('keeps its id and createdAt, sets its updatedAt, leaves the course’s alone and what another tab added', async () => {
+    const vize = exam('vize', 'Vize 1', null, 40);
+    await seed({ ...gradeCourse('Matematik', 3, [vize]), updatedAt: EDITED });
+    await open();
+    await pressIn(examRow(1, 'Vize 1'), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    expect(
+      ['edit-exam-type', 'edit-exam-name', 'edit-exam-grade', 'edit-exam-weight'].map(
+        (id) => dialogField(id).value,
+      ),
+    ).toEqual(['vize', 'Vize 1', '', '40']);
+    expect(dialogField('edit-exam-grade').placeholder).toBe('0-100');
+
+    // Another tab adds an exam to the course while the dialog is open.
+    const other = exam('quiz', 'Quiz', 90, 10);
+    const [current] = await stored();
+    await db.putIntoDB('grades', { ...current, exams: [...(current?.exams ?? []), other] });
+
+    vi.setSystemTime(LATER);
+    dialogField('edit-exam-type').value = 'final';
+    dialogField('edit-exam-name').value = ' Final ';
+    dialogField('edit-exam-grade').value = '72.9';
+    dialogField('edit-exam-weight').value = '60';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Sınav başarıyla güncellendi!');
+
+    const [course] = await stored();
+    expect(course?.updatedAt).toBe(EDITED);
+    expect(course?.exams).toEqual([
+      {
+        id: vize.id,
+        name: 'Final',
+        type: 'final',
+        grade: 72,
+        weight: 60,
+        createdAt: CREATED,
+        updatedAt: LATER.toISOString(),
+      },
+      other,
+    ]);
+    expect(examRows(1)).toEqual(['Final (Final): 72 (60%)', 'Quiz (Quiz): 90 (10%)']);
+  });
+
+  it('shows an unknown type as the first entry of the list', async () => {
+    await seed(gradeCourse('Matematik', 3, [exam('lab', 'Lab', 50, 40)]));
+    await open();
+    await pressIn(examRow(1, 'Lab'), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    expect(dialogField('edit-exam-type').value).toBe('vize');
+  });
+
+  it.each([
+    [
+      'an empty name',
+      { 'edit-exam-name': ' ' },
+      'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.',
+    ],
+    [
+      'a weight of 101',
+      { 'edit-exam-weight': '101' },
+      'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.',
+    ],
+    ['a grade of 101', { 'edit-exam-grade': '101' }, 'Sınav notu 0-100 arasında olmalıdır.'],
+  ])('refuses %s and stores nothing', async (_case, change, warning) => {
+    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+    await open();
+    const before = await stored();
+    await pressIn(examRow(1, 'Vize'), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    for (const [id, value] of Object.entries(change)) dialogField(id).value = value;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', warning);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('deletes one exam after a question quoting its name and type', async () => {
+    const keep = exam('quiz', 'Quiz', 90, 10);
+    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize 1', 50, 40), keep]));
+    await open();
+    await pressIn(examRow(1, 'Vize 1'), 'Sınavı Sil');
+    await waitForDialog('Sınavı Sil');
+    expect(dialogMessage()).toBe('"Vize 1 (Vize)" sınavını silmek istediğinizden emin misiniz?');
+    await pressDialogButton('İptal');
+    expect((await stored())[0]?.exams).toHaveLength(2);
+    await pressIn(examRow(1, 'Vize 1'), 'Sınavı Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Sınav başarıyla silindi.');
+    expect((await stored())[0]?.exams).toEqual([keep]);
+    expect(examRows(1)).toEqual(['Quiz (Quiz): 90 (10%)']);
+  });
+});
+
+describe('a course or exam gone between drawing and pressing', () => {
+  it.each([
+    ['Dersi Düzenle', 'course'],
+    ['Sınavı Düzenle', 'exam'],
+    ['Sınavı Sil', 'exam'],
+  ])('"%s" on a deleted course says "Ders bulunamadı."', async (label, where) => {
+    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+    await open();
+    await db.deleteFromDB('grades', 1);
+    await pressIn(where === 'course' ? block(1) : examRow(1, 'Vize'), label);
+    await acceptAlert('Hata', 'Ders bulunamadı.');
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each(['Sınavı Düzenle', 'Sınavı Sil'])(
+    '"%s" on a deleted exam says "Sınav bulunamadı."',
+    async (label) => {
+      await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+      await open();
+      const [course] = await stored();
+      await db.putIntoDB('grades', { ...course, exams: [] });
+      await pressIn(examRow(1, 'Vize'), label);
+      await acceptAlert('Hata', 'Sınav bulunamadı.');
+      expect((await stored())[0]?.exams).toEqual([]);
+    },
+  );
+
+  it('an exam deleted while its edit dialog is open is not written back', async () => {
+    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+    await open();
+    await pressIn(examRow(1, 'Vize'), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    const [course] = await stored();
+    await db.putIntoDB('grades', { ...course, exams: [] });
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Hata', 'Sınav bulunamadı.');
+    expect((await stored())[0]?.exams).toEqual([]);
+  });
+});
+
+describe('store failures', () => {
+  it('a failed load logs and alerts, and the screen keeps its drawing', async () => {
+    const log = silenceErrors();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(boom);
+    await open();
+    expect(log).toHaveBeenCalledWith('Not verileri yüklenirken hata:', boom);
+    await acceptAlert('Hata', 'Not verileri yüklenirken bir sorun oluştu.');
+    expect(gpa()).toBe('0.00');
+  });
+
+  it('a failed course add keeps the fields', async () => {
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    await addCourse('Fizik', '4');
+    await acceptAlert('Hata', 'Ders eklenirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Ders eklenirken hata:', boom);
+    expect(await stored()).toEqual([]);
+    expect(input('grade-course-name-input').value).toBe('Fizik');
+    expect(input('course-credits-input').value).toBe('4');
+  });
+
+  it.each([
+    ['exam add', 'Sınav eklenirken hata:', 'Sınav eklenirken bir sorun oluştu.'],
+    ['course edit', 'Ders güncellenirken hata:', 'Ders güncellenirken bir sorun oluştu.'],
+    ['exam edit', 'Sınav güncellenirken hata:', 'Sınav güncellenirken bir sorun oluştu.'],
+    ['exam delete', 'Sınav silinirken hata:', 'Sınav silinirken bir sorun oluştu.'],
+    ['course delete', 'Ders silinirken hata:', 'Ders silinirken bir sorun oluştu.'],
+  ])('a failed %s keeps the record and the drawing', async (step, logText, message) => {
+    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+    await open();
+    const before = await stored();
+    const drawn = block(1);
+    const log = silenceErrors();
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom);
+    vi.spyOn(db, 'deleteFromDB').mockRejectedValueOnce(boom);
+    if (step === 'exam add') {
+      fillExam('1', 'quiz', 'Quiz', '', '10');
+      await pressControl('add-exam-btn');
+    } else if (step === 'course edit') {
+      await pressIn(block(1), 'Dersi Düzenle');
+      await pressDialogButton('Kaydet');
+    } else if (step === 'exam edit') {
+      await pressIn(examRow(1, 'Vize'), 'Sınavı Düzenle');
+      await pressDialogButton('Kaydet');
+    } else {
+      await pressIn(
+        step === 'exam delete' ? examRow(1, 'Vize') : block(1),
+        step === 'exam delete' ? 'Sınavı Sil' : 'Dersi Sil',
+      );
+      await pressDialogButton('Onayla');
+    }
+    await acceptAlert('Hata', message);
+    expect(log).toHaveBeenCalledWith(logText, boom);
+    expect(await stored()).toEqual(before);
+    expect(block(1)).toBe(drawn);
+  });
+
+  it.each([
+    ['Dersi Düzenle', 'course'],
+    ['Sınavı Düzenle', 'exam'],
+    ['Sınavı Sil', 'exam'],
+  ])('a failed read opening "%s" shows nothing', async (label, where) => {
+    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+    await open();
+    silenceErrors();
+    vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(boom);
+    await pressIn(where === 'course' ? block(1) : examRow(1, 'Vize'), label);
+    expect(isDialogOpen()).toBe(false);
+  });
+});

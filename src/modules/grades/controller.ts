@@ -1,0 +1,604 @@
+import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { nowTimestamp } from '../../utils/dates';
+import {
+  FAILED,
+  ScreenBase,
+  changeRecord,
+  emptyLine,
+  findRecord,
+  iconButton,
+} from '../../utils/kit';
+import { readWholeNumber } from '../../utils/numbers';
+import { formField } from '../../utils/ui';
+import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
+import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
+import {
+  EXAM_TYPES,
+  NOT_ENTERED_TEXT,
+  calculateCourseAverage,
+  calculateOverallGPA,
+  calculateRequiredScore,
+  examLabel,
+  examsInDisplayOrder,
+  formatScore,
+  getExamTypeName,
+  plainNumber,
+  renderRequiredScoreMessage,
+  type MessagePart,
+  type MessageRole,
+} from './logic';
+
+const STORE = 'grades';
+const NO_DATA_TEXT = 'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.';
+const COURSE_NOT_FOUND = 'Ders bulunamadı.';
+const EXAM_NOT_FOUND = 'Sınav bulunamadı.';
+const GRADE_RANGE_TEXT = 'Sınav notu 0-100 arasında olmalıdır.';
+
+const ROLE_CLASSES: Record<Exclude<MessageRole, 'plain'>, string> = {
+  required: 'font-bold text-red-700',
+  danger: 'font-semibold text-red-700',
+  success: 'font-semibold text-green-700',
+};
+
+/** An exam row's controls are named "<action>:<exam id>", so focus finds the same exam again. */
+const EDIT_EXAM = 'edit-exam';
+const DELETE_EXAM = 'delete-exam';
+
+/** The fields of an exam that the add form and the edit dialog set. */
+interface ExamFields {
+  type: string;
+  name: string;
+  grade: number | null;
+  weight: number;
+}
+
+/**
+ * Reads an exam's texts: the name trimmed, the grade (no value when empty) and the weight as
+ * whole numbers. Yields the fields, or which check failed: the name or weight, or the grade.
+ */
+function readExamFields(texts: {
+  type: string;
+  name: string;
+  grade: string;
+  weight: string;
+}): { ok: true; fields: ExamFields } | { ok: false; failed: 'fields' | 'grade' } {
+  const name = texts.name.trim();
+  const weight = readWholeNumber(texts.weight);
+  if (name === '' || weight === null || weight < 0 || weight > 100) {
+    return { ok: false, failed: 'fields' };
+  }
+  const grade = texts.grade === '' ? null : readWholeNumber(texts.grade);
+  if (texts.grade !== '' && (grade === null || grade < 0 || grade > 100)) {
+    return { ok: false, failed: 'grade' };
+  }
+  return { ok: true, fields: { type: texts.type, name, grade, weight } };
+}
+
+/** Whole-number milliseconds now, or the next number no exam of the course holds yet. */
+function newExamId(exams: readonly unknown[]): number {
+  const taken = new Set(exams.map((entry) => wholeKey(recordOf(entry)?.id)));
+  let id = Date.now();
+  while (taken.has(id)) id += 1;
+  return id;
+}
+
+function isExamWithId(entry: unknown, examId: number): boolean {
+  return wholeKey(recordOf(entry)?.id) === examId;
+}
+
+/** The grade book: courses with credits, their exams, averages and standing, and the GPA. */
+export default class GradesController extends ScreenBase {
+  private courseNameInput: HTMLInputElement | null = null;
+  private creditsInput: HTMLInputElement | null = null;
+  private courseSelect: HTMLSelectElement | null = null;
+  private typeSelect: HTMLSelectElement | null = null;
+  private examNameInput: HTMLInputElement | null = null;
+  private gradeInput: HTMLInputElement | null = null;
+  private weightInput: HTMLInputElement | null = null;
+  private gradesList: HTMLElement | null = null;
+  private overallGpa: HTMLElement | null = null;
+
+  init(): void {
+    this.courseNameInput = this.control('grade-course-name-input');
+    this.creditsInput = this.control('course-credits-input');
+    this.courseSelect = this.control('select-course-for-exam');
+    this.typeSelect = this.control('exam-type-select');
+    this.examNameInput = this.control('exam-name-input');
+    this.gradeInput = this.control('exam-grade-input');
+    this.weightInput = this.control('exam-weight-input');
+    this.gradesList = this.control('grades-list');
+    this.overallGpa = this.control('overall-gpa');
+
+    this.on(this.control('add-grade-course-btn'), 'click', () =>
+      this.act('add-course', () => this.handleAddCourse()),
+    );
+    this.on(this.control('add-exam-btn'), 'click', () =>
+      this.act('add-exam', () => this.handleAddExam()),
+    );
+    const list = this.gradesList;
+    this.onItem(list, 'click', '[data-action="add-exam"]', (key) => this.chooseCourseForExam(key));
+    this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>
+      this.act(`edit-course:${key}`, () => this.editCourse(key)),
+    );
+    this.onItem(list, 'click', '[data-action="delete-course"]', (key, control) => {
+      const name =
+        control.closest('[data-id]')?.querySelector('[data-course-name]')?.textContent ?? '';
+      this.act(`delete-course:${key}`, () => this.deleteCourse(key, name));
+    });
+    this.onItem(list, 'click', `[data-action^="${EDIT_EXAM}:"]`, (key, control) => {
+      const examId = examKey(control);
+      if (examId !== null) this.act(`edit-exam:${key}`, () => this.editExam(key, examId));
+    });
+    this.onItem(list, 'click', `[data-action^="${DELETE_EXAM}:"]`, (key, control) => {
+      const examId = examKey(control);
+      if (examId !== null) this.act(`delete-exam:${key}`, () => this.deleteExam(key, examId));
+    });
+    void this.loadGradesData();
+  }
+
+  protected override teardown(): void {
+    this.courseNameInput = null;
+    this.creditsInput = null;
+    this.courseSelect = null;
+    this.typeSelect = null;
+    this.examNameInput = null;
+    this.gradeInput = null;
+    this.weightInput = null;
+    this.gradesList = null;
+    this.overallGpa = null;
+  }
+
+  /** Reads every course and draws all of it: the blocks, the exam form's course list, the GPA. */
+  async loadGradesData(): Promise<void> {
+    await this.attempt(
+      async () => {
+        const records = await getAllFromDB<StoredRecord>(STORE);
+        if (!this.live) return;
+        const courses = records.map(readGradeCourse);
+        this.renderGradesData(courses);
+        this.populateCourseSelect(courses);
+        if (this.overallGpa) this.overallGpa.textContent = calculateOverallGPA(courses);
+      },
+      {
+        log: 'Not verileri yüklenirken hata:',
+        alert: 'Not verileri yüklenirken bir sorun oluştu.',
+      },
+    );
+  }
+
+  /** Draws one block per course, in store order, with its exams in display order. */
+  renderGradesData(courses: GradeCourse[]): void {
+    this.redrawList(
+      this.gradesList,
+      courses.length === 0
+        ? [emptyLine(NO_DATA_TEXT, 'p')]
+        : courses.map((course) => this.buildBlock(course)),
+    );
+  }
+
+  /** The exam form's course list: "Ders Seçin", then every course in store order; none chosen. */
+  populateCourseSelect(courses: GradeCourse[]): void {
+    const select = this.courseSelect;
+    if (!select) return;
+    select.replaceChildren(
+      option('', 'Ders Seçin'),
+      ...courses.map((course) => option(course.id === null ? '' : String(course.id), course.name)),
+    );
+    select.value = '';
+  }
+
+  private buildBlock(course: GradeCourse): HTMLElement {
+    // The calculations run in this order, on the stored exam order.
+    const average = calculateCourseAverage(course);
+    const requiredFinal = calculateRequiredScore(course, 'final');
+    const requiredMakeUp = calculateRequiredScore(course, 'but');
+    const message = renderRequiredScoreMessage(course, average, requiredFinal, requiredMakeUp);
+
+    const block = document.createElement('article');
+    block.className =
+      'list-row rounded-lg border border-gray-200 p-3 [contain-intrinsic-size:auto_16rem] sm:p-4';
+    block.dataset.id = String(course.id ?? Number.NaN);
+
+    const heading = document.createElement('h3');
+    heading.className = 'font-semibold break-words text-gray-900';
+    const name = document.createElement('span');
+    name.dataset.courseName = '';
+    name.textContent = course.name;
+    heading.append(name, ` (${plainNumber(course.credits)} Kredi)`);
+    const averageLine = document.createElement('p');
+    averageLine.className = 'mt-1 text-sm text-gray-700';
+    averageLine.textContent = `Ortalama: ${formatScore(average)}`;
+    const titles = document.createElement('div');
+    titles.className = 'min-w-0 flex-1 basis-48';
+    titles.append(heading, averageLine);
+
+    const actions = document.createElement('div');
+    actions.className = 'flex shrink-0 gap-1';
+    actions.append(
+      iconButton('plus', 'Sınav Ekle', 'text-green-700 hover:bg-green-100', 'add-exam'),
+      iconButton('pencil', 'Dersi Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit-course'),
+      iconButton('trash-2', 'Dersi Sil', 'text-red-700 hover:bg-red-100', 'delete-course'),
+    );
+    const top = document.createElement('div');
+    top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
+    top.append(titles, actions);
+
+    const standing = document.createElement('p');
+    standing.className = 'mt-3 rounded-lg bg-gray-50 p-3 text-sm text-gray-800';
+    standing.dataset.standing = '';
+    standing.append(...messageNodes(message));
+
+    block.append(top, standing);
+    if (course.exams.length === 0) {
+      const none = document.createElement('p');
+      none.className = 'mt-3 text-sm text-gray-600';
+      none.textContent = 'Henüz sınav eklenmedi.';
+      block.append(none);
+    } else {
+      const rows = document.createElement('ul');
+      rows.className = 'mt-3 space-y-2';
+      rows.append(...examsInDisplayOrder(course.exams).map(examRow));
+      block.append(rows);
+    }
+    return block;
+  }
+
+  /** The plus of a course block: chooses the course in the exam form and says so. */
+  private chooseCourseForExam(key: number): void {
+    if (this.courseSelect) this.courseSelect.value = String(key);
+    void this.alert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+  }
+
+  /** "Ders Ekle": a course with its credits and no exams. */
+  async handleAddCourse(): Promise<void> {
+    const nameInput = this.courseNameInput;
+    const creditsInput = this.creditsInput;
+    if (!nameInput || !creditsInput) return;
+    const name = nameInput.value.trim();
+    const credits = readWholeNumber(creditsInput.value);
+    if (name === '' || credits === null || credits < 1) {
+      await this.alert(
+        'Uyarı',
+        'Lütfen geçerli bir ders adı ve kredi girin (Kredi 1 veya daha büyük olmalı).',
+      );
+      return;
+    }
+    const added = await this.attempt(
+      () => putIntoDB(STORE, { name, credits, exams: [], createdAt: nowTimestamp() }),
+      { log: 'Ders eklenirken hata:', alert: 'Ders eklenirken bir sorun oluştu.' },
+    );
+    if (added === FAILED) return;
+    await this.alert('Başarılı', 'Ders başarıyla eklendi!');
+    if (!this.live) return;
+    nameInput.value = '';
+    creditsInput.value = '3';
+    await this.loadGradesData();
+  }
+
+  /** "Sınav Ekle": appends an exam to the chosen course, as the course is stored at the write. */
+  async handleAddExam(): Promise<void> {
+    const { courseSelect, typeSelect, examNameInput, gradeInput, weightInput } = this;
+    if (!courseSelect || !typeSelect || !examNameInput || !gradeInput || !weightInput) return;
+    const courseId = readWholeNumber(courseSelect.value);
+    const read = readExamFields({
+      type: typeSelect.value,
+      name: examNameInput.value,
+      grade: gradeInput.value,
+      weight: weightInput.value,
+    });
+    if (courseId === null || (!read.ok && read.failed === 'fields')) {
+      await this.alert(
+        'Uyarı',
+        'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin (Ağırlık 0-100 arası). Not boş bırakılabilir.',
+      );
+      return;
+    }
+    if (!read.ok) {
+      await this.alert('Uyarı', GRADE_RANGE_TEXT);
+      return;
+    }
+    const { type, name, grade, weight } = read.fields;
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, courseId, (stored) => {
+          const exams = listOf(stored.exams);
+          const exam = {
+            id: newExamId(exams),
+            name,
+            type,
+            grade,
+            weight,
+            createdAt: nowTimestamp(),
+          };
+          return { exams: [...exams, exam] };
+        }),
+      { log: 'Sınav eklenirken hata:', alert: 'Sınav eklenirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', 'Sınav eklenecek ders bulunamadı.');
+      return;
+    }
+    await this.alert('Başarılı', 'Sınav başarıyla eklendi!');
+    if (!this.live) return;
+    examNameInput.value = '';
+    gradeInput.value = '';
+    weightInput.value = '20';
+    await this.loadGradesData();
+  }
+
+  /** The pencil of a course block: its name and credits. */
+  async editCourse(courseId: number): Promise<void> {
+    const course = await this.openingRead(courseId);
+    if (course === FAILED) return;
+    if (!course) {
+      await this.alert('Hata', COURSE_NOT_FOUND);
+      return;
+    }
+    const form = document.createElement('div');
+    const credits = formField(
+      'edit-course-credits',
+      'Kredi',
+      'number',
+      plainNumber(course.credits),
+    );
+    credits.querySelector('input')?.setAttribute('min', '1');
+    form.append(formField('edit-course-grade-name', 'Ders Adı', 'text', course.name), credits);
+    if (!(await this.promptForm('Dersi Düzenle', form))) return;
+
+    const name = fieldIn(form, 'edit-course-grade-name').trim();
+    const newCredits = readWholeNumber(fieldIn(form, 'edit-course-credits'));
+    if (name === '' || newCredits === null || newCredits < 1) {
+      await this.alert('Uyarı', 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.');
+      return;
+    }
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, courseId, () => ({
+          name,
+          credits: newCredits,
+          updatedAt: nowTimestamp(),
+        })),
+      { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', COURSE_NOT_FOUND);
+      return;
+    }
+    await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
+    await this.loadGradesData();
+  }
+
+  /** The bin of a course block: the course and all its exams; `courseName` as the block shows it. */
+  async deleteCourse(courseId: number, courseName: string): Promise<void> {
+    const confirmed = await this.confirm(
+      'Dersi Sil',
+      `"${courseName}" dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
+    );
+    if (!confirmed) return;
+    const deleted = await this.attempt(() => deleteFromDB(STORE, courseId), {
+      log: 'Ders silinirken hata:',
+      alert: 'Ders silinirken bir sorun oluştu.',
+    });
+    if (deleted === FAILED) return;
+    await this.alert('Başarılı', 'Ders başarıyla silindi.');
+    await this.loadGradesData();
+  }
+
+  /**
+   * The pencil of an exam row. The change starts from the course as stored at the write and
+   * replaces only that exam's fields; its `id` and `createdAt` stay, as does the course's
+   * `updatedAt`.
+   */
+  async editExam(courseId: number, examId: number): Promise<void> {
+    const course = await this.openingRead(courseId);
+    if (course === FAILED) return;
+    if (!course) {
+      await this.alert('Hata', COURSE_NOT_FOUND);
+      return;
+    }
+    const exam = course.exams.find((entry) => entry.id === examId);
+    if (!exam) {
+      await this.alert('Hata', EXAM_NOT_FOUND);
+      return;
+    }
+    const dialog = examForm(exam);
+    if (!(await this.promptForm('Sınavı Düzenle', dialog.form))) return;
+    const read = readExamFields(dialog.read());
+    if (!read.ok) {
+      await this.alert(
+        'Uyarı',
+        read.failed === 'fields'
+          ? 'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.'
+          : GRADE_RANGE_TEXT,
+      );
+      return;
+    }
+    let missing = COURSE_NOT_FOUND;
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, courseId, (stored) => {
+          const exams = listOf(stored.exams);
+          if (!exams.some((entry) => isExamWithId(entry, examId))) {
+            missing = EXAM_NOT_FOUND;
+            return undefined;
+          }
+          const updatedAt = nowTimestamp();
+          return {
+            exams: exams.map((entry) =>
+              isExamWithId(entry, examId)
+                ? { ...recordOf(entry), ...read.fields, updatedAt }
+                : entry,
+            ),
+          };
+        }),
+      { log: 'Sınav güncellenirken hata:', alert: 'Sınav güncellenirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', missing);
+      return;
+    }
+    await this.alert('Başarılı', 'Sınav başarıyla güncellendi!');
+    await this.loadGradesData();
+  }
+
+  /** The bin of an exam row: removes that exam from the course as stored at the write. */
+  async deleteExam(courseId: number, examId: number): Promise<void> {
+    const course = await this.openingRead(courseId);
+    if (course === FAILED) return;
+    if (!course) {
+      await this.alert('Hata', COURSE_NOT_FOUND);
+      return;
+    }
+    const exam = course.exams.find((entry) => entry.id === examId);
+    if (!exam) {
+      await this.alert('Hata', EXAM_NOT_FOUND);
+      return;
+    }
+    const confirmed = await this.confirm(
+      'Sınavı Sil',
+      `"${examLabel(exam)}" sınavını silmek istediğinizden emin misiniz?`,
+    );
+    if (!confirmed) return;
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, courseId, (stored) => ({
+          exams: listOf(stored.exams).filter((entry) => !isExamWithId(entry, examId)),
+        })),
+      { log: 'Sınav silinirken hata:', alert: 'Sınav silinirken bir sorun oluştu.' },
+    );
+    if (written === FAILED) return;
+    if (written === undefined) {
+      await this.alert('Hata', COURSE_NOT_FOUND);
+      return;
+    }
+    await this.alert('Başarılı', 'Sınav başarıyla silindi.');
+    await this.loadGradesData();
+  }
+
+  /** The read that opens an edit or a delete; it fails without a message (press again). */
+  private async openingRead(courseId: number): Promise<GradeCourse | undefined | typeof FAILED> {
+    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, courseId), {
+      log: 'Ders okunurken hata:',
+      alert: null,
+    });
+    return found === FAILED || found === undefined ? found : readGradeCourse(found);
+  }
+}
+
+/** The exam id an exam row's control names ("edit-exam:1773122400000"). */
+function examKey(control: HTMLElement): number | null {
+  const text = control.dataset.action?.split(':')[1];
+  const key = text === undefined || text === '' ? Number.NaN : Number(text);
+  return Number.isInteger(key) ? key : null;
+}
+
+function option(value: string, text: string): HTMLOptionElement {
+  const entry = document.createElement('option');
+  entry.value = value;
+  entry.textContent = text;
+  return entry;
+}
+
+function fieldIn(form: HTMLElement, id: string): string {
+  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
+}
+
+/** The standing message: plain parts as text, coloured parts as spans. */
+function messageNodes(parts: readonly MessagePart[]): Node[] {
+  return parts.map((part) => {
+    if (part.role === 'plain') return document.createTextNode(part.text);
+    const span = document.createElement('span');
+    span.className = ROLE_CLASSES[part.role];
+    span.dataset.role = part.role;
+    span.textContent = part.text;
+    return span;
+  });
+}
+
+/** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
+function examRow(exam: Exam): HTMLLIElement {
+  const row = document.createElement('li');
+  row.className =
+    'flex items-center gap-1 rounded-md border border-gray-100 bg-white py-2 pr-2 pl-3 text-sm';
+  const key = exam.id === null ? '' : String(exam.id);
+  row.dataset.examId = key;
+
+  const text = document.createElement('p');
+  text.className = 'min-w-0 flex-1 break-words text-gray-800';
+  const typeName = getExamTypeName(exam.type);
+  const label = `${exam.name}${typeName === '' ? '' : ` (${typeName})`}: `;
+  const weight = ` (${plainNumber(exam.weight)}%)`;
+  if (exam.grade === null) {
+    const missing = document.createElement('em');
+    missing.className = 'font-semibold text-gray-700';
+    missing.textContent = NOT_ENTERED_TEXT;
+    text.append(label, missing, weight);
+  } else {
+    // One text node: a grade book draws thousands of rows.
+    text.textContent = `${label}${plainNumber(exam.grade)}${weight}`;
+  }
+  row.append(
+    text,
+    iconButton(
+      'pencil',
+      'Sınavı Düzenle',
+      'text-blue-700 hover:bg-blue-100',
+      `${EDIT_EXAM}:${key}`,
+    ),
+    iconButton('trash-2', 'Sınavı Sil', 'text-red-700 hover:bg-red-100', `${DELETE_EXAM}:${key}`),
+  );
+  return row;
+}
+
+/** The exam edit dialog's form, prefilled, and a reader of its fields as they stand. */
+function examForm(exam: Exam): {
+  form: HTMLElement;
+  read: () => { type: string; name: string; grade: string; weight: string };
+} {
+  const form = document.createElement('div');
+  const typeField = document.createElement('div');
+  typeField.className = 'mb-3';
+  const typeLabel = document.createElement('label');
+  typeLabel.htmlFor = 'edit-exam-type';
+  typeLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
+  typeLabel.textContent = 'Sınav Tipi';
+  const typeSelect = document.createElement('select');
+  typeSelect.id = 'edit-exam-type';
+  typeSelect.className = 'field';
+  // A code outside the six selects nothing, so the list stands on its first entry.
+  typeSelect.append(...EXAM_TYPES.map((type) => option(type.code, type.name)));
+  for (const entry of typeSelect.options) entry.selected = entry.value === exam.type;
+  typeField.append(typeLabel, typeSelect);
+
+  const grade = formField(
+    'edit-exam-grade',
+    'Not',
+    'number',
+    exam.grade === null ? '' : plainNumber(exam.grade),
+  );
+  const weight = formField('edit-exam-weight', 'Ağırlık (%)', 'number', plainNumber(exam.weight));
+  for (const field of [grade, weight]) {
+    const input = field.querySelector('input');
+    input?.setAttribute('min', '0');
+    input?.setAttribute('max', '100');
+  }
+  grade.querySelector('input')?.setAttribute('placeholder', '0-100');
+  form.append(
+    typeField,
+    formField('edit-exam-name', 'Sınav Adı', 'text', exam.name),
+    grade,
+    weight,
+  );
+  return {
+    form,
+    read: () => ({
+      type: typeSelect.value,
+      name: fieldIn(form, 'edit-exam-name'),
+      grade: fieldIn(form, 'edit-exam-grade'),
+      weight: fieldIn(form, 'edit-exam-weight'),
+    }),
+  };
+}

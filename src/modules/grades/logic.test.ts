@@ -1,0 +1,334 @@
+import { describe, expect, it } from 'vitest';
+import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
+import {
+  PASSING_GRADE,
+  calculateCourseAverage,
+  calculateOverallGPA,
+  calculateRequiredScore,
+  examsInDisplayOrder,
+  formatScore,
+  getExamTypeName,
+  messageText,
+  renderRequiredScoreMessage,
+  type MessagePart,
+} from './logic';
+
+const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
+let nextId = 1;
+
+/** An exam written as type, grade (null for none) and weight. */
+function exam(type: string, grade: number | null, weight: number, name = type): Exam {
+  return { id: nextId++, type, name, grade, weight, createdAt: null, updatedAt: null };
+}
+
+function course(exams: Exam[], credits = 3): GradeCourse {
+  return { id: 1, name: 'Ders', credits, exams, createdAt: null, updatedAt: null };
+}
+
+/** The standing message of a course, worked out in the screen's calling order. */
+function standing(c: GradeCourse): MessagePart[] {
+  const average = calculateCourseAverage(c);
+  return renderRequiredScoreMessage(
+    c,
+    average,
+    calculateRequiredScore(c, 'final'),
+    calculateRequiredScore(c, 'but'),
+  );
+}
+
+const final = (r: string) => `${PREFIX}Finalden en az ${r} almalısınız.`;
+const makeUp = (r: string) => `${PREFIX}Bütünlemeden en az ${r} almalısınız.`;
+const FINAL_IMPOSSIBLE = `${PREFIX}Bu dersi geçmek için Finalden almanız gereken not çok yüksek (imkansız).`;
+const FINAL_NOT_COMPUTABLE = `${PREFIX}Final notu hesaplamak için tüm vizeler girilmelidir.`;
+const MAKE_UP_NOT_COMPUTABLE = `${PREFIX}Bütünleme notu hesaplamak için tüm vizeler ve/veya final girilmelidir.`;
+const PASSED = 'Dersi geçtiniz! Tebrikler.';
+const FAILED = 'Dersten kaldınız.';
+
+describe('a course: its average and its standing message, as displayed', () => {
+  it.each<[string, Exam[], string, string]>([
+    ['no exams', [], '0.00', FAILED],
+    [
+      'vize – 40, final – 60',
+      [exam('vize', null, 40), exam('final', null, 60)],
+      '60.00',
+      final('60.00'),
+    ],
+    [
+      'vize 50 40, final – 60',
+      [exam('vize', 50, 40), exam('final', null, 60)],
+      '50.00',
+      final('66.67'),
+    ],
+    ['vize 50 40, final 70 60', [exam('vize', 50, 40), exam('final', 70, 60)], '62.00', PASSED],
+    [
+      'vize 0 50, final – 50',
+      [exam('vize', 0, 50), exam('final', null, 50)],
+      '0.00',
+      FINAL_IMPOSSIBLE,
+    ],
+    [
+      'vize 100 100, final – 20',
+      [exam('vize', 100, 100), exam('final', null, 20)],
+      '100.00',
+      final('0.00'),
+    ],
+    [
+      'quiz – 10, vize 40 30, final – 60',
+      [exam('quiz', null, 10), exam('vize', 40, 30), exam('final', null, 60)],
+      '45.00',
+      final('80.00'),
+    ],
+    [
+      'vize 50 40, final 30 60, but – 60',
+      [exam('vize', 50, 40), exam('final', 30, 60), exam('but', null, 60)],
+      '38.00',
+      makeUp('66.67'),
+    ],
+    [
+      'vize 50 40, final 30 60, but 70 60',
+      [exam('vize', 50, 40), exam('final', 30, 60), exam('but', 70, 60)],
+      '62.00',
+      PASSED,
+    ],
+    [
+      'vize 50 40, final 70 60, but – 60 (passing, yet the make-up is outstanding)',
+      [exam('vize', 50, 40), exam('final', 70, 60), exam('but', null, 60)],
+      '62.00',
+      makeUp('66.67'),
+    ],
+    [
+      'vize 50 40, final – 0',
+      [exam('vize', 50, 40), exam('final', null, 0)],
+      '50.00',
+      FINAL_NOT_COMPUTABLE,
+    ],
+    [
+      'vize 50 40, but – 60 (no final)',
+      [exam('vize', 50, 40), exam('but', null, 60)],
+      '50.00',
+      MAKE_UP_NOT_COMPUTABLE,
+    ],
+    ['vize – 40, quiz – 20', [exam('vize', null, 40), exam('quiz', null, 20)], '60.00', PASSED],
+    [
+      'vize 60 100, vize 60 100, quiz 59 1: shown 60.00 but below 60',
+      [exam('vize', 60, 100), exam('vize', 60, 100), exam('quiz', 59, 1)],
+      '60.00',
+      FAILED,
+    ],
+    [
+      'quiz 7 1, odev 70 7: exactly 62.125',
+      [exam('quiz', 7, 1), exam('odev', 70, 7)],
+      '62.13',
+      PASSED,
+    ],
+    [
+      'vize 99 60, quiz 59 1, final – 8: R exactly 0.125',
+      [exam('vize', 99, 60), exam('quiz', 59, 1), exam('final', null, 8)],
+      '98.34',
+      final('0.13'),
+    ],
+    [
+      'vize 50 100, vize 80 0 (a weight of 0 has no effect), final – 100',
+      [exam('vize', 50, 100), exam('vize', 80, 0), exam('final', null, 100)],
+      '50.00',
+      final('10.00'),
+    ],
+    [
+      'R of exactly 100 is a grade: vize 0 40, final – 60',
+      [exam('vize', 0, 40), exam('final', null, 60)],
+      '0.00',
+      final('100.00'),
+    ],
+    [
+      'a second final counts nowhere: final 90 60, final – 40, vize 50 40',
+      [exam('final', 90, 60), exam('final', null, 40), exam('vize', 50, 40)],
+      '74.00',
+      PASSED,
+    ],
+    [
+      'first final ungraded, a later one graded: the prefix alone',
+      [exam('vize', 50, 40), exam('final', null, 60), exam('final', 80, 60)],
+      '50.00',
+      PREFIX,
+    ],
+    [
+      'an unknown type counts as a quiz: lab – 50, vize 40 50, final – 50',
+      [exam('lab', null, 50), exam('vize', 40, 50), exam('final', null, 50)],
+      '50.00',
+      final('80.00'),
+    ],
+    ['only weights of 0: vize 90 0', [exam('vize', 90, 0)], '0.00', FAILED],
+    [
+      'quiz 1 199, odev 2 1: exactly 1.005',
+      [exam('quiz', 1, 199), exam('odev', 2, 1)],
+      '1.01',
+      FAILED,
+    ],
+  ])('%s', (_case, exams, average, message) => {
+    const c = course(exams);
+    expect(formatScore(calculateCourseAverage(c))).toBe(average);
+    expect(messageText(standing(c))).toBe(message);
+  });
+
+  it('gives each part of the message its colour role', () => {
+    expect(standing(course([exam('vize', 50, 40), exam('final', null, 60)]))).toEqual([
+      { text: PREFIX, role: 'plain' },
+      { text: 'Finalden en az ', role: 'plain' },
+      { text: '66.67', role: 'required' },
+      { text: ' almalısınız.', role: 'plain' },
+    ]);
+    expect(
+      standing(course([exam('vize', 0, 50), exam('but', null, 50), exam('final', 0, 1)])),
+    ).toEqual([
+      { text: PREFIX, role: 'plain' },
+      { text: 'Bütünlemeden almanız gereken not çok yüksek (imkansız).', role: 'danger' },
+    ]);
+    expect(standing(course([exam('vize', 50, 40), exam('final', null, 0)]))[1]?.role).toBe('plain');
+    expect(standing(course([exam('quiz', 70, 10)]))).toEqual([{ text: PASSED, role: 'success' }]);
+    expect(standing(course([]))).toEqual([{ text: FAILED, role: 'danger' }]);
+  });
+
+  it('tests the pass mark on the unrounded average', () => {
+    const justBelow = course([exam('vize', 60, 100), exam('vize', 60, 100), exam('quiz', 59, 1)]);
+    expect(calculateCourseAverage(justBelow)).toBeLessThan(PASSING_GRADE);
+    expect(calculateCourseAverage(justBelow)).toBeCloseTo(12059 / 201, 12);
+  });
+});
+
+describe('calculateRequiredScore', () => {
+  it.each<[string, Exam[], 'final' | 'but', ReturnType<typeof calculateRequiredScore>]>([
+    ['a graded final: none', [exam('final', 40, 60)], 'final', { kind: 'none' }],
+    [
+      'a graded make-up: none',
+      [exam('final', 40, 60), exam('but', 55, 60)],
+      'but',
+      { kind: 'none' },
+    ],
+    [
+      'no exam of the type: not computable',
+      [exam('vize', 50, 40)],
+      'final',
+      { kind: 'not-computable' },
+    ],
+    ['make-up without a final', [exam('but', null, 60)], 'but', { kind: 'not-computable' }],
+    [
+      'over 100: impossible',
+      [exam('vize', 0, 50), exam('final', null, 50)],
+      'final',
+      { kind: 'impossible' },
+    ],
+    [
+      'below 0: the grade 0',
+      [exam('vize', 100, 100), exam('final', null, 20)],
+      'final',
+      { kind: 'grade', grade: 0 },
+    ],
+    [
+      'the weight of the last exam of the type',
+      [exam('vize', 50, 40), exam('final', null, 10), exam('final', null, 60)],
+      'final',
+      { kind: 'grade', grade: 4000 / 60 },
+    ],
+    [
+      'a graded final is left out of the make-up’s known points',
+      [exam('vize', 50, 40), exam('final', 30, 60), exam('but', null, 60)],
+      'but',
+      { kind: 'grade', grade: 4000 / 60 },
+    ],
+  ])('%s', (_case, exams, target, expected) => {
+    expect(calculateRequiredScore(course(exams), target)).toEqual(expected);
+  });
+});
+
+describe('calculateOverallGPA', () => {
+  it.each<[string, GradeCourse[], string]>([
+    ['no courses', [], '0.00'],
+    [
+      'average 62 with 3 credits and a course without exams with 2',
+      [course([exam('quiz', 62, 10)], 3), course([], 2)],
+      '37.20',
+    ],
+    // 62.125 × 1 and 0.125 × 1 over 2 credits: exactly 31.125.
+    [
+      'an exact half of the weighted sum goes up',
+      [
+        course([exam('quiz', 7, 1), exam('odev', 70, 7)], 1),
+        course([exam('quiz', 1, 1), exam('odev', 0, 7)], 1),
+      ],
+      '31.13',
+    ],
+    // 201 ÷ 200 is 1.005 exactly; binary floating point holds it as 1.00499…
+    [
+      'an average of exactly 1.005',
+      [course([exam('quiz', 1, 199), exam('odev', 2, 1)], 1)],
+      '1.01',
+    ],
+    ['credits that add up to 0', [course([exam('quiz', 70, 10)], 0)], '0.00'],
+    [
+      'a course without credits (read as 0) weighs nothing',
+      [course([exam('quiz', 80, 1)], 0), course([exam('quiz', 40, 1)], 2)],
+      '40.00',
+    ],
+  ])('%s: %s', (_case, courses, gpa) => {
+    expect(calculateOverallGPA(courses)).toBe(gpa);
+  });
+});
+
+describe('exam types and display order', () => {
+  it('names the six types and shows any other code as itself', () => {
+    expect(
+      ['vize', 'final', 'but', 'quiz', 'odev', 'proje', 'lab', ''].map(getExamTypeName),
+    ).toEqual(['Vize', 'Final', 'Bütünleme', 'Quiz', 'Ödev', 'Proje', 'lab', '']);
+  });
+
+  it('orders by type rank, then name, keeping equals in stored order', () => {
+    const entered = [
+      exam('quiz', null, 10, 'Ara Quiz'),
+      exam('vize', null, 10, 'Vize 2'),
+      exam('lab', null, 10, 'A'),
+      exam('final', null, 10, 'Final'),
+      exam('vize', null, 10, 'Vize 1'),
+      exam('proje', 1, 10, 'Aynı'),
+      exam('proje', 2, 10, 'Aynı'),
+    ];
+    const shown = examsInDisplayOrder(entered);
+    expect(shown.map((e) => `${e.name}${e.grade ?? ''}`)).toEqual([
+      'Vize 1',
+      'Vize 2',
+      'Final',
+      'Ara Quiz',
+      'Aynı1',
+      'Aynı2',
+      'A',
+    ]);
+    expect(entered[0]?.name).toBe('Ara Quiz');
+  });
+});
+
+describe('records of other shapes', () => {
+  it('reads a course without exams or credits, and exams with text grades or no type', () => {
+    const noExams = readGradeCourse({ id: 4, name: 'Eski' });
+    expect(noExams.exams).toEqual([]);
+    expect(noExams.credits).toBe(0);
+    expect(messageText(standing(noExams))).toBe(FAILED);
+
+    const odd = readGradeCourse({
+      id: 5,
+      name: 'Karışık',
+      credits: '4',
+      exams: [
+        { id: 1, type: 'vize', name: 'V', grade: '80', weight: '50' },
+        { id: 2, name: 'Tipsiz', grade: 'yok', weight: 50 },
+        'bozuk',
+      ],
+    });
+    expect(odd.credits).toBe(4);
+    expect(odd.exams.map((e) => [e.type, e.grade, e.weight])).toEqual([
+      ['vize', 80, 50],
+      ['', null, 50],
+    ]);
+    // The typeless exam counts like an ungraded quiz: (80 × 50 + 60 × 50) ÷ 100.
+    expect(formatScore(calculateCourseAverage(odd))).toBe('70.00');
+    expect(calculateOverallGPA([odd])).toBe('70.00');
+  });
+});

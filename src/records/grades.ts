@@ -1,0 +1,67 @@
+import {
+  finiteNumberOf,
+  listOf,
+  recordOf,
+  textOf,
+  textOrNull,
+  wholeKey,
+  type StoredRecord,
+} from './fields';
+
+/** An exam entry of a grade-book course. */
+export interface Exam {
+  /** Its key within the course (the milliseconds of its creation); null when an import has none. */
+  id: number | null;
+  /** The type code as stored ("vize", "final" …); the empty text when the entry has none. */
+  type: string;
+  name: string;
+  /** The grade, or null when it is not entered (absent, no value, or no number at all). */
+  grade: number | null;
+  /** Share of the average in percent; an absent or unreadable weight counts as 0, no effect. */
+  weight: number;
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+/** A course of the grade book (`grades` store), with its exams in stored order. */
+export interface GradeCourse {
+  id: number | null;
+  name: string;
+  /** Credits; an absent or unreadable value reads as 0, so the course weighs nothing in the GPA. */
+  credits: number;
+  exams: Exam[];
+  createdAt: string | null;
+  updatedAt: string | null;
+}
+
+export function readExam(record: StoredRecord): Exam {
+  return {
+    id: wholeKey(record.id),
+    type: textOf(record.type),
+    name: textOf(record.name),
+    grade: finiteNumberOf(record.grade),
+    weight: finiteNumberOf(record.weight) ?? 0,
+    createdAt: textOrNull(record.createdAt),
+    updatedAt: textOrNull(record.updatedAt),
+  };
+}
+
+/**
+ * Reads any stored value as a grade-book course. A missing `exams` field is no exams; entries of
+ * the list that are not records are skipped (and left as they are in the store).
+ */
+export function readGradeCourse(record: StoredRecord): GradeCourse {
+  const exams: Exam[] = [];
+  for (const entry of listOf(record.exams)) {
+    const exam = recordOf(entry);
+    if (exam) exams.push(readExam(exam));
+  }
+  return {
+    id: wholeKey(record.id),
+    name: textOf(record.name),
+    credits: finiteNumberOf(record.credits) ?? 0,
+    exams,
+    createdAt: textOrNull(record.createdAt),
+    updatedAt: textOrNull(record.updatedAt),
+  };
+}

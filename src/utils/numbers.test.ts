@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { add, formatFixed, ratioOf, readWholeNumber, roundHalfUp, sumOfProducts } from './numbers';
+
+describe('readWholeNumber', () => {
+  it.each<[string, number | null]>([
+    ['3', 3],
+    ['2.9', 2],
+    ['2.5', 2],
+    ['85.9', 85],
+    ['007', 7],
+    ['-1', -1],
+    ['+4', 4],
+    ['-0', 0],
+    ['12abc', 12],
+    ['1e3', 1],
+    ['', null],
+    ['abc', null],
+    ['.5', null],
+    [' 3', null],
+    ['-', null],
+  ])('%j reads as %j', (text, expected) => {
+    expect(readWholeNumber(text)).toBe(expected);
+  });
+});
+
+describe('formatFixed', () => {
+  it.each<[number, number, string]>([
+    [62.125, 2, '62.13'],
+    [0.125, 2, '0.13'],
+    [1.005, 2, '1.01'],
+    [62.124999, 2, '62.12'],
+    [60, 2, '60.00'],
+    [12059 / 201, 2, '60.00'],
+    [200 / 3, 2, '66.67'],
+    [-0.125, 2, '-0.12'],
+    [-0.001, 2, '0.00'],
+    [12.5, 0, '13'],
+    [1e21, 2, '1000000000000000000000.00'],
+    [1e-7, 2, '0.00'],
+  ])('%d to %d decimals is %s', (value, decimals, text) => {
+    expect(formatFixed(value, decimals)).toBe(text);
+  });
+
+  it('works on exact fractions, where floating point drifts', () => {
+    const sum = add(add(ratioOf(0.1), ratioOf(0.1)), ratioOf(0.1));
+    expect(sum).toEqual({ n: 3n, d: 10n });
+    // 0.285 × 100 is 28.499999999999996 in floating point; exactly it is 28.5.
+    expect(roundHalfUp({ n: 285n, d: 10n }, 0)).toBe(29n);
+  });
+});
+
+describe('sumOfProducts', () => {
+  it('is exact for whole numbers, fractions and sums past the safe range', () => {
+    expect(
+      sumOfProducts([
+        [85, 40],
+        [60, 60],
+      ]),
+    ).toEqual({ n: 7000n, d: 1n });
+    expect(
+      sumOfProducts([
+        [0.1, 3],
+        [2, 5],
+      ]),
+    ).toEqual({ n: 103n, d: 10n });
+    expect(
+      sumOfProducts([
+        [2 ** 52, 2],
+        [1, 1],
+      ]),
+    ).toEqual({ n: 2n ** 53n + 1n, d: 1n });
+  });
+});

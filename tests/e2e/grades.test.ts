@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  acceptAlert,
+  answerDialog,
+  axeViolations,
+  gotoApp,
+  launchBrowser,
+  openApp,
+  openScreen,
+  storedRecords,
+  waitForDialog,
+} from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
+
+async function addCourse(page: Page, name: string, credits: string): Promise<void> {
+  await page.locator('#grade-course-name-input').fill(name);
+  await page.locator('#course-credits-input').fill(credits);
+  await page.locator('#add-grade-course-btn').click();
+  await acceptAlert(page, 'Başarılı', 'Ders başarıyla eklendi!');
+}
+
+async function addExam(
+  page: Page,
+  course: string,
+  exam: { type: string; name: string; grade: string; weight: string },
+): Promise<void> {
+  await page.locator('#select-course-for-exam').selectOption({ label: course });
+  await page.locator('#exam-type-select').selectOption({ label: exam.type });
+  await page.locator('#exam-name-input').fill(exam.name);
+  await page.locator('#exam-grade-input').fill(exam.grade);
+  await page.locator('#exam-weight-input').fill(exam.weight);
+  await page.locator('#add-exam-btn').click();
+  await acceptAlert(page, 'Başarılı', 'Sınav başarıyla eklendi!');
+}
+
+function block(page: Page, name: string) {
+  return page.locator('#grades-list > [data-id]', {
+    has: page.locator('[data-course-name]', { hasText: name }),
+  });
+}
+
+async function blockLines(page: Page, name: string) {
+  const course = block(page, name);
+  return {
+    heading: await course.locator('h3').textContent(),
+    average: await course.locator('h3 + p').textContent(),
+    standing: await course.locator('[data-standing]').textContent(),
+    exams: (await course.locator('li').allInnerTexts()).map((text) => text.trim()),
+  };
+}
+
+/** Waits until the dialog has faded in fully: axe measures colours as drawn. */
+async function waitUntilOpaque(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('#modal-panel').evaluate((panel) => getComputedStyle(panel).opacity))
+    .toBe('1');
+}
+
+describe('grade book', () => {
+  it('works out a course’s average, standing and the GPA from exams entered in the forms', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, 'Not Hesaplama');
+    await page.locator('#grades-list', { hasText: 'Henüz ders veya sınav eklenmedi.' }).waitFor();
+    expect(await page.locator('#overall-gpa').textContent()).toBe('0.00');
+
+    await addCourse(page, 'Matematik I', '3');
+    await addExam(page, 'Matematik I', { type: 'Final', name: 'Final', grade: '', weight: '60' });
+    await addExam(page, 'Matematik I', { type: 'Vize', name: 'Vize 1', grade: '50', weight: '40' });
+    expect(await blockLines(page, 'Matematik I')).toEqual({
+      heading: 'Matematik I (3 Kredi)',
+      average: 'Ortalama: 50.00',
+      standing: `${PREFIX}Finalden en az 66.67 almalısınız.`,
+      exams: ['Vize 1 (Vize): 50 (40%)', 'Final (Final): Girilmedi (60%)'],
+    });
+    const required = block(page, 'Matematik I').locator('[data-role="required"]');
+    expect(await required.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    expect(await page.locator('#overall-gpa').textContent()).toBe('50.00');
+    expect(await page.locator('#select-course-for-exam').inputValue()).toBe('');
+    expect(await page.locator('#exam-type-select').inputValue()).toBe('vize');
+    expect(await axeViolations(page)).toEqual([]);
+
+    // The plus of the block prepares the exam form for that course.
+    await block(page, 'Matematik I').getByRole('button', { name: 'Sınav Ekle' }).click();
+    await acceptAlert(page, 'Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+    expect(await page.locator('#select-course-for-exam option:checked').textContent()).toBe(
+      'Matematik I',
+    );
+
+    // The final's grade comes in.
+    await block(page, 'Matematik I')
+      .locator('li', { hasText: 'Final (Final)' })
+      .getByRole('button', { name: 'Sınavı Düzenle' })
+      .click();
+    await waitForDialog(page, 'Sınavı Düzenle');
+    await waitUntilOpaque(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.locator('#edit-exam-grade').fill('70');
+    await answerDialog(page, 'Sınavı Düzenle', 'Kaydet');
+    await acceptAlert(page, 'Başarılı', 'Sınav başarıyla güncellendi!');
+    expect(await blockLines(page, 'Matematik I')).toMatchObject({
+      average: 'Ortalama: 62.00',
+      standing: 'Dersi geçtiniz! Tebrikler.',
+    });
+
+    // A course without exams counts with 0: (62 × 3 + 0 × 2) ÷ 5.
+    await addCourse(page, 'Fizik', '2');
+    expect(await blockLines(page, 'Fizik')).toEqual({
+      heading: 'Fizik (2 Kredi)',
+      average: 'Ortalama: 0.00',
+      standing: 'Dersten kaldınız.',
+      exams: [],
+    });
+    expect(await page.locator('#overall-gpa').textContent()).toBe('37.20');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.setViewportSize({ width: 375, height: 812 });
+    expect(
+      await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
+    ).toBeLessThanOrEqual(375 - 64);
+    expect(await axeViolations(page)).toEqual([]);
+
+    const [matematik] = await storedRecords<{ exams: { name: string; grade: number | null }[] }>(
+      page,
+      'grades',
+    );
+    expect(matematik?.exams.map((exam) => [exam.name, exam.grade])).toEqual([
+      ['Final', 70],
+      ['Vize 1', 50],
+    ]);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
+});
