@@ -193,6 +193,12 @@ export function showModal(
   const messageArea = element('modal-message');
   if (typeof message === 'string') messageArea.textContent = message;
   else messageArea.replaceChildren(message);
+  // A message is read out with the title when the dialog opens; a form is read field by field.
+  if (typeof message === 'string' && message !== '') {
+    panel.setAttribute('aria-describedby', 'modal-message');
+  } else {
+    panel.removeAttribute('aria-describedby');
+  }
 
   const fields = fieldsArea();
   fields.replaceChildren();
@@ -259,10 +265,30 @@ export function closeModal(): void {
     const spot = focusSpotBeforeOpen;
     focusBeforeOpen = null;
     focusSpotBeforeOpen = null;
-    // An edit or a delete redraws the list, so the opener may be gone: take its redrawn twin.
-    if (returnTo?.isConnected) returnTo.focus();
-    else if (spot) restoreFocus(spot);
+    returnFocus(returnTo, spot);
   }, CLOSE_DURATION_MS);
+}
+
+/**
+ * Gives focus back to the control that opened the dialog. An edit or a delete redraws the list,
+ * so the opener may be gone: then its redrawn twin (or a neighbour) takes it. An opener still in
+ * place that can no longer take focus (a clock's "Duraklat", hidden once the countdown has ended)
+ * hands it to the first control beside it that can.
+ */
+function returnFocus(opener: HTMLElement | null, spot: FocusSpot | null): void {
+  if (!opener?.isConnected) {
+    if (spot) restoreFocus(spot);
+    return;
+  }
+  opener.focus();
+  if (document.activeElement === opener) return;
+  const group = opener.parentElement;
+  if (!group) return;
+  for (const control of group.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if ((control as HTMLButtonElement).disabled) continue;
+    control.focus();
+    if (document.activeElement === control) return;
+  }
 }
 
 /** An alert with one blue "Tamam" button (value "ok"). */

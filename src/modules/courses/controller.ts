@@ -1,16 +1,19 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase, changeRecord, findRecord, iconButton } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCourse, type Course } from '../../records/courses';
 import {
   STATUS_CLASSES,
+  STATUS_TEXTS,
   WEEKDAYS,
   absenceFigures,
   isWeekday,
   readCourseForm,
   timetableOrder,
+  type AbsenceStatus,
   type CourseFormTexts,
 } from './logic';
 
@@ -48,6 +51,7 @@ export default class CoursesController extends ScreenBase {
     this.on(this.control('add-course-btn'), 'click', () =>
       this.act('add', () => this.handleAddCourse()),
     );
+    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-course-btn')));
     this.onItem(this.tableBody, 'click', '[data-action="absence"]', (key) =>
       this.act(`absence:${key}`, () => this.markAbsence(key)),
     );
@@ -113,7 +117,11 @@ export default class CoursesController extends ScreenBase {
       cell('Gün', course.day),
       cell('Saat', `${course.startTime} - ${course.endTime}`, 'whitespace-nowrap'),
       cell('Derslik', course.classroom),
-      cell('Devamsızlık', figures.absences, `whitespace-nowrap ${status}`),
+      cell(
+        'Devamsızlık',
+        withStatusText(figures.absences, figures.status),
+        `whitespace-nowrap ${status}`,
+      ),
       cell('Kalan', figures.remaining, status),
       cell('Yüzde', figures.percent, status),
       cell('Eylemler', actions),
@@ -246,6 +254,16 @@ export default class CoursesController extends ScreenBase {
     });
     return found === FAILED || found === undefined ? found : readCourse(found);
   }
+}
+
+/** The cell's figures followed by what their colour tells, in words only assistive technology reads. */
+function withStatusText(figures: string, status: AbsenceStatus): DocumentFragment {
+  const words = document.createElement('span');
+  words.className = 'sr-only';
+  words.textContent = ` (${STATUS_TEXTS[status]})`;
+  const content = document.createDocumentFragment();
+  content.append(figures, words);
+  return content;
 }
 
 /** A table cell with its column's label, shown before it when the row stacks. */

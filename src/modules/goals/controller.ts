@@ -10,6 +10,7 @@ import {
   iconButton,
   readDateField,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readGoal, type Goal } from '../../records/goals';
@@ -18,6 +19,8 @@ import { deadlineLine, editableDeadline, orderGoals } from './logic';
 const STORE = 'goals';
 const BANNER_DURATION_MS = 5000;
 const EMPTY_LIST_TEXT = 'Henüz hedef yok. Yeni bir hedef ekleyin.';
+/** A completed goal's state, told to assistive technology. */
+const COMPLETED_TEXT = 'Tamamlandı';
 
 const ACTION_BUTTONS = [
   {
@@ -56,6 +59,7 @@ export default class GoalsController extends ScreenBase {
     this.on(this.control('add-goal-btn'), 'click', () =>
       this.act('add', () => this.handleAddGoal()),
     );
+    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-goal-btn')));
     void this.loadGoals();
   }
 
@@ -101,6 +105,13 @@ export default class GoalsController extends ScreenBase {
     name.className = `font-medium text-gray-800${goal.completed ? ' line-through' : ''}`;
     name.textContent = goal.name;
     text.append(name);
+    if (goal.completed) {
+      // The dimmed, struck-through look in words, for those who do not see it.
+      const state = document.createElement('span');
+      state.className = 'sr-only';
+      state.textContent = COMPLETED_TEXT;
+      text.append(state);
+    }
     const dateText = deadlineLine(goal.deadline);
     if (dateText !== null) {
       const date = document.createElement('p');

@@ -8,6 +8,7 @@ import {
   findRecord,
   iconButton,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import { readWholeNumber } from '../../utils/numbers';
 import { formField } from '../../utils/ui';
 import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
@@ -115,6 +116,8 @@ export default class GradesController extends ScreenBase {
     this.on(this.control('add-exam-btn'), 'click', () =>
       this.act('add-exam', () => this.handleAddExam()),
     );
+    this.on(this.courseNameInput, 'keydown', pressOnEnter(this.control('add-grade-course-btn')));
+    this.on(this.examNameInput, 'keydown', pressOnEnter(this.control('add-exam-btn')));
     const list = this.gradesList;
     this.onItem(list, 'click', '[data-action="add-exam"]', (key) => this.chooseCourseForExam(key));
     this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>

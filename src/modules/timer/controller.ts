@@ -367,9 +367,17 @@ export default class TimerController extends ScreenBase {
     );
   }
 
+  /**
+   * Shows "Duraklat" while a clock runs and "Başlat" while it does not. The two take turns in one
+   * place, so a keyboard press on the one that hides leaves focus on the one that shows.
+   */
   private showRunning(start: HTMLElement | null, pause: HTMLElement | null, running: boolean) {
-    start?.classList.toggle('hidden', running);
-    pause?.classList.toggle('hidden', !running);
+    const hiding = running ? start : pause;
+    const showing = running ? pause : start;
+    const hadFocus = hiding !== null && hiding === document.activeElement;
+    hiding?.classList.add('hidden');
+    showing?.classList.remove('hidden');
+    if (hadFocus) showing?.focus();
   }
 
   // Alarm sound
