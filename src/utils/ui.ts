@@ -49,6 +49,18 @@ let focusBeforeOpen: HTMLElement | null = null;
 /** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
 let focusSpotBeforeOpen: FocusSpot | null = null;
 let keyTrapBound = false;
+/**
+ * The control that last lost focus to nothing: a button disabled while its action runs (the
+ * export) drops focus before the action's alert opens, and focus goes back to it afterwards.
+ */
+let lostFocus: HTMLElement | null = null;
+
+function trackLostFocus(event: FocusEvent): void {
+  lostFocus =
+    event.relatedTarget === null && event.target instanceof HTMLElement ? event.target : null;
+}
+// Bound once for the whole run: the focus is lost before any dialog of the action opens.
+if (typeof document !== 'undefined') document.addEventListener('focusout', trackLostFocus, true);
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -181,7 +193,13 @@ export function showModal(
   const panel = element('modal-panel');
   const myGeneration = ++generation;
   if (state === 'hidden') {
-    focusBeforeOpen = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    focusBeforeOpen =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lostFocus?.isConnected
+          ? lostFocus
+          : null;
     focusSpotBeforeOpen = focusSpotOf(focusBeforeOpen);
   }
   if (!keyTrapBound) {
