@@ -154,6 +154,24 @@ function sidewaysSpill(page: Page) {
   });
 }
 
+/**
+ * The icon-only buttons of the shown screen's drawn items that do not say which item they act on:
+ * each should be described by a name inside its own item.
+ */
+const buttonsWithoutTheirItem = (page: Page) =>
+  page.locator('#app-content [data-list] [data-id] button').evaluateAll((buttons) =>
+    buttons
+      .filter((button) => {
+        const name = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+        const item = button.closest('[data-id]');
+        return !name || !item?.contains(name) || (name.textContent ?? '').trim() === '';
+      })
+      .map(
+        (button) =>
+          `${button.closest('[data-id]')?.getAttribute('data-id')} ${button.getAttribute('title')}`,
+      ),
+  );
+
 const focusedHeading = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
@@ -186,6 +204,10 @@ describe('accessibility and layout', () => {
         expect({ label, violations: await axeViolations(page) }).toEqual({
           label,
           violations: [],
+        });
+        expect({ label, unclear: await buttonsWithoutTheirItem(page) }).toEqual({
+          label,
+          unclear: [],
         });
       }
       expect(app.pageErrors).toEqual([]);

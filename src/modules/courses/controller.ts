@@ -1,6 +1,13 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
 import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase, changeRecord, findRecord, iconButton } from '../../utils/kit';
+import {
+  FAILED,
+  ScreenBase,
+  changeRecord,
+  describeByName,
+  findRecord,
+  iconButton,
+} from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
@@ -112,8 +119,11 @@ export default class CoursesController extends ScreenBase {
       iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
+    const name = document.createElement('span');
+    name.textContent = course.name;
+    describeByName(name, `course-name-${row.dataset.id}`, actions.children);
     row.append(
-      cell('Ders Adı', course.name, 'font-medium text-gray-900'),
+      cell('Ders Adı', name, 'font-medium text-gray-900'),
       cell('Gün', course.day),
       cell('Saat', `${course.startTime} - ${course.endTime}`, 'whitespace-nowrap'),
       cell('Derslik', course.classroom),

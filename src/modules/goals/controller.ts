@@ -5,6 +5,7 @@ import {
   INVALID_DATE_TEXT,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -133,6 +134,7 @@ export default class GoalsController extends ScreenBase {
       buttons.append(button);
     }
 
+    describeByName(name, `goal-name-${item.dataset.id}`, buttons.children);
     item.append(text, buttons);
     return item;
   }

@@ -4,6 +4,7 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -222,6 +223,7 @@ export default class GradesController extends ScreenBase {
       iconButton('pencil', 'Dersi Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit-course'),
       iconButton('trash-2', 'Dersi Sil', 'text-red-700 hover:bg-red-100', 'delete-course'),
     );
+    describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
     const top = document.createElement('div');
     top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
     top.append(titles, actions);
@@ -240,7 +242,9 @@ export default class GradesController extends ScreenBase {
     } else {
       const rows = document.createElement('ul');
       rows.className = 'mt-3 space-y-2';
-      rows.append(...examsInDisplayOrder(course.exams).map(examRow));
+      rows.append(
+        ...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, block.dataset.id ?? '')),
+      );
       block.append(rows);
     }
     return block;
@@ -522,7 +526,7 @@ function messageNodes(parts: readonly MessagePart[]): Node[] {
 }
 
 /** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
-function examRow(exam: Exam): HTMLLIElement {
+function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   const row = document.createElement('li');
   row.className =
     'flex items-center gap-1 rounded-md border border-gray-100 bg-white py-2 pr-2 pl-3 text-sm';
@@ -553,6 +557,7 @@ function examRow(exam: Exam): HTMLLIElement {
     ),
     iconButton('trash-2', 'Sınavı Sil', 'text-red-700 hover:bg-red-100', `${DELETE_EXAM}:${key}`),
   );
+  describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
   return row;
 }
 

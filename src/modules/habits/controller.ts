@@ -4,6 +4,7 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -138,6 +139,7 @@ export default class HabitsController extends ScreenBase {
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
     );
 
+    describeByName(name, `habit-name-${key}`, actions.children);
     item.append(checkbox, body, actions);
     return item;
   }

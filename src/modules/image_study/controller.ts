@@ -4,6 +4,7 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -283,6 +284,7 @@ export default class ImageStudyController extends ScreenBase {
       iconButton('folder', 'Taşı', 'text-amber-700 hover:bg-amber-100', 'move'),
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
+    describeByName(name, `image-name-${item.dataset.id}`, actions.children);
     item.append(name, actions);
     return item;
   }

@@ -4,6 +4,7 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -631,6 +632,7 @@ function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
     iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
     iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
   );
+  describeByName(label, `preset-name-${row.dataset.id}`, actions.children);
   row.append(label, actions);
   return row;
 }

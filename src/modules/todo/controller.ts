@@ -5,6 +5,7 @@ import {
   INVALID_DATE_TEXT,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -172,6 +173,7 @@ export default class TodoController extends ScreenBase {
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
 
+    describeByName(nameLine, nameId, actions.children);
     item.append(checkbox, body, actions);
     return item;
   }
