@@ -90,7 +90,7 @@ describe('screen host', () => {
     const host = new ScreenHost(content, sideBar(), source);
     await host.loadModule('todo');
     await host.loadModule(key);
-    const lines = Array.from(content.querySelectorAll('h2, p'), (el) => el.textContent);
+    const lines = Array.from(content.querySelectorAll('h1, p'), (el) => el.textContent);
     expect(lines).toEqual([
       'Hata!',
       `Modül içeriği yüklenemedi: ${key}`,

@@ -69,7 +69,7 @@ function failurePanel(key: string, error: unknown): HTMLElement {
   return panel(
     'text-red-700',
     iconElement('triangle-alert', 'h-12 w-12'),
-    text('h2', 'mt-3 text-2xl font-bold', 'Hata!'),
+    text('h1', 'mt-3 text-2xl font-bold', 'Hata!'),
     text('p', 'mt-2 text-lg', `Modül içeriği yüklenemedi: ${key}`),
     text('p', 'mt-2 text-sm text-gray-600', description),
   );
@@ -123,7 +123,7 @@ export class ScreenHost {
    * a dialog is open: the dialog holds it.
    */
   private focusHeading(): void {
-    const heading = this.content.querySelector<HTMLElement>('h1, h2');
+    const heading = this.content.querySelector<HTMLElement>('h1');
     if (!heading || document.getElementById('custom-modal')?.contains(document.activeElement)) {
       return;
     }

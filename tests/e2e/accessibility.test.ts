@@ -210,7 +210,19 @@ describe('accessibility and layout', () => {
           unclear: [],
         });
       }
-      expect(app.pageErrors).toEqual([]);
+
+      // The host's failure panel, for a screen that cannot be shown, reads as well as a screen.
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('navigateToModule', { detail: { module: 'rapor' } })),
+      );
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent))
+        .toBe('Hata!');
+      expect(await sidewaysSpill(page)).toEqual({ window: 0, content: 0, outside: [] });
+      expect(await axeViolations(page)).toEqual([]);
+      expect(app.pageErrors).toEqual([
+        expect.stringContaining('console: Modül rapor yüklenirken hata:'),
+      ]);
     },
   );
 
