@@ -90,7 +90,7 @@ describe('screen host', () => {
     const host = new ScreenHost(content, sideBar(), source);
     await host.loadModule('todo');
     await host.loadModule(key);
-    const lines = Array.from(content.querySelectorAll('h2, p'), (el) => el.textContent);
+    const lines = Array.from(content.querySelectorAll('h1, p'), (el) => el.textContent);
     expect(lines).toEqual([
       'Hata!',
       `Modül içeriği yüklenemedi: ${key}`,
@@ -182,6 +182,33 @@ describe('screen host', () => {
     expect(host.currentModule?.name).toBe('habits');
     expect(content.textContent).toBe('habits');
     expect(log).toEqual(['init habits']);
+  });
+
+  it('puts focus on each chosen screen’s heading, but leaves it alone at the first one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { source } = fakeScreens({
+      dashboard: '<h1>Ana</h1><button>b</button>',
+      todo: '<h1>Görevler</h1><input>',
+    });
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('dashboard');
+    expect(document.activeElement).toBe(document.body);
+
+    await host.loadModule('todo');
+    const heading = content.querySelector('h1');
+    expect(document.activeElement).toBe(heading);
+    expect(heading?.tabIndex).toBe(-1);
+
+    // A failure panel is a screen too: its heading says what happened.
+    await host.loadModule('grades');
+    expect(document.activeElement?.textContent).toBe('Hata!');
+
+    // While a dialog holds focus, a screen that finishes loading does not take it.
+    const dialogButton = document.createElement('button');
+    document.getElementById('modal-buttons')?.append(dialogButton);
+    dialogButton.focus();
+    await host.loadModule('dashboard');
+    expect(document.activeElement).toBe(dialogButton);
   });
 
   it('loads the real dashboard from the app’s own screens', async () => {

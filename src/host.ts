@@ -65,10 +65,11 @@ function loadingPanel(): HTMLElement {
 
 function failurePanel(key: string, error: unknown): HTMLElement {
   const description = error instanceof Error ? error.message : String(error);
+  // Red 700: red 600 reads at 4.1 : 1 on the window's grey, too little for the panel's lines.
   return panel(
-    'text-red-600',
+    'text-red-700',
     iconElement('triangle-alert', 'h-12 w-12'),
-    text('h2', 'mt-3 text-2xl font-bold', 'Hata!'),
+    text('h1', 'mt-3 text-2xl font-bold', 'Hata!'),
     text('p', 'mt-2 text-lg', `Modül içeriği yüklenemedi: ${key}`),
     text('p', 'mt-2 text-sm text-gray-600', description),
   );
@@ -85,6 +86,11 @@ const doNothing = (): void => {};
 export class ScreenHost {
   currentModule: CurrentModule | null = null;
   private latestRequest = 0;
+  /**
+   * Whether the next screen shown takes keyboard focus to its heading. The first one (start-up's)
+   * does not: the window has just opened and focus stays where the browser puts it.
+   */
+  private focusNextHeading = false;
 
   /**
    * `recoverFailedLoad` is called when a screen's view or controller cannot be loaded (its chunk
@@ -104,7 +110,25 @@ export class ScreenHost {
     this.content.replaceChildren(loadingPanel());
     this.destroyCurrent();
     const request = ++this.latestRequest;
-    return this.activate(key, request);
+    const focusHeading = this.focusNextHeading;
+    this.focusNextHeading = true;
+    return this.activate(key, request).finally(() => {
+      if (focusHeading && request === this.latestRequest) this.focusHeading();
+    });
+  }
+
+  /**
+   * Puts keyboard focus on the shown screen's (or failure panel's) heading, so that the next Tab
+   * goes into the screen and a screen reader reads where the user is. It leaves focus alone while
+   * a dialog is open: the dialog holds it.
+   */
+  private focusHeading(): void {
+    const heading = this.content.querySelector<HTMLElement>('h1');
+    if (!heading || document.getElementById('custom-modal')?.contains(document.activeElement)) {
+      return;
+    }
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
   }
 
   private markEntry(key: string): void {

@@ -154,3 +154,15 @@ export function typeIntoDateField(field: HTMLInputElement, typed: string, badInp
     get: () => ({ badInput: bad, valid: !bad }),
   });
 }
+
+/** An element's text as the eye sees it: without the words kept for assistive technology. */
+export function shownText(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll('.sr-only')) hidden.remove();
+  return copy.textContent ?? '';
+}
+
+/** The words an element keeps for assistive technology only (its `.sr-only` parts). */
+export function spokenOnly(element: Element): string[] {
+  return Array.from(element.querySelectorAll('.sr-only'), (hidden) => hidden.textContent ?? '');
+}

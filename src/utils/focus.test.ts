@@ -54,6 +54,34 @@ describe('focus across a redraw', () => {
     expect(document.activeElement).not.toBe(control);
   });
 
+  it.each([
+    { from: 'delete-row:b', rows: ['a', 'c'], to: 'delete-row:c', case: 'the next row' },
+    { from: 'delete-row:c', rows: ['a', 'b'], to: 'delete-row:b', case: 'the row before the last' },
+    { from: 'delete-row:a', rows: [], to: 'edit', case: 'the item once it has no rows' },
+  ])('goes to the same kind of control of $case inside the item', ({ from, rows, to }) => {
+    const drawItem = (rowKeys: string[]) => {
+      const item = document.createElement('li');
+      item.dataset.id = '1';
+      const edit = document.createElement('button');
+      edit.dataset.action = 'edit';
+      item.append(edit);
+      for (const key of rowKeys) {
+        for (const kind of ['edit-row', 'delete-row']) {
+          const button = document.createElement('button');
+          button.dataset.action = `${kind}:${key}`;
+          item.append(button);
+        }
+      }
+      list.replaceChildren(item);
+    };
+    drawItem(['a', 'b', 'c']);
+    list.querySelector<HTMLElement>(`[data-action="${from}"]`)?.focus();
+    const spot = focusSpotOf(document.activeElement);
+    drawItem(rows);
+    if (spot) restoreFocus(spot);
+    expect(focused()).toBe(`1 ${to}`);
+  });
+
   it('keeps no spot for a control outside a list, and does nothing for a list that has gone', () => {
     expect(focusSpotOf(document.getElementById('outside'))).toBeNull();
     list.querySelector<HTMLElement>('[data-id="1"] [data-action="edit"]')?.focus();

@@ -8,6 +8,22 @@ export interface FocusSpot {
   itemId: string;
   action: string | null;
   neighbourIds: string[];
+  /**
+   * For an action of a row inside the item, named "<kind>:<row key>" (an exam's delete button in
+   * a course block): its place among the item's controls of that kind, so that when the row has
+   * gone its neighbour row's control of the same kind takes focus.
+   */
+  kindIndex: number;
+}
+
+/** The kind of a row action "<kind>:<row key>", or null for an action of the item itself. */
+function kindOf(action: string | null): string | null {
+  const colon = action?.indexOf(':') ?? -1;
+  return action && colon > 0 ? action.slice(0, colon + 1) : null;
+}
+
+function controlsOfKind(item: Element, kind: string): HTMLElement[] {
+  return Array.from(item.querySelectorAll<HTMLElement>(`[data-action^="${CSS.escape(kind)}"]`));
 }
 
 /** The spot of a control inside a list item (`[data-list] > [data-id]`), or null elsewhere. */
@@ -21,7 +37,10 @@ export function focusSpotOf(control: Element | null): FocusSpot | null {
   const neighbourIds = [next?.dataset.id, previous?.dataset.id].filter(
     (id): id is string => id !== undefined,
   );
-  return { list, itemId: item.dataset.id, action, neighbourIds };
+  const kind = kindOf(action);
+  const ofKind = kind === null ? [] : controlsOfKind(item, kind);
+  const kindIndex = ofKind.findIndex((other) => other.contains(control));
+  return { list, itemId: item.dataset.id, action, neighbourIds, kindIndex };
 }
 
 /** Controls that can take keyboard focus. */
@@ -33,8 +52,10 @@ function usable(control: HTMLElement | null): control is HTMLElement {
 
 /**
  * The control of the redrawn item with that id that focus should go to: the one named by the
- * spot's action, or, when the item lacks it or it is disabled now (a goal's complete button once
- * the goal is completed), the item's first control that can take focus.
+ * spot's action; when the item lacks it or it is disabled now (a goal's complete button once the
+ * goal is completed), the same kind of control of a neighbouring row in the same item (the next
+ * exam's delete button once an exam is deleted), else the item's first control that can take
+ * focus.
  */
 function controlIn(spot: FocusSpot, itemId: string): HTMLElement | null {
   const item = Array.from(spot.list.children).find(
@@ -44,6 +65,12 @@ function controlIn(spot: FocusSpot, itemId: string): HTMLElement | null {
   if (spot.action !== null) {
     const named = item.querySelector<HTMLElement>(`[data-action="${CSS.escape(spot.action)}"]`);
     if (usable(named)) return named;
+  }
+  const kind = kindOf(spot.action);
+  if (kind !== null && itemId === spot.itemId && spot.kindIndex >= 0) {
+    const ofKind = controlsOfKind(item, kind).filter(usable);
+    const sameKind = ofKind[Math.min(spot.kindIndex, ofKind.length - 1)];
+    if (sameKind) return sameKind;
   }
   return Array.from(item.querySelectorAll<HTMLElement>(FOCUSABLE)).find(usable) ?? null;
 }

@@ -247,6 +247,16 @@ export function iconButton(
   return button;
 }
 
+/**
+ * Tells which item an item's icon buttons act on: the buttons are described by the item's name
+ * (the element given, which takes the id), so a screen reader reads "Sil" with the task it
+ * deletes, and not the tooltip a second time.
+ */
+export function describeByName(name: HTMLElement, id: string, buttons: Iterable<Element>): void {
+  name.id = id;
+  for (const button of buttons) button.setAttribute('aria-describedby', id);
+}
+
 /** The line a list shows when it has nothing to show. */
 export function emptyLine(text: string, tag: 'li' | 'p' | 'div' = 'li'): HTMLElement {
   const line = document.createElement(tag);

@@ -131,6 +131,28 @@ describe('dialog lifecycle', () => {
     expect(document.getElementById('app-shell')?.inert).toBe(false);
   });
 
+  it('reads its message with the title, but not a form', () => {
+    void alertModal('Uyarı', 'Lütfen bir görev adı girin.');
+    expect(panel().getAttribute('aria-describedby')).toBe('modal-message');
+    void showModal('Düzenle', document.createElement('form'), [
+      { text: 'Kaydet', look: 'blue', value: 'save' },
+    ]);
+    expect(panel().hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('gives focus back to a control that lost it while its action ran (a disabled button)', async () => {
+    const opener = document.createElement('button');
+    document.getElementById('app-content')?.append(opener);
+    opener.focus();
+    // What a browser does when the focused button is disabled: focus falls to the page.
+    opener.blur();
+    expect(document.activeElement).toBe(document.body);
+    void alertModal('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('keeps Tab inside the dialog', () => {
     void confirmModal('Sil', 'x');
     const [cancel, confirm] = [button('İptal'), button('Onayla')];

@@ -49,6 +49,18 @@ let focusBeforeOpen: HTMLElement | null = null;
 /** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
 let focusSpotBeforeOpen: FocusSpot | null = null;
 let keyTrapBound = false;
+/**
+ * The control that last lost focus to nothing: a button disabled while its action runs (the
+ * export) drops focus before the action's alert opens, and focus goes back to it afterwards.
+ */
+let lostFocus: HTMLElement | null = null;
+
+function trackLostFocus(event: FocusEvent): void {
+  lostFocus =
+    event.relatedTarget === null && event.target instanceof HTMLElement ? event.target : null;
+}
+// Bound once for the whole run: the focus is lost before any dialog of the action opens.
+if (typeof document !== 'undefined') document.addEventListener('focusout', trackLostFocus, true);
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -181,7 +193,13 @@ export function showModal(
   const panel = element('modal-panel');
   const myGeneration = ++generation;
   if (state === 'hidden') {
-    focusBeforeOpen = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    focusBeforeOpen =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lostFocus?.isConnected
+          ? lostFocus
+          : null;
     focusSpotBeforeOpen = focusSpotOf(focusBeforeOpen);
   }
   if (!keyTrapBound) {
@@ -193,6 +211,12 @@ export function showModal(
   const messageArea = element('modal-message');
   if (typeof message === 'string') messageArea.textContent = message;
   else messageArea.replaceChildren(message);
+  // A message is read out with the title when the dialog opens; a form is read field by field.
+  if (typeof message === 'string' && message !== '') {
+    panel.setAttribute('aria-describedby', 'modal-message');
+  } else {
+    panel.removeAttribute('aria-describedby');
+  }
 
   const fields = fieldsArea();
   fields.replaceChildren();
@@ -259,10 +283,30 @@ export function closeModal(): void {
     const spot = focusSpotBeforeOpen;
     focusBeforeOpen = null;
     focusSpotBeforeOpen = null;
-    // An edit or a delete redraws the list, so the opener may be gone: take its redrawn twin.
-    if (returnTo?.isConnected) returnTo.focus();
-    else if (spot) restoreFocus(spot);
+    returnFocus(returnTo, spot);
   }, CLOSE_DURATION_MS);
+}
+
+/**
+ * Gives focus back to the control that opened the dialog. An edit or a delete redraws the list,
+ * so the opener may be gone: then its redrawn twin (or a neighbour) takes it. An opener still in
+ * place that can no longer take focus (a clock's "Duraklat", hidden once the countdown has ended)
+ * hands it to the first control beside it that can.
+ */
+function returnFocus(opener: HTMLElement | null, spot: FocusSpot | null): void {
+  if (!opener?.isConnected) {
+    if (spot) restoreFocus(spot);
+    return;
+  }
+  opener.focus();
+  if (document.activeElement === opener) return;
+  const group = opener.parentElement;
+  if (!group) return;
+  for (const control of group.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if ((control as HTMLButtonElement).disabled) continue;
+    control.focus();
+    if (document.activeElement === control) return;
+  }
 }
 
 /** An alert with one blue "Tamam" button (value "ok"). */

@@ -146,13 +146,20 @@ export async function acceptAlert(page: Page, title: string, message?: string): 
   await page.locator('#custom-modal').waitFor({ state: 'hidden' });
 }
 
-/** The drawn items of a list (`li[data-id]`), each as its visible text with blanks folded. */
+/**
+ * The drawn items of a list (`li[data-id]`), each as its visible text with blanks folded: the
+ * words kept for assistive technology only (`.sr-only`) are left out.
+ */
 export async function listTexts(page: Page, listSelector: string): Promise<string[]> {
-  return page
-    .locator(`${listSelector} [data-id]`)
-    .evaluateAll((items) =>
-      items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim()),
+  return page.locator(`${listSelector} [data-id]`).evaluateAll((items) => {
+    const spoken = items.flatMap((item) =>
+      Array.from(item.querySelectorAll<HTMLElement>('.sr-only')),
     );
+    for (const words of spoken) words.style.display = 'none';
+    const texts = items.map((item) => (item as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+    for (const words of spoken) words.style.removeProperty('display');
+    return texts;
+  });
 }
 
 /** Waits until a list shows exactly `count` drawn items. */

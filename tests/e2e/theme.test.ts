@@ -54,7 +54,7 @@ describe('theme settings', () => {
     expect(await drawnColours(page)).toMatchObject({
       sideBar: 'linear-gradient(to right bottom, rgb(37, 99, 235), rgb(126, 34, 206))',
       sideBarText: 'rgb(255, 255, 255)',
-      entry: 'color(srgb 1 1 1 / 0.8)',
+      entry: 'rgb(255, 255, 255)',
       window: 'rgb(243, 244, 246)',
     });
 

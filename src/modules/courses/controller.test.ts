@@ -11,6 +11,8 @@ import {
   settle,
   useFakeClock,
   waitForDialog,
+  shownText,
+  spokenOnly,
 } from '../../test-utils';
 import CoursesController from './controller';
 
@@ -83,7 +85,7 @@ const row = (id: number) => el<HTMLTableRowElement>(`tr[data-id="${id}"]`);
 const cells = (tr: HTMLTableRowElement) =>
   Array.from(tr.cells)
     .slice(0, 7)
-    .map((td) => td.textContent);
+    .map((td) => shownText(td));
 const names = () => rows().map((tr) => tr.cells[0]?.textContent);
 const noCourses = () => el('#no-courses-message');
 const press = async (tr: HTMLElement, label: string) => {
@@ -158,6 +160,14 @@ describe('the table', () => {
       'red',
       'yellow',
       'green',
+    ]);
+    // The colour is told in words too, once per row, for those who do not see it.
+    expect(rows().map((tr) => spokenOnly(tr))).toEqual([
+      [' (Devamsızlık durumu uygun)'],
+      [' (Devamsızlık durumu uygun)'],
+      [' (Devamsızlık hakkı doldu)'],
+      [' (Devamsızlık sınırına yakın)'],
+      [' (Devamsızlık durumu uygun)'],
     ]);
     // The three absence cells take the colour; red is bold.
     const [absences, left, percent, actions] = Array.from(row(4).cells).slice(4);

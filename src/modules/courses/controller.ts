@@ -1,16 +1,26 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
 import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase, changeRecord, findRecord, iconButton } from '../../utils/kit';
+import {
+  FAILED,
+  ScreenBase,
+  changeRecord,
+  describeByName,
+  findRecord,
+  iconButton,
+} from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCourse, type Course } from '../../records/courses';
 import {
   STATUS_CLASSES,
+  STATUS_TEXTS,
   WEEKDAYS,
   absenceFigures,
   isWeekday,
   readCourseForm,
   timetableOrder,
+  type AbsenceStatus,
   type CourseFormTexts,
 } from './logic';
 
@@ -48,6 +58,7 @@ export default class CoursesController extends ScreenBase {
     this.on(this.control('add-course-btn'), 'click', () =>
       this.act('add', () => this.handleAddCourse()),
     );
+    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-course-btn')));
     this.onItem(this.tableBody, 'click', '[data-action="absence"]', (key) =>
       this.act(`absence:${key}`, () => this.markAbsence(key)),
     );
@@ -108,12 +119,19 @@ export default class CoursesController extends ScreenBase {
       iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
+    const name = document.createElement('span');
+    name.textContent = course.name;
+    describeByName(name, `course-name-${row.dataset.id}`, actions.children);
     row.append(
-      cell('Ders Adı', course.name, 'font-medium text-gray-900'),
+      cell('Ders Adı', name, 'font-medium text-gray-900'),
       cell('Gün', course.day),
       cell('Saat', `${course.startTime} - ${course.endTime}`, 'whitespace-nowrap'),
       cell('Derslik', course.classroom),
-      cell('Devamsızlık', figures.absences, `whitespace-nowrap ${status}`),
+      cell(
+        'Devamsızlık',
+        withStatusText(figures.absences, figures.status),
+        `whitespace-nowrap ${status}`,
+      ),
       cell('Kalan', figures.remaining, status),
       cell('Yüzde', figures.percent, status),
       cell('Eylemler', actions),
@@ -246,6 +264,16 @@ export default class CoursesController extends ScreenBase {
     });
     return found === FAILED || found === undefined ? found : readCourse(found);
   }
+}
+
+/** The cell's figures followed by what their colour tells, in words only assistive technology reads. */
+function withStatusText(figures: string, status: AbsenceStatus): DocumentFragment {
+  const words = document.createElement('span');
+  words.className = 'sr-only';
+  words.textContent = ` (${STATUS_TEXTS[status]})`;
+  const content = document.createDocumentFragment();
+  content.append(figures, words);
+  return content;
 }
 
 /** A table cell with its column's label, shown before it when the row stacks. */

@@ -170,3 +170,10 @@ export const STATUS_CLASSES: Record<AbsenceStatus, string> = {
   yellow: 'font-medium text-yellow-800',
   green: 'font-medium text-green-700',
 };
+
+/** What each status colour tells, as words for assistive technology. */
+export const STATUS_TEXTS: Record<AbsenceStatus, string> = {
+  red: 'Devamsızlık hakkı doldu',
+  yellow: 'Devamsızlık sınırına yakın',
+  green: 'Devamsızlık durumu uygun',
+};

@@ -13,6 +13,7 @@ import {
   pressDialogButton,
   resetDatabase,
   typeIntoDateField,
+  spokenOnly,
   useFakeClock,
   settle,
   waitForDialog,
@@ -172,6 +173,9 @@ describe('the list', () => {
     expect(done.classList).toContain('bg-green-50');
     expect(done.classList).toContain('opacity-75');
     expect(open.classList).not.toContain('opacity-75');
+    // The dimmed look in words, for those who do not see it.
+    expect(spokenOnly(done)).toEqual(['Tamamlandı']);
+    expect(spokenOnly(open)).toEqual([]);
     const doneButton = actionButton(view, 'B', 'complete');
     expect(doneButton.disabled).toBe(true);
     expect(doneButton.classList).toContain('invisible');
@@ -697,8 +701,9 @@ describe('leaving the screen', () => {
   it('is harmless twice and leaves no listener on the form or the items', async () => {
     await seed({ name: 'A' });
     const { view, controller } = await openScreen();
-    // The add button, and one delegated listener for each of the items' three buttons.
-    expect(controller.eventListeners.size).toBe(4);
+    // The add button, Enter in the name field, and one delegated listener for each of the items'
+    // three buttons.
+    expect(controller.eventListeners.size).toBe(5);
     expect(controller.itemListeners.size).toBe(0);
 
     controller.destroy();

@@ -5,11 +5,13 @@ import {
   INVALID_DATE_TEXT,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
   readDateField,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readGoal, type Goal } from '../../records/goals';
@@ -18,6 +20,8 @@ import { deadlineLine, editableDeadline, orderGoals } from './logic';
 const STORE = 'goals';
 const BANNER_DURATION_MS = 5000;
 const EMPTY_LIST_TEXT = 'Henüz hedef yok. Yeni bir hedef ekleyin.';
+/** A completed goal's state, told to assistive technology. */
+const COMPLETED_TEXT = 'Tamamlandı';
 
 const ACTION_BUTTONS = [
   {
@@ -56,6 +60,7 @@ export default class GoalsController extends ScreenBase {
     this.on(this.control('add-goal-btn'), 'click', () =>
       this.act('add', () => this.handleAddGoal()),
     );
+    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-goal-btn')));
     void this.loadGoals();
   }
 
@@ -101,6 +106,13 @@ export default class GoalsController extends ScreenBase {
     name.className = `font-medium text-gray-800${goal.completed ? ' line-through' : ''}`;
     name.textContent = goal.name;
     text.append(name);
+    if (goal.completed) {
+      // The dimmed, struck-through look in words, for those who do not see it.
+      const state = document.createElement('span');
+      state.className = 'sr-only';
+      state.textContent = COMPLETED_TEXT;
+      text.append(state);
+    }
     const dateText = deadlineLine(goal.deadline);
     if (dateText !== null) {
       const date = document.createElement('p');
@@ -122,6 +134,7 @@ export default class GoalsController extends ScreenBase {
       buttons.append(button);
     }
 
+    describeByName(name, `goal-name-${item.dataset.id}`, buttons.children);
     item.append(text, buttons);
     return item;
   }

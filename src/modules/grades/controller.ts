@@ -4,10 +4,12 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import { readWholeNumber } from '../../utils/numbers';
 import { formField } from '../../utils/ui';
 import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
@@ -115,6 +117,8 @@ export default class GradesController extends ScreenBase {
     this.on(this.control('add-exam-btn'), 'click', () =>
       this.act('add-exam', () => this.handleAddExam()),
     );
+    this.on(this.courseNameInput, 'keydown', pressOnEnter(this.control('add-grade-course-btn')));
+    this.on(this.examNameInput, 'keydown', pressOnEnter(this.control('add-exam-btn')));
     const list = this.gradesList;
     this.onItem(list, 'click', '[data-action="add-exam"]', (key) => this.chooseCourseForExam(key));
     this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>
@@ -219,6 +223,7 @@ export default class GradesController extends ScreenBase {
       iconButton('pencil', 'Dersi Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit-course'),
       iconButton('trash-2', 'Dersi Sil', 'text-red-700 hover:bg-red-100', 'delete-course'),
     );
+    describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
     const top = document.createElement('div');
     top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
     top.append(titles, actions);
@@ -237,7 +242,9 @@ export default class GradesController extends ScreenBase {
     } else {
       const rows = document.createElement('ul');
       rows.className = 'mt-3 space-y-2';
-      rows.append(...examsInDisplayOrder(course.exams).map(examRow));
+      rows.append(
+        ...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, block.dataset.id ?? '')),
+      );
       block.append(rows);
     }
     return block;
@@ -519,7 +526,7 @@ function messageNodes(parts: readonly MessagePart[]): Node[] {
 }
 
 /** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
-function examRow(exam: Exam): HTMLLIElement {
+function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   const row = document.createElement('li');
   row.className =
     'flex items-center gap-1 rounded-md border border-gray-100 bg-white py-2 pr-2 pl-3 text-sm';
@@ -550,6 +557,7 @@ function examRow(exam: Exam): HTMLLIElement {
     ),
     iconButton('trash-2', 'Sınavı Sil', 'text-red-700 hover:bg-red-100', `${DELETE_EXAM}:${key}`),
   );
+  describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
   return row;
 }
 

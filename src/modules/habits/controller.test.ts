@@ -627,8 +627,9 @@ describe('destroy', () => {
   it('is harmless twice and leaves no listener on the controls or the items', async () => {
     await seed(habit('Su iç'));
     const screen = await open();
-    // Two controls, and one delegated listener for each of the items' three controls.
-    expect(screen.eventListeners.size).toBe(5);
+    // Two controls, Enter in the name field, and one delegated listener for each of the items'
+    // three controls.
+    expect(screen.eventListeners.size).toBe(6);
     expect(screen.itemListeners.size).toBe(0);
     const addButton = el('#add-habit-btn');
     const box = checkbox(1);

@@ -4,10 +4,12 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import type { StoredRecord } from '../../records/fields';
 import { isDoneOn, readHabit, type Habit } from '../../records/habits';
 import { frequencyLabel, habitStats, updatedCompletionDates } from './logic';
@@ -48,6 +50,7 @@ export default class HabitsController extends ScreenBase {
     this.rateStat = this.control('completion-rate-stat');
 
     this.on(this.control('add-habit-btn'), 'click', () => this.act('add', () => this.addHabit()));
+    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-habit-btn')));
     this.on(this.datePicker, 'change', (event) => this.handleDateChange(event));
     if (this.datePicker) this.datePicker.value = this.selectedDateText() ?? '';
     void this.loadHabits();
@@ -114,7 +117,7 @@ export default class HabitsController extends ScreenBase {
     checkbox.id = checkboxId;
     checkbox.checked = done;
     checkbox.dataset.action = 'tick';
-    checkbox.className = 'habit-checkbox mt-0.5 h-5 w-5 shrink-0 cursor-pointer accent-green-600';
+    checkbox.className = 'habit-checkbox h-6 w-6 shrink-0 cursor-pointer accent-green-600';
 
     const body = document.createElement('div');
     body.className = 'row-main';
@@ -136,6 +139,7 @@ export default class HabitsController extends ScreenBase {
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
     );
 
+    describeByName(name, `habit-name-${key}`, actions.children);
     item.append(checkbox, body, actions);
     return item;
   }

@@ -4,10 +4,12 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import type { DialogButton } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
@@ -99,6 +101,7 @@ export default class ImageStudyController extends ScreenBase {
     this.on(this.control('add-folder-btn'), 'click', () =>
       this.act('add-folder', () => this.handleAddFolder()),
     );
+    this.on(this.folderNameInput, 'keydown', pressOnEnter(this.control('add-folder-btn')));
     this.on(this.filterSelect, 'change', () => void this.loadImages());
     this.addImageEventListeners();
 
@@ -257,8 +260,11 @@ export default class ImageStudyController extends ScreenBase {
       const shown = key !== null && item.dataset.id === String(key);
       item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
       item.classList.add(...(shown ? SHOWN_CLASSES : PLAIN_CLASSES));
-      if (shown) item.setAttribute('aria-current', 'true');
-      else item.removeAttribute('aria-current');
+      // The blue highlight in words: on the entry, and on its "Görüntüle" for whoever tabs to it.
+      for (const marked of [item, item.querySelector('[data-action="view"]')]) {
+        if (shown) marked?.setAttribute('aria-current', 'true');
+        else marked?.removeAttribute('aria-current');
+      }
     }
   }
 
@@ -278,6 +284,7 @@ export default class ImageStudyController extends ScreenBase {
       iconButton('folder', 'Taşı', 'text-amber-700 hover:bg-amber-100', 'move'),
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
+    describeByName(name, `image-name-${item.dataset.id}`, actions.children);
     item.append(name, actions);
     return item;
   }

@@ -176,6 +176,23 @@ describe('stopwatch', () => {
     expect(stopwatch()).toBe('00:00:03');
   });
 
+  it('keeps keyboard focus on the button that takes the pressed one’s place', async () => {
+    await open();
+    for (const clock of ['stopwatch', 'countdown']) {
+      if (clock === 'countdown') type('0', '0', '5');
+      el(`${clock}-start-btn`).focus();
+      press(`${clock}-start-btn`);
+      expect(document.activeElement?.id).toBe(`${clock}-pause-btn`);
+      press(`${clock}-pause-btn`);
+      expect(document.activeElement?.id).toBe(`${clock}-start-btn`);
+      // "Sıfırla" keeps its own focus while "Başlat" comes back.
+      press(`${clock}-start-btn`);
+      el(`${clock}-reset-btn`).focus();
+      press(`${clock}-reset-btn`);
+      expect(document.activeElement?.id).toBe(`${clock}-reset-btn`);
+    }
+  });
+
   it('a second start of either clock starts no second timer', async () => {
     const screen = await open();
     screen.startStopwatch();

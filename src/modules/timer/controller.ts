@@ -4,6 +4,7 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
@@ -367,9 +368,17 @@ export default class TimerController extends ScreenBase {
     );
   }
 
+  /**
+   * Shows "Duraklat" while a clock runs and "Başlat" while it does not. The two take turns in one
+   * place, so a keyboard press on the one that hides leaves focus on the one that shows.
+   */
   private showRunning(start: HTMLElement | null, pause: HTMLElement | null, running: boolean) {
-    start?.classList.toggle('hidden', running);
-    pause?.classList.toggle('hidden', !running);
+    const hiding = running ? start : pause;
+    const showing = running ? pause : start;
+    const hadFocus = hiding !== null && hiding === document.activeElement;
+    hiding?.classList.add('hidden');
+    showing?.classList.remove('hidden');
+    if (hadFocus) showing?.focus();
   }
 
   // Alarm sound
@@ -623,6 +632,7 @@ function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
     iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
     iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
   );
+  describeByName(label, `preset-name-${row.dataset.id}`, actions.children);
   row.append(label, actions);
   return row;
 }

@@ -11,6 +11,7 @@ import {
   pressDialogButton,
   resetDatabase,
   typeIntoDateField,
+  spokenOnly,
   useFakeClock,
   settle,
   waitForDialog,
@@ -74,7 +75,7 @@ function el<T extends HTMLElement = HTMLElement>(selector: string): T {
 
 const items = () => Array.from(view.querySelectorAll<HTMLLIElement>('#todo-list li[data-id]'));
 const item = (id: number) => el<HTMLLIElement>(`#todo-list li[data-id="${id}"]`);
-const names = () => items().map((li) => li.querySelector('p')?.textContent);
+const names = () => items().map((li) => li.querySelector('label')?.textContent);
 const states = () => items().map((li) => li.dataset.state);
 const listText = () => el('#todo-list').textContent?.trim();
 const taskInput = () => el<HTMLInputElement>('#todo-task-input');
@@ -156,13 +157,26 @@ describe('loading and filters', () => {
     expect(names()).toEqual(['dün', 'bugün', 'bitti', '+3', '+4', 'yok']);
     expect(items().map((li) => li.dataset.id)).toEqual(['4', '5', '6', '3', '1', '2']);
     expect(states()).toEqual(['overdue', 'today', 'done', 'soon', 'plain', 'plain']);
+    // The colouring in words, read with the tick box after its date line; the name is its label.
+    expect(items().map(spokenOnly)).toEqual([
+      ['Son tarih geçti'],
+      ['Son tarih bugün'],
+      [],
+      ['Son tarih yaklaşıyor'],
+      [],
+      [],
+    ]);
+    expect(checkbox(5).getAttribute('aria-describedby')).toBe('todo-deadline-5 todo-state-5');
+    expect(checkbox(1).getAttribute('aria-describedby')).toBe('todo-deadline-1');
+    expect(checkbox(2).hasAttribute('aria-describedby')).toBe(false);
+    expect(checkbox(5).labels?.[0]?.textContent).toBe('bugün');
     expect(item(5).textContent).toContain(
       `Son Tarih: ${new Date(2026, 2, 10, 12).toLocaleDateString()}`,
     );
-    expect(item(2).querySelectorAll('p')).toHaveLength(1);
+    expect(item(2).querySelector('[id^="todo-deadline-"]')).toBeNull();
     expect(checkbox(6).checked).toBe(true);
     expect(checkbox(5).checked).toBe(false);
-    expect(item(6).querySelector('p')?.classList.contains('line-through')).toBe(true);
+    expect(item(6).querySelector('label')?.classList.contains('line-through')).toBe(true);
 
     await press('#show-upcoming-todos-btn');
     expect(names()).toEqual(['bugün', '+3']);
@@ -600,8 +614,9 @@ describe('destroy', () => {
   it('unbinds every control and item, and is harmless twice', async () => {
     await seed(todo('a'));
     const screen = await open();
-    // Five controls, and one delegated listener for each of the items' three controls.
-    expect(screen.eventListeners.size).toBe(8);
+    // Five controls, Enter in the name field, and one delegated listener for each of the items'
+    // three controls.
+    expect(screen.eventListeners.size).toBe(9);
     expect(screen.itemListeners.size).toBe(0);
     screen.destroy();
     screen.destroy();

@@ -5,15 +5,18 @@ import {
   INVALID_DATE_TEXT,
   ScreenBase,
   changeRecord,
+  describeByName,
   emptyLine,
   findRecord,
   iconButton,
   readDateField,
 } from '../../utils/kit';
+import { pressOnEnter } from '../../utils/keys';
 import type { StoredRecord } from '../../records/fields';
 import { readTodo, type Todo } from '../../records/todos';
 import {
   COLOURING_CLASSES,
+  COLOURING_TEXTS,
   colouringOf,
   deadlineLabel,
   visibleTodos,
@@ -61,6 +64,7 @@ export default class TodoController extends ScreenBase {
     this.todoList = this.control('todo-list');
 
     this.on(this.control('add-todo-btn'), 'click', () => this.act('add', () => this.addTodo()));
+    this.on(this.taskInput, 'keydown', pressOnEnter(this.control('add-todo-btn')));
     for (const { id, filter } of FILTER_BUTTONS) {
       const button = this.control<HTMLButtonElement>(id);
       if (!button) continue;
@@ -121,29 +125,46 @@ export default class TodoController extends ScreenBase {
     item.dataset.state = colouring;
 
     const nameId = `todo-task-name-${key}`;
+    const checkboxId = `todo-checkbox-${key}`;
     const checkbox = document.createElement('input');
     checkbox.type = 'checkbox';
+    checkbox.id = checkboxId;
     checkbox.checked = done;
     checkbox.dataset.action = 'tick';
-    checkbox.className = 'mt-1 h-5 w-5 shrink-0 cursor-pointer accent-blue-600';
-    checkbox.setAttribute('aria-labelledby', nameId);
+    checkbox.className = 'h-6 w-6 shrink-0 cursor-pointer accent-blue-600';
 
     const body = document.createElement('div');
     body.className = 'row-main';
-    const nameLine = document.createElement('p');
+    // The name is the tick box's label: a tap on it ticks the task, as on the habits screen.
+    const nameLine = document.createElement('label');
     nameLine.id = nameId;
+    nameLine.htmlFor = checkboxId;
     nameLine.className = done
-      ? 'font-medium break-words text-gray-800 line-through'
-      : 'font-medium break-words text-gray-900';
+      ? 'block cursor-pointer font-medium break-words text-gray-800 line-through'
+      : 'block cursor-pointer font-medium break-words text-gray-900';
     nameLine.textContent = todo.task;
     body.append(nameLine);
+    const described: string[] = [];
     const label = deadlineLabel(todo);
     if (label !== null) {
       const dateLine = document.createElement('p');
+      dateLine.id = `todo-deadline-${key}`;
       dateLine.className = `mt-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
       dateLine.textContent = label;
       body.append(dateLine);
+      described.push(dateLine.id);
     }
+    // What the colouring says, in words, for those who do not see it.
+    const stateText = COLOURING_TEXTS[colouring];
+    if (stateText !== null) {
+      const state = document.createElement('span');
+      state.id = `todo-state-${key}`;
+      state.className = 'sr-only';
+      state.textContent = stateText;
+      body.append(state);
+      described.push(state.id);
+    }
+    if (described.length > 0) checkbox.setAttribute('aria-describedby', described.join(' '));
 
     const actions = document.createElement('div');
     actions.className = 'row-actions';
@@ -152,6 +173,7 @@ export default class TodoController extends ScreenBase {
       iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
 
+    describeByName(nameLine, nameId, actions.children);
     item.append(checkbox, body, actions);
     return item;
   }

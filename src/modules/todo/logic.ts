@@ -28,6 +28,18 @@ export const COLOURING_CLASSES: Record<TodoColouring, string> = {
   plain: 'border-transparent bg-gray-50',
 };
 
+/**
+ * What each colouring tells, as words for assistive technology; null where the item needs none (a
+ * done task's tick box says it is done, and a plain item has nothing to tell).
+ */
+export const COLOURING_TEXTS: Record<TodoColouring, string | null> = {
+  done: null,
+  today: 'Son tarih bugün',
+  soon: 'Son tarih yaklaşıyor',
+  overdue: 'Son tarih geçti',
+  plain: null,
+};
+
 /** Done only when `completed` is exactly true; an absent or odd value counts as not done. */
 export function isDone(todo: TodoRecord): boolean {
   return todo.completed === true;
