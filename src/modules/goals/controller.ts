@@ -56,6 +56,7 @@ export default class GoalsController extends ScreenBase {
     this.on(this.control('add-goal-btn'), 'click', () =>
       this.act('add', () => this.handleAddGoal()),
     );
+    this.watchStores([STORE], () => this.loadGoals());
     void this.loadGoals();
   }
 

@@ -50,6 +50,7 @@ export default class HabitsController extends ScreenBase {
     this.on(this.control('add-habit-btn'), 'click', () => this.act('add', () => this.addHabit()));
     this.on(this.datePicker, 'change', (event) => this.handleDateChange(event));
     if (this.datePicker) this.datePicker.value = this.selectedDateText() ?? '';
+    this.watchStores([STORE], () => this.loadHabits());
     void this.loadHabits();
   }
 
