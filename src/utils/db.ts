@@ -143,11 +143,17 @@ function receiveNotice(event: MessageEvent): void {
  */
 export function onRecordsChanged(listener: RecordsListener): () => void {
   if (typeof BroadcastChannel === 'undefined') return () => {};
-  recordsListeners.add(listener);
   if (!recordsChannel) {
-    recordsChannel = new BroadcastChannel(RECORDS_CHANNEL);
+    try {
+      recordsChannel = new BroadcastChannel(RECORDS_CHANNEL);
+    } catch (error) {
+      // A window the browser gives no channel (an opaque origin) still works, unredrawn.
+      console.warn('Diğer pencerelerin değişiklikleri izlenemiyor:', error);
+      return () => {};
+    }
     recordsChannel.addEventListener('message', receiveNotice);
   }
+  recordsListeners.add(listener);
   return () => {
     recordsListeners.delete(listener);
     if (recordsListeners.size > 0 || !recordsChannel) return;
