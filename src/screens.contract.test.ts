@@ -342,34 +342,39 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     // A screen that reads nothing when it redraws has no failure to log.
     if (Object.keys(records).length > 0) expect(log).toHaveBeenCalled();
   });
+});
 
-  it.runIf(screen.elsewhere)(
-    'redraws when another window changes its stores, not for its own writes',
-    async () => {
-      const { records: added, shows } = screen.elsewhere ?? { records: {}, shows: '' };
-      await seed(records);
-      const view = mountView(key);
-      const controller = new Controller(view);
-      controller.init?.();
-      await settle();
-      // Written by this window: its own actions redraw, so no notice comes back to it.
-      await seed(added);
-      await settle();
-      expect(view.textContent).not.toContain(shows);
+const WATCHING = SCREENS.flatMap((screen) =>
+  screen.elsewhere ? [{ ...screen, elsewhere: screen.elsewhere }] : [],
+);
 
-      const otherWindow = new BroadcastChannel(RECORDS_CHANNEL);
-      otherWindow.postMessage({ stores: Object.keys(added) });
-      await until(() => view.textContent?.includes(shows) ?? false);
-      expect(view.textContent).toContain(shows);
-      expect(isDialogOpen()).toBe(false);
+describe.each(WATCHING)('the $key screen, with another window', (screen) => {
+  const { key, Controller, seed: records, elsewhere } = screen;
 
-      controller.destroy?.();
-      const drawn = view.innerHTML;
-      for (const store of Object.keys(added)) await db.clearStore(store);
-      otherWindow.postMessage({ stores: Object.keys(added) });
-      await settle(10);
-      expect(view.innerHTML).toBe(drawn);
-      otherWindow.close();
-    },
-  );
+  it('redraws when another window changes its stores, not for its own writes', async () => {
+    const { records: added, shows } = elsewhere;
+    await seed(records);
+    const view = mountView(key);
+    const controller = new Controller(view);
+    controller.init?.();
+    await settle();
+    // Written by this window: its own actions redraw, so no notice comes back to it.
+    await seed(added);
+    await settle();
+    expect(view.textContent).not.toContain(shows);
+
+    const otherWindow = new BroadcastChannel(RECORDS_CHANNEL);
+    otherWindow.postMessage({ stores: Object.keys(added) });
+    await until(() => view.textContent?.includes(shows) ?? false);
+    expect(view.textContent).toContain(shows);
+    expect(isDialogOpen()).toBe(false);
+
+    controller.destroy?.();
+    const drawn = view.innerHTML;
+    for (const store of Object.keys(added)) await db.clearStore(store);
+    otherWindow.postMessage({ stores: Object.keys(added) });
+    await settle(10);
+    expect(view.innerHTML).toBe(drawn);
+    otherWindow.close();
+  });
 });

@@ -302,6 +302,8 @@ describe('robustness', () => {
     const b = await secondWindow(a);
     await b.page.locator('#dashboard-habits-summary', { hasText: 'Bugün 0' }).waitFor();
 
+    // The window acted in comes to the front; the other, in the background, redraws there.
+    await a.page.bringToFront();
     await openScreen(a.page, 'Yapılacaklar Listesi');
     await a.page.locator('#todo-task-input').fill('Ödev');
     await a.page.locator('#add-todo-btn').click();
@@ -316,8 +318,10 @@ describe('robustness', () => {
       .waitFor();
 
     // What the user is typing in the second window stays, focus included, through a redraw.
+    await b.page.bringToFront();
     await openScreen(b.page, 'Yapılacaklar Listesi');
     await b.page.locator('#todo-task-input').fill('yarım kalan');
+    await a.page.bringToFront();
     await openScreen(a.page, 'Yapılacaklar Listesi');
     await a.page.locator('#todo-task-input').fill('Okuma');
     await a.page.locator('#add-todo-btn').click();
@@ -328,14 +332,17 @@ describe('robustness', () => {
 
     // Both change the same habit: the second window renames it while the first unticks it.
     await openScreen(a.page, 'Alışkanlık Takibi');
+    await b.page.bringToFront();
     await openScreen(b.page, 'Alışkanlık Takibi');
     await b.page.getByRole('checkbox', { name: 'Kitap oku' }).waitFor();
     await pressItem(b.page, '#habits-list', 'edit');
     await waitForDialog(b.page, 'Alışkanlığı Düzenle');
+    await a.page.bringToFront();
     await a.page.getByRole('checkbox', { name: 'Kitap oku' }).uncheck();
     await expect
       .poll(() => storedRecords(a.page, 'habits'))
       .toMatchObject([{ completionDates: [] }]);
+    await b.page.bringToFront();
     await b.page.locator('#modal-text-input').fill('Kitap oku, 30 dakika');
     await answerDialog(b.page, 'Alışkanlığı Düzenle', 'Kaydet');
     await acceptAlert(b.page, 'Başarılı', 'Alışkanlık başarıyla güncellendi!');
