@@ -142,8 +142,9 @@ export abstract class ScreenBase {
     if (!watched || !this.redrawWanted || this.redrawingForOthers || this.running.size > 0) return;
     this.redrawWanted = false;
     this.redrawingForOthers = true;
-    watched
-      .reload()
+    // Started in a promise, so that even a reload that throws at once is caught.
+    Promise.resolve()
+      .then(() => watched.reload())
       .catch((error: unknown) => console.error('Ekran yenilenemedi:', error))
       .finally(() => {
         this.redrawingForOthers = false;
