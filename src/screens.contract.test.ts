@@ -1,6 +1,7 @@
 // What every screen controller promises the host, run over every screen: one row per screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './utils/db';
+import { RECORDS_CHANNEL } from './utils/db';
 import type { ScreenControllerClass } from './utils/screen';
 import {
   dismissOpenDialogs,
@@ -33,6 +34,8 @@ interface ScreenCase {
   redraw: (controller: never) => Promise<void>;
   /** False for a screen that shows no record's text (the dashboard shows counts). */
   showsNames?: boolean;
+  /** Records another window adds to the screen's stores, and a text the screen then shows. */
+  elsewhere: { records: Record<string, object[]>; shows: string } | null;
 }
 
 const CREATED = '2026-03-01T08:00:00.000Z';
@@ -43,6 +46,10 @@ const SCREENS: ScreenCase[] = [
     Controller: TodoController,
     seed: { todos: [{ task: MARKUP, deadline: null, completed: false, completedAt: null }] },
     redraw: (c: TodoController) => c.loadTodos(),
+    elsewhere: {
+      records: { todos: [{ task: 'Başka pencereden', deadline: null, completed: false }] },
+      shows: 'Başka pencereden',
+    },
   },
   {
     key: 'image_study',
@@ -52,12 +59,23 @@ const SCREENS: ScreenCase[] = [
       imageFolders: [{ name: MARKUP }],
     },
     redraw: (c: ImageStudyController) => c.loadFolders(),
+    elsewhere: {
+      records: {
+        imageStudies: [{ name: 'Başka resim', base64: 'data:image/png;base64,AA==', notes: '' }],
+        imageFolders: [{ name: 'Başka klasör' }],
+      },
+      shows: 'Başka klasör',
+    },
   },
   {
     key: 'timer',
     Controller: TimerController,
     seed: { countdownPresets: [{ name: MARKUP, duration: 60_000 }] },
     redraw: (c: TimerController) => c.loadCountdownPresets(),
+    elsewhere: {
+      records: { countdownPresets: [{ name: 'Başka ayar', duration: 30_000 }] },
+      shows: 'Başka ayar',
+    },
   },
   {
     key: 'habits',
@@ -66,6 +84,10 @@ const SCREENS: ScreenCase[] = [
       habits: [{ name: MARKUP, frequency: 'daily', createdAt: CREATED, completionDates: [] }],
     },
     redraw: (c: HabitsController) => c.loadHabits(),
+    elsewhere: {
+      records: { habits: [{ name: 'Başka alışkanlık', frequency: 'daily', completionDates: [] }] },
+      shows: 'Başka alışkanlık',
+    },
   },
   {
     key: 'goals',
@@ -76,12 +98,20 @@ const SCREENS: ScreenCase[] = [
       ],
     },
     redraw: (c: GoalsController) => c.loadGoals(),
+    elsewhere: {
+      records: { goals: [{ name: 'Başka hedef', deadline: null, completed: false }] },
+      shows: 'Başka hedef',
+    },
   },
   {
     key: 'dashboard',
     Controller: DashboardController,
     seed: { todos: [{ task: MARKUP, completed: false }], habits: [{ name: MARKUP }] },
     redraw: (c: DashboardController) => c.updateSummaries(),
+    elsewhere: {
+      records: { todos: [{ task: 'Başka', completed: false }] },
+      shows: '2 adet tamamlanmamış göreviniz var.',
+    },
     showsNames: false,
   },
   {
@@ -89,6 +119,10 @@ const SCREENS: ScreenCase[] = [
     Controller: ThemeController,
     seed: { themeSettings: [{ id: 'currentTheme', primaryColor: MARKUP }] },
     redraw: (c: ThemeController) => c.loadAndApplyTheme(),
+    elsewhere: {
+      records: { themeSettings: [{ id: 'currentTheme', primaryColor: '#123456' }] },
+      shows: '#123456',
+    },
   },
   // Reads nothing when it opens and draws no list.
   {
@@ -96,6 +130,7 @@ const SCREENS: ScreenCase[] = [
     Controller: DataTransferController,
     seed: {},
     redraw: async () => {},
+    elsewhere: null,
     showsNames: false,
   },
   {
@@ -107,6 +142,14 @@ const SCREENS: ScreenCase[] = [
       ],
     },
     redraw: (c: CoursesController) => c.loadCourses(),
+    elsewhere: {
+      records: {
+        courses: [
+          { name: 'Başka ders', day: 'Cuma', startTime: '13:00', endTime: '14:00', classroom: '' },
+        ],
+      },
+      shows: 'Başka ders',
+    },
   },
   {
     key: 'grades',
@@ -121,12 +164,17 @@ const SCREENS: ScreenCase[] = [
       ],
     },
     redraw: (c: GradesController) => c.loadGradesData(),
+    elsewhere: {
+      records: { grades: [{ name: 'Başka ders', credits: 2, exams: [] }] },
+      shows: 'Başka ders',
+    },
   },
 ];
 
 /**
- * Counts the listeners bound and not yet unbound on the window and on nodes that are in the view
- * at the time of counting (a listener on a node that a redraw dropped goes with the node).
+ * Counts the listeners bound and not yet unbound on the window, on nodes that are in the view
+ * at the time of counting (a listener on a node that a redraw dropped goes with the node), and on
+ * broadcast channels that have not been closed.
  */
 function watchListeners(view: HTMLElement) {
   const live = new Map<string, EventTarget>();
@@ -143,12 +191,28 @@ function watchListeners(view: HTMLElement) {
     if (!targetIds.has(target)) targetIds.set(target, nextId++);
     return targetIds.get(target);
   };
+  const closedChannels = new WeakSet<BroadcastChannel>();
+  const close = BroadcastChannel.prototype.close;
+  vi.spyOn(BroadcastChannel.prototype, 'close').mockImplementation(function (
+    this: BroadcastChannel,
+  ) {
+    closedChannels.add(this);
+    close.call(this);
+  });
   const counted = (target: EventTarget) =>
-    target === window || (target instanceof Node && view.contains(target));
-  // happy-dom's nodes and window may have their own EventTarget classes: patch whichever
-  // prototypes own the methods.
+    target === window ||
+    (target instanceof Node && view.contains(target)) ||
+    (target instanceof BroadcastChannel && !closedChannels.has(target));
+  // happy-dom's nodes and window, and the platform's broadcast channels, may have EventTarget
+  // classes of their own: patch whichever prototypes own the methods.
+  const probe = new BroadcastChannel('probe');
+  probe.close();
   const owners = new Set<EventTarget>();
-  for (const start of [document.createElement('div') as EventTarget, window as EventTarget]) {
+  for (const start of [
+    document.createElement('div') as EventTarget,
+    window as EventTarget,
+    probe,
+  ]) {
     let proto: object | null = start;
     while (proto && !Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) {
       proto = Object.getPrototypeOf(proto) as object | null;
@@ -178,6 +242,11 @@ function watchListeners(view: HTMLElement) {
     });
   }
   return () => Array.from(live.values()).filter(counted).length;
+}
+
+/** Lets store work and messages finish until `done` holds (a message takes a turn of its own). */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await settle(2);
 }
 
 async function seed(stores: Record<string, object[]>): Promise<void> {
@@ -272,5 +341,40 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     expect(view.innerHTML).toBe(drawn);
     // A screen that reads nothing when it redraws has no failure to log.
     if (Object.keys(records).length > 0) expect(log).toHaveBeenCalled();
+  });
+});
+
+const WATCHING = SCREENS.flatMap((screen) =>
+  screen.elsewhere ? [{ ...screen, elsewhere: screen.elsewhere }] : [],
+);
+
+describe.each(WATCHING)('the $key screen, with another window', (screen) => {
+  const { key, Controller, seed: records, elsewhere } = screen;
+
+  it('redraws when another window changes its stores, not for its own writes', async () => {
+    const { records: added, shows } = elsewhere;
+    await seed(records);
+    const view = mountView(key);
+    const controller = new Controller(view);
+    controller.init?.();
+    await settle();
+    // Written by this window: its own actions redraw, so no notice comes back to it.
+    await seed(added);
+    await settle();
+    expect(view.textContent).not.toContain(shows);
+
+    const otherWindow = new BroadcastChannel(RECORDS_CHANNEL);
+    otherWindow.postMessage({ stores: Object.keys(added) });
+    await until(() => view.textContent?.includes(shows) ?? false);
+    expect(view.textContent).toContain(shows);
+    expect(isDialogOpen()).toBe(false);
+
+    controller.destroy?.();
+    const drawn = view.innerHTML;
+    for (const store of Object.keys(added)) await db.clearStore(store);
+    otherWindow.postMessage({ stores: Object.keys(added) });
+    await settle(10);
+    expect(view.innerHTML).toBe(drawn);
+    otherWindow.close();
   });
 });

@@ -8,9 +8,13 @@ import {
   deleteFromDB,
   getAllFromDB,
   getFromDB,
+  RECORDS_CHANNEL,
   onDatabaseNotice,
+  onRecordsChanged,
   openDB,
   putIntoDB,
+  replaceAllStores,
+  updateInDB,
   type DatabaseNotice,
 } from './db';
 import { resetDatabase, settle } from '../test-utils';
@@ -181,5 +185,52 @@ describe('record store', () => {
     expect(await putIntoDB('todos', { task: 'b' })).toBe(1);
     expect(await openDB()).not.toBe(first);
     await closeDB();
+  });
+});
+
+describe('notices to the other windows', () => {
+  /** Another window of the app, listening: the notices it has heard so far. */
+  function otherWindow() {
+    const channel = new BroadcastChannel(RECORDS_CHANNEL);
+    const heard: unknown[] = [];
+    channel.addEventListener('message', (event) => heard.push(event.data));
+    return { channel, heard };
+  }
+
+  it('names the store of each committed write, and stays silent for writes that did not happen', async () => {
+    const { channel, heard } = otherWindow();
+    await putIntoDB('todos', { task: 'a' });
+    await updateInDB('todos', 1, (stored) => ({ ...stored, task: 'b' }));
+    await updateInDB('todos', 1, () => undefined);
+    await updateInDB('todos', 9, (stored) => stored);
+    await expect(putIntoDB('themeSettings', { primaryColor: '#000' })).rejects.toThrow();
+    await deleteFromDB('goals', 1);
+    await clearStore('habits');
+    await replaceAllStores({ todos: [{ id: 1, task: 'c' }] });
+    await vi.waitFor(() => expect(heard).toHaveLength(5));
+    expect(heard).toEqual([
+      { stores: ['todos'] },
+      { stores: ['todos'] },
+      { stores: ['goals'] },
+      { stores: ['habits'] },
+      { stores: [...ALL_STORES] },
+    ]);
+    channel.close();
+  });
+
+  it('passes on what other windows changed, never this window’s own writes, until stopped', async () => {
+    const { channel } = otherWindow();
+    const changes: (readonly string[])[] = [];
+    const stop = onRecordsChanged((stores) => changes.push(stores));
+    await putIntoDB('todos', { task: 'own' });
+    channel.postMessage('not a notice');
+    channel.postMessage({ stores: [1] });
+    channel.postMessage({ stores: ['goals', 'habits'] });
+    await vi.waitFor(() => expect(changes).toEqual([['goals', 'habits']]));
+    stop();
+    channel.postMessage({ stores: ['todos'] });
+    await settle(10);
+    expect(changes).toEqual([['goals', 'habits']]);
+    channel.close();
   });
 });

@@ -113,6 +113,73 @@ export async function closeDB(): Promise<void> {
   if (pending) (await pending.catch(() => undefined))?.close();
 }
 
+/** The channel on which each window tells the app's other windows which stores it changed. */
+export const RECORDS_CHANNEL = 'velora-records';
+
+type RecordsListener = (stores: readonly string[]) => void;
+
+const recordsListeners = new Set<RecordsListener>();
+/** Open while anyone in this window listens; this window's notices go out on it too. */
+let recordsChannel: BroadcastChannel | null = null;
+
+/** The stores a notice from another window names, or null for a message that is none. */
+function noticeStores(data: unknown): string[] | null {
+  const stores = (data as { stores?: unknown } | null)?.stores;
+  return Array.isArray(stores) && stores.every((store) => typeof store === 'string')
+    ? stores
+    : null;
+}
+
+function receiveNotice(event: MessageEvent): void {
+  const stores = noticeStores(event.data);
+  if (!stores) return;
+  for (const listener of [...recordsListeners]) listener(stores);
+}
+
+/**
+ * Calls `listener` with the store names of every write that another window of the app commits
+ * from now on (this window's own writes are not reported). Yields the function that stops the
+ * calls; once nobody listens, the channel is closed. Without BroadcastChannel nothing is reported.
+ */
+export function onRecordsChanged(listener: RecordsListener): () => void {
+  if (typeof BroadcastChannel === 'undefined') return () => {};
+  if (!recordsChannel) {
+    try {
+      recordsChannel = new BroadcastChannel(RECORDS_CHANNEL);
+    } catch (error) {
+      // A window the browser gives no channel (an opaque origin) still works, unredrawn.
+      console.warn('Diğer pencerelerin değişiklikleri izlenemiyor:', error);
+      return () => {};
+    }
+    recordsChannel.addEventListener('message', receiveNotice);
+  }
+  recordsListeners.add(listener);
+  return () => {
+    recordsListeners.delete(listener);
+    if (recordsListeners.size > 0 || !recordsChannel) return;
+    recordsChannel.removeEventListener('message', receiveNotice);
+    recordsChannel.close();
+    recordsChannel = null;
+  };
+}
+
+/**
+ * Tells the other windows that a write to these stores has committed. It goes out on this
+ * window's listening channel, which never hears its own messages; with none open, on a channel
+ * opened for this message alone (already posted messages are delivered after it closes).
+ */
+function announceWrite(stores: readonly string[]): void {
+  if (typeof BroadcastChannel === 'undefined') return;
+  try {
+    const channel = recordsChannel ?? new BroadcastChannel(RECORDS_CHANNEL);
+    channel.postMessage({ stores: [...stores] });
+    if (channel !== recordsChannel) channel.close();
+  } catch (error) {
+    // The write itself has committed: a notice that cannot go out only leaves others unredrawn.
+    console.warn('Diğer pencerelere değişiklik bildirilemedi:', error);
+  }
+}
+
 function checkStore(storeName: string): asserts storeName is StoreName {
   if (!(ALL_STORES as readonly string[]).includes(storeName)) {
     throw new DOMException(`"${storeName}" adlı bir depo yok.`, 'NotFoundError');
@@ -128,6 +195,7 @@ export async function putIntoDB(storeName: string, record: unknown): Promise<IDB
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
   const [key] = await Promise.all([tx.store.put(record), tx.done]);
+  announceWrite([storeName]);
   return key;
 }
 
@@ -154,6 +222,7 @@ export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
   await Promise.all([tx.store.delete(key), tx.done]);
+  announceWrite([storeName]);
 }
 
 /** Empties a store; its key generator keeps counting from where it stood. */
@@ -162,6 +231,7 @@ export async function clearStore(storeName: string): Promise<void> {
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
   await Promise.all([tx.store.clear(), tx.done]);
+  announceWrite([storeName]);
 }
 
 /**
@@ -182,6 +252,7 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   const stored = (await tx.store.get(key)) as T | undefined;
   const changed = stored === undefined ? undefined : change(stored);
   await Promise.all([changed === undefined ? undefined : tx.store.put(changed), tx.done]);
+  if (changed !== undefined) announceWrite([storeName]);
   return changed;
 }
 
@@ -216,4 +287,5 @@ export async function replaceAllStores(
     throw error;
   }
   await finished;
+  announceWrite(stores);
 }

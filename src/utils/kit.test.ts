@@ -1,10 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
+import { RECORDS_CHANNEL, type StoreName } from './db';
 import { FAILED, ScreenBase, changeRecord, readDateField } from './kit';
 import { dismissOpenDialogs, isDialogOpen, mountShell, resetDatabase, settle } from '../test-utils';
 
 class Screen extends ScreenBase {
-  init(): void {}
+  /** Each redraw for another window's change, by the store read it made. */
+  readonly redraws: unknown[] = [];
+  constructor(private readonly watching: StoreName[] = []) {
+    super(document.body);
+  }
+  init(): void {
+    this.watchStores(this.watching, async () => {
+      const read = await this.step(() => db.getAllFromDB('todos'));
+      this.redraws.push(read);
+    });
+  }
   run(name: string, action: () => Promise<void>): void {
     this.act(name, action);
   }
@@ -53,7 +64,7 @@ describe('changeRecord', () => {
 
 describe('ScreenBase', () => {
   it('ignores a second start of a running action, and runs it again once it has ended', async () => {
-    const screen = new Screen(document.body);
+    const screen = new Screen();
     let finish = () => {};
     const action = vi.fn(() => new Promise<void>((done) => (finish = done)));
     screen.run('add', action);
@@ -69,7 +80,7 @@ describe('ScreenBase', () => {
   it('logs a fault an action let through instead of leaving it unhandled', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('boom');
-    new Screen(document.body).run('add', () => Promise.reject(failure));
+    new Screen().run('add', () => Promise.reject(failure));
     await settle();
     expect(log).toHaveBeenCalledWith(expect.any(String), failure);
   });
@@ -77,7 +88,7 @@ describe('ScreenBase', () => {
   it('logs a failed step, alerts while live and stays silent once destroyed', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('boom');
-    const screen = new Screen(document.body);
+    const screen = new Screen();
     expect(await screen.step(() => Promise.reject(failure))).toBe(FAILED);
     expect(isDialogOpen()).toBe(true);
     await dismissOpenDialogs();
@@ -88,5 +99,55 @@ describe('ScreenBase', () => {
     expect(log).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenLastCalledWith('Adım başarısız:', failure);
     expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('watchStores', () => {
+  let otherWindow: BroadcastChannel;
+  beforeEach(() => {
+    otherWindow = new BroadcastChannel(RECORDS_CHANNEL);
+  });
+  afterEach(() => otherWindow.close());
+  const changed = (...stores: string[]) => otherWindow.postMessage({ stores });
+
+  it('redraws for a change to a watched store, waiting for a running action, once for many', async () => {
+    const screen = new Screen(['todos', 'habits']);
+    screen.init();
+    changed('goals');
+    await settle();
+    expect(screen.redraws).toEqual([]);
+
+    let finish = () => {};
+    screen.run('edit', () => new Promise<void>((done) => (finish = done)));
+    changed('habits');
+    changed('todos');
+    await settle();
+    expect(screen.redraws).toEqual([]);
+    await db.putIntoDB('todos', { task: 'a' });
+    finish();
+    await vi.waitFor(() => expect(screen.redraws).toEqual([[{ id: 1, task: 'a' }]]));
+    await settle();
+    expect(screen.redraws).toHaveLength(1);
+
+    screen.destroy();
+    changed('todos');
+    await settle();
+    expect(screen.redraws).toHaveLength(1);
+  });
+
+  it('only logs a store failure of such a redraw, but still alerts for the user’s own action', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = new Screen(['todos']);
+    screen.init();
+    vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    changed('todos');
+    await vi.waitFor(() => expect(screen.redraws).toEqual([FAILED]));
+    expect(log).toHaveBeenCalledWith('Adım başarısız:', expect.any(Error));
+    expect(isDialogOpen()).toBe(false);
+
+    screen.run('add', async () => void (await screen.step(() => db.getAllFromDB('todos'))));
+    await settle();
+    expect(isDialogOpen()).toBe(true);
+    screen.destroy();
   });
 });

@@ -1,4 +1,4 @@
-import { getFromDB, updateInDB, type DBRecord } from './db';
+import { getFromDB, onRecordsChanged, updateInDB, type DBRecord, type StoreName } from './db';
 import { parseLocalDate } from './dates';
 import { focusSpotOf, restoreFocus } from './focus';
 import { iconElement } from './icons';
@@ -35,6 +35,13 @@ export abstract class ScreenBase {
   readonly itemListeners = new ListenerRegistry();
   private destroyed = false;
   private readonly running = new Set<string>();
+  /** The screen's stores and its redraw, for changes made in another window. */
+  private watched: { stores: ReadonlySet<string>; reload: () => Promise<void> } | null = null;
+  private stopWatching: () => void = () => {};
+  /** Another window changed a watched store and the redraw has not started yet. */
+  private redrawWanted = false;
+  /** A redraw for another window's change is running. */
+  private redrawingForOthers = false;
 
   constructor(protected readonly view: HTMLElement) {}
 
@@ -46,6 +53,10 @@ export abstract class ScreenBase {
     this.destroyed = true;
     this.eventListeners.removeAll();
     this.itemListeners.removeAll();
+    this.stopWatching();
+    this.stopWatching = () => {};
+    this.watched = null;
+    this.redrawWanted = false;
     if (first) this.teardown();
   }
 
@@ -99,20 +110,62 @@ export abstract class ScreenBase {
     this.running.add(name);
     action()
       .catch((error: unknown) => console.error('İşlem tamamlanamadı:', error))
-      .finally(() => this.running.delete(name));
+      .finally(() => {
+        this.running.delete(name);
+        this.redrawIfFree();
+      });
+  }
+
+  /**
+   * Redraws the screen with `reload` whenever another window of the app commits a write to one
+   * of `stores`; called once, in `init`, and undone by `destroy`. The redraw waits until no
+   * action of this screen runs (an action halfway through a dialog gets to finish and redraw
+   * first), several changes meanwhile give one redraw, and a store failure while it runs is only
+   * logged: a change made elsewhere opens no dialog here. `reload` redraws lists and figures,
+   * never the fields the user is filling in.
+   */
+  protected watchStores(stores: readonly StoreName[], reload: () => Promise<void>): void {
+    if (!this.live) return;
+    this.stopWatching();
+    const watched = { stores: new Set<string>(stores), reload };
+    this.watched = watched;
+    this.stopWatching = onRecordsChanged((changed) => {
+      if (this.watched !== watched || !changed.some((store) => watched.stores.has(store))) return;
+      this.redrawWanted = true;
+      this.redrawIfFree();
+    });
+  }
+
+  /** Starts the redraw another window asked for, unless an action or such a redraw runs. */
+  private redrawIfFree(): void {
+    const watched = this.watched;
+    if (!watched || !this.redrawWanted || this.redrawingForOthers || this.running.size > 0) return;
+    this.redrawWanted = false;
+    this.redrawingForOthers = true;
+    // Started in a promise, so that even a reload that throws at once is caught.
+    Promise.resolve()
+      .then(() => watched.reload())
+      .catch((error: unknown) => console.error('Ekran yenilenemedi:', error))
+      .finally(() => {
+        this.redrawingForOthers = false;
+        if (this.live) this.redrawIfFree();
+      });
   }
 
   /**
    * Runs one store step. On failure it logs `texts.log` with the error, shows "Hata" with
-   * `texts.alert` (without waiting for it; not at all when null or when the screen is gone) and
-   * yields FAILED.
+   * `texts.alert` (without waiting for it; not at all when null, when the screen is gone, or
+   * during a redraw for another window's change) and yields FAILED.
    */
   protected async attempt<T>(step: () => Promise<T>, texts: FailureTexts): Promise<T | Failed> {
+    // A step started by a redraw for another window's change, with no action of the user
+    // running, reports only to the log.
+    const quiet = this.redrawingForOthers && this.running.size === 0;
     try {
       return await step();
     } catch (error) {
       console.error(texts.log, error);
-      if (texts.alert !== null) void this.alert('Hata', texts.alert);
+      if (texts.alert !== null && !quiet) void this.alert('Hata', texts.alert);
       return FAILED;
     }
   }

@@ -69,6 +69,7 @@ export default class CoursesController extends ScreenBase {
       const name = control.closest('tr')?.cells[0]?.textContent?.trim() ?? '';
       this.act(`delete:${key}`, () => this.deleteCourse(key, name));
     });
+    this.watchStores([STORE], () => this.loadCourses());
     void this.loadCourses();
   }
 

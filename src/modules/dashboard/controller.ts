@@ -38,6 +38,7 @@ export default class DashboardController extends ScreenBase {
       const target = button.dataset.target ?? '';
       this.on(button, 'click', () => navigateTo(target));
     }
+    this.watchStores(['todos', 'habits'], () => this.updateSummaries());
     void this.updateSummaries();
   }
 

@@ -61,6 +61,7 @@ export default class GoalsController extends ScreenBase {
       this.act('add', () => this.handleAddGoal()),
     );
     this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-goal-btn')));
+    this.watchStores([STORE], () => this.loadGoals());
     void this.loadGoals();
   }
 

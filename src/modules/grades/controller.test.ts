@@ -363,6 +363,34 @@ describe('the plus of a course block', () => {
   });
 });
 
+describe('a change made in another window', () => {
+  it('redraws the courses; the exam form keeps its chosen course while that is still there', async () => {
+    await seed(gradeCourse('Matematik', 3), gradeCourse('Fizik', 2));
+    await open();
+    const select = el<HTMLSelectElement>('#select-course-for-exam');
+    select.value = '2';
+    const other = new BroadcastChannel(db.RECORDS_CHANNEL);
+    const changed = async (done: () => boolean) => {
+      other.postMessage({ stores: ['grades'] });
+      for (let i = 0; i < 50 && !done(); i++) await settle(2);
+    };
+    await db.putIntoDB('grades', gradeCourse('Kimya', 4));
+    await changed(() => blocks().length === 3);
+    expect(Array.from(select.options, (o) => o.text)).toEqual([
+      'Ders Seçin',
+      'Matematik',
+      'Fizik',
+      'Kimya',
+    ]);
+    expect(select.value).toBe('2');
+
+    await db.deleteFromDB('grades', 2);
+    await changed(() => blocks().length === 2);
+    expect(select.value).toBe('');
+    other.close();
+  });
+});
+
 describe('editing and deleting a course', () => {
   it('edits the name and credits and sets updatedAt; the exams stay', async () => {
     const exams = [exam('vize', 'Vize', 80, 40)];

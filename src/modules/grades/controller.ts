@@ -137,6 +137,7 @@ export default class GradesController extends ScreenBase {
       const examId = examKey(control);
       if (examId !== null) this.act(`delete-exam:${key}`, () => this.deleteExam(key, examId));
     });
+    this.watchStores([STORE], () => this.loadGradesData(true));
     void this.loadGradesData();
   }
 
@@ -152,15 +153,18 @@ export default class GradesController extends ScreenBase {
     this.overallGpa = null;
   }
 
-  /** Reads every course and draws all of it: the blocks, the exam form's course list, the GPA. */
-  async loadGradesData(): Promise<void> {
+  /**
+   * Reads every course and draws all of it: the blocks, the exam form's course list, the GPA.
+   * With `keepChoice` (a redraw for another window's change) the exam form keeps its course.
+   */
+  async loadGradesData(keepChoice = false): Promise<void> {
     await this.attempt(
       async () => {
         const records = await getAllFromDB<StoredRecord>(STORE);
         if (!this.live) return;
         const courses = records.map(readGradeCourse);
         this.renderGradesData(courses);
-        this.populateCourseSelect(courses);
+        this.populateCourseSelect(courses, keepChoice);
         if (this.overallGpa) this.overallGpa.textContent = calculateOverallGPA(courses);
       },
       {
@@ -180,15 +184,20 @@ export default class GradesController extends ScreenBase {
     );
   }
 
-  /** The exam form's course list: "Ders Seçin", then every course in store order; none chosen. */
-  populateCourseSelect(courses: GradeCourse[]): void {
+  /**
+   * The exam form's course list: "Ders Seçin", then every course in store order; none chosen,
+   * or with `keepChoice` the course chosen before, while it is still listed.
+   */
+  populateCourseSelect(courses: GradeCourse[], keepChoice = false): void {
     const select = this.courseSelect;
     if (!select) return;
-    select.replaceChildren(
+    const chosen = select.value;
+    const options = [
       option('', 'Ders Seçin'),
       ...courses.map((course) => option(course.id === null ? '' : String(course.id), course.name)),
-    );
-    select.value = '';
+    ];
+    select.replaceChildren(...options);
+    select.value = keepChoice && options.some((entry) => entry.value === chosen) ? chosen : '';
   }
 
   private buildBlock(course: GradeCourse): HTMLElement {

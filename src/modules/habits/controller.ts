@@ -53,6 +53,7 @@ export default class HabitsController extends ScreenBase {
     this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-habit-btn')));
     this.on(this.datePicker, 'change', (event) => this.handleDateChange(event));
     if (this.datePicker) this.datePicker.value = this.selectedDateText() ?? '';
+    this.watchStores([STORE], () => this.loadHabits());
     void this.loadHabits();
   }
 

@@ -511,6 +511,38 @@ describe('saving notes', () => {
   });
 });
 
+describe('a change made in another window', () => {
+  /** Tells this window, as another one would, that the images changed. */
+  async function changedElsewhere(): Promise<void> {
+    const other = new BroadcastChannel(db.RECORDS_CHANNEL);
+    other.postMessage({ stores: ['imageStudies'] });
+    other.close();
+    for (let i = 0; i < 50 && !names().includes('yeni'); i++) await settle(2);
+    expect(names()).toContain('yeni');
+  }
+
+  it('redraws the list but keeps notes typed and not saved, and the image they belong to', async () => {
+    await seed({ images: [image('a', 1, { notes: 'kayıtlı' })] });
+    await open();
+    notes().value = 'kaydedilmedi';
+    // The other window saves notes of its own on the shown image and adds an image.
+    await db.putIntoDB('imageStudies', { ...image('a', 1, { notes: 'öteki' }), id: 1 });
+    await db.putIntoDB('imageStudies', image('yeni', 50));
+    await changedElsewhere();
+    expect(names()).toEqual(['yeni', 'a']);
+    expect(viewer()).toEqual(showing(1, { base64: image('a', 1).base64, notes: 'kaydedilmedi' }));
+  });
+
+  it('without typed notes settles the viewer as any list load does', async () => {
+    await seed({ images: [image('a', 1, { notes: 'kayıtlı' })] });
+    await open();
+    await db.putIntoDB('imageStudies', { ...image('a', 1, { notes: 'öteki' }), id: 1 });
+    await db.putIntoDB('imageStudies', image('yeni', 50));
+    await changedElsewhere();
+    expect(viewer()).toEqual(showing(1, { base64: image('a', 1).base64, notes: 'öteki' }));
+  });
+});
+
 describe('deleting', () => {
   it('clears the viewer before the list load completes, then shows the most recent remaining', async () => {
     await seed({ images: [image('a', 1), image('b', 3), image('c', 2)] });

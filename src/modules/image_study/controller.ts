@@ -78,6 +78,8 @@ export default class ImageStudyController extends ScreenBase {
   private noImageMessage: HTMLElement | null = null;
   private notesField: HTMLTextAreaElement | null = null;
   private saveButton: HTMLButtonElement | null = null;
+  /** The notes the viewer put into the notes field, to tell text typed since from them. */
+  private shownNotes: string | null = null;
   private latestImageLoad = 0;
   private latestFolderLoad = 0;
   private uploadCount = 0;
@@ -105,6 +107,7 @@ export default class ImageStudyController extends ScreenBase {
     this.on(this.filterSelect, 'change', () => void this.loadImages());
     this.addImageEventListeners();
 
+    this.watchStores([IMAGES, FOLDERS], () => this.loadFolders(true));
     void this.loadFolders();
     void this.loadImages();
   }
@@ -119,6 +122,7 @@ export default class ImageStudyController extends ScreenBase {
     this.notesField = null;
     this.saveButton = null;
     this.currentImageId = null;
+    this.shownNotes = null;
     this.allFolders = [];
     this.allImages = [];
   }
@@ -185,8 +189,12 @@ export default class ImageStudyController extends ScreenBase {
     await loading;
   }
 
-  /** Reads every image, draws those the filter passes, then settles the viewer. */
-  async loadImages(): Promise<void> {
+  /**
+   * Reads every image, draws those the filter passes, then settles the viewer. With
+   * `keepTypedNotes` (a redraw for another window's change) a viewer whose notes field holds
+   * unsaved text stays as it is, so that nothing the user typed is lost.
+   */
+  async loadImages(keepTypedNotes = false): Promise<void> {
     const load = ++this.latestImageLoad;
     const records = await this.attempt(() => getAllFromDB<StoredRecord>(IMAGES), {
       log: 'Resimler yüklenirken hata:',
@@ -201,13 +209,23 @@ export default class ImageStudyController extends ScreenBase {
         ? [emptyLine(EMPTY_LIST_TEXT)]
         : listed.map((image) => this.buildItem(image)),
     );
+    if (keepTypedNotes && this.notesTyped()) {
+      this.highlight(this.currentImageId);
+      return;
+    }
     const shown = imageToShow(listed, this.currentImageId);
     if (shown) this.displayImageDetails(shown);
     else this.clearViewer();
   }
 
+  /** True when an image is shown and its notes field holds text that differs from its notes. */
+  private notesTyped(): boolean {
+    const field = this.notesField;
+    return this.currentImageId !== null && field !== null && field.value !== this.shownNotes;
+  }
+
   /** Reads the folders, rebuilds the filter list keeping its choice, then loads the list. */
-  async loadFolders(): Promise<void> {
+  async loadFolders(keepTypedNotes = false): Promise<void> {
     const load = ++this.latestFolderLoad;
     const records = await this.attempt(() => getAllFromDB<StoredRecord>(FOLDERS), {
       log: 'Klasörler yüklenirken hata:',
@@ -216,7 +234,7 @@ export default class ImageStudyController extends ScreenBase {
     if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
     this.allFolders = records.map(readImageFolder);
     this.rebuildFilter();
-    await this.loadImages();
+    await this.loadImages(keepTypedNotes);
   }
 
   /** Shows an image in the viewer with its notes, and highlights its entry. */
@@ -235,6 +253,7 @@ export default class ImageStudyController extends ScreenBase {
       this.notesField.value = image.notes;
       this.notesField.disabled = false;
     }
+    this.shownNotes = image.notes;
     if (this.saveButton) this.saveButton.disabled = false;
     this.highlight(image.id);
   }
@@ -250,6 +269,7 @@ export default class ImageStudyController extends ScreenBase {
       this.notesField.value = '';
       this.notesField.disabled = true;
     }
+    this.shownNotes = null;
     if (this.saveButton) this.saveButton.disabled = true;
     this.highlight(null);
   }

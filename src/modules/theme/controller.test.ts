@@ -233,3 +233,25 @@ describe('failures', () => {
     expect(labels()).toEqual(DEFAULTS);
   });
 });
+
+describe('another window', () => {
+  it('takes a theme another window saved, unless a picker here holds an unsaved colour', async () => {
+    await open();
+    const other = new BroadcastChannel(db.RECORDS_CHANNEL);
+    const savedElsewhere = async (primaryColor: string) => {
+      await db.putIntoDB('themeSettings', { ...DEFAULT_THEME, primaryColor });
+      other.postMessage({ stores: ['themeSettings'] });
+      for (let i = 0; i < 50 && valueLabel('primary-color') !== primaryColor; i++) await settle(2);
+    };
+    await savedElsewhere('#112233');
+    expect(valueLabel('primary-color')).toBe('#112233');
+    expect(applied('primary-color')).toBe('#112233');
+
+    choose('background-color', '#abcdef');
+    await savedElsewhere('#445566');
+    expect(pickers()[0]).toBe('#112233');
+    expect(pickers()[2]).toBe('#abcdef');
+    expect(applied('background-color')).toBe('#abcdef');
+    other.close();
+  });
+});

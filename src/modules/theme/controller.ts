@@ -8,9 +8,11 @@ import {
   type ThemeSettings,
 } from '../../records/themeSettings';
 import {
+  THEME_LOAD_FAILURE,
   THEME_STORE,
   applyThemeToDocument as applyToDocument,
   loadAndApplyTheme as loadSavedTheme,
+  readSavedTheme,
 } from './apply';
 import { NAMED_COLOURS } from './logic';
 
@@ -28,6 +30,8 @@ interface ColourRow {
 /** The theme screen: six colour pickers previewed as they change, saved or reset to defaults. */
 export default class ThemeController extends ScreenBase {
   private rows: ColourRow[] = [];
+  /** The colours the pickers last took from the store (shown, saved or reset). */
+  private storedColours: ThemeSettings | null = null;
 
   init(): void {
     for (const field of COLOUR_FIELDS) {
@@ -45,11 +49,13 @@ export default class ThemeController extends ScreenBase {
     this.on(this.control('reset-theme-btn'), 'click', () =>
       this.act('reset', () => this.resetThemeSettings()),
     );
+    this.watchStores([THEME_STORE], () => this.showThemeSavedElsewhere());
     void this.loadAndApplyTheme();
   }
 
   protected override teardown(): void {
     this.rows = [];
+    this.storedColours = null;
   }
 
   /** Reads the saved theme, shows it in the pickers and applies it. */
@@ -80,6 +86,7 @@ export default class ThemeController extends ScreenBase {
       alert: 'Tema ayarları kaydedilirken bir sorun oluştu.',
     });
     if (saved === FAILED) return;
+    this.storedColours = theme;
     void this.alert('Başarılı', 'Tema ayarları başarıyla kaydedildi!');
     this.applyThemeToDocument(theme);
   }
@@ -103,6 +110,33 @@ export default class ThemeController extends ScreenBase {
       picker.value = theme[field];
       value.textContent = theme[field];
     }
+    this.storedColours = this.pickerTheme();
+  }
+
+  /**
+   * Another window saved a theme: the pickers show it and the window takes it, unless the user
+   * has changed a picker here since, whose colours then stay until saved or left. A failed read
+   * is only logged.
+   */
+  private async showThemeSavedElsewhere(): Promise<void> {
+    if (this.pickersChanged()) return;
+    let theme: ThemeSettings;
+    try {
+      theme = await readSavedTheme();
+    } catch (error) {
+      console.error(THEME_LOAD_FAILURE.log, error);
+      return;
+    }
+    if (!this.live || this.pickersChanged()) return;
+    this.showTheme(theme);
+    this.applyThemeToDocument(theme);
+  }
+
+  /** True when a picker holds a colour other than the one it last took from the store. */
+  private pickersChanged(): boolean {
+    const shown = this.pickerTheme();
+    const stored = this.storedColours;
+    return shown !== null && stored !== null && COLOUR_FIELDS.some((f) => shown[f] !== stored[f]);
   }
 
   /** The six pickers' colours as a theme record, or null unless all six are there. */

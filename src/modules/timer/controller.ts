@@ -155,6 +155,8 @@ export default class TimerController extends ScreenBase {
 
     this.updateStopwatchDisplay();
     this.updateCountdownDisplay();
+    // Only the preset list redraws: the clocks and their fields are this window's own.
+    this.watchStores([STORE], () => this.loadCountdownPresets());
     void this.loadCountdownPresets();
     this.currentAlarmSoundUrl = DEFAULT_ALARM_SOUND_URL;
     this.loadAlarmSound();

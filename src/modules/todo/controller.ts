@@ -80,6 +80,7 @@ export default class TodoController extends ScreenBase {
     this.onItem(this.todoList, 'click', '[data-action="delete"]', (key) =>
       this.act(`delete:${key}`, () => this.deleteTodo(key)),
     );
+    this.watchStores([STORE], () => this.loadTodos());
     void this.loadTodos();
     this.markActiveFilter();
   }
