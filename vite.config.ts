@@ -42,13 +42,17 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#F3F4F6',
         theme_color: '#2563EB',
+        // PNGs at the sizes installers ask for (made by scripts/make-icons.sh from the SVGs),
+        // and the drawing itself for those that scale it.
         icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-          { src: 'icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,svg,mp3}'],
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,mp3}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes the page that installed it, so that window already loads its

@@ -6,6 +6,7 @@ import { iconElement, renderIcons } from './utils/icons';
 import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
 import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
+import { askForPersistentStorage } from './persistent-storage';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -83,9 +84,14 @@ function start(): void {
 
   // The saved colours are in place before the first screen shows; this step never fails. A
   // window reloaded because a screen's chunk was gone opens that screen again.
+  // The request to keep the data waits until the first screen is open, so that neither it nor a
+  // prompt it brings delays that screen; nothing waits for its answer.
   void loadAndApplyTheme(true)
     .then(() => host.loadModule(screenToReopen() ?? 'dashboard'))
-    .finally(() => forgetReload());
+    .finally(() => {
+      forgetReload();
+      void askForPersistentStorage();
+    });
 }
 
 start();

@@ -65,6 +65,31 @@ describe('window and navigation', () => {
     await app.context.close();
   });
 
+  it('asks once to keep the data, at the first start, without waiting for the answer', async () => {
+    const app = await openApp(browser);
+    // A request that never answers, counted across loads of the window.
+    await app.context.addInitScript(() => {
+      navigator.storage.persist = () => {
+        localStorage.setItem(
+          'persist-calls',
+          String(Number(localStorage.getItem('persist-calls')) + 1),
+        );
+        return new Promise<boolean>(() => {});
+      };
+    });
+    await gotoApp(app);
+    const calls = () => app.page.evaluate(() => localStorage.getItem('persist-calls'));
+    await expect.poll(calls).toBe('1');
+    await app.page.reload();
+    await app.page
+      .locator('#dashboard-todo-summary')
+      .filter({ hasNotText: 'Yükleniyor' })
+      .waitFor();
+    expect(await calls()).toBe('1');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('counts open tasks and habits done today from the stored records', async () => {
     const app = await openApp(browser);
     await gotoApp(app);
