@@ -28,7 +28,9 @@ export default defineConfig({
       // A new build's worker installs beside the running one and waits: it takes over at the next
       // start, once no window runs the old build, so an open window keeps every chunk it may load.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // The app registers the worker itself once the page has loaded (src/script.ts): a script
+      // tag in the head would hold the page's parsing until it had loaded, for every start.
+      injectRegister: false,
       // Every file of the build is precached by the glob below, public/ files included; the
       // plugin adds only the manifest, so that no file is listed twice.
       includeManifestIcons: false,
@@ -47,7 +49,12 @@ export default defineConfig({
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
         ],
       },
@@ -67,6 +74,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // A font stays a file of its own: the page's policy loads fonts from the app's files only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

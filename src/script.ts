@@ -60,6 +60,21 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
   }
 }
 
+/**
+ * Registers the service worker that precaches the build, once the page has loaded: it then
+ * competes with nothing the first screen needs. A failure only means no offline copy yet.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      console.warn('Çevrimdışı kullanım için hizmet çalışanı kaydedilemedi:', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 function start(): void {
   onDatabaseNotice((notice) => {
     void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
@@ -94,4 +109,5 @@ function start(): void {
     });
 }
 
+registerServiceWorker();
 start();

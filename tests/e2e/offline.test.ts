@@ -165,7 +165,11 @@ describe('the build', () => {
     const fonts = precached
       .filter((url) => url.endsWith('.woff2'))
       .map((url) => url.replace(/-wght-.*$/, ''));
-    expect(fonts.sort()).toEqual(['assets/inter-latin', 'assets/inter-latin-ext']);
+    expect(fonts.sort()).toEqual([
+      'assets/inter-latin',
+      'assets/inter-latin-ext',
+      'assets/inter-turkish',
+    ]);
   });
 });
 
@@ -268,21 +272,23 @@ describe('offline', () => {
       .waitFor();
     expect(await app.page.locator('#sidebar-entries a').count()).toBe(SCREENS.length);
     expect(await screensThatFail(app.page)).toEqual([]);
-    // The alarm sound plays, and both faces of the font (Turkish needs the extended one) load.
+    // The alarm sound plays, and each face of the font loads: Latin, the Turkish letters, and the
+    // rest of Latin Extended (for a name such as "Łódź").
     const offlineMedia = await app.page.evaluate(async (soundUrl) => {
       const audio = new Audio(soundUrl);
       const seconds = await new Promise<number>((resolve) => {
         audio.onloadedmetadata = () => resolve(audio.duration);
         audio.onerror = () => resolve(-1);
       });
-      const faces = await document.fonts.load('16px "Inter Variable"', 'Ağış');
+      const faces = await document.fonts.load('16px "Inter Variable"', 'Ağış Łódź');
       return { sound: seconds > 0, faces: faces.map((face) => face.status) };
     }, DEFAULT_ALARM_SOUND_URL);
-    expect(offlineMedia).toEqual({ sound: true, faces: ['loaded', 'loaded'] });
+    expect(offlineMedia).toEqual({ sound: true, faces: ['loaded', 'loaded', 'loaded'] });
     expect([...new Set(media)].sort()).toEqual([
       '/assets/audio/default_alarm.mp3 true',
       expect.stringMatching(/^\/assets\/inter-latin-ext-wght-normal-.*\.woff2 true$/),
       expect.stringMatching(/^\/assets\/inter-latin-wght-normal-.*\.woff2 true$/),
+      expect.stringMatching(/^\/assets\/inter-turkish-wght-normal-.*\.woff2 true$/),
     ]);
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
