@@ -17,20 +17,41 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** In the page: the milestones, from the navigation's start, in ms. */
+/**
+ * In the page: the milestones, in ms from the navigation's start: the document's arrival and
+ * parsing, the database's opening, each store read asked and answered (in order), the first
+ * screen placed, first paint, and both counts shown.
+ */
 const MILESTONES = `
   window.__marks = {};
   const mark = (name) => (window.__marks[name] ??= performance.now());
+  const watch = (request, label) => {
+    mark(label + ' asked');
+    request.addEventListener('success', () => mark(label + ' answered'));
+  };
   const open = IDBFactory.prototype.open;
   IDBFactory.prototype.open = function (...args) {
     const request = open.apply(this, args);
-    mark('database open asked');
-    request.addEventListener('success', () => mark('database open'));
+    watch(request, 'database open');
     return request;
   };
-  document.addEventListener('DOMContentLoaded', () => mark('document parsed'));
+  for (const method of ['get', 'getAll']) {
+    const read = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (...args) {
+      const request = read.apply(this, args);
+      watch(request, 'read ' + this.name);
+      return request;
+    };
+  }
+  addEventListener('DOMContentLoaded', () => {
+    const timing = performance.getEntriesByType('navigation')[0];
+    window.__marks['document received'] = timing.responseEnd;
+    mark('document parsed');
+  });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') mark('first paint');
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__marks['first paint'] = entry.startTime;
+    }
   }).observe({ type: 'paint', buffered: true });
   window.__countsShown = new Promise((resolve) => {
     const shown = () =>
@@ -39,6 +60,7 @@ const MILESTONES = `
         return el && el.textContent && !el.textContent.includes('Yükleniyor');
       });
     new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-screen]')) mark('first screen placed');
       if (!shown()) return;
       observer.disconnect();
       performance.mark('counts-shown');
@@ -138,6 +160,14 @@ function workByKind(events, thread, from, to) {
   return totals;
 }
 
+/** One load without tracing: its milestones. */
+async function load(page, url) {
+  await page.goto(url);
+  await page.evaluate(() => window.__countsShown);
+  return page.evaluate(() => window.__marks);
+}
+
+/** One load under a trace: the main thread's work by kind until both counts are shown. */
 async function tracedLoad(page, cdp, url) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
@@ -148,15 +178,43 @@ async function tracedLoad(page, cdp, url) {
   });
   await page.goto(url);
   const shownAt = await page.evaluate(() => window.__countsShown);
-  const marks = await page.evaluate(() => window.__marks);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
   const mark = events.find((e) => e.name === 'counts-shown');
   const thread = `${mark.pid}:${mark.tid}`;
-  const work = workByKind(events, thread, mark.ts - shownAt * 1000, mark.ts);
-  return { ...marks, ...work };
+  return {
+    'counts shown (traced)': shownAt,
+    ...workByKind(events, thread, mark.ts - shownAt * 1000, mark.ts),
+  };
+}
+
+/** Medians of both sides, per name; `byTime` orders the names by the app's first load. */
+function medians(results, byTime) {
+  const first = results.app[0];
+  const order = byTime
+    ? Object.keys(first).sort((a, b) => first[a] - first[b])
+    : Object.keys(first);
+  return Object.fromEntries(
+    order.map((name) => {
+      const side = (runs) => {
+        const values = runs.map((r) => r[name]).filter((v) => v !== undefined);
+        return values.length === 0 ? null : Number(median(values).toFixed(1));
+      };
+      const app = side(results.app);
+      const baseline = side(results.baseline);
+      return [
+        name,
+        {
+          app,
+          baseline,
+          difference:
+            app !== null && baseline !== null ? Number((app - baseline).toFixed(1)) : null,
+        },
+      ];
+    }),
+  );
 }
 
 async function main() {
@@ -176,38 +234,28 @@ async function main() {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const sides = { app: base, baseline: `${base}bench-baseline.html` };
-  const results = { app: [], baseline: [] };
+  const marks = { app: [], baseline: [] };
+  const work = { app: [], baseline: [] };
   try {
     // The first load creates the database; one more of each warms the caches.
-    for (const url of [base, ...Object.values(sides)]) {
-      await page.goto(url);
-      await page.evaluate(() => window.__countsShown);
-    }
+    for (const url of [base, ...Object.values(sides)]) await load(page, url);
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
-      for (const side of order) results[side].push(await tracedLoad(page, cdp, sides[side]));
+      for (const side of order) marks[side].push(await load(page, sides[side]));
+      for (const side of order) work[side].push(await tracedLoad(page, cdp, sides[side]));
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  const names = Object.keys(results.app[0]).filter((name) => name in results.baseline[0]);
-  const table = Object.fromEntries(
-    names.map((name) => {
-      const app = median(results.app.map((r) => r[name]));
-      const baseline = median(results.baseline.map((r) => r[name]));
-      return [
-        name,
-        {
-          app: Number(app.toFixed(1)),
-          baseline: Number(baseline.toFixed(1)),
-          difference: Number((app - baseline).toFixed(1)),
-        },
-      ];
-    }),
+  console.log(
+    `Start-up on an empty database: milestones, medians of ${RUNS} loads (ms from the navigation's start):`,
   );
-  console.log(`Start-up on an empty database, medians of ${RUNS} traced loads (ms):`);
-  console.table(table);
+  console.table(medians(marks, true));
+  console.log(
+    `Main-thread work until both counts show, medians of ${RUNS} traced loads (ms; tracing slows both sides):`,
+  );
+  console.table(medians(work, false));
 }
 
 await main();

@@ -5,6 +5,9 @@
 #                                    launchers that cut their own shape
 #   apple-touch-icon.png (180 × 180) from the full-bleed drawing too: iOS rounds the corners
 #                                    itself and would fill transparent ones with black
+#   favicon-48.png                   the tab's icon (16 px at up to three device pixels per px):
+#                                    a PNG, which the page decodes at a fraction of the cost of
+#                                    building an SVG document while it starts
 #
 # Needs Debian's package librsvg2-bin (rsvg-convert):
 #   apt-get install librsvg2-bin
@@ -20,3 +23,4 @@ render icon.svg 192 icon-192.png
 render icon.svg 512 icon-512.png
 render icon-maskable.svg 512 icon-maskable-512.png
 render icon-maskable.svg 180 apple-touch-icon.png
+render icon.svg 48 favicon-48.png

@@ -4,6 +4,9 @@
  * prompt, which a user should not meet at every start. Start-up never waits for the answer.
  */
 
+/** How long after the first screen has opened start-up makes the request. */
+export const PERSIST_REQUEST_DELAY_MS = 3000;
+
 /** Local-storage key recording that the request has been made on this device. */
 export const PERSIST_ASKED = 'velora:persistent-storage-asked';
 

@@ -6,7 +6,7 @@ import { iconElement, renderIcons } from './utils/icons';
 import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
 import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
-import { askForPersistentStorage } from './persistent-storage';
+import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -99,13 +99,20 @@ function start(): void {
 
   // The saved colours are in place before the first screen shows; this step never fails. A
   // window reloaded because a screen's chunk was gone opens that screen again.
-  // The request to keep the data waits until the first screen is open, so that neither it nor a
-  // prompt it brings delays that screen; nothing waits for its answer.
+  // Only a reload can carry a screen to reopen (or, where the browser does not say how the page
+  // was opened, perhaps any start): a fresh start leaves the session storage unread, which would
+  // hold the page while the browser loads it.
+  const navigation = performance.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  const reloaded = navigation?.type === undefined || navigation.type === 'reload';
+  // The request to keep the data comes a while after the first screen has opened: reading the
+  // local storage for the first time holds the page for about a millisecond, and a prompt would
+  // cover the screen. Nothing waits for its answer.
   void loadAndApplyTheme(true)
-    .then(() => host.loadModule(screenToReopen() ?? 'dashboard'))
+    .then(() => host.loadModule((reloaded && screenToReopen()) || 'dashboard'))
     .finally(() => {
-      forgetReload();
-      void askForPersistentStorage();
+      if (reloaded) forgetReload();
+      setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
     });
 }
 

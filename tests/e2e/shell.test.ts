@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
+import { PERSIST_REQUEST_DELAY_MS } from '../../src/persistent-storage';
 import {
   acceptAlert,
   axeViolations,
@@ -79,12 +80,16 @@ describe('window and navigation', () => {
     });
     await gotoApp(app);
     const calls = () => app.page.evaluate(() => localStorage.getItem('persist-calls'));
+    // Asked a while after the first screen has opened, not while the window starts.
+    expect(await calls()).toBeNull();
+    await app.page.clock.runFor(PERSIST_REQUEST_DELAY_MS);
     await expect.poll(calls).toBe('1');
     await app.page.reload();
     await app.page
       .locator('#dashboard-todo-summary')
       .filter({ hasNotText: 'Yükleniyor' })
       .waitFor();
+    await app.page.clock.runFor(PERSIST_REQUEST_DELAY_MS);
     expect(await calls()).toBe('1');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
