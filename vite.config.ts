@@ -28,7 +28,9 @@ export default defineConfig({
       // A new build's worker installs beside the running one and waits: it takes over at the next
       // start, once no window runs the old build, so an open window keeps every chunk it may load.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // The app registers the worker itself once the page has loaded (src/script.ts): a script
+      // tag in the head would hold the page's parsing until it had loaded, for every start.
+      injectRegister: false,
       // Every file of the build is precached by the glob below, public/ files included; the
       // plugin adds only the manifest, so that no file is listed twice.
       includeManifestIcons: false,
@@ -42,13 +44,22 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#F3F4F6',
         theme_color: '#2563EB',
+        // PNGs at the sizes installers ask for (made by scripts/make-icons.sh from the SVGs),
+        // and the drawing itself for those that scale it.
         icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
-          { src: 'icon-maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,svg,mp3}'],
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,mp3}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         // The first worker takes the page that installed it, so that window already loads its
@@ -63,6 +74,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // A font stays a file of its own: the page's policy loads fonts from the app's files only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,6 +1,7 @@
 // Benchmarks in headless Chromium on the production build. Every figure is measured against a
 // baseline run in the same browser in the same run, so a noisy machine still gives a stable
-// ratio. Prints a table and writes bench/results.json. It never fails for being slow.
+// ratio; the Lighthouse audits (bench/figures/lighthouse.mjs) give scores. Prints the timings
+// and the scores and writes both to bench/results.json. It never fails for being slow.
 import { copyFileSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -150,7 +151,7 @@ async function initialDownload(browser, base) {
  * spread that straddles the target says the figure is within noise of it.
  */
 function row(result) {
-  if ('bytes' in result) return result;
+  if ('bytes' in result || 'performance' in result) return result;
   const ratios = result.ours.map((ours, i) => ours / result.baseline[i]);
   const round = (value) => Number(value.toFixed(2));
   return {
@@ -203,7 +204,11 @@ async function main() {
     await server.close();
   }
   const rows = results.map(row);
-  console.table(rows);
+  // The audit scores in a table of their own under the timings: their columns are other ones.
+  const audits = rows.filter((entry) => 'performance' in entry);
+  const timings = rows.filter((entry) => !audits.includes(entry));
+  if (timings.length > 0) console.table(timings);
+  if (audits.length > 0) console.table(audits);
   writeFileSync('bench/results.json', `${JSON.stringify(rows, null, 2)}\n`);
 }
 

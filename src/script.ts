@@ -1,11 +1,13 @@
 import './style/main.css';
 import { ScreenHost, bundledScreens } from './host';
 import { SCREENS } from './screens';
+import { screenFromAddress } from './start-screen';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
 import { iconElement, renderIcons } from './utils/icons';
 import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
 import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
+import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -59,6 +61,21 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
   }
 }
 
+/**
+ * Registers the service worker that precaches the build, once the page has loaded: it then
+ * competes with nothing the first screen needs. A failure only means no offline copy yet.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      console.warn('Çevrimdışı kullanım için hizmet çalışanı kaydedilemedi:', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 function start(): void {
   onDatabaseNotice((notice) => {
     void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
@@ -81,11 +98,30 @@ function start(): void {
     if (typeof module === 'string' && module !== '') void host.loadModule(module);
   });
 
-  // The saved colours are in place before the first screen shows; this step never fails. A
-  // window reloaded because a screen's chunk was gone opens that screen again.
+  // The first screen: the one a window reloaded for a screen whose chunk was gone asks for,
+  // else the one the address names (…/#todo), else the dashboard. Only a reload can carry a
+  // screen to reopen, so a fresh start leaves the session storage unread: reading it the first
+  // time holds the page until the browser has loaded it. (Where the browser does not say how the
+  // page was opened, it is read.) The address's fragment is taken off once read, so that the
+  // address never names a screen other than the one shown.
+  const navigation = performance.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  const reloaded = navigation?.type === undefined || navigation.type === 'reload';
+  const requested = screenFromAddress(location.hash);
+  if (requested) history.replaceState(history.state, '', location.pathname + location.search);
+  const firstScreen = requested ?? 'dashboard';
+
+  // The saved colours are in place before the first screen shows; this step never fails. The
+  // request to keep the data comes a while after the first screen has opened: the first read of
+  // the local storage holds the page too, and a prompt would cover the screen. Nothing waits for
+  // its answer.
   void loadAndApplyTheme(true)
-    .then(() => host.loadModule(screenToReopen() ?? 'dashboard'))
-    .finally(() => forgetReload());
+    .then(() => host.loadModule((reloaded && screenToReopen()) || firstScreen))
+    .finally(() => {
+      if (reloaded) forgetReload();
+      setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
+    });
 }
 
+registerServiceWorker();
 start();

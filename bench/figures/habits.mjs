@@ -20,8 +20,8 @@ const STAT_IDS = [
 /**
  * In the page: the least work that shows the same screen: places the view, reads every habit
  * once, checks each habit's days once for today (the day the screen opens on), draws the rows
- * as the screen does (tick box, name, frequency line and two buttons, on rows that skip layout
- * off screen) and fills the four figures.
+ * as the screen does (tick box, name, frequency line and two buttons, in the shared list row
+ * that skips layout off screen) and fills the four figures.
  */
 const BASELINE = async ({ viewHtml, screenKey, icons }) => {
   const db = await new Promise((resolve, reject) => {
@@ -49,12 +49,13 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
   template.innerHTML = icons.join('');
   const [editIcon, deleteIcon] = template.content.children;
   const FREQUENCIES = { daily: 'Günlük', weekly: 'Haftalık' };
-  const button = (role, icon, label, look) => {
+  const button = (icon, label, colours, action) => {
     const el = document.createElement('button');
     el.type = 'button';
-    el.className = `${role} rounded-lg p-2 ${look}`;
     el.title = label;
     el.setAttribute('aria-label', label);
+    el.dataset.action = action;
+    el.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
     el.append(icon.cloneNode(true));
     return el;
   };
@@ -63,33 +64,34 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
     const done = Array.isArray(habit.completionDates) && habit.completionDates.includes(today);
     if (done) doneToday += 1;
     const item = document.createElement('li');
-    item.className = `flex items-center gap-3 rounded-lg border p-4 [content-visibility:auto] [contain-intrinsic-size:auto_4.5rem] ${
-      done ? 'border-green-200 bg-green-50' : 'border-gray-200 bg-white'
-    }`;
+    item.className = done
+      ? 'list-row bg-green-50 ring-1 ring-green-200 ring-inset'
+      : 'list-row bg-white ring-1 ring-gray-200 ring-inset';
     item.dataset.id = String(habit.id);
     const boxId = `habit-checkbox-${habit.id}`;
     const box = document.createElement('input');
     box.type = 'checkbox';
     box.id = boxId;
     box.checked = done;
-    box.className = 'habit-checkbox h-5 w-5 shrink-0 cursor-pointer accent-green-600';
+    box.dataset.action = 'tick';
+    box.className = 'habit-checkbox mt-0.5 h-5 w-5 shrink-0 cursor-pointer accent-green-600';
     const body = document.createElement('div');
-    body.className = 'min-w-0 flex-1';
+    body.className = 'row-main';
     const name = document.createElement('label');
     name.htmlFor = boxId;
-    name.className = `habit-name block cursor-pointer break-words font-medium ${
+    name.className = `habit-name block cursor-pointer font-medium ${
       done ? 'text-gray-600 line-through' : 'text-gray-800'
     }`;
     name.textContent = String(habit.name ?? '');
     const frequency = document.createElement('p');
-    frequency.className = 'text-sm text-gray-600';
+    frequency.className = 'mt-1 text-sm text-gray-600';
     frequency.textContent = `Sıklık: ${FREQUENCIES[habit.frequency] ?? 'Aylık'}`;
     body.append(name, frequency);
     const actions = document.createElement('div');
-    actions.className = 'flex shrink-0 gap-1';
+    actions.className = 'row-actions';
     actions.append(
-      button('edit-habit-btn', editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-50'),
-      button('delete-habit-btn', deleteIcon, 'Sil', 'text-red-700 hover:bg-red-50'),
+      button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-50', 'edit'),
+      button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
     );
     item.append(box, body, actions);
     return item;

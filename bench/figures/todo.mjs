@@ -108,7 +108,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
             ? 'today'
             : 'soon';
     const item = document.createElement('li');
-    item.className = `list-row flex items-start gap-3 rounded-lg border-l-4 p-3 sm:p-4 ${COLOURS[colouring]}`;
+    item.className = `list-row border-l-4 ${COLOURS[colouring]}`;
     item.dataset.id = String(record.id);
     item.dataset.state = colouring;
     const nameId = `todo-task-name-${record.id}`;
@@ -119,7 +119,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     box.className = 'mt-1 h-5 w-5 shrink-0 cursor-pointer accent-blue-600';
     box.setAttribute('aria-labelledby', nameId);
     const body = document.createElement('div');
-    body.className = 'min-w-0 flex-1';
+    body.className = 'row-main';
     const name = document.createElement('p');
     name.id = nameId;
     name.className = done
@@ -134,7 +134,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
       body.append(line);
     }
     const actions = document.createElement('div');
-    actions.className = 'flex shrink-0 gap-1';
+    actions.className = 'row-actions';
     actions.append(
       button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
       button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),

@@ -6,9 +6,11 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/find-chromium.mjs';
 import { SCREENS } from '../../src/screens';
-import { gotoApp, launchBrowser, openApp, type AppPage } from './browser';
+import { DEFAULT_ALARM_SOUND_URL } from '../../src/modules/timer/controller';
+import { baseURL, gotoApp, launchBrowser, openApp, type AppPage } from './browser';
 
 /** The build under test, and the "next release" built from the same sources in `beforeAll`. */
 const BUILD = resolve(process.env.VELORA_DIST ?? 'dist');
@@ -163,7 +165,85 @@ describe('the build', () => {
     const fonts = precached
       .filter((url) => url.endsWith('.woff2'))
       .map((url) => url.replace(/-wght-.*$/, ''));
-    expect(fonts.sort()).toEqual(['assets/inter-latin', 'assets/inter-latin-ext']);
+    expect(fonts.sort()).toEqual([
+      'assets/inter-latin',
+      'assets/inter-latin-ext',
+      'assets/inter-turkish',
+    ]);
+  });
+});
+
+/** Width and height of a PNG, read from its header. */
+function pngSize(bytes: Buffer): string {
+  const signature = '89504e470d0a1a0a';
+  if (bytes.subarray(0, 8).toString('hex') !== signature) return 'not a PNG';
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+describe('installing', () => {
+  it('names its icons with their sizes, serves each of them, and leaves Chromium nothing to object to', async () => {
+    // A profile on disk: Chromium installs nothing from an off-the-record one.
+    const profile = mkdtempSync(join(tmpdir(), 'velora-install-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium() ?? undefined,
+      serviceWorkers: 'block',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(baseURL());
+      const links = await page.evaluate(() => ({
+        manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '',
+        appleTouchIcon:
+          document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href ?? '',
+      }));
+      const manifestResponse = await context.request.get(links.manifest);
+      expect(manifestResponse.headers()['content-type']).toContain('application/manifest+json');
+      const manifest = (await manifestResponse.json()) as {
+        name: string;
+        short_name: string;
+        display: string;
+        theme_color: string;
+        icons: { src: string; sizes: string; type: string; purpose?: string }[];
+      };
+      expect([manifest.name, manifest.short_name, manifest.display, manifest.theme_color]).toEqual([
+        'Velora Uygulaması',
+        'Velora',
+        'standalone',
+        '#2563EB',
+      ]);
+
+      // Each icon as the manifest names it and as it is served: its type, and a PNG's pixels.
+      const served = async (url: string, type: string) => {
+        const response = await context.request.get(url);
+        const body = await response.body();
+        const actualType = response.headers()['content-type'] ?? '';
+        if (!response.ok() || !actualType.startsWith(type))
+          return `${response.status()} ${actualType}`;
+        return type === 'image/png' ? pngSize(body) : 'any';
+      };
+      const icons = await Promise.all(
+        manifest.icons.map(async (icon) => ({
+          purpose: icon.purpose ?? 'any',
+          sizes: icon.sizes,
+          served: await served(new URL(icon.src, links.manifest).href, icon.type),
+        })),
+      );
+      for (const icon of icons) expect(icon.served).toBe(icon.sizes);
+      const pngs = icons.filter((icon) => icon.sizes !== 'any');
+      expect(pngs.map((icon) => `${icon.purpose} ${icon.sizes}`).sort()).toEqual([
+        'any 192x192',
+        'any 512x512',
+        'maskable 512x512',
+      ]);
+      expect(await served(links.appleTouchIcon, 'image/png')).toBe('180x180');
+
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });
 
@@ -177,6 +257,13 @@ describe('offline', () => {
     // The first window is already served by the worker.
     expect(await screensThatFail(app.page)).toEqual([]);
 
+    const media: string[] = [];
+    // Each answer for the sound and the fonts after the reload, and whether the worker gave it.
+    app.page.on('response', (response) => {
+      if (/\.(woff2|mp3)$/.test(response.url())) {
+        media.push(`${new URL(response.url()).pathname} ${response.fromServiceWorker()}`);
+      }
+    });
     const reloaded = await app.page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await app.page
@@ -185,6 +272,24 @@ describe('offline', () => {
       .waitFor();
     expect(await app.page.locator('#sidebar-entries a').count()).toBe(SCREENS.length);
     expect(await screensThatFail(app.page)).toEqual([]);
+    // The alarm sound plays, and each face of the font loads: Latin, the Turkish letters, and the
+    // rest of Latin Extended (for a name such as "Łódź").
+    const offlineMedia = await app.page.evaluate(async (soundUrl) => {
+      const audio = new Audio(soundUrl);
+      const seconds = await new Promise<number>((resolve) => {
+        audio.onloadedmetadata = () => resolve(audio.duration);
+        audio.onerror = () => resolve(-1);
+      });
+      const faces = await document.fonts.load('16px "Inter Variable"', 'Ağış Łódź');
+      return { sound: seconds > 0, faces: faces.map((face) => face.status) };
+    }, DEFAULT_ALARM_SOUND_URL);
+    expect(offlineMedia).toEqual({ sound: true, faces: ['loaded', 'loaded', 'loaded'] });
+    expect([...new Set(media)].sort()).toEqual([
+      '/assets/audio/default_alarm.mp3 true',
+      expect.stringMatching(/^\/assets\/inter-latin-ext-wght-normal-.*\.woff2 true$/),
+      expect.stringMatching(/^\/assets\/inter-latin-wght-normal-.*\.woff2 true$/),
+      expect.stringMatching(/^\/assets\/inter-turkish-wght-normal-.*\.woff2 true$/),
+    ]);
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
     await app.context.close();

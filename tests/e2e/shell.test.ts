@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
+import { PERSIST_REQUEST_DELAY_MS } from '../../src/persistent-storage';
 import {
   acceptAlert,
   axeViolations,
@@ -62,6 +63,35 @@ describe('window and navigation', () => {
     expect(await axeViolations(app.page)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
+
+  it('asks once to keep the data, at the first start, without waiting for the answer', async () => {
+    const app = await openApp(browser);
+    // A request that never answers, counted across loads of the window.
+    await app.context.addInitScript(() => {
+      navigator.storage.persist = () => {
+        localStorage.setItem(
+          'persist-calls',
+          String(Number(localStorage.getItem('persist-calls')) + 1),
+        );
+        return new Promise<boolean>(() => {});
+      };
+    });
+    await gotoApp(app);
+    const calls = () => app.page.evaluate(() => localStorage.getItem('persist-calls'));
+    // Asked a while after the first screen has opened, not while the window starts.
+    expect(await calls()).toBeNull();
+    await app.page.clock.runFor(PERSIST_REQUEST_DELAY_MS);
+    await expect.poll(calls).toBe('1');
+    await app.page.reload();
+    await app.page
+      .locator('#dashboard-todo-summary')
+      .filter({ hasNotText: 'Yükleniyor' })
+      .waitFor();
+    await app.page.clock.runFor(PERSIST_REQUEST_DELAY_MS);
+    expect(await calls()).toBe('1');
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 
@@ -149,6 +179,24 @@ describe('requests and the dialog in a real page', () => {
     );
     await app.page.locator('#todo-list').waitFor();
     expect(await activeEntry(app)).toBe('Yapılacaklar Listesi');
+    await app.context.close();
+  });
+
+  it('opens first the screen the address names, and then drops the name from the address', async () => {
+    const app = await openApp(browser);
+    await app.page.goto(`${baseURL()}#grades`);
+    await app.page.locator('#app-content [data-screen="grades"]').waitFor();
+    expect(await activeEntry(app)).toBe('Not Hesaplama');
+    expect(app.page.url()).toBe(baseURL());
+    // Any other fragment leaves the start as it is (a new load, not a move within the page).
+    await app.page.goto('about:blank');
+    await app.page.goto(`${baseURL()}#rapor`);
+    await app.page
+      .locator('#dashboard-todo-summary')
+      .filter({ hasNotText: 'Yükleniyor' })
+      .waitFor();
+    expect(await activeEntry(app)).toBe('Ana Sayfa');
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 
