@@ -64,7 +64,15 @@ export const SCREEN_PARTS = ({ listId }) => {
  * element's tag, classes, text, state and the attributes that name or label it.
  */
 export const LIST_SHAPE = ({ listId, statIds = [] }) => {
-  const attributes = ['id', 'type', 'for', 'title', 'aria-label', 'aria-labelledby'];
+  const attributes = [
+    'id',
+    'type',
+    'for',
+    'title',
+    'aria-label',
+    'aria-labelledby',
+    'aria-describedby',
+  ];
   const rows = Array.from(document.querySelectorAll(`#${listId} > *`), (row) =>
     [row, ...row.querySelectorAll('*')]
       .map((el) => {

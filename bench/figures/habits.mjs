@@ -74,7 +74,7 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
     box.id = boxId;
     box.checked = done;
     box.dataset.action = 'tick';
-    box.className = 'habit-checkbox mt-0.5 h-5 w-5 shrink-0 cursor-pointer accent-green-600';
+    box.className = 'habit-checkbox h-6 w-6 shrink-0 cursor-pointer accent-green-600';
     const body = document.createElement('div');
     body.className = 'row-main';
     const name = document.createElement('label');
@@ -83,6 +83,7 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
       done ? 'text-gray-600 line-through' : 'text-gray-800'
     }`;
     name.textContent = String(habit.name ?? '');
+    name.id = `habit-name-${habit.id}`;
     const frequency = document.createElement('p');
     frequency.className = 'mt-1 text-sm text-gray-600';
     frequency.textContent = `Sıklık: ${FREQUENCIES[habit.frequency] ?? 'Aylık'}`;
@@ -93,6 +94,7 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
       button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-50', 'edit'),
       button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
     );
+    for (const control of actions.children) control.setAttribute('aria-describedby', name.id);
     item.append(box, body, actions);
     return item;
   });

@@ -95,6 +95,11 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
       ? (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0)
       : a.day - b.day,
   );
+  const STATE_TEXTS = {
+    today: 'Son tarih bugün',
+    soon: 'Son tarih yaklaşıyor',
+    overdue: 'Son tarih geçti',
+  };
   const rows = tasks.map(({ record, day }) => {
     const done = record.completed === true;
     const days = day === null ? null : Math.round((day - today) / 86_400_000);
@@ -112,33 +117,48 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     item.dataset.id = String(record.id);
     item.dataset.state = colouring;
     const nameId = `todo-task-name-${record.id}`;
+    const boxId = `todo-checkbox-${record.id}`;
     const box = document.createElement('input');
     box.type = 'checkbox';
+    box.id = boxId;
     box.checked = done;
     box.dataset.action = 'tick';
-    box.className = 'mt-1 h-5 w-5 shrink-0 cursor-pointer accent-blue-600';
-    box.setAttribute('aria-labelledby', nameId);
+    box.className = 'h-6 w-6 shrink-0 cursor-pointer accent-blue-600';
     const body = document.createElement('div');
     body.className = 'row-main';
-    const name = document.createElement('p');
+    const name = document.createElement('label');
     name.id = nameId;
+    name.htmlFor = boxId;
     name.className = done
-      ? 'font-medium break-words text-gray-800 line-through'
-      : 'font-medium break-words text-gray-900';
+      ? 'block cursor-pointer font-medium break-words text-gray-800 line-through'
+      : 'block cursor-pointer font-medium break-words text-gray-900';
     name.textContent = record.task ?? '';
     body.append(name);
+    const described = [];
     if (day !== null) {
       const line = document.createElement('p');
+      line.id = `todo-deadline-${record.id}`;
       line.className = `mt-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
       line.textContent = `Son Tarih: ${format.format(day)}`;
       body.append(line);
+      described.push(line.id);
     }
+    if (STATE_TEXTS[colouring]) {
+      const state = document.createElement('span');
+      state.id = `todo-state-${record.id}`;
+      state.className = 'sr-only';
+      state.textContent = STATE_TEXTS[colouring];
+      body.append(state);
+      described.push(state.id);
+    }
+    if (described.length > 0) box.setAttribute('aria-describedby', described.join(' '));
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
       button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
       button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
     );
+    for (const control of actions.children) control.setAttribute('aria-describedby', nameId);
     item.append(box, body, actions);
     return item;
   });
