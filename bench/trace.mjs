@@ -107,7 +107,7 @@ const KINDS = {
     'Commit',
     'PaintArtifactCompositor::Update',
   ],
-  'favicon (SVG document)': ['IsolatedSVGDocumentHost::IsolatedSVGDocumentHost'],
+  'SVG favicon document': ['IsolatedSVGDocumentHost::IsolatedSVGDocumentHost'],
   other: ['ThreadControllerImpl::RunTask', 'RunTask'],
 };
 const KIND_OF = new Map(
