@@ -1,4 +1,5 @@
 import type { ImageStudy } from '../../records/imageStudies';
+import { readWholeNumber } from '../../utils/numbers';
 
 /** The largest image file that may be uploaded: 2 MiB. */
 export const MAX_IMAGE_SIZE_BYTES = 2 * 1024 * 1024;
@@ -42,17 +43,11 @@ export function isShowableImage(url: string): boolean {
   return /^data:(image\/[a-z0-9!#$&^_.+-]+|application\/octet-stream)[;,]/i.test(url);
 }
 
-/** A field's text read as a whole number (optional sign, leading digits), else null. */
-export function wholeNumberOf(text: string): number | null {
-  const match = /^[+-]?\d+/.exec(text);
-  return match ? Number.parseInt(match[0], 10) : null;
-}
-
 /** Whether an image passes the filter entry with that value ("all", "unassigned" or a folder id). */
 export function passesFolderFilter(image: Pick<ImageStudy, 'folderId'>, filter: string): boolean {
   if (filter === ALL_IMAGES) return true;
   if (filter === UNASSIGNED_IMAGES) return image.folderId === null;
-  const folderId = wholeNumberOf(filter);
+  const folderId = readWholeNumber(filter);
   return folderId !== null && image.folderId === folderId;
 }
 
@@ -93,5 +88,5 @@ export function imageToShow<T extends Pick<ImageStudy, 'id'>>(
 /** The folder a move answer names: null for "Klasör Yok (Atanmamış)" or the empty text. */
 export function folderIdOfMoveChoice(value: string | null): number | null {
   if (value === null || value === '') return null;
-  return wholeNumberOf(value);
+  return readWholeNumber(value);
 }

@@ -1,3 +1,4 @@
+import { readWholeNumber } from '../../utils/numbers';
 /** How often each clock ticks. */
 export const STOPWATCH_TICK_MS = 1000;
 export const COUNTDOWN_TICK_MS = 10;
@@ -45,8 +46,8 @@ export function millisecondsText(ms: number): string {
  * negative part would silently shorten the others (1 hour and -30 minutes).
  */
 export function readWholeField(text: string): number {
-  const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) || value <= 0 ? 0 : value;
+  const value = readWholeNumber(text);
+  return value === null || value <= 0 ? 0 : value;
 }
 
 /** The duration in milliseconds that three field texts set; values beyond 59 carry over. */
