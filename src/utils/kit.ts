@@ -170,6 +170,26 @@ export abstract class ScreenBase {
     }
   }
 
+  /**
+   * A store step that changes a record which may have gone meanwhile (a `changeRecord`): a failure
+   * is reported as `attempt` reports it, a record that is gone with "Hata" / `notFound`. Yields the
+   * record written, or null after either report. `notFound` may be read only after the step, for a
+   * step that finds out which record is gone.
+   */
+  protected async attemptChange<T>(
+    step: () => Promise<T | undefined>,
+    texts: FailureTexts,
+    notFound: string | (() => string),
+  ): Promise<T | null> {
+    const written = await this.attempt(step, texts);
+    if (written === FAILED) return null;
+    if (written === undefined) {
+      await this.alert('Hata', typeof notFound === 'string' ? notFound : notFound());
+      return null;
+    }
+    return written;
+  }
+
   /** An alert that a destroyed screen does not open; resolves when "Tamam" is pressed. */
   protected async alert(title: string, message: string | Node): Promise<void> {
     if (!this.live) return;

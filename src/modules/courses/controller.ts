@@ -197,18 +197,15 @@ export default class CoursesController extends ScreenBase {
       `"${course.name}" dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, id, (stored) => ({
           currentAbsence: readCourse(stored).currentAbsence + 1,
         })),
       { log: 'Devamsızlık eklenirken hata:', alert: 'Devamsızlık eklenirken bir sorun oluştu.' },
+      NOT_FOUND_TEXT,
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık eklendi!');
     await this.loadCourses();
   }
@@ -228,15 +225,12 @@ export default class CoursesController extends ScreenBase {
       await this.alert('Uyarı', form.warning);
       return;
     }
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () => changeRecord(STORE, id, () => ({ ...form.fields, updatedAt: nowTimestamp() })),
       { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
+      NOT_FOUND_TEXT,
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
     await this.loadCourses();
   }

@@ -220,7 +220,7 @@ export default class GoalsController extends ScreenBase {
       `${name} hedefini tamamlandı olarak işaretlemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, id, (stored) =>
           // Completed meanwhile (in another tab): its own completion time stays.
@@ -233,12 +233,9 @@ export default class GoalsController extends ScreenBase {
               },
         ),
       { log: 'Hedef tamamlanırken hata:', alert: 'Hedef tamamlanırken bir sorun oluştu.' },
+      'Hedef bulunamadı.',
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', 'Hedef bulunamadı.');
-      return;
-    }
+    if (written === null) return;
     await this.alert('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
     this.showCongratulationsMessage();
     await this.loadGoals();
@@ -288,7 +285,7 @@ export default class GoalsController extends ScreenBase {
       await this.alert('Uyarı', INVALID_DATE_TEXT);
       return;
     }
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, id, (stored) => ({
           name,
@@ -297,12 +294,9 @@ export default class GoalsController extends ScreenBase {
           ...(stored.completedAt === undefined ? { completedAt: null } : {}),
         })),
       { log: 'Hedef güncellenirken hata:', alert: 'Hedef güncellenirken bir sorun oluştu.' },
+      'Hedef bulunamadı.',
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', 'Hedef bulunamadı.');
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Hedef başarıyla güncellendi!');
     await this.loadGoals();
   }

@@ -314,7 +314,7 @@ export default class GradesController extends ScreenBase {
       return;
     }
     const { type, name, grade, weight } = read.fields;
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, courseId, (stored) => {
           const exams = listOf(stored.exams);
@@ -329,12 +329,9 @@ export default class GradesController extends ScreenBase {
           return { exams: [...exams, exam] };
         }),
       { log: 'Sınav eklenirken hata:', alert: 'Sınav eklenirken bir sorun oluştu.' },
+      'Sınav eklenecek ders bulunamadı.',
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', 'Sınav eklenecek ders bulunamadı.');
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla eklendi!');
     if (!this.live) return;
     examNameInput.value = '';
@@ -368,7 +365,7 @@ export default class GradesController extends ScreenBase {
       await this.alert('Uyarı', 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.');
       return;
     }
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, courseId, () => ({
           name,
@@ -376,12 +373,9 @@ export default class GradesController extends ScreenBase {
           updatedAt: nowTimestamp(),
         })),
       { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
+      COURSE_NOT_FOUND,
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
     await this.loadGradesData();
   }
@@ -432,7 +426,7 @@ export default class GradesController extends ScreenBase {
       return;
     }
     let missing = COURSE_NOT_FOUND;
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, courseId, (stored) => {
           const exams = listOf(stored.exams);
@@ -450,12 +444,9 @@ export default class GradesController extends ScreenBase {
           };
         }),
       { log: 'Sınav güncellenirken hata:', alert: 'Sınav güncellenirken bir sorun oluştu.' },
+      () => missing,
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', missing);
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla güncellendi!');
     await this.loadGradesData();
   }
@@ -478,18 +469,15 @@ export default class GradesController extends ScreenBase {
       `"${examLabel(exam)}" sınavını silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () =>
         changeRecord(STORE, courseId, (stored) => ({
           exams: listOf(stored.exams).filter((entry) => !isExamWithId(entry, examId)),
         })),
       { log: 'Sınav silinirken hata:', alert: 'Sınav silinirken bir sorun oluştu.' },
+      COURSE_NOT_FOUND,
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla silindi.');
     await this.loadGradesData();
   }

@@ -254,15 +254,15 @@ export default class HabitsController extends ScreenBase {
       await this.alert('Uyarı', 'Alışkanlık adı boş bırakılamaz.');
       return;
     }
-    const written = await this.attempt(() => changeRecord(STORE, id, () => ({ name })), {
-      log: 'Alışkanlık güncellenirken hata:',
-      alert: 'Alışkanlık güncellenirken bir sorun oluştu.',
-    });
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', 'Alışkanlık bulunamadı.');
-      return;
-    }
+    const written = await this.attemptChange(
+      () => changeRecord(STORE, id, () => ({ name })),
+      {
+        log: 'Alışkanlık güncellenirken hata:',
+        alert: 'Alışkanlık güncellenirken bir sorun oluştu.',
+      },
+      'Alışkanlık bulunamadı.',
+    );
+    if (written === null) return;
     await this.alert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
     await this.loadHabits();
   }

@@ -360,18 +360,15 @@ export default class ImageStudyController extends ScreenBase {
       return;
     }
     const notes = this.notesField?.value ?? '';
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () => changeRecord(IMAGES, key, () => ({ notes, updatedAt: nowTimestamp() })),
       {
         log: 'Resim notları kaydedilirken hata:',
         alert: 'Notlar kaydedilirken bir sorun oluştu.',
       },
+      NOT_FOUND_TEXT,
     );
-    if (written === FAILED || !this.live) return;
-    if (written === undefined) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Notlar başarıyla kaydedildi!');
     await this.loadImages();
   }
@@ -450,15 +447,12 @@ export default class ImageStudyController extends ScreenBase {
     );
     if (choice === null || !this.live) return;
     const folderId = folderIdOfMoveChoice(choice.value);
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () => changeRecord(IMAGES, key, () => ({ folderId, updatedAt: nowTimestamp() })),
       { log: 'Resim taşınırken hata:', alert: 'Resim taşınırken bir sorun oluştu.' },
+      NOT_FOUND_TEXT,
     );
-    if (written === FAILED || !this.live) return;
-    if (written === undefined) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Resim başarıyla taşındı!');
     await this.loadImages();
   }

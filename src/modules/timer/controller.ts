@@ -534,15 +534,12 @@ export default class TimerController extends ScreenBase {
       await this.alert('Uyarı', 'Lütfen geçerli bir ön ayar adı ve süresi girin.');
       return;
     }
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () => changeRecord(STORE, id, () => ({ name, duration, updatedAt: nowTimestamp() })),
       { log: 'Ön ayar güncellenirken hata:', alert: 'Ön ayar güncellenirken bir sorun oluştu.' },
+      PRESET_NOT_FOUND_TEXT,
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
     await this.loadCountdownPresets();
   }

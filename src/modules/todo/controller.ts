@@ -263,15 +263,12 @@ export default class TodoController extends ScreenBase {
       await this.alert('Uyarı', 'Görev adı boş bırakılamaz.');
       return;
     }
-    const written = await this.attempt(
+    const written = await this.attemptChange(
       () => changeRecord(STORE, key, () => ({ task, updatedAt: nowTimestamp() })),
       { log: 'Görev güncellenirken hata:', alert: 'Görev güncellenirken bir sorun oluştu.' },
+      'Görev bulunamadı.',
     );
-    if (written === FAILED) return;
-    if (written === undefined) {
-      await this.alert('Hata', 'Görev bulunamadı.');
-      return;
-    }
+    if (written === null) return;
     await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
     await this.loadTodos();
   }
