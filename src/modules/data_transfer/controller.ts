@@ -84,7 +84,11 @@ export default class DataTransferController extends ScreenBase {
     try {
       await importFile(file);
     } catch (error) {
-      const logged = error instanceof UnreadableFile ? error.cause : error;
+      // The reader's or the store's own error, where one lies behind the refusal.
+      const logged =
+        error instanceof UnreadableFile || (error instanceof StorageTooFull && error.cause)
+          ? error.cause
+          : error;
       console.error('Veri içe aktarılırken hata:', logged);
       void alertModal('Hata', importFailureText(error));
       return;

@@ -6,6 +6,7 @@ import {
   exportFileName,
   exportText,
   readImportFile,
+  sizeText,
   storageTooFullText,
   storedSize,
   ImportRefused,
@@ -191,6 +192,18 @@ describe('the room an import needs', () => {
     expect(storedSize(records)).toBe(bytes);
   });
 
+  it.each<[number, string]>([
+    [0, '0 bayt'],
+    [1023, '1023 bayt'],
+    [1024, '1.00 KB'],
+    [1536, '1.50 KB'],
+    [1024 * 1024 - 1, '1024.00 KB'],
+    [1024 * 1024, '1.00 MB'],
+    [3.5 * 1024 * 1024, '3.50 MB'],
+  ])('writes %i bytes as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
   it.each<[number, number | null, string]>([
     [
       3 * 1024 * 1024,
@@ -200,7 +213,7 @@ describe('the room an import needs', () => {
     [
       512 * 1024,
       2.5 * 1024 * 1024,
-      'Depolama alanı bu geri yükleme için yeterli değil. Geri yükleme için şu an boş olan 2.50 MB alandan fazlası gerekiyor. Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.',
+      'Depolama alanı bu geri yükleme için yeterli değil. Geri yükleme için en az 512.00 KB boş alan gerekiyor. Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.',
     ],
     [
       1024 * 1024,

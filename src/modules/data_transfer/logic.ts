@@ -228,8 +228,10 @@ export function storedSize(records: readonly unknown[]): number {
   return size;
 }
 
-/** A size in MB (1024 × 1024 bytes), with two decimals. */
-function megabytes(bytes: number): string {
+/** A size for people: bytes below a KB, else KB or MB (of 1024) with two decimals. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} bayt`;
+  if (bytes < 1024 * 1024) return `${formatFixed(bytes / 1024, 2)} KB`;
   return `${formatFixed(bytes / (1024 * 1024), 2)} MB`;
 }
 
@@ -240,16 +242,14 @@ export function refusedText(reason: string): string {
 
 /**
  * The "Hata" text for an import the device has no room for. `needed` is a lower bound of the
- * room the import takes, so when the browser refused although it reports that much free, the
- * text says only that more than the free room is needed; `free` is null where it is not known.
+ * room the import takes; the free room is named only when the browser reports less than that
+ * (when it refused although it reports more, its figure is not the one it went by).
  */
 export function storageTooFullText(needed: number, free: number | null): string {
   const room =
-    free === null
-      ? `Geri yükleme için en az ${megabytes(needed)} boş alan gerekiyor.`
-      : needed > free
-        ? `Geri yükleme için en az ${megabytes(needed)} boş alan gerekiyor; şu an ${megabytes(free)} boş.`
-        : `Geri yükleme için şu an boş olan ${megabytes(free)} alandan fazlası gerekiyor.`;
+    free !== null && free < needed
+      ? `Geri yükleme için en az ${sizeText(needed)} boş alan gerekiyor; şu an ${sizeText(free)} boş.`
+      : `Geri yükleme için en az ${sizeText(needed)} boş alan gerekiyor.`;
   return `Depolama alanı bu geri yükleme için yeterli değil. ${room} Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.`;
 }
 
