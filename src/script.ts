@@ -4,7 +4,7 @@ import { SCREENS } from './screens';
 import { screenFromAddress } from './start-screen';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
 import { iconElement, renderIcons } from './utils/icons';
-import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
+import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
 import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
@@ -79,6 +79,13 @@ function registerServiceWorker(): void {
 function start(): void {
   onDatabaseNotice((notice) => {
     void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
+  });
+  // Another window replaced all data (an import). A dialog open here names a record that may now
+  // be gone, or be another under the same key, so nothing in this window may act any more: it
+  // takes no input from now on and starts afresh on the new data, at the dashboard.
+  onDataReplaced(() => {
+    document.body.inert = true;
+    window.location.reload();
   });
   // Open the database while the window is being built; the dashboard's reads then find it open.
   // A failure is logged by openDB and met again, and reported, by the screen that reads.

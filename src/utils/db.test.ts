@@ -10,6 +10,7 @@ import {
   getFromDB,
   RECORDS_CHANNEL,
   onDatabaseNotice,
+  onDataReplaced,
   onRecordsChanged,
   openDB,
   putIntoDB,
@@ -213,7 +214,7 @@ describe('notices to the other windows', () => {
       { stores: ['todos'] },
       { stores: ['goals'] },
       { stores: ['habits'] },
-      { stores: [...ALL_STORES] },
+      { stores: [...ALL_STORES], replaced: true },
     ]);
     channel.close();
   });
@@ -231,6 +232,24 @@ describe('notices to the other windows', () => {
     channel.postMessage({ stores: ['todos'] });
     await settle(10);
     expect(changes).toEqual([['goals', 'habits']]);
+    channel.close();
+  });
+
+  it('tells a whole-data replacement apart from other writes, after the store listeners', async () => {
+    const { channel } = otherWindow();
+    const heard: string[] = [];
+    const stopChanges = onRecordsChanged((stores) => heard.push(`stores ${stores.join(',')}`));
+    const stopReplaced = onDataReplaced(() => heard.push('replaced'));
+    channel.postMessage({ stores: ['todos'] });
+    channel.postMessage({ stores: ['todos', 'goals'], replaced: true });
+    channel.postMessage({ replaced: true });
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    expect(heard).toEqual(['stores todos', 'stores todos,goals', 'replaced']);
+    stopChanges();
+    // The channel stays open while one kind of listener is left.
+    channel.postMessage({ stores: ['todos'], replaced: true });
+    await vi.waitFor(() => expect(heard).toHaveLength(4));
+    stopReplaced();
     channel.close();
   });
 });

@@ -119,29 +119,36 @@ export const RECORDS_CHANNEL = 'velora-records';
 type RecordsListener = (stores: readonly string[]) => void;
 
 const recordsListeners = new Set<RecordsListener>();
+const replacedListeners = new Set<() => void>();
 /** Open while anyone in this window listens; this window's notices go out on it too. */
 let recordsChannel: BroadcastChannel | null = null;
 
-/** The stores a notice from another window names, or null for a message that is none. */
-function noticeStores(data: unknown): string[] | null {
-  const stores = (data as { stores?: unknown } | null)?.stores;
-  return Array.isArray(stores) && stores.every((store) => typeof store === 'string')
-    ? stores
-    : null;
+/** A notice from another window: the stores it changed, and whether it replaced all data. */
+interface WriteNotice {
+  stores: string[];
+  replaced: boolean;
+}
+
+/** The notice another window sent, or null for a message that is none. */
+function readNotice(data: unknown): WriteNotice | null {
+  const { stores, replaced } = (data ?? {}) as { stores?: unknown; replaced?: unknown };
+  if (!Array.isArray(stores) || !stores.every((store) => typeof store === 'string')) return null;
+  return { stores, replaced: replaced === true };
 }
 
 function receiveNotice(event: MessageEvent): void {
-  const stores = noticeStores(event.data);
-  if (!stores) return;
-  for (const listener of [...recordsListeners]) listener(stores);
+  const notice = readNotice(event.data);
+  if (!notice) return;
+  for (const listener of [...recordsListeners]) listener(notice.stores);
+  if (notice.replaced) for (const listener of [...replacedListeners]) listener();
 }
 
 /**
- * Calls `listener` with the store names of every write that another window of the app commits
- * from now on (this window's own writes are not reported). Yields the function that stops the
- * calls; once nobody listens, the channel is closed. Without BroadcastChannel nothing is reported.
+ * Adds a listener to `listeners` and opens the channel if it is not open yet. Yields the function
+ * that removes it again; once nobody listens, the channel is closed. Without BroadcastChannel
+ * nothing is ever heard.
  */
-export function onRecordsChanged(listener: RecordsListener): () => void {
+function listen<T>(listeners: Set<T>, listener: T): () => void {
   if (typeof BroadcastChannel === 'undefined') return () => {};
   if (!recordsChannel) {
     try {
@@ -153,10 +160,10 @@ export function onRecordsChanged(listener: RecordsListener): () => void {
     }
     recordsChannel.addEventListener('message', receiveNotice);
   }
-  recordsListeners.add(listener);
+  listeners.add(listener);
   return () => {
-    recordsListeners.delete(listener);
-    if (recordsListeners.size > 0 || !recordsChannel) return;
+    listeners.delete(listener);
+    if (recordsListeners.size + replacedListeners.size > 0 || !recordsChannel) return;
     recordsChannel.removeEventListener('message', receiveNotice);
     recordsChannel.close();
     recordsChannel = null;
@@ -164,15 +171,33 @@ export function onRecordsChanged(listener: RecordsListener): () => void {
 }
 
 /**
- * Tells the other windows that a write to these stores has committed. It goes out on this
- * window's listening channel, which never hears its own messages; with none open, on a channel
- * opened for this message alone (already posted messages are delivered after it closes).
+ * Calls `listener` with the store names of every write that another window of the app commits
+ * from now on (this window's own writes are not reported). Yields the function that stops the
+ * calls.
  */
-function announceWrite(stores: readonly string[]): void {
+export function onRecordsChanged(listener: RecordsListener): () => void {
+  return listen(recordsListeners, listener);
+}
+
+/**
+ * Calls `listener` whenever another window of the app has replaced all data at once (an import),
+ * after the store listeners have heard of it. Yields the function that stops the calls.
+ */
+export function onDataReplaced(listener: () => void): () => void {
+  return listen(replacedListeners, listener);
+}
+
+/**
+ * Tells the other windows that a write to these stores has committed, and with `replaced` that it
+ * replaced all data. It goes out on this window's listening channel, which never hears its own
+ * messages; with none open, on a channel opened for this message alone (already posted messages
+ * are delivered after it closes).
+ */
+function announceWrite(stores: readonly string[], replaced = false): void {
   if (typeof BroadcastChannel === 'undefined') return;
   try {
     const channel = recordsChannel ?? new BroadcastChannel(RECORDS_CHANNEL);
-    channel.postMessage({ stores: [...stores] });
+    channel.postMessage(replaced ? { stores: [...stores], replaced } : { stores: [...stores] });
     if (channel !== recordsChannel) channel.close();
   } catch (error) {
     // The write itself has committed: a notice that cannot go out only leaves others unredrawn.
@@ -256,36 +281,190 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   return changed;
 }
 
+/** The records to put into each store, in list order. */
+export type StoreLists = Readonly<Partial<Record<StoreName, readonly unknown[]>>>;
+
+/** What the walk over a store finds to write: a changed or new record. */
+type WriteStep = (store: IDBObjectStore, record: unknown, cursor: IDBCursor | null) => void;
+
 /**
- * Replaces the records of every store in one read-write transaction over all of them: each store
- * is cleared, then the records given for it are put in list order (a later record with the same
- * key replaces the earlier one; records without `id` get the next generated key). Stores not
- * named in `lists` end up empty. If any put fails, the whole transaction is aborted and every
- * store keeps what it held before. Resolves once the transaction has committed.
+ * True when two stored values are the same in every respect that a store keeps: numbers and
+ * other primitives by `Object.is`, lists element by element, plain records field by field in the
+ * same order. Anything else (a date, a file, a list with holes) counts as different, so it is
+ * written anew rather than kept on a guess.
  */
-export async function replaceAllStores(
-  lists: Readonly<Partial<Record<StoreName, readonly unknown[]>>>,
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
+    return Object.is(a, b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index++) {
+      if (!(index in a) || !(index in b) || !sameStoredValue(a[index], b[index])) return false;
+    }
+    return true;
+  }
+  if (Object.getPrototypeOf(a) !== Object.prototype) return false;
+  if (Object.getPrototypeOf(b) !== Object.prototype) return false;
+  const aFields = Object.keys(a);
+  const bFields = Object.keys(b);
+  if (aFields.length !== bFields.length) return false;
+  return aFields.every(
+    (field, index) =>
+      bFields[index] === field &&
+      sameStoredValue((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]),
+  );
+}
+
+/**
+ * A number or text key as a Map key, number and text keys kept apart as the store keeps them
+ * (0 and -0 are one key); null for a key of any other kind, which is never matched.
+ */
+function keyOf(key: unknown): string | null {
+  if (typeof key === 'number' && !Number.isNaN(key)) return `n${key === 0 ? 0 : key}`;
+  if (typeof key === 'string') return `s${key}`;
+  return null;
+}
+
+/**
+ * Walks one store so that it ends up holding exactly `records`: a stored record that the list does
+ * not hold is deleted (when `deleting`), one the list holds unchanged is left as it is, and every
+ * other record of the list goes to `write`. A later record with the same key takes the place of an
+ * earlier one; records without `id` come last, so the keys they are given replace none of the
+ * list's. Calls `done` when the walk is over, `fail` with what went wrong.
+ */
+function walkStore(
+  store: IDBObjectStore,
+  records: readonly unknown[],
+  deleting: boolean,
+  write: WriteStep,
+  done: () => void,
+  fail: (error: unknown) => void,
+): void {
+  const wanted = new Map<string, unknown>();
+  // Records keyed otherwise (a list key) or not at all are written as they come, after the rest.
+  const unmatched: unknown[] = [];
+  const unkeyed: unknown[] = [];
+  for (const record of records) {
+    const id = (record as { id?: unknown } | null)?.id;
+    const key = id === undefined ? null : keyOf(id);
+    if (key !== null) wanted.set(key, record);
+    else (id === undefined ? unkeyed : unmatched).push(record);
+  }
+  const request = store.openCursor();
+  request.onerror = () => fail(request.error);
+  request.onsuccess = () => {
+    try {
+      const cursor = request.result;
+      if (cursor) {
+        const key = keyOf(cursor.primaryKey);
+        if (key === null || !wanted.has(key)) {
+          if (deleting) cursor.delete();
+        } else {
+          const record = wanted.get(key);
+          wanted.delete(key);
+          if (!sameStoredValue(cursor.value, record)) write(store, record, cursor);
+        }
+        cursor.continue();
+        return;
+      }
+      for (const record of [...wanted.values(), ...unmatched, ...unkeyed]) {
+        write(store, record, null);
+      }
+      done();
+    } catch (error) {
+      fail(error);
+    }
+  };
+}
+
+/**
+ * Walks every store of `stores` in `tx`, each to hold its list (an empty one when `lists` names it
+ * not). Resolves when every walk is over; rejects, after aborting `tx`, with the first failure.
+ */
+function walkStores(
+  tx: IDBTransaction,
+  stores: readonly StoreName[],
+  lists: StoreLists,
+  deleting: boolean,
+  write: WriteStep,
 ): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let left = stores.length;
+    let failed = false;
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      try {
+        tx.abort();
+      } catch {
+        // Already finished or aborted: the failure below is what the caller needs.
+      }
+      reject(error instanceof Error ? error : new Error(String(error)));
+    };
+    if (left === 0) resolve();
+    for (const name of stores) {
+      walkStore(
+        tx.objectStore(name),
+        lists[name] ?? [],
+        deleting,
+        write,
+        () => {
+          left -= 1;
+          if (left === 0 && !failed) resolve();
+        },
+        fail,
+      );
+    }
+  });
+}
+
+/** The stores of `ALL_STORES` that the opened database holds. */
+function heldStores(db: IDBPDatabase): StoreName[] {
+  return ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
+}
+
+/**
+ * Replaces the records of every store in one read-write transaction over all of them, so that
+ * each store ends up holding its list from `lists` (a later record with the same key in place of
+ * an earlier one; records without `id` given the next generated keys, after the list's own) and
+ * stores not named in `lists` end up empty. Only what differs is written: a record stored already
+ * exactly as the list holds it stays untouched, so restoring a backup over much the same data
+ * needs room only for what changed. If any step fails (a full disk included), the whole
+ * transaction is aborted and every store keeps what it held before. Resolves once the transaction
+ * has committed; the other windows then hear that all data was replaced.
+ */
+export async function replaceAllStores(lists: StoreLists): Promise<void> {
   const db = await openDB();
-  const stores = ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
-  // The plain transaction: thousands of puts need no promise each, and a put that throws
-  // (a record without a valid key) must abort everything already done in it.
+  const stores = heldStores(db);
+  // The plain transaction: thousands of writes need no promise each.
   const tx = unwrap(db).transaction(stores, 'readwrite');
   const finished = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new DOMException('İşlem iptal edildi.', 'AbortError'));
   });
   try {
-    for (const name of stores) {
-      const store = tx.objectStore(name);
-      store.clear();
-      for (const record of lists[name] ?? []) store.put(record);
-    }
+    await walkStores(tx, stores, lists, true, (store, record, cursor) => {
+      if (cursor) cursor.update(record);
+      else store.put(record);
+    });
   } catch (error) {
-    tx.abort();
     await finished.catch(() => {});
     throw error;
   }
   await finished;
-  announceWrite(stores);
+  announceWrite(stores, true);
+}
+
+/**
+ * The records that `replaceAllStores(lists)` would write as things stand: those that differ from
+ * what is stored, and the new ones. Reads in one read-only transaction and changes nothing.
+ */
+export async function recordsToReplace(lists: StoreLists): Promise<unknown[]> {
+  const db = await openDB();
+  const stores = heldStores(db);
+  const tx = unwrap(db).transaction(stores, 'readonly');
+  const written: unknown[] = [];
+  await walkStores(tx, stores, lists, false, (_store, record) => written.push(record));
+  return written;
 }

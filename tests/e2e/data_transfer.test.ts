@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,8 @@ import {
   acceptAlert,
   answerDialog,
   axeViolations,
+  baseURL,
+  dialogMessage,
   gotoApp,
   launchBrowser,
   openApp,
@@ -193,14 +196,13 @@ describe('data export and import', () => {
     await target.context.close();
   });
 
-  it('leaves every store as it was when a put fails inside the import, and does not restart', async () => {
+  it('refuses a crafted file with its precise reason, leaves every store as it was, and does not restart', async () => {
     const app = await openApp(browser);
     const { page } = app;
     await gotoApp(app);
     await seedStores(page, SEED);
     const before = await everyStore(page);
-    // Passes the checks; the store has no key left to give the second task after 2^53.
-    const text = JSON.stringify({ todos: [{ id: 2 ** 53, task: 'a' }, { task: 'b' }], goals: [] });
+    const text = JSON.stringify({ todos: [{ id: 2 ** 53 + 1, task: 'a' }], goals: [] });
     await importFile(page, {
       name: 'bozuk.json',
       mimeType: 'application/json',
@@ -209,7 +211,7 @@ describe('data export and import', () => {
     await acceptAlert(
       page,
       'Hata',
-      'Veri içe aktarılırken bir sorun oluştu. Dosyanın geçerli bir JSON formatında olduğundan emin olun.',
+      'Veri içe aktarılamadı: todos[0] geçerli bir anahtar (id) taşımıyor: anahtar 1 ile 9007199254740991 arasında bir tam sayı olmalı. Verileriniz değiştirilmedi.',
     );
     expect(await everyStore(page)).toEqual(before);
     await page.clock.runFor(3000);
@@ -218,5 +220,90 @@ describe('data export and import', () => {
     expect(app.pageErrors.length).toBe(1);
     expect(app.pageErrors[0]).toContain('Veri içe aktarılırken hata:');
     await app.context.close();
+  });
+
+  it('restores a backup larger than the free room, and refuses, changing nothing, a file that does not fit', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL()).origin;
+    // Set before the first write, so that the browser's first look at the room finds 3 MiB.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 3 * 1024 * 1024 });
+    // Random text does not shrink on disk: 1.6 MB stored, more than the room left after it.
+    const bulk = (length: number) => randomBytes(length).toString('base64');
+    await seedStores(page, {
+      todos: SEED.todos ?? [],
+      pdfFiles: [{ name: 'ders.pdf', data: bulk(1_200_000) }],
+    });
+    const stored = await everyStore(page);
+    // The user's own backup, with one task more than is stored: only that task is written.
+    const backup = {
+      ...stored,
+      todos: [...(stored.todos ?? []), { id: 13, task: 'Yedekteki görev', completed: false }],
+    };
+    await importFile(page, {
+      name: 'yedek.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup, null, 2)),
+    });
+    await waitForDialog(page, 'Başarılı', 'Veriler başarıyla içe aktarıldı!');
+    expect(await everyStore(page)).toEqual(backup);
+    const restarted = page.waitForEvent('load');
+    await page.clock.runFor(1500);
+    await restarted;
+    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+
+    // Other data of the same size has to be written whole, and there is no room for it.
+    const other = { ...backup, pdfFiles: [{ id: 1, name: 'başka.pdf', data: bulk(1_200_000) }] };
+    await importFile(page, {
+      name: 'baska.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(other)),
+    });
+    await waitForDialog(page, 'Hata');
+    expect(await dialogMessage(page)).toMatch(
+      /^Depolama alanı bu geri yükleme için yeterli değil\. Geri yükleme için en az 1\.\d\d MB boş alan gerekiyor(; şu an \d+\.\d\d MB boş)?\. Verileriniz değiştirilmedi\. Cihazda yer açıp yeniden deneyin\.$/,
+    );
+    await answerDialog(page, 'Hata', 'Tamam');
+    expect(await everyStore(page)).toEqual(backup);
+    await page.clock.runFor(3000);
+    expect(await page.locator('#data-transfer-status').textContent()).toBe('');
+    expect(app.pageErrors).toHaveLength(1);
+    expect(app.pageErrors[0]).toContain('Veri içe aktarılırken hata:');
+    await app.context.close();
+  });
+
+  it('a dialog left open in another window never acts after an import: that window starts afresh', async () => {
+    const a = await openApp(browser);
+    await gotoApp(a);
+    const task = { deadline: null, completed: false, createdAt: '2026-03-01T08:00:00.000Z' };
+    await seedStores(a.page, { todos: [{ ...task, task: 'eski görev' }] });
+    const b = await a.context.newPage();
+    const bErrors: string[] = [];
+    b.on('pageerror', (error) => bErrors.push(error.message));
+    await b.goto(baseURL());
+    await openScreen(b, 'Yapılacaklar Listesi');
+    await b.locator('#todo-list [data-id] [data-action="delete"]').click();
+    await waitForDialog(b, 'Görevi Sil', 'eski görev');
+
+    const restarted = b.waitForEvent('load');
+    await a.page.bringToFront();
+    const imported = [{ ...task, task: 'yedekten gelen görev', id: 1 }];
+    await importFile(a.page, {
+      name: 'yedek.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify({ todos: imported })),
+    });
+    await waitForDialog(a.page, 'Başarılı');
+    // The other window reloads at once, its dialog gone with nothing answered.
+    await restarted;
+    await b.bringToFront();
+    await b.locator('#dashboard-todo-summary', { hasText: '1 adet' }).waitFor();
+    expect(await b.locator('#custom-modal').isHidden()).toBe(true);
+    expect(await storedRecords(b, 'todos')).toEqual(imported);
+    expect(bErrors).toEqual([]);
+    expect(a.pageErrors).toEqual([]);
+    await a.context.close();
   });
 });

@@ -479,7 +479,7 @@ describe('robustness', () => {
           });
           await answerDialog(page, 'Veri İçe Aktarma', 'Onayla');
         },
-        'Veri içe aktarılırken bir sorun oluştu. Dosyanın geçerli bir JSON formatında olduğundan emin olun.',
+        'Depolama alanı bu geri yükleme için yeterli değil. Geri yükleme için en az 40 bayt boş alan gerekiyor. Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.',
       ],
     ];
     for (const [screen, write, message] of fails) {

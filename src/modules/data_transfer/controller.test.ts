@@ -216,12 +216,25 @@ describe('import', () => {
 
   it.each([
     ['text that is no JSON', '{"todos": [', IMPORT_FAILED],
-    ['a list at the top', '[{"todos": []}]', IMPORT_FAILED],
-    ['a number at the top', '42', IMPORT_FAILED],
+    [
+      'a list at the top',
+      '[{"todos": []}]',
+      "Veri içe aktarılamadı: Bu dosya bir Velora yedeği değil: Velora'nın kayıt listelerinden hiçbirini içermiyor. Verileriniz değiştirilmedi.",
+    ],
+    [
+      'an object naming no store',
+      '{"name": "x", "version": "1.0.0"}',
+      "Veri içe aktarılamadı: Bu dosya bir Velora yedeği değil: Velora'nın kayıt listelerinden hiçbirini içermiyor. Verileriniz değiştirilmedi.",
+    ],
+    [
+      'a key past the exact whole numbers',
+      '{"todos": [{"id": 9007199254740993, "task": "a"}]}',
+      'Veri içe aktarılamadı: todos[0] geçerli bir anahtar (id) taşımıyor: anahtar 1 ile 9007199254740991 arasında bir tam sayı olmalı. Verileriniz değiştirilmedi.',
+    ],
     [
       'a theme record without id',
       '{"todos": [], "themeSettings": [{"primaryColor": "#ff0000"}]}',
-      IMPORT_FAILED,
+      'Veri içe aktarılamadı: themeSettings[0] anahtarsız (id yok). Verileriniz değiştirilmedi.',
     ],
   ])('refuses %s: "Hata", every store as it was, no restart', async (_, text, message) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -238,6 +251,26 @@ describe('import', () => {
     expect(status()).toBe('');
     expect(buttonsDisabled()).toEqual([false, false]);
     expect(fileInput().value).toBe('');
+  });
+
+  it('a write that fails for want of room says how much room the import needs', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(db, 'replaceAllStores').mockRejectedValue(
+      new DOMException('disk full', 'QuotaExceededError'),
+    );
+    open();
+    // A task of 1.5 million letters "ş", at two bytes each: 3 MB, with a few bytes more.
+    chooseFile(
+      jsonFile(JSON.stringify({ todos: [{ id: 1, task: 'ş'.repeat(1.5 * 1024 * 1024) }] })),
+    );
+    await pressDialogButton('Onayla');
+    await acceptAlert(
+      'Hata',
+      'Depolama alanı bu geri yükleme için yeterli değil. Geri yükleme için en az 3.00 MB boş alan gerekiyor. Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.',
+    );
+    expect(log).toHaveBeenCalledWith('Veri içe aktarılırken hata:', expect.any(Error));
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
+    expect(restart).not.toHaveBeenCalled();
   });
 
   it('a file that cannot be read leaves every store as it was and says so', async () => {

@@ -1,16 +1,26 @@
 import { ScreenBase } from '../../utils/kit';
 import { alertModal } from '../../utils/ui';
-import { exportFileName } from './logic';
-import { UnreadableFile, buildExportFile, importFile } from './transfer';
+import { ImportRefused, exportFileName, refusedText, storageTooFullText } from './logic';
+import { StorageTooFull, UnreadableFile, buildExportFile, importFile } from './transfer';
 
 /** How long the success alert of an import stands before the window restarts. */
 export const RESTART_DELAY_MS = 1500;
 
 const EXPORTING_TEXT = 'Veriler dışa aktarılıyor... Lütfen bekleyin.';
 const IMPORTING_TEXT = 'Veriler içe aktarılıyor... Lütfen bekleyin.';
-const IMPORT_FAILED_TEXT =
+const NOT_JSON_TEXT =
   'Veri içe aktarılırken bir sorun oluştu. Dosyanın geçerli bir JSON formatında olduğundan emin olun.';
 const UNREADABLE_FILE_TEXT = 'Dosya okunamadı. Verileriniz değiştirilmedi.';
+const IMPORT_FAILED_TEXT = 'Veri içe aktarılırken bir sorun oluştu. Verileriniz değiştirilmedi.';
+
+/** What the user is told about a failed import: every failure leaves the stores as they were. */
+function importFailureText(error: unknown): string {
+  if (error instanceof UnreadableFile) return UNREADABLE_FILE_TEXT;
+  if (error instanceof SyntaxError) return NOT_JSON_TEXT;
+  if (error instanceof ImportRefused) return refusedText(error.message);
+  if (error instanceof StorageTooFull) return storageTooFullText(error.needed, error.free);
+  return IMPORT_FAILED_TEXT;
+}
 
 /**
  * The data transfer screen: every store written to one JSON file, and such a file read back in
@@ -74,9 +84,13 @@ export default class DataTransferController extends ScreenBase {
     try {
       await importFile(file);
     } catch (error) {
-      const unreadable = error instanceof UnreadableFile;
-      console.error('Veri içe aktarılırken hata:', unreadable ? error.cause : error);
-      void alertModal('Hata', unreadable ? UNREADABLE_FILE_TEXT : IMPORT_FAILED_TEXT);
+      // The reader's or the store's own error, where one lies behind the refusal.
+      const logged =
+        error instanceof UnreadableFile || (error instanceof StorageTooFull && error.cause)
+          ? error.cause
+          : error;
+      console.error('Veri içe aktarılırken hata:', logged);
+      void alertModal('Hata', importFailureText(error));
       return;
     } finally {
       input.value = '';

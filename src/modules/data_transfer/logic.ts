@@ -3,6 +3,7 @@
  * database: the file's text is built here as parts, and a parsed file is checked here.
  */
 import { ALL_STORES, type StoreName } from '../../utils/db';
+import { formatFixed } from '../../utils/numbers';
 
 /** Two spaces per level of nesting; a record sits two levels deep (file, then its store's list). */
 const INDENT = '  ';
@@ -102,53 +103,154 @@ export type ImportLists = Partial<Record<StoreName, unknown[]>>;
 
 export type ImportCheck = { ok: true; lists: ImportLists } | { ok: false; reason: string };
 
-/** The store whose records carry their own key: each needs an `id`. */
+/** The store whose records carry their own text key ("currentTheme"); each needs an `id`. */
 const KEYED_BY_RECORD: ReadonlySet<StoreName> = new Set(['themeSettings']);
 
+/** The largest key a store of generated keys takes from a file: every such key is exact. */
+export const MAX_IMPORT_KEY = Number.MAX_SAFE_INTEGER;
+
+/** What the file is told when it names none of the stores. */
+export const NOT_A_BACKUP_REASON =
+  "Bu dosya bir Velora yedeği değil: Velora'nın kayıt listelerinden hiçbirini içermiyor.";
+
 /**
- * A valid key as a parsed JSON file can hold one: a number (not NaN), a text, or a list of
- * valid keys.
+ * A key a store takes from a file: in `themeSettings` a text; in the stores of generated keys a
+ * whole number from 1 to `MAX_IMPORT_KEY`, the numbers the store gives itself. Any other key
+ * would show in a list but could never be edited or deleted through it, or would use up the
+ * store's key numbers for good.
  */
-export function isValidKey(value: unknown): boolean {
-  if (typeof value === 'number') return !Number.isNaN(value);
-  if (typeof value === 'string') return true;
-  return Array.isArray(value) && value.every(isValidKey);
+export function isImportKey(store: StoreName, value: unknown): boolean {
+  if (KEYED_BY_RECORD.has(store)) return typeof value === 'string';
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_IMPORT_KEY
+  );
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function keyRule(store: StoreName): string {
+  return KEYED_BY_RECORD.has(store)
+    ? 'anahtar bir metin olmalı.'
+    : `anahtar 1 ile ${MAX_IMPORT_KEY} arasında bir tam sayı olmalı.`;
+}
+
 /** What keeps an element of a store's list from being stored, or null when nothing does. */
 function recordProblem(store: StoreName, record: unknown): string | null {
   if (!isPlainObject(record)) return 'bir kayıt değil.';
   if (Object.hasOwn(record, 'id')) {
-    return isValidKey(record.id) ? null : 'geçerli bir anahtar (id) taşımıyor.';
+    return isImportKey(store, record.id)
+      ? null
+      : `geçerli bir anahtar (id) taşımıyor: ${keyRule(store)}`;
   }
   return KEYED_BY_RECORD.has(store) ? 'anahtarsız (id yok).' : null;
 }
 
 /**
- * Checks a parsed file before anything is stored. The top level must be an object. A member
- * named as a store whose value is a list must hold only records (objects), each with a valid `id`
- * when it has one, and `themeSettings` records must have one. Members that are missing or are no
- * list are left out (their stores end up empty); members with other names are ignored.
+ * A store's checked list with a key for every record: a record without `id` gets the next key
+ * above the largest key of the list, in list order, so that it takes the place of no other record
+ * of the file. Yields the reason instead when such a key would pass `MAX_IMPORT_KEY`.
+ */
+function withKeys(store: StoreName, list: Record<string, unknown>[]): unknown[] | string {
+  let next = 1;
+  for (const record of list) {
+    if (Object.hasOwn(record, 'id')) next = Math.max(next, (record.id as number) + 1);
+  }
+  const keyed: unknown[] = [];
+  for (const [index, record] of list.entries()) {
+    if (Object.hasOwn(record, 'id')) {
+      keyed.push(record);
+      continue;
+    }
+    if (next > MAX_IMPORT_KEY) {
+      return `${store}[${index}] anahtarsız ve ona verilecek anahtar ${MAX_IMPORT_KEY} sınırını aşıyor.`;
+    }
+    keyed.push({ ...record, id: next });
+    next += 1;
+  }
+  return keyed;
+}
+
+/**
+ * Checks a parsed file before anything is stored. The top level must be an object that names at
+ * least one store. A member named as a store whose value is a list must hold only records
+ * (objects), each with a key the store takes (see `isImportKey`) when it has one, and
+ * `themeSettings` records must have one; records without one get their keys here (see
+ * `withKeys`). Members that are missing or are no list are left out (their stores end up empty);
+ * members with other names are ignored. A refusal names the first element at fault.
  */
 export function checkImport(parsed: unknown): ImportCheck {
-  if (!isPlainObject(parsed))
-    return { ok: false, reason: 'Dosyanın en üst düzeyi bir nesne değil.' };
+  if (!isPlainObject(parsed) || !ALL_STORES.some((store) => Object.hasOwn(parsed, store))) {
+    return { ok: false, reason: NOT_A_BACKUP_REASON };
+  }
   const lists: ImportLists = {};
   for (const store of ALL_STORES) {
     if (!Object.hasOwn(parsed, store)) continue;
-    const list = parsed[store];
+    const list: unknown = parsed[store];
     if (!Array.isArray(list)) continue;
-    for (let index = 0; index < list.length; index++) {
-      const problem = recordProblem(store, list[index]);
+    for (const [index, record] of list.entries()) {
+      const problem = recordProblem(store, record);
       if (problem !== null) return { ok: false, reason: `${store}[${index}] ${problem}` };
     }
-    lists[store] = list;
+    const keyed = KEYED_BY_RECORD.has(store)
+      ? list
+      : withKeys(store, list as Record<string, unknown>[]);
+    if (typeof keyed === 'string') return { ok: false, reason: keyed };
+    lists[store] = keyed;
   }
   return { ok: true, lists };
+}
+
+/**
+ * About how many bytes the store needs to hold `records`, never more: each text at one byte a
+ * character (two when it holds a character beyond Latin-1, as a browser keeps such text), field
+ * names as texts, and eight bytes a number. The store's own overhead comes on top.
+ */
+export function storedSize(records: readonly unknown[]): number {
+  let size = 0;
+  const pending: unknown[] = [...records];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      // eslint-disable-next-line no-control-regex -- Latin-1 is the range looked for
+      size += /[^\u0000-\u00ff]/.test(value) ? value.length * 2 : value.length;
+    } else if (typeof value === 'number') {
+      size += 8;
+    } else if (Array.isArray(value)) {
+      for (const element of value as unknown[]) pending.push(element);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [name, field] of Object.entries(value)) pending.push(name, field);
+    } else {
+      size += 1;
+    }
+  }
+  return size;
+}
+
+/** A size for people: bytes below a KB, else KB or MB (of 1024) with two decimals. */
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} bayt`;
+  if (bytes < 1024 * 1024) return `${formatFixed(bytes / 1024, 2)} KB`;
+  return `${formatFixed(bytes / (1024 * 1024), 2)} MB`;
+}
+
+/** The "Hata" text for a file refused before anything was stored, with the reason found. */
+export function refusedText(reason: string): string {
+  return `Veri içe aktarılamadı: ${reason} Verileriniz değiştirilmedi.`;
+}
+
+/**
+ * The "Hata" text for an import the device has no room for. `needed` is a lower bound of the
+ * room the import takes; the free room is named only when the browser reports less than that
+ * (when it refused although it reports more, its figure is not the one it went by).
+ */
+export function storageTooFullText(needed: number, free: number | null): string {
+  const room =
+    free !== null && free < needed
+      ? `Geri yükleme için en az ${sizeText(needed)} boş alan gerekiyor; şu an ${sizeText(free)} boş.`
+      : `Geri yükleme için en az ${sizeText(needed)} boş alan gerekiyor.`;
+  return `Depolama alanı bu geri yükleme için yeterli değil. ${room} Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.`;
 }
 
 /** The file's text without the byte-order mark it may start with. */

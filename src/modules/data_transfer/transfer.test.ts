@@ -3,11 +3,11 @@ import fc from 'fast-check';
 import { ALL_STORES, getAllFromDB, putIntoDB, type StoreName } from '../../utils/db';
 import { resetDatabase } from '../../test-utils';
 import { FIXTURE_FILE, FIXTURE_RECORDS } from './fixture';
-import { buildExportFile, importFile } from './transfer';
+import { StorageTooFull, buildExportFile, importFile } from './transfer';
 
 const importFileText = (text: string) => importFile(new Blob([text]));
 
-const GENERATED_KEY_LIMIT = 2 ** 53;
+const MAX_KEY = Number.MAX_SAFE_INTEGER;
 
 async function seed(stores: Partial<Record<StoreName, readonly object[]>>): Promise<void> {
   for (const [store, records] of Object.entries(stores)) {
@@ -28,7 +28,7 @@ const SEEDED: Partial<Record<StoreName, object[]>> = Object.fromEntries(
     store,
     store === 'themeSettings'
       ? [{ id: 'currentTheme', primaryColor: '#123456' }]
-      : [{ name: `${store} eski 1` }, { name: `${store} eski 2` }],
+      : [{ name: 'eski 1' }, { name: 'eski 2' }],
   ]),
 );
 const SEEDED_GENERATOR = 3;
@@ -75,8 +75,10 @@ describe('import', () => {
     ['a list at the top', '[]'],
     ['null at the top', 'null'],
     ['a theme record without id', '{"todos": [{"task": "a"}], "themeSettings": [{}]}'],
-    // Passes the checks, fails inside the transaction: no key is left to generate after 2^53.
-    ['a key generator run out', `{"todos": [{"id": ${GENERATED_KEY_LIMIT}}, {"task": "b"}]}`],
+    ['an object naming no store', '{"name": "x", "version": "1.0.0"}'],
+    ['a key past the exact whole numbers', '{"todos": [{"id": 9007199254740993}]}'],
+    ['a key beyond every number', '{"todos": [{"id": 1e400}]}'],
+    ['a key that is a text', '{"todos": [{"id": "5"}]}'],
   ])('fails on %s and leaves every store as it was', async (_, text) => {
     await seed(SEEDED);
     const before = await snapshot();
@@ -84,21 +86,112 @@ describe('import', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  it('undoes the stores already replaced when a put fails late in the transaction', async () => {
-    await seed(SEEDED);
-    const before = await snapshot();
+  it('stores every record of a list whose first has no id, keyed above the largest', async () => {
+    await importFileText(
+      JSON.stringify({ todos: [{ task: 'a' }, { id: 1, task: 'b' }, { id: 2 }, { id: 4 }] }),
+    );
+    expect(await getAllFromDB('todos')).toEqual([
+      { id: 1, task: 'b' },
+      { id: 2 },
+      { id: 4 },
+      { task: 'a', id: 5 },
+    ]);
+    expect(await putIntoDB('todos', { task: 'yeni' })).toBe(6);
+  });
+
+  /** Makes every write to `store` inside a transaction fail as a full disk does. */
+  function failWritesTo(
+    store: string,
+    error = new DOMException('disk full', 'QuotaExceededError'),
+  ) {
     const put = IDBObjectStore.prototype.put;
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
       this: IDBObjectStore,
       ...args: Parameters<IDBObjectStore['put']>
     ) {
-      if (this.name === 'countdownPresets')
-        throw new DOMException('disk full', 'QuotaExceededError');
+      if (this.name === store) throw error;
       return put.apply(this, args);
     });
-    const file = Object.fromEntries(ALL_STORES.map((store) => [store, [{ id: 1, name: 'yeni' }]]));
-    await expect(importFileText(JSON.stringify(file))).rejects.toThrow('disk full');
+    const update = IDBCursor.prototype.update;
+    vi.spyOn(IDBCursor.prototype, 'update').mockImplementation(function (
+      this: IDBCursor,
+      ...args: Parameters<IDBCursor['update']>
+    ) {
+      if ((this.source as IDBObjectStore).name === store) throw error;
+      return update.apply(this, args);
+    });
+  }
+
+  const EVERY_STORE_NEW_TEXT = JSON.stringify(
+    Object.fromEntries(
+      ALL_STORES.map((store) => [
+        store,
+        store === 'themeSettings'
+          ? [{ id: 'currentTheme', name: 'yeni' }]
+          : [
+              { id: 1, name: 'yeni' },
+              { id: 5, name: 'ek' },
+            ],
+      ]),
+    ),
+  );
+
+  it('undoes the stores already replaced when a write fails late, telling a full disk apart', async () => {
+    await seed(SEEDED);
+    const before = await snapshot();
+    failWritesTo('countdownPresets');
+    const failure = await importFileText(EVERY_STORE_NEW_TEXT).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageTooFull);
+    expect((failure as StorageTooFull).cause).toMatchObject({ name: 'QuotaExceededError' });
+    // Every record of the file differs from the stored ones: all of them are to be written.
+    expect((failure as StorageTooFull).needed).toBeGreaterThan(ALL_STORES.length * 'yeni'.length);
     expect(await snapshot()).toEqual(before);
+
+    vi.restoreAllMocks();
+    failWritesTo('countdownPresets', new DOMException('bozuk', 'UnknownError'));
+    await expect(importFileText(EVERY_STORE_NEW_TEXT)).rejects.toThrow('bozuk');
+    expect(await snapshot()).toEqual(before);
+  });
+
+  describe('on a device with little room left', () => {
+    /** The browser reports `bytes` free; this test setup's window has no storage manager. */
+    function freeRoom(bytes: number) {
+      const storage = {
+        estimate: () => Promise.resolve({ quota: 10_000_000, usage: 10_000_000 - bytes }),
+      };
+      Object.defineProperty(navigator, 'storage', { value: storage, configurable: true });
+    }
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'storage');
+    });
+    const big = (name: string) => ({ id: 1, notes: name.repeat(4000) });
+
+    it('refuses, changing nothing, when what must be written passes the free room', async () => {
+      await seed({ imageStudies: [big('a')] });
+      const before = await snapshot();
+      freeRoom(3000);
+      const failure = await importFileText(JSON.stringify({ imageStudies: [big('b')] })).catch(
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(StorageTooFull);
+      expect(failure).toMatchObject({ free: 3000 });
+      expect((failure as StorageTooFull).needed).toBeGreaterThan(3000);
+      expect(await snapshot()).toEqual(before);
+    });
+
+    it('restores a backup over much the same data, writing only what differs', async () => {
+      // What is stored already takes more than the free room; only the new task must be written.
+      await seed({ imageStudies: [big('a')], todos: [{ task: 'eski' }] });
+      freeRoom(3000);
+      const stored = await snapshot();
+      const backup = { ...stored, todos: [...(stored.todos ?? []), { id: 2, task: 'yeni' }] };
+      const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+      const update = vi.spyOn(IDBCursor.prototype, 'update');
+      await importFileText(JSON.stringify(backup));
+      expect(await snapshot()).toEqual(backup);
+      expect(put.mock.calls).toEqual([[{ id: 2, task: 'yeni' }]]);
+      expect(update).not.toHaveBeenCalled();
+    });
   });
 });
 
@@ -109,54 +202,50 @@ describe('import', () => {
 function expectedStores(parsed: unknown): Record<string, unknown[]> | null {
   const isObject = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);
-  const validKey = (k: unknown): boolean =>
-    (typeof k === 'number' && !Number.isNaN(k)) ||
-    typeof k === 'string' ||
-    (Array.isArray(k) && k.every(validKey));
-  if (!isObject(parsed)) return null;
+  const validKey = (store: string, k: unknown): boolean =>
+    store === 'themeSettings'
+      ? typeof k === 'string'
+      : typeof k === 'number' && Number.isInteger(k) && k >= 1 && k <= MAX_KEY;
+  if (!isObject(parsed) || !ALL_STORES.some((store) => Object.hasOwn(parsed, store))) return null;
   const result: Record<string, unknown[]> = {};
   for (const store of ALL_STORES) {
     const list = Object.hasOwn(parsed, store) ? parsed[store] : undefined;
-    const held: { key: IDBValidKey; record: unknown }[] = [];
-    let generator = SEEDED_GENERATOR;
-    for (const element of Array.isArray(list) ? list : []) {
-      if (!isObject(element)) return null;
-      let key: IDBValidKey;
-      let record: Record<string, unknown> = element;
+    const elements = Array.isArray(list) ? (list as unknown[]) : [];
+    if (!elements.every(isObject)) return null;
+    const keyed = elements.filter((element) => Object.hasOwn(element, 'id'));
+    if (!keyed.every((element) => validKey(store, element.id))) return null;
+    // Records without id take the keys after the list's largest, in list order.
+    let next = Math.max(0, ...keyed.map((element) => element.id as number)) + 1;
+    const held = new Map<unknown, unknown>();
+    for (const element of elements) {
       if (Object.hasOwn(element, 'id')) {
-        if (!validKey(element.id)) return null;
-        key = element.id as IDBValidKey;
-        if (typeof key === 'number' && key >= generator) {
-          generator = key >= GENERATED_KEY_LIMIT ? Infinity : Math.floor(key) + 1;
-        }
-      } else {
-        if (store === 'themeSettings' || generator > GENERATED_KEY_LIMIT) return null;
-        key = generator;
-        generator = key === GENERATED_KEY_LIMIT ? Infinity : key + 1;
-        record = { ...element, id: key };
+        held.delete(element.id);
+        held.set(element.id, element);
+        continue;
       }
-      const same = held.findIndex((h) => indexedDB.cmp(h.key, key) === 0);
-      if (same >= 0) held.splice(same, 1);
-      held.push({ key, record });
+      if (store === 'themeSettings' || next > MAX_KEY) return null;
+      held.set(next, { ...element, id: next });
+      next += 1;
     }
-    held.sort((a, b) => indexedDB.cmp(a.key, b.key));
-    result[store] = held.map((h) => h.record);
+    result[store] = [...held.entries()]
+      .sort(([a], [b]) => indexedDB.cmp(a, b))
+      .map(([, record]) => record);
   }
   return result;
 }
 
 describe('import of any JSON value', () => {
-  // Valid keys, among them keys at the generator's limit (a record without id after one fails
-  // inside the transaction), and a few keys that the checks refuse.
+  // Keys the stores take, among them the largest, and keys that the checks refuse.
   const validKey = fc.oneof(
-    { weight: 8, arbitrary: fc.integer({ min: -2, max: 12 }) },
-    { weight: 1, arbitrary: fc.constantFrom(2.5, GENERATED_KEY_LIMIT - 1, GENERATED_KEY_LIMIT) },
-    { weight: 2, arbitrary: fc.string({ maxLength: 2 }) },
-    { weight: 1, arbitrary: fc.array(fc.nat(3), { maxLength: 2 }) },
+    { weight: 8, arbitrary: fc.integer({ min: 1, max: 12 }) },
+    { weight: 1, arbitrary: fc.constantFrom(MAX_KEY - 1, MAX_KEY) },
   );
   const anyKey = fc.oneof(
     { weight: 6, arbitrary: validKey },
-    { weight: 1, arbitrary: fc.constantFrom(null, true, {}, [1, null]) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(null, true, {}, [1, 2], 0, -1, 2.5, '3', 2 ** 53, 'currentTheme'),
+    },
   );
   const recordWith = (key: fc.Arbitrary<unknown>) =>
     fc.record(
@@ -170,6 +259,11 @@ describe('import of any JSON value', () => {
       arbitrary: fc.array(
         fc.oneof(
           { weight: 20, arbitrary: recordWith(anyKey) },
+          // The seeded records as stored: an import leaves them untouched.
+          {
+            weight: 4,
+            arbitrary: fc.constantFrom({ name: 'eski 1', id: 1 }, { name: 'eski 2', id: 2 }),
+          },
           { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
         ),
         { maxLength: 5 },
@@ -177,11 +271,11 @@ describe('import of any JSON value', () => {
     },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
   );
-  // A list that reaches the generator's limit and then asks it for a key.
+  // A list whose largest key leaves no key, or only one, for its records without id.
   const toTheLimit = fc
     .tuple(
       fc.array(recordWith(validKey), { maxLength: 3 }),
-      fc.constantFrom(GENERATED_KEY_LIMIT - 1, GENERATED_KEY_LIMIT),
+      fc.constantFrom(MAX_KEY - 1, MAX_KEY),
       fc.array(recordWith(validKey), { maxLength: 2 }),
     )
     .map(([before, id, after]) => [...before, { id }, ...after, { name: 'son' }]);

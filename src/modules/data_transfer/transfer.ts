@@ -1,6 +1,13 @@
 /** The two store-side steps of the data transfer screen: building the export file and importing. */
-import { ALL_STORES, getAllFromDB, replaceAllStores } from '../../utils/db';
-import { EXPORT_CLOSING, EXPORT_OPENING, readImportFile, storeParts } from './logic';
+import { ALL_STORES, getAllFromDB, recordsToReplace, replaceAllStores } from '../../utils/db';
+import {
+  EXPORT_CLOSING,
+  EXPORT_OPENING,
+  readImportFile,
+  storeParts,
+  storedSize,
+  type ImportLists,
+} from './logic';
 
 /**
  * Reads every store, one after another in `ALL_STORES` order, and builds the export file. Each
@@ -23,14 +30,68 @@ export class UnreadableFile extends Error {
 }
 
 /**
+ * The device has too little room for an import; nothing was changed. `needed` is about how many
+ * bytes the import writes, `free` the room the browser reports free (null where it tells none).
+ */
+export class StorageTooFull extends Error {
+  override name = 'StorageTooFull';
+  constructor(
+    readonly needed: number,
+    readonly free: number | null,
+    options?: ErrorOptions,
+  ) {
+    super(
+      `Depolama alanı yetersiz: yaklaşık ${needed} bayt gerekiyor, ${free ?? '?'} bayt boş.`,
+      options,
+    );
+  }
+}
+
+/** The room the browser reports free for this app, in bytes; null where it tells none. */
+async function freeSpace(): Promise<number | null> {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    if (estimate?.quota === undefined || estimate.usage === undefined) return null;
+    return Math.max(0, estimate.quota - estimate.usage);
+  } catch {
+    return null;
+  }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+/** About how many bytes replacing everything with `lists` writes as things stand. */
+async function bytesToWrite(lists: ImportLists): Promise<number> {
+  return storedSize(await recordsToReplace(lists));
+}
+
+/**
  * Imports a chosen file: reads it whole as UTF-8 text, parses and checks it (a file that fails
- * leaves the database untouched), then replaces every store in one transaction. Throws an
- * UnreadableFile when the file cannot be read, and the failure itself on any other refusal or
- * failure. The text is dropped once parsed, before the records are stored.
+ * leaves the database untouched), then replaces every store in one transaction, which writes
+ * only what differs from what is stored. When the browser reports too little free room for what
+ * must be written, or the transaction meets a full disk, it throws a StorageTooFull and nothing
+ * has changed. Throws an UnreadableFile when the file cannot be read, and the failure itself on
+ * any other refusal or failure. The text is dropped once parsed, before the records are stored.
  */
 export async function importFile(file: Blob): Promise<void> {
   // No variable holds the text (or the promise of it), so it can go once it has been parsed.
-  await replaceAllStores(readImportFile(await readText(file)));
+  const lists = readImportFile(await readText(file));
+  const free = await freeSpace();
+  // Only when the whole file might not fit is it worth reading what is stored to see what differs.
+  if (free !== null && storedSize(Object.values(lists).flat()) > free) {
+    const needed = await bytesToWrite(lists);
+    if (needed > free) throw new StorageTooFull(needed, free);
+  }
+  try {
+    await replaceAllStores(lists);
+  } catch (error) {
+    if (!isQuotaError(error)) throw error;
+    // The stores are as they were; a failing look at them only makes the figure rougher.
+    const needed = await bytesToWrite(lists).catch(() => storedSize(Object.values(lists).flat()));
+    throw new StorageTooFull(needed, await freeSpace(), { cause: error });
+  }
 }
 
 async function readText(file: Blob): Promise<string> {
