@@ -102,6 +102,36 @@ describe('ScreenBase', () => {
   });
 });
 
+describe('destroy', () => {
+  class Bound extends ScreenBase {
+    readonly teardowns = vi.fn();
+    constructor(readonly clicked: () => void) {
+      super(document.body);
+    }
+    init(): void {
+      this.on(document.getElementById('modal-panel'), 'click', this.clicked);
+    }
+    protected override teardown(): void {
+      this.teardowns();
+    }
+  }
+
+  it('unbinds what init bound and tears down once, also when called twice', () => {
+    const clicked = vi.fn();
+    const screen = new Bound(clicked);
+    screen.init();
+    const panel = document.getElementById('modal-panel') as HTMLElement;
+    panel.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+
+    screen.destroy();
+    screen.destroy();
+    panel.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(screen.teardowns).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('watchStores', () => {
   let otherWindow: BroadcastChannel;
   beforeEach(() => {
