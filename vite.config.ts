@@ -81,6 +81,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['src/test-setup.ts'],
+    // Each test file in a process of its own: the set-up's time zone (and the zones tests switch
+    // to) apply only in a process's main thread, and BroadcastChannel notices would cross
+    // between files that share a process.
+    pool: 'forks',
     restoreMocks: true,
   },
 });

@@ -106,24 +106,19 @@ describe('screen host', () => {
     expect(content.textContent).toBe('t');
   });
 
-  it('shows the failure panel when init throws, and warns about a controller without init', async () => {
+  it('shows the failure panel when init throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     class Broken {
       init() {
         throw new Error('bozuk');
       }
     }
-    class NoInit {}
-    const { source } = fakeScreens({ a: '<p>a</p>', b: '<p>view b</p>' }, { a: Broken, b: NoInit });
+    const { source } = fakeScreens({ a: '<p>a</p>' }, { a: Broken });
     const host = new ScreenHost(content, sideBar(), source);
     await host.loadModule('a');
     expect(content.textContent).toContain('Modül içeriği yüklenemedi: a');
     expect(content.textContent).toContain('bozuk');
     expect(error).toHaveBeenCalledWith('Modül a yüklenirken hata:', expect.any(Error));
-    await host.loadModule('b');
-    expect(warn).toHaveBeenCalledWith("Modül b bir 'init' fonksiyonu içermiyor.");
-    expect(content.textContent).toBe('view b');
   });
 
   it('goes on to the next screen when the old controller fails to tear down', async () => {

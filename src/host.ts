@@ -179,10 +179,6 @@ export class ScreenHost {
       this.content.replaceChildren(view);
 
       const controller: ScreenController = new Controller(view);
-      if (typeof controller.init !== 'function') {
-        console.warn(`Modül ${key} bir 'init' fonksiyonu içermiyor.`);
-        return;
-      }
       const destroy = controller.destroy;
       this.currentModule = {
         name: key,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { finiteNumberOf } from './fields';
 import { readGoal } from './goals';
+import { readExam } from './grades';
 import { countHabitsDoneOn, isDoneOn, readHabit } from './habits';
 import { countOpenTodos, readTodo } from './todos';
 
@@ -133,5 +135,32 @@ describe('readTodo', () => {
       [null, '7', null, false],
     ]);
     expect(countOpenTodos(todos)).toBe(2);
+  });
+});
+
+describe('numbers from imported fields', () => {
+  it.each<[unknown, number | null]>([
+    [85, 85],
+    [-2.5, -2.5],
+    ['85', 85],
+    [' 72.5 ', 72.5],
+    // A blank text is a grade not entered, not a grade of 0.
+    ['', null],
+    ['   ', null],
+    ['85abc', null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    ['Infinity', null],
+    [null, null],
+    [true, null],
+  ])('%j reads as %j', (stored, read) => {
+    expect(finiteNumberOf(stored)).toBe(read);
+  });
+
+  it('reads an exam with a blank grade as not entered', () => {
+    expect(readExam({ id: 1, type: 'final', name: 'F', grade: '', weight: 60 })).toMatchObject({
+      grade: null,
+      weight: 60,
+    });
   });
 });

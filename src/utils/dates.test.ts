@@ -15,3 +15,22 @@ describe('local date texts', () => {
     expect(parseLocalDate(text)?.getTime()).toBe(new Date(moment).setHours(0, 0, 0, 0));
   });
 });
+
+describe('reading a local date text', () => {
+  it.each<[string, string | null]>([
+    ['2026-03-10', '2026-03-10'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-12-31', '2026-12-31'],
+    // Texts of the right form that name no day are refused, not rolled over into the next month.
+    ['2026-13-01', null],
+    ['2026-00-10', null],
+    ['2026-02-29', null],
+    ['2026-04-31', null],
+    ['2026-03-00', null],
+    ['2026-3-10', null],
+    ['02026-03-10', null],
+  ])('%s names %s', (text, day) => {
+    const date = parseLocalDate(text);
+    expect(date === null ? null : formatDate(date)).toBe(day);
+  });
+});

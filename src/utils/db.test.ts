@@ -23,6 +23,20 @@ import { resetDatabase, settle } from '../test-utils';
 beforeEach(resetDatabase);
 
 describe('record store', () => {
+  it('opens the database once and shares the connection with every later operation', async () => {
+    const open = vi.spyOn(indexedDB, 'open');
+    const [first, second] = [openDB(), openDB()];
+    expect(second).toBe(first);
+    await putIntoDB('todos', { task: 'a' });
+    await getAllFromDB('todos');
+    expect(await openDB()).toBe(await first);
+    expect(open).toHaveBeenCalledTimes(1);
+
+    await closeDB();
+    expect(await openDB()).not.toBe(await first);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('creates all eleven stores, empty, on a device without the database', async () => {
     const db = await openDB();
     expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES].sort());

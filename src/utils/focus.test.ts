@@ -82,6 +82,28 @@ describe('focus across a redraw', () => {
     expect(focused()).toBe(`1 ${to}`);
   });
 
+  it('goes to the next item’s own first control when the item of a row’s control has gone', () => {
+    const drawItems = (ids: string[]) =>
+      list.replaceChildren(
+        ...ids.map((id) => {
+          const item = document.createElement('li');
+          item.dataset.id = id;
+          for (const action of ['edit', `delete-row:${id}a`, `delete-row:${id}b`]) {
+            const button = document.createElement('button');
+            button.dataset.action = action;
+            item.append(button);
+          }
+          return item;
+        }),
+      );
+    drawItems(['1', '2']);
+    list.querySelector<HTMLElement>('[data-action="delete-row:1b"]')?.focus();
+    const spot = focusSpotOf(document.activeElement);
+    drawItems(['2']);
+    if (spot) restoreFocus(spot);
+    expect(focused()).toBe('2 edit');
+  });
+
   it('keeps no spot for a control outside a list, and does nothing for a list that has gone', () => {
     expect(focusSpotOf(document.getElementById('outside'))).toBeNull();
     list.querySelector<HTMLElement>('[data-id="1"] [data-action="edit"]')?.focus();

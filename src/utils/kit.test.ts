@@ -22,6 +22,17 @@ class Screen extends ScreenBase {
   step<T>(step: () => Promise<T>) {
     return this.attempt(step, { log: 'Adım başarısız:', alert: 'Bir sorun oluştu.' });
   }
+  /** Each of the kit's dialogs, with what it answers. */
+  dialogs() {
+    const choice = { options: [{ value: '1', text: 'Bir' }], selectId: 'choice' };
+    const ok = [{ text: 'Tamam', look: 'blue' as const, value: 'ok' }];
+    return [
+      this.confirm('Sil', 'Emin misiniz?'),
+      this.promptText('Ad', 'Yeni ad:'),
+      this.promptChoice('Seç', 'Bir seçin:', choice, ok, 'ok'),
+      this.promptForm('Düzenle', document.createElement('form')),
+    ];
+  }
 }
 
 beforeEach(async () => {
@@ -85,6 +96,15 @@ describe('ScreenBase', () => {
     expect(log).toHaveBeenCalledWith(expect.any(String), failure);
   });
 
+  it('opens none of its dialogs once destroyed, and answers each as cancelled', async () => {
+    const screen = new Screen();
+    screen.destroy();
+    const answers = screen.dialogs();
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(await Promise.all(answers)).toEqual([false, null, null, false]);
+  });
+
   it('logs a failed step, alerts while live and stays silent once destroyed', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const failure = new Error('boom');
@@ -99,6 +119,36 @@ describe('ScreenBase', () => {
     expect(log).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenLastCalledWith('Adım başarısız:', failure);
     expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('destroy', () => {
+  class Bound extends ScreenBase {
+    readonly teardowns = vi.fn();
+    constructor(readonly clicked: () => void) {
+      super(document.body);
+    }
+    init(): void {
+      this.on(document.getElementById('modal-panel'), 'click', this.clicked);
+    }
+    protected override teardown(): void {
+      this.teardowns();
+    }
+  }
+
+  it('unbinds what init bound and tears down once, also when called twice', () => {
+    const clicked = vi.fn();
+    const screen = new Bound(clicked);
+    screen.init();
+    const panel = document.getElementById('modal-panel') as HTMLElement;
+    panel.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+
+    screen.destroy();
+    screen.destroy();
+    panel.click();
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(screen.teardowns).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -133,6 +183,54 @@ describe('watchStores', () => {
     changed('todos');
     await settle();
     expect(screen.redraws).toHaveLength(1);
+  });
+
+  it('redraws for a notice that names a watched store among others', async () => {
+    const screen = new Screen(['todos']);
+    screen.init();
+    changed('goals', 'todos', 'habits');
+    await vi.waitFor(() => expect(screen.redraws).toHaveLength(1));
+    screen.destroy();
+  });
+
+  it('logs a redraw that throws at once, and redraws again for the next change', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('boom');
+    const reloads = vi.fn<() => Promise<void>>(() => {
+      throw failure;
+    });
+    class Throwing extends ScreenBase {
+      init(): void {
+        this.watchStores(['todos'], reloads);
+      }
+    }
+    const screen = new Throwing(document.body);
+    screen.init();
+    changed('todos');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Ekran yenilenemedi:', failure));
+    changed('todos');
+    await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(2));
+    screen.destroy();
+  });
+
+  it('alerts for a failed step of the user’s action started while such a redraw runs', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let finish = () => {};
+    const reload = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    class Slow extends Screen {
+      override init(): void {
+        this.watchStores(['todos'], reload);
+      }
+    }
+    const screen = new Slow();
+    screen.init();
+    changed('todos');
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+    screen.run('add', async () => void (await screen.step(() => Promise.reject(new Error('x')))));
+    await settle();
+    expect(isDialogOpen()).toBe(true);
+    finish();
+    screen.destroy();
   });
 
   it('only logs a store failure of such a redraw, but still alerts for the user’s own action', async () => {

@@ -31,8 +31,6 @@ export interface FailureTexts {
 export abstract class ScreenBase {
   /** The bindings `init` made; undone by `destroy`. */
   readonly eventListeners = new ListenerRegistry();
-  /** Bindings of drawn items, for screens that bind per item; emptied before each redraw. */
-  readonly itemListeners = new ListenerRegistry();
   private destroyed = false;
   private readonly running = new Set<string>();
   /** The screen's stores and its redraw, for changes made in another window. */
@@ -52,7 +50,6 @@ export abstract class ScreenBase {
     const first = !this.destroyed;
     this.destroyed = true;
     this.eventListeners.removeAll();
-    this.itemListeners.removeAll();
     this.stopWatching();
     this.stopWatching = () => {};
     this.watched = null;
@@ -210,16 +207,13 @@ export abstract class ScreenBase {
     title: string,
     message: string,
     field: { initialValue?: string; placeholder?: string } = {},
-    buttons: DialogButton[] = CANCEL_SAVE_BUTTONS,
   ): Promise<string | null> {
     if (!this.live) return null;
-    const result = await showModal(title, message, buttons, true, [], '', undefined, {
+    const result = await showModal(title, message, CANCEL_SAVE_BUTTONS, true, [], '', undefined, {
       initialValue: field.initialValue ?? '',
       inputPlaceholder: field.placeholder ?? '',
     });
-    return result.buttonValue === 'save' || result.buttonValue === 'ok'
-      ? (result.value ?? '')
-      : null;
+    return result.buttonValue === 'save' ? (result.value ?? '') : null;
   }
 
   /**
@@ -264,7 +258,6 @@ export abstract class ScreenBase {
   protected redrawList(list: HTMLElement | null, items: Node[]): void {
     if (!list || !this.live) return;
     const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
-    this.itemListeners.removeAll();
     list.replaceChildren(...items);
     if (spot) restoreFocus(spot);
   }

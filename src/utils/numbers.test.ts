@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { add, formatFixed, ratioOf, readWholeNumber, roundHalfUp, sumOfProducts } from './numbers';
+import {
+  add,
+  compare,
+  divide,
+  formatFixed,
+  multiply,
+  ratioOf,
+  readWholeNumber,
+  roundHalfUp,
+  sumOfProducts,
+} from './numbers';
 
 describe('readWholeNumber', () => {
   it.each<[string, number | null]>([
@@ -33,6 +43,11 @@ describe('formatFixed', () => {
     [12059 / 201, 2, '60.00'],
     [200 / 3, 2, '66.67'],
     [-0.125, 2, '-0.12'],
+    [-0.126, 2, '-0.13'],
+    [-0.124, 2, '-0.12'],
+    [-2.6, 0, '-3'],
+    [-2.4, 0, '-2'],
+    [-1.5, 0, '-1'],
     [-0.001, 2, '0.00'],
     [12.5, 0, '13'],
     [1e21, 2, '1000000000000000000000.00'],
@@ -69,5 +84,31 @@ describe('sumOfProducts', () => {
         [1, 1],
       ]),
     ).toEqual({ n: 2n ** 53n + 1n, d: 1n });
+  });
+});
+
+describe('sumOfProducts of a whole number and a fraction', () => {
+  // 3 × 0.33333333333333337 is exactly 1 in floating point, 1.00000000000000011 as decimals.
+  const third = 0.33333333333333337;
+  const exactly = { n: 100000000000000011n, d: 10n ** 17n };
+  it.each<[string, [number, number]]>([
+    ['on the right', [3, third]],
+    ['on the left', [third, 3]],
+  ])('is exact with the fraction %s', (_side, pair) => {
+    expect(sumOfProducts([pair])).toEqual(exactly);
+  });
+});
+
+describe('fraction arithmetic', () => {
+  it('multiplies a whole number by a fraction on either side', () => {
+    expect(multiply(ratioOf(3), ratioOf(0.1))).toEqual({ n: 3n, d: 10n });
+    expect(multiply(ratioOf(0.1), ratioOf(3))).toEqual({ n: 3n, d: 10n });
+  });
+
+  it('keeps the denominator positive when dividing by a negative value', () => {
+    const quotient = divide(ratioOf(3), ratioOf(-6));
+    expect(quotient).toEqual({ n: -1n, d: 2n });
+    expect(compare(quotient, ratioOf(0))).toBe(-1);
+    expect(formatFixed(quotient, 2)).toBe('-0.50');
   });
 });

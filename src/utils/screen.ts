@@ -5,7 +5,7 @@ import type { ListenerRegistry } from './listeners';
  * starts loading; `destroy` undoes all of it and is harmless when called again.
  */
 export interface ScreenController {
-  init?: () => void;
+  init: () => void;
   destroy?: () => void;
   eventListeners?: ListenerRegistry;
 }

@@ -153,6 +153,43 @@ describe('dialog lifecycle', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('leaves Tab alone once no dialog is open', async () => {
+    void alertModal('Uyarı', 'x');
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    const opener = document.createElement('button');
+    document.getElementById('app-content')?.append(opener);
+    opener.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    opener.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives focus to the neighbouring row’s control when the opener’s row was redrawn away', async () => {
+    const list = document.createElement('ul');
+    list.dataset.list = '';
+    document.getElementById('app-content')?.append(list);
+    const draw = (ids: string[]) =>
+      list.replaceChildren(
+        ...ids.map((id) => {
+          const item = document.createElement('li');
+          item.dataset.id = id;
+          const remove = document.createElement('button');
+          remove.dataset.action = 'delete';
+          item.append(remove);
+          return item;
+        }),
+      );
+    draw(['1', '2', '3']);
+    list.querySelector<HTMLElement>('[data-id="2"] button')?.focus();
+    void confirmModal('Sil', 'x');
+    button('Onayla').click();
+    draw(['1', '3']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.activeElement).toBe(list.querySelector('[data-id="3"] button'));
+  });
+
   it('keeps Tab inside the dialog', () => {
     void confirmModal('Sil', 'x');
     const [cancel, confirm] = [button('İptal'), button('Onayla')];

@@ -48,7 +48,6 @@ let readValue: () => string | null = () => null;
 let focusBeforeOpen: HTMLElement | null = null;
 /** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
 let focusSpotBeforeOpen: FocusSpot | null = null;
-let keyTrapBound = false;
 /**
  * The control that last lost focus to nothing: a button disabled while its action runs (the
  * export) drops focus before the action's alert opens, and focus goes back to it afterwards.
@@ -202,10 +201,8 @@ export function showModal(
           : null;
     focusSpotBeforeOpen = focusSpotOf(focusBeforeOpen);
   }
-  if (!keyTrapBound) {
-    document.addEventListener('keydown', trapKeys, true);
-    keyTrapBound = true;
-  }
+  // Binding the same listener again is a no-op, so the trap is bound once.
+  document.addEventListener('keydown', trapKeys, true);
 
   element('modal-title').textContent = title;
   const messageArea = element('modal-message');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   type AppPage,
   acceptAlert,
@@ -142,12 +142,20 @@ async function secondWindow(app: AppPage): Promise<{ page: Page; pageErrors: str
 }
 
 /**
- * Tries to store a text of `size` characters in a database of its own; yields "ok" or the
+ * Tries to store a text of `size` random characters in a database of its own; yields "ok" or the
  * failure's name. The browser answers a write from the free space it last looked up (for half a
  * minute) while the write fits in it: a write larger than that makes it look again.
  */
 function putFiller(page: Page, size: number): Promise<string> {
   return page.evaluate(async (length) => {
+    // Random characters, which the browser cannot compress to less than their length (a text of
+    // one repeated letter it stores in a few bytes).
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i += 65_536) crypto.getRandomValues(bytes.subarray(i, i + 65_536));
+    let text = '';
+    for (let i = 0; i < length; i += 8192) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('filler');
       request.onupgradeneeded = () =>
@@ -156,7 +164,7 @@ function putFiller(page: Page, size: number): Promise<string> {
       request.onerror = () => reject(request.error);
     });
     const tx = db.transaction('texts', 'readwrite');
-    tx.objectStore('texts').put('x'.repeat(length));
+    tx.objectStore('texts').put(text);
     const outcome = await new Promise<string>((resolve) => {
       tx.oncomplete = () => resolve('ok');
       tx.onabort = () => resolve(tx.error?.name ?? 'AbortError');
@@ -164,6 +172,37 @@ function putFiller(page: Page, size: number): Promise<string> {
     db.close();
     return outcome;
   }, size);
+}
+
+/**
+ * What the browser reports for the origin: the bytes its storage uses and its quota, an override
+ * included. The page's own `navigator.storage.estimate` cannot tell: Chromium gives it a quota of
+ * the usage plus a fixed 10 GiB, whatever the real one.
+ */
+async function storageUse(
+  cdp: CDPSession,
+  origin: string,
+): Promise<{ usage: number; quota: number }> {
+  const { usage, quota } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  return { usage, quota };
+}
+
+/**
+ * Fills the origin's storage up to its quota: a filler as large as the room the browser reports,
+ * the same size again while it fits, and half the size after each refusal, until not even one
+ * character fits. This holds however the browser counts its room (a looked-up figure it keeps
+ * for a while, or the usage measured at each write).
+ */
+async function fillStorage(page: Page, cdp: CDPSession, origin: string): Promise<void> {
+  const { usage, quota } = await storageUse(cdp, origin);
+  let size = Math.max(1, quota - usage);
+  for (let writes = 0; size >= 1; writes++) {
+    if (writes > 500) throw new Error(`Depolama dolmadı: ${writes} dolgu yazıldı.`);
+    const outcome = await putFiller(page, size);
+    if (outcome === 'ok') continue;
+    if (outcome !== 'QuotaExceededError') throw new Error(`Dolgu yazılamadı: ${outcome}`);
+    size = Math.floor(size / 2);
+  }
 }
 
 async function everyStore(page: Page, stores: string[]): Promise<Record<string, unknown[]>> {
@@ -365,7 +404,7 @@ describe('robustness', () => {
     await a.context.close();
   });
 
-  it('a full device: every screen’s write fails with its message and nothing stored is lost', async () => {
+  it('a full device: every screen’s write fails with its message and nothing stored is lost', async (ctx) => {
     const app = await openApp(browser);
     const { page } = app;
     await gotoApp(app);
@@ -378,14 +417,29 @@ describe('robustness', () => {
     };
     const cdp = await page.context().newCDPSession(page);
     const origin = new URL(baseURL()).origin;
-    // The seed is the run's first write, so the room the browser looks up for it is at most 1 MiB;
-    // the filler does not fit in that, so the browser looks again and finds the device full.
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1024 * 1024 });
+    // A quota of 1 MiB before the seed, the run's first write, so that whatever room the browser
+    // looks up and keeps is at most that, and filling it takes a few writes.
+    const limit = 1024 * 1024;
+    const refusal = await cdp
+      .send('Storage.overrideQuotaForOrigin', { origin, quotaSize: limit })
+      .then(() => null)
+      .catch((error: Error) => error.message);
     await seedStores(page, seed);
+    const quota = refusal === null ? (await storageUse(cdp, origin)).quota : Infinity;
+    if (quota > limit) {
+      await app.context.close();
+      ctx.skip(
+        refusal === null
+          ? `Bu Chromium kotayı sınırlamıyor: ${limit} bayt istendi, ${quota} bayt bildiriyor; dolu bir aygıt kurulamaz.`
+          : `Bu Chromium kotayı sınırlayamıyor (${refusal}); dolu bir aygıt kurulamaz.`,
+      );
+    }
     const stores = [...Object.keys(seed), 'courses', 'grades', 'themeSettings'];
     const before = await everyStore(page, stores);
+    await fillStorage(page, cdp, origin);
+    // Full by the browser's own count; a quota of one byte keeps it full when it counts again.
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
-    expect(await putFiller(page, 2 * 1024 * 1024)).toBe('QuotaExceededError');
+    expect(await putFiller(page, 1)).toBe('QuotaExceededError');
 
     const fails: [screen: string, write: () => Promise<void>, message: string][] = [
       [

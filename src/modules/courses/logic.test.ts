@@ -4,6 +4,7 @@ import {
   TIME_ORDER_TEXT,
   absenceFigures,
   readCourseForm,
+  timeOfDay,
   timetableOrder,
   type CourseFormTexts,
 } from './logic';
@@ -101,5 +102,37 @@ describe('timetable order', () => {
       { id: 9, day: 'Pazartesi', startTime: '13:00' },
     ];
     expect(timetableOrder(courses).map((c) => c.id)).toEqual([8, 5, 3, 4, 9, 7, 2, 1]);
+  });
+});
+
+describe('time of day', () => {
+  it.each<[string, number | null]>([
+    ['00:00', 0],
+    ['9:05', 32_700],
+    ['23:59', 86_340],
+    ['08:30:30', 30_630],
+    ['12:00:59.5', 43_259.5],
+    // Each part within its range: "09:75" is not a quarter past ten.
+    ['09:75', null],
+    ['09:60', null],
+    ['24:00', null],
+    ['12:00:60', null],
+    ['09:5', null],
+    ['109:00', null],
+    ['x09:00', null],
+    ['09:00x', null],
+    ['', null],
+  ])('%j is %j seconds after midnight', (text, seconds) => {
+    expect(timeOfDay(text)).toBe(seconds);
+  });
+
+  it('puts a start that is no time of day after the timed ones of its day', () => {
+    const courses = [
+      { id: 1, day: 'Salı', startTime: '09:75' },
+      { id: 2, day: 'Salı', startTime: '10:00' },
+      { id: 3, day: 'Salı', startTime: '24:00' },
+      { id: 4, day: 'Salı', startTime: '23:00' },
+    ];
+    expect(timetableOrder(courses).map((c) => c.id)).toEqual([2, 4, 1, 3]);
   });
 });

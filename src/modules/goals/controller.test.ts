@@ -704,12 +704,10 @@ describe('leaving the screen', () => {
     // The add button, Enter in the name field, and one delegated listener for each of the items'
     // three buttons.
     expect(controller.eventListeners.size).toBe(5);
-    expect(controller.itemListeners.size).toBe(0);
 
     controller.destroy();
     expect(() => controller.destroy()).not.toThrow();
     expect(controller.eventListeners.size).toBe(0);
-    expect(controller.itemListeners.size).toBe(0);
 
     input('add-goal-btn').click();
     for (const action of ['complete', 'edit', 'delete'] as const) {

@@ -630,14 +630,12 @@ describe('destroy', () => {
     // Two controls, Enter in the name field, and one delegated listener for each of the items'
     // three controls.
     expect(screen.eventListeners.size).toBe(6);
-    expect(screen.itemListeners.size).toBe(0);
     const addButton = el('#add-habit-btn');
     const box = checkbox(1);
     const editButton = item(1).querySelector<HTMLButtonElement>('button[title="Düzenle"]');
     screen.destroy();
     screen.destroy();
     expect(screen.eventListeners.size).toBe(0);
-    expect(screen.itemListeners.size).toBe(0);
 
     el<HTMLInputElement>('#habit-name-input').value = 'Yeni';
     addButton.click();

@@ -45,6 +45,9 @@ describe('colour maths', () => {
     ['2563EB', false],
     ['#2563EG', false],
     ['#2563EB ', false],
+    ['x#aabbcc', false],
+    [' #aabbcc', false],
+    ['#aabbccdd', false],
     [null, false],
   ])('%j is a colour text: %s', (value, expected) => {
     expect(isColourText(value)).toBe(expected);

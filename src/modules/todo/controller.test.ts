@@ -617,11 +617,9 @@ describe('destroy', () => {
     // Five controls, Enter in the name field, and one delegated listener for each of the items'
     // three controls.
     expect(screen.eventListeners.size).toBe(9);
-    expect(screen.itemListeners.size).toBe(0);
     screen.destroy();
     screen.destroy();
     expect(screen.eventListeners.size).toBe(0);
-    expect(screen.itemListeners.size).toBe(0);
 
     const put = vi.spyOn(db, 'putIntoDB');
     const change = vi.spyOn(db, 'updateInDB');

@@ -111,8 +111,3 @@ export function deadlineLabel(todo: TodoRecord): string | null {
   const day = deadlineDay(todo);
   return day === null ? null : `Son Tarih: ${formatLocaleDate(day)}`;
 }
-
-/** The task's name as shown: its text, or an empty name when the record has none. */
-export function taskName(todo: TodoRecord): string {
-  return todo.task === undefined || todo.task === null ? '' : String(todo.task);
-}

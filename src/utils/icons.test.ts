@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { iconElement, renderIcons } from './icons';
+
+describe('icons', () => {
+  it('builds each icon with its own class, hidden from assistive technology, a new copy each time', () => {
+    const small = iconElement('check', 'h-4 w-4');
+    const large = iconElement('check', 'h-6 w-6');
+    const other = iconElement('plus', 'h-4 w-4');
+    const again = iconElement('check', 'h-4 w-4');
+    for (const icon of [small, large, other, again]) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+    }
+    expect(small.classList.contains('h-4')).toBe(true);
+    expect(large.classList.contains('h-6')).toBe(true);
+    expect(large.classList.contains('h-4')).toBe(false);
+    expect(other.innerHTML).not.toBe(small.innerHTML);
+    expect(again.outerHTML).toBe(small.outerHTML);
+    expect(again).not.toBe(small);
+  });
+
+  it('replaces each placeholder with its icon, and refuses a name it does not know', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<i data-icon="house" class="h-3 w-3"></i><i data-icon="info"></i>';
+    renderIcons(root);
+    const icons = Array.from(root.children);
+    expect(icons.map((icon) => icon.tagName.toLowerCase())).toEqual(['svg', 'svg']);
+    expect(icons[0]?.classList.contains('h-3')).toBe(true);
+    expect(icons[1]?.classList.contains('h-5')).toBe(true);
+    expect(() => iconElement('yok')).toThrow('Bilinmeyen simge: yok');
+  });
+});
