@@ -28,19 +28,19 @@ const ACTION_BUTTONS = [
     action: 'complete',
     icon: 'check',
     label: 'Tamamlandı Olarak İşaretle',
-    look: 'text-green-700 dark:text-green-300 hover:bg-green-100 dark:hover:bg-green-900/50',
+    look: 'look-green',
   },
   {
     action: 'edit',
     icon: 'pencil',
     label: 'Düzenle',
-    look: 'text-blue-700 dark:text-blue-300 hover:bg-blue-100 dark:hover:bg-blue-900/50',
+    look: 'look-blue',
   },
   {
     action: 'delete',
     icon: 'trash-2',
     label: 'Sil',
-    look: 'text-red-700 dark:text-red-300 hover:bg-red-100 dark:hover:bg-red-900/50',
+    look: 'look-red',
   },
 ] as const;
 

@@ -228,24 +228,9 @@ export default class GradesController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'flex shrink-0 gap-1';
     actions.append(
-      iconButton(
-        'plus',
-        'Sınav Ekle',
-        'text-green-700 dark:text-green-300 hover:bg-green-100 dark:hover:bg-green-900/50',
-        'add-exam',
-      ),
-      iconButton(
-        'pencil',
-        'Dersi Düzenle',
-        'text-blue-700 dark:text-blue-300 hover:bg-blue-100 dark:hover:bg-blue-900/50',
-        'edit-course',
-      ),
-      iconButton(
-        'trash-2',
-        'Dersi Sil',
-        'text-red-700 dark:text-red-300 hover:bg-red-100 dark:hover:bg-red-900/50',
-        'delete-course',
-      ),
+      iconButton('plus', 'Sınav Ekle', 'look-green', 'add-exam'),
+      iconButton('pencil', 'Dersi Düzenle', 'look-blue', 'edit-course'),
+      iconButton('trash-2', 'Dersi Sil', 'look-red', 'delete-course'),
     );
     describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
     const top = document.createElement('div');
@@ -561,18 +546,8 @@ function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   }
   row.append(
     text,
-    iconButton(
-      'pencil',
-      'Sınavı Düzenle',
-      'text-blue-700 dark:text-blue-300 hover:bg-blue-100 dark:hover:bg-blue-900/50',
-      `${EDIT_EXAM}:${key}`,
-    ),
-    iconButton(
-      'trash-2',
-      'Sınavı Sil',
-      'text-red-700 dark:text-red-300 hover:bg-red-100 dark:hover:bg-red-900/50',
-      `${DELETE_EXAM}:${key}`,
-    ),
+    iconButton('pencil', 'Sınavı Düzenle', 'look-blue', `${EDIT_EXAM}:${key}`),
+    iconButton('trash-2', 'Sınavı Sil', 'look-red', `${DELETE_EXAM}:${key}`),
   );
   describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
   return row;

@@ -137,18 +137,8 @@ export default class HabitsController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
-      iconButton(
-        'pencil',
-        'Düzenle',
-        'text-blue-700 dark:text-blue-300 hover:bg-blue-50 dark:hover:bg-blue-900/50',
-        'edit',
-      ),
-      iconButton(
-        'trash-2',
-        'Sil',
-        'text-red-700 dark:text-red-300 hover:bg-red-50 dark:hover:bg-red-900/50',
-        'delete',
-      ),
+      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
+      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
 
     describeByName(name, `habit-name-${key}`, actions.children);

@@ -306,24 +306,9 @@ export default class ImageStudyController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'ml-auto flex shrink-0 gap-1';
     actions.append(
-      iconButton(
-        'eye',
-        'Görüntüle',
-        'text-blue-700 dark:text-blue-300 hover:bg-blue-200 dark:hover:bg-blue-900/50',
-        'view',
-      ),
-      iconButton(
-        'folder',
-        'Taşı',
-        'text-amber-700 dark:text-amber-300 hover:bg-amber-100 dark:hover:bg-amber-900/50',
-        'move',
-      ),
-      iconButton(
-        'trash-2',
-        'Sil',
-        'text-red-700 dark:text-red-300 hover:bg-red-100 dark:hover:bg-red-900/50',
-        'delete',
-      ),
+      iconButton('eye', 'Görüntüle', 'look-blue', 'view'),
+      iconButton('folder', 'Taşı', 'look-amber', 'move'),
+      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
     describeByName(name, `image-name-${item.dataset.id}`, actions.children);
     item.append(name, actions);
