@@ -57,7 +57,7 @@ function text(tag: string, className: string, content: string): HTMLElement {
 
 function loadingPanel(): HTMLElement {
   return panel(
-    'text-blue-600',
+    'text-blue-600 dark:text-blue-300',
     iconElement('loader-circle', 'h-10 w-10 animate-spin'),
     text('p', 'mt-3 text-lg font-medium', 'Yükleniyor...'),
   );
@@ -67,7 +67,7 @@ function failurePanel(key: string, error: unknown): HTMLElement {
   const description = error instanceof Error ? error.message : String(error);
   // Red 700: red 600 reads at 4.1 : 1 on the window's grey, too little for the panel's lines.
   return panel(
-    'text-red-700',
+    'text-red-700 dark:text-red-300',
     iconElement('triangle-alert', 'h-12 w-12'),
     text('h1', 'mt-3 text-2xl font-bold', 'Hata!'),
     text('p', 'mt-2 text-lg', `Modül içeriği yüklenemedi: ${key}`),

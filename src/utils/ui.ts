@@ -32,7 +32,7 @@ export const CLOSE_DURATION_MS = 300;
 
 const BUTTON_LOOKS: Record<ButtonLook, string> = {
   grey: 'bg-gray-200 text-gray-800 hover:bg-gray-300',
-  blue: 'bg-blue-600 text-white hover:bg-blue-700',
+  blue: 'btn-primary',
   red: 'bg-red-600 text-white hover:bg-red-700',
 };
 

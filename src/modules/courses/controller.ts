@@ -116,9 +116,9 @@ export default class CoursesController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'flex gap-1';
     actions.append(
-      iconButton('user-x', 'Devamsızlık Ekle', 'text-amber-700 hover:bg-amber-100', 'absence'),
-      iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
-      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+      iconButton('user-x', 'Devamsızlık Ekle', 'look-amber', 'absence'),
+      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
+      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
     const name = document.createElement('span');
     name.textContent = course.name;

@@ -166,9 +166,9 @@ export function absenceFigures(
 
 /** The classes of each status colour, for the three absence cells. */
 export const STATUS_CLASSES: Record<AbsenceStatus, string> = {
-  red: 'font-bold text-red-700',
-  yellow: 'font-medium text-yellow-800',
-  green: 'font-medium text-green-700',
+  red: 'font-bold text-red-700 dark:text-red-300',
+  yellow: 'font-medium text-yellow-800 dark:text-yellow-200',
+  green: 'font-medium text-green-700 dark:text-green-300',
 };
 
 /** What each status colour tells, as words for assistive technology. */

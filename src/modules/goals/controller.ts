@@ -28,14 +28,25 @@ const ACTION_BUTTONS = [
     action: 'complete',
     icon: 'check',
     label: 'Tamamlandı Olarak İşaretle',
-    look: 'text-green-700 hover:bg-green-100',
+    look: 'look-green',
   },
-  { action: 'edit', icon: 'pencil', label: 'Düzenle', look: 'text-blue-700 hover:bg-blue-100' },
-  { action: 'delete', icon: 'trash-2', label: 'Sil', look: 'text-red-700 hover:bg-red-100' },
+  {
+    action: 'edit',
+    icon: 'pencil',
+    label: 'Düzenle',
+    look: 'look-blue',
+  },
+  {
+    action: 'delete',
+    icon: 'trash-2',
+    label: 'Sil',
+    look: 'look-red',
+  },
 ] as const;
 
-const ITEM_OPEN_CLASS = 'list-row bg-white ring-1 ring-gray-200 ring-inset';
-const ITEM_DONE_CLASS = 'list-row bg-green-50 opacity-75 ring-1 ring-green-200 ring-inset';
+const ITEM_OPEN_CLASS = 'list-row bg-surface ring-1 ring-gray-200 ring-inset';
+const ITEM_DONE_CLASS =
+  'list-row bg-green-50 dark:bg-green-950/50 opacity-75 ring-1 ring-green-200 dark:ring-green-800 ring-inset';
 
 const quoted = (name: string): string => `"${name}"`;
 

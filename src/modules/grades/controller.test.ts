@@ -154,7 +154,7 @@ describe('drawing', () => {
     const required = block(1).querySelector('[data-standing] [data-role]');
     expect([required?.textContent, required?.className]).toEqual([
       '80.00',
-      'font-bold text-red-700',
+      'font-bold text-red-700 dark:text-red-300',
     ]);
     expect(examRows(1)).toEqual([
       'Vize (Vize): 40 (30%)',

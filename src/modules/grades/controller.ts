@@ -37,9 +37,9 @@ const EXAM_NOT_FOUND = 'Sınav bulunamadı.';
 const GRADE_RANGE_TEXT = 'Sınav notu 0-100 arasında olmalıdır.';
 
 const ROLE_CLASSES: Record<Exclude<MessageRole, 'plain'>, string> = {
-  required: 'font-bold text-red-700',
-  danger: 'font-semibold text-red-700',
-  success: 'font-semibold text-green-700',
+  required: 'font-bold text-red-700 dark:text-red-300',
+  danger: 'font-semibold text-red-700 dark:text-red-300',
+  success: 'font-semibold text-green-700 dark:text-green-300',
 };
 
 /** An exam row's controls are named "<action>:<exam id>", so focus finds the same exam again. */
@@ -228,9 +228,9 @@ export default class GradesController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'flex shrink-0 gap-1';
     actions.append(
-      iconButton('plus', 'Sınav Ekle', 'text-green-700 hover:bg-green-100', 'add-exam'),
-      iconButton('pencil', 'Dersi Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit-course'),
-      iconButton('trash-2', 'Dersi Sil', 'text-red-700 hover:bg-red-100', 'delete-course'),
+      iconButton('plus', 'Sınav Ekle', 'look-green', 'add-exam'),
+      iconButton('pencil', 'Dersi Düzenle', 'look-blue', 'edit-course'),
+      iconButton('trash-2', 'Dersi Sil', 'look-red', 'delete-course'),
     );
     describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
     const top = document.createElement('div');
@@ -526,7 +526,7 @@ function messageNodes(parts: readonly MessagePart[]): Node[] {
 function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   const row = document.createElement('li');
   row.className =
-    'flex items-center gap-1 rounded-md border border-gray-100 bg-white py-2 pr-2 pl-3 text-sm';
+    'flex items-center gap-1 rounded-md border border-gray-100 bg-surface py-2 pr-2 pl-3 text-sm';
   const key = exam.id === null ? '' : String(exam.id);
   row.dataset.examId = key;
 
@@ -546,13 +546,8 @@ function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   }
   row.append(
     text,
-    iconButton(
-      'pencil',
-      'Sınavı Düzenle',
-      'text-blue-700 hover:bg-blue-100',
-      `${EDIT_EXAM}:${key}`,
-    ),
-    iconButton('trash-2', 'Sınavı Sil', 'text-red-700 hover:bg-red-100', `${DELETE_EXAM}:${key}`),
+    iconButton('pencil', 'Sınavı Düzenle', 'look-blue', `${EDIT_EXAM}:${key}`),
+    iconButton('trash-2', 'Sınavı Sil', 'look-red', `${DELETE_EXAM}:${key}`),
   );
   describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
   return row;

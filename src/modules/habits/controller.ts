@@ -21,8 +21,9 @@ const STREAK_TEXT = 'N/A';
 /** Shown when a box is ticked while the date field is empty: there is no day to record. */
 const NO_DATE_TEXT = 'Lütfen önce bir tarih seçin.';
 
-const ITEM_OPEN_CLASS = 'list-row bg-white ring-1 ring-gray-200 ring-inset';
-const ITEM_DONE_CLASS = 'list-row bg-green-50 ring-1 ring-green-200 ring-inset';
+const ITEM_OPEN_CLASS = 'list-row bg-surface ring-1 ring-gray-200 ring-inset';
+const ITEM_DONE_CLASS =
+  'list-row bg-green-50 dark:bg-green-950/50 ring-1 ring-green-200 dark:ring-green-800 ring-inset';
 
 /** The habit tracker: habits ticked off day by day for the day the date field shows. */
 export default class HabitsController extends ScreenBase {
@@ -136,8 +137,8 @@ export default class HabitsController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
-      iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-50', 'edit'),
-      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
+      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
+      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
 
     describeByName(name, `habit-name-${key}`, actions.children);

@@ -39,7 +39,13 @@ const MOVE_BUTTONS: DialogButton[] = [
 
 // In a narrow panel the buttons go to a second line, so the name keeps room for a few words.
 const ITEM_CLASS = 'list-row flex flex-wrap items-center gap-x-2 rounded-lg border py-1 pr-1 pl-3';
-const SHOWN_CLASSES = ['border-blue-500', 'bg-blue-100', 'text-blue-900'];
+const SHOWN_CLASSES = [
+  'border-blue-500',
+  'bg-blue-100',
+  'dark:bg-blue-900/50',
+  'text-blue-900',
+  'dark:text-blue-300',
+];
 const PLAIN_CLASSES = ['border-gray-200', 'bg-gray-50', 'text-gray-900'];
 
 /** Reads a chosen file whole as a Base64 data URL. */
@@ -300,9 +306,9 @@ export default class ImageStudyController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'ml-auto flex shrink-0 gap-1';
     actions.append(
-      iconButton('eye', 'Görüntüle', 'text-blue-700 hover:bg-blue-200', 'view'),
-      iconButton('folder', 'Taşı', 'text-amber-700 hover:bg-amber-100', 'move'),
-      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+      iconButton('eye', 'Görüntüle', 'look-blue', 'view'),
+      iconButton('folder', 'Taşı', 'look-amber', 'move'),
+      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
     describeByName(name, `image-name-${item.dataset.id}`, actions.children);
     item.append(name, actions);

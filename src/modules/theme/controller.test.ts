@@ -7,6 +7,7 @@ import {
   isDialogOpen,
   mountShell,
   mountView,
+  pressDialogButton,
   resetDatabase,
   settle,
   useFakeClock,
@@ -34,6 +35,7 @@ function clearDocumentTheme(): void {
   root.removeAttribute('style');
   root.removeAttribute('data-theme-secondary');
   root.removeAttribute('data-theme-body-text');
+  root.removeAttribute('data-theme-dark');
 }
 
 beforeEach(async () => {
@@ -174,6 +176,73 @@ describe('preview, save and reset', () => {
   });
 });
 
+describe('colour pairs that read below 4.5 : 1', () => {
+  const warning = () => view.querySelector<HTMLElement>('#theme-contrast-warning')!;
+  const warnedPairs = () =>
+    Array.from(view.querySelectorAll('#theme-contrast-pairs li'), (li) => li.textContent);
+  const ON_BACKGROUND = '"Ana Metin Rengi" ile pencere arka planı ("Arka Plan Rengi")';
+  const ON_CARDS = '"Ana Metin Rengi" ile kartlar ("Arka Plan Rengi" ile çizilen)';
+
+  it('are named under the pickers as they change, and the warning goes once they read again', async () => {
+    await open();
+    expect(warning().hidden).toBe(true);
+    choose('body-text-color', '#F9FAFB');
+    expect(warning().hidden).toBe(false);
+    expect(warnedPairs()).toEqual([`${ON_BACKGROUND}: 1.05:1`, `${ON_CARDS}: 1.04:1`]);
+    // A dark background gives dark cards, so light text reads on both.
+    choose('background-color', '#111827');
+    expect(warnedPairs()).toEqual([]);
+    expect(warning().hidden).toBe(true);
+    choose('secondary-element-text-color', '#333333');
+    expect(warnedPairs()).toEqual([
+      '"İkincil Element Metin Rengi" ile vurgulu düğmeler ("İkincil Renk (Vurgu)"): 2.44:1',
+    ]);
+    press('reset-theme-btn');
+    await acceptAlert('Başarılı');
+    expect(warning().hidden).toBe(true);
+  });
+
+  it('are named when a saved theme is opened', async () => {
+    await db.putIntoDB('themeSettings', { ...DEFAULT_THEME, backgroundColor: '#111827' });
+    await open();
+    expect(warnedPairs()).toEqual([`${ON_BACKGROUND}: 1.18:1`, `${ON_CARDS}: 1.46:1`]);
+  });
+
+  it('are named once more before saving: "İptal" stores nothing, "Onayla" saves', async () => {
+    await open();
+    choose('body-text-color', '#f9fafb');
+    press('save-theme-btn');
+    await waitForDialog('Okunabilirlik Uyarısı');
+    expect(dialogMessage()).toBe(
+      "Bu renk çiftlerinin kontrastı 4.5:1'in altında; yazılar zor okunabilir:\n" +
+        `• ${ON_BACKGROUND}: 1.05:1\n• ${ON_CARDS}: 1.04:1\n\nTema yine de kaydedilsin mi?`,
+    );
+    await pressDialogButton('İptal');
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedTheme()).toBeUndefined();
+    expect(applied('body-text-color')).toBe('#f9fafb');
+
+    press('save-theme-btn');
+    await waitForDialog('Okunabilirlik Uyarısı');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Tema ayarları başarıyla kaydedildi!');
+    expect(await storedTheme()).toMatchObject({ bodyTextColor: '#f9fafb' });
+  });
+
+  it('a dark theme that reads well saves without a question and marks the window dark', async () => {
+    await open();
+    choose('background-color', '#111827');
+    choose('body-text-color', '#f9fafb');
+    press('save-theme-btn');
+    await acceptAlert('Başarılı', 'Tema ayarları başarıyla kaydedildi!');
+    expect(await storedTheme()).toMatchObject({ backgroundColor: '#111827' });
+    const root = document.documentElement;
+    expect(root.hasAttribute('data-theme-dark')).toBe(true);
+    expect(root.style.getPropertyValue('--surface-color')).toBe('#242a38');
+  });
+});
+
 describe('failures', () => {
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -207,6 +276,7 @@ describe('failures', () => {
     await db.putIntoDB('themeSettings', SAVED);
     await open();
     choose('background-color', '#101010');
+    choose('secondary-element-text-color', '#ffffff');
     vi.spyOn(db, 'putIntoDB').mockRejectedValue(new Error('boom'));
     press('save-theme-btn');
     await acceptAlert('Hata', 'Tema ayarları kaydedilirken bir sorun oluştu.');

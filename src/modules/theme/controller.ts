@@ -14,7 +14,7 @@ import {
   loadAndApplyTheme as loadSavedTheme,
   readSavedTheme,
 } from './apply';
-import { NAMED_COLOURS } from './logic';
+import { NAMED_COLOURS, describeLowContrast, lowContrastPairs } from './logic';
 
 /** The control-id stem of each colour field: `<stem>-picker` and `<stem>-value`. */
 const CONTROL_STEMS = new Map<ColourField, string>(
@@ -27,13 +27,28 @@ interface ColourRow {
   value: HTMLElement;
 }
 
-/** The theme screen: six colour pickers previewed as they change, saved or reset to defaults. */
+/** The confirmation before a theme with hard-to-read pairs is saved. */
+export const LOW_CONTRAST_CONFIRM = {
+  title: 'Okunabilirlik Uyarısı',
+  intro: "Bu renk çiftlerinin kontrastı 4.5:1'in altında; yazılar zor okunabilir:",
+  question: 'Tema yine de kaydedilsin mi?',
+};
+
+/**
+ * The theme screen: six colour pickers previewed as they change, saved or reset to defaults. The
+ * colour pairs that would read below 4.5 : 1 are named under the pickers as they change, and once
+ * more in a confirmation before such a theme is saved.
+ */
 export default class ThemeController extends ScreenBase {
   private rows: ColourRow[] = [];
+  private contrastWarning: HTMLElement | null = null;
+  private contrastPairs: HTMLElement | null = null;
   /** The colours the pickers last took from the store (shown, saved or reset). */
   private storedColours: ThemeSettings | null = null;
 
   init(): void {
+    this.contrastWarning = this.control('theme-contrast-warning');
+    this.contrastPairs = this.control('theme-contrast-pairs');
     for (const field of COLOUR_FIELDS) {
       const stem = CONTROL_STEMS.get(field);
       const picker = this.control<HTMLInputElement>(`${stem}-picker`);
@@ -55,6 +70,8 @@ export default class ThemeController extends ScreenBase {
 
   protected override teardown(): void {
     this.rows = [];
+    this.contrastWarning = null;
+    this.contrastPairs = null;
     this.storedColours = null;
   }
 
@@ -71,6 +88,7 @@ export default class ThemeController extends ScreenBase {
     const row = this.rows.find((r) => r.picker === picker);
     if (row) row.value.textContent = pickerColour(picker);
     this.applyThemeToDocument();
+    this.showContrastWarning();
   }
 
   /** Applies a theme; without one, the six pickers' colours (the defaults once the screen is gone). */
@@ -78,9 +96,16 @@ export default class ThemeController extends ScreenBase {
     applyToDocument(theme ?? this.pickerTheme() ?? DEFAULT_THEME);
   }
 
+  /** Saves the pickers' colours; hard-to-read pairs are named first and may still be saved. */
   async saveThemeSettings(): Promise<void> {
     const theme = this.pickerTheme();
     if (!theme) return;
+    const lowContrast = lowContrastPairs(theme).map(describeLowContrast);
+    if (lowContrast.length > 0) {
+      const { title, intro, question } = LOW_CONTRAST_CONFIRM;
+      const lines = lowContrast.map((line) => `• ${line}`).join('\n');
+      if (!(await this.confirm(title, `${intro}\n${lines}\n\n${question}`))) return;
+    }
     const saved = await this.attempt(() => putIntoDB(THEME_STORE, theme), {
       log: 'Tema ayarları kaydedilirken hata:',
       alert: 'Tema ayarları kaydedilirken bir sorun oluştu.',
@@ -111,6 +136,21 @@ export default class ThemeController extends ScreenBase {
       value.textContent = theme[field];
     }
     this.storedColours = this.pickerTheme();
+    this.showContrastWarning();
+  }
+
+  /** Names, under the pickers, each pair of their colours that reads below 4.5 : 1. */
+  private showContrastWarning(): void {
+    const theme = this.pickerTheme();
+    const { contrastWarning, contrastPairs } = this;
+    if (!theme || !contrastWarning || !contrastPairs) return;
+    const lines = lowContrastPairs(theme).map((pair) => {
+      const item = document.createElement('li');
+      item.textContent = describeLowContrast(pair);
+      return item;
+    });
+    contrastPairs.replaceChildren(...lines);
+    contrastWarning.hidden = lines.length === 0;
   }
 
   /**

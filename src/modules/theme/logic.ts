@@ -1,4 +1,5 @@
 import { DEFAULT_THEME, type ColourField, type ThemeSettings } from '../../records/themeSettings';
+import { formatFixed } from '../../utils/numbers';
 
 /** The window's named colours: one CSS custom property per colour field, in the record's order. */
 export const NAMED_COLOURS: readonly { property: string; field: ColourField }[] = [
@@ -11,14 +12,17 @@ export const NAMED_COLOURS: readonly { property: string; field: ColourField }[] 
 ];
 
 /**
- * Colours whose default the window's own look does not use (nothing is drawn in #9333EA or pure
- * black): while one holds its default, the elements it names keep their fixed colours; any other
- * value draws them. The style sheet reads these attributes of the document element.
+ * Marks on the document element that switch parts of the style sheet. The secondary and body
+ * text colours have defaults that the window's own look does not use (nothing is drawn in
+ * #9333EA or pure black): while one holds its default, the elements it names keep their fixed
+ * colours; any other value draws them. A dark background switches the surfaces, lines and
+ * coloured texts to their dark forms.
  */
-export const CHOSEN_MARKS: readonly { attribute: string; field: ColourField }[] = [
-  { attribute: 'data-theme-secondary', field: 'secondaryColor' },
-  { attribute: 'data-theme-body-text', field: 'bodyTextColor' },
-];
+export const THEME_MARKS = {
+  secondary: 'data-theme-secondary',
+  bodyText: 'data-theme-body-text',
+  dark: 'data-theme-dark',
+} as const;
 
 const COLOUR_TEXT = /^#[0-9a-f]{6}$/i;
 
@@ -32,44 +36,199 @@ export function sameColour(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
+/** A field's colour as drawn: a stored text that is no colour is drawn as the field's default. */
+function drawnField(theme: Readonly<ThemeSettings>, field: ColourField): string {
+  const value = theme[field];
+  return isColourText(value) ? value : DEFAULT_THEME[field];
+}
+
+/** The field is drawn in a colour other than its default. */
+function isChosen(theme: Readonly<ThemeSettings>, field: ColourField): boolean {
+  return !sameColour(drawnField(theme, field), DEFAULT_THEME[field]);
+}
+
+/** Red, green and blue of a colour text, each 0 to 255. */
+function channels(colour: string): [number, number, number] {
+  return [1, 3, 5].map((start) => parseInt(colour.slice(start, start + 2), 16)) as [
+    number,
+    number,
+    number,
+  ];
+}
+
+function colourText(rgb: readonly number[]): string {
+  return `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+}
+
 /**
  * The darker shade drawn under the pointer: 80 % of the colour mixed with 20 % black, so each of
  * red, green and blue is 0.8 times its value, rounded to the nearest whole step.
  */
 export function darkerShade(colour: string): string {
-  const channels = [1, 3, 5].map((start) => parseInt(colour.slice(start, start + 2), 16));
-  return `#${channels
-    .map((c) =>
-      Math.round(c * 0.8)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
+  return colourText(channels(colour).map((c) => c * 0.8));
 }
 
-/** What applying a theme sets on the document: custom properties and the chosen-colour marks. */
+/** WCAG 2 relative luminance of a colour text: 0 for black, 1 for white. */
+export function relativeLuminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG 2 contrast ratio of two colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** The least contrast that normal-sized text needs against what it is drawn on. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/** A background on which white text reads better than black. */
+export function isDarkBackground(colour: string): boolean {
+  return contrastRatio(colour, '#ffffff') > contrastRatio(colour, '#000000');
+}
+
+/** How much white a dark background takes to give its cards: a step lighter, still dark. */
+const DARK_SURFACE_LIGHTENING = 0.08;
+
+/**
+ * The colour of the cards, panels and dialogs that text is drawn on: white on a light background
+ * (the window's fixed look), and on a dark one the background a step lighter.
+ */
+export function surfaceColour(background: string): string {
+  if (!isDarkBackground(background)) return '#ffffff';
+  return colourText(channels(background).map((c) => c + (255 - c) * DARK_SURFACE_LIGHTENING));
+}
+
+/** The side bar gradient's fixed lower end, drawn while the primary colour is the default. */
+const DEFAULT_SIDEBAR_END = '#7E22CE';
+/** The accent buttons' fixed face, drawn while the secondary colour is the default. */
+const DEFAULT_BUTTON_FACE = '#2563EB';
+
+/** The colours the window draws with for a theme: what each text is set on. */
+export interface DrawnColours {
+  background: string;
+  surface: string;
+  bodyText: string;
+  sidebarStart: string;
+  sidebarEnd: string;
+  sidebarText: string;
+  buttonFace: string;
+  buttonText: string;
+}
+
+/**
+ * The colours a theme draws (a stored text that is no colour, as an imported file may hold, as
+ * that field's default). The side bar runs from the primary colour to its darker
+ * shade (the fixed blue-to-purple gradient for the default primary colour); accent buttons take
+ * the secondary colour once one other than the default is chosen.
+ */
+export function drawnColours(theme: Readonly<ThemeSettings>): DrawnColours {
+  const drawn = (field: ColourField) => drawnField(theme, field);
+  const chosen = (field: ColourField) => isChosen(theme, field);
+  const primary = drawn('primaryColor');
+  return {
+    background: drawn('backgroundColor'),
+    surface: surfaceColour(drawn('backgroundColor')),
+    bodyText: drawn('bodyTextColor'),
+    sidebarStart: primary,
+    sidebarEnd: chosen('primaryColor') ? darkerShade(primary) : DEFAULT_SIDEBAR_END,
+    sidebarText: drawn('sidebarTextColor'),
+    buttonFace: chosen('secondaryColor') ? drawn('secondaryColor') : DEFAULT_BUTTON_FACE,
+    buttonText: drawn('secondaryElementTextColor'),
+  };
+}
+
+/** A text colour and what it is drawn on, named as the theme screen names them. */
+interface DrawnPair {
+  text: string;
+  ground: string;
+  colours: (drawn: DrawnColours) => { text: string; grounds: string[] };
+}
+
+/** Every pair of colours the window draws text with, and what it draws it on. */
+const DRAWN_PAIRS: readonly DrawnPair[] = [
+  {
+    text: 'Ana Metin Rengi',
+    ground: 'pencere arka planı ("Arka Plan Rengi")',
+    colours: (d) => ({ text: d.bodyText, grounds: [d.background] }),
+  },
+  {
+    text: 'Ana Metin Rengi',
+    ground: 'kartlar ("Arka Plan Rengi" ile çizilen)',
+    colours: (d) => ({ text: d.bodyText, grounds: [d.surface] }),
+  },
+  {
+    text: 'Sidebar Metin Rengi',
+    ground: 'sidebar ("Ana Renk (Sidebar)")',
+    colours: (d) => ({ text: d.sidebarText, grounds: [d.sidebarStart, d.sidebarEnd] }),
+  },
+  {
+    text: 'İkincil Element Metin Rengi',
+    ground: 'vurgulu düğmeler ("İkincil Renk (Vurgu)")',
+    colours: (d) => ({ text: d.buttonText, grounds: [d.buttonFace] }),
+  },
+];
+
+/** A pair of colours drawn together that reads below `MIN_TEXT_CONTRAST`. */
+export interface LowContrast {
+  /** The text colour's picker label. */
+  text: string;
+  /** What the text is drawn on. */
+  ground: string;
+  /** The lowest contrast of the pair (over a gradient, its worse end). */
+  ratio: number;
+}
+
+/** The pairs of a theme's colours drawn together whose contrast is below 4.5 : 1. */
+export function lowContrastPairs(theme: Readonly<ThemeSettings>): LowContrast[] {
+  const drawn = drawnColours(theme);
+  return DRAWN_PAIRS.flatMap(({ text, ground, colours }) => {
+    const pair = colours(drawn);
+    const ratio = Math.min(...pair.grounds.map((g) => contrastRatio(pair.text, g)));
+    return ratio < MIN_TEXT_CONTRAST ? [{ text, ground, ratio }] : [];
+  });
+}
+
+/**
+ * One line per pair: `"Ana Metin Rengi" ile kartlar (...): 1.04:1`. The ratio is cut, never
+ * rounded, to two decimals, so a pair just below the limit never shows as 4.50.
+ */
+export function describeLowContrast(pair: LowContrast): string {
+  return `"${pair.text}" ile ${pair.ground}: ${formatFixed(Math.floor(pair.ratio * 100) / 100, 2)}:1`;
+}
+
+/** What applying a theme sets on the document: custom properties and the marks. */
 export interface ThemeStyle {
   properties: [property: string, value: string][];
   marks: [attribute: string, set: boolean][];
 }
 
 /**
- * The document's style for a theme: the six named colours, and the darker shades of the primary
- * and secondary colours. A stored text that is no colour (an imported file may hold anything) is
- * drawn as that field's default.
+ * The document's style for a theme: the six named colours, the darker shades of the primary and
+ * secondary colours, the side bar's lower end and the surface colour; and the marks.
  */
 export function themeStyle(theme: Readonly<ThemeSettings>): ThemeStyle {
-  const drawn = (field: ColourField) =>
-    isColourText(theme[field]) ? theme[field] : DEFAULT_THEME[field];
+  const drawn = (field: ColourField) => drawnField(theme, field);
+  const colours = drawnColours(theme);
   return {
     properties: [
       ...NAMED_COLOURS.map(({ property, field }): [string, string] => [property, drawn(field)]),
       ['--primary-color-dark', darkerShade(drawn('primaryColor'))],
       ['--secondary-color-dark', darkerShade(drawn('secondaryColor'))],
+      ['--sidebar-end-color', colours.sidebarEnd],
+      ['--surface-color', colours.surface],
     ],
-    marks: CHOSEN_MARKS.map(({ attribute, field }) => [
-      attribute,
-      !sameColour(drawn(field), DEFAULT_THEME[field]),
-    ]),
+    marks: [
+      [THEME_MARKS.secondary, isChosen(theme, 'secondaryColor')],
+      [THEME_MARKS.bodyText, isChosen(theme, 'bodyTextColor')],
+      [THEME_MARKS.dark, isDarkBackground(colours.background)],
+    ],
   };
 }

@@ -627,9 +627,9 @@ function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
   const actions = document.createElement('div');
   actions.className = 'flex shrink-0 gap-1';
   actions.append(
-    iconButton('play', 'Yükle', 'text-green-700 hover:bg-green-100', 'load'),
-    iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
-    iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+    iconButton('play', 'Yükle', 'look-green', 'load'),
+    iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
+    iconButton('trash-2', 'Sil', 'look-red', 'delete'),
   );
   describeByName(label, `preset-name-${row.dataset.id}`, actions.children);
   row.append(label, actions);

@@ -137,8 +137,7 @@ describe('loading and filters', () => {
         const button = el(`#${otherId}`);
         const active = other === filter;
         expect(button.getAttribute('aria-pressed')).toBe(String(active));
-        expect(button.classList.contains('bg-blue-600')).toBe(active);
-        expect(button.classList.contains('text-white')).toBe(active);
+        expect(button.classList.contains('btn-primary')).toBe(active);
         expect(button.classList.contains(idleTint)).toBe(!active);
       }
     },
@@ -246,7 +245,7 @@ describe('loading and filters', () => {
     const second = await open();
     expect(second.currentFilter).toBe('all');
     expect(el('#show-all-todos-btn').getAttribute('aria-pressed')).toBe('true');
-    expect(el('#show-all-todos-btn').classList.contains('bg-blue-600')).toBe(true);
+    expect(el('#show-all-todos-btn').classList.contains('btn-primary')).toBe(true);
     expect(el('#show-completed-todos-btn').getAttribute('aria-pressed')).toBe('false');
     expect(names()).toEqual(['açık', 'bitti']);
   });

@@ -32,20 +32,25 @@ const FILTER_BUTTONS: readonly { id: string; filter: TodoFilter; idleClasses: st
   {
     id: 'show-pending-todos-btn',
     filter: 'pending',
-    idleClasses: ['bg-blue-100', 'text-blue-800'],
+    idleClasses: ['bg-blue-100', 'dark:bg-blue-900/50', 'text-blue-800', 'dark:text-blue-300'],
   },
   {
     id: 'show-completed-todos-btn',
     filter: 'completed',
-    idleClasses: ['bg-green-100', 'text-green-800'],
+    idleClasses: ['bg-green-100', 'dark:bg-green-900/50', 'text-green-800', 'dark:text-green-300'],
   },
   {
     id: 'show-upcoming-todos-btn',
     filter: 'upcoming',
-    idleClasses: ['bg-yellow-100', 'text-yellow-800'],
+    idleClasses: [
+      'bg-yellow-100',
+      'dark:bg-yellow-900/50',
+      'text-yellow-800',
+      'dark:text-yellow-200',
+    ],
   },
 ];
-const ACTIVE_FILTER_CLASSES = ['bg-blue-600', 'text-white'];
+const ACTIVE_FILTER_CLASSES = ['btn-primary'];
 
 const ITEM_CLASS = 'list-row border-l-4';
 
@@ -170,8 +175,8 @@ export default class TodoController extends ScreenBase {
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
-      iconButton('pencil', 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
-      iconButton('trash-2', 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
+      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
 
     describeByName(nameLine, nameId, actions.children);

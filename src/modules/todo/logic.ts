@@ -21,9 +21,9 @@ export const UPCOMING_DAYS = 3;
 
 /** The classes of each colouring; every item has a left border, shown only where it is a bar. */
 export const COLOURING_CLASSES: Record<TodoColouring, string> = {
-  done: 'border-transparent bg-green-50 opacity-70',
-  today: 'border-red-500 bg-red-50',
-  soon: 'border-yellow-500 bg-yellow-50',
+  done: 'border-transparent bg-green-50 dark:bg-green-950/50 opacity-70',
+  today: 'border-red-500 bg-red-50 dark:bg-red-950/50',
+  soon: 'border-yellow-500 bg-yellow-50 dark:bg-yellow-950/50',
   overdue: 'border-gray-500 bg-gray-200',
   plain: 'border-transparent bg-gray-50',
 };
