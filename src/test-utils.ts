@@ -166,3 +166,29 @@ export function shownText(element: Element): string {
 export function spokenOnly(element: Element): string[] {
   return Array.from(element.querySelectorAll('.sr-only'), (hidden) => hidden.textContent ?? '');
 }
+
+/** A text the browser takes as a number field's value: a valid floating-point number. */
+const FLOATING_POINT_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Types into a number field as a browser takes it: a floating-point text ("1e3", "2.9") becomes
+ * the value, anything else ("8e", a lone "-") reads as the empty text with `validity.badInput`
+ * set. Setting the value afterwards (the screen resetting its form) works as usual.
+ */
+export function typeIntoNumberField(field: HTMLInputElement, typed: string): void {
+  const readable = typed === '' || FLOATING_POINT_TEXT.test(typed);
+  let value = readable ? typed : '';
+  let bad = !readable;
+  Object.defineProperty(field, 'value', {
+    configurable: true,
+    get: () => value,
+    set: (next: string) => {
+      value = next;
+      bad = false;
+    },
+  });
+  Object.defineProperty(field, 'validity', {
+    configurable: true,
+    get: () => ({ badInput: bad, valid: !bad }),
+  });
+}
