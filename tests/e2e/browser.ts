@@ -257,3 +257,28 @@ export async function typeBadDate(
   }
   throw new Error(`${selector}: beş basamaklı yıl yazılamadı.`);
 }
+
+/**
+ * Tries to store a text of `size` characters in a database of its own; yields "ok" or the
+ * failure's name. The browser answers a write from the free space it last looked up (for half a
+ * minute) while the write fits in it: a write larger than that makes it look again.
+ */
+export function putFiller(page: Page, size: number): Promise<string> {
+  return page.evaluate(async (length) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('filler');
+      request.onupgradeneeded = () =>
+        request.result.createObjectStore('texts', { autoIncrement: true });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('texts', 'readwrite');
+    tx.objectStore('texts').put('x'.repeat(length));
+    const outcome = await new Promise<string>((resolve) => {
+      tx.oncomplete = () => resolve('ok');
+      tx.onabort = () => resolve(tx.error?.name ?? 'AbortError');
+    });
+    db.close();
+    return outcome;
+  }, size);
+}

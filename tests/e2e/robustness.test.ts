@@ -14,6 +14,7 @@ import {
   listTexts,
   openApp,
   openScreen,
+  putFiller,
   seedStores,
   storedRecords,
   waitForDialog,
@@ -139,31 +140,6 @@ async function secondWindow(app: AppPage): Promise<{ page: Page; pageErrors: str
   await page.goto(baseURL());
   await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
   return { page, pageErrors };
-}
-
-/**
- * Tries to store a text of `size` characters in a database of its own; yields "ok" or the
- * failure's name. The browser answers a write from the free space it last looked up (for half a
- * minute) while the write fits in it: a write larger than that makes it look again.
- */
-function putFiller(page: Page, size: number): Promise<string> {
-  return page.evaluate(async (length) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('filler');
-      request.onupgradeneeded = () =>
-        request.result.createObjectStore('texts', { autoIncrement: true });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction('texts', 'readwrite');
-    tx.objectStore('texts').put('x'.repeat(length));
-    const outcome = await new Promise<string>((resolve) => {
-      tx.oncomplete = () => resolve('ok');
-      tx.onabort = () => resolve(tx.error?.name ?? 'AbortError');
-    });
-    db.close();
-    return outcome;
-  }, size);
 }
 
 async function everyStore(page: Page, stores: string[]): Promise<Record<string, unknown[]>> {
