@@ -139,7 +139,11 @@ export function focusedControl(): string {
  * Setting the value afterwards (the screen emptying its form) works as usual.
  */
 export function typeIntoDateField(field: HTMLInputElement, typed: string, badInput = false): void {
-  let value = typed;
+  holdTyped(field, typed, badInput);
+}
+
+/** Makes a field read `value` and report `badInput` until a script sets its value. */
+function holdTyped(field: HTMLInputElement, value: string, badInput: boolean): void {
   let bad = badInput;
   Object.defineProperty(field, 'value', {
     configurable: true,
@@ -177,18 +181,5 @@ const FLOATING_POINT_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  */
 export function typeIntoNumberField(field: HTMLInputElement, typed: string): void {
   const readable = typed === '' || FLOATING_POINT_TEXT.test(typed);
-  let value = readable ? typed : '';
-  let bad = !readable;
-  Object.defineProperty(field, 'value', {
-    configurable: true,
-    get: () => value,
-    set: (next: string) => {
-      value = next;
-      bad = false;
-    },
-  });
-  Object.defineProperty(field, 'validity', {
-    configurable: true,
-    get: () => ({ badInput: bad, valid: !bad }),
-  });
+  holdTyped(field, readable ? typed : '', !readable);
 }

@@ -658,18 +658,11 @@ interface PresetFields {
 function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: PresetFields } {
   const form = document.createElement('div');
   const nameField = formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name);
-  form.append(nameField);
-  const inputs: HTMLInputElement[] = [];
   const { hours, minutes, seconds } = clockParts(preset.duration);
   const row = document.createElement('div');
   row.className = 'flex items-end gap-2';
-  const parts: [string, string, number, number][] = [
-    ['edit-preset-hours', 'Saat', hours, 99],
-    ['edit-preset-minutes', 'Dakika', minutes, 59],
-    ['edit-preset-seconds', 'Saniye', seconds, 59],
-  ];
-  parts.forEach(([id, label, value, max], index) => {
-    if (index > 0) {
+  const part = (id: string, label: string, value: number, max: number): HTMLInputElement => {
+    if (row.childElementCount > 0) {
       const mark = document.createElement('span');
       mark.className = 'mb-5 text-lg font-bold text-gray-600';
       mark.setAttribute('aria-hidden', 'true');
@@ -682,18 +675,15 @@ function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: Prese
     input.min = '0';
     input.max = String(max);
     input.step = '1';
-    inputs.push(input);
     row.append(field);
-  });
-  form.append(row);
-  const [hoursInput, minutesInput, secondsInput] = inputs as [
-    HTMLInputElement,
-    HTMLInputElement,
-    HTMLInputElement,
-  ];
-  const name = nameField.querySelector('input') as HTMLInputElement;
-  return {
-    form,
-    fields: { name, hours: hoursInput, minutes: minutesInput, seconds: secondsInput },
+    return input;
   };
+  const fields: PresetFields = {
+    name: nameField.querySelector('input') as HTMLInputElement,
+    hours: part('edit-preset-hours', 'Saat', hours, 99),
+    minutes: part('edit-preset-minutes', 'Dakika', minutes, 59),
+    seconds: part('edit-preset-seconds', 'Saniye', seconds, 59),
+  };
+  form.append(nameField, row);
+  return { form, fields };
 }
