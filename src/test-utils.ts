@@ -139,7 +139,11 @@ export function focusedControl(): string {
  * Setting the value afterwards (the screen emptying its form) works as usual.
  */
 export function typeIntoDateField(field: HTMLInputElement, typed: string, badInput = false): void {
-  let value = typed;
+  holdTyped(field, typed, badInput);
+}
+
+/** Makes a field read `value` and report `badInput` until a script sets its value. */
+function holdTyped(field: HTMLInputElement, value: string, badInput: boolean): void {
   let bad = badInput;
   Object.defineProperty(field, 'value', {
     configurable: true,
@@ -165,4 +169,17 @@ export function shownText(element: Element): string {
 /** The words an element keeps for assistive technology only (its `.sr-only` parts). */
 export function spokenOnly(element: Element): string[] {
   return Array.from(element.querySelectorAll('.sr-only'), (hidden) => hidden.textContent ?? '');
+}
+
+/** A text the browser takes as a number field's value: a valid floating-point number. */
+const FLOATING_POINT_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Types into a number field as a browser takes it: a floating-point text ("1e3", "2.9") becomes
+ * the value, anything else ("8e", a lone "-") reads as the empty text with `validity.badInput`
+ * set. Setting the value afterwards (the screen resetting its form) works as usual.
+ */
+export function typeIntoNumberField(field: HTMLInputElement, typed: string): void {
+  const readable = typed === '' || FLOATING_POINT_TEXT.test(typed);
+  holdTyped(field, readable ? typed : '', !readable);
 }

@@ -251,6 +251,50 @@ export abstract class ScreenBase {
   }
 
   /**
+   * An edit dialog whose message is the caller's form, with "İptal" / "Kaydet". At "Kaydet"
+   * `check` reads the fields as they stand; a refusal shows its "Uyarı" and then the same form
+   * opens again, holding everything as it was typed (text the browser could not read included).
+   * Yields the checked values, or null for "İptal" or once the screen is gone.
+   */
+  protected async editInForm<T>(
+    title: string,
+    form: Node,
+    check: () => Checked<T>,
+  ): Promise<T | null> {
+    for (;;) {
+      if (!(await this.promptForm(title, form))) return null;
+      const checked = check();
+      if (checked.ok) return checked.value;
+      await this.alert('Uyarı', checked.warning);
+      if (!this.live) return null;
+    }
+  }
+
+  /**
+   * An edit dialog with one text field and "İptal" / "Kaydet". At "Kaydet" `check` gets the
+   * field's text, untrimmed, and yields the values, a refusal, or null to end without a message;
+   * after a refusal's "Uyarı" the dialog opens again with the text as it was typed.
+   */
+  protected async editInTextField<T>(
+    title: string,
+    message: string,
+    field: { initialValue: string; placeholder: string },
+    check: (text: string) => Checked<T> | null,
+  ): Promise<T | null> {
+    let text = field.initialValue;
+    for (;;) {
+      const answer = await this.promptText(title, message, { ...field, initialValue: text });
+      if (answer === null) return null;
+      const checked = check(answer);
+      if (checked === null) return null;
+      if (checked.ok) return checked.value;
+      await this.alert('Uyarı', checked.warning);
+      if (!this.live) return null;
+      text = answer;
+    }
+  }
+
+  /**
    * Replaces a list's items with freshly built ones, keeping keyboard focus on the same control
    * of the same item (or a neighbour's) when it was inside the list. Does nothing once the screen
    * is gone.
@@ -349,3 +393,16 @@ export function readDateField(
 
 /** The "Uyarı" text for a date field that names no day. */
 export const INVALID_DATE_TEXT = 'Lütfen geçerli bir tarih girin.';
+
+/** An edit dialog's fields once checked: the values to store, or the "Uyarı" text to show. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; warning: string };
+
+/**
+ * The text of a rename dialog's field: an emptied field gives null (the rename ends without a
+ * message), blanks only the refusal `blankWarning`, anything else the trimmed name.
+ */
+export function checkedName(text: string, blankWarning: string): Checked<string> | null {
+  if (text === '') return null;
+  const name = text.trim();
+  return name === '' ? { ok: false, warning: blankWarning } : { ok: true, value: name };
+}

@@ -7,8 +7,10 @@ import {
   multiply,
   ratioOf,
   readWholeNumber,
+  readWholeNumberField,
   roundHalfUp,
   sumOfProducts,
+  type WholeNumberField,
 } from './numbers';
 
 describe('readWholeNumber', () => {
@@ -30,6 +32,32 @@ describe('readWholeNumber', () => {
     ['-', null],
   ])('%j reads as %j', (text, expected) => {
     expect(readWholeNumber(text)).toBe(expected);
+  });
+});
+
+describe('readWholeNumberField', () => {
+  const number = (value: number): WholeNumberField => ({ kind: 'number', value });
+  const invalid: WholeNumberField = { kind: 'invalid' };
+  // What the browser gives: "8e" and a lone "-" as the empty text with badInput set.
+  it.each<[string, boolean, WholeNumberField]>([
+    ['', false, { kind: 'empty' }],
+    ['', true, invalid],
+    ['1e3', false, invalid],
+    ['1E3', false, invalid],
+    ['2e-1', false, invalid],
+    ['2.9', false, number(2)],
+    ['85.9', false, number(85)],
+    ['-1', false, number(-1)],
+    ['0', false, number(0)],
+    ['100', false, number(100)],
+    ['.5', false, invalid],
+  ])('%j (badInput %j) reads as %j', (value, badInput, expected) => {
+    expect(readWholeNumberField({ value, validity: { badInput } })).toEqual(expected);
+  });
+
+  it('takes a field without validity as readable', () => {
+    expect(readWholeNumberField({ value: '' })).toEqual({ kind: 'empty' });
+    expect(readWholeNumberField({ value: '7' })).toEqual(number(7));
   });
 });
 

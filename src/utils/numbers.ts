@@ -21,6 +21,31 @@ export function readWholeNumber(text: string): number | null {
   return value === 0 ? 0 : value; // no "-0"
 }
 
+/** A number field as the page gives it: its text, and whether the browser could read what was typed. */
+export interface NumberFieldLike {
+  readonly value: string;
+  readonly validity?: { readonly badInput: boolean };
+}
+
+/** What a whole-number field holds: nothing, a whole number, or text that is refused. */
+export type WholeNumberField =
+  { kind: 'empty' } | { kind: 'number'; value: number } | { kind: 'invalid' };
+
+/**
+ * Reads a number field as a whole number (`readWholeNumber`). The browser gives the empty text
+ * both for an empty field and for one it cannot read ("8e", a lone "-"), telling them apart only
+ * by `validity.badInput`: the second is refused, not taken as empty. An exponent form ("1e3") is
+ * refused too: the whole-number rule would keep only its leading digits, a number nobody wrote.
+ */
+export function readWholeNumberField(field: NumberFieldLike): WholeNumberField {
+  if (field.validity?.badInput) return { kind: 'invalid' };
+  const text = field.value;
+  if (text === '') return { kind: 'empty' };
+  if (/[eE]/.test(text)) return { kind: 'invalid' };
+  const value = readWholeNumber(text);
+  return value === null ? { kind: 'invalid' } : { kind: 'number', value };
+}
+
 /** An exact fraction: numerator over a positive denominator, kept in lowest terms. */
 export interface Ratio {
   readonly n: bigint;

@@ -14,6 +14,7 @@ import {
   listTexts,
   openApp,
   openScreen,
+  putFiller,
   seedStores,
   storedRecords,
   waitForDialog,
@@ -139,39 +140,6 @@ async function secondWindow(app: AppPage): Promise<{ page: Page; pageErrors: str
   await page.goto(baseURL());
   await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
   return { page, pageErrors };
-}
-
-/**
- * Tries to store a text of `size` random characters in a database of its own; yields "ok" or the
- * failure's name. The browser answers a write from the free space it last looked up (for half a
- * minute) while the write fits in it: a write larger than that makes it look again.
- */
-function putFiller(page: Page, size: number): Promise<string> {
-  return page.evaluate(async (length) => {
-    // Random characters, which the browser cannot compress to less than their length (a text of
-    // one repeated letter it stores in a few bytes).
-    const bytes = new Uint8Array(length);
-    for (let i = 0; i < length; i += 65_536) crypto.getRandomValues(bytes.subarray(i, i + 65_536));
-    let text = '';
-    for (let i = 0; i < length; i += 8192) {
-      text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    }
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('filler');
-      request.onupgradeneeded = () =>
-        request.result.createObjectStore('texts', { autoIncrement: true });
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction('texts', 'readwrite');
-    tx.objectStore('texts').put(text);
-    const outcome = await new Promise<string>((resolve) => {
-      tx.oncomplete = () => resolve('ok');
-      tx.onabort = () => resolve(tx.error?.name ?? 'AbortError');
-    });
-    db.close();
-    return outcome;
-  }, size);
 }
 
 /**

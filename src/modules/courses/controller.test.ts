@@ -9,6 +9,7 @@ import {
   pressDialogButton,
   resetDatabase,
   settle,
+  typeIntoNumberField,
   useFakeClock,
   waitForDialog,
   shownText,
@@ -278,6 +279,18 @@ describe('adding a course', () => {
     expect(input('course-absence-limit-input').value).toBe(typed.limit);
   });
 
+  it.each(['8e', '-', '1e3'])(
+    'refuses an allowance typed as %j, which the field cannot read as a whole number',
+    async (typed) => {
+      await open();
+      fillForm({ name: 'Fizik', start: '09:00', end: '10:00', room: 'A-1' });
+      typeIntoNumberField(input('course-absence-limit-input'), typed);
+      await pressAdd();
+      await acceptAlert('Uyarı', 'Lütfen tüm ders bilgilerini eksiksiz girin.');
+      expect(await stored()).toEqual([]);
+    },
+  );
+
   it('stores a negative allowance as typed', async () => {
     await open();
     fillForm({ name: 'Fizik', start: '09:00', end: '10:00', room: 'A-1', limit: '-1' });
@@ -422,20 +435,56 @@ describe('editing a course', () => {
     expect(row(1).dataset.status).toBe('red');
   });
 
-  it('refuses an emptied field with the add form’s warning, and "İptal" changes nothing', async () => {
+  it('after a warning opens the dialog again with what was typed, until it is saved', async () => {
     await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00', endTime: '10:00' }));
     await open();
     const before = await stored();
     await press(row(1), 'Düzenle');
     await waitForDialog('Dersi Düzenle');
+    dialogField('edit-course-name').value = 'Fizik II';
+    dialogField('edit-course-day').value = 'Cuma';
     dialogField('edit-course-end-time').value = '08:00';
+    dialogField('edit-course-absence-limit').value = '5';
     await pressDialogButton('Kaydet');
     await acceptAlert('Uyarı', 'Başlangıç saati bitiş saatinden önce olmalıdır.');
-    await press(row(1), 'Düzenle');
+    expect(await stored()).toEqual(before);
+
     await waitForDialog('Dersi Düzenle');
-    dialogField('edit-course-absence-limit').value = '';
+    const shown = () =>
+      [
+        'edit-course-name',
+        'edit-course-day',
+        'edit-course-start-time',
+        'edit-course-end-time',
+        'edit-course-classroom',
+        'edit-course-absence-limit',
+      ].map((id) => dialogField(id).value);
+    expect(shown()).toEqual(['Fizik II', 'Cuma', '09:00', '08:00', 'D-201', '5']);
+    dialogField('edit-course-end-time').value = '11:00';
+    typeIntoNumberField(dialogField('edit-course-absence-limit'), '8e');
     await pressDialogButton('Kaydet');
     await acceptAlert('Uyarı', 'Lütfen tüm ders bilgilerini eksiksiz girin.');
+    expect(await stored()).toEqual(before);
+
+    await waitForDialog('Dersi Düzenle');
+    expect(shown()).toEqual(['Fizik II', 'Cuma', '09:00', '11:00', 'D-201', '']);
+    expect(dialogField('edit-course-absence-limit').validity.badInput).toBe(true);
+    dialogField('edit-course-absence-limit').value = '6';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Ders başarıyla güncellendi!');
+    expect((await stored())[0]).toMatchObject({
+      name: 'Fizik II',
+      day: 'Cuma',
+      startTime: '09:00',
+      endTime: '11:00',
+      absenceLimit: 6,
+    });
+  });
+
+  it('"İptal" changes nothing', async () => {
+    await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00', endTime: '10:00' }));
+    await open();
+    const before = await stored();
     await press(row(1), 'Düzenle');
     await waitForDialog('Dersi Düzenle');
     dialogField('edit-course-name').value = 'Başka';

@@ -180,7 +180,7 @@ export default class CoursesController extends ScreenBase {
       startTime: startInput.value,
       endTime: endInput.value,
       classroom: classroomInput.value,
-      absenceLimit: limitInput.value,
+      absenceLimit: limitInput,
     };
   }
 
@@ -219,14 +219,13 @@ export default class CoursesController extends ScreenBase {
       return;
     }
     const dialog = editForm(course);
-    if (!(await this.promptForm('Dersi Düzenle', dialog.form))) return;
-    const form = readCourseForm(dialog.read());
-    if (!form.ok) {
-      await this.alert('Uyarı', form.warning);
-      return;
-    }
+    const fields = await this.editInForm('Dersi Düzenle', dialog.form, () => {
+      const form = readCourseForm(dialog.read());
+      return form.ok ? { ok: true, value: form.fields } : form;
+    });
+    if (fields === null) return;
     const written = await this.attemptChange(
-      () => changeRecord(STORE, id, () => ({ ...form.fields, updatedAt: nowTimestamp() })),
+      () => changeRecord(STORE, id, () => ({ ...fields, updatedAt: nowTimestamp() })),
       { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
       NOT_FOUND_TEXT,
     );
@@ -319,7 +318,8 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
   limit.querySelector('input')?.setAttribute('min', '0');
   form.append(name, dayField, times, classroom, limit);
 
-  const value = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+  const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`);
+  const value = (id: string) => input(id)?.value ?? '';
   return {
     form,
     read: () => ({
@@ -328,7 +328,7 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
       startTime: value('edit-course-start-time'),
       endTime: value('edit-course-end-time'),
       classroom: value('edit-course-classroom'),
-      absenceLimit: value('edit-course-absence-limit'),
+      absenceLimit: input('edit-course-absence-limit') ?? { value: '' },
     }),
   };
 }

@@ -49,7 +49,7 @@ describe('reading the course form', () => {
     startTime: '09:00',
     endTime: '10:30',
     classroom: ' D-201 ',
-    absenceLimit: '4',
+    absenceLimit: { value: '4' },
   };
 
   it('trims the name and the room and keeps the times as they stand', () => {
@@ -67,10 +67,16 @@ describe('reading the course form', () => {
   });
 
   it.each<[string, Partial<CourseFormTexts>, number | string]>([
-    ['2.9 stores 2', { absenceLimit: '2.9' }, 2],
-    ['-1 is stored', { absenceLimit: '-1' }, -1],
-    ['0 is stored', { absenceLimit: '0' }, 0],
-    ['an empty allowance', { absenceLimit: '' }, INCOMPLETE_TEXT],
+    ['2.9 stores 2', { absenceLimit: { value: '2.9' } }, 2],
+    ['-1 is stored', { absenceLimit: { value: '-1' } }, -1],
+    ['0 is stored', { absenceLimit: { value: '0' } }, 0],
+    ['an empty allowance', { absenceLimit: { value: '' } }, INCOMPLETE_TEXT],
+    [
+      'an allowance the field cannot read ("8e")',
+      { absenceLimit: { value: '', validity: { badInput: true } } },
+      INCOMPLETE_TEXT,
+    ],
+    ['an exponent form', { absenceLimit: { value: '1e3' } }, INCOMPLETE_TEXT],
     ['a blank name', { name: '   ' }, INCOMPLETE_TEXT],
     ['a blank room', { classroom: ' ' }, INCOMPLETE_TEXT],
     ['no start', { startTime: '' }, INCOMPLETE_TEXT],

@@ -6,10 +6,11 @@ import {
   multiply,
   divide,
   ratioOf,
-  readWholeNumber,
+  readWholeNumberField,
   roundHalfUp,
   subtract,
   toNumber,
+  type NumberFieldLike,
 } from '../../utils/numbers';
 
 /** The weekdays, Monday to Sunday: the drop-down's options and the table's group order. */
@@ -29,14 +30,14 @@ export function isWeekday(text: string): text is Weekday {
   return (WEEKDAYS as readonly string[]).includes(text);
 }
 
-/** The form's texts as the fields hold them. */
+/** The form's texts as the fields hold them; the allowance as its number field. */
 export interface CourseFormTexts {
   name: string;
   day: string;
   startTime: string;
   endTime: string;
   classroom: string;
-  absenceLimit: string;
+  absenceLimit: NumberFieldLike;
 }
 
 /** The fields of a course that the add form and the edit dialog set. */
@@ -54,20 +55,21 @@ export const TIME_ORDER_TEXT = 'Başlangıç saati bitiş saatinden önce olmal�
 
 /**
  * Reads and checks the form: names trimmed, times as they stand, the allowance as a whole number
- * (2.9 → 2; a negative one is kept). Yields the fields, or the first "Uyarı" text that applies.
+ * (2.9 → 2; a negative one is kept; an empty or unreadable field is refused). Yields the fields,
+ * or the first "Uyarı" text that applies.
  */
 export function readCourseForm(
   texts: CourseFormTexts,
 ): { ok: true; fields: CourseFields } | { ok: false; warning: string } {
   const name = texts.name.trim();
   const classroom = texts.classroom.trim();
-  const absenceLimit = readWholeNumber(texts.absenceLimit);
+  const absenceLimit = readWholeNumberField(texts.absenceLimit);
   if (
     name === '' ||
     texts.startTime === '' ||
     texts.endTime === '' ||
     classroom === '' ||
-    absenceLimit === null
+    absenceLimit.kind !== 'number'
   ) {
     return { ok: false, warning: INCOMPLETE_TEXT };
   }
@@ -81,7 +83,7 @@ export function readCourseForm(
       startTime: texts.startTime,
       endTime: texts.endTime,
       classroom,
-      absenceLimit,
+      absenceLimit: absenceLimit.value,
     },
   };
 }

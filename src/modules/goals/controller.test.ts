@@ -495,18 +495,28 @@ describe('editing a goal', () => {
     });
   });
 
-  it.each(['', '    '])('refuses the name %j and stores nothing', async (name) => {
-    await seed({ name: 'A', deadline: '2026-04-01' });
-    const { view } = await openScreen();
-    const before = await storedAll();
-    await openEdit(view, 'A');
-    input('edit-goal-name').value = name;
-    input('edit-goal-deadline').value = '';
-    await pressDialogButton('Kaydet');
-    await acceptAlert('Uyarı', 'Hedef adı boş bırakılamaz.');
-    expect(isDialogOpen()).toBe(false);
-    expect(await storedAll()).toEqual(before);
-  });
+  it.each(['', '    '])(
+    'refuses the name %j, stores nothing and opens the dialog again as typed',
+    async (name) => {
+      await seed({ name: 'A', deadline: '2026-04-01' });
+      const { view } = await openScreen();
+      const before = await storedAll();
+      await openEdit(view, 'A');
+      input('edit-goal-name').value = name;
+      input('edit-goal-deadline').value = '2026-06-30';
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Uyarı', 'Hedef adı boş bırakılamaz.');
+      expect(await storedAll()).toEqual(before);
+      await waitForDialog('Hedefi Düzenle');
+      expect(input('edit-goal-name').value).toBe(name);
+      expect(input('edit-goal-deadline').value).toBe('2026-06-30');
+
+      input('edit-goal-name').value = 'B';
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+      expect(await stored(1)).toMatchObject({ name: 'B', deadline: '2026-06-30' });
+    },
+  );
 
   it('changes nothing on "İptal", whatever the fields hold', async () => {
     await seed({ name: 'A', deadline: '2026-04-01' });
@@ -546,17 +556,27 @@ describe('editing a goal', () => {
   it.each([
     { typed: '', badInput: true, case: 'a half-filled date' },
     { typed: '20265-12-31', badInput: false, case: 'a five-digit year' },
-  ])('warns about $case and stores nothing', async ({ typed, badInput }) => {
-    await seed({ name: 'A', deadline: '2026-04-01' });
-    const { view } = await openScreen();
-    const before = await storedAll();
-    await openEdit(view, 'A');
-    input('edit-goal-name').value = 'B';
-    typeIntoDateField(input('edit-goal-deadline'), typed, badInput);
-    await pressDialogButton('Kaydet');
-    await acceptAlert('Uyarı', 'Lütfen geçerli bir tarih girin.');
-    expect(await storedAll()).toEqual(before);
-  });
+  ])(
+    'warns about $case, stores nothing and keeps it in the reopened dialog',
+    async ({ typed, badInput }) => {
+      await seed({ name: 'A', deadline: '2026-04-01' });
+      const { view } = await openScreen();
+      const before = await storedAll();
+      await openEdit(view, 'A');
+      input('edit-goal-name').value = 'B';
+      typeIntoDateField(input('edit-goal-deadline'), typed, badInput);
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Uyarı', 'Lütfen geçerli bir tarih girin.');
+      expect(await storedAll()).toEqual(before);
+      await waitForDialog('Hedefi Düzenle');
+      expect(input('edit-goal-name').value).toBe('B');
+      expect(input('edit-goal-deadline').value).toBe(typed);
+      expect(input('edit-goal-deadline').validity.badInput).toBe(badInput);
+      await pressDialogButton('İptal');
+      expect(isDialogOpen()).toBe(false);
+      expect(await storedAll()).toEqual(before);
+    },
+  );
 });
 
 describe('deleting a goal', () => {

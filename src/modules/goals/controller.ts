@@ -281,21 +281,19 @@ export default class GoalsController extends ScreenBase {
     );
     const form = document.createElement('div');
     form.append(nameField, dateField);
-    const saved = await this.promptForm('Hedefi Düzenle', form);
-    // Both fields as they stand at the press.
-    const nameText = nameField.querySelector('input')?.value ?? '';
+    const nameInput = nameField.querySelector('input');
     const dateInput = dateField.querySelector('input');
-    if (!saved || !dateInput) return;
-    const name = nameText.trim();
-    if (name === '') {
-      await this.alert('Uyarı', 'Hedef adı boş bırakılamaz.');
-      return;
-    }
-    const deadline = readDateField(dateInput);
-    if (deadline.kind === 'invalid') {
-      await this.alert('Uyarı', INVALID_DATE_TEXT);
-      return;
-    }
+    if (!nameInput || !dateInput) return;
+    // Both fields as they stand at the press.
+    const edited = await this.editInForm('Hedefi Düzenle', form, () => {
+      const name = nameInput.value.trim();
+      if (name === '') return { ok: false, warning: 'Hedef adı boş bırakılamaz.' };
+      const deadline = readDateField(dateInput);
+      if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
+      return { ok: true, value: { name, deadline } };
+    });
+    if (edited === null) return;
+    const { name, deadline } = edited;
     const written = await this.attemptChange(
       () =>
         changeRecord(STORE, id, (stored) => ({

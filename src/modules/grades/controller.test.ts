@@ -9,6 +9,7 @@ import {
   pressDialogButton,
   resetDatabase,
   settle,
+  typeIntoNumberField,
   useFakeClock,
   waitForDialog,
 } from '../../test-utils';
@@ -249,6 +250,47 @@ describe('adding a course', () => {
   });
 });
 
+describe('number fields the browser cannot read as a whole number', () => {
+  it.each(['8e', '-', '1e3'])('refuses credits typed as %j', async (typed) => {
+    await open();
+    input('grade-course-name-input').value = 'Fizik';
+    typeIntoNumberField(input('course-credits-input'), typed);
+    await pressControl('add-grade-course-btn');
+    await acceptAlert(
+      'Uyarı',
+      'Lütfen geçerli bir ders adı ve kredi girin (Kredi 1 veya daha büyük olmalı).',
+    );
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['grade', '8e', 'Sınav notu 0-100 arasında olmalıdır.'],
+    ['grade', '-', 'Sınav notu 0-100 arasında olmalıdır.'],
+    ['grade', '1e3', 'Sınav notu 0-100 arasında olmalıdır.'],
+    ['grade', '5e1', 'Sınav notu 0-100 arasında olmalıdır.'],
+    ['weight', '8e', ADD_EXAM_WARNING],
+    ['weight', '2e1', ADD_EXAM_WARNING],
+  ])('refuses an exam whose %s is typed as %j', async (field, typed, warning) => {
+    await seed(gradeCourse('Matematik', 3));
+    await open();
+    fillExam('1', 'vize', 'Vize', '50', '40');
+    typeIntoNumberField(input(`exam-${field}-input`), typed);
+    await pressControl('add-exam-btn');
+    await acceptAlert('Uyarı', warning);
+    expect((await stored())[0]?.exams).toEqual([]);
+    expect(input('exam-name-input').value).toBe('Vize');
+  });
+
+  it('still stores an exam whose grade field is empty as not entered', async () => {
+    await seed(gradeCourse('Matematik', 3));
+    await open();
+    fillExam('1', 'vize', 'Vize', '', '40');
+    await pressControl('add-exam-btn');
+    await acceptAlert('Başarılı', 'Sınav başarıyla eklendi!');
+    expect((await stored())[0]?.exams).toMatchObject([{ name: 'Vize', grade: null }]);
+  });
+});
+
 describe('adding an exam', () => {
   it('appends it to the chosen course; the form resets but keeps the type', async () => {
     await seed(gradeCourse('Matematik', 3), gradeCourse('Fizik', 2));
@@ -416,21 +458,28 @@ describe('editing and deleting a course', () => {
   it.each([
     ['', '3'],
     ['Matematik', '0'],
-  ])('refuses name %j with credits %j; "İptal" changes nothing', async (name, credits) => {
-    await seed(gradeCourse('Matematik', 3));
-    await open();
-    await pressIn(block(1), 'Dersi Düzenle');
-    await waitForDialog('Dersi Düzenle');
-    dialogField('edit-course-grade-name').value = name;
-    dialogField('edit-course-credits').value = credits;
-    await pressDialogButton('Kaydet');
-    await acceptAlert('Uyarı', 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.');
-    await pressIn(block(1), 'Dersi Düzenle');
-    await waitForDialog('Dersi Düzenle');
-    dialogField('edit-course-grade-name').value = 'Başka';
-    await pressDialogButton('İptal');
-    expect(await stored()).toEqual([{ ...gradeCourse('Matematik', 3), id: 1 }]);
-  });
+    ['Matematik', '1e3'],
+  ])(
+    'refuses name %j with credits %j, then opens the dialog again as typed',
+    async (name, credits) => {
+      await seed(gradeCourse('Matematik', 3));
+      await open();
+      await pressIn(block(1), 'Dersi Düzenle');
+      await waitForDialog('Dersi Düzenle');
+      dialogField('edit-course-grade-name').value = name;
+      typeIntoNumberField(dialogField('edit-course-credits'), credits);
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Uyarı', 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.');
+      expect(await stored()).toEqual([{ ...gradeCourse('Matematik', 3), id: 1 }]);
+      await waitForDialog('Dersi Düzenle');
+      expect(dialogField('edit-course-grade-name').value).toBe(name);
+      expect(dialogField('edit-course-credits').value).toBe(credits);
+      dialogField('edit-course-grade-name').value = 'Başka';
+      await pressDialogButton('İptal');
+      expect(isDialogOpen()).toBe(false);
+      expect(await stored()).toEqual([{ ...gradeCourse('Matematik', 3), id: 1 }]);
+    },
+  );
 
   it('deletes a course with its exams, quoting its full name', async () => {
     await seed(
@@ -516,17 +565,53 @@ describe('editing and deleting an exam', () => {
       'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.',
     ],
     ['a grade of 101', { 'edit-exam-grade': '101' }, 'Sınav notu 0-100 arasında olmalıdır.'],
-  ])('refuses %s and stores nothing', async (_case, change, warning) => {
-    await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
-    await open();
-    const before = await stored();
-    await pressIn(examRow(1, 'Vize'), 'Sınavı Düzenle');
-    await waitForDialog('Sınavı Düzenle');
-    for (const [id, value] of Object.entries(change)) dialogField(id).value = value;
-    await pressDialogButton('Kaydet');
-    await acceptAlert('Uyarı', warning);
-    expect(await stored()).toEqual(before);
-  });
+    ['a grade typed as "8e"', { 'edit-exam-grade': '8e' }, 'Sınav notu 0-100 arasında olmalıdır.'],
+    [
+      'a grade typed as "1e3"',
+      { 'edit-exam-grade': '1e3' },
+      'Sınav notu 0-100 arasında olmalıdır.',
+    ],
+    [
+      'a weight typed as "-"',
+      { 'edit-exam-weight': '-' },
+      'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.',
+    ],
+  ])(
+    'refuses %s, stores nothing and opens the dialog again as typed',
+    async (_case, change, warning) => {
+      await seed(gradeCourse('Matematik', 3, [exam('vize', 'Vize', 50, 40)]));
+      await open();
+      const before = await stored();
+      await pressIn(examRow(1, 'Vize'), 'Sınavı Düzenle');
+      await waitForDialog('Sınavı Düzenle');
+      dialogField('edit-exam-type').value = 'final';
+      const typed = { 'edit-exam-name': 'Final', ...change };
+      for (const [id, value] of Object.entries(typed)) {
+        if (id === 'edit-exam-name') dialogField(id).value = value;
+        else typeIntoNumberField(dialogField(id), value);
+      }
+      const shown = () =>
+        ['edit-exam-type', 'edit-exam-name', 'edit-exam-grade', 'edit-exam-weight'].map(
+          (id) => dialogField(id).value,
+        );
+      const typedShown = shown();
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Uyarı', warning);
+      expect(await stored()).toEqual(before);
+
+      await waitForDialog('Sınavı Düzenle');
+      expect(shown()).toEqual(typedShown);
+      expect(shown()[0]).toBe('final');
+      dialogField('edit-exam-name').value = ' Final ';
+      typeIntoNumberField(dialogField('edit-exam-grade'), '70');
+      typeIntoNumberField(dialogField('edit-exam-weight'), '70');
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Başarılı', 'Sınav başarıyla güncellendi!');
+      expect((await stored())[0]?.exams).toMatchObject([
+        { type: 'final', name: 'Final', grade: 70, weight: 70 },
+      ]);
+    },
+  );
 
   it('deletes one exam after a question quoting its name and type', async () => {
     const keep = exam('quiz', 'Quiz', 90, 10);

@@ -10,7 +10,7 @@ import {
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import { readWholeNumber } from '../../utils/numbers';
+import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
 import { formField } from '../../utils/ui';
 import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
@@ -55,25 +55,43 @@ interface ExamFields {
 }
 
 /**
- * Reads an exam's texts: the name trimmed, the grade (no value when empty) and the weight as
- * whole numbers. Yields the fields, or which check failed: the name or weight, or the grade.
+ * Reads an exam's fields: the name trimmed, the grade (no value when its field is empty) and the
+ * weight as whole numbers. Yields the fields, or which check failed: the name or weight, or the
+ * grade. A grade the field cannot read is refused, not taken as "not entered".
  */
 function readExamFields(texts: {
   type: string;
   name: string;
-  grade: string;
-  weight: string;
+  grade: NumberFieldLike;
+  weight: NumberFieldLike;
 }): { ok: true; fields: ExamFields } | { ok: false; failed: 'fields' | 'grade' } {
   const name = texts.name.trim();
-  const weight = readWholeNumber(texts.weight);
-  if (name === '' || weight === null || weight < 0 || weight > 100) {
+  const weight = readWholeNumberField(texts.weight);
+  if (name === '' || weight.kind !== 'number' || weight.value < 0 || weight.value > 100) {
     return { ok: false, failed: 'fields' };
   }
-  const grade = texts.grade === '' ? null : readWholeNumber(texts.grade);
-  if (texts.grade !== '' && (grade === null || grade < 0 || grade > 100)) {
+  const grade = readWholeNumberField(texts.grade);
+  if (
+    grade.kind === 'invalid' ||
+    (grade.kind === 'number' && (grade.value < 0 || grade.value > 100))
+  ) {
     return { ok: false, failed: 'grade' };
   }
-  return { ok: true, fields: { type: texts.type, name, grade, weight } };
+  return {
+    ok: true,
+    fields: {
+      type: texts.type,
+      name,
+      grade: grade.kind === 'number' ? grade.value : null,
+      weight: weight.value,
+    },
+  };
+}
+
+/** Credits read from their field: a whole number of at least 1, or null. */
+function readCredits(field: NumberFieldLike): number | null {
+  const credits = readWholeNumberField(field);
+  return credits.kind === 'number' && credits.value >= 1 ? credits.value : null;
 }
 
 /** Whole-number milliseconds now, or the next number no exam of the course holds yet. */
@@ -271,8 +289,8 @@ export default class GradesController extends ScreenBase {
     const creditsInput = this.creditsInput;
     if (!nameInput || !creditsInput) return;
     const name = nameInput.value.trim();
-    const credits = readWholeNumber(creditsInput.value);
-    if (name === '' || credits === null || credits < 1) {
+    const credits = readCredits(creditsInput);
+    if (name === '' || credits === null) {
       await this.alert(
         'Uyarı',
         'Lütfen geçerli bir ders adı ve kredi girin (Kredi 1 veya daha büyük olmalı).',
@@ -299,8 +317,8 @@ export default class GradesController extends ScreenBase {
     const read = readExamFields({
       type: typeSelect.value,
       name: examNameInput.value,
-      grade: gradeInput.value,
-      weight: weightInput.value,
+      grade: gradeInput,
+      weight: weightInput,
     });
     if (courseId === null || (!read.ok && read.failed === 'fields')) {
       await this.alert(
@@ -357,21 +375,16 @@ export default class GradesController extends ScreenBase {
     );
     credits.querySelector('input')?.setAttribute('min', '1');
     form.append(formField('edit-course-grade-name', 'Ders Adı', 'text', course.name), credits);
-    if (!(await this.promptForm('Dersi Düzenle', form))) return;
-
-    const name = fieldIn(form, 'edit-course-grade-name').trim();
-    const newCredits = readWholeNumber(fieldIn(form, 'edit-course-credits'));
-    if (name === '' || newCredits === null || newCredits < 1) {
-      await this.alert('Uyarı', 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.');
-      return;
-    }
+    const edited = await this.editInForm('Dersi Düzenle', form, () => {
+      const name = fieldIn(form, 'edit-course-grade-name').trim();
+      const newCredits = readCredits(inputIn(form, 'edit-course-credits'));
+      return name === '' || newCredits === null
+        ? { ok: false, warning: 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.' }
+        : { ok: true, value: { name, credits: newCredits } };
+    });
+    if (edited === null) return;
     const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, () => ({
-          name,
-          credits: newCredits,
-          updatedAt: nowTimestamp(),
-        })),
+      () => changeRecord(STORE, courseId, () => ({ ...edited, updatedAt: nowTimestamp() })),
       { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
       COURSE_NOT_FOUND,
     );
@@ -414,17 +427,18 @@ export default class GradesController extends ScreenBase {
       return;
     }
     const dialog = examForm(exam);
-    if (!(await this.promptForm('Sınavı Düzenle', dialog.form))) return;
-    const read = readExamFields(dialog.read());
-    if (!read.ok) {
-      await this.alert(
-        'Uyarı',
-        read.failed === 'fields'
-          ? 'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.'
-          : GRADE_RANGE_TEXT,
-      );
-      return;
-    }
+    const fields = await this.editInForm('Sınavı Düzenle', dialog.form, () => {
+      const read = readExamFields(dialog.read());
+      if (read.ok) return { ok: true, value: read.fields };
+      return {
+        ok: false,
+        warning:
+          read.failed === 'fields'
+            ? 'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.'
+            : GRADE_RANGE_TEXT,
+      };
+    });
+    if (fields === null) return;
     let missing = COURSE_NOT_FOUND;
     const written = await this.attemptChange(
       () =>
@@ -437,9 +451,7 @@ export default class GradesController extends ScreenBase {
           const updatedAt = nowTimestamp();
           return {
             exams: exams.map((entry) =>
-              isExamWithId(entry, examId)
-                ? { ...recordOf(entry), ...read.fields, updatedAt }
-                : entry,
+              isExamWithId(entry, examId) ? { ...recordOf(entry), ...fields, updatedAt } : entry,
             ),
           };
         }),
@@ -510,6 +522,11 @@ function fieldIn(form: HTMLElement, id: string): string {
   return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
 }
 
+/** A number field of a dialog's form, or an empty one when it is missing. */
+function inputIn(form: HTMLElement, id: string): NumberFieldLike {
+  return form.querySelector<HTMLInputElement>(`#${id}`) ?? { value: '' };
+}
+
 /** The standing message: plain parts as text, coloured parts as spans. */
 function messageNodes(parts: readonly MessagePart[]): Node[] {
   return parts.map((part) => {
@@ -556,7 +573,7 @@ function examRow(exam: Exam, courseKey: string): HTMLLIElement {
 /** The exam edit dialog's form, prefilled, and a reader of its fields as they stand. */
 function examForm(exam: Exam): {
   form: HTMLElement;
-  read: () => { type: string; name: string; grade: string; weight: string };
+  read: () => { type: string; name: string; grade: NumberFieldLike; weight: NumberFieldLike };
 } {
   const form = document.createElement('div');
   const typeField = document.createElement('div');
@@ -597,8 +614,8 @@ function examForm(exam: Exam): {
     read: () => ({
       type: typeSelect.value,
       name: fieldIn(form, 'edit-exam-name'),
-      grade: fieldIn(form, 'edit-exam-grade'),
-      weight: fieldIn(form, 'edit-exam-weight'),
+      grade: inputIn(form, 'edit-exam-grade'),
+      weight: inputIn(form, 'edit-exam-weight'),
     }),
   };
 }

@@ -330,19 +330,27 @@ describe('ticking', () => {
     expect((await stored()).map((h) => h.completionDates)).toEqual([[TODAY], ['2026-03-07']]);
   });
 
-  it('shows no message when the change behind it fails and keeps the user’s tick', async () => {
-    await seed(habit('Su iç'));
-    await open();
-    const errors = silenceErrors();
-    const failure = new Error('boom');
-    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(failure);
-    await setTick(1, true);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(isDialogOpen()).toBe(false);
-    expect(checkbox(1).checked).toBe(true);
-    expect(errors).toHaveBeenCalledWith('Alışkanlık işaretlenirken hata:', failure);
-    expect((await stored())[0]?.completionDates).toEqual([]);
-  });
+  it.each([
+    ['ticking', [] as string[], true],
+    ['unticking', [TODAY], false],
+  ])(
+    '%s on a full disk puts the box back as stored and says "Hata"',
+    async (_case, dates, ticked) => {
+      await seed(habit('Su iç', dates));
+      await open();
+      const errors = silenceErrors();
+      const full = new DOMException('Kota doldu', 'QuotaExceededError');
+      vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(full);
+      await setTick(1, ticked);
+      await waitForDialog('Hata');
+      expect(dialogMessage()).toBe('Alışkanlık işaretlenirken bir sorun oluştu.');
+      expect(checkbox(1).checked).toBe(!ticked);
+      expect(errors).toHaveBeenCalledWith('Alışkanlık işaretlenirken hata:', full);
+      await pressDialogButton('Tamam');
+      expect(checkbox(1).checked).toBe(!ticked);
+      expect((await stored())[0]?.completionDates).toEqual(dates);
+    },
+  );
 
   it('changes the list as stored when the tick is written, keeping a rename made meanwhile', async () => {
     await seed(habit('Su iç', ['2026-03-01']));
@@ -473,6 +481,13 @@ describe('renaming', () => {
     await pressDialogButton('Kaydet');
     await acceptAlert('Uyarı', 'Alışkanlık adı boş bırakılamaz.');
     expect((await stored())[1]?.name).toBe('<b>&amp;</b>');
+    // The dialog opens again with what was typed, and a corrected name is saved.
+    await waitForDialog('Alışkanlığı Düzenle');
+    expect(nameField().value).toBe('   ');
+    nameField().value = 'Kitap oku';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
+    expect((await stored())[1]?.name).toBe('Kitap oku');
   });
 
   it('says so when the habit is gone', async () => {

@@ -4,6 +4,7 @@ import {
   FAILED,
   ScreenBase,
   changeRecord,
+  checkedName,
   describeByName,
   emptyLine,
   findRecord,
@@ -184,8 +185,8 @@ export default class HabitsController extends ScreenBase {
 
   /**
    * Records or removes the selected day for one habit, on its list as stored when the change is
-   * written. Shows no message when the store fails: the box keeps the state the user gave it
-   * until the next redraw.
+   * written. When the write fails (a full disk) the box goes back to the state stored and "Hata"
+   * says so.
    */
   async toggleHabit(id: number, checkbox: HTMLInputElement): Promise<void> {
     const ticked = checkbox.checked;
@@ -203,7 +204,12 @@ export default class HabitsController extends ScreenBase {
         })),
       { log: 'Alışkanlık işaretlenirken hata:', alert: null },
     );
-    if (written === FAILED || written === undefined) return;
+    if (written === FAILED) {
+      checkbox.checked = !ticked;
+      await this.alert('Hata', 'Alışkanlık işaretlenirken bir sorun oluştu.');
+      return;
+    }
+    if (written === undefined) return;
     await this.loadHabits();
   }
 
@@ -245,16 +251,13 @@ export default class HabitsController extends ScreenBase {
       await this.alert('Hata', 'Alışkanlık bulunamadı.');
       return;
     }
-    const text = await this.promptText('Alışkanlığı Düzenle', 'Alışkanlık adını güncelleyin:', {
-      initialValue: readHabit(found).name,
-      placeholder: 'Alışkanlık adı',
-    });
-    if (!text) return;
-    const name = text.trim();
-    if (!name) {
-      await this.alert('Uyarı', 'Alışkanlık adı boş bırakılamaz.');
-      return;
-    }
+    const name = await this.editInTextField(
+      'Alışkanlığı Düzenle',
+      'Alışkanlık adını güncelleyin:',
+      { initialValue: readHabit(found).name, placeholder: 'Alışkanlık adı' },
+      (text) => checkedName(text, 'Alışkanlık adı boş bırakılamaz.'),
+    );
+    if (name === null) return;
     const written = await this.attemptChange(
       () => changeRecord(STORE, id, () => ({ name })),
       {

@@ -10,6 +10,7 @@ import {
   pressDialogButton,
   resetDatabase,
   settle,
+  typeIntoNumberField,
   useFakeClock,
   waitForDialog,
 } from '../../test-utils';
@@ -279,6 +280,30 @@ describe('countdown', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(countdown()).toBe('00:00:00.000');
   });
+
+  it.each(['8e', '-', '1e3'])(
+    'a field typed as %j keeps its text and the countdown; "Başlat" and "Kaydet" refuse it',
+    async (typed) => {
+      await open();
+      type('0', '5', '0');
+      const hours = el<HTMLInputElement>('countdown-hours-input');
+      typeIntoNumberField(hours, typed);
+      hours.dispatchEvent(new Event('input'));
+      expect(countdown()).toBe('00:05:00.000');
+      expect([hours.value, hours.validity.badInput]).toEqual(
+        typed === '1e3' ? ['1e3', false] : ['', true],
+      );
+      press('countdown-start-btn');
+      await acceptAlert('Uyarı', NO_DURATION);
+      vi.advanceTimersByTime(1000);
+      expect(countdownButtons()).toEqual({ start: true, pause: false });
+      expect(countdown()).toBe('00:05:00.000');
+      press('save-countdown-preset-btn');
+      await acceptAlert('Uyarı', 'Lütfen kaydedilecek geçerli bir geri sayım süresi belirleyin.');
+      expect(isDialogOpen()).toBe(false);
+      expect(await stored()).toEqual([]);
+    },
+  );
 
   it('paused at 41.5 s it resumes from there; the fields keep the started duration', async () => {
     await open();
@@ -599,18 +624,37 @@ describe('presets', () => {
   it.each([
     ['a zero duration', 'Ders', '0'],
     ['a blank name', '  ', '5'],
-  ])('an edit with %s warns and keeps the record', async (_, name, seconds) => {
-    await seed(preset('Ders', 60_000));
-    await open();
-    rowButton(1, 'Düzenle').click();
-    await waitForDialog('Ön Ayarı Düzenle');
-    (document.getElementById('edit-preset-name') as HTMLInputElement).value = name;
-    (document.getElementById('edit-preset-minutes') as HTMLInputElement).value = '0';
-    (document.getElementById('edit-preset-seconds') as HTMLInputElement).value = seconds;
-    await pressDialogButton('Kaydet');
-    await acceptAlert('Uyarı', 'Lütfen geçerli bir ön ayar adı ve süresi girin.');
-    expect(await stored()).toEqual([{ ...preset('Ders', 60_000), id: 1 }]);
-  });
+    ['seconds typed as "8e"', 'Ders', '8e'],
+    ['seconds typed as "1e3"', 'Ders', '1e3'],
+  ])(
+    'an edit with %s warns, keeps the record and opens the dialog again as typed',
+    async (_, name, seconds) => {
+      await seed(preset('Ders', 60_000));
+      await open();
+      rowButton(1, 'Düzenle').click();
+      await waitForDialog('Ön Ayarı Düzenle');
+      const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+      const shown = () =>
+        ['edit-preset-name', 'edit-preset-hours', 'edit-preset-minutes', 'edit-preset-seconds'].map(
+          (id) => field(id).value,
+        );
+      field('edit-preset-name').value = name;
+      field('edit-preset-minutes').value = '0';
+      typeIntoNumberField(field('edit-preset-seconds'), seconds);
+      const typed = shown();
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Uyarı', 'Lütfen geçerli bir ön ayar adı ve süresi girin.');
+      expect(await stored()).toEqual([{ ...preset('Ders', 60_000), id: 1 }]);
+
+      await waitForDialog('Ön Ayarı Düzenle');
+      expect(shown()).toEqual(typed);
+      field('edit-preset-name').value = 'Kısa';
+      typeIntoNumberField(field('edit-preset-seconds'), '45');
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Başarılı', 'Ön ayar başarıyla güncellendi!');
+      expect(await stored()).toMatchObject([{ id: 1, name: 'Kısa', duration: 45_000 }]);
+    },
+  );
 
   it('deletes after a confirmation that quotes the whole name; the last one leaves the empty line', async () => {
     await seed(preset(MARKUP_NAME, 60_000));

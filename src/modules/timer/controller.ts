@@ -9,7 +9,7 @@ import {
   findRecord,
   iconButton,
 } from '../../utils/kit';
-import { dialogFieldValue, formField } from '../../utils/ui';
+import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import {
@@ -238,7 +238,8 @@ export default class TimerController extends ScreenBase {
 
   startCountdown(): void {
     const duration = this.fieldsDuration();
-    if (this.countdownRemainingTime <= 0 && duration === 0) {
+    // A field the browser cannot read ("8e") is refused, whatever remains.
+    if (duration === null || (this.countdownRemainingTime <= 0 && duration === 0)) {
       void this.alert('Uyarı', 'Lütfen geri sayım için bir süre belirleyin.');
       return;
     }
@@ -289,9 +290,15 @@ export default class TimerController extends ScreenBase {
     }
   }
 
-  /** A field edit sets the countdown to the fields' duration, a running one included. */
+  /**
+   * A field edit sets the countdown to the fields' duration, a running one included. While a
+   * field holds text it cannot read, the countdown stays as it is and the fields keep what was
+   * typed.
+   */
   updateCountdownDisplayFromInputs(): void {
-    this.setCountdown(this.fieldsDuration());
+    const duration = this.fieldsDuration();
+    if (duration === null) return;
+    this.setCountdown(duration);
     this.updateCountdownDisplay();
   }
 
@@ -356,11 +363,13 @@ export default class TimerController extends ScreenBase {
     this.resetCountdownButtons();
   }
 
-  private fieldsDuration(): number {
+  /** The duration the three fields set, or null when one of them cannot be read. */
+  private fieldsDuration(): number | null {
+    const empty = { value: '' };
     return durationFromFields(
-      this.hoursInput?.value ?? '',
-      this.minutesInput?.value ?? '',
-      this.secondsInput?.value ?? '',
+      this.hoursInput ?? empty,
+      this.minutesInput ?? empty,
+      this.secondsInput ?? empty,
     );
   }
 
@@ -469,7 +478,7 @@ export default class TimerController extends ScreenBase {
   async saveCountdownPreset(): Promise<void> {
     // The fields, not the remaining time: while running they hold the started duration.
     const duration = this.fieldsDuration();
-    if (duration <= 0) {
+    if (duration === null || duration <= 0) {
       await this.alert('Uyarı', 'Lütfen kaydedilecek geçerli bir geri sayım süresi belirleyin.');
       return;
     }
@@ -522,18 +531,17 @@ export default class TimerController extends ScreenBase {
       await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
       return;
     }
-    if (!(await this.promptForm('Ön Ayarı Düzenle', presetForm(readCountdownPreset(found)))))
-      return;
-    const name = dialogFieldValue('edit-preset-name').trim();
-    const duration = durationFromFields(
-      dialogFieldValue('edit-preset-hours'),
-      dialogFieldValue('edit-preset-minutes'),
-      dialogFieldValue('edit-preset-seconds'),
-    );
-    if (name === '' || duration <= 0) {
-      await this.alert('Uyarı', 'Lütfen geçerli bir ön ayar adı ve süresi girin.');
-      return;
-    }
+    const dialog = presetForm(readCountdownPreset(found));
+    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog.form, () => {
+      const { name, hours, minutes, seconds } = dialog.fields;
+      const duration = durationFromFields(hours, minutes, seconds);
+      const trimmed = name.value.trim();
+      return trimmed === '' || duration === null || duration <= 0
+        ? { ok: false, warning: 'Lütfen geçerli bir ön ayar adı ve süresi girin.' }
+        : { ok: true, value: { name: trimmed, duration } };
+    });
+    if (edited === null) return;
+    const { name, duration } = edited;
     const written = await this.attemptChange(
       () => changeRecord(STORE, id, () => ({ name, duration, updatedAt: nowTimestamp() })),
       { log: 'Ön ayar güncellenirken hata:', alert: 'Ön ayar güncellenirken bir sorun oluştu.' },
@@ -608,8 +616,10 @@ export default class TimerController extends ScreenBase {
     return this.ownDialog(() => super.confirm(title, message));
   }
 
-  protected override promptText(title: string, message: string): Promise<string | null> {
-    return this.ownDialog(() => super.promptText(title, message));
+  protected override promptText(
+    ...args: Parameters<ScreenBase['promptText']>
+  ): Promise<string | null> {
+    return this.ownDialog(() => super.promptText(...args));
   }
 
   protected override promptForm(title: string, form: Node): Promise<boolean> {
@@ -636,20 +646,23 @@ function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
   return row;
 }
 
-/** The edit form: the name, then hours, minutes and seconds in one row. */
-function presetForm(preset: CountdownPreset): HTMLElement {
+/** The edit form's fields. */
+interface PresetFields {
+  name: HTMLInputElement;
+  hours: HTMLInputElement;
+  minutes: HTMLInputElement;
+  seconds: HTMLInputElement;
+}
+
+/** The edit form: the name, then hours, minutes and seconds in one row; with its fields. */
+function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: PresetFields } {
   const form = document.createElement('div');
-  form.append(formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name));
+  const nameField = formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name);
   const { hours, minutes, seconds } = clockParts(preset.duration);
   const row = document.createElement('div');
   row.className = 'flex items-end gap-2';
-  const parts: [string, string, number, number][] = [
-    ['edit-preset-hours', 'Saat', hours, 99],
-    ['edit-preset-minutes', 'Dakika', minutes, 59],
-    ['edit-preset-seconds', 'Saniye', seconds, 59],
-  ];
-  parts.forEach(([id, label, value, max], index) => {
-    if (index > 0) {
+  const part = (id: string, label: string, value: number, max: number): HTMLInputElement => {
+    if (row.childElementCount > 0) {
       const mark = document.createElement('span');
       mark.className = 'mb-5 text-lg font-bold text-gray-600';
       mark.setAttribute('aria-hidden', 'true');
@@ -658,14 +671,19 @@ function presetForm(preset: CountdownPreset): HTMLElement {
     }
     const field = formField(id, label, 'number', String(value));
     field.classList.add('min-w-0', 'flex-1');
-    const input = field.querySelector('input');
-    if (input) {
-      input.min = '0';
-      input.max = String(max);
-      input.step = '1';
-    }
+    const input = field.querySelector('input') as HTMLInputElement;
+    input.min = '0';
+    input.max = String(max);
+    input.step = '1';
     row.append(field);
-  });
-  form.append(row);
-  return form;
+    return input;
+  };
+  const fields: PresetFields = {
+    name: nameField.querySelector('input') as HTMLInputElement,
+    hours: part('edit-preset-hours', 'Saat', hours, 99),
+    minutes: part('edit-preset-minutes', 'Dakika', minutes, 59),
+    seconds: part('edit-preset-seconds', 'Saniye', seconds, 59),
+  };
+  form.append(nameField, row);
+  return { form, fields };
 }

@@ -7,7 +7,7 @@ import {
   durationFromFields,
   millisecondsText,
   presetLabel,
-  readWholeField,
+  readCountdownField,
 } from './logic';
 
 describe('clock texts', () => {
@@ -38,7 +38,7 @@ describe('clock texts', () => {
 });
 
 describe('reading the countdown fields', () => {
-  it.each([
+  it.each<[string, number | null]>([
     ['', 0],
     ['0', 0],
     ['7', 7],
@@ -46,16 +46,21 @@ describe('reading the countdown fields', () => {
     ['1.9', 1],
     ['75', 75],
     ['12abc', 12],
-    ['abc', 0],
-    ['1e3', 1],
+    ['abc', null],
+    ['1e3', null],
     ['-5', 0],
     ['-0', 0],
     ['+4', 4],
-  ])('%j reads %d', (text, value) => {
-    expect(readWholeField(text)).toBe(value);
+  ])('%j reads %j', (value, expected) => {
+    expect(readCountdownField({ value })).toBe(expected);
   });
 
-  it.each([
+  it('refuses a field the browser could not read ("8e" shows as empty with badInput)', () => {
+    expect(readCountdownField({ value: '', validity: { badInput: true } })).toBeNull();
+  });
+
+  const field = (value = '') => ({ value });
+  it.each<[[string, string, string], number | null]>([
     [['0', '75', '0'], 4_500_000],
     [['1', '30', '0'], 5_400_000],
     [['', '', ''], 0],
@@ -63,8 +68,10 @@ describe('reading the countdown fields', () => {
     [['100', '0', '0'], 360_000_000],
     [['1', '-30', '0'], 3_600_000],
     [['0', '0', '90'], 90_000],
-  ])('%j sets %d ms', ([hours, minutes, seconds], ms) => {
-    expect(durationFromFields(hours ?? '', minutes ?? '', seconds ?? '')).toBe(ms);
+    [['1e3', '0', '5'], null],
+    [['0', '5', '2E1'], null],
+  ])('%j sets %j ms', ([hours, minutes, seconds], ms) => {
+    expect(durationFromFields(field(hours), field(minutes), field(seconds))).toBe(ms);
   });
 });
 

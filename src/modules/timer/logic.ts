@@ -1,4 +1,4 @@
-import { readWholeNumber } from '../../utils/numbers';
+import { readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
 /** How often each clock ticks. */
 export const STOPWATCH_TICK_MS = 1000;
 export const COUNTDOWN_TICK_MS = 10;
@@ -41,21 +41,31 @@ export function millisecondsText(ms: number): string {
 }
 
 /**
- * A countdown field's text as a whole number: its leading integer part (1.9 reads 1, 007 reads 7);
- * empty or unreadable text reads 0. A minus sign reads 0 too: the fields count up from 0, and a
- * negative part would silently shorten the others (1 hour and -30 minutes).
+ * A countdown field as a whole number: its leading integer part (1.9 reads 1, 007 reads 7); an
+ * empty field reads 0. A minus sign reads 0 too: the fields count up from 0, and a negative part
+ * would silently shorten the others (1 hour and -30 minutes). Null for a field whose text cannot
+ * be read ("8e", "1e3"): that is refused, never taken as 0.
  */
-export function readWholeField(text: string): number {
-  const value = readWholeNumber(text);
-  return value === null || value <= 0 ? 0 : value;
+export function readCountdownField(field: NumberFieldLike): number | null {
+  const read = readWholeNumberField(field);
+  if (read.kind === 'invalid') return null;
+  return read.kind === 'number' && read.value > 0 ? read.value : 0;
 }
 
-/** The duration in milliseconds that three field texts set; values beyond 59 carry over. */
-export function durationFromFields(hours: string, minutes: string, seconds: string): number {
-  return (
-    (readWholeField(hours) * 3600 + readWholeField(minutes) * 60 + readWholeField(seconds)) *
-    SECOND_MS
-  );
+/**
+ * The duration in milliseconds that the three fields set, values beyond 59 carrying over; null
+ * when one of them cannot be read.
+ */
+export function durationFromFields(
+  hours: NumberFieldLike,
+  minutes: NumberFieldLike,
+  seconds: NumberFieldLike,
+): number | null {
+  const h = readCountdownField(hours);
+  const m = readCountdownField(minutes);
+  const s = readCountdownField(seconds);
+  if (h === null || m === null || s === null) return null;
+  return (h * 3600 + m * 60 + s) * SECOND_MS;
 }
 
 /** How a preset is listed: "{name} (HH:MM:SS)". */

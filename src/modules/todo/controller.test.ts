@@ -380,16 +380,23 @@ describe('tick box', () => {
     expect(done.map((record) => record.id)).toEqual([12]);
   });
 
-  it('when the write behind it fails, shows nothing and keeps the box as ticked', async () => {
-    await seed(todo('a'));
+  it.each([
+    ['ticking', false],
+    ['unticking', true],
+  ])('%s on a full disk puts the box back as stored and says "Hata"', async (_case, done) => {
+    await seed(todo('a', null, done));
     await open();
     const log = silenceErrors();
-    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(new Error('boom'));
+    const full = new DOMException('Kota doldu', 'QuotaExceededError');
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(full);
     await tick(1);
-    expect(isDialogOpen()).toBe(false);
-    expect(log).toHaveBeenCalled();
-    expect(checkbox(1).checked).toBe(true);
-    expect((await stored())[0]).toMatchObject({ completed: false, completedAt: null });
+    await waitForDialog('Hata');
+    expect(dialogMessage()).toBe('Görev durumu güncellenirken bir sorun oluştu.');
+    expect(checkbox(1).checked).toBe(done);
+    expect(log).toHaveBeenCalledWith('Görev durumu güncellenirken hata:', full);
+    await pressDialogButton('Tamam');
+    expect(checkbox(1).checked).toBe(done);
+    expect((await stored())[0]).toMatchObject({ completed: done, completedAt: null });
   });
 
   it('keeps a name another tab gave the task after it was drawn', async () => {
@@ -456,12 +463,19 @@ describe('editing a task', () => {
     expect(await stored()).toEqual([{ ...todo('Kalsın'), id: 1 }]);
   });
 
-  it('refuses a field of blanks with "Görev adı boş bırakılamaz."', async () => {
+  it('refuses a field of blanks with "Görev adı boş bırakılamaz.", then opens it again as typed', async () => {
     await seed(todo('Kalsın'));
     await open();
     await edit(1, '   ');
     await acceptAlert('Uyarı', 'Görev adı boş bırakılamaz.');
     expect(await stored()).toEqual([{ ...todo('Kalsın'), id: 1 }]);
+    await waitForDialog('Görevi Düzenle');
+    expect(textInput()?.value).toBe('   ');
+    expect(textInput()?.placeholder).toBe('Görev adı');
+    (textInput() as HTMLInputElement).value = ' Düzeldi ';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
+    expect((await stored())[0]?.task).toBe('Düzeldi');
   });
 
   it('says "Görev bulunamadı." when the task has gone meanwhile', async () => {

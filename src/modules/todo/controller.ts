@@ -5,6 +5,7 @@ import {
   INVALID_DATE_TEXT,
   ScreenBase,
   changeRecord,
+  checkedName,
   describeByName,
   emptyLine,
   findRecord,
@@ -77,7 +78,7 @@ export default class TodoController extends ScreenBase {
       this.on(button, 'click', () => this.setFilter(filter));
     }
     this.onItem(this.todoList, 'change', 'input[type="checkbox"]', (key, box) =>
-      this.act(`tick:${key}`, () => this.toggleTodo(key, (box as HTMLInputElement).checked)),
+      this.act(`tick:${key}`, () => this.toggleTodo(key, box as HTMLInputElement)),
     );
     this.onItem(this.todoList, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editTodo(key)),
@@ -233,8 +234,12 @@ export default class TodoController extends ScreenBase {
     await this.loadTodos();
   }
 
-  /** A tick box's change: stores the new state; a failure shows nothing and leaves the box. */
-  private async toggleTodo(key: number, completed: boolean): Promise<void> {
+  /**
+   * A tick box's change: stores the new state. When the write fails (a full disk) the box goes
+   * back to the state stored and "Hata" says so; a task that has gone leaves the box as it is.
+   */
+  private async toggleTodo(key: number, box: HTMLInputElement): Promise<void> {
+    const completed = box.checked;
     const written = await this.attempt(
       () =>
         changeRecord(STORE, key, () => ({
@@ -243,7 +248,12 @@ export default class TodoController extends ScreenBase {
         })),
       { log: 'Görev durumu güncellenirken hata:', alert: null },
     );
-    if (written === FAILED || written === undefined) return;
+    if (written === FAILED) {
+      box.checked = !completed;
+      await this.alert('Hata', 'Görev durumu güncellenirken bir sorun oluştu.');
+      return;
+    }
+    if (written === undefined) return;
     await this.loadTodos();
   }
 
@@ -258,16 +268,13 @@ export default class TodoController extends ScreenBase {
       await this.alert('Hata', 'Görev bulunamadı.');
       return;
     }
-    const text = await this.promptText('Görevi Düzenle', 'Görevi ve son tarihi güncelleyin:', {
-      initialValue: readTodo(found).task,
-      placeholder: 'Görev adı',
-    });
-    if (text === null || text === '') return;
-    const task = text.trim();
-    if (task === '') {
-      await this.alert('Uyarı', 'Görev adı boş bırakılamaz.');
-      return;
-    }
+    const task = await this.editInTextField(
+      'Görevi Düzenle',
+      'Görevi ve son tarihi güncelleyin:',
+      { initialValue: readTodo(found).task, placeholder: 'Görev adı' },
+      (text) => checkedName(text, 'Görev adı boş bırakılamaz.'),
+    );
+    if (task === null) return;
     const written = await this.attemptChange(
       () => changeRecord(STORE, key, () => ({ task, updatedAt: nowTimestamp() })),
       { log: 'Görev güncellenirken hata:', alert: 'Görev güncellenirken bir sorun oluştu.' },
