@@ -19,14 +19,19 @@ function wallClock(time: LocalDateTime): Date {
 
 /**
  * The file's text: CRLF line ends, lines folded at 75 octets (the generator counts UTF-8 octets,
- * so a Turkish letter is never split), floating local times, DTSTAMP the moment of the export.
+ * so a Turkish letter is never split), floating local times, DTSTAMP the moment of the export and
+ * SEQUENCE its minute.
  */
 export async function calendarText(events: readonly CalendarEvent[], now: Date): Promise<string> {
   const { default: ical, ICalAlarmType, ICalEventRepeatingFreq } = await import('ical-generator');
   const calendar = ical({ prodId: '//Velora//Takvim//TR', name: 'Velora' });
+  // A later export is a later revision of the same events (same UID, higher SEQUENCE), so a
+  // calendar that already holds them takes the newer times and names.
+  const revision = Math.floor(now.getTime() / 60_000);
   for (const event of events) {
     const created = calendar.createEvent({
       id: event.uid,
+      sequence: revision,
       stamp: now,
       start: wallClock(event.start),
       end: wallClock(event.end),

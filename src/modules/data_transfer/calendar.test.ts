@@ -328,6 +328,18 @@ describe('the calendar file', () => {
     ]);
     for (const uid of first.keys()) expect(second.has(uid)).toBe(true);
     expect(only(second, 'courses-8@velora').summary).toBe('Yeni ad');
+    // A later export is a later revision of each event.
+    const later = await calendarText(
+      calendarEvents({ ...NO_RECORDS, courses: [course(3)] }, OPTIONS),
+      new Date(NOW.getTime() + 60_000),
+    );
+    const sequence = (text: string) =>
+      Number(/^SEQUENCE:(\d+)$/m.exec(text.replaceAll('\r', ''))?.[1]);
+    const earlier = await calendarText(
+      calendarEvents({ ...NO_RECORDS, courses: [course(3)] }, OPTIONS),
+      NOW,
+    );
+    expect(sequence(later)).toBe(sequence(earlier) + 1);
     expect(second.has('courses-9@velora')).toBe(true);
   });
 
