@@ -241,6 +241,16 @@ export async function getAllFromDB<T = DBRecord>(storeName: string): Promise<T[]
   return (await db.transaction(storeName, 'readonly').store.getAll()) as T[];
 }
 
+/** Whether any of the named stores that the database holds has a record (one transaction). */
+export async function holdsAnyRecord(storeNames: readonly string[]): Promise<boolean> {
+  const db = await openDB();
+  const stores = storeNames.filter((name) => db.objectStoreNames.contains(name));
+  if (stores.length === 0) return false;
+  const tx = db.transaction(stores, 'readonly');
+  const counts = await Promise.all(stores.map((name) => tx.objectStore(name).count()));
+  return counts.some((count) => count > 0);
+}
+
 /** Deletes the record with that key; succeeds when there is none. */
 export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise<void> {
   checkStore(storeName);

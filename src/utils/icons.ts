@@ -2,6 +2,7 @@ import {
   ArrowLeftRight,
   Book,
   Calculator,
+  CalendarDays,
   Check,
   CheckCheck,
   Eye,
@@ -27,6 +28,7 @@ import {
   Undo2,
   Upload,
   UserX,
+  X,
   createElement,
   type IconNode,
 } from 'lucide';
@@ -36,6 +38,7 @@ const ICONS: Record<string, IconNode> = {
   'arrow-left-right': ArrowLeftRight,
   book: Book,
   calculator: Calculator,
+  calendar: CalendarDays,
   check: Check,
   'check-check': CheckCheck,
   eye: Eye,
@@ -61,6 +64,7 @@ const ICONS: Record<string, IconNode> = {
   'undo-2': Undo2,
   upload: Upload,
   'user-x': UserX,
+  x: X,
 };
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */

@@ -102,14 +102,14 @@ describe('dashboard', () => {
     const listener = (event: Event) => requested.push((event as CustomEvent).detail);
     window.addEventListener('navigateToModule', listener);
     const { view, controller } = await activate();
-    for (const button of view.querySelectorAll<HTMLButtonElement>('button')) button.click();
+    for (const button of view.querySelectorAll<HTMLButtonElement>('article button')) button.click();
     expect(requested).toEqual(
       ['todo', 'habits', 'courses', 'goals', 'grades'].map((module) => ({ module })),
     );
     controller.destroy();
     controller.destroy();
     expect(controller.eventListeners.size).toBe(0);
-    for (const button of view.querySelectorAll<HTMLButtonElement>('button')) button.click();
+    for (const button of view.querySelectorAll<HTMLButtonElement>('article button')) button.click();
     expect(requested).toHaveLength(5);
     window.removeEventListener('navigateToModule', listener);
   });

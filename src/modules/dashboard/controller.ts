@@ -5,6 +5,7 @@ import { navigateTo } from '../../utils/screen';
 import type { StoredRecord } from '../../records/fields';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
+import { BackupReminder } from './backup-reminder';
 
 const SUMMARY_IDS = [
   'dashboard-todo-summary',
@@ -40,6 +41,7 @@ export default class DashboardController extends ScreenBase {
     }
     this.watchStores(['todos', 'habits'], () => this.updateSummaries());
     void this.updateSummaries();
+    void new BackupReminder(this.view, this.eventListeners, () => this.live).update();
   }
 
   protected override teardown(): void {

@@ -1,7 +1,26 @@
-import { ScreenBase } from '../../utils/kit';
+import { getAllFromDB } from '../../utils/db';
+import { todayText } from '../../utils/dates';
+import { FAILED, INVALID_DATE_TEXT, ScreenBase, readDateField } from '../../utils/kit';
 import { alertModal } from '../../utils/ui';
-import { ImportRefused, exportFileName, refusedText, storageTooFullText } from './logic';
-import { StorageTooFull, UnreadableFile, buildExportFile, importFile } from './transfer';
+import type { StoredRecord } from '../../records/fields';
+import { readCourse } from '../../records/courses';
+import { readGoal } from '../../records/goals';
+import { readTodo } from '../../records/todos';
+import { lastBackupText, readLastBackup } from './backup';
+import {
+  NOTHING_TO_EXPORT_TEXT,
+  calendarEvents,
+  calendarFileName,
+  checkCalendarForm,
+  defaultTerm,
+  type CalendarOptions,
+  type CalendarRecords,
+} from './calendar';
+import { calendarFile } from './calendar-file';
+import { saveFile } from './download';
+import { exportAllData } from './run-export';
+import { ImportRefused, refusedText, storageTooFullText } from './logic';
+import { StorageTooFull, UnreadableFile, importFile } from './transfer';
 
 /** How long the success alert of an import stands before the window restarts. */
 export const RESTART_DELAY_MS = 1500;
@@ -22,6 +41,11 @@ function importFailureText(error: unknown): string {
   return IMPORT_FAILED_TEXT;
 }
 
+const CALENDAR_FAILURE = {
+  log: 'Takvim dosyası oluşturulurken hata:',
+  alert: 'Takvim dosyası oluşturulurken bir sorun oluştu.',
+};
+
 /**
  * The data transfer screen: every store written to one JSON file, and such a file read back in
  * place of everything stored. An export or import the user started goes on when the screen is
@@ -32,6 +56,7 @@ export default class DataTransferController extends ScreenBase {
   private importButton: HTMLButtonElement | null = null;
   private fileInput: HTMLInputElement | null = null;
   private status: HTMLElement | null = null;
+  private lastBackupLine: HTMLElement | null = null;
 
   init(): void {
     this.exportButton = this.control<HTMLButtonElement>('export-data-btn');
@@ -41,6 +66,9 @@ export default class DataTransferController extends ScreenBase {
     this.on(this.exportButton, 'click', () => this.act('transfer', () => this.exportData()));
     this.on(this.importButton, 'click', () => this.fileInput?.click());
     this.on(this.fileInput, 'change', () => this.act('transfer', () => this.importData()));
+    this.lastBackupLine = this.control('last-backup-summary');
+    this.showLastBackup();
+    this.initCalendarForm();
   }
 
   protected override teardown(): void {
@@ -48,20 +76,93 @@ export default class DataTransferController extends ScreenBase {
     this.importButton = null;
     this.fileInput = null;
     this.status = null;
+    this.lastBackupLine = null;
   }
 
   async exportData(): Promise<void> {
     this.setBusy(EXPORTING_TEXT);
-    try {
-      const file = await buildExportFile();
-      saveFile(file, exportFileName(new Date()));
-      void alertModal('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
-    } catch (error) {
-      console.error('Veri dışa aktarılırken hata:', error);
-      void alertModal('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
-    } finally {
-      this.setIdle();
+    await exportAllData();
+    this.setIdle();
+    this.showLastBackup();
+  }
+
+  /** The line under the export button: when this device last made an export. */
+  private showLastBackup(): void {
+    if (this.lastBackupLine) {
+      this.lastBackupLine.textContent = lastBackupText(readLastBackup(), new Date());
     }
+  }
+
+  /** The calendar form starts with a term from today to 16 weeks later. */
+  private initCalendarForm(): void {
+    const term = defaultTerm(todayText());
+    const start = this.control<HTMLInputElement>('calendar-term-start-input');
+    const end = this.control<HTMLInputElement>('calendar-term-end-input');
+    if (start) start.value = term.termStart;
+    if (end) end.value = term.termEnd;
+    this.on(this.control('calendar-export-btn'), 'click', () =>
+      this.act('calendar', () => this.exportCalendar()),
+    );
+  }
+
+  /** The calendar form's values, or null after its "Uyarı" has been shown. */
+  private async readCalendarForm(): Promise<CalendarOptions | null> {
+    const ticked = (id: string) => this.control<HTMLInputElement>(id)?.checked ?? false;
+    const text = (id: string) => this.control<HTMLInputElement>(id)?.value ?? '';
+    const dates = ['calendar-term-start-input', 'calendar-term-end-input'].map((id) => {
+      const field = this.control<HTMLInputElement>(id);
+      return field ? readDateField(field) : ({ kind: 'empty' } as const);
+    });
+    if (dates.some((date) => date.kind === 'invalid')) {
+      await this.alert('Uyarı', INVALID_DATE_TEXT);
+      return null;
+    }
+    const [termStart, termEnd] = dates.map((date) => (date.kind === 'day' ? date.text : ''));
+    const checked = checkCalendarForm({
+      groups: {
+        courses: ticked('calendar-courses-checkbox'),
+        todos: ticked('calendar-todos-checkbox'),
+        goals: ticked('calendar-goals-checkbox'),
+      },
+      termStart: termStart ?? '',
+      termEnd: termEnd ?? '',
+      classReminder: text('calendar-class-reminder-input'),
+      dueReminder: text('calendar-due-reminder-input'),
+    });
+    if ('warning' in checked) {
+      await this.alert('Uyarı', checked.warning);
+      return null;
+    }
+    return checked;
+  }
+
+  /**
+   * The calendar export: the chosen groups' records as events in an .ics file offered for
+   * saving. With nothing to put in it, says so and saves nothing. It is not a backup.
+   */
+  async exportCalendar(): Promise<void> {
+    const options = await this.readCalendarForm();
+    if (!options) return;
+    const { groups } = options;
+    const events = await this.attempt(async () => {
+      const records: CalendarRecords = {
+        courses: groups.courses
+          ? (await getAllFromDB<StoredRecord>('courses')).map(readCourse)
+          : [],
+        todos: groups.todos ? (await getAllFromDB<StoredRecord>('todos')).map(readTodo) : [],
+        goals: groups.goals ? (await getAllFromDB<StoredRecord>('goals')).map(readGoal) : [],
+      };
+      return calendarEvents(records, options);
+    }, CALENDAR_FAILURE);
+    if (events === FAILED) return;
+    if (events.length === 0) {
+      await this.alert('Uyarı', NOTHING_TO_EXPORT_TEXT);
+      return;
+    }
+    const file = await this.attempt(() => calendarFile(events, new Date()), CALENDAR_FAILURE);
+    if (file === FAILED) return;
+    saveFile(file, calendarFileName(todayText()));
+    await this.alert('Başarılı', 'Takvim dosyası başarıyla oluşturuldu!');
   }
 
   async importData(): Promise<void> {
@@ -124,15 +225,4 @@ export default class DataTransferController extends ScreenBase {
     if (this.exportButton) this.exportButton.disabled = disabled;
     if (this.importButton) this.importButton.disabled = disabled;
   }
-}
-
-/** Offers a file for saving under the suggested name (a download, in a browser). */
-function saveFile(file: Blob, name: string): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.click();
-  // The download has taken its own hold of the file by the next task; free it a little later.
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }

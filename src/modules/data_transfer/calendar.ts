@@ -1,0 +1,245 @@
+/**
+ * The calendar file's content, worked out without the DOM, the database or the generator: the
+ * export form's checks, the term's dates and one event description per course, task and goal.
+ *
+ * Times are floating local times (no TZID, no "Z"): a class at 09:00 is at 09:00 on the wall
+ * clock of wherever the phone is, before and after a clock change, in Istanbul or abroad, and the
+ * file needs no time-zone rules the app would have to carry. The recurrence's UNTIL is therefore a
+ * floating local date-time too, as RFC 5545 asks for a floating DTSTART. Every date here is a
+ * calendar date worked out in UTC arithmetic, so the device's own zone never moves a day.
+ */
+import { parseLocalDate } from '../../utils/dates';
+import { readWholeNumber } from '../../utils/numbers';
+import type { Course } from '../../records/courses';
+import type { Goal } from '../../records/goals';
+import type { Todo } from '../../records/todos';
+
+/** The term's default length from its start. */
+export const TERM_WEEKS = 16;
+export const DEFAULT_CLASS_REMINDER_MINUTES = 15;
+export const DEFAULT_DUE_REMINDER_DAYS = 1;
+/** A deadline's reminder rings at this hour, its number of days before. */
+export const DUE_REMINDER_HOUR = 9;
+
+/** Weekday names as courses store them, by the day number of `Date.getUTCDay` (0 is Sunday). */
+const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
+const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const MS_PER_DAY = 86_400_000;
+
+export const NO_GROUP_TEXT = 'Lütfen takvime aktarılacak en az bir grup seçin.';
+export const MISSING_TERM_TEXT = 'Lütfen dönem başlangıç ve bitiş tarihlerini girin.';
+export const TERM_ORDER_TEXT = 'Dönem sonu, dönem başlangıcından önce olamaz.';
+export const MISSING_REMINDER_TEXT = 'Lütfen hatırlatıcı sürelerini girin.';
+export const NEGATIVE_REMINDER_TEXT = 'Hatırlatıcı süreleri negatif olamaz.';
+export const NOTHING_TO_EXPORT_TEXT = 'Seçilen gruplarda takvime aktarılacak kayıt yok.';
+
+/** Which record groups go into the file. */
+export interface CalendarGroups {
+  courses: boolean;
+  todos: boolean;
+  goals: boolean;
+}
+
+/** The export form as typed: the tick boxes, the term's date texts and the reminder fields. */
+export interface CalendarForm {
+  groups: CalendarGroups;
+  termStart: string;
+  termEnd: string;
+  classReminder: string;
+  dueReminder: string;
+}
+
+/** A checked form. A reminder of 0 means no reminder. */
+export interface CalendarOptions {
+  groups: CalendarGroups;
+  termStart: string;
+  termEnd: string;
+  classReminderMinutes: number;
+  dueReminderDays: number;
+}
+
+/** A calendar date (`day`) and, for a timed event, its wall-clock time. */
+export interface LocalDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** One event of the file, as the generator is given it. */
+export interface CalendarEvent {
+  /** The same for the same record in every export: "{store}-{key}@velora". */
+  uid: string;
+  summary: string;
+  description: string;
+  location: string | null;
+  /** All-day events start at midnight of their day and end at midnight of the next. */
+  allDay: boolean;
+  start: LocalDateTime;
+  end: LocalDateTime;
+  /** The last moment of a weekly recurrence, or null for a single event. */
+  weeklyUntil: LocalDateTime | null;
+  /** Seconds before the start at which the reminder rings, or null for none. */
+  alarmBefore: number | null;
+}
+
+/**
+ * Checks the form in this order: a group chosen, both term dates given and in order, both
+ * reminders whole numbers and not negative. Yields the options, or the "Uyarı" text.
+ */
+export function checkCalendarForm(form: CalendarForm): CalendarOptions | { warning: string } {
+  const { groups } = form;
+  if (!groups.courses && !groups.todos && !groups.goals) return { warning: NO_GROUP_TEXT };
+  if (form.termStart === '' || form.termEnd === '') return { warning: MISSING_TERM_TEXT };
+  if (form.termEnd < form.termStart) return { warning: TERM_ORDER_TEXT };
+  const classReminderMinutes = readWholeNumber(form.classReminder.trim());
+  const dueReminderDays = readWholeNumber(form.dueReminder.trim());
+  if (classReminderMinutes === null || dueReminderDays === null) {
+    return { warning: MISSING_REMINDER_TEXT };
+  }
+  if (classReminderMinutes < 0 || dueReminderDays < 0) return { warning: NEGATIVE_REMINDER_TEXT };
+  return {
+    groups,
+    termStart: form.termStart,
+    termEnd: form.termEnd,
+    classReminderMinutes,
+    dueReminderDays,
+  };
+}
+
+/** The calendar day of a local date text as a UTC midnight, for day arithmetic in any zone. */
+function utcDay(text: string): number | null {
+  const local = parseLocalDate(text);
+  return local && Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
+}
+
+function dateText(utcMidnight: number): string {
+  return new Date(utcMidnight).toISOString().slice(0, 10);
+}
+
+/** The local date text `days` calendar days after `text` (which must name a day). */
+export function addDays(text: string, days: number): string {
+  const day = utcDay(text);
+  if (day === null) throw new RangeError(`Geçersiz tarih: ${text}`);
+  return dateText(day + days * MS_PER_DAY);
+}
+
+/** The default term: from today to 16 weeks later. */
+export function defaultTerm(today: string): { termStart: string; termEnd: string } {
+  return { termStart: today, termEnd: addDays(today, TERM_WEEKS * 7) };
+}
+
+/**
+ * The first date on or after `termStart` that falls on the named weekday, or null when the name
+ * is none of the seven days or that date lies after `termEnd`.
+ */
+export function firstClassDay(weekday: string, termStart: string, termEnd: string): string | null {
+  const wanted = WEEKDAYS.indexOf(weekday);
+  const start = utcDay(termStart);
+  const end = utcDay(termEnd);
+  if (wanted < 0 || start === null || end === null) return null;
+  const first = start + ((wanted - new Date(start).getUTCDay() + 7) % 7) * MS_PER_DAY;
+  return first > end ? null : dateText(first);
+}
+
+function at(date: string, hour = 0, minute = 0, second = 0): LocalDateTime {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  return { year, month, day, hour, minute, second };
+}
+
+function timeOfDay(text: string): { hour: number; minute: number } | null {
+  const match = TIME_OF_DAY.exec(text);
+  return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
+}
+
+/**
+ * A course as a weekly event from its first day in the term to the end of the term's last day.
+ * A course that cannot be placed (no whole-number key, a day or time that only an imported file
+ * can hold, an end not after the start, or no such weekday within the term) gives none.
+ */
+export function courseEvent(course: Course, options: CalendarOptions): CalendarEvent | null {
+  const first = firstClassDay(course.day, options.termStart, options.termEnd);
+  const start = timeOfDay(course.startTime);
+  const end = timeOfDay(course.endTime);
+  if (course.id === null || first === null || !start || !end) return null;
+  if (course.endTime <= course.startTime) return null;
+  const minutes = options.classReminderMinutes;
+  return {
+    uid: `courses-${course.id}@velora`,
+    summary: course.name,
+    description: 'Ders (Velora)',
+    location: course.classroom === '' ? null : course.classroom,
+    allDay: false,
+    start: at(first, start.hour, start.minute),
+    end: at(first, end.hour, end.minute),
+    weeklyUntil: at(options.termEnd, 23, 59, 59),
+    alarmBefore: minutes > 0 ? minutes * 60 : null,
+  };
+}
+
+/** A deadline's day as an all-day event, its reminder at 09:00 the given number of days before. */
+function dueEvent(
+  uid: string,
+  summary: string,
+  description: string,
+  deadline: string,
+  options: CalendarOptions,
+): CalendarEvent {
+  const days = options.dueReminderDays;
+  return {
+    uid,
+    summary,
+    description,
+    location: null,
+    allDay: true,
+    start: at(deadline),
+    end: at(addDays(deadline, 1)),
+    weeklyUntil: null,
+    // Counted back from the start of the deadline's day: 1 day before at 09:00 is 15 hours.
+    alarmBefore: days > 0 ? days * 86_400 - DUE_REMINDER_HOUR * 3_600 : null,
+  };
+}
+
+/** An open task with a deadline as an all-day event; a completed task or one without gives none. */
+export function todoEvent(todo: Todo, options: CalendarOptions): CalendarEvent | null {
+  if (todo.id === null || todo.completed || todo.deadline === null) return null;
+  const uid = `todos-${todo.id}@velora`;
+  return dueEvent(uid, todo.task, 'Görev son tarihi (Velora)', todo.deadline, options);
+}
+
+/** An open goal with a real target date as an all-day event; others give none. */
+export function goalEvent(goal: Goal, options: CalendarOptions): CalendarEvent | null {
+  if (goal.id === null || goal.completed || !goal.deadline || !parseLocalDate(goal.deadline)) {
+    return null;
+  }
+  const uid = `goals-${goal.id}@velora`;
+  return dueEvent(uid, goal.name, 'Hedef tarihi (Velora)', goal.deadline, options);
+}
+
+/** The records of the chosen groups (an unchosen group's list is ignored). */
+export interface CalendarRecords {
+  courses: readonly Course[];
+  todos: readonly Todo[];
+  goals: readonly Goal[];
+}
+
+/** Every event of the file: courses, then tasks, then goals, each in the order given. */
+export function calendarEvents(
+  records: CalendarRecords,
+  options: CalendarOptions,
+): CalendarEvent[] {
+  const { groups } = options;
+  const events = [
+    ...(groups.courses ? records.courses.map((course) => courseEvent(course, options)) : []),
+    ...(groups.todos ? records.todos.map((todo) => todoEvent(todo, options)) : []),
+    ...(groups.goals ? records.goals.map((goal) => goalEvent(goal, options)) : []),
+  ];
+  return events.filter((event) => event !== null);
+}
+
+/** The file's suggested name, with the local date of the export: "velora_takvim_2027-03-03.ics". */
+export function calendarFileName(today: string): string {
+  return `velora_takvim_${today}.ics`;
+}
