@@ -357,6 +357,8 @@ describe('the database held by another window', () => {
     'Uygulama başka bir pencerede açık. Veritabanı güncellenebilsin diye diğer Velora pencerelerini kapatın.';
   const SUPERSEDED_TEXT =
     'Velora başka bir pencerede güncellendi. Devam etmek için sayfayı yeniden yükleyin.';
+  const NEWER_TEXT =
+    "Velora'nın daha yeni bir sürümü başka bir pencerede açık. Bu pencereyi yeniden yükleyin ya da kapatın.";
 
   /** A second tab on a page of the app's origin that does not run the app. */
   async function otherWindow(app: AppPage): Promise<Page> {
@@ -427,6 +429,33 @@ describe('the database held by another window', () => {
     await app.page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
     await acceptAlert(app.page, 'Uyarı', SUPERSEDED_TEXT);
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a window reloaded after another one opened a newer version says so once, not as a theme failure', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    const other = await otherWindow(app);
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('VeloraDB', 14);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await acceptAlert(app.page, 'Uyarı', SUPERSEDED_TEXT);
+    await app.page.reload();
+    await acceptAlert(app.page, 'Uyarı', NEWER_TEXT);
+    // The dashboard's reads meet the same newer database; the window is told only once.
+    await app.page
+      .locator('#dashboard-todo-summary', { hasText: 'Görevler yüklenemedi.' })
+      .waitFor();
+    await app.page.waitForTimeout(400);
+    expect(await app.page.locator('#custom-modal').isHidden()).toBe(true);
     await app.context.close();
   });
 });
