@@ -26,6 +26,7 @@ import {
   getExamTypeName,
   plainNumber,
   renderRequiredScoreMessage,
+  weightWarning,
   type MessagePart,
   type MessageRole,
 } from './logic';
@@ -243,6 +244,14 @@ export default class GradesController extends ScreenBase {
     standing.append(...messageNodes(message));
 
     block.append(top, standing);
+    const warning = weightWarning(course);
+    if (warning !== null) {
+      const line = document.createElement('p');
+      line.className = 'mt-2 text-sm text-amber-800';
+      line.dataset.weightWarning = '';
+      line.textContent = warning;
+      block.append(line);
+    }
     if (course.exams.length === 0) {
       const none = document.createElement('p');
       none.className = 'mt-3 text-sm text-gray-600';
