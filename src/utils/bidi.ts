@@ -20,15 +20,11 @@ export function quoted(text: string): string {
 }
 
 /**
- * An element that shows user text in markup beside other text (a list item's name, a heading's
- * name): `dir="auto"` isolates it and gives it the direction of its own first strong letter.
+ * Shows user text in an element of the markup that stands beside other text (a list item's name,
+ * a heading's name): `dir="auto"` isolates it and gives it the direction of its first strong
+ * letter. The element's text stays the text itself.
  */
-export function userTextElement<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  text: string,
-): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
+export function setUserText(element: HTMLElement, text: string): void {
   element.dir = 'auto';
   element.textContent = text;
-  return element;
 }

@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
   FAILED,
@@ -187,7 +188,7 @@ export default class ImageStudyController extends ScreenBase {
       alert: 'Resim yüklenirken bir sorun oluştu.',
     });
     if (key === FAILED) return;
-    await this.alert('Başarılı', `"${record.name}" resmi başarıyla yüklendi!`);
+    await this.alert('Başarılı', `${quoted(record.name)} resmi başarıyla yüklendi!`);
     if (!this.live) return;
     // The new image is shown at once; the list load then settles the viewer (under a folder the
     // new image is not listed, so the viewer ends empty).
@@ -311,7 +312,7 @@ export default class ImageStudyController extends ScreenBase {
     const name = document.createElement('span');
     name.className = 'min-w-24 flex-1 truncate py-1.5 font-medium';
     name.dataset.name = '';
-    name.textContent = image.name;
+    setUserText(name, image.name);
     name.title = image.name;
     const actions = document.createElement('div');
     actions.className = 'ml-auto flex shrink-0 gap-1';
@@ -395,7 +396,7 @@ export default class ImageStudyController extends ScreenBase {
       this.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)?.textContent ?? '';
     const confirmed = await this.confirm(
       'Resmi Sil',
-      `"${name}" resmini silmek istediğinizden emin misiniz?`,
+      `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const deleted = await this.attempt(() => deleteFromDB(IMAGES, key), {
@@ -428,7 +429,7 @@ export default class ImageStudyController extends ScreenBase {
       },
     );
     if (added === FAILED) return;
-    await this.alert('Başarılı', `"${name}" klasörü başarıyla oluşturuldu!`);
+    await this.alert('Başarılı', `${quoted(name)} klasörü başarıyla oluşturuldu!`);
     if (!this.live) return;
     input.value = '';
     await this.loadFolders();
@@ -449,7 +450,7 @@ export default class ImageStudyController extends ScreenBase {
     const current = image.folderId;
     const choice = await this.promptChoice(
       'Resmi Taşı',
-      `"${image.name}" resmini hangi klasöre taşımak istersiniz?`,
+      `${quoted(image.name)} resmini hangi klasöre taşımak istersiniz?`,
       {
         options: [
           { value: NO_FOLDER_VALUE, text: 'Klasör Yok (Atanmamış)' },

@@ -58,11 +58,6 @@ export function durationFromFields(hours: string, minutes: string, seconds: stri
   );
 }
 
-/** How a preset is listed: "{name} (HH:MM:SS)". */
-export function presetLabel(name: string, duration: number): string {
-  return `${name} (${clockText(duration)})`;
-}
-
 /**
  * Counts how many whole periods a running clock has run, on a monotonic time source. A tick that
  * comes on time counts exactly one more period, whatever the rounding of the time source, so
