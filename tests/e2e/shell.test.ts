@@ -116,6 +116,43 @@ describe('window and navigation', () => {
     await app.context.close();
   });
 
+  it('sums up the courses, goals and grades once they hold records', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    // 2026-03-10 09:00 in Istanbul is a Tuesday.
+    await seed(app, {
+      courses: [
+        { name: 'Fizik', day: 'Salı', startTime: '08:00', endTime: '08:50', classroom: 'A-1' },
+        {
+          name: 'Analiz',
+          day: 'Perşembe',
+          startTime: '10:00',
+          endTime: '11:50',
+          classroom: 'D-201',
+        },
+      ],
+      goals: [{ name: 'Staj', completed: false }],
+      grades: [
+        {
+          name: 'Kimya',
+          credits: 3,
+          exams: [{ id: 1, type: 'vize', name: 'V', grade: 50, weight: 40 }],
+        },
+      ],
+    });
+    await app.page
+      .locator('#dashboard-grades-summary', { hasText: 'Genel Not Ortalaması (GNO): 50.00' })
+      .waitFor();
+    expect(await app.page.locator('#dashboard-courses-summary').textContent()).toBe(
+      'Sıradaki ders Perşembe: \u2068Analiz\u2069, 10:00 - 11:50, \u2068D-201\u2069.',
+    );
+    expect(await app.page.locator('#dashboard-goals-summary').textContent()).toBe(
+      '1 hedef açık, 0 hedef tamamlandı.',
+    );
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('marks the entry a dashboard button opens, and shows the failure panel for a screen without a view', async () => {
     const app = await openApp(browser);
     await gotoApp(app);

@@ -18,8 +18,16 @@ async function activate(): Promise<{ view: HTMLElement; controller: DashboardCon
   const view = mountView('dashboard');
   const controller = new DashboardController(view);
   controller.init();
-  await settle();
+  await filled(view);
   return { view, controller };
+}
+
+/** Waits until the last card is filled: its code is loaded after the two counts. */
+async function filled(view: HTMLElement): Promise<void> {
+  await settle();
+  await vi.waitFor(() =>
+    expect(summary(view, 'dashboard-grades-summary')).not.toBe('Yükleniyor...'),
+  );
 }
 
 describe('dashboard', () => {
@@ -27,7 +35,7 @@ describe('dashboard', () => {
     const view = mountView('dashboard');
     expect(allSummaries(view)).toEqual(Array(5).fill('Yükleniyor...'));
     new DashboardController(view).init();
-    await settle();
+    await filled(view);
     expect(allSummaries(view)).toEqual([
       '0 adet tamamlanmamış göreviniz var.',
       'Bugün 0 alışkanlığınızı tamamladınız.',
@@ -89,7 +97,7 @@ describe('dashboard', () => {
       return [];
     });
     new DashboardController(view).init();
-    await settle();
+    await filled(view);
     expect(read.mock.calls.map(([store]) => store)).toEqual([
       'todos',
       'habits',
