@@ -2,9 +2,13 @@ import { getAllFromDB } from '../../utils/db';
 import { todayText } from '../../utils/dates';
 import { FAILED, ScreenBase, type FailureTexts } from '../../utils/kit';
 import { navigateTo } from '../../utils/screen';
+import { readCourse } from '../../records/courses';
 import type { StoredRecord } from '../../records/fields';
+import { readGoal } from '../../records/goals';
+import { readGradeCourse } from '../../records/grades';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
+import { coursesSummary, goalsSummary, gradesSummary } from './logic';
 
 const SUMMARY_IDS = [
   'dashboard-todo-summary',
@@ -66,17 +70,15 @@ export default class DashboardController extends ScreenBase {
     if (habits === FAILED) return this.showFailure();
     const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
     this.setSummary(1, `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
-    // The three summaries' code (the timetable's order, the grade arithmetic) is fetched only
-    // now, so that the start-up download and the two counts do not wait for it.
-    const [summaries, courses, goals, grades] = await Promise.all([
-      import('./summaries'),
-      ...(['courses', 'goals', 'grades'] as const).map((store) =>
+    const [courses, goals, grades] = await Promise.all(
+      (['courses', 'goals', 'grades'] as const).map((store) =>
         this.attempt(() => getAllFromDB<StoredRecord>(store), READ_FAILURE),
       ),
-    ]);
+    );
     if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();
-    const lines = summaries.summaryLines(courses ?? [], goals ?? [], grades ?? [], new Date());
-    lines.forEach((line, index) => this.setSummary(2 + index, line));
+    this.setSummary(2, coursesSummary((courses ?? []).map(readCourse), new Date()));
+    this.setSummary(3, goalsSummary((goals ?? []).map(readGoal)));
+    this.setSummary(4, gradesSummary((grades ?? []).map(readGradeCourse)));
   }
 
   /** Every card shows its failure text, also one whose count was already shown. */
