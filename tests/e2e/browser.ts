@@ -190,7 +190,10 @@ export async function waitForSteadyDialog(page: Page, title: string): Promise<vo
 
 /** The open dialog's message as plain text. */
 export async function dialogMessage(page: Page): Promise<string> {
-  return ((await page.locator('#modal-message').textContent()) ?? '').replace(/[\u2068\u2069]/g, '');
+  return ((await page.locator('#modal-message').textContent()) ?? '').replace(
+    /[\u2068\u2069]/g,
+    '',
+  );
 }
 
 /** A locator for text that must be exactly `text` (Playwright's hasText alone matches parts). */
