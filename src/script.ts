@@ -16,6 +16,8 @@ const DATABASE_NOTICE_TEXTS: Record<DatabaseNotice, string> = {
   blocked:
     'Uygulama başka bir pencerede açık. Veritabanı güncellenebilsin diye diğer Velora pencerelerini kapatın.',
   superseded: 'Velora başka bir pencerede güncellendi. Devam etmek için sayfayı yeniden yükleyin.',
+  newer:
+    "Velora'nın daha yeni bir sürümü başka bir pencerede açık. Bu pencereyi yeniden yükleyin ya da kapatın.",
 };
 
 /**
@@ -77,7 +79,12 @@ function registerServiceWorker(): void {
 }
 
 function start(): void {
+  // Every read of a window that met a newer database fails the same way: it is told once, and
+  // not at all after it was told that another window updated the database.
+  const told = new Set<DatabaseNotice>();
   onDatabaseNotice((notice) => {
+    if (notice === 'newer' && (told.has('newer') || told.has('superseded'))) return;
+    told.add(notice);
     void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
   });
   // Another window replaced all data (an import). A dialog open here names a record that may now

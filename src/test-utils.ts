@@ -62,7 +62,15 @@ export function dialogTitle(): string {
   return document.getElementById('modal-title')?.textContent ?? '';
 }
 
+/**
+ * The dialog's message as the user reads it: the marks that isolate user text (U+2068, U+2069),
+ * which draw nothing, are left out. `rawDialogMessage` keeps them, for the tests of isolation.
+ */
 export function dialogMessage(): string {
+  return rawDialogMessage().replace(/[\u2068\u2069]/g, '');
+}
+
+export function rawDialogMessage(): string {
   return document.getElementById('modal-message')?.textContent ?? '';
 }
 

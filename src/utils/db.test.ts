@@ -9,6 +9,7 @@ import {
   getAllFromDB,
   getFromDB,
   RECORDS_CHANNEL,
+  isNewerDatabaseError,
   onDatabaseNotice,
   onDataReplaced,
   onRecordsChanged,
@@ -138,17 +139,24 @@ describe('record store', () => {
     expect(await db.get('legacyNotes', 1)).toEqual({ text: 'kept', id: 1 });
   });
 
-  it('logs and fails when the device holds a newer version, then retries on the next call', async () => {
+  it('logs, tells the window and fails when the device holds a newer version, then retries on the next call', async () => {
     const newer = await openRawDB(DB_NAME, 14, { upgrade: (db) => db.createObjectStore('todos') });
     newer.close();
+    const notices: DatabaseNotice[] = [];
+    const stop = onDatabaseNotice((notice) => notices.push(notice));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
+    const failure: unknown = await getAllFromDB('todos').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: 'VersionError' });
+    expect(isNewerDatabaseError(failure)).toBe(true);
+    expect(isNewerDatabaseError(new DOMException('x', 'QuotaExceededError'))).toBe(false);
     expect(log).toHaveBeenCalledWith(
-      expect.stringContaining('Veritabanı açılamadı'),
+      expect.stringContaining('daha yeni bir sürümde'),
       expect.anything(),
     );
     await expect(openDB()).rejects.toMatchObject({ name: 'VersionError' });
     expect(log).toHaveBeenCalledTimes(2);
+    expect(notices).toEqual(['newer', 'newer']);
+    stop();
   });
 
   it('lets go at once when another window asks for a newer version, says so, and reopens', async () => {

@@ -31,9 +31,11 @@ let connection: Promise<IDBPDatabase> | null = null;
 /**
  * What the user must hear about the database from another window: `blocked`, this window's
  * upgrade waits until the app's other windows close their older connection; `superseded`, another
- * window opened a newer version, so this window closed its connection and must be reloaded.
+ * window opened a newer version, so this window closed its connection and must be reloaded;
+ * `newer`, the device's database is already of a newer version than this window's code, so this
+ * window cannot open it at all (announced at every open that fails so).
  */
-export type DatabaseNotice = 'blocked' | 'superseded';
+export type DatabaseNotice = 'blocked' | 'superseded' | 'newer';
 
 const noticeListeners = new Set<(notice: DatabaseNotice) => void>();
 
@@ -94,16 +96,22 @@ export function openDB(): Promise<IDBPDatabase> {
   connection = opening;
   opening.catch((error: unknown) => {
     if (connection === opening) connection = null;
-    if (error instanceof DOMException && error.name === 'VersionError') {
+    if (isNewerDatabaseError(error)) {
       console.error(
         `Veritabanı açılamadı: cihazdaki ${DB_NAME} bu uygulamanın sürümünden (${DB_VERSION}) daha yeni bir sürümde.`,
         error,
       );
+      announce('newer');
     } else {
       console.error('Veritabanı açılamadı:', error);
     }
   });
   return opening;
+}
+
+/** True for the failure of an open that met a newer version of the database on the device. */
+export function isNewerDatabaseError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'VersionError';
 }
 
 /** Closes the cached connection, if any; the next operation opens a new one. */

@@ -130,7 +130,9 @@ export async function openScreen(page: Page, label: string): Promise<void> {
 /** Waits for the dialog with that title and, if given, that message. */
 export async function waitForDialog(page: Page, title: string, message?: string): Promise<void> {
   await page.locator('#modal-title', { hasText: title }).waitFor();
-  if (message !== undefined) await page.locator('#modal-message', { hasText: message }).waitFor();
+  if (message !== undefined) {
+    await page.locator('#modal-message', { hasText: ignoringIsolates(message) }).waitFor();
+  }
 }
 
 /** Waits for the dialog with that title and presses one of its buttons. */
@@ -188,7 +190,10 @@ export async function waitForSteadyDialog(page: Page, title: string): Promise<vo
 
 /** The open dialog's message as plain text. */
 export async function dialogMessage(page: Page): Promise<string> {
-  return (await page.locator('#modal-message').textContent()) ?? '';
+  return ((await page.locator('#modal-message').textContent()) ?? '').replace(
+    /[\u2068\u2069]/g,
+    '',
+  );
 }
 
 /** A locator for text that must be exactly `text` (Playwright's hasText alone matches parts). */
@@ -289,4 +294,13 @@ export function putFiller(page: Page, size: number): Promise<string> {
     db.close();
     return outcome;
   }, size);
+}
+
+/**
+ * A message as the user reads it, matched whether or not the user text in it is isolated: the
+ * marks (U+2068 after an opening quote, U+2069 before a closing one) draw nothing.
+ */
+function ignoringIsolates(message: string): RegExp {
+  const escaped = message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(escaped.replace(/"/g, '\u2069?"\u2068?'));
 }

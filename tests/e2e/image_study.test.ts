@@ -144,7 +144,7 @@ describe('image study', () => {
     await entry(page, 'tahta').getByRole('button', { name: 'Taşı' }).click();
     await waitForOpaqueDialog(page, 'Resmi Taşı');
     expect(await page.locator('#modal-message').textContent()).toBe(
-      '"tahta" resmini hangi klasöre taşımak istersiniz?',
+      '"\u2068tahta\u2069" resmini hangi klasöre taşımak istersiniz?',
     );
     expect(await page.locator('#select-folder-for-move option').allTextContents()).toEqual([
       'Klasör Yok (Atanmamış)',

@@ -116,6 +116,43 @@ describe('window and navigation', () => {
     await app.context.close();
   });
 
+  it('sums up the courses, goals and grades once they hold records', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    // 2026-03-10 09:00 in Istanbul is a Tuesday.
+    await seed(app, {
+      courses: [
+        { name: 'Fizik', day: 'Salı', startTime: '08:00', endTime: '08:50', classroom: 'A-1' },
+        {
+          name: 'Analiz',
+          day: 'Perşembe',
+          startTime: '10:00',
+          endTime: '11:50',
+          classroom: 'D-201',
+        },
+      ],
+      goals: [{ name: 'Staj', completed: false }],
+      grades: [
+        {
+          name: 'Kimya',
+          credits: 3,
+          exams: [{ id: 1, type: 'vize', name: 'V', grade: 50, weight: 40 }],
+        },
+      ],
+    });
+    await app.page
+      .locator('#dashboard-grades-summary', { hasText: 'Genel Not Ortalaması (GNO): 50.00' })
+      .waitFor();
+    expect(await app.page.locator('#dashboard-courses-summary').textContent()).toBe(
+      'Sıradaki ders Perşembe: \u2068Analiz\u2069, 10:00 - 11:50, \u2068D-201\u2069.',
+    );
+    expect(await app.page.locator('#dashboard-goals-summary').textContent()).toBe(
+      '1 hedef açık, 0 hedef tamamlandı.',
+    );
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('marks the entry a dashboard button opens, and shows the failure panel for a screen without a view', async () => {
     const app = await openApp(browser);
     await gotoApp(app);
@@ -357,6 +394,8 @@ describe('the database held by another window', () => {
     'Uygulama başka bir pencerede açık. Veritabanı güncellenebilsin diye diğer Velora pencerelerini kapatın.';
   const SUPERSEDED_TEXT =
     'Velora başka bir pencerede güncellendi. Devam etmek için sayfayı yeniden yükleyin.';
+  const NEWER_TEXT =
+    "Velora'nın daha yeni bir sürümü başka bir pencerede açık. Bu pencereyi yeniden yükleyin ya da kapatın.";
 
   /** A second tab on a page of the app's origin that does not run the app. */
   async function otherWindow(app: AppPage): Promise<Page> {
@@ -427,6 +466,33 @@ describe('the database held by another window', () => {
     await app.page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
     await acceptAlert(app.page, 'Uyarı', SUPERSEDED_TEXT);
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a window reloaded after another one opened a newer version says so once, not as a theme failure', async () => {
+    const app = await openApp(browser);
+    await gotoApp(app);
+    const other = await otherWindow(app);
+    await other.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('VeloraDB', 14);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await acceptAlert(app.page, 'Uyarı', SUPERSEDED_TEXT);
+    await app.page.reload();
+    await acceptAlert(app.page, 'Uyarı', NEWER_TEXT);
+    // The dashboard's reads meet the same newer database; the window is told only once.
+    await app.page
+      .locator('#dashboard-todo-summary', { hasText: 'Görevler yüklenemedi.' })
+      .waitFor();
+    await app.page.waitForTimeout(400);
+    expect(await app.page.locator('#custom-modal').isHidden()).toBe(true);
     await app.context.close();
   });
 });

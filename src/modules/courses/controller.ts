@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
   FAILED,
@@ -121,7 +122,7 @@ export default class CoursesController extends ScreenBase {
       iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
     const name = document.createElement('span');
-    name.textContent = course.name;
+    setUserText(name, course.name);
     describeByName(name, `course-name-${row.dataset.id}`, actions.children);
     row.append(
       cell('Ders Adı', name, 'font-medium text-gray-900'),
@@ -194,7 +195,7 @@ export default class CoursesController extends ScreenBase {
     }
     const confirmed = await this.confirm(
       'Devamsızlık Ekle',
-      `"${course.name}" dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
+      `${quoted(course.name)} dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const written = await this.attemptChange(
@@ -238,7 +239,7 @@ export default class CoursesController extends ScreenBase {
   async deleteCourse(id: number, courseName: string): Promise<void> {
     const confirmed = await this.confirm(
       'Dersi Sil',
-      `"${courseName}" dersini silmek istediğinizden emin misiniz?`,
+      `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const deleted = await this.attempt(() => deleteFromDB(STORE, id), {

@@ -18,8 +18,16 @@ async function activate(): Promise<{ view: HTMLElement; controller: DashboardCon
   const view = mountView('dashboard');
   const controller = new DashboardController(view);
   controller.init();
-  await settle();
+  await filled(view);
   return { view, controller };
+}
+
+/** Waits until the last card is filled: its code is loaded after the two counts. */
+async function filled(view: HTMLElement): Promise<void> {
+  await settle();
+  await vi.waitFor(() =>
+    expect(summary(view, 'dashboard-grades-summary')).not.toBe('Yükleniyor...'),
+  );
 }
 
 describe('dashboard', () => {
@@ -27,7 +35,7 @@ describe('dashboard', () => {
     const view = mountView('dashboard');
     expect(allSummaries(view)).toEqual(Array(5).fill('Yükleniyor...'));
     new DashboardController(view).init();
-    await settle();
+    await filled(view);
     expect(allSummaries(view)).toEqual([
       '0 adet tamamlanmamış göreviniz var.',
       'Bugün 0 alışkanlığınızı tamamladınız.',
@@ -50,11 +58,54 @@ describe('dashboard', () => {
     ]) {
       await db.putIntoDB('habits', { name: 'h', completionDates });
     }
-    await db.putIntoDB('courses', { name: 'Fizik' });
     const { view } = await activate();
     expect(summary(view, 'dashboard-todo-summary')).toBe('3 adet tamamlanmamış göreviniz var.');
     expect(summary(view, 'dashboard-habits-summary')).toBe('Bugün 2 alışkanlığınızı tamamladınız.');
-    expect(summary(view, 'dashboard-courses-summary')).toBe('Ders bilgileri henüz eklenmedi.');
+  });
+
+  it('tells the truth from the courses, goals and grades once they hold records', async () => {
+    await db.putIntoDB('courses', {
+      name: 'Fizik',
+      day: 'Salı',
+      startTime: '13:00',
+      endTime: '14:50',
+      classroom: 'D-201',
+    });
+    await db.putIntoDB('goals', { name: 'Staj bul', completed: false });
+    await db.putIntoDB('goals', { name: 'Kitap oku', completed: true });
+    await db.putIntoDB('grades', {
+      name: 'Analiz',
+      credits: 4,
+      exams: [{ id: 1, type: 'vize', name: 'V', grade: 46, weight: 40 }],
+    });
+    const { view } = await activate();
+    expect(allSummaries(view).slice(2)).toEqual([
+      'Bugün sıradaki ders: \u2068Fizik\u2069, 13:00 - 14:50, \u2068D-201\u2069.',
+      '1 hedef açık, 1 hedef tamamlandı.',
+      'Genel Not Ortalaması (GNO): 46.00',
+    ]);
+  });
+
+  it('reads the three stores only after both counts are shown', async () => {
+    const view = mountView('dashboard');
+    const read = vi.spyOn(db, 'getAllFromDB');
+    const shownAtRead: string[] = [];
+    read.mockImplementation(async (store: string) => {
+      if (['courses', 'goals', 'grades'].includes(store)) {
+        shownAtRead.push(summary(view, 'dashboard-habits-summary') ?? '');
+      }
+      return [];
+    });
+    new DashboardController(view).init();
+    await filled(view);
+    expect(read.mock.calls.map(([store]) => store)).toEqual([
+      'todos',
+      'habits',
+      'courses',
+      'goals',
+      'grades',
+    ]);
+    expect(shownAtRead).toEqual(Array(3).fill('Bugün 0 alışkanlığınızı tamamladınız.'));
   });
 
   it.each([
@@ -79,23 +130,26 @@ describe('dashboard', () => {
     },
   );
 
-  it.each(['todos', 'habits'])('shows every failure text when the %s read fails', async (store) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = new Error('okunamadı');
-    const real = db.getAllFromDB;
-    vi.spyOn(db, 'getAllFromDB').mockImplementation((name: string) =>
-      name === store ? Promise.reject(failure) : real(name),
-    );
-    const { view } = await activate();
-    expect(allSummaries(view)).toEqual([
-      'Görevler yüklenemedi.',
-      'Alışkanlıklar yüklenemedi.',
-      'Dersler yüklenemedi.',
-      'Hedefler yüklenemedi.',
-      'Notlar yüklenemedi.',
-    ]);
-    expect(log).toHaveBeenCalledWith('Kontrol paneli özetleri yüklenirken hata:', failure);
-  });
+  it.each(['todos', 'habits', 'courses', 'goals', 'grades'])(
+    'shows every failure text when the %s read fails',
+    async (store) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const failure = new Error('okunamadı');
+      const real = db.getAllFromDB;
+      vi.spyOn(db, 'getAllFromDB').mockImplementation((name: string) =>
+        name === store ? Promise.reject(failure) : real(name),
+      );
+      const { view } = await activate();
+      expect(allSummaries(view)).toEqual([
+        'Görevler yüklenemedi.',
+        'Alışkanlıklar yüklenemedi.',
+        'Dersler yüklenemedi.',
+        'Hedefler yüklenemedi.',
+        'Notlar yüklenemedi.',
+      ]);
+      expect(log).toHaveBeenCalledWith('Kontrol paneli özetleri yüklenirken hata:', failure);
+    },
+  );
 
   it('raises navigateToModule from each card button until destroyed, and destroy twice is harmless', async () => {
     const requested: unknown[] = [];

@@ -2,10 +2,14 @@ import { getAllFromDB } from '../../utils/db';
 import { todayText } from '../../utils/dates';
 import { FAILED, ScreenBase, type FailureTexts } from '../../utils/kit';
 import { navigateTo } from '../../utils/screen';
+import { readCourse } from '../../records/courses';
 import type { StoredRecord } from '../../records/fields';
+import { readGoal } from '../../records/goals';
+import { readGradeCourse } from '../../records/grades';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
 import { BackupReminder } from './backup-reminder';
+import { coursesSummary, goalsSummary, gradesSummary } from './logic';
 
 const SUMMARY_IDS = [
   'dashboard-todo-summary',
@@ -39,7 +43,9 @@ export default class DashboardController extends ScreenBase {
       const target = button.dataset.target ?? '';
       this.on(button, 'click', () => navigateTo(target));
     }
-    this.watchStores(['todos', 'habits'], () => this.updateSummaries());
+    this.watchStores(['todos', 'habits', 'courses', 'goals', 'grades'], () =>
+      this.updateSummaries(),
+    );
     void this.updateSummaries();
     void new BackupReminder(this.view, this.eventListeners, () => this.live).update();
   }
@@ -53,7 +59,11 @@ export default class DashboardController extends ScreenBase {
     if (summary && this.live) summary.textContent = text;
   }
 
-  /** Fills the cards once per activation: to-dos first, then habits, then the fixed texts. */
+  /**
+   * Fills the cards once per activation: to-dos first, then habits; only then the courses, goals
+   * and grades, so that the two counts show as early as before. A card whose store is empty
+   * keeps its fixed text.
+   */
   async updateSummaries(): Promise<void> {
     const todos = await this.attempt(() => getAllFromDB<StoredRecord>('todos'), READ_FAILURE);
     if (todos === FAILED) return this.showFailure();
@@ -62,9 +72,15 @@ export default class DashboardController extends ScreenBase {
     if (habits === FAILED) return this.showFailure();
     const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
     this.setSummary(1, `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
-    this.setSummary(2, 'Ders bilgileri henüz eklenmedi.');
-    this.setSummary(3, 'Hedefleriniz henüz tanımlanmadı.');
-    this.setSummary(4, 'Not bilgileri henüz girilmedi.');
+    const [courses, goals, grades] = await Promise.all(
+      (['courses', 'goals', 'grades'] as const).map((store) =>
+        this.attempt(() => getAllFromDB<StoredRecord>(store), READ_FAILURE),
+      ),
+    );
+    if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();
+    this.setSummary(2, coursesSummary((courses ?? []).map(readCourse), new Date()));
+    this.setSummary(3, goalsSummary((goals ?? []).map(readGoal)));
+    this.setSummary(4, gradesSummary((grades ?? []).map(readGradeCourse)));
   }
 
   /** Every card shows its failure text, also one whose count was already shown. */

@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
   FAILED,
@@ -47,8 +48,6 @@ const ACTION_BUTTONS = [
 const ITEM_OPEN_CLASS = 'list-row bg-surface ring-1 ring-gray-200 ring-inset';
 const ITEM_DONE_CLASS =
   'list-row bg-green-50 dark:bg-green-950/50 opacity-75 ring-1 ring-green-200 dark:ring-green-800 ring-inset';
-
-const quoted = (name: string): string => `"${name}"`;
 
 /**
  * The goals screen: a form to add a goal and the list of goals, open ones first. Every action
@@ -116,7 +115,7 @@ export default class GoalsController extends ScreenBase {
     const name = document.createElement('p');
     name.dataset.role = 'goal-name';
     name.className = `font-medium text-gray-800${goal.completed ? ' line-through' : ''}`;
-    name.textContent = goal.name;
+    setUserText(name, goal.name);
     text.append(name);
     if (goal.completed) {
       // The dimmed, struck-through look in words, for those who do not see it.

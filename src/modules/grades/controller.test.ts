@@ -187,6 +187,23 @@ describe('drawing', () => {
     expect(gpa()).toBe('42.56');
   });
 
+  it('adds one warning line to a block whose counted weights do not add up to 100', async () => {
+    await seed(
+      gradeCourse('Eksik', 3, [exam('vize', 'V', 50, 40), exam('final', 'F', null, 40)]),
+      gradeCourse('Tam', 3, [exam('vize', 'V', 50, 40), exam('final', 'F', null, 60)]),
+      gradeCourse('Boş', 3),
+    );
+    await open();
+    const warnings = (id: number) =>
+      Array.from(block(id).querySelectorAll('[data-weight-warning]'), (line) => line.textContent);
+    expect(standing(1)).toBe(`${PREFIX}Finalden en az 100.00 almalısınız.`);
+    expect(warnings(1)).toEqual([
+      'Bu dersin sayılan ağırlıklarının toplamı %80; gereken not hesabı toplamın %100 olduğunu varsayar.',
+    ]);
+    expect(warnings(2)).toEqual([]);
+    expect(warnings(3)).toEqual([]);
+  });
+
   it('draws imported records of other shapes without failing', async () => {
     await seed(
       { name: 'Eski', createdAt: CREATED },

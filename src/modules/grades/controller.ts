@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
   FAILED,
@@ -26,6 +27,7 @@ import {
   getExamTypeName,
   plainNumber,
   renderRequiredScoreMessage,
+  weightWarning,
   type MessagePart,
   type MessageRole,
 } from './logic';
@@ -234,7 +236,7 @@ export default class GradesController extends ScreenBase {
     heading.className = 'font-semibold break-words text-gray-900';
     const name = document.createElement('span');
     name.dataset.courseName = '';
-    name.textContent = course.name;
+    setUserText(name, course.name);
     heading.append(name, ` (${plainNumber(course.credits)} Kredi)`);
     const averageLine = document.createElement('p');
     averageLine.className = 'mt-1 text-sm text-gray-700';
@@ -261,6 +263,14 @@ export default class GradesController extends ScreenBase {
     standing.append(...messageNodes(message));
 
     block.append(top, standing);
+    const warning = weightWarning(course);
+    if (warning !== null) {
+      const line = document.createElement('p');
+      line.className = 'mt-2 text-sm text-amber-800';
+      line.dataset.weightWarning = '';
+      line.textContent = warning;
+      block.append(line);
+    }
     if (course.exams.length === 0) {
       const none = document.createElement('p');
       none.className = 'mt-3 text-sm text-gray-600';
@@ -397,7 +407,7 @@ export default class GradesController extends ScreenBase {
   async deleteCourse(courseId: number, courseName: string): Promise<void> {
     const confirmed = await this.confirm(
       'Dersi Sil',
-      `"${courseName}" dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
+      `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
     );
     if (!confirmed) return;
     const deleted = await this.attempt(() => deleteFromDB(STORE, courseId), {
@@ -478,7 +488,7 @@ export default class GradesController extends ScreenBase {
     }
     const confirmed = await this.confirm(
       'Sınavı Sil',
-      `"${examLabel(exam)}" sınavını silmek istediğinizden emin misiniz?`,
+      `${quoted(examLabel(exam))} sınavını silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const written = await this.attemptChange(
@@ -550,16 +560,18 @@ function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   const text = document.createElement('p');
   text.className = 'min-w-0 flex-1 break-words text-gray-800';
   const typeName = getExamTypeName(exam.type);
-  const label = `${exam.name}${typeName === '' ? '' : ` (${typeName})`}: `;
+  const name = document.createElement('span');
+  setUserText(name, exam.name);
+  const label = `${typeName === '' ? '' : ` (${typeName})`}: `;
   const weight = ` (${plainNumber(exam.weight)}%)`;
   if (exam.grade === null) {
     const missing = document.createElement('em');
     missing.className = 'font-semibold text-gray-700';
     missing.textContent = NOT_ENTERED_TEXT;
-    text.append(label, missing, weight);
+    text.append(name, label, missing, weight);
   } else {
-    // One text node: a grade book draws thousands of rows.
-    text.textContent = `${label}${plainNumber(exam.grade)}${weight}`;
+    // One text node after the name: a grade book draws thousands of rows.
+    text.append(name, `${label}${plainNumber(exam.grade)}${weight}`);
   }
   row.append(
     text,

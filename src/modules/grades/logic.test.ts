@@ -10,6 +10,7 @@ import {
   getExamTypeName,
   messageText,
   renderRequiredScoreMessage,
+  weightWarning,
   type MessagePart,
 } from './logic';
 
@@ -330,5 +331,53 @@ describe('records of other shapes', () => {
     // The typeless exam counts like an ungraded quiz: (80 × 50 + 60 × 50) ÷ 100.
     expect(formatScore(calculateCourseAverage(odd))).toBe('70.00');
     expect(calculateOverallGPA([odd])).toBe('70.00');
+  });
+});
+
+describe('the warning when the counted weights do not add up to 100', () => {
+  const warning = (total: string) =>
+    `Bu dersin sayılan ağırlıklarının toplamı %${total}; gereken not hesabı toplamın %100 olduğunu varsayar.`;
+  it.each([
+    ['no exams', [], null],
+    ['vize 40 and the outstanding final 60', [exam('vize', 50, 40), exam('final', null, 60)], null],
+    [
+      'vize 40 and the outstanding final 40',
+      [exam('vize', 50, 40), exam('final', null, 40)],
+      warning('80'),
+    ],
+    [
+      'the same, once the final is graded',
+      [exam('vize', 50, 40), exam('final', 70, 40)],
+      warning('80'),
+    ],
+    [
+      'the final graded, the make-up outstanding: the make-up stands in its place',
+      [exam('vize', 50, 40), exam('final', 30, 60), exam('but', null, 60)],
+      null,
+    ],
+    [
+      'the make-up graded takes the final’s place',
+      [exam('vize', 50, 40), exam('final', 30, 50), exam('but', 70, 60)],
+      null,
+    ],
+    [
+      'other exams only, ungraded ones too',
+      [exam('vize', null, 40), exam('quiz', null, 20), exam('odev', 80, 30)],
+      warning('90'),
+    ],
+    ['above 100', [exam('vize', 50, 60), exam('final', null, 60)], warning('120')],
+  ])('%s', (_case, exams, expected) => {
+    expect(weightWarning(course(exams))).toBe(expected);
+  });
+
+  it('leaves the formulas as they are: the example that contradicts itself keeps its figures', () => {
+    const before = course([exam('vize', 50, 40), exam('final', null, 40)]);
+    expect(
+      standing(before)
+        .map((part) => part.text)
+        .join(''),
+    ).toBe(final('100.00'));
+    const after = course([exam('vize', 50, 40), exam('final', 70, 40)]);
+    expect(formatScore(calculateCourseAverage(after))).toBe('60.00');
   });
 });

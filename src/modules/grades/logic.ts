@@ -210,6 +210,37 @@ export function renderRequiredScoreMessage(
     : [{ text: 'Dersten kaldınız.', role: 'danger' }];
 }
 
+/**
+ * The weights that count in a course: every other exam's, and that of the exam in the final's
+ * place (the outstanding final or make-up whose needed grade the standing message gives, else the
+ * graded make-up, else the graded final). Null for a course without exams. The needed grade takes
+ * this total to be 100.
+ */
+export function countedWeightTotal(course: GradeCourse): number | null {
+  if (course.exams.length === 0) return null;
+  const final = firstOfType(course, 'final');
+  const makeUp = firstOfType(course, 'but');
+  const lastOfType = (type: TargetType) => course.exams.filter((exam) => exam.type === type).at(-1);
+  const inFinalsPlace =
+    final && !isGraded(final)
+      ? lastOfType('final')
+      : makeUp && !isGraded(makeUp)
+        ? lastOfType('but')
+        : (makeUp ?? final);
+  const weights: [number, number][] = course.exams
+    .filter(isOtherExam)
+    .map((exam) => [exam.weight, 1]);
+  if (inFinalsPlace) weights.push([inFinalsPlace.weight, 1]);
+  return toNumber(sumOfProducts(weights));
+}
+
+/** The block's warning when the counted weights do not add up to 100, or null when they do. */
+export function weightWarning(course: GradeCourse): string | null {
+  const total = countedWeightTotal(course);
+  if (total === null || total === 100) return null;
+  return `Bu dersin sayılan ağırlıklarının toplamı %${plainNumber(total)}; gereken not hesabı toplamın %100 olduğunu varsayar.`;
+}
+
 /** The message as one text. */
 export function messageText(parts: readonly MessagePart[]): string {
   return parts.map((part) => part.text).join('');

@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
 import {
   FAILED,
@@ -129,7 +130,7 @@ export default class HabitsController extends ScreenBase {
     name.className = `habit-name block cursor-pointer font-medium ${
       done ? 'text-gray-600 line-through' : 'text-gray-800'
     }`;
-    name.textContent = habit.name;
+    setUserText(name, habit.name);
     const frequency = document.createElement('p');
     frequency.className = 'mt-1 text-sm text-gray-600';
     frequency.textContent = `Sıklık: ${frequencyLabel(habit.frequency)}`;
@@ -275,7 +276,7 @@ export default class HabitsController extends ScreenBase {
   async deleteHabit(id: number, habitName: string): Promise<void> {
     const confirmed = await this.confirm(
       'Alışkanlığı Sil',
-      `"${habitName}" alışkanlığını silmek istediğinizden emin misiniz?`,
+      `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const deleted = await this.attempt(() => deleteFromDB(STORE, id), {

@@ -490,8 +490,10 @@ describe('saving notes', () => {
     expect(await storedImages()).toHaveLength(1);
   });
 
+  // Each of these refills the notes field from the store; what was typed for an image stays
+  // with that image (a draft) until it is saved or the image is deleted.
   it.each([
-    ['a filter change', () => chooseFilter('unassigned')],
+    ['a filter change', () => chooseFilter('all')],
     [
       'a folder added',
       async () => {
@@ -500,14 +502,70 @@ describe('saving notes', () => {
         await acceptAlert('Başarılı');
       },
     ],
-    ['a move', () => move(1, '1')],
-  ])('unsaved notes give way to the stored ones after %s', async (_case, reload) => {
-    await seed({ images: [image('a', 1, { notes: 'kayıtlı' })], folders: ['Fizik'] });
+    ['a move of that image', () => move(2, '1')],
+    [
+      'another image deleted',
+      async () => {
+        await pressEntry(1, 'Sil');
+        await pressDialogButton('Onayla');
+      },
+    ],
+    [
+      'an upload',
+      async () => {
+        await choose(pngFile('yeni.png'));
+        await acceptAlert('Başarılı');
+        expect(viewer().currentImageId).toBe(3);
+        expect(notes().value).toBe('');
+        await pressEntry(2, 'Görüntüle');
+      },
+    ],
+    [
+      'another image viewed',
+      async () => {
+        await pressEntry(1, 'Görüntüle');
+        expect(notes().value).toBe('A notu');
+        await pressEntry(2, 'Görüntüle');
+      },
+    ],
+  ])('keeps notes typed and not saved through %s', async (_case, action) => {
+    await seed({
+      images: [image('a', 1, { notes: 'A notu' }), image('b', 2, { notes: 'kayıtlı' })],
+      folders: ['Fizik'],
+    });
     await open();
+    expect(viewer().currentImageId).toBe(2);
     notes().value = 'kaydedilmedi';
-    await reload();
+    await action();
     await dismissOpenDialogs();
-    expect(notes().value).toBe('kayıtlı');
+    expect(viewer().currentImageId).toBe(2);
+    expect(notes().value).toBe('kaydedilmedi');
+    expect((await storedImage(2))?.notes).toBe('kayıtlı');
+  });
+
+  it('a draft goes once it is saved, or with its image when that is deleted', async () => {
+    await seed({ images: [image('a', 1), image('b', 2, { notes: 'kayıtlı' })] });
+    await open();
+    notes().value = 'taslak b';
+    await pressEntry(1, 'Görüntüle');
+    notes().value = 'taslak a';
+    await press('#save-image-notes-btn');
+    await acceptAlert('Başarılı');
+    expect((await storedImage(1))?.notes).toBe('taslak a');
+    // The saved text is now the stored notes: no draft is left to tell apart from them.
+    notes().value = 'taslak a';
+    await pressEntry(2, 'Görüntüle');
+    expect(notes().value).toBe('taslak b');
+    await pressEntry(2, 'Sil');
+    await pressDialogButton('Onayla');
+    await dismissOpenDialogs();
+    expect(viewer().currentImageId).toBe(1);
+    expect(notes().value).toBe('taslak a');
+    // An image of the same key uploaded later starts with empty notes, not the deleted draft.
+    await db.putIntoDB('imageStudies', { ...image('b', 59), id: 2 });
+    await chooseFilter('all');
+    await pressEntry(2, 'Görüntüle');
+    expect(notes().value).toBe('');
   });
 });
 

@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
   FAILED,
@@ -84,8 +85,14 @@ export default class ImageStudyController extends ScreenBase {
   private noImageMessage: HTMLElement | null = null;
   private notesField: HTMLTextAreaElement | null = null;
   private saveButton: HTMLButtonElement | null = null;
-  /** The notes the viewer put into the notes field, to tell text typed since from them. */
+  /** The stored notes of the image shown, to tell text typed since from them. */
   private shownNotes: string | null = null;
+  /**
+   * Notes typed and not saved, per image key. The notes field is refilled whenever the list is
+   * loaded or another image is shown; what was typed for an image is kept here and shown again
+   * with that image, until it is saved or the image is deleted.
+   */
+  private readonly drafts = new Map<number, string>();
   private latestImageLoad = 0;
   private latestFolderLoad = 0;
   private uploadCount = 0;
@@ -113,7 +120,7 @@ export default class ImageStudyController extends ScreenBase {
     this.on(this.filterSelect, 'change', () => void this.loadImages());
     this.addImageEventListeners();
 
-    this.watchStores([IMAGES, FOLDERS], () => this.loadFolders(true));
+    this.watchStores([IMAGES, FOLDERS], () => this.loadFolders());
     void this.loadFolders();
     void this.loadImages();
   }
@@ -129,6 +136,7 @@ export default class ImageStudyController extends ScreenBase {
     this.saveButton = null;
     this.currentImageId = null;
     this.shownNotes = null;
+    this.drafts.clear();
     this.allFolders = [];
     this.allImages = [];
   }
@@ -186,7 +194,7 @@ export default class ImageStudyController extends ScreenBase {
       alert: 'Resim yüklenirken bir sorun oluştu.',
     });
     if (key === FAILED) return;
-    await this.alert('Başarılı', `"${record.name}" resmi başarıyla yüklendi!`);
+    await this.alert('Başarılı', `${quoted(record.name)} resmi başarıyla yüklendi!`);
     if (!this.live) return;
     // The new image is shown at once; the list load then settles the viewer (under a folder the
     // new image is not listed, so the viewer ends empty).
@@ -196,11 +204,10 @@ export default class ImageStudyController extends ScreenBase {
   }
 
   /**
-   * Reads every image, draws those the filter passes, then settles the viewer. With
-   * `keepTypedNotes` (a redraw for another window's change) a viewer whose notes field holds
-   * unsaved text stays as it is, so that nothing the user typed is lost.
+   * Reads every image, draws those the filter passes, then settles the viewer. Notes typed and
+   * not saved stay with their image (see `drafts`); those of an image that is gone are dropped.
    */
-  async loadImages(keepTypedNotes = false): Promise<void> {
+  async loadImages(): Promise<void> {
     const load = ++this.latestImageLoad;
     const records = await this.attempt(() => getAllFromDB<StoredRecord>(IMAGES), {
       log: 'Resimler yüklenirken hata:',
@@ -215,23 +222,24 @@ export default class ImageStudyController extends ScreenBase {
         ? [emptyLine(EMPTY_LIST_TEXT)]
         : listed.map((image) => this.buildItem(image)),
     );
-    if (keepTypedNotes && this.notesTyped()) {
-      this.highlight(this.currentImageId);
-      return;
-    }
     const shown = imageToShow(listed, this.currentImageId);
     if (shown) this.displayImageDetails(shown);
     else this.clearViewer();
+    const stored = new Set(this.allImages.map((image) => image.id));
+    for (const key of this.drafts.keys()) if (!stored.has(key)) this.drafts.delete(key);
   }
 
-  /** True when an image is shown and its notes field holds text that differs from its notes. */
-  private notesTyped(): boolean {
+  /** Keeps what was typed for the shown image before its notes field is refilled or emptied. */
+  private keepDraft(): void {
+    const key = this.currentImageId;
     const field = this.notesField;
-    return this.currentImageId !== null && field !== null && field.value !== this.shownNotes;
+    if (key === null || !field) return;
+    if (field.value === this.shownNotes) this.drafts.delete(key);
+    else this.drafts.set(key, field.value);
   }
 
   /** Reads the folders, rebuilds the filter list keeping its choice, then loads the list. */
-  async loadFolders(keepTypedNotes = false): Promise<void> {
+  async loadFolders(): Promise<void> {
     const load = ++this.latestFolderLoad;
     const records = await this.attempt(() => getAllFromDB<StoredRecord>(FOLDERS), {
       log: 'Klasörler yüklenirken hata:',
@@ -240,12 +248,16 @@ export default class ImageStudyController extends ScreenBase {
     if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
     this.allFolders = records.map(readImageFolder);
     this.rebuildFilter();
-    await this.loadImages(keepTypedNotes);
+    await this.loadImages();
   }
 
-  /** Shows an image in the viewer with its notes, and highlights its entry. */
+  /**
+   * Shows an image in the viewer with its notes (or what was typed for it and not saved), and
+   * highlights its entry.
+   */
   displayImageDetails(image: ImageStudy): void {
     if (!this.live) return;
+    this.keepDraft();
     this.currentImageId = image.id;
     const view = this.displayImage;
     if (view) {
@@ -255,8 +267,12 @@ export default class ImageStudyController extends ScreenBase {
       view.classList.remove('hidden');
     }
     this.noImageMessage?.classList.add('hidden');
+    const draft = image.id === null ? undefined : this.drafts.get(image.id);
+    if (draft === image.notes && image.id !== null) this.drafts.delete(image.id);
+    const text = draft ?? image.notes;
     if (this.notesField) {
-      this.notesField.value = image.notes;
+      // Set only when it differs, so that a redraw leaves the caret where the user is typing.
+      if (this.notesField.value !== text) this.notesField.value = text;
       this.notesField.disabled = false;
     }
     this.shownNotes = image.notes;
@@ -267,6 +283,7 @@ export default class ImageStudyController extends ScreenBase {
   /** Empties the viewer: no image, the hint shown, the notes field and its button disabled. */
   private clearViewer(): void {
     if (!this.live) return;
+    this.keepDraft();
     this.currentImageId = null;
     this.displayImage?.removeAttribute('src');
     this.displayImage?.classList.add('hidden');
@@ -301,7 +318,7 @@ export default class ImageStudyController extends ScreenBase {
     const name = document.createElement('span');
     name.className = 'min-w-24 flex-1 truncate py-1.5 font-medium';
     name.dataset.name = '';
-    name.textContent = image.name;
+    setUserText(name, image.name);
     name.title = image.name;
     const actions = document.createElement('div');
     actions.className = 'ml-auto flex shrink-0 gap-1';
@@ -385,7 +402,7 @@ export default class ImageStudyController extends ScreenBase {
       this.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)?.textContent ?? '';
     const confirmed = await this.confirm(
       'Resmi Sil',
-      `"${name}" resmini silmek istediğinizden emin misiniz?`,
+      `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const deleted = await this.attempt(() => deleteFromDB(IMAGES, key), {
@@ -397,6 +414,7 @@ export default class ImageStudyController extends ScreenBase {
     const loading = this.loadImages();
     // Cleared before the load completes, so the load shows the first remaining image.
     if (this.currentImageId === key) this.clearViewer();
+    this.drafts.delete(key);
     await loading;
   }
 
@@ -417,7 +435,7 @@ export default class ImageStudyController extends ScreenBase {
       },
     );
     if (added === FAILED) return;
-    await this.alert('Başarılı', `"${name}" klasörü başarıyla oluşturuldu!`);
+    await this.alert('Başarılı', `${quoted(name)} klasörü başarıyla oluşturuldu!`);
     if (!this.live) return;
     input.value = '';
     await this.loadFolders();
@@ -438,7 +456,7 @@ export default class ImageStudyController extends ScreenBase {
     const current = image.folderId;
     const choice = await this.promptChoice(
       'Resmi Taşı',
-      `"${image.name}" resmini hangi klasöre taşımak istersiniz?`,
+      `${quoted(image.name)} resmini hangi klasöre taşımak istersiniz?`,
       {
         options: [
           { value: NO_FOLDER_VALUE, text: 'Klasör Yok (Atanmamış)' },

@@ -2,7 +2,7 @@
  * Applying a theme to the window, and loading the saved one: used by start-up and by the theme
  * screen. Kept apart from the screen's controller so the shell carries only this much.
  */
-import { getFromDB } from '../../utils/db';
+import { getFromDB, isNewerDatabaseError } from '../../utils/db';
 import { alertModal } from '../../utils/ui';
 import {
   DEFAULT_THEME,
@@ -41,7 +41,8 @@ export interface ThemeScreenPart {
 /**
  * Reads the saved theme and applies it. In start-up mode (`initialLoad`) no screen is shown; the
  * theme screen passes itself to show the colours in its pickers. Never fails: a failed read is
- * logged and shown, and the defaults are applied.
+ * logged and shown, and the defaults are applied. At start-up a database of a newer version is
+ * not shown as a theme failure: the window announces it (see `onDatabaseNotice`).
  */
 export async function loadAndApplyTheme(
   initialLoad = false,
@@ -54,7 +55,8 @@ export async function loadAndApplyTheme(
     console.error(THEME_LOAD_FAILURE.log, error);
     applyThemeToDocument(DEFAULT_THEME);
     if (screen) screen.alert('Hata', THEME_LOAD_FAILURE.alert);
-    else void alertAtStartUp('Hata', THEME_LOAD_FAILURE.alert);
+    // A newer database is no fault of the theme: the window says what it is and what to do.
+    else if (!isNewerDatabaseError(error)) void alertAtStartUp('Hata', THEME_LOAD_FAILURE.alert);
     return;
   }
   if (!initialLoad) screen?.showTheme(theme);

@@ -272,6 +272,15 @@ describe('failures', () => {
     await acceptAlert('Hata', 'Tema ayarları yüklenirken bir sorun oluştu.');
   });
 
+  it('a database of a newer version at start-up is not called a theme failure', async () => {
+    mountShell();
+    vi.spyOn(db, 'getFromDB').mockRejectedValue(new DOMException('newer', 'VersionError'));
+    await loadAndApplyTheme(true);
+    await settle();
+    expect(appliedColours()).toEqual(DEFAULTS);
+    expect(isDialogOpen()).toBe(false);
+  });
+
   it('a failed save keeps the stored record and the previewed colours', async () => {
     await db.putIntoDB('themeSettings', SAVED);
     await open();

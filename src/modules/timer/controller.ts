@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
   FAILED,
@@ -21,7 +22,6 @@ import {
   clockText,
   durationFromFields,
   millisecondsText,
-  presetLabel,
 } from './logic';
 
 const STORE = 'countdownPresets';
@@ -39,8 +39,6 @@ const ROW_CLASS = 'list-row flex items-center gap-2 rounded-lg bg-gray-50 p-3';
 
 /** Thrown into an action whose dialog the end alert has taken over: the action stops there. */
 const ABANDONED: unique symbol = Symbol('abandoned');
-
-const quoted = (name: string): string => `"${name}"`;
 
 /** A text node whose text is written only when it changes (the countdown writes 100 a second). */
 function writeText(node: Text | null, text: string): void {
@@ -633,7 +631,9 @@ function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
   row.dataset.id = String(preset.id ?? Number.NaN);
   const label = document.createElement('span');
   label.className = 'min-w-0 flex-1 font-medium break-words text-gray-800';
-  label.textContent = presetLabel(preset.name, preset.duration);
+  const name = document.createElement('span');
+  setUserText(name, preset.name);
+  label.append(name, ` (${clockText(preset.duration)})`);
   const actions = document.createElement('div');
   actions.className = 'flex shrink-0 gap-1';
   actions.append(

@@ -6,7 +6,6 @@ import {
   clockText,
   durationFromFields,
   millisecondsText,
-  presetLabel,
   readCountdownField,
 } from './logic';
 
@@ -29,11 +28,6 @@ describe('clock texts', () => {
   it('gives the fields their two-digit parts', () => {
     expect(clockFieldTexts(4_500_000)).toEqual(['01', '15', '00']);
     expect(clockFieldTexts(100 * 3_600_000 + 5_000)).toEqual(['100', '00', '05']);
-  });
-
-  it('lists a preset as its name and duration', () => {
-    expect(presetLabel('Ders (uzun)', 5_400_000)).toBe('Ders (uzun) (01:30:00)');
-    expect(presetLabel('<b>', 7_000)).toBe('<b> (00:00:07)');
   });
 });
 

@@ -68,11 +68,6 @@ export function durationFromFields(
   return (h * 3600 + m * 60 + s) * SECOND_MS;
 }
 
-/** How a preset is listed: "{name} (HH:MM:SS)". */
-export function presetLabel(name: string, duration: number): string {
-  return `${name} (${clockText(duration)})`;
-}
-
 /**
  * Counts how many whole periods a running clock has run, on a monotonic time source. A tick that
  * comes on time counts exactly one more period, whatever the rounding of the time source, so

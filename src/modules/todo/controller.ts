@@ -1,4 +1,5 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
 import {
   FAILED,
@@ -149,7 +150,7 @@ export default class TodoController extends ScreenBase {
     nameLine.className = done
       ? 'block cursor-pointer font-medium break-words text-gray-800 line-through'
       : 'block cursor-pointer font-medium break-words text-gray-900';
-    nameLine.textContent = todo.task;
+    setUserText(nameLine, todo.task);
     body.append(nameLine);
     const described: string[] = [];
     const label = deadlineLabel(todo);
@@ -289,7 +290,7 @@ export default class TodoController extends ScreenBase {
     const name = this.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
     const confirmed = await this.confirm(
       'Görevi Sil',
-      `"${name}" görevini silmek istediğinizden emin misiniz?`,
+      `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
     const deleted = await this.attempt(() => deleteFromDB(STORE, key), {
