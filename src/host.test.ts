@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHost, type ScreenSource } from './host';
 import type { ScreenControllerClass } from './utils/screen';
-import { mountShell, resetDatabase, settle } from './test-utils';
+import { dismissOpenDialogs, mountShell, resetDatabase, settle } from './test-utils';
+import { alertModal } from './utils/ui';
 import { SCREENS } from './screens';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */
@@ -46,6 +47,7 @@ beforeEach(async () => {
   await resetDatabase();
   content = mountShell();
 });
+afterEach(dismissOpenDialogs);
 
 describe('screen host', () => {
   it('marks the entry, shows the loading panel and destroys the old controller at once', async () => {
@@ -199,9 +201,9 @@ describe('screen host', () => {
     expect(document.activeElement?.textContent).toBe('Hata!');
 
     // While a dialog holds focus, a screen that finishes loading does not take it.
-    const dialogButton = document.createElement('button');
-    document.getElementById('modal-buttons')?.append(dialogButton);
-    dialogButton.focus();
+    void alertModal('Uyarı', 'x');
+    const dialogButton = document.querySelector('#modal-buttons button');
+    expect(document.activeElement).toBe(dialogButton);
     await host.loadModule('dashboard');
     expect(document.activeElement).toBe(dialogButton);
   });

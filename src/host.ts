@@ -1,5 +1,6 @@
 import { iconElement, renderIcons } from './utils/icons';
 import type { ScreenController, ScreenControllerClass } from './utils/screen';
+import { isDialogOpen } from './utils/ui';
 import dashboardView from './modules/dashboard/view.html?raw';
 import DashboardController from './modules/dashboard/controller';
 
@@ -124,9 +125,7 @@ export class ScreenHost {
    */
   private focusHeading(): void {
     const heading = this.content.querySelector<HTMLElement>('h1');
-    if (!heading || document.getElementById('custom-modal')?.contains(document.activeElement)) {
-      return;
-    }
+    if (!heading || isDialogOpen()) return;
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   }

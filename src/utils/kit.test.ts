@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
 import { RECORDS_CHANNEL, type StoreName } from './db';
 import { FAILED, ScreenBase, changeRecord, readDateField } from './kit';
+import { alertModal } from './ui';
 import { dismissOpenDialogs, isDialogOpen, mountShell, resetDatabase, settle } from '../test-utils';
 
 class Screen extends ScreenBase {
@@ -27,10 +28,10 @@ class Screen extends ScreenBase {
     const choice = { options: [{ value: '1', text: 'Bir' }], selectId: 'choice' };
     const ok = [{ text: 'Tamam', look: 'blue' as const, value: 'ok' }];
     return [
-      this.confirm('Sil', 'Emin misiniz?'),
-      this.promptText('Ad', 'Yeni ad:'),
-      this.promptChoice('Seç', 'Bir seçin:', choice, ok, 'ok'),
-      this.promptForm('Düzenle', document.createElement('form')),
+      () => this.confirm('Sil', 'Emin misiniz?'),
+      () => this.promptText('Ad', 'Yeni ad:'),
+      () => this.promptChoice('Seç', 'Bir seçin:', choice, ok, 'ok'),
+      () => this.promptForm('Düzenle', document.createElement('form')),
     ];
   }
 }
@@ -99,10 +100,29 @@ describe('ScreenBase', () => {
   it('opens none of its dialogs once destroyed, and answers each as cancelled', async () => {
     const screen = new Screen();
     screen.destroy();
-    const answers = screen.dialogs();
+    const answers = screen.dialogs().map((open) => open());
     await settle();
     expect(isDialogOpen()).toBe(false);
     expect(await Promise.all(answers)).toEqual([false, null, null, false]);
+  });
+
+  it('answers each of its dialogs as cancelled when another dialog replaces it', async () => {
+    const screen = new Screen();
+    for (const [index, open] of screen.dialogs().entries()) {
+      const answers: unknown[] = [];
+      screen.run('edit', () => open().then((answer) => void answers.push(answer)));
+      await settle();
+      expect(isDialogOpen()).toBe(true);
+      expect(answers).toEqual([]);
+      void alertModal('Süre Doldu', 'Geri sayım tamamlandı!');
+      await settle();
+      expect(answers).toEqual([index % 3 === 0 ? false : null]);
+      // The action has ended, so the same control starts it again.
+      const again = vi.fn(async () => {});
+      screen.run('edit', again);
+      expect(again).toHaveBeenCalledTimes(1);
+      await dismissOpenDialogs();
+    }
   });
 
   it('logs a failed step, alerts while live and stays silent once destroyed', async () => {

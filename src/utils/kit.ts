@@ -5,11 +5,12 @@ import { iconElement } from './icons';
 import { ListenerRegistry } from './listeners';
 import {
   CANCEL_SAVE_BUTTONS,
+  REPLACED,
   alertModal,
   confirmModal,
   showModal,
-  type ChoiceOption,
   type DialogButton,
+  type ModalOptions,
 } from './ui';
 
 /** What a store step yields when it failed (the failure has been logged and, if asked, shown). */
@@ -187,57 +188,79 @@ export abstract class ScreenBase {
     return written;
   }
 
-  /** An alert that a destroyed screen does not open; resolves when "Tamam" is pressed. */
-  protected async alert(title: string, message: string | Node): Promise<void> {
-    if (!this.live) return;
-    await alertModal(title, message);
+  /**
+   * Waited for before each dialog of the screen's own actions opens; a screen that shows dialogs
+   * the user did not start (an end alert) holds the others back here until that one is gone.
+   * Null when nothing holds them: the dialog then opens at once.
+   */
+  protected beforeDialog(): Promise<void> | null {
+    return null;
+  }
+
+  /** What holds this screen's next dialog back, or null when it may open at once. */
+  private dialogHold(): Promise<void> | null {
+    return this.live ? this.beforeDialog() : null;
+  }
+
+  /**
+   * An alert that a destroyed screen does not open. Resolves with true when "Tamam" is pressed,
+   * and with false when it was not shown or another dialog took its place.
+   */
+  protected async alert(title: string, message: string | Node): Promise<boolean> {
+    const held = this.dialogHold();
+    if (held) await held;
+    if (!this.live) return false;
+    return (await alertModal(title, message)) !== REPLACED;
   }
 
   /** A confirmation; false, with no dialog, once the screen is gone. */
   protected async confirm(title: string, message: string | Node): Promise<boolean> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return false;
     return confirmModal(title, message);
   }
 
   /**
    * A dialog with one text field and "İptal" / "Kaydet": yields the field's text, untrimmed,
-   * when "Kaydet" is pressed, and null for "İptal" (or when the screen is gone).
+   * when "Kaydet" is pressed, and null for "İptal" (or when the screen is gone or the dialog was
+   * replaced).
    */
   protected async promptText(
     title: string,
     message: string,
     field: { initialValue?: string; placeholder?: string } = {},
   ): Promise<string | null> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return null;
-    const result = await showModal(title, message, CANCEL_SAVE_BUTTONS, true, [], '', undefined, {
-      initialValue: field.initialValue ?? '',
-      inputPlaceholder: field.placeholder ?? '',
+    const result = await showModal({
+      title,
+      message,
+      buttons: CANCEL_SAVE_BUTTONS,
+      textInput: field,
     });
-    return result.buttonValue === 'save' ? (result.value ?? '') : null;
+    return result !== REPLACED && result.buttonValue === 'save' ? (result.value ?? '') : null;
   }
 
   /**
-   * A dialog with a choice list: yields `{ value }` (no value for an option reported as such) when
+   * A dialog with a choice list: yields `{ value }` (null for the option without a value) when
    * the button valued `confirmValue` is pressed, and null otherwise.
    */
-  protected async promptChoice(
+  protected async promptChoice<V>(
     title: string,
     message: string,
-    choice: { options: ChoiceOption[]; selectId: string; defaultValue?: string },
-    buttons: DialogButton[],
-    confirmValue: unknown,
+    choice: NonNullable<ModalOptions<V>['choice']>,
+    buttons: readonly DialogButton<V>[],
+    confirmValue: V,
   ): Promise<{ value: string | null } | null> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return null;
-    const result = await showModal(
-      title,
-      message,
-      buttons,
-      false,
-      choice.options,
-      choice.selectId,
-      choice.defaultValue,
-    );
-    return result.buttonValue === confirmValue ? { value: result.value } : null;
+    const result = await showModal({ title, message, buttons, choice });
+    return result !== REPLACED && result.buttonValue === confirmValue
+      ? { value: result.value }
+      : null;
   }
 
   /**
@@ -245,16 +268,19 @@ export abstract class ScreenBase {
    * pressed. The form's fields are still in place then, so the caller reads them right away.
    */
   protected async promptForm(title: string, form: Node): Promise<boolean> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return false;
-    const result = await showModal(title, form, CANCEL_SAVE_BUTTONS);
-    return result.buttonValue === 'save';
+    const result = await showModal({ title, message: form, buttons: CANCEL_SAVE_BUTTONS });
+    return result !== REPLACED && result.buttonValue === 'save';
   }
 
   /**
    * An edit dialog whose message is the caller's form, with "İptal" / "Kaydet". At "Kaydet"
    * `check` reads the fields as they stand; a refusal shows its "Uyarı" and then the same form
    * opens again, holding everything as it was typed (text the browser could not read included).
-   * Yields the checked values, or null for "İptal" or once the screen is gone.
+   * Yields the checked values, or null for "İptal", once the screen is gone, or when another
+   * dialog took the place of one of them.
    */
   protected async editInForm<T>(
     title: string,
@@ -265,8 +291,7 @@ export abstract class ScreenBase {
       if (!(await this.promptForm(title, form))) return null;
       const checked = check();
       if (checked.ok) return checked.value;
-      await this.alert('Uyarı', checked.warning);
-      if (!this.live) return null;
+      if (!(await this.alert('Uyarı', checked.warning))) return null;
     }
   }
 
@@ -288,8 +313,7 @@ export abstract class ScreenBase {
       const checked = check(answer);
       if (checked === null) return null;
       if (checked.ok) return checked.value;
-      await this.alert('Uyarı', checked.warning);
-      if (!this.live) return null;
+      if (!(await this.alert('Uyarı', checked.warning))) return null;
       text = answer;
     }
   }

@@ -712,7 +712,7 @@ describe('moving', () => {
     expect(dialogMessage()).toBe('"a" resmini hangi klasöre taşımak istersiniz?');
     const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
     expect(Array.from(select?.options ?? [], (o) => [o.value, o.textContent])).toEqual([
-      ['null', 'Klasör Yok (Atanmamış)'],
+      ['', 'Klasör Yok (Atanmamış)'],
       ['1', 'Bir'],
       ['2', 'İki'],
     ]);

@@ -31,10 +31,10 @@ const IMAGES = 'imageStudies';
 const FOLDERS = 'imageFolders';
 const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
 const NOT_FOUND_TEXT = 'Resim bulunamadı.';
-const NO_FOLDER_VALUE = 'null';
+const NO_FOLDER_VALUE = null;
 
-const MOVE_BUTTONS: DialogButton[] = [
-  { text: 'İptal', look: 'grey', value: null },
+const MOVE_BUTTONS: DialogButton<'cancel' | 'move'>[] = [
+  { text: 'İptal', look: 'grey', value: 'cancel' },
   { text: 'Taşı', look: 'blue', value: 'move' },
 ];
 
@@ -463,8 +463,7 @@ export default class ImageStudyController extends ScreenBase {
           ...this.folderChoices(),
         ],
         selectId: 'select-folder-for-move',
-        defaultValue:
-          current !== null && Number.isInteger(current) ? String(current) : NO_FOLDER_VALUE,
+        defaultValue: current !== null && Number.isInteger(current) ? current : NO_FOLDER_VALUE,
       },
       MOVE_BUTTONS,
       'move',

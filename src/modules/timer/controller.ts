@@ -10,7 +10,7 @@ import {
   findRecord,
   iconButton,
 } from '../../utils/kit';
-import { formField } from '../../utils/ui';
+import { REPLACED, alertModal, formField, formReader } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import {
@@ -38,7 +38,6 @@ const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
 const ROW_CLASS = 'list-row flex items-center gap-2 rounded-lg bg-gray-50 p-3';
 
 /** Thrown into an action whose dialog the end alert has taken over: the action stops there. */
-const ABANDONED: unique symbol = Symbol('abandoned');
 
 /** A text node whose text is written only when it changes (the countdown writes 100 a second). */
 function writeText(node: Text | null, text: string): void {
@@ -79,8 +78,6 @@ export default class TimerController extends ScreenBase {
   private alarmStops = 0;
   /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
   private ringing: Promise<void> | null = null;
-  /** Abandons the action waiting on the screen's open dialog, if one waits. */
-  private abandonWaitingDialog: (() => void) | null = null;
   /** Names of the drawn presets, for the delete question. */
   private readonly presetNames = new Map<number, string>();
 
@@ -129,7 +126,7 @@ export default class TimerController extends ScreenBase {
       this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
     }
     this.on(this.control('save-countdown-preset-btn'), 'click', () =>
-      this.run('save', () => this.saveCountdownPreset()),
+      this.act('save', () => this.saveCountdownPreset()),
     );
     this.on(this.control('upload-alarm-sound-btn'), 'click', () => this.alarmInput?.click());
     this.on(this.alarmInput, 'change', () => {
@@ -137,16 +134,16 @@ export default class TimerController extends ScreenBase {
       const files = Array.from(input?.files ?? []);
       // Emptied, so that choosing the same file again is a choice too.
       if (input) input.value = '';
-      this.run('upload', () => this.handleAlarmSoundUpload(files));
+      this.act('upload', () => this.handleAlarmSoundUpload(files));
     });
     this.onItem(this.presetsList, 'click', '[data-action="load"]', (key) =>
-      this.run(`load:${key}`, () => this.loadCountdownPreset(key)),
+      this.act(`load:${key}`, () => this.loadCountdownPreset(key)),
     );
     this.onItem(this.presetsList, 'click', '[data-action="edit"]', (key) =>
-      this.run(`edit:${key}`, () => this.editCountdownPreset(key)),
+      this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
     );
     this.onItem(this.presetsList, 'click', '[data-action="delete"]', (key) =>
-      this.run(`delete:${key}`, () =>
+      this.act(`delete:${key}`, () =>
         this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
       ),
     );
@@ -342,7 +339,6 @@ export default class TimerController extends ScreenBase {
   private endCountdown(): void {
     this.stopCountdownTimer();
     this.countdownRemainingTime = 0;
-    this.abandonWaitingDialog?.();
     const ringing = this.ring();
     this.ringing = ringing;
     void ringing.finally(() => {
@@ -352,13 +348,21 @@ export default class TimerController extends ScreenBase {
 
   private async ring(): Promise<void> {
     const played = this.playAlarmSound();
-    const dismissed = super.alert(END_TITLE, END_MESSAGE).then(() => 'dismissed' as const);
-    const refused = played.then((ok) => (ok ? new Promise<never>(() => {}) : ('refused' as const)));
-    if ((await Promise.race([dismissed, refused])) === 'refused') {
-      await super.alert(END_TITLE, END_MESSAGE);
+    // Replaced by the alarm's error alert: once that is dismissed, the end alert comes back.
+    if (!(await this.ringAlert(END_TITLE, END_MESSAGE)) && !(await played)) {
+      await this.ringAlert(END_TITLE, END_MESSAGE);
     }
     this.stopAlarmSound();
     this.resetCountdownButtons();
+  }
+
+  /**
+   * An alert of the end itself, which waits for nothing: true when "Tamam" was pressed, false
+   * when another dialog took its place or the screen is gone.
+   */
+  private async ringAlert(title: string, message: string): Promise<boolean> {
+    if (!this.live) return false;
+    return (await alertModal(title, message)) !== REPLACED;
   }
 
   /** The duration the three fields set, or null when one of them cannot be read. */
@@ -408,7 +412,7 @@ export default class TimerController extends ScreenBase {
       // Stopped before it could start (the end alert was dismissed at once): nobody waits for it.
       if (stops !== this.alarmStops || !this.live) return true;
       console.error('Alarm sesi çalınamadı:', error);
-      await super.alert('Hata', ALARM_FAILED_TEXT);
+      await this.ringAlert('Hata', ALARM_FAILED_TEXT);
       return false;
     }
   }
@@ -530,10 +534,14 @@ export default class TimerController extends ScreenBase {
       return;
     }
     const dialog = presetForm(readCountdownPreset(found));
-    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog.form, () => {
-      const { name, hours, minutes, seconds } = dialog.fields;
-      const duration = durationFromFields(hours, minutes, seconds);
-      const trimmed = name.value.trim();
+    const { text, field } = formReader(dialog);
+    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog, () => {
+      const duration = durationFromFields(
+        field('edit-preset-hours'),
+        field('edit-preset-minutes'),
+        field('edit-preset-seconds'),
+      );
+      const trimmed = text('edit-preset-name').trim();
       return trimmed === '' || duration === null || duration <= 0
         ? { ok: false, warning: 'Lütfen geçerli bir ön ayar adı ve süresi girin.' }
         : { ok: true, value: { name: trimmed, duration } };
@@ -565,63 +573,18 @@ export default class TimerController extends ScreenBase {
     await this.loadCountdownPresets();
   }
 
-  // Dialogs of the screen's own actions
-
   /**
-   * Runs an action of the screen. An action whose dialog the end alert took over stops there
-   * without an error, and the same control works again.
+   * While the end alert is up, a dialog of the screen's own actions waits until it has been
+   * dismissed, so that an answer arriving late (a save in flight as the countdown ends) never
+   * hides the end alert. A dialog that is open when the countdown ends is replaced by the end
+   * alert, and its action ends as if cancelled.
    */
-  private run(name: string, action: () => Promise<void>): void {
-    this.act(name, () =>
-      action().catch((error: unknown) => {
-        if (error !== ABANDONED) throw error;
-      }),
-    );
-  }
-
-  /**
-   * Opens a dialog of one of the screen's actions. While the end alert is up, the dialog waits
-   * until it has been dismissed, so that an answer arriving late (a save in flight as the
-   * countdown ends) never hides the end alert. If the end alert takes its place, the waiting
-   * action is abandoned.
-   */
-  private ownDialog<T>(open: () => Promise<T>): Promise<T> {
-    const shown = this.openOwnDialog(open);
-    // An abandoned dialog is no fault: a caller that does not wait for it must not see one.
-    shown.catch(() => {});
-    return shown;
-  }
-
-  private async openOwnDialog<T>(open: () => Promise<T>): Promise<T> {
-    while (this.ringing) await this.ringing;
-    let abandon: () => void = () => {};
-    const abandoned = new Promise<never>((_, reject) => {
-      abandon = () => reject(ABANDONED);
-    });
-    this.abandonWaitingDialog = abandon;
-    try {
-      return await Promise.race([open(), abandoned]);
-    } finally {
-      if (this.abandonWaitingDialog === abandon) this.abandonWaitingDialog = null;
-    }
-  }
-
-  protected override alert(title: string, message: string | Node): Promise<void> {
-    return this.ownDialog(() => super.alert(title, message));
-  }
-
-  protected override confirm(title: string, message: string | Node): Promise<boolean> {
-    return this.ownDialog(() => super.confirm(title, message));
-  }
-
-  protected override promptText(
-    ...args: Parameters<ScreenBase['promptText']>
-  ): Promise<string | null> {
-    return this.ownDialog(() => super.promptText(...args));
-  }
-
-  protected override promptForm(title: string, form: Node): Promise<boolean> {
-    return this.ownDialog(() => super.promptForm(title, form));
+  protected override beforeDialog(): Promise<void> | null {
+    if (!this.ringing) return null;
+    const untilQuiet = async () => {
+      while (this.ringing) await this.ringing;
+    };
+    return untilQuiet();
   }
 }
 
@@ -646,22 +609,14 @@ function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
   return row;
 }
 
-/** The edit form's fields. */
-interface PresetFields {
-  name: HTMLInputElement;
-  hours: HTMLInputElement;
-  minutes: HTMLInputElement;
-  seconds: HTMLInputElement;
-}
-
-/** The edit form: the name, then hours, minutes and seconds in one row; with its fields. */
-function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: PresetFields } {
+/** The edit form: the name, then hours, minutes and seconds in one row. */
+function presetForm(preset: CountdownPreset): HTMLElement {
   const form = document.createElement('div');
   const nameField = formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name);
   const { hours, minutes, seconds } = clockParts(preset.duration);
   const row = document.createElement('div');
   row.className = 'flex items-end gap-2';
-  const part = (id: string, label: string, value: number, max: number): HTMLInputElement => {
+  const part = (id: string, label: string, value: number, max: number): void => {
     if (row.childElementCount > 0) {
       const mark = document.createElement('span');
       mark.className = 'mb-5 text-lg font-bold text-gray-600';
@@ -676,14 +631,10 @@ function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: Prese
     input.max = String(max);
     input.step = '1';
     row.append(field);
-    return input;
   };
-  const fields: PresetFields = {
-    name: nameField.querySelector('input') as HTMLInputElement,
-    hours: part('edit-preset-hours', 'Saat', hours, 99),
-    minutes: part('edit-preset-minutes', 'Dakika', minutes, 59),
-    seconds: part('edit-preset-seconds', 'Saniye', seconds, 59),
-  };
+  part('edit-preset-hours', 'Saat', hours, 99);
+  part('edit-preset-minutes', 'Dakika', minutes, 59);
+  part('edit-preset-seconds', 'Saniye', seconds, 59);
   form.append(nameField, row);
-  return { form, fields };
+  return form;
 }
