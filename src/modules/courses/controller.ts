@@ -10,7 +10,7 @@ import {
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import { formField } from '../../utils/ui';
+import { formField, formReader, formSelect } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCourse, type Course } from '../../records/courses';
 import {
@@ -285,23 +285,12 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
   const form = document.createElement('div');
   const name = formField('edit-course-name', 'Ders Adı', 'text', course.name);
 
-  const dayField = document.createElement('div');
-  dayField.className = 'mb-3';
-  const dayLabel = document.createElement('label');
-  dayLabel.htmlFor = 'edit-course-day';
-  dayLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
-  dayLabel.textContent = 'Gün';
-  const daySelect = document.createElement('select');
-  daySelect.id = 'edit-course-day';
-  daySelect.className = 'field';
-  for (const day of WEEKDAYS) {
-    const option = document.createElement('option');
-    option.value = day;
-    option.textContent = day;
-    option.selected = day === (isWeekday(course.day) ? course.day : 'Pazartesi');
-    daySelect.append(option);
-  }
-  dayField.append(dayLabel, daySelect);
+  const dayField = formSelect(
+    'edit-course-day',
+    'Gün',
+    WEEKDAYS.map((day) => ({ value: day, text: day })),
+    isWeekday(course.day) ? course.day : 'Pazartesi',
+  );
 
   const times = document.createElement('div');
   times.className = 'grid grid-cols-2 gap-3';
@@ -319,17 +308,16 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
   limit.querySelector('input')?.setAttribute('min', '0');
   form.append(name, dayField, times, classroom, limit);
 
-  const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`);
-  const value = (id: string) => input(id)?.value ?? '';
+  const { text, field } = formReader(form);
   return {
     form,
     read: () => ({
-      name: value('edit-course-name'),
-      day: daySelect.value,
-      startTime: value('edit-course-start-time'),
-      endTime: value('edit-course-end-time'),
-      classroom: value('edit-course-classroom'),
-      absenceLimit: input('edit-course-absence-limit') ?? { value: '' },
+      name: text('edit-course-name'),
+      day: text('edit-course-day'),
+      startTime: text('edit-course-start-time'),
+      endTime: text('edit-course-end-time'),
+      classroom: text('edit-course-classroom'),
+      absenceLimit: field('edit-course-absence-limit'),
     }),
   };
 }

@@ -13,7 +13,7 @@ import {
   readDateField,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import { formField } from '../../utils/ui';
+import { formField, formReader } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readGoal, type Goal } from '../../records/goals';
 import { deadlineLine, editableDeadline, orderGoals } from './logic';
@@ -280,14 +280,12 @@ export default class GoalsController extends ScreenBase {
     );
     const form = document.createElement('div');
     form.append(nameField, dateField);
-    const nameInput = nameField.querySelector('input');
-    const dateInput = dateField.querySelector('input');
-    if (!nameInput || !dateInput) return;
+    const { text, field } = formReader(form);
     // Both fields as they stand at the press.
     const edited = await this.editInForm('Hedefi Düzenle', form, () => {
-      const name = nameInput.value.trim();
+      const name = text('edit-goal-name').trim();
       if (name === '') return { ok: false, warning: 'Hedef adı boş bırakılamaz.' };
-      const deadline = readDateField(dateInput);
+      const deadline = readDateField(field('edit-goal-deadline'));
       if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
       return { ok: true, value: { name, deadline } };
     });

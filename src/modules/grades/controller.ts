@@ -12,7 +12,7 @@ import {
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
-import { formField } from '../../utils/ui';
+import { formField, formReader, formSelect } from '../../utils/ui';
 import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
 import {
@@ -385,9 +385,10 @@ export default class GradesController extends ScreenBase {
     );
     credits.querySelector('input')?.setAttribute('min', '1');
     form.append(formField('edit-course-grade-name', 'Ders Adı', 'text', course.name), credits);
+    const { text, field } = formReader(form);
     const edited = await this.editInForm('Dersi Düzenle', form, () => {
-      const name = fieldIn(form, 'edit-course-grade-name').trim();
-      const newCredits = readCredits(inputIn(form, 'edit-course-credits'));
+      const name = text('edit-course-grade-name').trim();
+      const newCredits = readCredits(field('edit-course-credits'));
       return name === '' || newCredits === null
         ? { ok: false, warning: 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.' }
         : { ok: true, value: { name, credits: newCredits } };
@@ -528,15 +529,6 @@ function option(value: string, text: string): HTMLOptionElement {
   return entry;
 }
 
-function fieldIn(form: HTMLElement, id: string): string {
-  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
-}
-
-/** A number field of a dialog's form, or an empty one when it is missing. */
-function inputIn(form: HTMLElement, id: string): NumberFieldLike {
-  return form.querySelector<HTMLInputElement>(`#${id}`) ?? { value: '' };
-}
-
 /** The standing message: plain parts as text, coloured parts as spans. */
 function messageNodes(parts: readonly MessagePart[]): Node[] {
   return parts.map((part) => {
@@ -588,19 +580,13 @@ function examForm(exam: Exam): {
   read: () => { type: string; name: string; grade: NumberFieldLike; weight: NumberFieldLike };
 } {
   const form = document.createElement('div');
-  const typeField = document.createElement('div');
-  typeField.className = 'mb-3';
-  const typeLabel = document.createElement('label');
-  typeLabel.htmlFor = 'edit-exam-type';
-  typeLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
-  typeLabel.textContent = 'Sınav Tipi';
-  const typeSelect = document.createElement('select');
-  typeSelect.id = 'edit-exam-type';
-  typeSelect.className = 'field';
   // A code outside the six selects nothing, so the list stands on its first entry.
-  typeSelect.append(...EXAM_TYPES.map((type) => option(type.code, type.name)));
-  for (const entry of typeSelect.options) entry.selected = entry.value === exam.type;
-  typeField.append(typeLabel, typeSelect);
+  const typeField = formSelect(
+    'edit-exam-type',
+    'Sınav Tipi',
+    EXAM_TYPES.map((type) => ({ value: type.code, text: type.name })),
+    exam.type,
+  );
 
   const grade = formField(
     'edit-exam-grade',
@@ -621,13 +607,14 @@ function examForm(exam: Exam): {
     grade,
     weight,
   );
+  const { text, field } = formReader(form);
   return {
     form,
     read: () => ({
-      type: typeSelect.value,
-      name: fieldIn(form, 'edit-exam-name'),
-      grade: inputIn(form, 'edit-exam-grade'),
-      weight: inputIn(form, 'edit-exam-weight'),
+      type: text('edit-exam-type'),
+      name: text('edit-exam-name'),
+      grade: field('edit-exam-grade'),
+      weight: field('edit-exam-weight'),
     }),
   };
 }
