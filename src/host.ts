@@ -64,8 +64,22 @@ function loadingPanel(): HTMLElement {
   );
 }
 
+/** The panel's line for a fault that is not one of the host's own: the browser's text is logged. */
+export const UNEXPECTED_LOAD_FAULT_TEXT = 'Beklenmeyen bir sorun oluştu.';
+
+/**
+ * What the failure panel says about a failure. A plain Error carries the app's own words (the
+ * missing view, a controller's own refusal); what the browser raised (a chunk that could not be
+ * fetched, a TypeError) speaks English, so the panel gives a Turkish line and the log the text.
+ */
+function failureDescription(error: unknown): string {
+  return error instanceof Error && error.constructor === Error
+    ? error.message
+    : UNEXPECTED_LOAD_FAULT_TEXT;
+}
+
 function failurePanel(key: string, error: unknown): HTMLElement {
-  const description = error instanceof Error ? error.message : String(error);
+  const description = failureDescription(error);
   // Red 700: red 600 reads at 4.1 : 1 on the window's grey, too little for the panel's lines.
   return panel(
     'text-red-700 dark:text-red-300',

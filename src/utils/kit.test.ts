@@ -1,9 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
 import { RECORDS_CHANNEL, type StoreName } from './db';
-import { FAILED, ScreenBase, changeRecord, readDateField } from './kit';
+import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT, changeRecord, readDateField } from './kit';
 import { alertModal } from './ui';
-import { dismissOpenDialogs, isDialogOpen, mountShell, resetDatabase, settle } from '../test-utils';
+import {
+  dialogMessage,
+  dialogTitle,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountShell,
+  resetDatabase,
+  settle,
+} from '../test-utils';
 
 class Screen extends ScreenBase {
   /** Each redraw for another window's change, by the store read it made. */
@@ -89,12 +97,23 @@ describe('ScreenBase', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
-  it('logs a fault an action let through instead of leaving it unhandled', async () => {
+  it('logs a fault an action let through and tells it with "Hata" while live', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = new Error('boom');
-    new Screen().run('add', () => Promise.reject(failure));
+    const failure = new TypeError('x is null');
+    const screen = new Screen();
+    screen.run('add', () => Promise.reject(failure));
     await settle();
-    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(log).toHaveBeenCalledWith('İşlem tamamlanamadı:', failure);
+    expect([dialogTitle(), dialogMessage()]).toEqual(['Hata', UNEXPECTED_FAULT_TEXT]);
+    await dismissOpenDialogs();
+
+    let fail: (error: Error) => void = () => {};
+    screen.run('add', () => new Promise((_, reject) => (fail = reject)));
+    screen.destroy();
+    fail(failure);
+    await settle();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(isDialogOpen()).toBe(false);
   });
 
   it('opens none of its dialogs once destroyed, and answers each as cancelled', async () => {

@@ -17,6 +17,9 @@ import {
 export const FAILED: unique symbol = Symbol('failed');
 export type Failed = typeof FAILED;
 
+/** What "Hata" says about a fault that no step of an action caught. */
+export const UNEXPECTED_FAULT_TEXT = 'Beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.';
+
 /** How a failed store step is reported: its log line and, unless null, its "Hata" alert text. */
 export interface FailureTexts {
   log: string;
@@ -101,13 +104,17 @@ export abstract class ScreenBase {
 
   /**
    * Runs a user action. While an action with the same name runs, a second start is ignored (a
-   * double click stores one record). A fault nobody caught is logged, never left unhandled.
+   * double click stores one record). A fault nobody caught is logged and, while the screen is
+   * live, told with "Hata"; it is never left unhandled.
    */
   protected act(name: string, action: () => Promise<void>): void {
     if (this.running.has(name)) return;
     this.running.add(name);
     action()
-      .catch((error: unknown) => console.error('İşlem tamamlanamadı:', error))
+      .catch((error: unknown) => {
+        console.error('İşlem tamamlanamadı:', error);
+        void this.alert('Hata', UNEXPECTED_FAULT_TEXT);
+      })
       .finally(() => {
         this.running.delete(name);
         this.redrawIfFree();
