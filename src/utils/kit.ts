@@ -1,4 +1,12 @@
-import { getFromDB, onRecordsChanged, updateInDB, type DBRecord, type StoreName } from './db';
+import {
+  deleteFromDB,
+  getFromDB,
+  onRecordsChanged,
+  updateInDB,
+  type DBRecord,
+  type StoreName,
+} from './db';
+import type { StoredRecord } from '../records/fields';
 import { parseLocalDate } from './dates';
 import { focusSpotOf, restoreFocus } from './focus';
 import { iconElement } from './icons';
@@ -196,6 +204,47 @@ export abstract class ScreenBase {
   }
 
   /**
+   * The read that opens an edit, a move or a question about one record. Yields the record as
+   * `reader` reads it, or null: after a failed read (only logged with `texts.log`: the user can
+   * simply press again) or, when the record is gone, after "Hata" / `texts.notFound`.
+   */
+  protected async readForChange<T>(
+    store: StoreName,
+    key: number,
+    reader: (record: StoredRecord) => T,
+    texts: { log: string; notFound: string },
+  ): Promise<T | null> {
+    const found = await this.attempt(() => getFromDB(store, key), { log: texts.log, alert: null });
+    if (found === FAILED || !this.live) return null;
+    if (found === undefined) {
+      await this.alert('Hata', texts.notFound);
+      return null;
+    }
+    return reader(found);
+  }
+
+  /**
+   * Asks `texts.title` / `texts.question`; on "Onayla" deletes the record, tells "Başarılı" /
+   * `texts.done` and redraws with `reload`, once "Tamam" is pressed or, with `atOnce`, at once.
+   * A failed delete is reported with `texts.failure`. Yields whether the record was deleted.
+   */
+  protected async deleteAfterConfirm(
+    store: StoreName,
+    key: number,
+    texts: { title: string; question: string; failure: FailureTexts; done: string },
+    reload: () => Promise<void>,
+    atOnce = false,
+  ): Promise<boolean> {
+    if (!(await this.confirm(texts.title, texts.question))) return false;
+    const deleted = await this.attempt(() => deleteFromDB(store, key), texts.failure);
+    if (deleted === FAILED) return false;
+    const told = this.alert('Başarılı', texts.done);
+    if (!atOnce) await told;
+    if (this.live) await reload();
+    return true;
+  }
+
+  /**
    * Waited for before each dialog of the screen's own actions opens; a screen that shows dialogs
    * the user did not start (an end alert) holds the others back here until that one is gone.
    * Null when nothing holds them: the dialog then opens at once.
@@ -344,11 +393,6 @@ export function itemKey(control: Element): number | null {
   if (text === undefined || text === '') return null;
   const key = Number(text);
   return Number.isInteger(key) ? key : null;
-}
-
-/** The record with that key, or undefined when there is none. */
-export function findRecord<T = DBRecord>(store: string, key: number): Promise<T | undefined> {
-  return getFromDB<T>(store, key);
 }
 
 /**

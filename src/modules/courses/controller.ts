@@ -1,14 +1,7 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  findRecord,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase, changeRecord, describeByName, iconButton } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField, formReader, formSelect } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
@@ -188,11 +181,7 @@ export default class CoursesController extends ScreenBase {
   /** The row's absence button: one more hour, counted from the record as stored at the write. */
   async markAbsence(id: number): Promise<void> {
     const course = await this.openingRead(id);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (!course) return;
     const confirmed = await this.confirm(
       'Devamsızlık Ekle',
       `${quoted(course.name)} dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
@@ -214,11 +203,7 @@ export default class CoursesController extends ScreenBase {
   /** The edit dialog: the six fields of the form, checked as the add form's; absences stay. */
   async editCourse(id: number): Promise<void> {
     const course = await this.openingRead(id);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (!course) return;
     const dialog = editForm(course);
     const fields = await this.editInForm('Dersi Düzenle', dialog.form, () => {
       const form = readCourseForm(dialog.read());
@@ -237,27 +222,25 @@ export default class CoursesController extends ScreenBase {
 
   /** Deletes a course after confirmation; `courseName` is the name its row shows. */
   async deleteCourse(id: number, courseName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Dersi Sil',
-      `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        title: 'Dersi Sil',
+        question: `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
+        failure: { log: 'Ders silinirken hata:', alert: 'Ders silinirken bir sorun oluştu.' },
+        done: 'Ders başarıyla silindi.',
+      },
+      () => this.loadCourses(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Ders silinirken hata:',
-      alert: 'Ders silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Ders başarıyla silindi.');
-    await this.loadCourses();
   }
 
-  /** The read that opens an absence or an edit; it fails without a message (press again). */
-  private async openingRead(id: number): Promise<Course | undefined | typeof FAILED> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+  /** The read that opens an edit or a question about the course. */
+  private openingRead(id: number): Promise<Course | null> {
+    return this.readForChange(STORE, id, readCourse, {
       log: 'Ders okunurken hata:',
-      alert: null,
+      notFound: NOT_FOUND_TEXT,
     });
-    return found === FAILED || found === undefined ? found : readCourse(found);
   }
 }
 

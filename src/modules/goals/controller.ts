@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
@@ -8,7 +8,6 @@ import {
   changeRecord,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
   readDateField,
 } from '../../utils/kit';
@@ -204,25 +203,18 @@ export default class GoalsController extends ScreenBase {
     await this.loadGoals();
   }
 
-  /**
-   * Reads the goal with that key; undefined when the read fails (logged, no message) or, after
-   * the "Hedef bulunamadı." alert, when it is gone.
-   */
-  private async findGoal(id: number): Promise<StoredRecord | undefined> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+  /** The goal with that key, as the read that opens a question or an edit yields it. */
+  private findGoal(id: number): Promise<Goal | null> {
+    return this.readForChange(STORE, id, readGoal, {
       log: 'Hedef okunurken hata:',
-      alert: null,
+      notFound: 'Hedef bulunamadı.',
     });
-    if (found === FAILED) return undefined;
-    if (!found) await this.alert('Hata', 'Hedef bulunamadı.');
-    return found;
   }
 
   /** Marks an open goal completed after confirmation, congratulates twice and redraws. */
   async completeGoal(id: number): Promise<void> {
-    const found = await this.findGoal(id);
-    if (!found) return;
-    const goal = readGoal(found);
+    const goal = await this.findGoal(id);
+    if (!goal) return;
     if (goal.completed) return;
     const name = quoted(goal.name);
     const confirmed = await this.confirm(
@@ -268,9 +260,8 @@ export default class GoalsController extends ScreenBase {
    * it is written, so a completion made meanwhile (in another tab) stays.
    */
   async editGoal(id: number): Promise<void> {
-    const found = await this.findGoal(id);
-    if (!found) return;
-    const goal = readGoal(found);
+    const goal = await this.findGoal(id);
+    if (!goal) return;
     const nameField = formField('edit-goal-name', 'Hedef Adı', 'text', goal.name);
     const dateField = formField(
       'edit-goal-deadline',
@@ -309,17 +300,16 @@ export default class GoalsController extends ScreenBase {
 
   /** Deletes a goal after confirmation; `goalName` is the name as the item shows it. */
   async deleteGoal(id: number, goalName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Hedefi Sil',
-      `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        title: 'Hedefi Sil',
+        question: `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
+        failure: { log: 'Hedef silinirken hata:', alert: 'Hedef silinirken bir sorun oluştu.' },
+        done: 'Hedef başarıyla silindi.',
+      },
+      () => this.loadGoals(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Hedef silinirken hata:',
-      alert: 'Hedef silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Hedef başarıyla silindi.');
-    await this.loadGoals();
   }
 }

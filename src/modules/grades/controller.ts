@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
@@ -7,7 +7,6 @@ import {
   changeRecord,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
@@ -371,11 +370,7 @@ export default class GradesController extends ScreenBase {
   /** The pencil of a course block: its name and credits. */
   async editCourse(courseId: number): Promise<void> {
     const course = await this.openingRead(courseId);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (!course) return;
     const form = document.createElement('div');
     const credits = formField(
       'edit-course-credits',
@@ -406,18 +401,17 @@ export default class GradesController extends ScreenBase {
 
   /** The bin of a course block: the course and all its exams; `courseName` as the block shows it. */
   async deleteCourse(courseId: number, courseName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Dersi Sil',
-      `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
+    await this.deleteAfterConfirm(
+      STORE,
+      courseId,
+      {
+        title: 'Dersi Sil',
+        question: `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
+        failure: { log: 'Ders silinirken hata:', alert: 'Ders silinirken bir sorun oluştu.' },
+        done: 'Ders başarıyla silindi.',
+      },
+      () => this.loadGradesData(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, courseId), {
-      log: 'Ders silinirken hata:',
-      alert: 'Ders silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Ders başarıyla silindi.');
-    await this.loadGradesData();
   }
 
   /**
@@ -427,11 +421,7 @@ export default class GradesController extends ScreenBase {
    */
   async editExam(courseId: number, examId: number): Promise<void> {
     const course = await this.openingRead(courseId);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (!course) return;
     const exam = course.exams.find((entry) => entry.id === examId);
     if (!exam) {
       await this.alert('Hata', EXAM_NOT_FOUND);
@@ -477,11 +467,7 @@ export default class GradesController extends ScreenBase {
   /** The bin of an exam row: removes that exam from the course as stored at the write. */
   async deleteExam(courseId: number, examId: number): Promise<void> {
     const course = await this.openingRead(courseId);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (!course) return;
     const exam = course.exams.find((entry) => entry.id === examId);
     if (!exam) {
       await this.alert('Hata', EXAM_NOT_FOUND);
@@ -505,13 +491,12 @@ export default class GradesController extends ScreenBase {
     await this.loadGradesData();
   }
 
-  /** The read that opens an edit or a delete; it fails without a message (press again). */
-  private async openingRead(courseId: number): Promise<GradeCourse | undefined | typeof FAILED> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, courseId), {
+  /** The read that opens an edit or a question about the course. */
+  private openingRead(id: number): Promise<GradeCourse | null> {
+    return this.readForChange(STORE, id, readGradeCourse, {
       log: 'Ders okunurken hata:',
-      alert: null,
+      notFound: COURSE_NOT_FOUND,
     });
-    return found === FAILED || found === undefined ? found : readGradeCourse(found);
   }
 }
 

@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
 import {
@@ -8,7 +8,6 @@ import {
   checkedName,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
@@ -242,20 +241,15 @@ export default class HabitsController extends ScreenBase {
 
   /** Renames a habit through the dialog's text field; nothing else of the record changes. */
   async editHabit(id: number): Promise<void> {
-    // The read that opens the dialog shows no message when it fails.
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+    const habit = await this.readForChange(STORE, id, readHabit, {
       log: 'Alışkanlık okunurken hata:',
-      alert: null,
+      notFound: 'Alışkanlık bulunamadı.',
     });
-    if (found === FAILED) return;
-    if (!found) {
-      await this.alert('Hata', 'Alışkanlık bulunamadı.');
-      return;
-    }
+    if (habit === null) return;
     const name = await this.editInTextField(
       'Alışkanlığı Düzenle',
       'Alışkanlık adını güncelleyin:',
-      { initialValue: readHabit(found).name, placeholder: 'Alışkanlık adı' },
+      { initialValue: habit.name, placeholder: 'Alışkanlık adı' },
       (text) => checkedName(text, 'Alışkanlık adı boş bırakılamaz.'),
     );
     if (name === null) return;
@@ -274,17 +268,19 @@ export default class HabitsController extends ScreenBase {
 
   /** Deletes a habit, with its whole completion history, after confirmation. */
   async deleteHabit(id: number, habitName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Alışkanlığı Sil',
-      `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        title: 'Alışkanlığı Sil',
+        question: `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
+        failure: {
+          log: 'Alışkanlık silinirken hata:',
+          alert: 'Alışkanlık silinirken bir sorun oluştu.',
+        },
+        done: 'Alışkanlık başarıyla silindi.',
+      },
+      () => this.loadHabits(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Alışkanlık silinirken hata:',
-      alert: 'Alışkanlık silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Alışkanlık başarıyla silindi.');
-    await this.loadHabits();
   }
 }

@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
@@ -7,7 +7,6 @@ import {
   changeRecord,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
@@ -361,16 +360,12 @@ export default class ImageStudyController extends ScreenBase {
 
   /** "Görüntüle": shows the stored image; a failed read ends quietly. */
   private async viewImage(key: number): Promise<void> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(IMAGES, key), {
+    const image = await this.readForChange(IMAGES, key, readImageStudy, {
       log: 'Görüntülenecek resim okunurken hata:',
-      alert: null,
+      notFound: NOT_FOUND_TEXT,
     });
-    if (found === FAILED || !this.live) return;
-    if (!found) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
-    this.displayImageDetails(readImageStudy(found));
+    if (image === null) return;
+    this.displayImageDetails(image);
     // On a phone the viewer stands below the list: bring it into sight.
     this.displayImage?.parentElement?.scrollIntoView?.({ block: 'nearest' });
   }
@@ -400,22 +395,25 @@ export default class ImageStudyController extends ScreenBase {
   async deleteImage(key: number): Promise<void> {
     const name =
       this.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)?.textContent ?? '';
-    const confirmed = await this.confirm(
-      'Resmi Sil',
-      `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
+    // "Başarılı" is not waited for: the viewer and the list go on at once.
+    await this.deleteAfterConfirm(
+      IMAGES,
+      key,
+      {
+        title: 'Resmi Sil',
+        question: `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
+        failure: { log: 'Resim silinirken hata:', alert: 'Resim silinirken bir sorun oluştu.' },
+        done: 'Resim başarıyla silindi.',
+      },
+      async () => {
+        const loading = this.loadImages();
+        // Cleared before the load completes, so the load shows the first remaining image.
+        if (this.currentImageId === key) this.clearViewer();
+        this.drafts.delete(key);
+        await loading;
+      },
+      true,
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(IMAGES, key), {
-      log: 'Resim silinirken hata:',
-      alert: 'Resim silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED || !this.live) return;
-    void this.alert('Başarılı', 'Resim başarıyla silindi.');
-    const loading = this.loadImages();
-    // Cleared before the load completes, so the load shows the first remaining image.
-    if (this.currentImageId === key) this.clearViewer();
-    this.drafts.delete(key);
-    await loading;
   }
 
   /** "Klasör Ekle": stores a folder with the trimmed name. */
@@ -443,16 +441,11 @@ export default class ImageStudyController extends ScreenBase {
 
   /** "Taşı": moves the image into the folder chosen in the dialog, or into none. */
   async moveImageToFolder(key: number): Promise<void> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(IMAGES, key), {
+    const image = await this.readForChange(IMAGES, key, readImageStudy, {
       log: 'Taşınacak resim okunurken hata:',
-      alert: null,
+      notFound: NOT_FOUND_TEXT,
     });
-    if (found === FAILED || !this.live) return;
-    if (!found) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
-    const image = readImageStudy(found);
+    if (image === null) return;
     const current = image.folderId;
     const choice = await this.promptChoice(
       'Resmi Taşı',

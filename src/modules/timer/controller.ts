@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
@@ -7,7 +7,6 @@ import {
   changeRecord,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
 } from '../../utils/kit';
 import { REPLACED, alertModal, formField, formReader } from '../../utils/ui';
@@ -505,7 +504,7 @@ export default class TimerController extends ScreenBase {
 
   /** Sets the countdown to a preset's duration, stopped; the user starts it. */
   async loadCountdownPreset(id: number): Promise<void> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+    const found = await this.attempt(() => getFromDB(STORE, id), {
       log: 'Ön ayar yüklenirken hata:',
       alert: 'Ön ayar yüklenirken bir sorun oluştu.',
     });
@@ -523,17 +522,12 @@ export default class TimerController extends ScreenBase {
   }
 
   async editCountdownPreset(id: number): Promise<void> {
-    // The read that opens the dialog fails quietly: the user can simply press again.
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+    const preset = await this.readForChange(STORE, id, readCountdownPreset, {
       log: 'Düzenlenecek ön ayar okunurken hata:',
-      alert: null,
+      notFound: PRESET_NOT_FOUND_TEXT,
     });
-    if (found === FAILED) return;
-    if (!found) {
-      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
-      return;
-    }
-    const dialog = presetForm(readCountdownPreset(found));
+    if (preset === null) return;
+    const dialog = presetForm(preset);
     const { text, field } = formReader(dialog);
     const edited = await this.editInForm('Ön Ayarı Düzenle', dialog, () => {
       const duration = durationFromFields(
@@ -559,18 +553,17 @@ export default class TimerController extends ScreenBase {
   }
 
   async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Ön Ayarı Sil',
-      `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        title: 'Ön Ayarı Sil',
+        question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
+        failure: { log: 'Ön ayar silinirken hata:', alert: 'Ön ayar silinirken bir sorun oluştu.' },
+        done: 'Ön ayar başarıyla silindi.',
+      },
+      () => this.loadCountdownPresets(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Ön ayar silinirken hata:',
-      alert: 'Ön ayar silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Ön ayar başarıyla silindi.');
-    await this.loadCountdownPresets();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
 import {
@@ -9,7 +9,6 @@ import {
   checkedName,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
   readDateField,
 } from '../../utils/kit';
@@ -259,20 +258,15 @@ export default class TodoController extends ScreenBase {
   }
 
   private async editTodo(key: number): Promise<void> {
-    // The read that opens the dialog fails quietly: the user can simply press again.
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, key), {
+    const todo = await this.readForChange(STORE, key, readTodo, {
       log: 'Düzenlenecek görev okunurken hata:',
-      alert: null,
+      notFound: 'Görev bulunamadı.',
     });
-    if (found === FAILED) return;
-    if (!found) {
-      await this.alert('Hata', 'Görev bulunamadı.');
-      return;
-    }
+    if (todo === null) return;
     const task = await this.editInTextField(
       'Görevi Düzenle',
       'Görevi ve son tarihi güncelleyin:',
-      { initialValue: readTodo(found).task, placeholder: 'Görev adı' },
+      { initialValue: todo.task, placeholder: 'Görev adı' },
       (text) => checkedName(text, 'Görev adı boş bırakılamaz.'),
     );
     if (task === null) return;
@@ -288,17 +282,16 @@ export default class TodoController extends ScreenBase {
 
   private async deleteTodo(key: number): Promise<void> {
     const name = this.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
-    const confirmed = await this.confirm(
-      'Görevi Sil',
-      `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      key,
+      {
+        title: 'Görevi Sil',
+        question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
+        failure: { log: 'Görev silinirken hata:', alert: 'Görev silinirken bir sorun oluştu.' },
+        done: 'Görev başarıyla silindi.',
+      },
+      () => this.loadTodos(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, key), {
-      log: 'Görev silinirken hata:',
-      alert: 'Görev silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Görev başarıyla silindi.');
-    await this.loadTodos();
   }
 }
