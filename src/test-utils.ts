@@ -1,7 +1,7 @@
 import shellMarkup from '../index.html?raw';
 import { IDBFactory } from 'fake-indexeddb';
 import { vi } from 'vitest';
-import { closeDB } from './utils/db';
+import { closeDB, getAllFromDB, getFromDB, putIntoDB, type StoreName } from './utils/db';
 import { CLOSE_DURATION_MS } from './utils/ui';
 import { renderIcons } from './utils/icons';
 
@@ -27,6 +27,32 @@ export function useFakeClock(now: Date): void {
 export async function resetDatabase(): Promise<void> {
   await closeDB();
   globalThis.indexedDB = new IDBFactory();
+}
+
+/** Records to put into each store before a test, in order (so the keys count from 1). */
+export type StoreSeed = Partial<Record<StoreName, readonly object[]>>;
+
+/** Puts each store's records into the database, in order. */
+export async function seedStores(stores: StoreSeed): Promise<void> {
+  for (const [store, records] of Object.entries(stores) as [StoreName, readonly object[]][]) {
+    for (const record of records) await putIntoDB(store, record);
+  }
+}
+
+/**
+ * A store's records as the test wrote them, for its checks. The cast is the test's own claim
+ * about the layout it stored; the screens read through `records/` instead.
+ */
+export async function storedRecords<T = Record<string, unknown>>(store: StoreName): Promise<T[]> {
+  return (await getAllFromDB(store)) as T[];
+}
+
+/** The record with that key, as `storedRecords` gives it; undefined when there is none. */
+export async function storedRecord<T = Record<string, unknown>>(
+  store: StoreName,
+  key: IDBValidKey,
+): Promise<T | undefined> {
+  return (await getFromDB(store, key)) as T | undefined;
 }
 
 /** Lays out the app's window (side bar, content area, dialog) and returns the content area. */

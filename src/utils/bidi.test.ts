@@ -129,7 +129,7 @@ describe('a name with a right-to-left override inside the screens’ sentences',
     '%s: the delete question isolates the name, and so does its list',
     async (screen, Screen, store, record, button, title, question) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
-      await db.putIntoDB(store, record);
+      await db.putIntoDB(store as db.StoreName, record);
       const view = mountView(screen);
       controller = new Screen(view);
       controller.init();

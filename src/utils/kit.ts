@@ -402,7 +402,7 @@ export function itemKey(control: Element): number | null {
  * Yields the record written, or undefined when the record is gone (or nothing was written).
  */
 export function changeRecord<T extends DBRecord = DBRecord>(
-  store: string,
+  store: StoreName,
   key: number,
   fields: (stored: T) => Partial<T> | undefined,
 ): Promise<T | undefined> {

@@ -14,6 +14,7 @@ import {
   waitForDialog,
   shownText,
   spokenOnly,
+  storedRecords,
 } from '../../test-utils';
 import CoursesController from './controller';
 
@@ -65,7 +66,7 @@ async function seed(...courses: Record<string, unknown>[]): Promise<void> {
   for (const record of courses) await db.putIntoDB('courses', record);
 }
 
-const stored = () => db.getAllFromDB<Record<string, unknown>>('courses');
+const stored = () => storedRecords<Record<string, unknown>>('courses');
 
 async function open(): Promise<CoursesController> {
   controller = new CoursesController(view);

@@ -4,7 +4,6 @@ import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase, changeRecord, describeByName, iconButton } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField, formReader, formSelect } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
 import { readCourse, type Course } from '../../records/courses';
 import {
   STATUS_CLASSES,
@@ -80,7 +79,7 @@ export default class CoursesController extends ScreenBase {
 
   /** Reads every course and redraws the table; a failed read leaves the table as it was. */
   async loadCourses(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Dersler yüklenirken hata:',
       alert: 'Dersler yüklenirken bir sorun oluştu.',
     });

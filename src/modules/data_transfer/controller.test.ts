@@ -11,6 +11,7 @@ import {
   settle,
   useFakeClock,
   waitForDialog,
+  seedStores,
 } from '../../test-utils';
 import DataTransferController from './controller';
 
@@ -74,11 +75,7 @@ const OLD = {
   themeSettings: [{ id: 'currentTheme', primaryColor: '#123456' }],
 };
 
-async function seed(stores: Record<string, object[]>): Promise<void> {
-  for (const [store, records] of Object.entries(stores)) {
-    for (const record of records) await db.putIntoDB(store, record);
-  }
-}
+const seed = seedStores;
 
 async function everyStore(): Promise<Record<string, unknown[]>> {
   const stores: Record<string, unknown[]> = {};

@@ -17,6 +17,8 @@ import {
   useFakeClock,
   settle,
   waitForDialog,
+  storedRecord,
+  storedRecords,
 } from '../../test-utils';
 
 /** A goal as the screen stores it. */
@@ -49,8 +51,8 @@ async function seed(...goals: Seed[]): Promise<void> {
   }
 }
 
-const stored = (id: number) => db.getFromDB<GoalRecord>('goals', id);
-const storedAll = () => db.getAllFromDB<GoalRecord>('goals');
+const stored = (id: number) => storedRecord<GoalRecord>('goals', id);
+const storedAll = () => storedRecords<GoalRecord>('goals');
 
 interface Screen {
   view: HTMLElement;

@@ -13,7 +13,6 @@ import {
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField, formReader } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
 import { readGoal, type Goal } from '../../records/goals';
 import { deadlineLine, editableDeadline, orderGoals } from './logic';
 
@@ -85,7 +84,7 @@ export default class GoalsController extends ScreenBase {
 
   /** Reads every goal (ascending `id`) and draws them; a failed read is logged and reported. */
   async loadGoals(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Hedefler yüklenirken hata:',
       alert: 'Hedefler yüklenirken bir sorun oluştu.',
     });

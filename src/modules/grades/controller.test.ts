@@ -12,6 +12,7 @@ import {
   typeIntoNumberField,
   useFakeClock,
   waitForDialog,
+  storedRecords,
 } from '../../test-utils';
 import GradesController from './controller';
 
@@ -67,7 +68,7 @@ async function seed(...courses: (Stored | Imported)[]): Promise<void> {
   for (const record of courses) await db.putIntoDB('grades', record);
 }
 
-const stored = () => db.getAllFromDB<Stored>('grades');
+const stored = () => storedRecords<Stored>('grades');
 
 async function open(): Promise<GradesController> {
   controller = new GradesController(view);

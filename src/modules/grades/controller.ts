@@ -12,7 +12,7 @@ import {
 import { pressOnEnter } from '../../utils/keys';
 import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
 import { formField, formReader, formSelect } from '../../utils/ui';
-import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
+import { listOf, recordOf, wholeKey } from '../../records/fields';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
 import {
   EXAM_TYPES,
@@ -179,7 +179,7 @@ export default class GradesController extends ScreenBase {
   async loadGradesData(keepChoice = false): Promise<void> {
     await this.attempt(
       async () => {
-        const records = await getAllFromDB<StoredRecord>(STORE);
+        const records = await getAllFromDB(STORE);
         if (!this.live) return;
         const courses = records.map(readGradeCourse);
         this.renderGradesData(courses);

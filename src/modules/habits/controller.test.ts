@@ -13,6 +13,7 @@ import {
   useFakeClock,
   settle,
   waitForDialog,
+  storedRecords,
 } from '../../test-utils';
 import HabitsController from './controller';
 
@@ -57,7 +58,7 @@ function habit(name: string, completionDates: string[] = [], frequency = 'daily'
 }
 
 async function stored(): Promise<HabitRecord[]> {
-  return db.getAllFromDB<HabitRecord>('habits');
+  return storedRecords<HabitRecord>('habits');
 }
 
 async function open(): Promise<HabitsController> {

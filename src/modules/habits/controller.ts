@@ -11,7 +11,6 @@ import {
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import type { StoredRecord } from '../../records/fields';
 import { isDoneOn, readHabit, type Habit } from '../../records/habits';
 import { frequencyLabel, habitStats, updatedCompletionDates } from './logic';
 
@@ -84,7 +83,7 @@ export default class HabitsController extends ScreenBase {
   async loadHabits(): Promise<void> {
     await this.attempt(
       async () => {
-        const habits = (await getAllFromDB<StoredRecord>(STORE)).map(readHabit);
+        const habits = (await getAllFromDB(STORE)).map(readHabit);
         if (!this.live) return;
         this.renderHabits(habits);
         this.updateHabitStats(habits);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import type { StoreName } from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
@@ -11,6 +12,7 @@ import {
   settle,
   useFakeClock,
   waitForDialog,
+  storedRecords,
 } from '../../test-utils';
 import ImageStudyController from './controller';
 
@@ -69,7 +71,7 @@ async function seed(stores: { images?: ImageRecord[]; folders?: string[] }): Pro
   }
 }
 
-const storedImages = () => db.getAllFromDB<ImageRecord>('imageStudies');
+const storedImages = () => storedRecords<ImageRecord>('imageStudies');
 const storedImage = async (id: number) => (await storedImages()).find((r) => r.id === id);
 
 async function open(): Promise<ImageStudyController> {
@@ -191,7 +193,7 @@ async function move(id: number, value: string | null, button = 'Taşı'): Promis
 function holdImageReads() {
   const real = db.getAllFromDB;
   const held: { release: () => void }[] = [];
-  const spy = vi.spyOn(db, 'getAllFromDB').mockImplementation(async (store: string) => {
+  const spy = vi.spyOn(db, 'getAllFromDB').mockImplementation(async (store: StoreName) => {
     const result = await real(store);
     if (store !== 'imageStudies') return result;
     await new Promise<void>((release) => held.push({ release }));
@@ -787,7 +789,7 @@ describe('store failures', () => {
     const real = db.getAllFromDB;
     return vi
       .spyOn(db, 'getAllFromDB')
-      .mockImplementation((store: string) =>
+      .mockImplementation((store: StoreName) =>
         store === failing ? Promise.reject(boom) : real(store),
       );
   }

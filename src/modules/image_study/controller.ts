@@ -11,7 +11,6 @@ import {
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import type { DialogButton } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
 import { readImageStudy, type ImageStudy } from '../../records/imageStudies';
 import {
@@ -208,7 +207,7 @@ export default class ImageStudyController extends ScreenBase {
    */
   async loadImages(): Promise<void> {
     const load = ++this.latestImageLoad;
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(IMAGES), {
+    const records = await this.attempt(() => getAllFromDB(IMAGES), {
       log: 'Resimler yüklenirken hata:',
       alert: 'Resimler yüklenirken bir sorun oluştu.',
     });
@@ -240,7 +239,7 @@ export default class ImageStudyController extends ScreenBase {
   /** Reads the folders, rebuilds the filter list keeping its choice, then loads the list. */
   async loadFolders(): Promise<void> {
     const load = ++this.latestFolderLoad;
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(FOLDERS), {
+    const records = await this.attempt(() => getAllFromDB(FOLDERS), {
       log: 'Klasörler yüklenirken hata:',
       alert: 'Klasörler yüklenirken bir sorun oluştu.',
     });

@@ -10,7 +10,6 @@ import {
   iconButton,
 } from '../../utils/kit';
 import { REPLACED, alertModal, formField, formReader } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import {
   COUNTDOWN_TICK_MS,
@@ -460,7 +459,7 @@ export default class TimerController extends ScreenBase {
 
   /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
   async loadCountdownPresets(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
       alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
     });

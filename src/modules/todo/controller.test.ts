@@ -15,6 +15,7 @@ import {
   useFakeClock,
   settle,
   waitForDialog,
+  storedRecords,
 } from '../../test-utils';
 import TodoController from './controller';
 import type { TodoRecord } from './logic';
@@ -58,7 +59,7 @@ async function seed(...todos: TodoRecord[]): Promise<void> {
   for (const record of todos) await db.putIntoDB('todos', record);
 }
 
-const stored = () => db.getAllFromDB<TodoRecord>('todos');
+const stored = () => storedRecords<TodoRecord>('todos');
 
 async function open(): Promise<TodoController> {
   controller = new TodoController(view);

@@ -13,7 +13,6 @@ import {
   readDateField,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import type { StoredRecord } from '../../records/fields';
 import { readTodo, type Todo } from '../../records/todos';
 import {
   COLOURING_CLASSES,
@@ -100,7 +99,7 @@ export default class TodoController extends ScreenBase {
 
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
   async loadTodos(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Görevler yüklenirken hata:',
       alert: 'Görevler yüklenirken bir sorun oluştu.',
     });
