@@ -18,7 +18,6 @@ import {
   storedRecords,
 } from '../../test-utils';
 import TodoController from './controller';
-import type { TodoRecord } from './logic';
 
 /** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
 const NOW = new Date('2026-03-10T06:00:00.000Z');
@@ -50,6 +49,17 @@ afterEach(async () => {
   await dismissOpenDialogs();
   vi.useRealTimers();
 });
+
+/** A task as the store holds it. */
+interface TodoRecord {
+  id?: unknown;
+  task?: unknown;
+  deadline?: unknown;
+  completed?: unknown;
+  createdAt?: unknown;
+  completedAt?: unknown;
+  updatedAt?: unknown;
+}
 
 function todo(task: string, deadline: string | null = null, completed = false): TodoRecord {
   return { task, deadline, completed, createdAt: CREATED, completedAt: null };
