@@ -10,7 +10,12 @@ import {
   iconButton,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
+import {
+  plainNumber,
+  readWholeNumber,
+  readWholeNumberField,
+  type NumberFieldLike,
+} from '../../utils/numbers';
 import { formField, formReader, formSelect } from '../../utils/ui';
 import { listOf, recordOf, wholeKey } from '../../records/fields';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
@@ -24,7 +29,6 @@ import {
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
-  plainNumber,
   renderRequiredScoreMessage,
   weightWarning,
   type MessagePart,

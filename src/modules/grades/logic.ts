@@ -15,6 +15,7 @@ import {
   sumOfProducts,
   toNumber,
   type Ratio,
+  plainNumber,
 } from '../../utils/numbers';
 
 /** The pass mark of a course average, and the grade assumed for an ungraded exam. */
@@ -273,11 +274,6 @@ export function examsInDisplayOrder(exams: readonly Exam[]): Exam[] {
   return [...exams].sort(
     (a, b) => examTypeRank(a.type) - examTypeRank(b.type) || collator.compare(a.name, b.name),
   );
-}
-
-/** A grade, credit or weight as written on screen: plain decimal, no grouping. */
-export function plainNumber(value: number): string {
-  return String(value === 0 ? 0 : value);
 }
 
 /** "{name} ({type name})", or the name alone for an exam without a type. */
