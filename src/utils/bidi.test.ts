@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
 import { isolate, quoted, setUserText } from './bidi';
-import type { ScreenBase } from './kit';
+import { type ScreenBase } from './screen-base';
 import {
   dismissOpenDialogs,
   mountView,

@@ -1,7 +1,9 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase, changeRecord, describeByName, iconButton } from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { describeByName, iconButton } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
 import { formField, formReader, formSelect } from '../../utils/ui';
 import { readCourse, type Course } from '../../records/courses';

@@ -1,6 +1,6 @@
 import { getAllFromDB } from '../../utils/db';
 import { todayText } from '../../utils/dates';
-import { FAILED, ScreenBase, type FailureTexts } from '../../utils/kit';
+import { FAILED, ScreenBase, type FailureTexts } from '../../utils/screen-base';
 import { navigateTo } from '../../utils/screen';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';

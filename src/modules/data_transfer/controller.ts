@@ -1,6 +1,7 @@
 import { getAllFromDB } from '../../utils/db';
 import { todayText } from '../../utils/dates';
-import { FAILED, INVALID_DATE_TEXT, ScreenBase, readDateField } from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { INVALID_DATE_TEXT, readDateField } from '../../utils/checks';
 import { alertModal } from '../../utils/ui';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';

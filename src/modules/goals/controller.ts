@@ -1,16 +1,10 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  INVALID_DATE_TEXT,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  emptyLine,
-  iconButton,
-  readDateField,
-} from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { INVALID_DATE_TEXT, readDateField } from '../../utils/checks';
+import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
 import { formField, formReader } from '../../utils/ui';
 import { readGoal, type Goal } from '../../records/goals';

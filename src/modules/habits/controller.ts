@@ -1,15 +1,10 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  checkedName,
-  describeByName,
-  emptyLine,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { checkedName } from '../../utils/checks';
+import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
 import { isDoneOn, readHabit, type Habit } from '../../records/habits';
 import { frequencyLabel, habitStats, updatedCompletionDates } from './logic';

@@ -1,14 +1,9 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  emptyLine,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
 import { REPLACED, alertModal, formField, formReader } from '../../utils/ui';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
 import { RECORDS_CHANNEL, type StoreName } from './db';
-import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT, changeRecord, readDateField } from './kit';
+import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
 import { alertModal } from './ui';
 import {
   dialogMessage,
@@ -31,7 +31,7 @@ class Screen extends ScreenBase {
   step<T>(step: () => Promise<T>) {
     return this.attempt(step, { log: 'Adım başarısız:', alert: 'Bir sorun oluştu.' });
   }
-  /** Each of the kit's dialogs, with what it answers. */
+  /** Each of the screen base's dialogs, with what it answers. */
   dialogs() {
     const choice = { options: [{ value: '1', text: 'Bir' }], selectId: 'choice' };
     const ok = [{ text: 'Tamam', look: 'blue' as const, value: 'ok' }];
@@ -49,38 +49,6 @@ beforeEach(async () => {
   mountShell();
 });
 afterEach(dismissOpenDialogs);
-
-describe('readDateField', () => {
-  it.each([
-    { value: '', badInput: false, read: { kind: 'empty' } },
-    { value: '', badInput: true, read: { kind: 'invalid' } },
-    { value: '2026-04-01', badInput: false, read: { kind: 'day', text: '2026-04-01' } },
-    { value: '20265-12-31', badInput: false, read: { kind: 'invalid' } },
-    { value: '2026-02-30', badInput: false, read: { kind: 'invalid' } },
-  ])('$value (half typed: $badInput) reads as $read.kind', ({ value, badInput, read }) => {
-    expect(readDateField({ value, validity: { badInput } })).toEqual(read);
-  });
-});
-
-describe('changeRecord', () => {
-  it('changes only the named fields of the record as it is stored when written', async () => {
-    await db.putIntoDB('goals', { name: 'A', completed: false, note: 'x' });
-    const written = await changeRecord('goals', 1, (stored) => {
-      expect(stored).toEqual({ id: 1, name: 'A', completed: false, note: 'x' });
-      return { name: 'B' };
-    });
-    expect(written).toEqual({ id: 1, name: 'B', completed: false, note: 'x' });
-    expect(await db.getFromDB('goals', 1)).toEqual(written);
-  });
-
-  it('writes nothing for a record that is gone, or when the change names nothing', async () => {
-    expect(await changeRecord('goals', 9, () => ({ name: 'B' }))).toBeUndefined();
-    expect(await db.getAllFromDB('goals')).toEqual([]);
-    await db.putIntoDB('goals', { name: 'A' });
-    expect(await changeRecord('goals', 1, () => undefined)).toBeUndefined();
-    expect(await db.getAllFromDB('goals')).toEqual([{ id: 1, name: 'A' }]);
-  });
-});
 
 describe('ScreenBase', () => {
   it('ignores a second start of a running action, and runs it again once it has ended', async () => {

@@ -1,15 +1,6 @@
-import {
-  deleteFromDB,
-  getFromDB,
-  onRecordsChanged,
-  updateInDB,
-  type DBRecord,
-  type StoreName,
-} from './db';
-import type { StoredRecord } from '../records/fields';
-import { parseLocalDate } from './dates';
+import { deleteFromDB, getFromDB, onRecordsChanged, type StoreName, type StoredRecord } from './db';
+import type { Checked } from './checks';
 import { focusSpotOf, restoreFocus } from './focus';
-import { iconElement } from './icons';
 import { ListenerRegistry } from './listeners';
 import {
   CANCEL_SAVE_BUTTONS,
@@ -393,91 +384,4 @@ export function itemKey(control: Element): number | null {
   if (text === undefined || text === '') return null;
   const key = Number(text);
   return Number.isInteger(key) ? key : null;
-}
-
-/**
- * Changes the named fields of a stored record, starting from the record as it is stored at the
- * moment of writing (one transaction), so that fields another tab changed meanwhile are kept.
- * `fields` gets the stored record and yields the fields to replace, or undefined to write nothing.
- * Yields the record written, or undefined when the record is gone (or nothing was written).
- */
-export function changeRecord<T extends DBRecord = DBRecord>(
-  store: StoreName,
-  key: number,
-  fields: (stored: T) => Partial<T> | undefined,
-): Promise<T | undefined> {
-  return updateInDB<T>(store, key, (stored) => {
-    const changed = fields(stored);
-    return changed === undefined ? undefined : { ...stored, ...changed };
-  });
-}
-
-/**
- * An icon-only button whose tooltip and accessible name are the same text. `action` names it
- * for the delegated item listener and for putting focus back after a redraw.
- */
-export function iconButton(
-  icon: string,
-  label: string,
-  colours: string,
-  action?: string,
-): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.title = label;
-  button.setAttribute('aria-label', label);
-  if (action) button.dataset.action = action;
-  button.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
-  button.append(iconElement(icon, 'h-5 w-5'));
-  return button;
-}
-
-/**
- * Tells which item an item's icon buttons act on: the buttons are described by the item's name
- * (the element given, which takes the id), so a screen reader reads "Sil" with the task it
- * deletes, and not the tooltip a second time.
- */
-export function describeByName(name: HTMLElement, id: string, buttons: Iterable<Element>): void {
-  name.id = id;
-  for (const button of buttons) button.setAttribute('aria-describedby', id);
-}
-
-/** The line a list shows when it has nothing to show. */
-export function emptyLine(text: string, tag: 'li' | 'p' | 'div' = 'li'): HTMLElement {
-  const line = document.createElement(tag);
-  line.className = 'py-6 text-center text-gray-600';
-  line.textContent = text;
-  return line;
-}
-
-/** What a date field holds: nothing (no date), a real day's local date text, or bad input. */
-export type DateFieldValue =
-  { kind: 'empty' } | { kind: 'day'; text: string } | { kind: 'invalid' };
-
-/**
- * Reads a date field. A half-typed date gives the empty text with `validity.badInput` set, and
- * a five-digit year gives a text that names no local date: both are bad input, not "no date".
- */
-export function readDateField(
-  field: Pick<HTMLInputElement, 'value'> & { validity?: { badInput: boolean } },
-): DateFieldValue {
-  const text = field.value;
-  if (text === '') return field.validity?.badInput ? { kind: 'invalid' } : { kind: 'empty' };
-  return parseLocalDate(text) ? { kind: 'day', text } : { kind: 'invalid' };
-}
-
-/** The "Uyarı" text for a date field that names no day. */
-export const INVALID_DATE_TEXT = 'Lütfen geçerli bir tarih girin.';
-
-/** An edit dialog's fields once checked: the values to store, or the "Uyarı" text to show. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; warning: string };
-
-/**
- * The text of a rename dialog's field: an emptied field gives null (the rename ends without a
- * message), blanks only the refusal `blankWarning`, anything else the trimmed name.
- */
-export function checkedName(text: string, blankWarning: string): Checked<string> | null {
-  if (text === '') return null;
-  const name = text.trim();
-  return name === '' ? { ok: false, warning: blankWarning } : { ok: true, value: name };
 }
