@@ -1,6 +1,6 @@
 import shellMarkup from '../index.html?raw';
 import { IDBFactory } from 'fake-indexeddb';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { closeDB, getAllFromDB, getFromDB, putIntoDB, type StoreName } from './utils/db';
 import { CLOSE_DURATION_MS } from './utils/ui';
 import { renderIcons } from './utils/icons';
@@ -72,6 +72,61 @@ export function mountView(key: string): HTMLElement {
   renderIcons(view);
   content.append(view);
   return view;
+}
+
+/** A screen under test: its view, placed afresh before each test, and its controller. */
+export interface ScreenFixture<C> {
+  readonly view: HTMLElement;
+  /** The controller the test made (with `open`, or by hand); destroyed after the test. */
+  controller: C | null;
+  /** Builds the controller over the view, calls `init` and lets its first reads finish. */
+  open(): Promise<C>;
+  /** Places the screen's view afresh, as the host does when the user comes back to it. */
+  remount(): void;
+}
+
+/**
+ * The set-up every screen's controller tests share, as hooks of the calling test file: before
+ * each test the clock fixed at `now` (when given), a new empty database and the screen's view in
+ * the window; after it, the controller destroyed, every dialog answered, real timers and mocks
+ * restored.
+ */
+export function useScreen<C extends { init(): void; destroy(): void }>(
+  key: string,
+  Controller: new (view: HTMLElement) => C,
+  options: { now?: Date } = {},
+): ScreenFixture<C> {
+  let view: HTMLElement | null = null;
+  const fixture: ScreenFixture<C> = {
+    get view(): HTMLElement {
+      if (!view) throw new Error(`${key} görünümü henüz yerleşmedi.`);
+      return view;
+    },
+    controller: null,
+    async open() {
+      const controller = new Controller(fixture.view);
+      fixture.controller = controller;
+      controller.init();
+      await settle();
+      return controller;
+    },
+    remount() {
+      view = mountView(key);
+    },
+  };
+  beforeEach(async () => {
+    if (options.now) useFakeClock(options.now);
+    await resetDatabase();
+    fixture.remount();
+  });
+  afterEach(async () => {
+    fixture.controller?.destroy();
+    fixture.controller = null;
+    await dismissOpenDialogs();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return fixture;
 }
 
 /**

@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
-  dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
   typeIntoNumberField,
-  useFakeClock,
   waitForDialog,
   shownText,
   spokenOnly,
   storedRecords,
+  useScreen,
 } from '../../test-utils';
 import CoursesController from './controller';
 
@@ -24,22 +21,7 @@ const CREATED = '2026-03-01T08:00:00.000Z';
 const EMPTY_TEXT = 'Henüz ders eklenmedi. Yeni bir ders ekleyin.';
 const boom = new Error('boom');
 
-let view: HTMLElement;
-let controller: CoursesController | null = null;
-
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('courses');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const mounted = useScreen('courses', CoursesController, { now: NOW });
 
 interface CourseSeed {
   name: string;
@@ -68,21 +50,16 @@ async function seed(...courses: Record<string, unknown>[]): Promise<void> {
 
 const stored = () => storedRecords<Record<string, unknown>>('courses');
 
-async function open(): Promise<CoursesController> {
-  controller = new CoursesController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
 const rows = () =>
-  Array.from(view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr'));
+  Array.from(mounted.view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr'));
 const row = (id: number) => el<HTMLTableRowElement>(`tr[data-id="${id}"]`);
 const cells = (tr: HTMLTableRowElement) =>
   Array.from(tr.cells)

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
-  dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
   typeIntoNumberField,
-  useFakeClock,
   waitForDialog,
   storedRecords,
+  useScreen,
 } from '../../test-utils';
 import GradesController from './controller';
 
@@ -25,22 +22,7 @@ const ADD_EXAM_WARNING =
   'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin (Ağırlık 0-100 arası). Not boş bırakılabilir.';
 const boom = new Error('boom');
 
-let view: HTMLElement;
-let controller: GradesController | null = null;
-
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('grades');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const mounted = useScreen('grades', GradesController, { now: NOW });
 
 type Stored = Record<string, unknown> & { exams?: Record<string, unknown>[] };
 /** An imported record may hold anything. */
@@ -70,20 +52,16 @@ async function seed(...courses: (Stored | Imported)[]): Promise<void> {
 
 const stored = () => storedRecords<Stored>('grades');
 
-async function open(): Promise<GradesController> {
-  controller = new GradesController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
-const blocks = () => Array.from(view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
+const blocks = () =>
+  Array.from(mounted.view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
 const block = (id: number) => el(`#grades-list > [data-id="${id}"]`);
 const heading = (id: number) => block(id).querySelector('h3')?.textContent;
 const averageLine = (id: number) => block(id).querySelector('h3 + p')?.textContent;
