@@ -129,6 +129,32 @@ describe('ScreenBase', () => {
   });
 });
 
+describe('declareControls', () => {
+  class Form extends ScreenBase {
+    readonly controls = this.declareControls({
+      name: ['name-input', HTMLInputElement],
+      list: 'item-list',
+      wrongKind: ['item-list', HTMLInputElement],
+      missing: 'no-such-control',
+    });
+    init(): void {}
+  }
+
+  it('resolves each declared control inside the view, and none once destroyed', () => {
+    const view = document.createElement('div');
+    view.innerHTML = '<input id="name-input"><ul id="item-list"></ul>';
+    // A control of the same id outside the view is not the screen's.
+    document.body.insertAdjacentHTML('beforeend', '<input id="no-such-control">');
+    const screen = new Form(view);
+    expect(screen.controls.name).toBe(view.querySelector('#name-input'));
+    expect(screen.controls.list).toBe(view.querySelector('#item-list'));
+    expect(screen.controls.wrongKind).toBeNull();
+    expect(screen.controls.missing).toBeNull();
+    screen.destroy();
+    expect([screen.controls.name, screen.controls.list]).toEqual([null, null]);
+  });
+});
+
 describe('destroy', () => {
   class Bound extends ScreenBase {
     readonly teardowns = vi.fn();

@@ -12,6 +12,12 @@ import {
   type ModalOptions,
 } from './ui';
 
+/** A declared control: its id, or its id and the kind of element it is. */
+export type ControlSpec = string | readonly [id: string, kind: new () => HTMLElement];
+
+/** The element type a declared control resolves to. */
+export type ControlOf<S> = S extends readonly [string, new () => infer E] ? E : HTMLElement;
+
 /** What a store step yields when it failed (the failure has been logged and, if asked, shown). */
 export const FAILED: unique symbol = Symbol('failed');
 export type Failed = typeof FAILED;
@@ -71,6 +77,34 @@ export abstract class ScreenBase {
   /** The control with that id inside this screen's view. */
   protected control<T extends HTMLElement = HTMLElement>(id: string): T | null {
     return this.view.querySelector<T>(`#${CSS.escape(id)}`);
+  }
+
+  /**
+   * Declares the screen's controls: each name maps to a control id, or to an id and the kind of
+   * element it must be. Yields an object whose property of each name is that control inside the
+   * view, looked up at first use, or null when the view lacks it (or holds another kind), and
+   * null for all of them once the screen has been destroyed, so `teardown` need not drop them.
+   */
+  protected declareControls<const T extends Record<string, ControlSpec>>(
+    specs: T,
+  ): { readonly [K in keyof T]: ControlOf<T[K]> | null } {
+    const found = new Map<string, HTMLElement | null>();
+    const controls = {} as { [K in keyof T]: ControlOf<T[K]> | null };
+    for (const [name, spec] of Object.entries(specs)) {
+      const [id, kind] = typeof spec === 'string' ? [spec, HTMLElement] : spec;
+      Object.defineProperty(controls, name, {
+        enumerable: true,
+        get: () => {
+          if (!this.live) return null;
+          if (!found.has(name)) {
+            const control = this.control(id);
+            found.set(name, control instanceof kind ? control : null);
+          }
+          return found.get(name) ?? null;
+        },
+      });
+    }
+    return controls;
   }
 
   /** Binds a handler and records it, so `destroy` undoes it; a missing control is skipped. */

@@ -51,43 +51,32 @@ const ITEM_CLASS = 'list-row border-l-4';
 export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
 
-  private taskInput: HTMLInputElement | null = null;
-  private deadlineInput: HTMLInputElement | null = null;
-  private todoList: HTMLElement | null = null;
-  private filterButtons = new Map<TodoFilter, HTMLButtonElement>();
+  private readonly controls = this.declareControls({
+    taskInput: ['todo-task-input', HTMLInputElement],
+    deadlineInput: ['todo-deadline-input', HTMLInputElement],
+    addButton: 'add-todo-btn',
+    todoList: 'todo-list',
+  });
 
   init(): void {
-    this.taskInput = this.control('todo-task-input');
-    this.deadlineInput = this.control('todo-deadline-input');
-    this.todoList = this.control('todo-list');
-
-    this.on(this.control('add-todo-btn'), 'click', () => this.act('add', () => this.addTodo()));
-    this.on(this.taskInput, 'keydown', pressOnEnter(this.control('add-todo-btn')));
+    const { taskInput, addButton, todoList } = this.controls;
+    this.on(addButton, 'click', () => this.act('add', () => this.addTodo()));
+    this.on(taskInput, 'keydown', pressOnEnter(addButton));
     for (const { id, filter } of FILTER_BUTTONS) {
-      const button = this.control<HTMLButtonElement>(id);
-      if (!button) continue;
-      this.filterButtons.set(filter, button);
-      this.on(button, 'click', () => this.setFilter(filter));
+      this.on(this.control(id), 'click', () => this.setFilter(filter));
     }
-    this.onItem(this.todoList, 'change', 'input[type="checkbox"]', (key, box) =>
+    this.onItem(todoList, 'change', 'input[type="checkbox"]', (key, box) =>
       this.act(`tick:${key}`, () => this.toggleTodo(key, box as HTMLInputElement)),
     );
-    this.onItem(this.todoList, 'click', '[data-action="edit"]', (key) =>
+    this.onItem(todoList, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editTodo(key)),
     );
-    this.onItem(this.todoList, 'click', '[data-action="delete"]', (key) =>
+    this.onItem(todoList, 'click', '[data-action="delete"]', (key) =>
       this.act(`delete:${key}`, () => this.deleteTodo(key)),
     );
     this.watchStores([STORE], () => this.loadTodos());
     void this.loadTodos();
     this.markActiveFilter();
-  }
-
-  protected override teardown(): void {
-    this.taskInput = null;
-    this.deadlineInput = null;
-    this.todoList = null;
-    this.filterButtons.clear();
   }
 
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
@@ -106,7 +95,7 @@ export default class TodoController extends ScreenBase {
     const today = startOfLocalDay(new Date());
     const shown = visibleTodos(todos, this.currentFilter, today);
     this.redrawList(
-      this.todoList,
+      this.controls.todoList,
       shown.length === 0
         ? [emptyLine(NO_MATCH_TEXT)]
         : shown.map((todo) => this.buildItem(todo, today)),
@@ -184,8 +173,8 @@ export default class TodoController extends ScreenBase {
   }
 
   private markActiveFilter(): void {
-    for (const { filter, idleClasses } of FILTER_BUTTONS) {
-      const button = this.filterButtons.get(filter);
+    for (const { id, filter, idleClasses } of FILTER_BUTTONS) {
+      const button = this.control(id);
       if (!button) continue;
       const active = filter === this.currentFilter;
       button.classList.remove(...(active ? idleClasses : ACTIVE_FILTER_CLASSES));
@@ -195,8 +184,7 @@ export default class TodoController extends ScreenBase {
   }
 
   private async addTodo(): Promise<void> {
-    const taskInput = this.taskInput;
-    const deadlineInput = this.deadlineInput;
+    const { taskInput, deadlineInput } = this.controls;
     if (!taskInput || !deadlineInput) return;
     const task = taskInput.value.trim();
     const deadline = readDateField(deadlineInput);
@@ -273,7 +261,7 @@ export default class TodoController extends ScreenBase {
   }
 
   private async deleteTodo(key: number): Promise<void> {
-    const name = this.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
+    const name = this.controls.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
     await this.deleteAfterConfirm(
       STORE,
       key,
