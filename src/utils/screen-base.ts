@@ -250,20 +250,25 @@ export abstract class ScreenBase {
 
   /**
    * Asks `texts.title` / `texts.question`; on "Onayla" deletes the record, tells "Başarılı" /
-   * `texts.done` and redraws with `reload`, once "Tamam" is pressed or, with `atOnce`, at once.
-   * A failed delete is reported with `texts.failure`. Yields whether the record was deleted.
+   * "{subject} başarıyla silindi." and redraws with `reload`, once "Tamam" is pressed or, with
+   * `atOnce`, at once. A failed delete logs "{subject} silinirken hata:" and tells "{subject}
+   * silinirken bir sorun oluştu.". Yields whether the record was deleted.
    */
   protected async deleteAfterConfirm(
     store: StoreName,
     key: number,
-    texts: { title: string; question: string; failure: FailureTexts; done: string },
+    texts: { subject: string; title: string; question: string },
     reload: () => Promise<void>,
     atOnce = false,
   ): Promise<boolean> {
     if (!(await this.confirm(texts.title, texts.question))) return false;
-    const deleted = await this.attempt(() => deleteFromDB(store, key), texts.failure);
+    const { subject } = texts;
+    const deleted = await this.attempt(() => deleteFromDB(store, key), {
+      log: `${subject} silinirken hata:`,
+      alert: `${subject} silinirken bir sorun oluştu.`,
+    });
     if (deleted === FAILED) return false;
-    const told = this.alert('Başarılı', texts.done);
+    const told = this.alert('Başarılı', `${subject} başarıyla silindi.`);
     if (!atOnce) await told;
     if (this.live) await reload();
     return true;

@@ -227,10 +227,9 @@ export default class CoursesController extends ScreenBase {
       STORE,
       id,
       {
+        subject: 'Ders',
         title: 'Dersi Sil',
         question: `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
-        failure: { log: 'Ders silinirken hata:', alert: 'Ders silinirken bir sorun oluştu.' },
-        done: 'Ders başarıyla silindi.',
       },
       () => this.loadCourses(),
     );

@@ -297,10 +297,9 @@ export default class GoalsController extends ScreenBase {
       STORE,
       id,
       {
+        subject: 'Hedef',
         title: 'Hedefi Sil',
         question: `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
-        failure: { log: 'Hedef silinirken hata:', alert: 'Hedef silinirken bir sorun oluştu.' },
-        done: 'Hedef başarıyla silindi.',
       },
       () => this.loadGoals(),
     );

@@ -404,10 +404,9 @@ export default class GradesController extends ScreenBase {
       STORE,
       courseId,
       {
+        subject: 'Ders',
         title: 'Dersi Sil',
         question: `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
-        failure: { log: 'Ders silinirken hata:', alert: 'Ders silinirken bir sorun oluştu.' },
-        done: 'Ders başarıyla silindi.',
       },
       () => this.loadGradesData(),
     );

@@ -251,13 +251,9 @@ export default class HabitsController extends ScreenBase {
       STORE,
       id,
       {
+        subject: 'Alışkanlık',
         title: 'Alışkanlığı Sil',
         question: `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
-        failure: {
-          log: 'Alışkanlık silinirken hata:',
-          alert: 'Alışkanlık silinirken bir sorun oluştu.',
-        },
-        done: 'Alışkanlık başarıyla silindi.',
       },
       () => this.loadHabits(),
     );

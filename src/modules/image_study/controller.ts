@@ -394,10 +394,9 @@ export default class ImageStudyController extends ScreenBase {
       IMAGES,
       key,
       {
+        subject: 'Resim',
         title: 'Resmi Sil',
         question: `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
-        failure: { log: 'Resim silinirken hata:', alert: 'Resim silinirken bir sorun oluştu.' },
-        done: 'Resim başarıyla silindi.',
       },
       async () => {
         const loading = this.loadImages();

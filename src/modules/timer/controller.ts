@@ -551,10 +551,9 @@ export default class TimerController extends ScreenBase {
       STORE,
       id,
       {
+        subject: 'Ön ayar',
         title: 'Ön Ayarı Sil',
         question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
-        failure: { log: 'Ön ayar silinirken hata:', alert: 'Ön ayar silinirken bir sorun oluştu.' },
-        done: 'Ön ayar başarıyla silindi.',
       },
       () => this.loadCountdownPresets(),
     );

@@ -266,10 +266,9 @@ export default class TodoController extends ScreenBase {
       STORE,
       key,
       {
+        subject: 'Görev',
         title: 'Görevi Sil',
         question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
-        failure: { log: 'Görev silinirken hata:', alert: 'Görev silinirken bir sorun oluştu.' },
-        done: 'Görev başarıyla silindi.',
       },
       () => this.loadTodos(),
     );
