@@ -266,7 +266,7 @@ export default class GradesController extends ScreenBase {
     const warning = weightWarning(course);
     if (warning !== null) {
       const line = document.createElement('p');
-      line.className = 'mt-2 text-sm text-amber-800';
+      line.className = 'mt-2 text-sm text-amber-800 dark:text-amber-200';
       line.dataset.weightWarning = '';
       line.textContent = warning;
       block.append(line);
