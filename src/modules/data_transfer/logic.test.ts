@@ -47,7 +47,7 @@ describe('the export file', () => {
     );
   });
 
-  it('writes eleven empty lists, in store order, for an empty database', () => {
+  it('writes twelve empty lists, in store order, for an empty database', () => {
     expect(exportText({})).toBe(
       [
         '{',
@@ -61,7 +61,8 @@ describe('the export file', () => {
         '  "imageFolders": [],',
         '  "pdfFolders": [],',
         '  "themeSettings": [],',
-        '  "countdownPresets": []',
+        '  "countdownPresets": [],',
+        '  "settings": []',
         '}',
       ].join('\n'),
     );
@@ -97,6 +98,7 @@ describe('checking an import file before anything is stored', () => {
     ['an id that is an object', { todos: [{ id: { n: 1 } }] }],
     ['an id list holding null', { todos: [{ id: [1, null] }] }],
     ['a theme record without id', { themeSettings: [{ primaryColor: '#ff0000' }] }],
+    ['a settings record without id', { settings: [{ letters: [] }] }],
     ['a bad element in the last store', { todos: [], countdownPresets: [{ id: false }] }],
   ])('refuses %s', (_, parsed) => {
     expect(refused(parsed)).toBe(true);

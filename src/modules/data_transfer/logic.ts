@@ -102,8 +102,8 @@ export type ImportLists = Partial<Record<StoreName, unknown[]>>;
 
 export type ImportCheck = { ok: true; lists: ImportLists } | { ok: false; reason: string };
 
-/** The store whose records carry their own key: each needs an `id`. */
-const KEYED_BY_RECORD: ReadonlySet<StoreName> = new Set(['themeSettings']);
+/** The stores whose records carry their own key: each needs an `id`. */
+const KEYED_BY_RECORD: ReadonlySet<StoreName> = new Set(['themeSettings', 'settings']);
 
 /**
  * A valid key as a parsed JSON file can hold one: a number (not NaN), a text, or a list of
@@ -131,7 +131,7 @@ function recordProblem(store: StoreName, record: unknown): string | null {
 /**
  * Checks a parsed file before anything is stored. The top level must be an object. A member
  * named as a store whose value is a list must hold only records (objects), each with a valid `id`
- * when it has one, and `themeSettings` records must have one. Members that are missing or are no
+ * when it has one, and `themeSettings` and `settings` records must have one. Members that are missing or are no
  * list are left out (their stores end up empty); members with other names are ignored.
  */
 export function checkImport(parsed: unknown): ImportCheck {

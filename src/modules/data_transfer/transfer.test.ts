@@ -22,14 +22,18 @@ async function snapshot(): Promise<Record<string, unknown[]>> {
   return stores;
 }
 
-/** Two records in every store; the key generators then stand at 3. */
+/** The stores whose records carry their own key, each with the one record it holds. */
+const KEYED_BY_RECORD: Partial<Record<StoreName, object>> = {
+  themeSettings: { id: 'currentTheme', primaryColor: '#123456' },
+  settings: { id: 'gradeScale', letters: [{ letter: 'G', minAverage: 0, coefficient: 4 }] },
+};
+
+/** Two records in every store with a key generator, which then stands at 3. */
 const SEEDED: Partial<Record<StoreName, object[]>> = Object.fromEntries(
-  ALL_STORES.map((store) => [
-    store,
-    store === 'themeSettings'
-      ? [{ id: 'currentTheme', primaryColor: '#123456' }]
-      : [{ name: `${store} eski 1` }, { name: `${store} eski 2` }],
-  ]),
+  ALL_STORES.map((store) => {
+    const own = KEYED_BY_RECORD[store];
+    return [store, own ? [own] : [{ name: `${store} eski 1` }, { name: `${store} eski 2` }]];
+  }),
 );
 const SEEDED_GENERATOR = 3;
 
@@ -130,7 +134,7 @@ function expectedStores(parsed: unknown): Record<string, unknown[]> | null {
           generator = key >= GENERATED_KEY_LIMIT ? Infinity : Math.floor(key) + 1;
         }
       } else {
-        if (store === 'themeSettings' || generator > GENERATED_KEY_LIMIT) return null;
+        if (store in KEYED_BY_RECORD || generator > GENERATED_KEY_LIMIT) return null;
         key = generator;
         generator = key === GENERATED_KEY_LIMIT ? Infinity : key + 1;
         record = { ...element, id: key };
