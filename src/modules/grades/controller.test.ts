@@ -760,12 +760,18 @@ describe('the letter scale', () => {
     expect(await storedScale()).toEqual([]);
     expect(scaleField(3, 'minAverage').value).toBe('86');
 
+    // A new letter goes above the row at 0, which stays last.
     await pressControl('add-grade-letter-btn');
     expect(scaleRows()).toHaveLength(10);
-    expect(document.activeElement).toBe(scaleField(10, 'letter'));
+    expect(scaleRows().slice(7)).toEqual([
+      ['FD', '50', '0.5'],
+      ['', '', ''],
+      ['FF', '0', '0'],
+    ]);
+    expect(document.activeElement).toBe(scaleField(9, 'letter'));
     scaleField(3, 'minAverage').value = '80';
     await pressControl('save-grade-scale-btn');
-    await acceptAlert('Uyarı', '10. satır: Harf notu boş bırakılamaz.');
+    await acceptAlert('Uyarı', '9. satır: Harf notu boş bırakılamaz.');
     expect(await storedScale()).toEqual([]);
     expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
   });

@@ -337,12 +337,18 @@ export default class GradesController extends ScreenBase {
     if (this.scaleRows) drawScaleRows(this.scaleRows, rows);
   }
 
-  /** "Harf Ekle": an empty row at the end, its letter field focused. */
+  /**
+   * "Harf Ekle": an empty row above the last one (the row at 0, which stays last), its letter
+   * field focused.
+   */
   private addScaleRow(): void {
     const body = this.scaleRows;
     if (!body) return;
-    this.showScaleRows([...readScaleTexts(body), { letter: '', minAverage: '', coefficient: '' }]);
-    body.querySelector<HTMLInputElement>('tr:last-child [data-field="letter"]')?.focus();
+    const rows = readScaleTexts(body);
+    const at = Math.max(rows.length - 1, 0);
+    rows.splice(at, 0, { letter: '', minAverage: '', coefficient: '' });
+    this.showScaleRows(rows);
+    body.children[at]?.querySelector<HTMLInputElement>('[data-field="letter"]')?.focus();
   }
 
   /** The bin of a scale row; focus goes to the bin now at that place, or to "Harf Ekle". */

@@ -305,11 +305,11 @@ export const GRADE_SCALE_PRESETS = [
 
 /**
  * The scale's letter for an unrounded 100-point average: the first row, top down, whose lowest
- * average the average reaches, compared exactly (89.995 is below 90). Null only below every row.
+ * average the average reaches (89.995 is below 90). Null only below every row. Two numbers
+ * compare as the decimals they are written as do, so no exact fractions are needed here.
  */
 export function letterGradeOf(average: number, scale: GradeScale): LetterGrade | null {
-  const value = ratioOf(average);
-  return scale.find((row) => compare(value, ratioOf(row.minAverage)) >= 0) ?? null;
+  return scale.find((row) => average >= row.minAverage) ?? null;
 }
 
 /** The text a letter is shown by: "BB (3.00)"; "–" for none (a course without exams). */

@@ -40,7 +40,9 @@ function scaleRow(texts: ScaleRowTexts, number: number): HTMLTableRowElement {
     cell.className = 'py-1 pr-2';
     const input = document.createElement('input');
     input.type = field.type;
-    input.className = 'field py-1';
+    // No spin buttons: on a phone the three fields share a narrow row.
+    input.className =
+      'field px-2 py-1 [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none';
     input.dataset.field = field.name;
     input.setAttribute('aria-label', `${number}. satır ${field.label}`);
     if (field.type === 'text') {
@@ -56,7 +58,7 @@ function scaleRow(texts: ScaleRowTexts, number: number): HTMLTableRowElement {
     row.append(cell);
   }
   const cell = document.createElement('td');
-  cell.className = 'py-1 text-right';
+  cell.className = 'w-9 py-1 text-right';
   const remove = iconButton(
     'trash-2',
     `${number}. satırı sil`,
