@@ -449,7 +449,7 @@ describe('the database held by another window', () => {
     const newer = await other.evaluate(
       () =>
         new Promise<string>((resolve) => {
-          const request = indexedDB.open('VeloraDB', 14);
+          const request = indexedDB.open('VeloraDB', 15);
           request.onblocked = () => resolve('blocked');
           request.onsuccess = () => {
             request.result.close();

@@ -1,4 +1,4 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { deleteFromDB, getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import {
@@ -15,22 +15,40 @@ import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../
 import { formField } from '../../utils/ui';
 import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
+import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';
 import {
+  DEFAULT_GRADE_SCALE,
   EXAM_TYPES,
+  GRADE_SCALE_PRESETS,
   NOT_ENTERED_TEXT,
   calculateCourseAverage,
+  calculateOverallAGNO,
   calculateOverallGPA,
   calculateRequiredScore,
+  checkGradeScale,
+  courseLetterGrade,
   examLabel,
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
+  letterGradeText,
   plainNumber,
   renderRequiredScoreMessage,
+  scaleInForce,
   weightWarning,
+  type GradeScale,
   type MessagePart,
   type MessageRole,
 } from './logic';
+import {
+  REMOVE_LETTER,
+  drawScaleRows,
+  readScaleRows,
+  readScaleTexts,
+  sameTexts,
+  scaleTexts,
+  type ScaleRowTexts,
+} from './scale-panel';
 
 const STORE = 'grades';
 const NO_DATA_TEXT = 'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.';
@@ -119,6 +137,12 @@ export default class GradesController extends ScreenBase {
   private weightInput: HTMLInputElement | null = null;
   private gradesList: HTMLElement | null = null;
   private overallGpa: HTMLElement | null = null;
+  private overallAgno: HTMLElement | null = null;
+  private scaleRows: HTMLElement | null = null;
+  /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
+  private scale: GradeScale = DEFAULT_GRADE_SCALE;
+  /** The scale panel's rows as last drawn from the store; other texts there are unsaved edits. */
+  private drawnScale: ScaleRowTexts[] | null = null;
 
   init(): void {
     this.courseNameInput = this.control('grade-course-name-input');
@@ -130,6 +154,8 @@ export default class GradesController extends ScreenBase {
     this.weightInput = this.control('exam-weight-input');
     this.gradesList = this.control('grades-list');
     this.overallGpa = this.control('overall-gpa');
+    this.overallAgno = this.control('overall-agno');
+    this.scaleRows = this.control('grade-scale-rows');
 
     this.on(this.control('add-grade-course-btn'), 'click', () =>
       this.act('add-course', () => this.handleAddCourse()),
@@ -157,8 +183,28 @@ export default class GradesController extends ScreenBase {
       const examId = examKey(control);
       if (examId !== null) this.act(`delete-exam:${key}`, () => this.deleteExam(key, examId));
     });
-    this.watchStores([STORE], () => this.loadGradesData(true));
+    this.bindScalePanel();
+    this.watchStores([STORE, SETTINGS_STORE], () => this.loadGradesData(true));
     void this.loadGradesData();
+  }
+
+  private bindScalePanel(): void {
+    this.on(this.control('add-grade-letter-btn'), 'click', () => this.addScaleRow());
+    this.on(this.control('save-grade-scale-btn'), 'click', () =>
+      this.act('save-scale', () => this.saveGradeScale()),
+    );
+    this.on(this.control('reset-grade-scale-btn'), 'click', () =>
+      this.act('save-scale', () => this.resetGradeScale()),
+    );
+    for (const preset of GRADE_SCALE_PRESETS) {
+      const button = this.view.querySelector(`[data-preset="${preset.key}"]`);
+      this.on(button, 'click', () => this.showScaleRows(scaleTexts(preset.scale)));
+    }
+    this.on(this.scaleRows, 'click', (event) => {
+      const button = (event.target as Element | null)?.closest(`[data-action="${REMOVE_LETTER}"]`);
+      const row = button?.closest('tr');
+      if (row) this.removeScaleRow(row);
+    });
   }
 
   protected override teardown(): void {
@@ -171,21 +217,33 @@ export default class GradesController extends ScreenBase {
     this.weightInput = null;
     this.gradesList = null;
     this.overallGpa = null;
+    this.overallAgno = null;
+    this.scaleRows = null;
+    this.drawnScale = null;
   }
 
   /**
-   * Reads every course and draws all of it: the blocks, the exam form's course list, the GPA.
-   * With `keepChoice` (a redraw for another window's change) the exam form keeps its course.
+   * Reads every course and the letter scale and draws all of it: the blocks, the exam form's
+   * course list, the GPA and the AGNO, and the scale panel unless it holds unsaved edits. With
+   * `keepChoice` (a redraw for another window's change) the exam form keeps its course.
    */
   async loadGradesData(keepChoice = false): Promise<void> {
     await this.attempt(
       async () => {
-        const records = await getAllFromDB<StoredRecord>(STORE);
+        const [records, scaleRecord] = await Promise.all([
+          getAllFromDB<StoredRecord>(STORE),
+          getFromDB<StoredRecord>(SETTINGS_STORE, GRADE_SCALE_KEY),
+        ]);
         if (!this.live) return;
+        this.scale = scaleInForce(readGradeScaleRows(scaleRecord));
+        this.showStoredScale();
         const courses = records.map(readGradeCourse);
         this.renderGradesData(courses);
         this.populateCourseSelect(courses, keepChoice);
         if (this.overallGpa) this.overallGpa.textContent = calculateOverallGPA(courses);
+        if (this.overallAgno) {
+          this.overallAgno.textContent = calculateOverallAGNO(courses, this.scale);
+        }
       },
       {
         log: 'Not verileri yüklenirken hata:',
@@ -240,7 +298,8 @@ export default class GradesController extends ScreenBase {
     heading.append(name, ` (${plainNumber(course.credits)} Kredi)`);
     const averageLine = document.createElement('p');
     averageLine.className = 'mt-1 text-sm text-gray-700';
-    averageLine.textContent = `Ortalama: ${formatScore(average)}`;
+    const letter = letterGradeText(courseLetterGrade(course, average, this.scale));
+    averageLine.textContent = `Ortalama: ${formatScore(average)} · ${letter}`;
     const titles = document.createElement('div');
     titles.className = 'min-w-0 flex-1 basis-48';
     titles.append(heading, averageLine);
@@ -285,6 +344,91 @@ export default class GradesController extends ScreenBase {
       block.append(rows);
     }
     return block;
+  }
+
+  /**
+   * Draws the scale in force into the panel, unless the panel holds edits not yet saved: those
+   * stay until they are saved, or the screen is left.
+   */
+  private showStoredScale(): void {
+    const body = this.scaleRows;
+    if (!body) return;
+    const stored = scaleTexts(this.scale);
+    const edited = this.drawnScale !== null && !sameTexts(readScaleTexts(body), this.drawnScale);
+    if (edited || (this.drawnScale !== null && sameTexts(stored, this.drawnScale))) return;
+    this.drawnScale = stored;
+    drawScaleRows(body, stored);
+  }
+
+  /** Fills the panel's rows (a preset, or the rows after one was added or removed). */
+  private showScaleRows(rows: readonly ScaleRowTexts[]): void {
+    if (this.scaleRows) drawScaleRows(this.scaleRows, rows);
+  }
+
+  /**
+   * "Harf Ekle": an empty row above the last one (the row at 0, which stays last), its letter
+   * field focused.
+   */
+  private addScaleRow(): void {
+    const body = this.scaleRows;
+    if (!body) return;
+    const rows = readScaleTexts(body);
+    const at = Math.max(rows.length - 1, 0);
+    rows.splice(at, 0, { letter: '', minAverage: '', coefficient: '' });
+    this.showScaleRows(rows);
+    body.children[at]?.querySelector<HTMLInputElement>('[data-field="letter"]')?.focus();
+  }
+
+  /** The bin of a scale row; focus goes to the bin now at that place, or to "Harf Ekle". */
+  private removeScaleRow(row: HTMLTableRowElement): void {
+    const body = this.scaleRows;
+    if (!body) return;
+    const index = Array.from(body.children).indexOf(row);
+    this.showScaleRows(readScaleTexts(body).filter((_, i) => i !== index));
+    const next = body.children[Math.min(index, body.children.length - 1)];
+    const target =
+      next?.querySelector<HTMLElement>(`[data-action="${REMOVE_LETTER}"]`) ??
+      this.control('add-grade-letter-btn');
+    target?.focus();
+  }
+
+  /** "Ölçeği Kaydet": the panel's rows, checked; a faulty scale is refused and nothing stored. */
+  async saveGradeScale(): Promise<void> {
+    const body = this.scaleRows;
+    if (!body) return;
+    const checked = checkGradeScale(readScaleRows(body));
+    if (!checked.ok) {
+      await this.alert('Uyarı', checked.message);
+      return;
+    }
+    await this.storeGradeScale(checked.scale, 'Harf notu ölçeği kaydedildi!');
+  }
+
+  /** "Varsayılana dön": stores the default scale at once, unsaved edits in the panel dropped. */
+  async resetGradeScale(): Promise<void> {
+    await this.storeGradeScale(DEFAULT_GRADE_SCALE, 'Harf notu ölçeği varsayılana döndürüldü.');
+  }
+
+  /** Stores a checked scale, draws the panel, the letters and the AGNO on it, then says so. */
+  private async storeGradeScale(scale: GradeScale, done: string): Promise<void> {
+    const record = {
+      id: GRADE_SCALE_KEY,
+      letters: scale.map(({ letter, minAverage, coefficient }) => ({
+        letter,
+        minAverage,
+        coefficient,
+      })),
+      updatedAt: nowTimestamp(),
+    };
+    const saved = await this.attempt(() => putIntoDB(SETTINGS_STORE, record), {
+      log: 'Harf notu ölçeği kaydedilirken hata:',
+      alert: 'Harf notu ölçeği kaydedilirken bir sorun oluştu.',
+    });
+    if (saved === FAILED || !this.live) return;
+    // The panel shows what was stored (letters trimmed) and counts as unedited again.
+    this.drawnScale = null;
+    await this.loadGradesData(true);
+    await this.alert('Başarılı', done);
   }
 
   /** The plus of a course block: chooses the course in the exam form and says so. */
