@@ -216,7 +216,7 @@ describe('the list', () => {
       { name: 'bozuk', deadline: '2026-02-30' },
     );
     const screen = await openScreen();
-    const cues = () => itemNames(screen.view).map((name) => [name, cueOf(screen.view, name)]);
+    const cues = () => itemNames(screen.view).map((name) => [name, cueOf(screen.view, name ?? '')]);
     expect(cues()).toEqual([
       ['dün', 'Süresi geçti'],
       ['bugün', null],
