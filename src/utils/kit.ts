@@ -408,6 +408,13 @@ export function checkedName(text: string, blankWarning: string): Checked<string>
 }
 
 /**
+ * The class of a list row (`.list-row`) whose date line carries a state cue: on a phone the cue
+ * wraps under the date, so the row's height, and the placeholder height it takes off screen, grow
+ * by that line, and rows do not move as they are laid out.
+ */
+export const CUE_ROW_CLASS = 'max-sm:[--list-row-height:8.75rem]';
+
+/**
  * A short visible word with an icon that tells an item's state, so that the state shows by more
  * than its colour. The word is ordinary text: a screen reader reads it once, with the item.
  */

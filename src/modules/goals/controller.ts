@@ -11,6 +11,7 @@ import {
   iconButton,
   readDateField,
   stateCue,
+  CUE_ROW_CLASS,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
@@ -138,6 +139,7 @@ export default class GoalsController extends ScreenBase {
       date.append(day);
       if (isPastTarget(goal, today)) {
         item.dataset.state = 'past';
+        item.classList.add(CUE_ROW_CLASS);
         date.append(stateCue(PAST_TARGET_CUE));
       }
       text.append(date);

@@ -12,6 +12,7 @@ import {
   iconButton,
   readDateField,
   stateCue,
+  CUE_ROW_CLASS,
   type Checked,
   type DateFieldValue,
 } from '../../utils/kit';
@@ -168,6 +169,7 @@ export default class TodoController extends ScreenBase {
       dateLine.append(date);
       described.push(date.id);
       if (cue !== null) {
+        item.classList.add(CUE_ROW_CLASS);
         const state = stateCue(cue, `todo-state-${key}`);
         dateLine.append(state);
         described.push(state.id);
