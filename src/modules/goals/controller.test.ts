@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import * as ui from '../../utils/ui';
+import { CUE_ROW_CLASS } from '../../utils/kit';
 import GoalsController from './controller';
 import {
   acceptAlert,
@@ -166,7 +167,10 @@ describe('the list', () => {
     );
     expect(dateLine('D')).toBeNull();
     expect(dateLine('E')).toBeNull();
-    expect(itemNamed(view, 'C').className).toBe(itemNamed(view, 'A').className);
+    // The same colours as any open goal; only the row's phone height grows by the cue's line.
+    expect(itemNamed(view, 'C').className).toBe(
+      `${itemNamed(view, 'A').className} ${CUE_ROW_CLASS}`,
+    );
     expect(cueOf(view, 'C')).toBe('Süresi geçti');
     expect(itemNamed(view, 'C').dataset.state).toBe('past');
     expect(itemNamed(view, 'C').querySelector('[data-cue] svg')?.getAttribute('aria-hidden')).toBe(
