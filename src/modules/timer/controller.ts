@@ -30,7 +30,6 @@ const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
 /** Thrown into an action whose dialog the end alert has taken over: the action stops there. */
 const ABANDONED: unique symbol = Symbol('abandoned');
 
-
 /**
  * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. The
  * clocks and the alarm player keep their own state; the screen wires them to its controls.
