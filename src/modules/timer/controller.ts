@@ -247,11 +247,11 @@ export default class TimerController extends ScreenBase {
   }
 
   /**
-   * The end, once the countdown has stopped at zero: the alarm loops and the end alert waits for "Tamam"; then silence
-   * and "Başlat". The end alert takes the place of any dialog of this screen that is open, and
-   * the action that waited for it stops. If the alarm cannot play, its error alert takes the end
-   * alert's place; once it is dismissed the end alert comes back, so the user reads both and the
-   * sequence still ends in silence with "Başlat".
+   * The end, once the countdown has stopped at zero: the alarm loops and the end alert waits
+   * for "Tamam"; then silence and "Başlat". The end alert takes the place of any dialog of this
+   * screen that is open, and the action that waited for it stops. If the alarm cannot play, its
+   * error alert takes the end alert's place; once it is dismissed the end alert comes back, so
+   * the user reads both and the sequence still ends in silence with "Başlat".
    */
   private endCountdown(): void {
     this.abandonWaitingDialog?.();
