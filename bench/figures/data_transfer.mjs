@@ -19,6 +19,7 @@ const STORES = [
   'pdfFolders',
   'themeSettings',
   'countdownPresets',
+  'settings',
 ];
 const IMAGES = 30;
 /** Just under the largest image the app takes (2,097,152 bytes). */

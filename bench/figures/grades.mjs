@@ -1,8 +1,8 @@
 // Grade book: 200 courses of 10 exams each. Opening the screen until every course block and the
 // GPA are drawn, and one exam edit until the screen is drawn again. The baseline does the same
-// reads (and write) straight on IndexedDB, works out the same averages, requirements and messages
-// in plain floating point, and builds blocks with the same visible text and the same containment
-// by hand, in the same scrolling content area.
+// reads (and write) straight on IndexedDB, the letter scale's included, works out the same
+// averages, requirements, messages, letters and AGNO in plain floating point, and builds blocks
+// with the same visible text and the same containment by hand, in the same scrolling content area.
 
 import { Pencil, Plus, Trash2 } from 'lucide';
 import { iconMarkup } from './courses.mjs';
@@ -178,11 +178,29 @@ export async function baseline({ edit, icons }) {
       tx.onerror = () => reject(tx.error);
     });
   }
-  const courses = await new Promise((resolve, reject) => {
-    const get = db.transaction('grades', 'readonly').objectStore('grades').getAll();
-    get.onsuccess = () => resolve(get.result);
-    get.onerror = () => reject(get.error);
-  });
+  const read = (store, query) =>
+    new Promise((resolve, reject) => {
+      const objects = db.transaction(store, 'readonly').objectStore(store);
+      const get = query === undefined ? objects.getAll() : objects.get(query);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+  const [courses, storedScale] = await Promise.all([
+    read('grades'),
+    read('settings', 'gradeScale'),
+  ]);
+  const scale = storedScale?.letters ?? [
+    { letter: 'AA', minAverage: 90, coefficient: 4 },
+    { letter: 'BA', minAverage: 85, coefficient: 3.5 },
+    { letter: 'BB', minAverage: 80, coefficient: 3 },
+    { letter: 'CB', minAverage: 75, coefficient: 2.5 },
+    { letter: 'CC', minAverage: 70, coefficient: 2 },
+    { letter: 'DC', minAverage: 65, coefficient: 1.5 },
+    { letter: 'DD', minAverage: 60, coefficient: 1 },
+    { letter: 'FD', minAverage: 50, coefficient: 0.5 },
+    { letter: 'FF', minAverage: 0, coefficient: 0 },
+  ];
+  let points4 = 0;
 
   const container = document.createElement('div');
   let weighted = 0;
@@ -252,6 +270,8 @@ export async function baseline({ edit, icons }) {
     }
     weighted += average * course.credits;
     credits += course.credits;
+    const letter = scale.find((row) => average >= row.minAverage);
+    points4 += letter.coefficient * course.credits;
 
     const block = document.createElement('article');
     block.dataset.id = String(course.id);
@@ -262,7 +282,9 @@ export async function baseline({ edit, icons }) {
     heading.textContent = `${course.name} (${course.credits} Kredi)`;
     const averageLine = document.createElement('p');
     averageLine.className = 'text-sm';
-    averageLine.textContent = `Ortalama: ${fixed(average)}`;
+    averageLine.textContent = `Ortalama: ${fixed(average)} · ${
+      exams.length === 0 ? '–' : `${letter.letter} (${fixed(letter.coefficient)})`
+    }`;
     block.append(
       heading,
       averageLine,
@@ -292,7 +314,9 @@ export async function baseline({ edit, icons }) {
   }
   const gpa = document.createElement('p');
   gpa.textContent = fixed(credits === 0 ? 0 : weighted / credits);
-  container.append(gpa);
+  const agno = document.createElement('p');
+  agno.textContent = `AGNO (4.00 üzerinden): ${fixed(credits === 0 ? 0 : points4 / credits)}`;
+  container.append(gpa, agno);
   document.getElementById('app-content').prepend(container);
   container.getBoundingClientRect();
   const elapsed = performance.now() - started;

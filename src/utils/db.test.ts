@@ -39,10 +39,10 @@ describe('record store', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  it('creates all eleven stores, empty, on a device without the database', async () => {
+  it('creates all twelve stores, empty, on a device without the database', async () => {
     const db = await openDB();
     expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES].sort());
-    expect(db.version).toBe(13);
+    expect(db.version).toBe(14);
     for (const store of ALL_STORES) expect(await getAllFromDB(store)).toEqual([]);
   });
 
@@ -93,6 +93,7 @@ describe('record store', () => {
 
   it.each([
     ['a themeSettings record without id', 'themeSettings', { primaryColor: '#000' }],
+    ['a settings record without id', 'settings', { letters: [] }],
     ['an id of null', 'todos', { id: null }],
     ['an id of true', 'todos', { id: true }],
     ['an id that is a record', 'todos', { id: { a: 1 } }],
@@ -135,7 +136,7 @@ describe('record store', () => {
     old.close();
 
     const db = await openDB();
-    expect(db.version).toBe(13);
+    expect(db.version).toBe(14);
     for (const store of ALL_STORES) expect(db.objectStoreNames.contains(store)).toBe(true);
     expect(db.objectStoreNames.contains('legacyNotes')).toBe(true);
     expect(await getAllFromDB('todos')).toEqual([{ task: 'old task', id: 1 }]);
@@ -143,8 +144,29 @@ describe('record store', () => {
     expect(await db.get('legacyNotes', 1)).toEqual({ text: 'kept', id: 1 });
   });
 
+  it('gives a version 13 database its settings store and keeps the eleven with their records', async () => {
+    const old = await openRawDB(DB_NAME, 13, {
+      upgrade(db) {
+        for (const store of ALL_STORES.filter((name) => name !== 'settings')) {
+          db.createObjectStore(store, { keyPath: 'id', autoIncrement: store !== 'themeSettings' });
+        }
+      },
+    });
+    await old.put('grades', { name: 'Fizik', credits: 3, exams: [] });
+    await old.put('themeSettings', { id: 'currentTheme', primaryColor: '#123456' });
+    old.close();
+
+    const db = await openDB();
+    expect(db.version).toBe(14);
+    expect(await getAllFromDB('grades')).toEqual([{ name: 'Fizik', credits: 3, exams: [], id: 1 }]);
+    expect(await getAllFromDB('themeSettings')).toHaveLength(1);
+    expect(await getAllFromDB('settings')).toEqual([]);
+    // Its records carry their own key, as the theme's do.
+    expect(await putIntoDB('settings', { id: 'gradeScale', letters: [] })).toBe('gradeScale');
+  });
+
   it('logs, tells the window and fails when the device holds a newer version, then retries on the next call', async () => {
-    const newer = await openRawDB(DB_NAME, 14, { upgrade: (db) => db.createObjectStore('todos') });
+    const newer = await openRawDB(DB_NAME, 15, { upgrade: (db) => db.createObjectStore('todos') });
     newer.close();
     const notices: DatabaseNotice[] = [];
     const stop = onDatabaseNotice((notice) => notices.push(notice));
@@ -171,7 +193,7 @@ describe('record store', () => {
     await openDB();
     // The newer open goes through: our connection closed when asked, instead of blocking it.
     const other = await new Promise<IDBPDatabase>((resolve, reject) => {
-      openRawDB(DB_NAME, 14, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
+      openRawDB(DB_NAME, 15, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
     });
     expect(notices).toEqual(['superseded']);
     other.close();
@@ -198,7 +220,7 @@ describe('record store', () => {
 
     older.close();
     const db = await opening;
-    expect(db.version).toBe(13);
+    expect(db.version).toBe(14);
     expect(await getAllFromDB('goals')).toEqual([]);
     expect(notices).toEqual(['blocked']);
     stop();

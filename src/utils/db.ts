@@ -1,9 +1,9 @@
 import { openDB as openIdb, unwrap, type IDBPDatabase } from 'idb';
 
 export const DB_NAME = 'VeloraDB';
-export const DB_VERSION = 13;
+export const DB_VERSION = 14;
 
-/** Every store of the database, in schema order. */
+/** Every store of the database, in schema order; `settings` came with version 14. */
 export const ALL_STORES = [
   'todos',
   'habits',
@@ -16,12 +16,13 @@ export const ALL_STORES = [
   'pdfFolders',
   'themeSettings',
   'countdownPresets',
+  'settings',
 ] as const;
 
 export type StoreName = (typeof ALL_STORES)[number];
 
-/** The one store whose records carry their own key ("currentTheme"). */
-const STORES_WITHOUT_KEY_GENERATOR: ReadonlySet<StoreName> = new Set(['themeSettings']);
+/** The stores whose records carry their own key ("currentTheme", "gradeScale"). */
+const STORES_WITHOUT_KEY_GENERATOR: ReadonlySet<StoreName> = new Set(['themeSettings', 'settings']);
 
 /**
  * A record as a store gives it back: any object, since an imported file may hold any shape.
@@ -59,7 +60,7 @@ function announce(notice: DatabaseNotice): void {
 }
 
 /**
- * Opens `VeloraDB` at version 13, creating any store the device's database lacks, and caches
+ * Opens `VeloraDB` at version 14, creating any store the device's database lacks, and caches
  * the connection for every later operation. A failed open is logged and not cached, so the next
  * operation tries again.
  */

@@ -31,8 +31,11 @@ const ALL_STORES = [
   'pdfFolders',
   'themeSettings',
   'countdownPresets',
+  'settings',
 ];
-const GENERATED_KEY_STORES = ALL_STORES.filter((store) => store !== 'themeSettings');
+const GENERATED_KEY_STORES = ALL_STORES.filter(
+  (store) => store !== 'themeSettings' && store !== 'settings',
+);
 
 let browser: Browser;
 beforeAll(async () => {
@@ -85,6 +88,15 @@ const SEED: Record<string, object[]> = {
     },
   ],
   countdownPresets: [{ name: 'Çay molası', duration: 300000 }],
+  settings: [
+    {
+      id: 'gradeScale',
+      letters: [
+        { letter: 'G', minAverage: 50, coefficient: 4 },
+        { letter: 'K', minAverage: 0, coefficient: 0 },
+      ],
+    },
+  ],
 };
 
 const WATCH_FIRST_SCREEN = `

@@ -1,3 +1,6 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -8,6 +11,7 @@ import {
   launchBrowser,
   openApp,
   openScreen,
+  seedStores,
   storedRecords,
   waitForDialog,
 } from './browser';
@@ -80,13 +84,14 @@ describe('grade book', () => {
     await addExam(page, 'Matematik I', { type: 'Vize', name: 'Vize 1', grade: '50', weight: '40' });
     expect(await blockLines(page, 'Matematik I')).toEqual({
       heading: 'Matematik I (3 Kredi)',
-      average: 'Ortalama: 50.00',
+      average: 'Ortalama: 50.00 · FD (0.50)',
       standing: `${PREFIX}Finalden en az 66.67 almalısınız.`,
       exams: ['Vize 1 (Vize): 50 (40%)', 'Final (Final): Girilmedi (60%)'],
     });
     const required = block(page, 'Matematik I').locator('[data-role="required"]');
     expect(await required.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     expect(await page.locator('#overall-gpa').textContent()).toBe('50.00');
+    expect(await page.locator('#overall-agno').textContent()).toBe('0.50');
     expect(await page.locator('#select-course-for-exam').inputValue()).toBe('');
     expect(await page.locator('#exam-type-select').inputValue()).toBe('vize');
     expect(await axeViolations(page)).toEqual([]);
@@ -110,7 +115,7 @@ describe('grade book', () => {
     await answerDialog(page, 'Sınavı Düzenle', 'Kaydet');
     await acceptAlert(page, 'Başarılı', 'Sınav başarıyla güncellendi!');
     expect(await blockLines(page, 'Matematik I')).toMatchObject({
-      average: 'Ortalama: 62.00',
+      average: 'Ortalama: 62.00 · DD (1.00)',
       standing: 'Dersi geçtiniz! Tebrikler.',
     });
 
@@ -118,11 +123,13 @@ describe('grade book', () => {
     await addCourse(page, 'Fizik', '2');
     expect(await blockLines(page, 'Fizik')).toEqual({
       heading: 'Fizik (2 Kredi)',
-      average: 'Ortalama: 0.00',
+      average: 'Ortalama: 0.00 · –',
       standing: 'Dersten kaldınız.',
       exams: [],
     });
     expect(await page.locator('#overall-gpa').textContent()).toBe('37.20');
+    // On four points the course without exams counts with its 0 too: (1.00 × 3 + 0 × 2) ÷ 5.
+    expect(await page.locator('#overall-agno').textContent()).toBe('0.60');
     expect(await axeViolations(page)).toEqual([]);
 
     await page.setViewportSize({ width: 375, height: 812 });
@@ -142,5 +149,114 @@ describe('grade book', () => {
     expect(app.pageErrors).toEqual([]);
     expect(app.foreignRequests).toEqual([]);
     await app.context.close();
+  });
+
+  it('letters and the AGNO follow the scale the student sets, through a reload and a transfer', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    const vize = (grade: number) => ({
+      id: 1_773_000_000_000 + grade,
+      type: 'vize',
+      name: 'Vize',
+      grade,
+      weight: 100,
+    });
+    await seedStores(page, {
+      grades: [
+        { name: 'Fizik', credits: 2, exams: [vize(55)] },
+        { name: 'Kimya', credits: 2, exams: [vize(90)] },
+        { name: 'Tarih', credits: 1, exams: [] },
+      ],
+    });
+    await openScreen(page, 'Not Hesaplama');
+    const averages = () => page.locator('#grades-list > [data-id] h3 + p').allTextContents();
+    const agno = page.locator('#overall-agno');
+    await page.locator('#grades-list > [data-id]').nth(2).waitFor();
+    expect(await averages()).toEqual([
+      'Ortalama: 55.00 · FD (0.50)',
+      'Ortalama: 90.00 · AA (4.00)',
+      'Ortalama: 0.00 · –',
+    ]);
+    // (2 × 0.50 + 2 × 4.00 + 1 × 0) ÷ 5, below the 100-point GPA.
+    expect(await agno.textContent()).toBe('1.80');
+    expect(await page.locator('#overall-gpa').textContent()).toBe('58.00');
+
+    // The panel is off the main path until opened.
+    const rows = page.locator('#grade-scale-rows tr');
+    expect(await rows.first().isVisible()).toBe(false);
+    await page.locator('#grade-scale-panel summary').click();
+    await expect.poll(() => rows.count()).toBe(9);
+    expect(await rows.first().isVisible()).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+
+    // A coefficient above 4 is refused, and nothing is stored.
+    const coefficient = page.getByRole('spinbutton', { name: '1. satır katsayı', exact: true });
+    await coefficient.fill('5');
+    await page.locator('#save-grade-scale-btn').click();
+    await acceptAlert(page, 'Uyarı', '1. satır (AA): Katsayı 0 ile 4 arasında bir sayı olmalıdır.');
+    expect(await storedRecords(page, 'settings')).toEqual([]);
+
+    // Without FD, and with the coefficient put back: Fizik's 55 is an FF at once.
+    await coefficient.fill('4');
+    await page.getByRole('button', { name: '8. satırı sil' }).click();
+    await expect.poll(() => rows.count()).toBe(8);
+    await page.locator('#save-grade-scale-btn').click();
+    await waitForDialog(page, 'Başarılı', 'Harf notu ölçeği kaydedildi!');
+    expect((await averages())[0]).toBe('Ortalama: 55.00 · FF (0.00)');
+    expect(await agno.textContent()).toBe('1.60');
+    await acceptAlert(page, 'Başarılı');
+    expect(await page.locator('#overall-gpa').textContent()).toBe('58.00');
+
+    await page.setViewportSize({ width: 375, height: 812 });
+    expect(
+      await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
+    ).toBeLessThanOrEqual(375 - 64);
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    // A reload keeps it.
+    await page.reload();
+    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+    await openScreen(page, 'Not Hesaplama');
+    await page.locator('#grades-list > [data-id]').nth(2).waitFor();
+    expect((await averages())[0]).toBe('Ortalama: 55.00 · FF (0.00)');
+    expect(await agno.textContent()).toBe('1.60');
+
+    // The export file carries it, and an import on a fresh profile brings it back.
+    await openScreen(page, 'Veri Aktarımı');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.locator('#export-data-btn').click(),
+    ]);
+    await acceptAlert(page, 'Başarılı', 'Veriler başarıyla dışa aktarıldı!');
+    const path = join(await mkdtemp(join(tmpdir(), 'velora-')), download.suggestedFilename());
+    await download.saveAs(path);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+
+    const target = await openApp(browser);
+    await gotoApp(target);
+    await openScreen(target.page, 'Veri Aktarımı');
+    await target.page.locator('#import-data-input').setInputFiles(path);
+    await answerDialog(target.page, 'Veri İçe Aktarma', 'Onayla');
+    await waitForDialog(target.page, 'Başarılı');
+    const restarted = target.page.waitForEvent('load');
+    await target.page.clock.runFor(1500);
+    await restarted;
+    await target.page
+      .locator('#dashboard-todo-summary')
+      .filter({ hasNotText: 'Yükleniyor' })
+      .waitFor();
+    await openScreen(target.page, 'Not Hesaplama');
+    await target.page.locator('#grades-list > [data-id]').nth(2).waitFor();
+    expect(await target.page.locator('#grades-list > [data-id] h3 + p').allTextContents()).toEqual([
+      'Ortalama: 55.00 · FF (0.00)',
+      'Ortalama: 90.00 · AA (4.00)',
+      'Ortalama: 0.00 · –',
+    ]);
+    expect(await target.page.locator('#overall-agno').textContent()).toBe('1.60');
+    expect(target.pageErrors).toEqual([]);
+    expect(target.foreignRequests).toEqual([]);
+    await target.context.close();
   });
 });

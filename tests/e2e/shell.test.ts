@@ -449,7 +449,7 @@ describe('the database held by another window', () => {
     const newer = await other.evaluate(
       () =>
         new Promise<string>((resolve) => {
-          const request = indexedDB.open('VeloraDB', 14);
+          const request = indexedDB.open('VeloraDB', 15);
           request.onblocked = () => resolve('blocked');
           request.onsuccess = () => {
             request.result.close();
@@ -476,7 +476,7 @@ describe('the database held by another window', () => {
     await other.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('VeloraDB', 14);
+          const request = indexedDB.open('VeloraDB', 15);
           request.onsuccess = () => {
             request.result.close();
             resolve();

@@ -67,6 +67,16 @@ export const FIXTURE_RECORDS = {
   pdfFolders: [],
   themeSettings: [{ id: 'currentTheme', primaryColor: '#ff0000', sidebarTextColor: '#FFFFFF' }],
   countdownPresets: [{ name: 'Çay molası', duration: 300000, id: 1 }],
+  settings: [
+    {
+      id: 'gradeScale',
+      letters: [
+        { letter: 'AA', minAverage: 85, coefficient: 4 },
+        { letter: 'FF', minAverage: 0, coefficient: 0 },
+      ],
+      updatedAt: '2026-03-03T09:00:00.000Z',
+    },
+  ],
 };
 
 /** The bytes of the file the records above make. */

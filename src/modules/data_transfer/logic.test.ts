@@ -50,7 +50,7 @@ describe('the export file', () => {
     );
   });
 
-  it('writes eleven empty lists, in store order, for an empty database', () => {
+  it('writes twelve empty lists, in store order, for an empty database', () => {
     expect(exportText({})).toBe(
       [
         '{',
@@ -64,7 +64,8 @@ describe('the export file', () => {
         '  "imageFolders": [],',
         '  "pdfFolders": [],',
         '  "themeSettings": [],',
-        '  "countdownPresets": []',
+        '  "countdownPresets": [],',
+        '  "settings": []',
         '}',
       ].join('\n'),
     );
@@ -128,6 +129,11 @@ describe('checking an import file before anything is stored', () => {
       'a theme record without id',
       '{"themeSettings": [{"primaryColor": "#ff0000"}]}',
       'themeSettings[0] anahtarsız (id yok).',
+    ],
+    [
+      'a settings record without id',
+      '{"settings": [{"letters": []}]}',
+      'settings[0] anahtarsız (id yok).',
     ],
     [
       'a theme record with a number id',

@@ -103,8 +103,8 @@ export type ImportLists = Partial<Record<StoreName, unknown[]>>;
 
 export type ImportCheck = { ok: true; lists: ImportLists } | { ok: false; reason: string };
 
-/** The store whose records carry their own text key ("currentTheme"); each needs an `id`. */
-const KEYED_BY_RECORD: ReadonlySet<StoreName> = new Set(['themeSettings']);
+/** The stores whose records carry their own text key ("currentTheme", "gradeScale"); each needs an `id`. */
+const KEYED_BY_RECORD: ReadonlySet<StoreName> = new Set(['themeSettings', 'settings']);
 
 /** The largest key a store of generated keys takes from a file: every such key is exact. */
 export const MAX_IMPORT_KEY = Number.MAX_SAFE_INTEGER;
@@ -114,7 +114,7 @@ export const NOT_A_BACKUP_REASON =
   "Bu dosya bir Velora yedeği değil: Velora'nın kayıt listelerinden hiçbirini içermiyor.";
 
 /**
- * A key a store takes from a file: in `themeSettings` a text; in the stores of generated keys a
+ * A key a store takes from a file: in `themeSettings` and `settings` a text; in the stores of generated keys a
  * whole number from 1 to `MAX_IMPORT_KEY`, the numbers the store gives itself. Any other key
  * would show in a list but could never be edited or deleted through it, or would use up the
  * store's key numbers for good.
@@ -176,7 +176,7 @@ function withKeys(store: StoreName, list: Record<string, unknown>[]): unknown[] 
  * Checks a parsed file before anything is stored. The top level must be an object that names at
  * least one store. A member named as a store whose value is a list must hold only records
  * (objects), each with a key the store takes (see `isImportKey`) when it has one, and
- * `themeSettings` records must have one; records without one get their keys here (see
+ * `themeSettings` and `settings` records must have one; records without one get their keys here (see
  * `withKeys`). Members that are missing or are no list are left out (their stores end up empty);
  * members with other names are ignored. A refusal names the first element at fault.
  */

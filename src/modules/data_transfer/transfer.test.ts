@@ -18,14 +18,18 @@ async function snapshot(): Promise<Record<string, unknown[]>> {
   return stores;
 }
 
-/** Two records in every store; the key generators then stand at 3. */
+/** The stores whose records carry their own key, each with the one record it holds. */
+const KEYED_BY_RECORD: Partial<Record<StoreName, object>> = {
+  themeSettings: { id: 'currentTheme', primaryColor: '#123456' },
+  settings: { id: 'gradeScale', letters: [{ letter: 'G', minAverage: 0, coefficient: 4 }] },
+};
+
+/** Two records in every store with a key generator, which then stands at 3. */
 const SEEDED: Partial<Record<StoreName, object[]>> = Object.fromEntries(
-  ALL_STORES.map((store) => [
-    store,
-    store === 'themeSettings'
-      ? [{ id: 'currentTheme', primaryColor: '#123456' }]
-      : [{ name: 'eski 1' }, { name: 'eski 2' }],
-  ]),
+  ALL_STORES.map((store) => {
+    const own = KEYED_BY_RECORD[store];
+    return [store, own ? [own] : [{ name: `${store} eski 1` }, { name: `${store} eski 2` }]];
+  }),
 );
 const SEEDED_GENERATOR = 3;
 
@@ -122,7 +126,7 @@ describe('import', () => {
     Object.fromEntries(
       ALL_STORES.map((store) => [
         store,
-        store === 'themeSettings'
+        store in KEYED_BY_RECORD
           ? [{ id: 'currentTheme', name: 'yeni' }]
           : [
               { id: 1, name: 'yeni' },
@@ -199,7 +203,7 @@ function expectedStores(parsed: unknown): Record<string, unknown[]> | null {
   const isObject = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v);
   const validKey = (store: string, k: unknown): boolean =>
-    store === 'themeSettings'
+    store in KEYED_BY_RECORD
       ? typeof k === 'string'
       : typeof k === 'number' && Number.isInteger(k) && k >= 1 && k <= MAX_KEY;
   if (!isObject(parsed) || !ALL_STORES.some((store) => Object.hasOwn(parsed, store))) return null;
@@ -219,7 +223,7 @@ function expectedStores(parsed: unknown): Record<string, unknown[]> | null {
         held.set(element.id, element);
         continue;
       }
-      if (store === 'themeSettings' || next > MAX_KEY) return null;
+      if (store in KEYED_BY_RECORD || next > MAX_KEY) return null;
       held.set(next, { ...element, id: next });
       next += 1;
     }

@@ -73,6 +73,7 @@ const examRow = (courseId: number, name: string) =>
     li.textContent?.startsWith(name),
   ) as HTMLElement;
 const gpa = () => el('#overall-gpa').textContent;
+const agno = () => el('#overall-agno').textContent;
 const input = (id: string) => el<HTMLInputElement>(`#${id}`);
 const selectEntries = () =>
   Array.from(el<HTMLSelectElement>('#select-course-for-exam').options, (o) => [o.value, o.text]);
@@ -129,7 +130,7 @@ describe('drawing', () => {
     await open();
     expect(blocks().map((b) => b.dataset.id)).toEqual(['1', '2', '3']);
     expect(heading(1)).toBe('Matematik I (3 Kredi)');
-    expect(averageLine(1)).toBe('Ortalama: 45.00');
+    expect(averageLine(1)).toBe('Ortalama: 45.00 · FF (0.00)');
     expect(standing(1)).toBe(`${PREFIX}Finalden en az 80.00 almalısınız.`);
     const required = block(1).querySelector('[data-standing] [data-role]');
     expect([required?.textContent, required?.className]).toEqual([
@@ -150,7 +151,8 @@ describe('drawing', () => {
     ).toEqual(['Sınav Ekle', 'Dersi Düzenle', 'Dersi Sil']);
 
     expect(heading(2)).toBe('Fizik (2 Kredi)');
-    expect(averageLine(2)).toBe('Ortalama: 0.00');
+    // A course without exams has no letter yet.
+    expect(averageLine(2)).toBe('Ortalama: 0.00 · –');
     expect(standing(2)).toBe('Dersten kaldınız.');
     expect(block(2).textContent).toContain('Henüz sınav eklenmedi.');
     expect(standing(3)).toBe('Dersi geçtiniz! Tebrikler.');
@@ -162,8 +164,24 @@ describe('drawing', () => {
       ['2', 'Fizik'],
       ['3', 'Kimya'],
     ]);
-    // (45 × 3 + 0 × 2 + 62 × 4) ÷ 9
+    expect(averageLine(3)).toBe('Ortalama: 62.00 · DD (1.00)');
+    // (45 × 3 + 0 × 2 + 62 × 4) ÷ 9, and on four points (0 × 3 + 0 × 2 + 1 × 4) ÷ 9
     expect(gpa()).toBe('42.56');
+    expect(agno()).toBe('0.44');
+  });
+
+  it('sets an exam’s name apart in its row, so a direction mark in it leaves the type in place', async () => {
+    const name = '\u202EVize 1';
+    await seed(
+      gradeCourse('Matematik I', 3, [exam('vize', name, 40, 30), exam('', 'Tipsiz', 1, 0)]),
+    );
+    await open();
+    expect(examRows(1)).toEqual([`${name} (Vize): 40 (30%)`, 'Tipsiz: 1 (0%)']);
+    const isolated = Array.from(
+      block(1).querySelectorAll<HTMLElement>('li [dir="auto"]'),
+      (element) => element.textContent,
+    );
+    expect(isolated).toEqual([name, 'Tipsiz']);
   });
 
   it('adds one warning line to a block whose counted weights do not add up to 100', async () => {
@@ -198,12 +216,13 @@ describe('drawing', () => {
     );
     await open();
     expect(heading(1)).toBe('Eski (0 Kredi)');
-    expect(averageLine(1)).toBe('Ortalama: 0.00');
+    expect(averageLine(1)).toBe('Ortalama: 0.00 · –');
     expect(block(1).textContent).toContain('Henüz sınav eklenmedi.');
     expect(examRows(2)).toEqual(['Lab (lab): 90 (50%)', 'Tipsiz: Girilmedi (50%)']);
-    expect(averageLine(2)).toBe('Ortalama: 75.00');
+    expect(averageLine(2)).toBe('Ortalama: 75.00 · CB (2.50)');
     // The course without credits weighs nothing.
     expect(gpa()).toBe('75.00');
+    expect(agno()).toBe('2.50');
   });
 });
 
@@ -735,5 +754,200 @@ describe('store failures', () => {
     vi.spyOn(db, 'getFromDB').mockRejectedValueOnce(boom);
     await pressIn(where === 'course' ? block(1) : examRow(1, 'Vize'), label);
     expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('the letter scale', () => {
+  const DEFAULT_ROWS = [
+    ['AA', '90', '4'],
+    ['BA', '85', '3.5'],
+    ['BB', '80', '3'],
+    ['CB', '75', '2.5'],
+    ['CC', '70', '2'],
+    ['DC', '65', '1.5'],
+    ['DD', '60', '1'],
+    ['FD', '50', '0.5'],
+    ['FF', '0', '0'],
+  ];
+  const scaleRows = () =>
+    Array.from(mounted.view.querySelectorAll('#grade-scale-rows tr'), (row) =>
+      Array.from(row.querySelectorAll('input'), (field) => field.value),
+    );
+  const scaleField = (row: number, field: 'letter' | 'minAverage' | 'coefficient') =>
+    el<HTMLInputElement>(`#grade-scale-rows tr:nth-child(${row}) [data-field="${field}"]`);
+  const storedScale = () => db.getAllFromDB('settings');
+  const pressPreset = async (key: string) => {
+    el(`[data-preset="${key}"]`).click();
+    await settle();
+  };
+  const removeRow = async (row: number) => {
+    el(`#grade-scale-rows tr:nth-child(${row}) [data-action="remove-letter"]`).click();
+    await settle();
+  };
+  const twoCourses = () =>
+    seed(
+      gradeCourse('Fizik', 2, [exam('vize', 'Vize', 55, 100)]),
+      gradeCourse('Kimya', 2, [exam('vize', 'Vize', 90, 100)]),
+    );
+
+  it('starts on the default, in a panel that is closed', async () => {
+    await open();
+    expect(el<HTMLDetailsElement>('#grade-scale-panel').open).toBe(false);
+    expect(el('#grade-scale-panel summary').textContent?.trim()).toBe('Harf Notu Ölçeği');
+    expect(scaleRows()).toEqual(DEFAULT_ROWS);
+    expect(scaleField(2, 'coefficient').getAttribute('aria-label')).toBe('2. satır katsayı');
+    expect(agno()).toBe('0.00');
+  });
+
+  it('stores an edited scale and redraws the letters and the AGNO at once', async () => {
+    await twoCourses();
+    await open();
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+    expect(agno()).toBe('2.25');
+
+    // FD goes, DD starts at 55 and is worth 1.25.
+    await removeRow(8);
+    scaleField(7, 'minAverage').value = '55';
+    scaleField(7, 'coefficient').value = '1,25';
+    scaleField(1, 'letter').value = ' AA ';
+    await pressControl('save-grade-scale-btn');
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · DD (1.25)');
+    expect(agno()).toBe('2.63');
+    await acceptAlert('Başarılı', 'Harf notu ölçeği kaydedildi!');
+    expect(await storedScale()).toEqual([
+      {
+        id: 'gradeScale',
+        letters: [
+          { letter: 'AA', minAverage: 90, coefficient: 4 },
+          { letter: 'BA', minAverage: 85, coefficient: 3.5 },
+          { letter: 'BB', minAverage: 80, coefficient: 3 },
+          { letter: 'CB', minAverage: 75, coefficient: 2.5 },
+          { letter: 'CC', minAverage: 70, coefficient: 2 },
+          { letter: 'DC', minAverage: 65, coefficient: 1.5 },
+          { letter: 'DD', minAverage: 55, coefficient: 1.25 },
+          { letter: 'FF', minAverage: 0, coefficient: 0 },
+        ],
+        updatedAt: NOW.toISOString(),
+      },
+    ]);
+    // The panel shows what was stored; the 100-point figures did not move.
+    expect(scaleRows()[0]).toEqual(['AA', '90', '4']);
+    expect(scaleRows()[6]).toEqual(['DD', '55', '1.25']);
+    expect(gpa()).toBe('72.50');
+
+    // A fresh screen reads it back.
+    mounted.controller?.destroy();
+    mounted.remount();
+    await open();
+    expect(scaleRows()).toHaveLength(8);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · DD (1.25)');
+  });
+
+  it('refuses a faulty scale with the row named, stores nothing and keeps the edits', async () => {
+    await twoCourses();
+    await open();
+    scaleField(3, 'minAverage').value = '86';
+    await pressControl('save-grade-scale-btn');
+    await acceptAlert(
+      'Uyarı',
+      '3. satır (BB): Alt sınır bir üst satırdakinden (85) küçük olmalıdır.',
+    );
+    expect(await storedScale()).toEqual([]);
+    expect(scaleField(3, 'minAverage').value).toBe('86');
+
+    // A new letter goes above the row at 0, which stays last.
+    await pressControl('add-grade-letter-btn');
+    expect(scaleRows()).toHaveLength(10);
+    expect(scaleRows().slice(7)).toEqual([
+      ['FD', '50', '0.5'],
+      ['', '', ''],
+      ['FF', '0', '0'],
+    ]);
+    expect(document.activeElement).toBe(scaleField(9, 'letter'));
+    scaleField(3, 'minAverage').value = '80';
+    await pressControl('save-grade-scale-btn');
+    await acceptAlert('Uyarı', '9. satır: Harf notu boş bırakılamaz.');
+    expect(await storedScale()).toEqual([]);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+  });
+
+  it('fills in a preset without storing it, and keeps unsaved edits through a redraw', async () => {
+    await twoCourses();
+    await open();
+    await pressPreset('without-fd');
+    expect(scaleRows().map(([letter]) => letter)).toEqual([
+      'AA',
+      'BA',
+      'BB',
+      'CB',
+      'CC',
+      'DC',
+      'DD',
+      'FF',
+    ]);
+    expect(await storedScale()).toEqual([]);
+    // Adding an exam redraws the screen; the panel's edits stay.
+    fillExam('2', 'quiz', 'Quiz', '90', '10');
+    await pressControl('add-exam-btn');
+    await acceptAlert('Başarılı', 'Sınav başarıyla eklendi!');
+    expect(scaleRows()).toHaveLength(8);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+
+    await pressControl('save-grade-scale-btn');
+    await acceptAlert('Başarılı');
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FF (0.00)');
+    expect(agno()).toBe('2.00');
+    await pressPreset('default');
+    expect(scaleRows()).toEqual(DEFAULT_ROWS);
+  });
+
+  it('goes back to the default, stored, with "Varsayılana dön"', async () => {
+    await db.putIntoDB('settings', {
+      id: 'gradeScale',
+      letters: [
+        { letter: 'G', minAverage: 50, coefficient: 4 },
+        { letter: 'K', minAverage: 0, coefficient: 0 },
+      ],
+    });
+    await twoCourses();
+    await open();
+    expect(scaleRows()).toEqual([
+      ['G', '50', '4'],
+      ['K', '0', '0'],
+    ]);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · G (4.00)');
+    scaleField(1, 'letter').value = 'Geçti';
+    await pressControl('reset-grade-scale-btn');
+    await acceptAlert('Başarılı', 'Harf notu ölçeği varsayılana döndürüldü.');
+    expect(scaleRows()).toEqual(DEFAULT_ROWS);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+    const [record] = await storedScale();
+    expect((record as { letters: unknown[] }).letters).toHaveLength(9);
+  });
+
+  it('works on the default when the stored scale is unusable', async () => {
+    await db.putIntoDB('settings', {
+      id: 'gradeScale',
+      letters: [{ letter: 'AA', minAverage: 90, coefficient: 4 }],
+    });
+    await twoCourses();
+    await open();
+    expect(scaleRows()).toEqual(DEFAULT_ROWS);
+    expect(averageLine(2)).toBe('Ortalama: 90.00 · AA (4.00)');
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+  });
+
+  it('a failed save logs and alerts, and nothing changes', async () => {
+    await twoCourses();
+    await open();
+    await removeRow(8);
+    const log = silenceErrors();
+    vi.spyOn(db, 'putIntoDB').mockRejectedValueOnce(boom);
+    await pressControl('save-grade-scale-btn');
+    await acceptAlert('Hata', 'Harf notu ölçeği kaydedilirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Harf notu ölçeği kaydedilirken hata:', boom);
+    expect(await storedScale()).toEqual([]);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+    expect(scaleRows()).toHaveLength(8);
   });
 });

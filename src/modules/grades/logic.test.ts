@@ -1,16 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
+import type { StoredLetterGrade } from '../../records/settings';
+import type { NumberFieldLike } from '../../utils/numbers';
 import {
+  COURSE_FIELDS_WARNINGS,
+  DEFAULT_GRADE_SCALE,
+  EXAM_FIELDS_WARNINGS,
+  GRADE_RANGE_TEXT,
+  GRADE_SCALE_WITHOUT_FD,
   PASSING_GRADE,
   calculateCourseAverage,
+  calculateOverallAGNO,
   calculateOverallGPA,
+  checkGradeScale,
+  courseLetterGrade,
+  letterGradeOf,
+  letterGradeText,
+  readScaleNumber,
+  scaleInForce,
   calculateRequiredScore,
+  examLabel,
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
   messageText,
+  newExamId,
+  readCourseFields,
+  readExamFields,
+  readNewExam,
   renderRequiredScoreMessage,
   weightWarning,
+  withExamAdded,
+  withExamReplaced,
+  withoutExam,
+  type ExamFields,
   type MessagePart,
 } from './logic';
 
@@ -379,5 +402,373 @@ describe('the warning when the counted weights do not add up to 100', () => {
     ).toBe(final('100.00'));
     const after = course([exam('vize', 50, 40), exam('final', 70, 40)]);
     expect(formatScore(calculateCourseAverage(after))).toBe('60.00');
+  });
+});
+
+describe('letter grades', () => {
+  it.each([
+    // On the default scale, from the unrounded average.
+    { average: 100, scale: DEFAULT_GRADE_SCALE, shown: 'AA (4.00)' },
+    { average: 90, scale: DEFAULT_GRADE_SCALE, shown: 'AA (4.00)' },
+    { average: 89.995, scale: DEFAULT_GRADE_SCALE, shown: 'BA (3.50)' },
+    { average: 82.5, scale: DEFAULT_GRADE_SCALE, shown: 'BB (3.00)' },
+    { average: 60, scale: DEFAULT_GRADE_SCALE, shown: 'DD (1.00)' },
+    { average: 59.99, scale: DEFAULT_GRADE_SCALE, shown: 'FD (0.50)' },
+    { average: 50, scale: DEFAULT_GRADE_SCALE, shown: 'FD (0.50)' },
+    { average: 49.999, scale: DEFAULT_GRADE_SCALE, shown: 'FF (0.00)' },
+    { average: 0, scale: DEFAULT_GRADE_SCALE, shown: 'FF (0.00)' },
+    // Without FD, everything below 60 is FF.
+    { average: 59.99, scale: GRADE_SCALE_WITHOUT_FD, shown: 'FF (0.00)' },
+    { average: 55, scale: GRADE_SCALE_WITHOUT_FD, shown: 'FF (0.00)' },
+    { average: 60, scale: GRADE_SCALE_WITHOUT_FD, shown: 'DD (1.00)' },
+  ])('$average on a scale of $scale.length letters is $shown', ({ average, scale, shown }) => {
+    expect(letterGradeText(letterGradeOf(average, scale))).toBe(shown);
+  });
+
+  it('takes the letter from the unrounded average, which may show as the boundary', () => {
+    // vize 90 100, vize 90 100, quiz 89 1: just below 90, shown as 90.00.
+    const c = course([exam('vize', 90, 100), exam('vize', 90, 100), exam('quiz', 89, 1)]);
+    const average = calculateCourseAverage(c);
+    expect(formatScore(average)).toBe('90.00');
+    expect(courseLetterGrade(c, average, DEFAULT_GRADE_SCALE)?.letter).toBe('BA');
+  });
+
+  it('gives a course without exams no letter, shown as a dash', () => {
+    const none = course([]);
+    expect(courseLetterGrade(none, calculateCourseAverage(none), DEFAULT_GRADE_SCALE)).toBeNull();
+    expect(letterGradeText(null)).toBe('–');
+  });
+});
+
+describe('calculateOverallAGNO', () => {
+  const scored = (average: number, credits: number) =>
+    course([exam('vize', average, 100)], credits);
+  it.each([
+    { name: 'no courses', courses: [], agno: '0.00' },
+    { name: 'one AA course', courses: [scored(95, 4)], agno: '4.00' },
+    // (3 × 3.00 + 2 × 1.50) ÷ 5 = 2.40
+    { name: 'BB and DC', courses: [scored(82, 3), scored(66, 2)], agno: '2.40' },
+    // A course without exams counts with its average of 0, as in the GPA: (4 × 3.50) ÷ 6.
+    { name: 'a course without exams', courses: [scored(85, 4), course([], 2)], agno: '2.33' },
+    // (3 × 3.50 + 2 × 4.00 + 3 × 2.50) ÷ 8 = 3.25, and (1 × 3.50 + 2 × 2.50) ÷ 3 = 2.833… → 2.83.
+    { name: 'three courses', courses: [scored(86, 3), scored(91, 2), scored(75, 3)], agno: '3.25' },
+    { name: 'a rounding down', courses: [scored(85, 1), scored(75, 2)], agno: '2.83' },
+    // (1 × 4.00 + 1 × 0.50 + 2 × 3.50) ÷ 8 = 1.4375 → 1.44, an exact half going up.
+    {
+      name: 'an exact half',
+      courses: [scored(90, 1), scored(55, 1), scored(85, 2), scored(10, 4)],
+      agno: '1.44',
+    },
+    { name: 'credits of 0 weigh nothing', courses: [scored(95, 0), scored(72, 2)], agno: '2.00' },
+    { name: 'only credits of 0', courses: [scored(95, 0)], agno: '0.00' },
+  ])('$name: $agno', ({ courses, agno }) => {
+    expect(calculateOverallAGNO(courses, DEFAULT_GRADE_SCALE)).toBe(agno);
+  });
+
+  it('follows the scale: an FD on the default is an FF without it', () => {
+    const courses = [scored(55, 2), scored(90, 2)];
+    expect(calculateOverallAGNO(courses, DEFAULT_GRADE_SCALE)).toBe('2.25');
+    expect(calculateOverallAGNO(courses, GRADE_SCALE_WITHOUT_FD)).toBe('2.00');
+  });
+
+  it('leaves the 100-point GPA as it was', () => {
+    const courses = [scored(62, 3), course([], 2)];
+    expect(calculateOverallGPA(courses)).toBe('37.20');
+  });
+});
+
+describe('checking a scale', () => {
+  const row = (letter: string, minAverage: number | null, coefficient: number | null) => ({
+    letter,
+    minAverage,
+    coefficient,
+  });
+  const defaults = (): StoredLetterGrade[] => DEFAULT_GRADE_SCALE.map((r) => ({ ...r }));
+  const changed = (index: number, change: Partial<StoredLetterGrade>) =>
+    defaults().map((r, i) => (i === index ? { ...r, ...change } : r));
+
+  it('takes both presets and a short scale of its own, trimming the letters', () => {
+    for (const scale of [DEFAULT_GRADE_SCALE, GRADE_SCALE_WITHOUT_FD]) {
+      expect(checkGradeScale(scale)).toEqual({ ok: true, scale });
+    }
+    expect(checkGradeScale([row(' G ', 50, 4), row('K', 0, 0)])).toEqual({
+      ok: true,
+      scale: [row('G', 50, 4), row('K', 0, 0)],
+    });
+    expect(checkGradeScale([row('AA', 0, 4)]).ok).toBe(true);
+  });
+
+  it.each([
+    { name: 'no rows', rows: [], message: 'Ölçekte en az bir harf notu olmalıdır.' },
+    {
+      name: 'an empty row',
+      rows: [...defaults().slice(0, 3), row('', null, null), ...defaults().slice(3)],
+      message: '4. satır: Harf notu boş bırakılamaz.',
+    },
+    {
+      name: 'a blank letter',
+      rows: changed(2, { letter: '  ' }),
+      message: '3. satır: Harf notu boş bırakılamaz.',
+    },
+    {
+      name: 'a letter twice',
+      rows: changed(3, { letter: 'bb' }),
+      message: '4. satır (bb): Bu harf notu 3. satırda da var; harf notları farklı olmalıdır.',
+    },
+    {
+      name: 'no boundary',
+      rows: changed(1, { minAverage: null }),
+      message: '2. satır (BA): Alt sınır 0 ile 100 arasında bir sayı olmalıdır.',
+    },
+    {
+      name: 'a boundary above 100',
+      rows: changed(0, { minAverage: 100.5 }),
+      message: '1. satır (AA): Alt sınır 0 ile 100 arasında bir sayı olmalıdır.',
+    },
+    {
+      name: 'a boundary equal to the one above',
+      rows: changed(2, { minAverage: 85 }),
+      message: '3. satır (BB): Alt sınır bir üst satırdakinden (85) küçük olmalıdır.',
+    },
+    {
+      name: 'a boundary above the one above',
+      rows: changed(1, { minAverage: 92.5 }),
+      message: '2. satır (BA): Alt sınır bir üst satırdakinden (90) küçük olmalıdır.',
+    },
+    {
+      name: 'a last row above 0',
+      rows: changed(8, { minAverage: 10 }),
+      message: '9. satır (FF): Son satırın alt sınırı 0 olmalıdır.',
+    },
+    {
+      name: 'a 0 before the last row',
+      rows: [row('AA', 50, 4), row('BB', 0, 3), row('FF', 0, 0)],
+      message: '3. satır (FF): Alt sınır bir üst satırdakinden (0) küçük olmalıdır.',
+    },
+    {
+      name: 'a coefficient above 4',
+      rows: changed(0, { coefficient: 4.5 }),
+      message: '1. satır (AA): Katsayı 0 ile 4 arasında bir sayı olmalıdır.',
+    },
+    {
+      name: 'a negative coefficient',
+      rows: changed(8, { coefficient: -1 }),
+      message: '9. satır (FF): Katsayı 0 ile 4 arasında bir sayı olmalıdır.',
+    },
+    {
+      name: 'no coefficient',
+      rows: changed(4, { coefficient: null }),
+      message: '5. satır (CC): Katsayı 0 ile 4 arasında bir sayı olmalıdır.',
+    },
+    {
+      name: 'a coefficient that increases',
+      rows: changed(5, { coefficient: 2.25 }),
+      message: '6. satır (DC): Katsayı bir üst satırdakinden (2) büyük olamaz.',
+    },
+  ])('refuses $name', ({ rows, message }) => {
+    expect(checkGradeScale(rows)).toEqual({ ok: false, message });
+  });
+
+  it('reads what the fields hold as numbers', () => {
+    expect(
+      ['3.5', '3,5', ' 90 ', '0', '100', '', '-1', '1e2', '3.', 'abc', '2.5.1'].map(
+        readScaleNumber,
+      ),
+    ).toEqual([3.5, 3.5, 90, 0, 100, null, null, null, null, null, null]);
+  });
+
+  it('works with the default while nothing, or nothing usable, is stored', () => {
+    expect(scaleInForce(null)).toBe(DEFAULT_GRADE_SCALE);
+    expect(scaleInForce([row('AA', 90, 4)])).toBe(DEFAULT_GRADE_SCALE);
+    expect(scaleInForce([row('G', 50, 4), row('K', 0, 0)])).toEqual([
+      row('G', 50, 4),
+      row('K', 0, 0),
+    ]);
+  });
+});
+
+/** A number field holding `value`; `badInput` as the browser sets it for text it cannot read. */
+function field(value: string, badInput = false): NumberFieldLike {
+  return { value, validity: { badInput } };
+}
+
+const ADD_WARNING = EXAM_FIELDS_WARNINGS.add;
+const EDIT_WARNING = EXAM_FIELDS_WARNINGS.edit;
+
+describe('reading an exam form', () => {
+  const fields = (type: string, name: string, grade: number | null, weight: number) => ({
+    ok: true,
+    value: { type, name, grade, weight },
+  });
+  const refused = (warning: string) => ({ ok: false, warning });
+
+  it.each<[string, string, NumberFieldLike, NumberFieldLike, object]>([
+    [
+      'a graded exam, the name trimmed',
+      ' Vize 1 ',
+      field('85'),
+      field('40'),
+      fields('vize', 'Vize 1', 85, 40),
+    ],
+    ['a fraction ignored', 'V', field('85.9'), field('40.7'), fields('vize', 'V', 85, 40)],
+    [
+      'an empty grade field: not entered',
+      'V',
+      field(''),
+      field('20'),
+      fields('vize', 'V', null, 20),
+    ],
+    ['bounds 0 and 100', 'V', field('0'), field('100'), fields('vize', 'V', 0, 100)],
+    ['bounds 100 and 0', 'V', field('100'), field('0'), fields('vize', 'V', 100, 0)],
+    ['a blank name', '   ', field('50'), field('20'), refused(EDIT_WARNING)],
+    ['weight 101', 'V', field('50'), field('101'), refused(EDIT_WARNING)],
+    ['weight -1', 'V', field('50'), field('-1'), refused(EDIT_WARNING)],
+    ['no weight', 'V', field('50'), field(''), refused(EDIT_WARNING)],
+    ['a weight the browser cannot read', 'V', field('50'), field('', true), refused(EDIT_WARNING)],
+    ['a weight with an exponent', 'V', field('50'), field('1e1'), refused(EDIT_WARNING)],
+    ['grade 101', 'V', field('101'), field('20'), refused(GRADE_RANGE_TEXT)],
+    ['grade -1', 'V', field('-1'), field('20'), refused(GRADE_RANGE_TEXT)],
+    [
+      'a grade the browser cannot read',
+      'V',
+      field('', true),
+      field('20'),
+      refused(GRADE_RANGE_TEXT),
+    ],
+    ['a grade with an exponent', 'V', field('8e1'), field('20'), refused(GRADE_RANGE_TEXT)],
+    ['a blank name before a bad grade', '', field('101'), field('20'), refused(EDIT_WARNING)],
+  ])('%s', (_, name, grade, weight, expected) => {
+    expect(readExamFields({ type: 'vize', name, grade, weight }, 'edit')).toEqual(expected);
+  });
+
+  it('keeps the type code as chosen and words the refusal by form', () => {
+    const texts = { type: 'lab', name: 'L', grade: field(''), weight: field('10') };
+    expect(readExamFields(texts, 'add')).toEqual(fields('lab', 'L', null, 10));
+    expect(readExamFields({ ...texts, name: '' }, 'add')).toEqual(refused(ADD_WARNING));
+  });
+
+  it.each<[string, string, string, object]>([
+    [
+      'a course chosen',
+      '2',
+      '50',
+      {
+        ok: true,
+        value: { courseId: 2, fields: { type: 'quiz', name: 'Q', grade: 50, weight: 10 } },
+      },
+    ],
+    ['"Ders Seçin"', '', '50', refused(ADD_WARNING)],
+    ['"Ders Seçin", before a bad grade', '', '101', refused(ADD_WARNING)],
+    ['a course chosen, a bad grade', '2', '101', refused(GRADE_RANGE_TEXT)],
+  ])('the add form: %s', (_, course, grade, expected) => {
+    const texts = { type: 'quiz', name: 'Q', grade: field(grade), weight: field('10') };
+    expect(readNewExam(course, texts)).toEqual(expected);
+  });
+});
+
+describe('reading a course form', () => {
+  it.each<[string, NumberFieldLike, { name: string; credits: number } | null]>([
+    [' Fizik (Lab) ', field('3'), { name: 'Fizik (Lab)', credits: 3 }],
+    ['Fizik', field('2.5'), { name: 'Fizik', credits: 2 }],
+    ['Fizik', field('1'), { name: 'Fizik', credits: 1 }],
+    ['Fizik', field('0'), null],
+    ['Fizik', field('-2'), null],
+    ['Fizik', field(''), null],
+    ['Fizik', field('', true), null],
+    ['Fizik', field('1e3'), null],
+    ['  ', field('3'), null],
+  ])('%j with credits %j', (name, credits, expected) => {
+    for (const form of ['add', 'edit'] as const) {
+      expect(readCourseFields({ name, credits }, form)).toEqual(
+        expected === null
+          ? { ok: false, warning: COURSE_FIELDS_WARNINGS[form] }
+          : { ok: true, value: expected },
+      );
+    }
+  });
+});
+
+describe('the exam list as the forms change it', () => {
+  const NOW = new Date('2026-03-10T06:00:00.000Z');
+  const MS = NOW.getTime();
+  const FIELDS: ExamFields = { type: 'final', name: 'Final', grade: null, weight: 60 };
+  const stored = (id: unknown, extra: Record<string, unknown> = {}) => ({
+    id,
+    type: 'vize',
+    name: `Sınav ${String(id)}`,
+    grade: 50,
+    weight: 40,
+    createdAt: '2026-03-01T08:00:00.000Z',
+    ...extra,
+  });
+
+  it.each<[string, unknown[], number]>([
+    ['an empty list: now', [], MS],
+    ['now taken: the next number', [stored(MS)], MS + 1],
+    ['now and the next taken', [stored(MS + 1), stored(MS)], MS + 2],
+    ['only later keys taken: now', [stored(MS + 1)], MS],
+    [
+      'entries that hold no whole-number key take nothing',
+      ['bozuk', null, stored(String(MS)), [MS], stored(MS + 0.5)],
+      MS,
+    ],
+  ])('a new key: %s', (_, exams, expected) => {
+    expect(newExamId(exams, MS)).toBe(expected);
+  });
+
+  it('appends a new exam at the end, leaving the stored list and its odd entries as they were', () => {
+    const exams = Object.freeze([stored(MS), 'bozuk']);
+    expect(withExamAdded(exams, FIELDS, NOW)).toEqual([
+      stored(MS),
+      'bozuk',
+      {
+        id: MS + 1,
+        name: 'Final',
+        type: 'final',
+        grade: null,
+        weight: 60,
+        createdAt: NOW.toISOString(),
+      },
+    ]);
+    expect(exams).toHaveLength(2);
+  });
+
+  it('replaces one exam’s fields and its updatedAt, keeping its id, createdAt and other fields', () => {
+    const exams = Object.freeze([stored(1), stored(2, { note: 'eski' }), 'bozuk']);
+    const edited = withExamReplaced(exams, 2, FIELDS, NOW.toISOString());
+    expect(edited).toEqual([
+      stored(1),
+      { ...stored(2, { note: 'eski' }), ...FIELDS, updatedAt: NOW.toISOString() },
+      'bozuk',
+    ]);
+    expect(exams[1]).toEqual(stored(2, { note: 'eski' }));
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no exam of that key', [stored(1)]],
+    ['a key held only as text', [stored('2')]],
+    ['an empty list', []],
+  ])('replaces nothing, and says so, for %s', (_, exams) => {
+    expect(withExamReplaced(exams, 2, FIELDS, NOW.toISOString())).toBeUndefined();
+  });
+
+  it.each<[string, unknown[], unknown[]]>([
+    ['the one exam of that key', [stored(1), stored(2), stored(3)], [stored(1), stored(3)]],
+    ['every exam of that key', [stored(2), stored(1), stored(2)], [stored(1)]],
+    ['nothing when no exam has it', [stored(1), 'bozuk'], [stored(1), 'bozuk']],
+    ['not a key held as text', [stored('2')], [stored('2')]],
+  ])('removes %s', (_, exams, expected) => {
+    expect(withoutExam(Object.freeze([...exams]), 2)).toEqual(expected);
+  });
+});
+
+describe('an exam’s label', () => {
+  it.each<[string, string, string]>([
+    ['vize', 'Vize 1', 'Vize 1 (Vize)'],
+    ['but', 'Fizik (Lab)', 'Fizik (Lab) (Bütünleme)'],
+    ['lab', 'Lab', 'Lab (lab)'],
+    ['', 'Tipsiz', 'Tipsiz'],
+  ])('type %j, name %j: %j', (type, name, label) => {
+    expect(examLabel({ ...exam(type, null, 10), name })).toBe(label);
   });
 });
