@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenHost, type ScreenSource } from './host';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenHost, UNEXPECTED_LOAD_FAULT_TEXT, type ScreenSource } from './host';
 import type { ScreenControllerClass } from './utils/screen';
-import { mountShell, resetDatabase, settle } from './test-utils';
+import { dismissOpenDialogs, mountShell, resetDatabase, settle } from './test-utils';
+import { alertModal } from './utils/ui';
 import { SCREENS } from './screens';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */
@@ -46,6 +47,7 @@ beforeEach(async () => {
   await resetDatabase();
   content = mountShell();
 });
+afterEach(dismissOpenDialogs);
 
 describe('screen host', () => {
   it('marks the entry, shows the loading panel and destroys the old controller at once', async () => {
@@ -120,6 +122,31 @@ describe('screen host', () => {
     expect(content.textContent).toContain('bozuk');
     expect(error).toHaveBeenCalledWith('Modül a yüklenirken hata:', expect.any(Error));
   });
+
+  it.each([
+    [
+      'a chunk the browser could not fetch',
+      new TypeError('Failed to fetch dynamically imported module'),
+    ],
+    ['a DOM fault', new DOMException('The operation is insecure.', 'SecurityError')],
+    ['a thrown text', 'raw'],
+  ])(
+    'shows its own words, not the browser’s, for %s, and logs the raw fault',
+    async (_label, fault) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      class Broken {
+        init() {
+          throw fault;
+        }
+      }
+      const { source } = fakeScreens({ a: '<p>a</p>' }, { a: Broken });
+      const host = new ScreenHost(content, sideBar(), source);
+      await host.loadModule('a');
+      const lines = Array.from(content.querySelectorAll('h1, p'), (el) => el.textContent);
+      expect(lines).toEqual(['Hata!', 'Modül içeriği yüklenemedi: a', UNEXPECTED_LOAD_FAULT_TEXT]);
+      expect(error).toHaveBeenCalledWith('Modül a yüklenirken hata:', fault);
+    },
+  );
 
   it('goes on to the next screen when the old controller fails to tear down', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -199,9 +226,9 @@ describe('screen host', () => {
     expect(document.activeElement?.textContent).toBe('Hata!');
 
     // While a dialog holds focus, a screen that finishes loading does not take it.
-    const dialogButton = document.createElement('button');
-    document.getElementById('modal-buttons')?.append(dialogButton);
-    dialogButton.focus();
+    void alertModal('Uyarı', 'x');
+    const dialogButton = document.querySelector('#modal-buttons button');
+    expect(document.activeElement).toBe(dialogButton);
     await host.loadModule('dashboard');
     expect(document.activeElement).toBe(dialogButton);
   });

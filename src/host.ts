@@ -1,5 +1,6 @@
 import { iconElement, renderIcons } from './utils/icons';
 import type { ScreenController, ScreenControllerClass } from './utils/screen';
+import { isDialogOpen } from './utils/ui';
 import dashboardView from './modules/dashboard/view.html?raw';
 import DashboardController from './modules/dashboard/controller';
 
@@ -63,8 +64,22 @@ function loadingPanel(): HTMLElement {
   );
 }
 
+/** The panel's line for a fault that is not one of the host's own: the browser's text is logged. */
+export const UNEXPECTED_LOAD_FAULT_TEXT = 'Beklenmeyen bir sorun oluştu.';
+
+/**
+ * What the failure panel says about a failure. A plain Error carries the app's own words (the
+ * missing view, a controller's own refusal); what the browser raised (a chunk that could not be
+ * fetched, a TypeError) speaks English, so the panel gives a Turkish line and the log the text.
+ */
+function failureDescription(error: unknown): string {
+  return error instanceof Error && error.constructor === Error
+    ? error.message
+    : UNEXPECTED_LOAD_FAULT_TEXT;
+}
+
 function failurePanel(key: string, error: unknown): HTMLElement {
-  const description = error instanceof Error ? error.message : String(error);
+  const description = failureDescription(error);
   // Red 700: red 600 reads at 4.1 : 1 on the window's grey, too little for the panel's lines.
   return panel(
     'text-red-700 dark:text-red-300',
@@ -124,9 +139,7 @@ export class ScreenHost {
    */
   private focusHeading(): void {
     const heading = this.content.querySelector<HTMLElement>('h1');
-    if (!heading || document.getElementById('custom-modal')?.contains(document.activeElement)) {
-      return;
-    }
+    if (!heading || isDialogOpen()) return;
     heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
   }

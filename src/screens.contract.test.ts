@@ -1,7 +1,7 @@
 // What every screen controller promises the host, run over every screen: one row per screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './utils/db';
-import { RECORDS_CHANNEL } from './utils/db';
+import { RECORDS_CHANNEL, type StoreName } from './utils/db';
 import type { ScreenControllerClass } from './utils/screen';
 import {
   dismissOpenDialogs,
@@ -10,6 +10,7 @@ import {
   resetDatabase,
   settle,
   useFakeClock,
+  seedStores,
 } from './test-utils';
 import DashboardController from './modules/dashboard/controller';
 import GoalsController from './modules/goals/controller';
@@ -249,11 +250,7 @@ async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await settle(2);
 }
 
-async function seed(stores: Record<string, object[]>): Promise<void> {
-  for (const [store, records] of Object.entries(stores)) {
-    for (const record of records) await db.putIntoDB(store, record);
-  }
-}
+const seed = seedStores;
 
 beforeEach(async () => {
   useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
@@ -371,7 +368,7 @@ describe.each(WATCHING)('the $key screen, with another window', (screen) => {
 
     controller.destroy?.();
     const drawn = view.innerHTML;
-    for (const store of Object.keys(added)) await db.clearStore(store);
+    for (const store of Object.keys(added) as StoreName[]) await db.clearStore(store);
     otherWindow.postMessage({ stores: Object.keys(added) });
     await settle(10);
     expect(view.innerHTML).toBe(drawn);

@@ -5,7 +5,7 @@ import { screenFromAddress } from './start-screen';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
 import { iconElement, renderIcons } from './utils/icons';
 import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
-import { alertModal } from './utils/ui';
+import { alertModal, whenNoDialogOpen } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 
@@ -19,24 +19,6 @@ const DATABASE_NOTICE_TEXTS: Record<DatabaseNotice, string> = {
   newer:
     "Velora'nın daha yeni bir sürümü başka bir pencerede açık. Bu pencereyi yeniden yükleyin ya da kapatın.",
 };
-
-/**
- * Resolves once no dialog is open. A notice waits for the user's own dialog to close: opening
- * over it would replace it, and the action behind it would never get its answer.
- */
-function whenNoDialogOpen(): Promise<void> {
-  const overlay = document.getElementById('custom-modal');
-  const open = () => overlay !== null && !overlay.classList.contains('hidden');
-  if (!open()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (open()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(overlay as HTMLElement, { attributes: true, attributeFilter: ['class'] });
-  });
-}
 
 function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void {
   for (const screen of SCREENS) {
@@ -85,6 +67,7 @@ function start(): void {
   onDatabaseNotice((notice) => {
     if (notice === 'newer' && (told.has('newer') || told.has('superseded'))) return;
     told.add(notice);
+    // A notice waits for the user's own dialog to close: opening over it would replace it.
     void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
   });
   // Another window replaced all data (an import). A dialog open here names a record that may now

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenHost, type ScreenSource } from './host';
+import { ScreenHost, UNEXPECTED_LOAD_FAULT_TEXT, type ScreenSource } from './host';
 import {
   RELOAD_MARK,
   forgetReload,
@@ -88,12 +88,15 @@ describe('the host when a chunk cannot be loaded', () => {
   });
 
   it('shows the failure panel when it does not reload, and never asks for a failing init', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const recover = vi.fn(() => false);
     const host = new ScreenHost(content, document.body, missingChunk, recover);
     await host.loadModule('goals');
     expect(content.textContent).toContain('Modül içeriği yüklenemedi: goals');
-    expect(content.textContent).toContain('Failed to fetch dynamically imported module');
+    // The browser's own text goes to the log; the panel says it in Turkish.
+    expect(content.textContent).toContain(UNEXPECTED_LOAD_FAULT_TEXT);
+    expect(content.textContent).not.toContain('Failed to fetch');
+    expect(error).toHaveBeenCalledWith('Modül goals yüklenirken hata:', expect.any(TypeError));
 
     class Broken {
       init() {

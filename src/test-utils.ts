@@ -1,7 +1,7 @@
 import shellMarkup from '../index.html?raw';
 import { IDBFactory } from 'fake-indexeddb';
-import { vi } from 'vitest';
-import { closeDB } from './utils/db';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { closeDB, getAllFromDB, getFromDB, putIntoDB, type StoreName } from './utils/db';
 import { CLOSE_DURATION_MS } from './utils/ui';
 import { renderIcons } from './utils/icons';
 
@@ -29,6 +29,32 @@ export async function resetDatabase(): Promise<void> {
   globalThis.indexedDB = new IDBFactory();
 }
 
+/** Records to put into each store before a test, in order (so the keys count from 1). */
+export type StoreSeed = Partial<Record<StoreName, readonly object[]>>;
+
+/** Puts each store's records into the database, in order. */
+export async function seedStores(stores: StoreSeed): Promise<void> {
+  for (const [store, records] of Object.entries(stores) as [StoreName, readonly object[]][]) {
+    for (const record of records) await putIntoDB(store, record);
+  }
+}
+
+/**
+ * A store's records as the test wrote them, for its checks. The cast is the test's own claim
+ * about the layout it stored; the screens read through `records/` instead.
+ */
+export async function storedRecords<T = Record<string, unknown>>(store: StoreName): Promise<T[]> {
+  return (await getAllFromDB(store)) as T[];
+}
+
+/** The record with that key, as `storedRecords` gives it; undefined when there is none. */
+export async function storedRecord<T = Record<string, unknown>>(
+  store: StoreName,
+  key: IDBValidKey,
+): Promise<T | undefined> {
+  return (await getFromDB(store, key)) as T | undefined;
+}
+
 /** Lays out the app's window (side bar, content area, dialog) and returns the content area. */
 export function mountShell(): HTMLElement {
   document.body.innerHTML = bodyMarkup;
@@ -46,6 +72,61 @@ export function mountView(key: string): HTMLElement {
   renderIcons(view);
   content.append(view);
   return view;
+}
+
+/** A screen under test: its view, placed afresh before each test, and its controller. */
+export interface ScreenFixture<C> {
+  readonly view: HTMLElement;
+  /** The controller the test made (with `open`, or by hand); destroyed after the test. */
+  controller: C | null;
+  /** Builds the controller over the view, calls `init` and lets its first reads finish. */
+  open(): Promise<C>;
+  /** Places the screen's view afresh, as the host does when the user comes back to it. */
+  remount(): void;
+}
+
+/**
+ * The set-up every screen's controller tests share, as hooks of the calling test file: before
+ * each test the clock fixed at `now` (when given), a new empty database and the screen's view in
+ * the window; after it, the controller destroyed, every dialog answered, real timers and mocks
+ * restored.
+ */
+export function useScreen<C extends { init(): void; destroy(): void }>(
+  key: string,
+  Controller: new (view: HTMLElement) => C,
+  options: { now?: Date } = {},
+): ScreenFixture<C> {
+  let view: HTMLElement | null = null;
+  const fixture: ScreenFixture<C> = {
+    get view(): HTMLElement {
+      if (!view) throw new Error(`${key} görünümü henüz yerleşmedi.`);
+      return view;
+    },
+    controller: null,
+    async open() {
+      const controller = new Controller(fixture.view);
+      fixture.controller = controller;
+      controller.init();
+      await settle();
+      return controller;
+    },
+    remount() {
+      view = mountView(key);
+    },
+  };
+  beforeEach(async () => {
+    if (options.now) useFakeClock(options.now);
+    await resetDatabase();
+    fixture.remount();
+  });
+  afterEach(async () => {
+    fixture.controller?.destroy();
+    fixture.controller = null;
+    await dismissOpenDialogs();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return fixture;
 }
 
 /**

@@ -4,8 +4,8 @@
  */
 import { parseLocalDate } from '../utils/dates';
 
-/** A stored record as read back: any object. */
-export type StoredRecord = Record<string, unknown>;
+export type { StoredRecord } from '../utils/db';
+import type { StoredRecord } from '../utils/db';
 
 /** The record's key when it is a whole number (as the stores generate), else null. */
 export function wholeKey(value: unknown): number | null {

@@ -18,6 +18,7 @@ import {
   replaceAllStores,
   updateInDB,
   type DatabaseNotice,
+  type StoreName,
 } from './db';
 import { resetDatabase, settle } from '../test-utils';
 
@@ -83,7 +84,7 @@ describe('record store', () => {
     await putIntoDB('courses', { id: 1 });
     expect(await getFromDB('courses', '1')).toBeUndefined();
     expect(await getFromDB('courses', 1)).toEqual({ id: 1 });
-    expect((await getAllFromDB<{ id: number }>('courses')).map((r) => r.id)).toEqual([1, 2, 5, 9]);
+    expect((await getAllFromDB('courses')).map((r) => r.id)).toEqual([1, 2, 5, 9]);
   });
 
   it('deletes a missing key without complaint', async () => {
@@ -98,8 +99,9 @@ describe('record store', () => {
     ['an id that is a record', 'todos', { id: { a: 1 } }],
     ['an id of NaN', 'todos', { id: NaN }],
     ['a value that is not a record', 'todos', 7],
-  ])('refuses %s with a DataError and stores nothing', async (_label, store, value) => {
-    await expect(putIntoDB(store, value)).rejects.toMatchObject({ name: 'DataError' });
+  ] as const)('refuses %s with a DataError and stores nothing', async (_label, store, value) => {
+    // The value that is not a record gets past the type only by a cast, as from plain script.
+    await expect(putIntoDB(store, value as object)).rejects.toMatchObject({ name: 'DataError' });
     expect(await getAllFromDB(store)).toEqual([]);
   });
 
@@ -116,8 +118,10 @@ describe('record store', () => {
   });
 
   it('fails with NotFoundError on a store the schema does not have', async () => {
-    await expect(getAllFromDB('pdfNotes')).rejects.toMatchObject({ name: 'NotFoundError' });
-    await expect(putIntoDB('pdfNotes', { a: 1 })).rejects.toBeInstanceOf(DOMException);
+    // A name from outside the schema, as a cast from stored or imported text would let through.
+    const unknownStore = 'pdfNotes' as StoreName;
+    await expect(getAllFromDB(unknownStore)).rejects.toMatchObject({ name: 'NotFoundError' });
+    await expect(putIntoDB(unknownStore, { a: 1 })).rejects.toBeInstanceOf(DOMException);
   });
 
   it('adds the missing stores to an older database and keeps its records and extra stores', async () => {

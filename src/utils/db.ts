@@ -24,8 +24,14 @@ export type StoreName = (typeof ALL_STORES)[number];
 /** The stores whose records carry their own key ("currentTheme", "gradeScale"). */
 const STORES_WITHOUT_KEY_GENERATOR: ReadonlySet<StoreName> = new Set(['themeSettings', 'settings']);
 
+/**
+ * A record as a store gives it back: any object, since an imported file may hold any shape.
+ * The readers of `records/` turn it into a screen's typed record.
+ */
+export type StoredRecord = Record<string, unknown>;
+
 /** A stored record: a structured value keyed by its own `id` field. */
-export type DBRecord = { id?: IDBValidKey } & Record<string, unknown>;
+export type DBRecord = { id?: IDBValidKey } & StoredRecord;
 
 let connection: Promise<IDBPDatabase> | null = null;
 
@@ -214,6 +220,7 @@ function announceWrite(stores: readonly string[], replaced = false): void {
   }
 }
 
+/** Refuses a name the schema lacks (a caller that cast a name from elsewhere) before any work. */
 function checkStore(storeName: string): asserts storeName is StoreName {
   if (!(ALL_STORES as readonly string[]).includes(storeName)) {
     throw new DOMException(`"${storeName}" adlı bir depo yok.`, 'NotFoundError');
@@ -224,7 +231,7 @@ function checkStore(storeName: string): asserts storeName is StoreName {
  * Inserts or replaces a record and yields its key (the generated one when the record had no
  * `id`). Resolves once the transaction has committed; the caller's object is not changed.
  */
-export async function putIntoDB(storeName: string, record: unknown): Promise<IDBValidKey> {
+export async function putIntoDB(storeName: StoreName, record: object): Promise<IDBValidKey> {
   checkStore(storeName);
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
@@ -234,24 +241,25 @@ export async function putIntoDB(storeName: string, record: unknown): Promise<IDB
 }
 
 /** Yields the record with that key, or undefined when there is none. */
-export async function getFromDB<T = DBRecord>(
-  storeName: string,
+export async function getFromDB(
+  storeName: StoreName,
   key: IDBValidKey,
-): Promise<T | undefined> {
+): Promise<StoredRecord | undefined> {
   checkStore(storeName);
   const db = await openDB();
-  return (await db.transaction(storeName, 'readonly').store.get(key)) as T | undefined;
+  // Every value the stores hold is a record: a put of anything else fails on its key path.
+  return (await db.transaction(storeName, 'readonly').store.get(key)) as StoredRecord | undefined;
 }
 
 /** Yields every record of a store in ascending key order. */
-export async function getAllFromDB<T = DBRecord>(storeName: string): Promise<T[]> {
+export async function getAllFromDB(storeName: StoreName): Promise<StoredRecord[]> {
   checkStore(storeName);
   const db = await openDB();
-  return (await db.transaction(storeName, 'readonly').store.getAll()) as T[];
+  return (await db.transaction(storeName, 'readonly').store.getAll()) as StoredRecord[];
 }
 
 /** Whether any of the named stores that the database holds has a record (one transaction). */
-export async function holdsAnyRecord(storeNames: readonly string[]): Promise<boolean> {
+export async function holdsAnyRecord(storeNames: readonly StoreName[]): Promise<boolean> {
   const db = await openDB();
   const stores = storeNames.filter((name) => db.objectStoreNames.contains(name));
   if (stores.length === 0) return false;
@@ -261,7 +269,7 @@ export async function holdsAnyRecord(storeNames: readonly string[]): Promise<boo
 }
 
 /** Deletes the record with that key; succeeds when there is none. */
-export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise<void> {
+export async function deleteFromDB(storeName: StoreName, key: IDBValidKey): Promise<void> {
   checkStore(storeName);
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
@@ -270,7 +278,7 @@ export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise
 }
 
 /** Empties a store; its key generator keeps counting from where it stood. */
-export async function clearStore(storeName: string): Promise<void> {
+export async function clearStore(storeName: StoreName): Promise<void> {
   checkStore(storeName);
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
@@ -286,7 +294,7 @@ export async function clearStore(storeName: string): Promise<void> {
  * (then nothing is written). `change` must not wait for anything: the transaction would end.
  */
 export async function updateInDB<T extends DBRecord = DBRecord>(
-  storeName: string,
+  storeName: StoreName,
   key: IDBValidKey,
   change: (stored: T) => T | undefined,
 ): Promise<T | undefined> {

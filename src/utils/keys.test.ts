@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from './db';
 import { addsOnEnter, type KeyPress } from './keys';
 import type { ScreenControllerClass } from './screen';
 import {
@@ -11,6 +10,8 @@ import {
   resetDatabase,
   settle,
   useFakeClock,
+  seedStores,
+  type StoreSeed,
 } from '../test-utils';
 import TodoController from '../modules/todo/controller';
 import HabitsController from '../modules/habits/controller';
@@ -48,7 +49,7 @@ interface AddForm {
   screen: string;
   Controller: ScreenControllerClass;
   /** Records the form needs in the store (a course to add an exam to). */
-  seed?: Record<string, object[]>;
+  seed?: StoreSeed;
   /** Field values typed before Enter; the first is the name field that gets the key. */
   fields: [string, string][];
   /** The success alert's message: the add ran as its button's press would. */
@@ -124,9 +125,7 @@ describe('add forms', () => {
   it.each(ADD_FORMS)(
     '$screen: Enter in $fields.0.0 adds as its button does, Shift+Enter does not',
     async ({ screen, Controller, seed, fields, added }) => {
-      for (const [store, records] of Object.entries(seed ?? {})) {
-        for (const record of records) await db.putIntoDB(store, record);
-      }
+      await seedStores(seed ?? {});
       const view = mountView(screen);
       const controller = new Controller(view);
       controller.init?.();

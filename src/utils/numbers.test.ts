@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   add,
+  plainNumber,
   compare,
   divide,
   formatFixed,
@@ -138,5 +139,17 @@ describe('fraction arithmetic', () => {
     expect(quotient).toEqual({ n: -1n, d: 2n });
     expect(compare(quotient, ratioOf(0))).toBe(-1);
     expect(formatFixed(quotient, 2)).toBe('-0.50');
+  });
+});
+
+describe('plainNumber', () => {
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [-2.5, '-2.5'],
+    [1234567, '1234567'],
+    [62.125, '62.125'],
+  ])('writes %s as "%s"', (value, text) => {
+    expect(plainNumber(value)).toBe(text);
   });
 });

@@ -178,3 +178,11 @@ export function formatFixed(value: number | Ratio, decimals: number): string {
   const fraction = digits.slice(digits.length - decimals);
   return `${negative ? '-' : ''}${whole}${decimals > 0 ? `.${fraction}` : ''}`;
 }
+
+/**
+ * A number as written on screen and in edit fields: plain decimal, no grouping, a minus sign when
+ * negative, and 0 for negative zero.
+ */
+export function plainNumber(value: number): string {
+  return String(value === 0 ? 0 : value);
+}

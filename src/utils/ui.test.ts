@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertModal, confirmModal, showModal, type DialogResult } from './ui';
+import {
+  REPLACED,
+  alertModal,
+  confirmModal,
+  formField,
+  formReader,
+  formSelect,
+  isDialogOpen,
+  showModal,
+  whenNoDialogOpen,
+  type DialogResult,
+  type Replaced,
+} from './ui';
 import { mountShell } from '../test-utils';
 
 const overlay = () => document.getElementById('custom-modal') as HTMLElement;
@@ -8,6 +20,12 @@ const button = (text: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('#modal-buttons button')).find(
     (b) => b.textContent === text,
   ) as HTMLButtonElement;
+
+const saveButtons = [
+  { text: 'İptal', look: 'grey' as const, value: 'cancel' as const },
+  { text: 'Kaydet', look: 'blue' as const, value: 'save' as const },
+];
+type SaveAnswer = DialogResult<'cancel' | 'save'> | Replaced;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -87,14 +105,49 @@ describe('dialog lifecycle', () => {
     expect(overlay().classList.contains('hidden')).toBe(true);
   });
 
-  it('replaces an open dialog; the first caller never gets an answer', async () => {
-    const first = watch(confirmModal('Birinci', 'a'));
+  it('replaces an open dialog; the first caller is told so at once, and not answered', async () => {
+    const first = watch(showModal({ title: 'Birinci', message: 'a', buttons: saveButtons }));
     const second = watch(alertModal('İkinci', 'b'));
+    await vi.advanceTimersByTimeAsync(0);
     expect(document.getElementById('modal-title')?.textContent).toBe('İkinci');
+    expect(first.results).toEqual([REPLACED]);
     button('Tamam').click();
     await vi.advanceTimersByTimeAsync(300);
-    expect(first.results).toEqual([]);
-    expect(second.results).toHaveLength(1);
+    expect(first.results).toEqual([REPLACED]);
+    expect(second.results).toEqual([{ buttonValue: 'ok', value: null }]);
+  });
+
+  it('answers a replaced confirmation with false', async () => {
+    const confirmed = watch(confirmModal('Birinci', 'a'));
+    void alertModal('İkinci', 'b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirmed.results).toEqual([false]);
+  });
+
+  it('tells when no dialog is open or closing any more', async () => {
+    await expect(whenNoDialogOpen()).resolves.toBeUndefined();
+    void alertModal('Uyarı', 'x');
+    const hidden = watch(whenNoDialogOpen());
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(isDialogOpen()).toBe(true);
+    expect(hidden.results).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isDialogOpen()).toBe(false);
+    expect(hidden.results).toHaveLength(1);
+  });
+
+  it('does not count a dialog replaced while closing as hidden', async () => {
+    void alertModal('Birinci', 'a');
+    const hidden = watch(whenNoDialogOpen());
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(100);
+    void alertModal('İkinci', 'b');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hidden.results).toEqual([]);
+    button('Tamam').click();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(hidden.results).toHaveLength(1);
   });
 
   it('is closed neither by the backdrop nor by a key', async () => {
@@ -134,9 +187,11 @@ describe('dialog lifecycle', () => {
   it('reads its message with the title, but not a form', () => {
     void alertModal('Uyarı', 'Lütfen bir görev adı girin.');
     expect(panel().getAttribute('aria-describedby')).toBe('modal-message');
-    void showModal('Düzenle', document.createElement('form'), [
-      { text: 'Kaydet', look: 'blue', value: 'save' },
-    ]);
+    void showModal({
+      title: 'Düzenle',
+      message: document.createElement('form'),
+      buttons: [{ text: 'Kaydet', look: 'blue', value: 'save' }],
+    });
     expect(panel().hasAttribute('aria-describedby')).toBe(false);
   });
 
@@ -204,91 +259,140 @@ describe('dialog lifecycle', () => {
 });
 
 describe('dialog answers', () => {
-  const saveButtons = [
-    { text: 'İptal', look: 'grey' as const, value: null },
-    { text: 'Kaydet', look: 'blue' as const, value: 'save' },
-  ];
-
-  async function press(text: string, answer: Promise<DialogResult>): Promise<DialogResult> {
+  async function press(text: string, answer: Promise<SaveAnswer>): Promise<SaveAnswer> {
     button(text).click();
     await vi.advanceTimersByTimeAsync(300);
     return answer;
   }
+  const valueOf = (answer: SaveAnswer) => (answer === REPLACED ? REPLACED : answer.value);
+  const textDialog = (initialValue: string, placeholder?: string) =>
+    showModal({
+      title: 'Düzenle',
+      message: '',
+      buttons: saveButtons,
+      textInput: { initialValue, placeholder },
+    });
 
   it('answers the text field untrimmed for either button, and focuses it after 100 ms', async () => {
     for (const pressed of ['İptal', 'Kaydet']) {
-      const answer = showModal('Düzenle', '', saveButtons, true, [], '', undefined, {
-        initialValue: 'Eski',
-        inputPlaceholder: 'Görev adı',
-      });
+      const answer = textDialog('Eski', 'Görev adı');
       const input = document.getElementById('modal-text-input') as HTMLInputElement;
       expect(input.placeholder).toBe('Görev adı');
       expect(input.value).toBe('Eski');
       await vi.advanceTimersByTimeAsync(100);
       expect(document.activeElement).toBe(input);
       input.value = '  yeni ad  ';
-      expect((await press(pressed, answer)).value).toBe('  yeni ad  ');
+      expect(valueOf(await press(pressed, answer))).toBe('  yeni ad  ');
     }
   });
 
   it('answers an untouched initial value, and the empty text for an emptied field', async () => {
-    const untouched = showModal('D', '', saveButtons, true, [], '', undefined, {
-      initialValue: 'Ad',
-    });
-    expect(await press('Kaydet', untouched)).toEqual({ buttonValue: 'save', value: 'Ad' });
-    const emptied = showModal('D', '', saveButtons, true, [], '', undefined, {
-      initialValue: 'Ad',
-    });
+    expect(await press('Kaydet', textDialog('Ad'))).toEqual({ buttonValue: 'save', value: 'Ad' });
+    const emptied = textDialog('Ad');
     (document.getElementById('modal-text-input') as HTMLInputElement).value = '';
-    expect((await press('Kaydet', emptied)).value).toBe('');
+    expect(valueOf(await press('Kaydet', emptied))).toBe('');
   });
 
   const options = [
-    { value: 'null', text: 'Klasörsüz' },
+    { value: null, text: 'Klasörsüz' },
     { value: '3', text: 'Üç' },
     { value: 5, text: 'Beş' },
   ];
 
   it.each([
-    ['default "5" selects the third option', '5', 2, undefined, '5'],
-    ['choosing the "null" option answers no value', '5', 2, 0, null],
-    ['a default no option has selects none and answers ""', '7', -1, undefined, ''],
+    ['default 5 selects the third option', 5, 2, undefined, '5'],
+    ['the default "3" selects the second option', '3', 1, undefined, '3'],
+    ['a null default selects the option without a value', null, 0, undefined, null],
+    ['choosing the option without a value answers null', 5, 2, 0, null],
+    ['a default no option has selects none and answers ""', 7, -1, undefined, ''],
     ['without a default the first option is selected', undefined, 0, undefined, null],
   ])('choice list: %s', async (_label, defaultValue, selectedIndex, choose, expected) => {
-    const answer = showModal(
-      'Taşı',
-      '',
-      saveButtons,
-      false,
-      options,
-      'folder-select',
-      defaultValue,
-    );
+    const answer = showModal({
+      title: 'Taşı',
+      message: '',
+      buttons: saveButtons,
+      choice: { options, selectId: 'folder-select', defaultValue },
+    });
     const select = document.getElementById('folder-select') as HTMLSelectElement;
     expect(select.selectedIndex).toBe(selectedIndex);
     expect(document.getElementById('modal-fields')?.textContent).toContain('Seçim Yapın:');
     if (choose !== undefined) select.selectedIndex = choose;
-    expect((await press('Kaydet', answer)).value).toBe(expected);
+    expect(valueOf(await press('Kaydet', answer))).toBe(expected);
   });
 
-  it('answers the empty text for a first option without a value, and nothing for a list without id', async () => {
-    const withId = showModal('T', '', saveButtons, false, [{ value: null, text: '—' }], 'pick');
-    expect((await press('Kaydet', withId)).value).toBe('');
-    const withoutId = showModal('T', '', saveButtons, false, options);
-    expect((await press('Kaydet', withoutId)).value).toBeNull();
+  it('keeps a text option "null" apart from the option without a value', async () => {
+    const answer = showModal({
+      title: 'T',
+      message: '',
+      buttons: saveButtons,
+      choice: {
+        options: [
+          { value: null, text: '—' },
+          { value: 'null', text: 'null' },
+        ],
+        selectId: 'pick',
+        defaultValue: 'null',
+      },
+    });
+    expect((document.getElementById('pick') as HTMLSelectElement).selectedIndex).toBe(1);
+    expect(valueOf(await press('Kaydet', answer))).toBe('null');
   });
 
   it('leaves a caller’s form in place when the answer arrives', async () => {
     const form = document.createElement('input');
     form.id = 'edit-goal-name';
     form.value = 'Hedef';
-    const answer = showModal('Hedefi Düzenle', form, saveButtons);
+    const answer = showModal({ title: 'Hedefi Düzenle', message: form, buttons: saveButtons });
     button('Kaydet').click();
     await vi.advanceTimersByTimeAsync(0);
     const result = await answer;
-    expect(result.buttonValue).toBe('save');
+    expect(result !== REPLACED && result.buttonValue).toBe('save');
     expect((document.getElementById('edit-goal-name') as HTMLInputElement).value).toBe('Hedef');
     await vi.advanceTimersByTimeAsync(300);
     expect(document.getElementById('edit-goal-name')).toBeNull();
+  });
+});
+
+describe('form fields', () => {
+  it('builds labelled fields and selects, and reads them by id', () => {
+    const form = document.createElement('div');
+    form.append(
+      formField('edit-name', 'Ad', 'text', 'Fizik'),
+      formSelect(
+        'edit-day',
+        'Gün',
+        [
+          { value: 'Pazartesi', text: 'Pazartesi' },
+          { value: 'Salı', text: 'Salı' },
+        ],
+        'Salı',
+      ),
+    );
+    document.body.append(form);
+    for (const id of ['edit-name', 'edit-day']) {
+      expect(form.querySelector(`label[for="${id}"]`)?.textContent).toBe(
+        id === 'edit-name' ? 'Ad' : 'Gün',
+      );
+    }
+    const read = formReader(form);
+    expect([read.text('edit-name'), read.text('edit-day'), read.text('missing')]).toEqual([
+      'Fizik',
+      'Salı',
+      '',
+    ]);
+    expect(read.field('edit-name')).toBe(form.querySelector('#edit-name'));
+  });
+
+  it('leaves a select on its first option for a value no option has', () => {
+    const field = formSelect(
+      't',
+      'T',
+      [
+        { value: 'a', text: 'A' },
+        { value: 'b', text: 'B' },
+      ],
+      'z',
+    );
+    expect(field.querySelector('select')?.value).toBe('a');
   });
 });

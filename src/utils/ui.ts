@@ -1,29 +1,52 @@
 import { focusSpotOf, restoreFocus, type FocusSpot } from './focus';
+import type { NumberFieldLike } from './numbers';
 
 /** The look of a dialog button: grey for "İptal", blue for "Tamam"/"Kaydet", red for "Onayla". */
 export type ButtonLook = 'grey' | 'blue' | 'red';
 
-export interface DialogButton {
+/** A dialog button; `value` is what the answer reports when it is pressed. */
+export interface DialogButton<V> {
   text: string;
   look: ButtonLook;
-  value: unknown;
+  value: V;
 }
 
-/** An entry of a dialog's choice list; a null value is carried as the empty text. */
+/** An entry of a dialog's choice list; a null value is the list's "no value" and answers null. */
 export interface ChoiceOption {
   value: string | number | null;
   text: string;
 }
 
 /** The answer to a dialog: the pressed button's value and the text field's or choice's value. */
-export interface DialogResult {
-  buttonValue: unknown;
+export interface DialogResult<V> {
+  buttonValue: V;
   value: string | null;
 }
 
-export interface TextInputOptions {
-  initialValue?: string;
-  inputPlaceholder?: string;
+/**
+ * What a caller gets instead of an answer when its dialog was replaced by another one before any
+ * button was pressed: it goes on as after a cancel.
+ */
+export const REPLACED: unique symbol = Symbol('replaced');
+export type Replaced = typeof REPLACED;
+
+/** What `showModal` shows: the title, the message or the caller's form, fields and buttons. */
+export interface ModalOptions<V> {
+  title: string;
+  /** Plain text, or the caller's form, which stays in place until the dialog has closed. */
+  message: string | Node;
+  buttons: readonly DialogButton<V>[];
+  /** Adds the text field, starting with `initialValue` and showing `placeholder` while empty. */
+  textInput?: { initialValue?: string; placeholder?: string };
+  /**
+   * Adds the choice list with id `selectId`, `defaultValue` selected (the first option when not
+   * given; none when no option has it). Ignored when `options` is empty.
+   */
+  choice?: {
+    options: readonly ChoiceOption[];
+    selectId: string;
+    defaultValue?: ChoiceOption['value'];
+  };
 }
 
 export const OPEN_ANIMATION_DELAY_MS = 10;
@@ -40,14 +63,30 @@ const FOCUSABLE = 'button, input, select, textarea, [href], [tabindex]:not([tabi
 
 type DialogState = 'hidden' | 'open' | 'closing';
 
-let state: DialogState = 'hidden';
-/** Counts dialogs opened, so a late clean-up can tell that its dialog was replaced. */
-let generation = 0;
-let pendingAnswer: ((result: DialogResult) => void) | null = null;
-let readValue: () => string | null = () => null;
-let focusBeforeOpen: HTMLElement | null = null;
-/** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
-let focusSpotBeforeOpen: FocusSpot | null = null;
+/** The one dialog of the app: what it shows now and who waits for its answer. */
+const dialog: {
+  state: DialogState;
+  /** Counts dialogs opened, so a late clean-up or press can tell that its dialog was replaced. */
+  generation: number;
+  /** The caller waiting for the open dialog's answer. */
+  pending: ((answer: DialogResult<unknown> | Replaced) => void) | null;
+  /** Reads the value the answer reports: the text field's text or the chosen option's value. */
+  readValue: () => string | null;
+  focusBeforeOpen: HTMLElement | null;
+  /** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
+  focusSpotBeforeOpen: FocusSpot | null;
+  /** Called once the dialog is hidden again. */
+  whenHidden: (() => void)[];
+} = {
+  state: 'hidden',
+  generation: 0,
+  pending: null,
+  readValue: () => null,
+  focusBeforeOpen: null,
+  focusSpotBeforeOpen: null,
+  whenHidden: [],
+};
+
 /**
  * The control that last lost focus to nothing: a button disabled while its action runs (the
  * export) drops focus before the action's alert opens, and focus goes back to it afterwards.
@@ -60,6 +99,20 @@ function trackLostFocus(event: FocusEvent): void {
 }
 // Bound once for the whole run: the focus is lost before any dialog of the action opens.
 if (typeof document !== 'undefined') document.addEventListener('focusout', trackLostFocus, true);
+
+/** Whether a dialog is open or still closing. */
+export function isDialogOpen(): boolean {
+  return dialog.state !== 'hidden';
+}
+
+/**
+ * Resolves once no dialog is open or closing. What the user did not start (a notice) waits for
+ * it: opening over the user's dialog would replace it.
+ */
+export function whenNoDialogOpen(): Promise<void> {
+  if (!isDialogOpen()) return Promise.resolve();
+  return new Promise((resolve) => dialog.whenHidden.push(resolve));
+}
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -78,7 +131,7 @@ function setShellInert(inert: boolean): void {
 
 /** Keeps Tab inside the open dialog and lets no key close it. */
 function trapKeys(event: KeyboardEvent): void {
-  if (state === 'hidden') return;
+  if (dialog.state === 'hidden') return;
   if (event.key === 'Escape') {
     event.preventDefault();
     return;
@@ -105,38 +158,50 @@ function trapKeys(event: KeyboardEvent): void {
   }
 }
 
-function buildTextInput(options: TextInputOptions): HTMLInputElement {
+const FIELD_CLASSES =
+  'w-full rounded-lg border border-gray-300 px-3 py-2 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200';
+
+function buildTextInput(
+  options: NonNullable<ModalOptions<unknown>['textInput']>,
+): HTMLInputElement {
   const input = document.createElement('input');
   input.type = 'text';
   input.id = 'modal-text-input';
-  input.className =
-    'mt-3 w-full rounded-lg border border-gray-300 px-3 py-2 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200';
+  input.className = `mt-3 ${FIELD_CLASSES}`;
   input.value = options.initialValue ?? '';
-  input.placeholder = options.inputPlaceholder ?? '';
+  input.placeholder = options.placeholder ?? '';
   input.setAttribute('aria-labelledby', 'modal-title');
   return input;
 }
 
-function buildChoiceList(
-  options: ChoiceOption[],
-  selectId: string,
-  defaultSelectValue: string | undefined,
-): { label: HTMLLabelElement; select: HTMLSelectElement; applyDefault: () => void } {
+/** The text an option's value is carried as in the list; null is the empty text. */
+function optionText(value: ChoiceOption['value'] | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** An option's value as the answer reports it: text, or null for the option without a value. */
+function answerOf(option: ChoiceOption | undefined): string | null {
+  if (option === undefined) return '';
+  return option.value === null ? null : String(option.value);
+}
+
+function buildChoiceList(choice: NonNullable<ModalOptions<unknown>['choice']>): {
+  label: HTMLLabelElement;
+  select: HTMLSelectElement;
+  applyDefault: () => void;
+} {
+  const { options, selectId, defaultValue } = choice;
   const label = document.createElement('label');
   label.className = 'mt-3 block text-sm font-medium text-gray-700';
   label.textContent = 'Seçim Yapın:';
   const select = document.createElement('select');
-  if (selectId) {
-    select.id = selectId;
-    label.htmlFor = selectId;
-  } else {
-    select.setAttribute('aria-label', 'Seçim Yapın:');
-  }
+  select.id = selectId;
+  label.htmlFor = selectId;
   select.className =
     'mt-1 w-full rounded-lg border border-gray-300 px-3 py-2 focus:border-blue-500 focus:outline-none';
   for (const option of options) {
     const entry = document.createElement('option');
-    entry.value = option.value === null ? '' : String(option.value);
+    entry.value = optionText(option.value);
     entry.textContent = option.text;
     select.append(entry);
   }
@@ -144,16 +209,18 @@ function buildChoiceList(
   // first option, which would undo "no option selected".
   const applyDefault = () => {
     select.selectedIndex =
-      defaultSelectValue === undefined
+      defaultValue === undefined
         ? 0
-        : options.findIndex(
-            (option) => (option.value === null ? '' : String(option.value)) === defaultSelectValue,
+        : options.findIndex((option) =>
+            defaultValue === null
+              ? option.value === null
+              : option.value !== null && optionText(option.value) === optionText(defaultValue),
           );
   };
   return { label, select, applyDefault };
 }
 
-function buildButton(button: DialogButton, myGeneration: number): HTMLButtonElement {
+function buildButton<V>(button: DialogButton<V>, myGeneration: number): HTMLButtonElement {
   const el = document.createElement('button');
   el.type = 'button';
   el.textContent = button.text;
@@ -164,10 +231,10 @@ function buildButton(button: DialogButton, myGeneration: number): HTMLButtonElem
 
 function pressButton(buttonValue: unknown, pressedGeneration: number): void {
   // Each dialog answers once: a press while it is closing, or on a replaced dialog, does nothing.
-  if (state !== 'open' || pressedGeneration !== generation) return;
-  const value = readValue();
-  const answer = pendingAnswer;
-  pendingAnswer = null;
+  if (dialog.state !== 'open' || pressedGeneration !== dialog.generation) return;
+  const value = dialog.readValue();
+  const answer = dialog.pending;
+  dialog.pending = null;
   closeModal();
   answer?.({ buttonValue, value });
 }
@@ -176,31 +243,25 @@ function pressButton(buttonValue: unknown, pressedGeneration: number): void {
  * Opens the one dialog of the app and yields its answer when a button is pressed. A string
  * message is shown as plain text; a Node (the caller's form) is placed as it is and stays in place
  * until the dialog has closed, so the caller can read its fields when the answer arrives.
- * Opening while another dialog is open or closing replaces it; the earlier caller is never answered.
+ * Opening while another dialog is open replaces it: the earlier caller gets REPLACED at once.
  */
-export function showModal(
-  title: string,
-  message: string | Node,
-  buttons: DialogButton[],
-  hasTextInput = false,
-  selectOptions: ChoiceOption[] = [],
-  selectId = '',
-  defaultSelectValue?: string,
-  textInput: TextInputOptions = {},
-): Promise<DialogResult> {
+export function showModal<V>(options: ModalOptions<V>): Promise<DialogResult<V> | Replaced> {
+  const { title, message, buttons, textInput, choice } = options;
   const overlay = element('custom-modal');
   const panel = element('modal-panel');
-  const myGeneration = ++generation;
-  if (state === 'hidden') {
+  const myGeneration = ++dialog.generation;
+  if (dialog.state === 'hidden') {
     const active = document.activeElement;
-    focusBeforeOpen =
+    dialog.focusBeforeOpen =
       active instanceof HTMLElement && active !== document.body
         ? active
         : lostFocus?.isConnected
           ? lostFocus
           : null;
-    focusSpotBeforeOpen = focusSpotOf(focusBeforeOpen);
+    dialog.focusSpotBeforeOpen = focusSpotOf(dialog.focusBeforeOpen);
   }
+  const replaced = dialog.pending;
+  dialog.pending = null;
   // Binding the same listener again is a no-op, so the trap is bound once.
   document.addEventListener('keydown', trapKeys, true);
 
@@ -217,57 +278,58 @@ export function showModal(
 
   const fields = fieldsArea();
   fields.replaceChildren();
-  readValue = () => null;
+  dialog.readValue = () => null;
   let focusTarget: HTMLElement | null = null;
-  if (hasTextInput) {
+  if (textInput) {
     const input = buildTextInput(textInput);
     fields.append(input);
-    readValue = () => input.value;
+    dialog.readValue = () => input.value;
     setTimeout(() => {
-      if (generation === myGeneration && state === 'open') input.focus();
+      if (dialog.generation === myGeneration && dialog.state === 'open') input.focus();
     }, TEXT_INPUT_FOCUS_DELAY_MS);
-  } else if (selectOptions.length > 0) {
-    const { label, select, applyDefault } = buildChoiceList(
-      selectOptions,
-      selectId,
-      defaultSelectValue,
-    );
+  } else if (choice && choice.options.length > 0) {
+    const { label, select, applyDefault } = buildChoiceList(choice);
     fields.append(label, select);
     applyDefault();
-    if (selectId) readValue = () => (select.value === 'null' ? null : select.value);
+    dialog.readValue = () => answerOf(choice.options[select.selectedIndex]);
     focusTarget = select;
   }
 
   const buttonRow = element('modal-buttons');
   buttonRow.replaceChildren(...buttons.map((button) => buildButton(button, myGeneration)));
 
-  return new Promise<DialogResult>((resolve) => {
-    pendingAnswer = resolve;
-    state = 'open';
+  const answer = new Promise<DialogResult<V> | Replaced>((resolve) => {
+    dialog.pending = resolve as (answer: DialogResult<unknown> | Replaced) => void;
+    dialog.state = 'open';
     setShellInert(true);
     overlay.classList.remove('hidden');
     overlay.setAttribute('aria-hidden', 'false');
     panel.classList.remove('modal-open');
     setTimeout(() => {
-      if (generation === myGeneration && state === 'open') panel.classList.add('modal-open');
+      if (dialog.generation === myGeneration && dialog.state === 'open') {
+        panel.classList.add('modal-open');
+      }
     }, OPEN_ANIMATION_DELAY_MS);
     const firstField = messageArea.querySelector<HTMLElement>('input, select, textarea');
     (focusTarget ?? firstField ?? buttonRow.querySelector('button') ?? panel).focus();
   });
+  // Told after the new dialog is in place, so a caller that goes on at once finds it open.
+  replaced?.(REPLACED);
+  return answer;
 }
 
 /** Starts closing the open dialog; 300 ms later the overlay hides and the content is cleared. */
 export function closeModal(): void {
-  if (generation === 0 || state !== 'open') return;
-  state = 'closing';
-  const closingGeneration = generation;
+  if (dialog.generation === 0 || dialog.state !== 'open') return;
+  dialog.state = 'closing';
+  const closingGeneration = dialog.generation;
   element('modal-panel').classList.remove('modal-open');
   setTimeout(() => {
     // A dialog opened meanwhile owns the overlay now.
-    if (generation !== closingGeneration) return;
-    state = 'hidden';
-    pendingAnswer = null;
-    readValue = () => null;
+    if (dialog.generation !== closingGeneration) return;
+    dialog.state = 'hidden';
+    dialog.pending = null;
+    dialog.readValue = () => null;
     const overlay = element('custom-modal');
     overlay.classList.add('hidden');
     overlay.setAttribute('aria-hidden', 'true');
@@ -276,11 +338,14 @@ export function closeModal(): void {
     fieldsArea().replaceChildren();
     element('modal-buttons').replaceChildren();
     setShellInert(false);
-    const returnTo = focusBeforeOpen;
-    const spot = focusSpotBeforeOpen;
-    focusBeforeOpen = null;
-    focusSpotBeforeOpen = null;
+    const returnTo = dialog.focusBeforeOpen;
+    const spot = dialog.focusSpotBeforeOpen;
+    dialog.focusBeforeOpen = null;
+    dialog.focusSpotBeforeOpen = null;
     returnFocus(returnTo, spot);
+    const waiting = dialog.whenHidden;
+    dialog.whenHidden = [];
+    for (const resolve of waiting) resolve();
   }, CLOSE_DURATION_MS);
 }
 
@@ -306,25 +371,43 @@ function returnFocus(opener: HTMLElement | null, spot: FocusSpot | null): void {
   }
 }
 
-/** An alert with one blue "Tamam" button (value "ok"). */
-export function alertModal(title: string, message: string | Node): Promise<DialogResult> {
-  return showModal(title, message, [{ text: 'Tamam', look: 'blue', value: 'ok' }]);
+/** An alert with one blue "Tamam" button (value "ok"); also resolves when it is replaced. */
+export function alertModal(
+  title: string,
+  message: string | Node,
+): Promise<DialogResult<'ok'> | Replaced> {
+  return showModal({ title, message, buttons: [{ text: 'Tamam', look: 'blue', value: 'ok' }] });
 }
 
-/** A confirmation: true for "Onayla", false for "İptal". */
+/** A confirmation: true for "Onayla", false for "İptal" or when another dialog replaced it. */
 export async function confirmModal(title: string, message: string | Node): Promise<boolean> {
-  const result = await showModal(title, message, [
-    { text: 'İptal', look: 'grey', value: false },
-    { text: 'Onayla', look: 'red', value: true },
-  ]);
-  return result.buttonValue === true;
+  const result = await showModal({
+    title,
+    message,
+    buttons: [
+      { text: 'İptal', look: 'grey', value: false },
+      { text: 'Onayla', look: 'red', value: true },
+    ],
+  });
+  return result !== REPLACED && result.buttonValue;
 }
 
-/** Buttons of the edit dialogs: "İptal" (no value) and "Kaydet" ("save"). */
-export const CANCEL_SAVE_BUTTONS: DialogButton[] = [
-  { text: 'İptal', look: 'grey', value: null },
+/** Buttons of the edit dialogs: "İptal" and "Kaydet". */
+export const CANCEL_SAVE_BUTTONS: readonly DialogButton<'cancel' | 'save'>[] = [
+  { text: 'İptal', look: 'grey', value: 'cancel' },
   { text: 'Kaydet', look: 'blue', value: 'save' },
 ];
+
+function fieldWrapper(id: string, label: string, control: HTMLElement): HTMLDivElement {
+  const wrapper = document.createElement('div');
+  wrapper.className = 'mb-3';
+  const labelEl = document.createElement('label');
+  labelEl.htmlFor = id;
+  labelEl.className = 'mb-1 block text-sm font-medium text-gray-700';
+  labelEl.textContent = label;
+  wrapper.append(labelEl, control);
+  return wrapper;
+}
 
 /** Builds a labelled form field for an edit dialog's message. */
 export function formField(
@@ -333,24 +416,46 @@ export function formField(
   type: 'text' | 'number' | 'date' | 'time',
   value: string,
 ): HTMLDivElement {
-  const wrapper = document.createElement('div');
-  wrapper.className = 'mb-3';
-  const labelEl = document.createElement('label');
-  labelEl.htmlFor = id;
-  labelEl.className = 'mb-1 block text-sm font-medium text-gray-700';
-  labelEl.textContent = label;
   const input = document.createElement('input');
   input.id = id;
   input.type = type;
   input.value = value;
-  input.className =
-    'w-full rounded-lg border border-gray-300 px-3 py-2 focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200';
-  wrapper.append(labelEl, input);
-  return wrapper;
+  input.className = FIELD_CLASSES;
+  return fieldWrapper(id, label, input);
 }
 
-/** Reads a form field of the open dialog by its id. */
-export function dialogFieldValue(id: string): string {
-  const field = document.getElementById(id);
-  return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : '';
+/**
+ * Builds a labelled choice list for an edit dialog's message, `selected` chosen; a value that no
+ * option has leaves the list on its first option.
+ */
+export function formSelect(
+  id: string,
+  label: string,
+  options: readonly { value: string; text: string }[],
+  selected: string,
+): HTMLDivElement {
+  const select = document.createElement('select');
+  select.id = id;
+  select.className = 'field';
+  for (const { value, text } of options) {
+    const entry = document.createElement('option');
+    entry.value = value;
+    entry.textContent = text;
+    entry.selected = value === selected;
+    select.append(entry);
+  }
+  return fieldWrapper(id, label, select);
+}
+
+/**
+ * Reads the fields of a dialog's form by their ids. A missing field reads as an empty one; `field`
+ * keeps the browser's `validity`, for number and date fields that tell bad input apart from none.
+ */
+export function formReader(form: ParentNode): {
+  text: (id: string) => string;
+  field: (id: string) => NumberFieldLike;
+} {
+  const field = (id: string): NumberFieldLike =>
+    form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${CSS.escape(id)}`) ?? { value: '' };
+  return { field, text: (id) => field(id).value };
 }

@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
-  dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
   typeIntoNumberField,
-  useFakeClock,
   waitForDialog,
   shownText,
   spokenOnly,
+  storedRecords,
+  useScreen,
 } from '../../test-utils';
 import CoursesController from './controller';
 
@@ -23,22 +21,7 @@ const CREATED = '2026-03-01T08:00:00.000Z';
 const EMPTY_TEXT = 'Henüz ders eklenmedi. Yeni bir ders ekleyin.';
 const boom = new Error('boom');
 
-let view: HTMLElement;
-let controller: CoursesController | null = null;
-
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('courses');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const mounted = useScreen('courses', CoursesController, { now: NOW });
 
 interface CourseSeed {
   name: string;
@@ -65,23 +48,20 @@ async function seed(...courses: Record<string, unknown>[]): Promise<void> {
   for (const record of courses) await db.putIntoDB('courses', record);
 }
 
-const stored = () => db.getAllFromDB<Record<string, unknown>>('courses');
+const stored = () => storedRecords<Record<string, unknown>>('courses');
 
-async function open(): Promise<CoursesController> {
-  controller = new CoursesController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
 const rows = () =>
-  Array.from(view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr[data-id]'));
+  Array.from(
+    mounted.view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr[data-id]'),
+  );
 const row = (id: number) => el<HTMLTableRowElement>(`tr[data-id="${id}"]`);
 /** The figures of the first seven cells, without the state word beside the absences. */
 const cells = (tr: HTMLTableRowElement) =>
@@ -97,7 +77,7 @@ const cueOf = (tr: HTMLTableRowElement) => tr.querySelector('[data-cue]')?.textC
 /** The day headings between the rows, in order. */
 const dayHeadings = () =>
   Array.from(
-    view.querySelectorAll('#course-schedule-table-body tr:not([data-id]) h3'),
+    mounted.view.querySelectorAll('#course-schedule-table-body tr:not([data-id]) h3'),
     (h) => h.textContent,
   );
 const undoButton = (tr: HTMLElement) =>
@@ -446,7 +426,7 @@ describe('taking an absence back', () => {
     expect(undoButton(row(1)).disabled).toBe(true);
     const before = await stored();
     // Asked all the same (a row drawn before the count changed), it says so and writes nothing.
-    const undone = controller?.undoAbsence(1);
+    const undone = mounted.controller?.undoAbsence(1);
     await acceptAlert('Uyarı', 'Bu derste geri alınacak devamsızlık yok.');
     await undone;
     expect(await stored()).toEqual(before);

@@ -1,18 +1,11 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  findRecord,
-  iconButton,
-  stateCue,
-} from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { describeByName, iconButton, stateCue } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
-import { formField } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
+import { formField, formReader, formSelect } from '../../utils/ui';
 import { readCourse, type Course } from '../../records/courses';
 import {
   STATE_CUES,
@@ -99,7 +92,7 @@ export default class CoursesController extends ScreenBase {
 
   /** Reads every course and redraws the table; a failed read leaves the table as it was. */
   async loadCourses(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Dersler yüklenirken hata:',
       alert: 'Dersler yüklenirken bir sorun oluştu.',
     });
@@ -220,11 +213,7 @@ export default class CoursesController extends ScreenBase {
   /** The row's absence button: one more hour, counted from the record as stored at the write. */
   async markAbsence(id: number): Promise<void> {
     const course = await this.openingRead(id);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (!course) return;
     const confirmed = await this.confirm(
       'Devamsızlık Ekle',
       `${quoted(course.name)} dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
@@ -249,11 +238,7 @@ export default class CoursesController extends ScreenBase {
    */
   async undoAbsence(id: number): Promise<void> {
     const course = await this.openingRead(id);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (!course) return;
     if (absenceAfterUndo(course.currentAbsence) === null) {
       await this.alert('Uyarı', NOTHING_TO_UNDO_TEXT);
       return;
@@ -297,11 +282,7 @@ export default class CoursesController extends ScreenBase {
   /** The edit dialog: the six fields of the form, checked as the add form's; absences stay. */
   async editCourse(id: number): Promise<void> {
     const course = await this.openingRead(id);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
+    if (!course) return;
     const dialog = editForm(course);
     const fields = await this.editInForm('Dersi Düzenle', dialog.form, () => {
       const form = readCourseForm(dialog.read());
@@ -320,27 +301,24 @@ export default class CoursesController extends ScreenBase {
 
   /** Deletes a course after confirmation; `courseName` is the name its row shows. */
   async deleteCourse(id: number, courseName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Dersi Sil',
-      `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        subject: 'Ders',
+        title: 'Dersi Sil',
+        question: `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
+      },
+      () => this.loadCourses(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Ders silinirken hata:',
-      alert: 'Ders silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Ders başarıyla silindi.');
-    await this.loadCourses();
   }
 
-  /** The read that opens an absence or an edit; it fails without a message (press again). */
-  private async openingRead(id: number): Promise<Course | undefined | typeof FAILED> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+  /** The read that opens an edit or a question about the course. */
+  private openingRead(id: number): Promise<Course | null> {
+    return this.readForChange(STORE, id, readCourse, {
       log: 'Ders okunurken hata:',
-      alert: null,
+      notFound: NOT_FOUND_TEXT,
     });
-    return found === FAILED || found === undefined ? found : readCourse(found);
   }
 }
 
@@ -384,23 +362,12 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
   const form = document.createElement('div');
   const name = formField('edit-course-name', 'Ders Adı', 'text', course.name);
 
-  const dayField = document.createElement('div');
-  dayField.className = 'mb-3';
-  const dayLabel = document.createElement('label');
-  dayLabel.htmlFor = 'edit-course-day';
-  dayLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
-  dayLabel.textContent = 'Gün';
-  const daySelect = document.createElement('select');
-  daySelect.id = 'edit-course-day';
-  daySelect.className = 'field';
-  for (const day of WEEKDAYS) {
-    const option = document.createElement('option');
-    option.value = day;
-    option.textContent = day;
-    option.selected = day === (isWeekday(course.day) ? course.day : 'Pazartesi');
-    daySelect.append(option);
-  }
-  dayField.append(dayLabel, daySelect);
+  const dayField = formSelect(
+    'edit-course-day',
+    'Gün',
+    WEEKDAYS.map((day) => ({ value: day, text: day })),
+    isWeekday(course.day) ? course.day : 'Pazartesi',
+  );
 
   const times = document.createElement('div');
   times.className = 'grid grid-cols-2 gap-3';
@@ -423,17 +390,16 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
   absences.textContent = `Mevcut Devamsızlık: ${course.currentAbsence} saat`;
   form.append(name, dayField, times, classroom, limit, absences);
 
-  const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`);
-  const value = (id: string) => input(id)?.value ?? '';
+  const { text, field } = formReader(form);
   return {
     form,
     read: () => ({
-      name: value('edit-course-name'),
-      day: daySelect.value,
-      startTime: value('edit-course-start-time'),
-      endTime: value('edit-course-end-time'),
-      classroom: value('edit-course-classroom'),
-      absenceLimit: input('edit-course-absence-limit') ?? { value: '' },
+      name: text('edit-course-name'),
+      day: text('edit-course-day'),
+      startTime: text('edit-course-start-time'),
+      endTime: text('edit-course-end-time'),
+      classroom: text('edit-course-classroom'),
+      absenceLimit: field('edit-course-absence-limit'),
     }),
   };
 }

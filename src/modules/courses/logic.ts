@@ -11,6 +11,7 @@ import {
   subtract,
   toNumber,
   type NumberFieldLike,
+  plainNumber,
 } from '../../utils/numbers';
 
 /** The weekdays, Monday to Sunday: the drop-down's options and the table's group order. */
@@ -140,11 +141,6 @@ export interface AbsenceFigures {
   state: AbsenceState;
 }
 
-/** Plain decimal, no grouping, a minus sign when negative. */
-function plain(value: number): string {
-  return String(value === 0 ? 0 : value);
-}
-
 /**
  * The row's absence cells. Left r = L − a; the share a ÷ L × 100 rounded to a whole percent, an
  * exact half going up, and 0 when L is not above 0. Red (bold) when r ≤ 0, yellow when
@@ -174,8 +170,8 @@ export function absenceFigures(
           ? 'exceeded'
           : 'used-up';
   return {
-    absences: `${plain(course.currentAbsence)} / ${plain(course.absenceLimit)}`,
-    remaining: plain(toNumber(left)),
+    absences: `${plainNumber(course.currentAbsence)} / ${plainNumber(course.absenceLimit)}`,
+    remaining: plainNumber(toNumber(left)),
     percent: `${percent.toString()}%`,
     status,
     state,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import type { StoreName } from '../../utils/db';
 import DashboardController from './controller';
 import { mountView, resetDatabase, settle } from '../../test-utils';
 
@@ -136,7 +137,7 @@ describe('dashboard', () => {
       const log = vi.spyOn(console, 'error').mockImplementation(() => {});
       const failure = new Error('okunamadı');
       const real = db.getAllFromDB;
-      vi.spyOn(db, 'getAllFromDB').mockImplementation((name: string) =>
+      vi.spyOn(db, 'getAllFromDB').mockImplementation((name: StoreName) =>
         name === store ? Promise.reject(failure) : real(name),
       );
       const { view } = await activate();

@@ -1,9 +1,8 @@
 import { getAllFromDB } from '../../utils/db';
 import { todayText } from '../../utils/dates';
-import { FAILED, ScreenBase, type FailureTexts } from '../../utils/kit';
+import { FAILED, ScreenBase, type FailureTexts } from '../../utils/screen-base';
 import { navigateTo } from '../../utils/screen';
 import { readCourse } from '../../records/courses';
-import type { StoredRecord } from '../../records/fields';
 import { readGoal } from '../../records/goals';
 import { readGradeCourse } from '../../records/grades';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
@@ -65,16 +64,16 @@ export default class DashboardController extends ScreenBase {
    * keeps its fixed text.
    */
   async updateSummaries(): Promise<void> {
-    const todos = await this.attempt(() => getAllFromDB<StoredRecord>('todos'), READ_FAILURE);
+    const todos = await this.attempt(() => getAllFromDB('todos'), READ_FAILURE);
     if (todos === FAILED) return this.showFailure();
     this.setSummary(0, `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`);
-    const habits = await this.attempt(() => getAllFromDB<StoredRecord>('habits'), READ_FAILURE);
+    const habits = await this.attempt(() => getAllFromDB('habits'), READ_FAILURE);
     if (habits === FAILED) return this.showFailure();
     const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
     this.setSummary(1, `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const [courses, goals, grades] = await Promise.all(
       (['courses', 'goals', 'grades'] as const).map((store) =>
-        this.attempt(() => getAllFromDB<StoredRecord>(store), READ_FAILURE),
+        this.attempt(() => getAllFromDB(store), READ_FAILURE),
       ),
     );
     if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();

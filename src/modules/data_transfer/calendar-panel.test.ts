@@ -11,6 +11,7 @@ import {
   settle,
   useFakeClock,
   waitForDialog,
+  seedStores,
 } from '../../test-utils';
 import { LAST_BACKUP_KEY } from './backup';
 import {
@@ -65,11 +66,7 @@ function open(): void {
 const field = (id: string) => view.querySelector<HTMLInputElement>(`#${id}`)!;
 const press = (id: string) => view.querySelector<HTMLButtonElement>(`#${id}`)!.click();
 
-async function seed(stores: Record<string, object[]>): Promise<void> {
-  for (const [store, records] of Object.entries(stores)) {
-    for (const record of records) await db.putIntoDB(store, record);
-  }
-}
+const seed = seedStores;
 
 const SEED = {
   courses: [

@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
-  dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
-  useFakeClock,
   waitForDialog,
+  seedStores,
+  useScreen,
 } from '../../test-utils';
 import DataTransferController from './controller';
 
@@ -20,14 +18,12 @@ const RESTART_DELAY_MS = 1500;
 const IMPORT_FAILED =
   'Veri içe aktarılırken bir sorun oluştu. Dosyanın geçerli bir JSON formatında olduğundan emin olun.';
 
-let view: HTMLElement;
-let controller: DataTransferController | null = null;
+const mounted = useScreen('data_transfer', DataTransferController, {
+  now: new Date('2026-03-10T06:00:00.000Z'),
+});
 let restart: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
-  useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
-  await resetDatabase();
-  view = mountView('data_transfer');
   restart = vi.fn<() => void>();
   vi.spyOn(
     DataTransferController.prototype as unknown as { restartWindow(): void },
@@ -35,20 +31,13 @@ beforeEach(async () => {
   ).mockImplementation(restart);
 });
 
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-});
-
 function open(): DataTransferController {
-  controller = new DataTransferController(view);
-  controller.init();
-  return controller;
+  mounted.controller = new DataTransferController(mounted.view);
+  mounted.controller.init();
+  return mounted.controller;
 }
 
-const control = <T extends HTMLElement>(id: string) => view.querySelector<T>(`#${id}`)!;
+const control = <T extends HTMLElement>(id: string) => mounted.view.querySelector<T>(`#${id}`)!;
 const status = () => control('data-transfer-status').textContent;
 const buttonsDisabled = () =>
   ['export-data-btn', 'import-data-btn'].map((id) => control<HTMLButtonElement>(id).disabled);
@@ -74,11 +63,7 @@ const OLD = {
   themeSettings: [{ id: 'currentTheme', primaryColor: '#123456' }],
 };
 
-async function seed(stores: Record<string, object[]>): Promise<void> {
-  for (const [store, records] of Object.entries(stores)) {
-    for (const record of records) await db.putIntoDB(store, record);
-  }
-}
+const seed = seedStores;
 
 async function everyStore(): Promise<Record<string, unknown[]>> {
   const stores: Record<string, unknown[]> = {};
@@ -181,7 +166,7 @@ describe('import', () => {
     open();
     chooseFile(file);
     await pressDialogButton('Onayla');
-    controller?.destroy();
+    mounted.controller?.destroy();
     reading.release(NEW_FILE);
     await waitForDialog('Başarılı');
     await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);

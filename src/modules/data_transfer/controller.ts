@@ -1,8 +1,8 @@
 import { getAllFromDB } from '../../utils/db';
 import { todayText } from '../../utils/dates';
-import { FAILED, INVALID_DATE_TEXT, ScreenBase, readDateField } from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { INVALID_DATE_TEXT, readDateField } from '../../utils/checks';
 import { alertModal } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';
 import { readTodo } from '../../records/todos';
@@ -146,11 +146,9 @@ export default class DataTransferController extends ScreenBase {
     const { groups } = options;
     const events = await this.attempt(async () => {
       const records: CalendarRecords = {
-        courses: groups.courses
-          ? (await getAllFromDB<StoredRecord>('courses')).map(readCourse)
-          : [],
-        todos: groups.todos ? (await getAllFromDB<StoredRecord>('todos')).map(readTodo) : [],
-        goals: groups.goals ? (await getAllFromDB<StoredRecord>('goals')).map(readGoal) : [],
+        courses: groups.courses ? (await getAllFromDB('courses')).map(readCourse) : [],
+        todos: groups.todos ? (await getAllFromDB('todos')).map(readTodo) : [],
+        goals: groups.goals ? (await getAllFromDB('goals')).map(readGoal) : [],
       };
       return calendarEvents(records, options);
     }, CALENDAR_FAILURE);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { ALL_STORES, getAllFromDB, putIntoDB, type StoreName } from '../../utils/db';
-import { resetDatabase } from '../../test-utils';
+import { resetDatabase, seedStores } from '../../test-utils';
 import { FIXTURE_FILE, FIXTURE_RECORDS } from './fixture';
 import { StorageTooFull, buildExportFile, importFile } from './transfer';
 
@@ -9,11 +9,7 @@ const importFileText = (text: string) => importFile(new Blob([text]));
 
 const MAX_KEY = Number.MAX_SAFE_INTEGER;
 
-async function seed(stores: Partial<Record<StoreName, readonly object[]>>): Promise<void> {
-  for (const [store, records] of Object.entries(stores)) {
-    for (const record of records) await putIntoDB(store, record);
-  }
-}
+const seed = seedStores;
 
 /** Every store's records, in key order. */
 async function snapshot(): Promise<Record<string, unknown[]>> {

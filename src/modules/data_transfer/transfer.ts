@@ -17,7 +17,7 @@ import {
 export async function buildExportFile(): Promise<Blob> {
   const parts: BlobPart[] = [EXPORT_OPENING];
   for (const [index, store] of ALL_STORES.entries()) {
-    const records = await getAllFromDB<unknown>(store);
+    const records = await getAllFromDB(store);
     parts.push(new Blob(storeParts(store, records, index === ALL_STORES.length - 1)));
   }
   parts.push(EXPORT_CLOSING);

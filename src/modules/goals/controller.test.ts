@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import * as ui from '../../utils/ui';
-import { CUE_ROW_CLASS } from '../../utils/kit';
+import { CUE_ROW_CLASS } from '../../utils/widgets';
 import GoalsController from './controller';
 import {
   acceptAlert,
@@ -18,6 +18,8 @@ import {
   useFakeClock,
   settle,
   waitForDialog,
+  storedRecord,
+  storedRecords,
 } from '../../test-utils';
 
 /** A goal as the screen stores it. */
@@ -50,8 +52,8 @@ async function seed(...goals: Seed[]): Promise<void> {
   }
 }
 
-const stored = (id: number) => db.getFromDB<GoalRecord>('goals', id);
-const storedAll = () => db.getAllFromDB<GoalRecord>('goals');
+const stored = (id: number) => storedRecord<GoalRecord>('goals', id);
+const storedAll = () => storedRecords<GoalRecord>('goals');
 
 interface Screen {
   view: HTMLElement;

@@ -1,22 +1,18 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { INVALID_DATE_TEXT, readDateField } from '../../utils/checks';
 import {
-  FAILED,
-  INVALID_DATE_TEXT,
-  ScreenBase,
-  changeRecord,
+  CUE_ROW_CLASS,
   describeByName,
   emptyLine,
-  findRecord,
   iconButton,
-  readDateField,
   stateCue,
-  CUE_ROW_CLASS,
-} from '../../utils/kit';
+} from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
-import { formField } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
+import { formField, formReader } from '../../utils/ui';
 import { readGoal, type Goal } from '../../records/goals';
 import { PAST_TARGET_CUE, deadlineLine, editableDeadline, isPastTarget, orderGoals } from './logic';
 
@@ -88,7 +84,7 @@ export default class GoalsController extends ScreenBase {
 
   /** Reads every goal (ascending `id`) and draws them; a failed read is logged and reported. */
   async loadGoals(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Hedefler yüklenirken hata:',
       alert: 'Hedefler yüklenirken bir sorun oluştu.',
     });
@@ -215,25 +211,18 @@ export default class GoalsController extends ScreenBase {
     await this.loadGoals();
   }
 
-  /**
-   * Reads the goal with that key; undefined when the read fails (logged, no message) or, after
-   * the "Hedef bulunamadı." alert, when it is gone.
-   */
-  private async findGoal(id: number): Promise<StoredRecord | undefined> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+  /** The goal with that key, as the read that opens a question or an edit yields it. */
+  private findGoal(id: number): Promise<Goal | null> {
+    return this.readForChange(STORE, id, readGoal, {
       log: 'Hedef okunurken hata:',
-      alert: null,
+      notFound: 'Hedef bulunamadı.',
     });
-    if (found === FAILED) return undefined;
-    if (!found) await this.alert('Hata', 'Hedef bulunamadı.');
-    return found;
   }
 
   /** Marks an open goal completed after confirmation, congratulates twice and redraws. */
   async completeGoal(id: number): Promise<void> {
-    const found = await this.findGoal(id);
-    if (!found) return;
-    const goal = readGoal(found);
+    const goal = await this.findGoal(id);
+    if (!goal) return;
     if (goal.completed) return;
     const name = quoted(goal.name);
     const confirmed = await this.confirm(
@@ -279,9 +268,8 @@ export default class GoalsController extends ScreenBase {
    * it is written, so a completion made meanwhile (in another tab) stays.
    */
   async editGoal(id: number): Promise<void> {
-    const found = await this.findGoal(id);
-    if (!found) return;
-    const goal = readGoal(found);
+    const goal = await this.findGoal(id);
+    if (!goal) return;
     const nameField = formField('edit-goal-name', 'Hedef Adı', 'text', goal.name);
     const dateField = formField(
       'edit-goal-deadline',
@@ -291,14 +279,12 @@ export default class GoalsController extends ScreenBase {
     );
     const form = document.createElement('div');
     form.append(nameField, dateField);
-    const nameInput = nameField.querySelector('input');
-    const dateInput = dateField.querySelector('input');
-    if (!nameInput || !dateInput) return;
+    const { text, field } = formReader(form);
     // Both fields as they stand at the press.
     const edited = await this.editInForm('Hedefi Düzenle', form, () => {
-      const name = nameInput.value.trim();
+      const name = text('edit-goal-name').trim();
       if (name === '') return { ok: false, warning: 'Hedef adı boş bırakılamaz.' };
-      const deadline = readDateField(dateInput);
+      const deadline = readDateField(field('edit-goal-deadline'));
       if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
       return { ok: true, value: { name, deadline } };
     });
@@ -322,17 +308,15 @@ export default class GoalsController extends ScreenBase {
 
   /** Deletes a goal after confirmation; `goalName` is the name as the item shows it. */
   async deleteGoal(id: number, goalName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Hedefi Sil',
-      `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        subject: 'Hedef',
+        title: 'Hedefi Sil',
+        question: `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
+      },
+      () => this.loadGoals(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Hedef silinirken hata:',
-      alert: 'Hedef silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Hedef başarıyla silindi.');
-    await this.loadGoals();
   }
 }

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
-  dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
   typeIntoNumberField,
-  useFakeClock,
   waitForDialog,
+  storedRecords,
+  useScreen,
 } from '../../test-utils';
 import GradesController from './controller';
 
@@ -24,22 +22,7 @@ const ADD_EXAM_WARNING =
   'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin (Ağırlık 0-100 arası). Not boş bırakılabilir.';
 const boom = new Error('boom');
 
-let view: HTMLElement;
-let controller: GradesController | null = null;
-
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('grades');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const mounted = useScreen('grades', GradesController, { now: NOW });
 
 type Stored = Record<string, unknown> & { exams?: Record<string, unknown>[] };
 /** An imported record may hold anything. */
@@ -67,22 +50,18 @@ async function seed(...courses: (Stored | Imported)[]): Promise<void> {
   for (const record of courses) await db.putIntoDB('grades', record);
 }
 
-const stored = () => db.getAllFromDB<Stored>('grades');
+const stored = () => storedRecords<Stored>('grades');
 
-async function open(): Promise<GradesController> {
-  controller = new GradesController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
-const blocks = () => Array.from(view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
+const blocks = () =>
+  Array.from(mounted.view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
 const block = (id: number) => el(`#grades-list > [data-id="${id}"]`);
 const heading = (id: number) => block(id).querySelector('h3')?.textContent;
 const averageLine = (id: number) => block(id).querySelector('h3 + p')?.textContent;
@@ -791,7 +770,7 @@ describe('the letter scale', () => {
     ['FF', '0', '0'],
   ];
   const scaleRows = () =>
-    Array.from(view.querySelectorAll('#grade-scale-rows tr'), (row) =>
+    Array.from(mounted.view.querySelectorAll('#grade-scale-rows tr'), (row) =>
       Array.from(row.querySelectorAll('input'), (field) => field.value),
     );
   const scaleField = (row: number, field: 'letter' | 'minAverage' | 'coefficient') =>
@@ -857,8 +836,8 @@ describe('the letter scale', () => {
     expect(gpa()).toBe('72.50');
 
     // A fresh screen reads it back.
-    controller?.destroy();
-    view = mountView('grades');
+    mounted.controller?.destroy();
+    mounted.remount();
     await open();
     expect(scaleRows()).toHaveLength(8);
     expect(averageLine(1)).toBe('Ortalama: 55.00 · DD (1.25)');

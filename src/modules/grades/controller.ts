@@ -1,9 +1,10 @@
-import { deleteFromDB, getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase, changeRecord, findRecord } from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
 import { pressOnEnter } from '../../utils/keys';
-import { listOf, type StoredRecord } from '../../records/fields';
+import { listOf } from '../../records/fields';
 import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';
 import {
@@ -150,8 +151,8 @@ export default class GradesController extends ScreenBase {
     await this.attempt(
       async () => {
         const [records, scaleRecord] = await Promise.all([
-          getAllFromDB<StoredRecord>(STORE),
-          getFromDB<StoredRecord>(SETTINGS_STORE, GRADE_SCALE_KEY),
+          getAllFromDB(STORE),
+          getFromDB(SETTINGS_STORE, GRADE_SCALE_KEY),
         ]);
         if (!this.live) return;
         this.scale = scaleInForce(readGradeScaleRows(scaleRecord));
@@ -338,11 +339,7 @@ export default class GradesController extends ScreenBase {
   /** The pencil of a course block: its name and credits. */
   async editCourse(courseId: number): Promise<void> {
     const course = await this.openingRead(courseId);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (!course) return;
     const dialog = courseForm(course);
     const edited = await this.editInForm('Dersi Düzenle', dialog.form, () =>
       readCourseFields(dialog.read(), 'edit'),
@@ -360,18 +357,16 @@ export default class GradesController extends ScreenBase {
 
   /** The bin of a course block: the course and all its exams; `courseName` as the block shows it. */
   async deleteCourse(courseId: number, courseName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Dersi Sil',
-      `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
+    await this.deleteAfterConfirm(
+      STORE,
+      courseId,
+      {
+        subject: 'Ders',
+        title: 'Dersi Sil',
+        question: `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
+      },
+      () => this.loadGradesData(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, courseId), {
-      log: 'Ders silinirken hata:',
-      alert: 'Ders silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Ders başarıyla silindi.');
-    await this.loadGradesData();
   }
 
   /**
@@ -381,11 +376,7 @@ export default class GradesController extends ScreenBase {
    */
   async editExam(courseId: number, examId: number): Promise<void> {
     const course = await this.openingRead(courseId);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (!course) return;
     const exam = course.exams.find((entry) => entry.id === examId);
     if (!exam) {
       await this.alert('Hata', EXAM_NOT_FOUND);
@@ -418,11 +409,7 @@ export default class GradesController extends ScreenBase {
   /** The bin of an exam row: removes that exam from the course as stored at the write. */
   async deleteExam(courseId: number, examId: number): Promise<void> {
     const course = await this.openingRead(courseId);
-    if (course === FAILED) return;
-    if (!course) {
-      await this.alert('Hata', COURSE_NOT_FOUND);
-      return;
-    }
+    if (!course) return;
     const exam = course.exams.find((entry) => entry.id === examId);
     if (!exam) {
       await this.alert('Hata', EXAM_NOT_FOUND);
@@ -446,12 +433,11 @@ export default class GradesController extends ScreenBase {
     await this.loadGradesData();
   }
 
-  /** The read that opens an edit or a delete; it fails without a message (press again). */
-  private async openingRead(courseId: number): Promise<GradeCourse | undefined | typeof FAILED> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, courseId), {
+  /** The read that opens an edit or a question about the course. */
+  private openingRead(id: number): Promise<GradeCourse | null> {
+    return this.readForChange(STORE, id, readGradeCourse, {
       log: 'Ders okunurken hata:',
-      alert: null,
+      notFound: COURSE_NOT_FOUND,
     });
-    return found === FAILED || found === undefined ? found : readGradeCourse(found);
   }
 }

@@ -4,7 +4,7 @@
 import { recordOf, wholeKey } from '../../records/fields';
 import type { Exam, GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
-import type { Checked } from '../../utils/kit';
+import type { Checked } from '../../utils/checks';
 import {
   ZERO,
   add,
@@ -21,6 +21,7 @@ import {
   toNumber,
   type NumberFieldLike,
   type Ratio,
+  plainNumber,
 } from '../../utils/numbers';
 
 /** The pass mark of a course average, and the grade assumed for an ungraded exam. */
@@ -279,11 +280,6 @@ export function examsInDisplayOrder(exams: readonly Exam[]): Exam[] {
   return [...exams].sort(
     (a, b) => examTypeRank(a.type) - examTypeRank(b.type) || collator.compare(a.name, b.name),
   );
-}
-
-/** A grade, credit or weight as written on screen: plain decimal, no grouping. */
-export function plainNumber(value: number): string {
-  return String(value === 0 ? 0 : value);
 }
 
 /**

@@ -1,8 +1,9 @@
 // The rows of the "Harf Notu Ölçeği" panel: one table row of three fields per letter. The panel
 // holds what the student types until it is saved; these helpers draw rows and read them back.
 import type { StoredLetterGrade } from '../../records/settings';
-import { iconButton } from '../../utils/kit';
-import { plainNumber, readScaleNumber, type LetterGrade } from './logic';
+import { iconButton } from '../../utils/widgets';
+import { plainNumber } from '../../utils/numbers';
+import { readScaleNumber, type LetterGrade } from './logic';
 
 /** A row's three fields as typed. */
 export interface ScaleRowTexts {

@@ -2,9 +2,9 @@
 // list, and the forms of the two edit dialogs. Builders only: they take records already read and
 // work out nothing but what a block shows.
 import { setUserText } from '../../utils/bidi';
-import { describeByName, emptyLine, iconButton } from '../../utils/kit';
-import type { NumberFieldLike } from '../../utils/numbers';
-import { formField } from '../../utils/ui';
+import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
+import { plainNumber, type NumberFieldLike } from '../../utils/numbers';
+import { formField, formReader, formSelect } from '../../utils/ui';
 import type { Exam, GradeCourse } from '../../records/grades';
 import {
   EXAM_TYPES,
@@ -16,7 +16,6 @@ import {
   examsInDisplayOrder,
   formatScore,
   letterGradeText,
-  plainNumber,
   renderRequiredScoreMessage,
   weightWarning,
   type ExamFieldTexts,
@@ -182,11 +181,12 @@ export function courseForm(course: GradeCourse): {
   const credits = formField('edit-course-credits', 'Kredi', 'number', plainNumber(course.credits));
   credits.querySelector('input')?.setAttribute('min', '1');
   form.append(formField('edit-course-grade-name', 'Ders Adı', 'text', course.name), credits);
+  const { text, field } = formReader(form);
   return {
     form,
     read: () => ({
-      name: fieldIn(form, 'edit-course-grade-name'),
-      credits: inputIn(form, 'edit-course-credits'),
+      name: text('edit-course-grade-name'),
+      credits: field('edit-course-credits'),
     }),
   };
 }
@@ -194,19 +194,13 @@ export function courseForm(course: GradeCourse): {
 /** The exam edit dialog's form, prefilled, and a reader of its fields as they stand. */
 export function examForm(exam: Exam): { form: HTMLElement; read: () => ExamFieldTexts } {
   const form = document.createElement('div');
-  const typeField = document.createElement('div');
-  typeField.className = 'mb-3';
-  const typeLabel = document.createElement('label');
-  typeLabel.htmlFor = 'edit-exam-type';
-  typeLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
-  typeLabel.textContent = 'Sınav Tipi';
-  const typeSelect = document.createElement('select');
-  typeSelect.id = 'edit-exam-type';
-  typeSelect.className = 'field';
   // A code outside the six selects nothing, so the list stands on its first entry.
-  typeSelect.append(...EXAM_TYPES.map((type) => option(type.code, type.name)));
-  for (const entry of typeSelect.options) entry.selected = entry.value === exam.type;
-  typeField.append(typeLabel, typeSelect);
+  const typeField = formSelect(
+    'edit-exam-type',
+    'Sınav Tipi',
+    EXAM_TYPES.map((type) => ({ value: type.code, text: type.name })),
+    exam.type,
+  );
 
   const grade = formField(
     'edit-exam-grade',
@@ -227,13 +221,14 @@ export function examForm(exam: Exam): { form: HTMLElement; read: () => ExamField
     grade,
     weight,
   );
+  const { text, field } = formReader(form);
   return {
     form,
     read: () => ({
-      type: typeSelect.value,
-      name: fieldIn(form, 'edit-exam-name'),
-      grade: inputIn(form, 'edit-exam-grade'),
-      weight: inputIn(form, 'edit-exam-weight'),
+      type: text('edit-exam-type'),
+      name: text('edit-exam-name'),
+      grade: field('edit-exam-grade'),
+      weight: field('edit-exam-weight'),
     }),
   };
 }
@@ -243,13 +238,4 @@ function option(value: string, text: string): HTMLOptionElement {
   entry.value = value;
   entry.textContent = text;
   return entry;
-}
-
-function fieldIn(form: HTMLElement, id: string): string {
-  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
-}
-
-/** A number field of a dialog's form, or an empty one when it is missing. */
-function inputIn(form: HTMLElement, id: string): NumberFieldLike {
-  return form.querySelector<HTMLInputElement>(`#${id}`) ?? { value: '' };
 }

@@ -3,16 +3,14 @@ import * as db from '../../utils/db';
 import * as ui from '../../utils/ui';
 import {
   acceptAlert,
-  dismissOpenDialogs,
   dialogMessage,
   focusedControl,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
-  useFakeClock,
   settle,
   waitForDialog,
+  storedRecords,
+  useScreen,
 } from '../../test-utils';
 import HabitsController from './controller';
 
@@ -30,21 +28,7 @@ const NOW = new Date('2026-03-10T06:00:00.000Z');
 const TODAY = '2026-03-10';
 const EMPTY_TEXT = 'Henüz alışkanlık yok. Yeni bir alışkanlık ekleyin.';
 
-let view: HTMLElement;
-let controller: HabitsController | null = null;
-
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('habits');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-});
+const mounted = useScreen('habits', HabitsController, { now: NOW });
 
 type Seed = Omit<HabitRecord, 'id'> & { id?: number };
 
@@ -57,24 +41,19 @@ function habit(name: string, completionDates: string[] = [], frequency = 'daily'
 }
 
 async function stored(): Promise<HabitRecord[]> {
-  return db.getAllFromDB<HabitRecord>('habits');
+  return storedRecords<HabitRecord>('habits');
 }
 
-async function open(): Promise<HabitsController> {
-  controller = new HabitsController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
 function items(): HTMLLIElement[] {
-  return Array.from(view.querySelectorAll<HTMLLIElement>('#habits-list li[data-id]'));
+  return Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#habits-list li[data-id]'));
 }
 
 function item(id: number): HTMLLIElement {
@@ -130,8 +109,8 @@ function silenceErrors() {
 
 describe('first activation', () => {
   it('shows today in the date field, the empty text, and "N/A" once loaded', async () => {
-    controller = new HabitsController(view);
-    controller.init();
+    mounted.controller = new HabitsController(mounted.view);
+    mounted.controller.init();
     expect(el<HTMLInputElement>('#habit-date-picker').value).toBe(TODAY);
     expect(figures()).toEqual(['0', '0', '0 Gün', '0%']);
     await settle();
@@ -320,7 +299,7 @@ describe('ticking', () => {
     await seed(habit('Su iç', [TODAY]), habit('Koş', ['2026-03-07']));
     await open();
     await pickDate('');
-    expect(controller?.selectedDate).toBeNull();
+    expect(mounted.controller?.selectedDate).toBeNull();
     expect(drawn().map((h) => h.ticked)).toEqual([false, false]);
     expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
 
@@ -409,7 +388,7 @@ describe('local calendar days', () => {
 
     await pickDate(c.pick);
     await setTick(2, c.pick !== c.today);
-    expect(controller?.formatDate(controller.selectedDate as Date)).toBe(c.pick);
+    expect(mounted.controller?.formatDate(mounted.controller.selectedDate as Date)).toBe(c.pick);
     const expected = c.pick === c.today ? [] : [c.today, c.pick];
     expect((await stored())[1]?.completionDates).toEqual(expected);
   });

@@ -1,18 +1,11 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  checkedName,
-  describeByName,
-  emptyLine,
-  findRecord,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { checkedName } from '../../utils/checks';
+import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
-import type { StoredRecord } from '../../records/fields';
 import { isDoneOn, readHabit, type Habit } from '../../records/habits';
 import { frequencyLabel, habitStats, updatedCompletionDates } from './logic';
 
@@ -32,43 +25,27 @@ export default class HabitsController extends ScreenBase {
   /** The day whose ticks the list shows and changes; null while the date field is empty. */
   selectedDate: Date | null = new Date();
 
-  private nameInput: HTMLInputElement | null = null;
-  private frequencySelect: HTMLSelectElement | null = null;
-  private datePicker: HTMLInputElement | null = null;
-  private list: HTMLElement | null = null;
-  private totalStat: HTMLElement | null = null;
-  private completedStat: HTMLElement | null = null;
-  private streakStat: HTMLElement | null = null;
-  private rateStat: HTMLElement | null = null;
+  private readonly controls = this.declareControls({
+    nameInput: ['habit-name-input', HTMLInputElement],
+    frequencySelect: ['habit-frequency-select', HTMLSelectElement],
+    datePicker: ['habit-date-picker', HTMLInputElement],
+    addButton: 'add-habit-btn',
+    list: 'habits-list',
+    totalStat: 'total-habits-stat',
+    completedStat: 'completed-today-stat',
+    streakStat: 'longest-streak-stat',
+    rateStat: 'completion-rate-stat',
+  });
   private itemsBound = false;
 
   init(): void {
-    this.nameInput = this.control('habit-name-input');
-    this.frequencySelect = this.control('habit-frequency-select');
-    this.datePicker = this.control('habit-date-picker');
-    this.list = this.control('habits-list');
-    this.totalStat = this.control('total-habits-stat');
-    this.completedStat = this.control('completed-today-stat');
-    this.streakStat = this.control('longest-streak-stat');
-    this.rateStat = this.control('completion-rate-stat');
-
-    this.on(this.control('add-habit-btn'), 'click', () => this.act('add', () => this.addHabit()));
-    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-habit-btn')));
-    this.on(this.datePicker, 'change', (event) => this.handleDateChange(event));
-    if (this.datePicker) this.datePicker.value = this.selectedDateText() ?? '';
+    const { addButton, nameInput } = this.controls;
+    this.on(addButton, 'click', () => this.act('add', () => this.addHabit()));
+    this.on(nameInput, 'keydown', pressOnEnter(addButton));
+    this.on(this.controls.datePicker, 'change', (event) => this.handleDateChange(event));
+    if (this.controls.datePicker) this.controls.datePicker.value = this.selectedDateText() ?? '';
     this.watchStores([STORE], () => this.loadHabits());
     void this.loadHabits();
-  }
-
-  protected override teardown(): void {
-    this.nameInput = null;
-    this.frequencySelect = null;
-    this.datePicker = null;
-    this.list = null;
-    this.totalStat = null;
-    this.completedStat = null;
-    this.streakStat = null;
-    this.rateStat = null;
   }
 
   /** The local date text (YYYY-MM-DD) of a moment. */
@@ -85,7 +62,7 @@ export default class HabitsController extends ScreenBase {
   async loadHabits(): Promise<void> {
     await this.attempt(
       async () => {
-        const habits = (await getAllFromDB<StoredRecord>(STORE)).map(readHabit);
+        const habits = (await getAllFromDB(STORE)).map(readHabit);
         if (!this.live) return;
         this.renderHabits(habits);
         this.updateHabitStats(habits);
@@ -101,7 +78,7 @@ export default class HabitsController extends ScreenBase {
   renderHabits(habits: Habit[]): void {
     const day = this.selectedDateText();
     this.redrawList(
-      this.list,
+      this.controls.list,
       habits.length === 0
         ? [emptyLine(EMPTY_LIST_TEXT)]
         : habits.map((habit) => this.habitItem(habit, isDoneOn(habit, day))),
@@ -156,13 +133,13 @@ export default class HabitsController extends ScreenBase {
   addHabitEventListenersToRenderedItems(): void {
     if (this.itemsBound || !this.live) return;
     this.itemsBound = true;
-    this.onItem(this.list, 'change', 'input[data-action="tick"]', (key, box) =>
+    this.onItem(this.controls.list, 'change', 'input[data-action="tick"]', (key, box) =>
       this.act(`tick:${key}`, () => this.toggleHabit(key, box as HTMLInputElement)),
     );
-    this.onItem(this.list, 'click', '[data-action="edit"]', (key) =>
+    this.onItem(this.controls.list, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editHabit(key)),
     );
-    this.onItem(this.list, 'click', '[data-action="delete"]', (key, button) => {
+    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key, button) => {
       const name = button.closest('[data-id]')?.querySelector('.habit-name')?.textContent ?? '';
       this.act(`delete:${key}`, () => this.deleteHabit(key, name));
     });
@@ -171,15 +148,16 @@ export default class HabitsController extends ScreenBase {
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
   updateHabitStats(habits: Habit[]): void {
     const { total, doneToday, rate } = habitStats(habits, this.formatDate(new Date()));
-    if (this.totalStat) this.totalStat.textContent = String(total);
-    if (this.completedStat) this.completedStat.textContent = String(doneToday);
-    if (this.streakStat) this.streakStat.textContent = STREAK_TEXT;
-    if (this.rateStat) this.rateStat.textContent = `${rate}%`;
+    if (this.controls.totalStat) this.controls.totalStat.textContent = String(total);
+    if (this.controls.completedStat) this.controls.completedStat.textContent = String(doneToday);
+    if (this.controls.streakStat) this.controls.streakStat.textContent = STREAK_TEXT;
+    if (this.controls.rateStat) this.controls.rateStat.textContent = `${rate}%`;
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */
   handleDateChange(event?: Event): void {
-    const field = event?.target instanceof HTMLInputElement ? event.target : this.datePicker;
+    const field =
+      event?.target instanceof HTMLInputElement ? event.target : this.controls.datePicker;
     this.selectedDate = parseLocalDate(field?.value ?? '');
     void this.loadHabits();
   }
@@ -216,8 +194,8 @@ export default class HabitsController extends ScreenBase {
 
   /** Adds the habit typed in the form. */
   async addHabit(): Promise<void> {
-    const nameInput = this.nameInput;
-    const frequencySelect = this.frequencySelect;
+    const nameInput = this.controls.nameInput;
+    const frequencySelect = this.controls.frequencySelect;
     const name = nameInput?.value.trim() ?? '';
     if (!name) {
       await this.alert('Uyarı', 'Lütfen bir alışkanlık adı girin.');
@@ -242,20 +220,15 @@ export default class HabitsController extends ScreenBase {
 
   /** Renames a habit through the dialog's text field; nothing else of the record changes. */
   async editHabit(id: number): Promise<void> {
-    // The read that opens the dialog shows no message when it fails.
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+    const habit = await this.readForChange(STORE, id, readHabit, {
       log: 'Alışkanlık okunurken hata:',
-      alert: null,
+      notFound: 'Alışkanlık bulunamadı.',
     });
-    if (found === FAILED) return;
-    if (!found) {
-      await this.alert('Hata', 'Alışkanlık bulunamadı.');
-      return;
-    }
+    if (habit === null) return;
     const name = await this.editInTextField(
       'Alışkanlığı Düzenle',
       'Alışkanlık adını güncelleyin:',
-      { initialValue: readHabit(found).name, placeholder: 'Alışkanlık adı' },
+      { initialValue: habit.name, placeholder: 'Alışkanlık adı' },
       (text) => checkedName(text, 'Alışkanlık adı boş bırakılamaz.'),
     );
     if (name === null) return;
@@ -274,17 +247,15 @@ export default class HabitsController extends ScreenBase {
 
   /** Deletes a habit, with its whole completion history, after confirmation. */
   async deleteHabit(id: number, habitName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Alışkanlığı Sil',
-      `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        subject: 'Alışkanlık',
+        title: 'Alışkanlığı Sil',
+        question: `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
+      },
+      () => this.loadHabits(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Alışkanlık silinirken hata:',
-      alert: 'Alışkanlık silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Alışkanlık başarıyla silindi.');
-    await this.loadHabits();
   }
 }

@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import type { StoreName } from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
   dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
-  useFakeClock,
   waitForDialog,
+  storedRecords,
+  useScreen,
 } from '../../test-utils';
 import ImageStudyController from './controller';
 
@@ -31,22 +31,7 @@ interface ImageRecord {
   updatedAt: string;
 }
 
-let view: HTMLElement;
-let controller: ImageStudyController | null = null;
-
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('image_study');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const mounted = useScreen('image_study', ImageStudyController, { now: NOW });
 
 /** An image record updated `minutes` after 08:00 the day before (UTC). */
 function image(name: string, minutes: number, fields: Partial<ImageRecord> = {}): ImageRecord {
@@ -69,23 +54,19 @@ async function seed(stores: { images?: ImageRecord[]; folders?: string[] }): Pro
   }
 }
 
-const storedImages = () => db.getAllFromDB<ImageRecord>('imageStudies');
+const storedImages = () => storedRecords<ImageRecord>('imageStudies');
 const storedImage = async (id: number) => (await storedImages()).find((r) => r.id === id);
 
-async function open(): Promise<ImageStudyController> {
-  controller = new ImageStudyController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
-const entries = () => Array.from(view.querySelectorAll<HTMLLIElement>('#image-list > li[data-id]'));
+const entries = () =>
+  Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#image-list > li[data-id]'));
 const entry = (id: number) => el<HTMLLIElement>(`#image-list > li[data-id="${id}"]`);
 const names = () => entries().map((li) => li.querySelector('[data-name]')?.textContent);
 const listText = () => el('#image-list').textContent?.trim();
@@ -106,7 +87,7 @@ function viewer() {
     highlighted: entries()
       .filter((li) => li.getAttribute('aria-current') === 'true')
       .map((li) => Number(li.dataset.id)),
-    currentImageId: controller?.currentImageId ?? null,
+    currentImageId: mounted.controller?.currentImageId ?? null,
   };
 }
 
@@ -191,7 +172,7 @@ async function move(id: number, value: string | null, button = 'Taşı'): Promis
 function holdImageReads() {
   const real = db.getAllFromDB;
   const held: { release: () => void }[] = [];
-  const spy = vi.spyOn(db, 'getAllFromDB').mockImplementation(async (store: string) => {
+  const spy = vi.spyOn(db, 'getAllFromDB').mockImplementation(async (store: StoreName) => {
     const result = await real(store);
     if (store !== 'imageStudies') return result;
     await new Promise<void>((release) => held.push({ release }));
@@ -217,8 +198,8 @@ describe('opening the screen', () => {
     await seed({
       images: [image('eski', 1, { notes: 'ilk not' }), image('yeni', 5, { notes: 'son not' })],
     });
-    controller = new ImageStudyController(view);
-    controller.init();
+    mounted.controller = new ImageStudyController(mounted.view);
+    mounted.controller.init();
     expect(listText()).toBe('Henüz resim yüklenmedi.');
     expect(viewer()).toMatchObject({ src: null, hintShown: true, editable: true });
     expect(el('#no-image-message').textContent?.trim()).toBe(HINT);
@@ -241,8 +222,8 @@ describe('opening the screen', () => {
   });
 
   it('before the first load a notes save warns that no image is chosen', async () => {
-    controller = new ImageStudyController(view);
-    controller.init();
+    mounted.controller = new ImageStudyController(mounted.view);
+    mounted.controller.init();
     el('#save-image-notes-btn').click();
     await acceptAlert('Uyarı', 'Notları kaydedilecek bir resim seçili değil.');
     expect(await storedImages()).toEqual([]);
@@ -410,8 +391,8 @@ describe('the list loads in flight', () => {
   it('at start the list load of the folders decides, also when the first read ends last', async () => {
     await seed({ images: [image('a', 1), image('b', 2)], folders: ['Fizik'] });
     const reads = holdImageReads();
-    controller = new ImageStudyController(view);
-    controller.init();
+    mounted.controller = new ImageStudyController(mounted.view);
+    mounted.controller.init();
     await settle();
     expect(reads.count()).toBe(2);
     await reads.release(1);
@@ -712,7 +693,7 @@ describe('moving', () => {
     expect(dialogMessage()).toBe('"a" resmini hangi klasöre taşımak istersiniz?');
     const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
     expect(Array.from(select?.options ?? [], (o) => [o.value, o.textContent])).toEqual([
-      ['null', 'Klasör Yok (Atanmamış)'],
+      ['', 'Klasör Yok (Atanmamış)'],
       ['1', 'Bir'],
       ['2', 'İki'],
     ]);
@@ -787,7 +768,7 @@ describe('store failures', () => {
     const real = db.getAllFromDB;
     return vi
       .spyOn(db, 'getAllFromDB')
-      .mockImplementation((store: string) =>
+      .mockImplementation((store: StoreName) =>
         store === failing ? Promise.reject(boom) : real(store),
       );
   }

@@ -1,18 +1,11 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  emptyLine,
-  findRecord,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
 import type { DialogButton } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
 import { readImageStudy, type ImageStudy } from '../../records/imageStudies';
 import {
@@ -31,10 +24,10 @@ const IMAGES = 'imageStudies';
 const FOLDERS = 'imageFolders';
 const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
 const NOT_FOUND_TEXT = 'Resim bulunamadı.';
-const NO_FOLDER_VALUE = 'null';
+const NO_FOLDER_VALUE = null;
 
-const MOVE_BUTTONS: DialogButton[] = [
-  { text: 'İptal', look: 'grey', value: null },
+const MOVE_BUTTONS: DialogButton<'cancel' | 'move'>[] = [
+  { text: 'İptal', look: 'grey', value: 'cancel' },
   { text: 'Taşı', look: 'blue', value: 'move' },
 ];
 
@@ -209,7 +202,7 @@ export default class ImageStudyController extends ScreenBase {
    */
   async loadImages(): Promise<void> {
     const load = ++this.latestImageLoad;
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(IMAGES), {
+    const records = await this.attempt(() => getAllFromDB(IMAGES), {
       log: 'Resimler yüklenirken hata:',
       alert: 'Resimler yüklenirken bir sorun oluştu.',
     });
@@ -241,7 +234,7 @@ export default class ImageStudyController extends ScreenBase {
   /** Reads the folders, rebuilds the filter list keeping its choice, then loads the list. */
   async loadFolders(): Promise<void> {
     const load = ++this.latestFolderLoad;
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(FOLDERS), {
+    const records = await this.attempt(() => getAllFromDB(FOLDERS), {
       log: 'Klasörler yüklenirken hata:',
       alert: 'Klasörler yüklenirken bir sorun oluştu.',
     });
@@ -361,16 +354,12 @@ export default class ImageStudyController extends ScreenBase {
 
   /** "Görüntüle": shows the stored image; a failed read ends quietly. */
   private async viewImage(key: number): Promise<void> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(IMAGES, key), {
+    const image = await this.readForChange(IMAGES, key, readImageStudy, {
       log: 'Görüntülenecek resim okunurken hata:',
-      alert: null,
+      notFound: NOT_FOUND_TEXT,
     });
-    if (found === FAILED || !this.live) return;
-    if (!found) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
-    this.displayImageDetails(readImageStudy(found));
+    if (image === null) return;
+    this.displayImageDetails(image);
     // On a phone the viewer stands below the list: bring it into sight.
     this.displayImage?.parentElement?.scrollIntoView?.({ block: 'nearest' });
   }
@@ -400,22 +389,24 @@ export default class ImageStudyController extends ScreenBase {
   async deleteImage(key: number): Promise<void> {
     const name =
       this.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)?.textContent ?? '';
-    const confirmed = await this.confirm(
-      'Resmi Sil',
-      `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
+    // "Başarılı" is not waited for: the viewer and the list go on at once.
+    await this.deleteAfterConfirm(
+      IMAGES,
+      key,
+      {
+        subject: 'Resim',
+        title: 'Resmi Sil',
+        question: `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
+      },
+      async () => {
+        const loading = this.loadImages();
+        // Cleared before the load completes, so the load shows the first remaining image.
+        if (this.currentImageId === key) this.clearViewer();
+        this.drafts.delete(key);
+        await loading;
+      },
+      true,
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(IMAGES, key), {
-      log: 'Resim silinirken hata:',
-      alert: 'Resim silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED || !this.live) return;
-    void this.alert('Başarılı', 'Resim başarıyla silindi.');
-    const loading = this.loadImages();
-    // Cleared before the load completes, so the load shows the first remaining image.
-    if (this.currentImageId === key) this.clearViewer();
-    this.drafts.delete(key);
-    await loading;
   }
 
   /** "Klasör Ekle": stores a folder with the trimmed name. */
@@ -443,16 +434,11 @@ export default class ImageStudyController extends ScreenBase {
 
   /** "Taşı": moves the image into the folder chosen in the dialog, or into none. */
   async moveImageToFolder(key: number): Promise<void> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(IMAGES, key), {
+    const image = await this.readForChange(IMAGES, key, readImageStudy, {
       log: 'Taşınacak resim okunurken hata:',
-      alert: null,
+      notFound: NOT_FOUND_TEXT,
     });
-    if (found === FAILED || !this.live) return;
-    if (!found) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
-    const image = readImageStudy(found);
+    if (image === null) return;
     const current = image.folderId;
     const choice = await this.promptChoice(
       'Resmi Taşı',
@@ -463,8 +449,7 @@ export default class ImageStudyController extends ScreenBase {
           ...this.folderChoices(),
         ],
         selectId: 'select-folder-for-move',
-        defaultValue:
-          current !== null && Number.isInteger(current) ? String(current) : NO_FOLDER_VALUE,
+        defaultValue: current !== null && Number.isInteger(current) ? current : NO_FOLDER_VALUE,
       },
       MOVE_BUTTONS,
       'move',

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
-  dismissOpenDialogs,
   isDialogOpen,
   mountShell,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
-  useFakeClock,
   waitForDialog,
+  useScreen,
 } from '../../test-utils';
 import { DEFAULT_THEME } from '../../records/themeSettings';
 import { loadAndApplyTheme } from './apply';
@@ -27,8 +24,7 @@ const STEMS = [
 ] as const;
 type Stem = (typeof STEMS)[number];
 
-let view: HTMLElement;
-let controller: ThemeController | null = null;
+const mounted = useScreen('theme', ThemeController, { now: new Date('2026-03-10T06:00:00.000Z') });
 
 function clearDocumentTheme(): void {
   const root = document.documentElement;
@@ -39,34 +35,19 @@ function clearDocumentTheme(): void {
 }
 
 beforeEach(async () => {
-  useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
-  await resetDatabase();
   clearDocumentTheme();
-  view = mountView('theme');
 });
 
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-});
+const open = () => mounted.open();
 
-async function open(): Promise<ThemeController> {
-  controller = new ThemeController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
-
-const picker = (stem: Stem) => view.querySelector<HTMLInputElement>(`#${stem}-picker`)!;
-const valueLabel = (stem: Stem) => view.querySelector(`#${stem}-value`)!.textContent;
+const picker = (stem: Stem) => mounted.view.querySelector<HTMLInputElement>(`#${stem}-picker`)!;
+const valueLabel = (stem: Stem) => mounted.view.querySelector(`#${stem}-value`)!.textContent;
 const labels = () => STEMS.map(valueLabel);
 const pickers = () => STEMS.map((stem) => picker(stem).value.toLowerCase());
 const applied = (stem: Stem) => document.documentElement.style.getPropertyValue(`--${stem}`);
 const appliedColours = () => STEMS.map(applied);
 const storedTheme = () => db.getFromDB('themeSettings', 'currentTheme');
-const press = (id: string) => view.querySelector<HTMLButtonElement>(`#${id}`)!.click();
+const press = (id: string) => mounted.view.querySelector<HTMLButtonElement>(`#${id}`)!.click();
 
 function choose(stem: Stem, colour: string): void {
   picker(stem).value = colour;
@@ -108,8 +89,8 @@ describe('loading', () => {
 
   it('sets a picker changed before the read completes back to the stored colour', async () => {
     await db.putIntoDB('themeSettings', SAVED);
-    controller = new ThemeController(view);
-    controller.init();
+    mounted.controller = new ThemeController(mounted.view);
+    mounted.controller.init();
     choose('primary-color', '#abcdef');
     await settle();
     expect(valueLabel('primary-color')).toBe('#112233');
@@ -133,9 +114,9 @@ describe('preview, save and reset', () => {
     expect(applied('sidebar-text-color')).toBe('#ff8800');
     expect(await storedTheme()).toEqual(SAVED);
 
-    controller?.destroy();
+    mounted.controller?.destroy();
     expect(applied('sidebar-text-color')).toBe('#ff8800');
-    view = mountView('theme');
+    mounted.remount();
     await open();
     expect(applied('sidebar-text-color')).toBe('#ddeeff');
   });
@@ -177,9 +158,9 @@ describe('preview, save and reset', () => {
 });
 
 describe('colour pairs that read below 4.5 : 1', () => {
-  const warning = () => view.querySelector<HTMLElement>('#theme-contrast-warning')!;
+  const warning = () => mounted.view.querySelector<HTMLElement>('#theme-contrast-warning')!;
   const warnedPairs = () =>
-    Array.from(view.querySelectorAll('#theme-contrast-pairs li'), (li) => li.textContent);
+    Array.from(mounted.view.querySelectorAll('#theme-contrast-pairs li'), (li) => li.textContent);
   const ON_BACKGROUND = '"Ana Metin Rengi" ile pencere arka planı ("Arka Plan Rengi")';
   const ON_CARDS = '"Ana Metin Rengi" ile kartlar ("Arka Plan Rengi" ile çizilen)';
 

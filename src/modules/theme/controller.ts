@@ -1,5 +1,5 @@
 import { putIntoDB } from '../../utils/db';
-import { FAILED, ScreenBase } from '../../utils/kit';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
 import {
   COLOUR_FIELDS,
   DEFAULT_THEME,

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
   dialogTitle,
-  dismissOpenDialogs,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   settle,
   typeIntoNumberField,
-  useFakeClock,
   waitForDialog,
+  useScreen,
 } from '../../test-utils';
 import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
 
@@ -25,8 +22,7 @@ const ALARM_FAILED =
 const NO_PRESETS = 'Henüz kaydedilmiş geri sayım yok.';
 const MARKUP_NAME = '<b>Ders</b> (uzun)';
 
-let view: HTMLElement;
-let controller: TimerController | null = null;
+const mounted = useScreen('timer', TimerController, { now: NOW });
 /** What the alarm player is doing, as the stubbed media calls leave it. */
 let player: { playing: boolean; plays: string[] };
 
@@ -44,10 +40,7 @@ function jump(ms: number): void {
 }
 
 beforeEach(async () => {
-  useFakeClock(NOW);
   useMonotonicClock();
-  await resetDatabase();
-  view = mountView('timer');
   player = { playing: false, plays: [] };
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
     this: HTMLMediaElement,
@@ -62,22 +55,10 @@ beforeEach(async () => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-});
-
-async function open(): Promise<TimerController> {
-  controller = new TimerController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = view.querySelector<T>(`#${id}`);
+  const found = mounted.view.querySelector<T>(`#${id}`);
   if (!found) throw new Error(`#${id} yok`);
   return found;
 }
@@ -100,7 +81,7 @@ const stopwatchButtons = () => ({
 });
 const audio = () => el<HTMLAudioElement>('alarm-audio');
 const rows = () =>
-  Array.from(view.querySelectorAll<HTMLLIElement>('#countdown-presets-list li[data-id]'));
+  Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#countdown-presets-list li[data-id]'));
 const rowTexts = () => rows().map((row) => row.textContent);
 const listText = () => el('countdown-presets-list').textContent?.trim();
 const stored = () => db.getAllFromDB('countdownPresets');
@@ -121,7 +102,7 @@ function type(hours: string | null, minutes: string | null = null, seconds: stri
 }
 
 function rowButton(id: number, label: string): HTMLButtonElement {
-  const button = view.querySelector<HTMLButtonElement>(
+  const button = mounted.view.querySelector<HTMLButtonElement>(
     `#countdown-presets-list li[data-id="${id}"] button[aria-label="${label}"]`,
   );
   if (!button) throw new Error(`${id} satırında "${label}" yok`);
@@ -254,7 +235,7 @@ describe('countdown', () => {
     expect(dialogTitle()).toBe('Geri Sayım Bitti!');
     expect(dialogMessage()).toBe('Geri sayım tamamlandı!');
     expect(countdownButtons()).toEqual({ start: false, pause: true });
-    expect(controller?.countdownInterval).toBeNull();
+    expect(mounted.controller?.countdownInterval).toBeNull();
     audio().currentTime = 0.7;
 
     await pressDialogButton('Tamam');
@@ -377,7 +358,7 @@ describe('countdown', () => {
     vi.advanceTimersByTime(10_000);
     expect(isDialogOpen()).toBe(false);
 
-    view = mountView('timer');
+    mounted.remount();
     await open();
     expect(stopwatch()).toBe('00:00:00');
     expect(countdown()).toBe('00:00:00.000');
@@ -687,7 +668,7 @@ describe('presets', () => {
       'drawing the list',
       'getAllFromDB',
       async () => {
-        await controller?.loadCountdownPresets();
+        await mounted.controller?.loadCountdownPresets();
       },
       'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
     ],
@@ -819,7 +800,7 @@ describe('alarm sound', () => {
     screen.destroy();
     expect(revoke).toHaveBeenCalledTimes(2);
 
-    view = mountView('timer');
+    mounted.remount();
     const next = await open();
     expect(next.currentAlarmSoundUrl).toBe(DEFAULT_ALARM_SOUND_URL);
   });

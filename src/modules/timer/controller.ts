@@ -1,9 +1,10 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase, changeRecord, emptyLine, findRecord } from '../../utils/kit';
-import { formField } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { emptyLine } from '../../utils/widgets';
+import { REPLACED, alertModal, formField, formReader } from '../../utils/ui';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import { AlarmPlayer } from './alarm';
 import { Countdown, Stopwatch, type Interval } from './clocks';
@@ -27,9 +28,6 @@ const ALARM_FAILED_TEXT =
 const NO_PRESETS_TEXT = 'Henüz kaydedilmiş geri sayım yok.';
 const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
 
-/** Thrown into an action whose dialog the end alert has taken over: the action stops there. */
-const ABANDONED: unique symbol = Symbol('abandoned');
-
 /**
  * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. The
  * clocks and the alarm player keep their own state; the screen wires them to its controls.
@@ -45,8 +43,6 @@ export default class TimerController extends ScreenBase {
 
   /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
   private ringing: Promise<void> | null = null;
-  /** Abandons the action waiting on the screen's open dialog, if one waits. */
-  private abandonWaitingDialog: (() => void) | null = null;
   /** Names of the drawn presets, for the delete question. */
   private readonly presetNames = new Map<number, string>();
 
@@ -118,7 +114,7 @@ export default class TimerController extends ScreenBase {
       this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
     }
     this.on(this.control('save-countdown-preset-btn'), 'click', () =>
-      this.run('save', () => this.saveCountdownPreset()),
+      this.act('save', () => this.saveCountdownPreset()),
     );
     this.on(this.control('upload-alarm-sound-btn'), 'click', () => this.alarmInput?.click());
     this.on(this.alarmInput, 'change', () => {
@@ -126,16 +122,16 @@ export default class TimerController extends ScreenBase {
       const files = Array.from(input?.files ?? []);
       // Emptied, so that choosing the same file again is a choice too.
       if (input) input.value = '';
-      this.run('upload', () => this.handleAlarmSoundUpload(files));
+      this.act('upload', () => this.handleAlarmSoundUpload(files));
     });
     this.onItem(this.presetsList, 'click', '[data-action="load"]', (key) =>
-      this.run(`load:${key}`, () => this.loadCountdownPreset(key)),
+      this.act(`load:${key}`, () => this.loadCountdownPreset(key)),
     );
     this.onItem(this.presetsList, 'click', '[data-action="edit"]', (key) =>
-      this.run(`edit:${key}`, () => this.editCountdownPreset(key)),
+      this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
     );
     this.onItem(this.presetsList, 'click', '[data-action="delete"]', (key) =>
-      this.run(`delete:${key}`, () =>
+      this.act(`delete:${key}`, () =>
         this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
       ),
     );
@@ -254,7 +250,6 @@ export default class TimerController extends ScreenBase {
    * the user reads both and the sequence still ends in silence with "Başlat".
    */
   private endCountdown(): void {
-    this.abandonWaitingDialog?.();
     const ringing = this.ring();
     this.ringing = ringing;
     void ringing.finally(() => {
@@ -264,13 +259,21 @@ export default class TimerController extends ScreenBase {
 
   private async ring(): Promise<void> {
     const played = this.playAlarmSound();
-    const dismissed = super.alert(END_TITLE, END_MESSAGE).then(() => 'dismissed' as const);
-    const refused = played.then((ok) => (ok ? new Promise<never>(() => {}) : ('refused' as const)));
-    if ((await Promise.race([dismissed, refused])) === 'refused') {
-      await super.alert(END_TITLE, END_MESSAGE);
+    // Replaced by the alarm's error alert: once that is dismissed, the end alert comes back.
+    if (!(await this.ringAlert(END_TITLE, END_MESSAGE)) && !(await played)) {
+      await this.ringAlert(END_TITLE, END_MESSAGE);
     }
     this.stopAlarmSound();
     this.resetCountdownButtons();
+  }
+
+  /**
+   * An alert of the end itself, which waits for nothing: true when "Tamam" was pressed, false
+   * when another dialog took its place or the screen is gone.
+   */
+  private async ringAlert(title: string, message: string): Promise<boolean> {
+    if (!this.live) return false;
+    return (await alertModal(title, message)) !== REPLACED;
   }
 
   /** The duration the three fields set, or null when one of them cannot be read. */
@@ -302,7 +305,7 @@ export default class TimerController extends ScreenBase {
     } catch (error) {
       if (!this.live) return true;
       console.error('Alarm sesi çalınamadı:', error);
-      await super.alert('Hata', ALARM_FAILED_TEXT);
+      await this.ringAlert('Hata', ALARM_FAILED_TEXT);
       return false;
     }
   }
@@ -328,7 +331,7 @@ export default class TimerController extends ScreenBase {
 
   /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
   async loadCountdownPresets(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
       alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
     });
@@ -372,7 +375,7 @@ export default class TimerController extends ScreenBase {
 
   /** Sets the countdown to a preset's duration, stopped; the user starts it. */
   async loadCountdownPreset(id: number): Promise<void> {
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+    const found = await this.attempt(() => getFromDB(STORE, id), {
       log: 'Ön ayar yüklenirken hata:',
       alert: 'Ön ayar yüklenirken bir sorun oluştu.',
     });
@@ -389,21 +392,20 @@ export default class TimerController extends ScreenBase {
   }
 
   async editCountdownPreset(id: number): Promise<void> {
-    // The read that opens the dialog fails quietly: the user can simply press again.
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, id), {
+    const preset = await this.readForChange(STORE, id, readCountdownPreset, {
       log: 'Düzenlenecek ön ayar okunurken hata:',
-      alert: null,
+      notFound: PRESET_NOT_FOUND_TEXT,
     });
-    if (found === FAILED) return;
-    if (!found) {
-      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
-      return;
-    }
-    const dialog = presetForm(readCountdownPreset(found));
-    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog.form, () => {
-      const { name, hours, minutes, seconds } = dialog.fields;
-      const duration = durationFromFields(hours, minutes, seconds);
-      const trimmed = name.value.trim();
+    if (preset === null) return;
+    const dialog = presetForm(preset);
+    const { text, field } = formReader(dialog);
+    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog, () => {
+      const duration = durationFromFields(
+        field('edit-preset-hours'),
+        field('edit-preset-minutes'),
+        field('edit-preset-seconds'),
+      );
+      const trimmed = text('edit-preset-name').trim();
       return trimmed === '' || duration === null || duration <= 0
         ? { ok: false, warning: 'Lütfen geçerli bir ön ayar adı ve süresi girin.' }
         : { ok: true, value: { name: trimmed, duration } };
@@ -421,96 +423,41 @@ export default class TimerController extends ScreenBase {
   }
 
   async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
-    const confirmed = await this.confirm(
-      'Ön Ayarı Sil',
-      `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
-    );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, id), {
-      log: 'Ön ayar silinirken hata:',
-      alert: 'Ön ayar silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Ön ayar başarıyla silindi.');
-    await this.loadCountdownPresets();
-  }
-
-  // Dialogs of the screen's own actions
-
-  /**
-   * Runs an action of the screen. An action whose dialog the end alert took over stops there
-   * without an error, and the same control works again.
-   */
-  private run(name: string, action: () => Promise<void>): void {
-    this.act(name, () =>
-      action().catch((error: unknown) => {
-        if (error !== ABANDONED) throw error;
-      }),
+    await this.deleteAfterConfirm(
+      STORE,
+      id,
+      {
+        subject: 'Ön ayar',
+        title: 'Ön Ayarı Sil',
+        question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
+      },
+      () => this.loadCountdownPresets(),
     );
   }
 
   /**
-   * Opens a dialog of one of the screen's actions. While the end alert is up, the dialog waits
-   * until it has been dismissed, so that an answer arriving late (a save in flight as the
-   * countdown ends) never hides the end alert. If the end alert takes its place, the waiting
-   * action is abandoned.
+   * While the end alert is up, a dialog of the screen's own actions waits until it has been
+   * dismissed, so that an answer arriving late (a save in flight as the countdown ends) never
+   * hides the end alert. A dialog that is open when the countdown ends is replaced by the end
+   * alert, and its action ends as if cancelled.
    */
-  private ownDialog<T>(open: () => Promise<T>): Promise<T> {
-    const shown = this.openOwnDialog(open);
-    // An abandoned dialog is no fault: a caller that does not wait for it must not see one.
-    shown.catch(() => {});
-    return shown;
-  }
-
-  private async openOwnDialog<T>(open: () => Promise<T>): Promise<T> {
-    while (this.ringing) await this.ringing;
-    let abandon: () => void = () => {};
-    const abandoned = new Promise<never>((_, reject) => {
-      abandon = () => reject(ABANDONED);
-    });
-    this.abandonWaitingDialog = abandon;
-    try {
-      return await Promise.race([open(), abandoned]);
-    } finally {
-      if (this.abandonWaitingDialog === abandon) this.abandonWaitingDialog = null;
-    }
-  }
-
-  protected override alert(title: string, message: string | Node): Promise<void> {
-    return this.ownDialog(() => super.alert(title, message));
-  }
-
-  protected override confirm(title: string, message: string | Node): Promise<boolean> {
-    return this.ownDialog(() => super.confirm(title, message));
-  }
-
-  protected override promptText(
-    ...args: Parameters<ScreenBase['promptText']>
-  ): Promise<string | null> {
-    return this.ownDialog(() => super.promptText(...args));
-  }
-
-  protected override promptForm(title: string, form: Node): Promise<boolean> {
-    return this.ownDialog(() => super.promptForm(title, form));
+  protected override beforeDialog(): Promise<void> | null {
+    if (!this.ringing) return null;
+    const untilQuiet = async () => {
+      while (this.ringing) await this.ringing;
+    };
+    return untilQuiet();
   }
 }
 
-/** The edit form's fields. */
-interface PresetFields {
-  name: HTMLInputElement;
-  hours: HTMLInputElement;
-  minutes: HTMLInputElement;
-  seconds: HTMLInputElement;
-}
-
-/** The edit form: the name, then hours, minutes and seconds in one row; with its fields. */
-function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: PresetFields } {
+/** The edit form: the name, then hours, minutes and seconds in one row. */
+function presetForm(preset: CountdownPreset): HTMLElement {
   const form = document.createElement('div');
   const nameField = formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name);
   const { hours, minutes, seconds } = clockParts(preset.duration);
   const row = document.createElement('div');
   row.className = 'flex items-end gap-2';
-  const part = (id: string, label: string, value: number, max: number): HTMLInputElement => {
+  const part = (id: string, label: string, value: number, max: number): void => {
     if (row.childElementCount > 0) {
       const mark = document.createElement('span');
       mark.className = 'mb-5 text-lg font-bold text-gray-600';
@@ -525,14 +472,10 @@ function presetForm(preset: CountdownPreset): { form: HTMLElement; fields: Prese
     input.max = String(max);
     input.step = '1';
     row.append(field);
-    return input;
   };
-  const fields: PresetFields = {
-    name: nameField.querySelector('input') as HTMLInputElement,
-    hours: part('edit-preset-hours', 'Saat', hours, 99),
-    minutes: part('edit-preset-minutes', 'Dakika', minutes, 59),
-    seconds: part('edit-preset-seconds', 'Saniye', seconds, 59),
-  };
+  part('edit-preset-hours', 'Saat', hours, 99);
+  part('edit-preset-minutes', 'Dakika', minutes, 59);
+  part('edit-preset-seconds', 'Saniye', seconds, 59);
   form.append(nameField, row);
-  return { form, fields };
+  return form;
 }

@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import * as ui from '../../utils/ui';
 import {
   acceptAlert,
-  dismissOpenDialogs,
   dialogMessage,
   focusedControl,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   typeIntoDateField,
   spokenOnly,
-  useFakeClock,
   settle,
   waitForDialog,
+  storedRecords,
+  useScreen,
 } from '../../test-utils';
 import TodoController from './controller';
-import type { TodoRecord } from './logic';
 
 /** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
 const NOW = new Date('2026-03-10T06:00:00.000Z');
@@ -34,21 +31,18 @@ const FILTER_BUTTONS = [
   ['upcoming', 'show-upcoming-todos-btn', 'Yaklaşanlar', 'bg-yellow-100'],
 ] as const;
 
-let view: HTMLElement;
-let controller: TodoController | null = null;
+const mounted = useScreen('todo', TodoController, { now: NOW });
 
-beforeEach(async () => {
-  useFakeClock(NOW);
-  await resetDatabase();
-  view = mountView('todo');
-});
-
-afterEach(async () => {
-  controller?.destroy();
-  controller = null;
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-});
+/** A task as the store holds it. */
+interface TodoRecord {
+  id?: unknown;
+  task?: unknown;
+  deadline?: unknown;
+  completed?: unknown;
+  createdAt?: unknown;
+  completedAt?: unknown;
+  updatedAt?: unknown;
+}
 
 function todo(task: string, deadline: string | null = null, completed = false): TodoRecord {
   return { task, deadline, completed, createdAt: CREATED, completedAt: null };
@@ -58,22 +52,18 @@ async function seed(...todos: TodoRecord[]): Promise<void> {
   for (const record of todos) await db.putIntoDB('todos', record);
 }
 
-const stored = () => db.getAllFromDB<TodoRecord>('todos');
+const stored = () => storedRecords<TodoRecord>('todos');
 
-async function open(): Promise<TodoController> {
-  controller = new TodoController(view);
-  controller.init();
-  await settle();
-  return controller;
-}
+const open = () => mounted.open();
 
 function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = view.querySelector<T>(selector);
+  const found = mounted.view.querySelector<T>(selector);
   if (!found) throw new Error(`${selector} yok`);
   return found;
 }
 
-const items = () => Array.from(view.querySelectorAll<HTMLLIElement>('#todo-list li[data-id]'));
+const items = () =>
+  Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#todo-list li[data-id]'));
 const item = (id: number) => el<HTMLLIElement>(`#todo-list li[data-id="${id}"]`);
 const names = () => items().map((li) => li.querySelector('label')?.textContent);
 const states = () => items().map((li) => li.dataset.state);
@@ -122,8 +112,8 @@ function silenceErrors() {
 
 describe('loading and filters', () => {
   it('shows the waiting text until the first read, then the no-match text for an empty store', async () => {
-    controller = new TodoController(view);
-    controller.init();
+    mounted.controller = new TodoController(mounted.view);
+    mounted.controller.init();
     expect(listText()).toBe(LOADING_TEXT);
     await settle();
     expect(listText()).toBe(NO_MATCH_TEXT);
@@ -252,7 +242,7 @@ describe('loading and filters', () => {
     expect(names()).toEqual(['bitti']);
     first.destroy();
 
-    view = mountView('todo');
+    mounted.remount();
     const second = await open();
     expect(second.currentFilter).toBe('all');
     expect(el('#show-all-todos-btn').getAttribute('aria-pressed')).toBe('true');

@@ -1,25 +1,24 @@
-import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
+import { FAILED, ScreenBase } from '../../utils/screen-base';
 import {
-  FAILED,
   INVALID_DATE_TEXT,
-  ScreenBase,
-  changeRecord,
   checkedName,
-  describeByName,
-  emptyLine,
-  findRecord,
-  iconButton,
   readDateField,
-  stateCue,
-  CUE_ROW_CLASS,
   type Checked,
   type DateFieldValue,
-} from '../../utils/kit';
+} from '../../utils/checks';
+import {
+  CUE_ROW_CLASS,
+  describeByName,
+  emptyLine,
+  iconButton,
+  stateCue,
+} from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
-import { formField } from '../../utils/ui';
-import type { StoredRecord } from '../../records/fields';
+import { formField, formReader } from '../../utils/ui';
 import { readTodo, type Todo } from '../../records/todos';
 import {
   COLOURING_CLASSES,
@@ -65,31 +64,27 @@ const ITEM_CLASS = 'list-row border-l-4';
 export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
 
-  private taskInput: HTMLInputElement | null = null;
-  private deadlineInput: HTMLInputElement | null = null;
-  private todoList: HTMLElement | null = null;
-  private filterButtons = new Map<TodoFilter, HTMLButtonElement>();
+  private readonly controls = this.declareControls({
+    taskInput: ['todo-task-input', HTMLInputElement],
+    deadlineInput: ['todo-deadline-input', HTMLInputElement],
+    addButton: 'add-todo-btn',
+    todoList: 'todo-list',
+  });
 
   init(): void {
-    this.taskInput = this.control('todo-task-input');
-    this.deadlineInput = this.control('todo-deadline-input');
-    this.todoList = this.control('todo-list');
-
-    this.on(this.control('add-todo-btn'), 'click', () => this.act('add', () => this.addTodo()));
-    this.on(this.taskInput, 'keydown', pressOnEnter(this.control('add-todo-btn')));
+    const { taskInput, addButton, todoList } = this.controls;
+    this.on(addButton, 'click', () => this.act('add', () => this.addTodo()));
+    this.on(taskInput, 'keydown', pressOnEnter(addButton));
     for (const { id, filter } of FILTER_BUTTONS) {
-      const button = this.control<HTMLButtonElement>(id);
-      if (!button) continue;
-      this.filterButtons.set(filter, button);
-      this.on(button, 'click', () => this.setFilter(filter));
+      this.on(this.control(id), 'click', () => this.setFilter(filter));
     }
-    this.onItem(this.todoList, 'change', 'input[type="checkbox"]', (key, box) =>
+    this.onItem(todoList, 'change', 'input[type="checkbox"]', (key, box) =>
       this.act(`tick:${key}`, () => this.toggleTodo(key, box as HTMLInputElement)),
     );
-    this.onItem(this.todoList, 'click', '[data-action="edit"]', (key) =>
+    this.onItem(todoList, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editTodo(key)),
     );
-    this.onItem(this.todoList, 'click', '[data-action="delete"]', (key) =>
+    this.onItem(todoList, 'click', '[data-action="delete"]', (key) =>
       this.act(`delete:${key}`, () => this.deleteTodo(key)),
     );
     this.watchStores([STORE], () => this.loadTodos());
@@ -97,16 +92,9 @@ export default class TodoController extends ScreenBase {
     this.markActiveFilter();
   }
 
-  protected override teardown(): void {
-    this.taskInput = null;
-    this.deadlineInput = null;
-    this.todoList = null;
-    this.filterButtons.clear();
-  }
-
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
   async loadTodos(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB<StoredRecord>(STORE), {
+    const records = await this.attempt(() => getAllFromDB(STORE), {
       log: 'Görevler yüklenirken hata:',
       alert: 'Görevler yüklenirken bir sorun oluştu.',
     });
@@ -120,7 +108,7 @@ export default class TodoController extends ScreenBase {
     const today = startOfLocalDay(new Date());
     const shown = visibleTodos(todos, this.currentFilter, today);
     this.redrawList(
-      this.todoList,
+      this.controls.todoList,
       shown.length === 0
         ? [emptyLine(NO_MATCH_TEXT)]
         : shown.map((todo) => this.buildItem(todo, today)),
@@ -198,8 +186,8 @@ export default class TodoController extends ScreenBase {
   }
 
   private markActiveFilter(): void {
-    for (const { filter, idleClasses } of FILTER_BUTTONS) {
-      const button = this.filterButtons.get(filter);
+    for (const { id, filter, idleClasses } of FILTER_BUTTONS) {
+      const button = this.control(id);
       if (!button) continue;
       const active = filter === this.currentFilter;
       button.classList.remove(...(active ? idleClasses : ACTIVE_FILTER_CLASSES));
@@ -209,8 +197,7 @@ export default class TodoController extends ScreenBase {
   }
 
   private async addTodo(): Promise<void> {
-    const taskInput = this.taskInput;
-    const deadlineInput = this.deadlineInput;
+    const { taskInput, deadlineInput } = this.controls;
     if (!taskInput || !deadlineInput) return;
     const task = taskInput.value.trim();
     const deadline = readDateField(deadlineInput);
@@ -264,17 +251,12 @@ export default class TodoController extends ScreenBase {
   }
 
   private async editTodo(key: number): Promise<void> {
-    // The read that opens the dialog fails quietly: the user can simply press again.
-    const found = await this.attempt(() => findRecord<StoredRecord>(STORE, key), {
+    const todo = await this.readForChange(STORE, key, readTodo, {
       log: 'Düzenlenecek görev okunurken hata:',
-      alert: null,
+      notFound: 'Görev bulunamadı.',
     });
-    if (found === FAILED) return;
-    if (!found) {
-      await this.alert('Hata', 'Görev bulunamadı.');
-      return;
-    }
-    const dialog = editForm(readTodo(found));
+    if (todo === null) return;
+    const dialog = editForm(todo);
     const edited = await this.editInForm('Görevi Düzenle', dialog.form, dialog.check);
     // No value: the name field was emptied, which ends the edit with nothing changed.
     if (edited === null || edited.unchanged) return;
@@ -295,19 +277,17 @@ export default class TodoController extends ScreenBase {
   }
 
   private async deleteTodo(key: number): Promise<void> {
-    const name = this.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
-    const confirmed = await this.confirm(
-      'Görevi Sil',
-      `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
+    const name = this.controls.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
+    await this.deleteAfterConfirm(
+      STORE,
+      key,
+      {
+        subject: 'Görev',
+        title: 'Görevi Sil',
+        question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
+      },
+      () => this.loadTodos(),
     );
-    if (!confirmed) return;
-    const deleted = await this.attempt(() => deleteFromDB(STORE, key), {
-      log: 'Görev silinirken hata:',
-      alert: 'Görev silinirken bir sorun oluştu.',
-    });
-    if (deleted === FAILED) return;
-    await this.alert('Başarılı', 'Görev başarıyla silindi.');
-    await this.loadTodos();
   }
 }
 
@@ -336,16 +316,16 @@ function editForm(todo: Todo): { form: HTMLElement; check: () => Checked<TodoEdi
   );
   form.append(message, taskField, deadlineField);
   const taskInput = taskField.querySelector('input') as HTMLInputElement;
-  const deadlineInput = deadlineField.querySelector('input') as HTMLInputElement;
   taskInput.placeholder = 'Görev adı';
   taskInput.autocomplete = 'off';
+  const { text, field } = formReader(form);
   return {
     form,
     check: () => {
-      const name = checkedName(taskInput.value, 'Görev adı boş bırakılamaz.');
+      const name = checkedName(text('edit-todo-task'), 'Görev adı boş bırakılamaz.');
       if (name === null) return { ok: true, value: { unchanged: true } };
       if (!name.ok) return name;
-      const deadline = readDateField(deadlineInput);
+      const deadline = readDateField(field('edit-todo-deadline'));
       if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
       return { ok: true, value: { unchanged: false, task: name.value, deadline } };
     },

@@ -1,21 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startOfLocalDay } from '../../utils/dates';
-import {
-  colouringOf,
-  dayDifference,
-  deadlineLabel,
-  passesFilter,
-  sortByDeadline,
-  visibleTodos,
-  type TodoFilter,
-  type TodoRecord,
-} from './logic';
+import { readTodo } from '../../records/todos';
+import * as logic from './logic';
+import type { TodoFilter } from './logic';
+
+/** A task as stored, odd imported values included; the rules get it as the reader reads it. */
+type TodoRecord = Record<string, unknown>;
+const colouringOf = (todo: TodoRecord, day: Date) => logic.colouringOf(readTodo(todo), day);
+const dayDifference = (todo: TodoRecord, day: Date) => logic.dayDifference(readTodo(todo), day);
+const deadlineLabel = (todo: TodoRecord) => logic.deadlineLabel(readTodo(todo));
+const passesFilter = (todo: TodoRecord, filter: TodoFilter, day: Date) =>
+  logic.passesFilter(readTodo(todo), filter, day);
+const sortByDeadline = (todos: TodoRecord[]) => logic.sortByDeadline(todos.map(readTodo));
+const visibleTodos = (todos: TodoRecord[], filter: TodoFilter, day: Date) =>
+  logic.visibleTodos(todos.map(readTodo), filter, day);
 
 const FILTERS: TodoFilter[] = ['all', 'pending', 'completed', 'upcoming'];
 /** Tuesday 2026-03-10, local midnight of the zone the test runs in. */
 const today = () => new Date(2026, 2, 10);
 
-const ids = (todos: TodoRecord[]) => todos.map((todo) => todo.id);
+const ids = (todos: readonly { id: unknown }[]) => todos.map((todo) => todo.id);
 
 function inZone<T>(zone: string, run: () => T): T {
   const saved = process.env.TZ;
@@ -46,7 +50,7 @@ describe('order and colouring around today', () => {
   it('lists yesterday, today, +3, +4 coloured overdue, today, soon, plain', () => {
     const shown = visibleTodos(todos, 'all', today());
     expect(shown.map((todo) => todo.task)).toEqual(['dün', 'bugün', '+3', '+4']);
-    expect(shown.map((todo) => colouringOf(todo, today()))).toEqual([
+    expect(shown.map((todo) => logic.colouringOf(todo, today()))).toEqual([
       'overdue',
       'today',
       'soon',

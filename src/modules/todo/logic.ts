@@ -1,15 +1,8 @@
 import { daysBetween, formatLocaleDate, parseLocalDate } from '../../utils/dates';
+import type { Todo } from '../../records/todos';
 
-/** A record of the `todos` store as read back; imported records may lack or mistype fields. */
-export interface TodoRecord {
-  id?: unknown;
-  task?: unknown;
-  deadline?: unknown;
-  completed?: unknown;
-  createdAt?: unknown;
-  completedAt?: unknown;
-  updatedAt?: unknown;
-}
+/** What the rules below look at of a task, as `readTodo` reads it from the store. */
+type TodoFacts = Pick<Todo, 'completed' | 'deadline'>;
 
 export type TodoFilter = 'all' | 'pending' | 'completed' | 'upcoming';
 
@@ -57,35 +50,30 @@ export const COLOURING_CUES: Record<
   plain: null,
 };
 
-/** Done only when `completed` is exactly true; an absent or odd value counts as not done. */
-export function isDone(todo: TodoRecord): boolean {
-  return todo.completed === true;
-}
-
 /**
- * The local midnight of the deadline's day, or null for no deadline. An absent, null or empty
- * `deadline` is no deadline; so is a text that names no real day (only an import can store one).
+ * The local midnight of the deadline's day, or null for no deadline. The reader has already
+ * turned an absent, empty or impossible deadline into null.
  */
-export function deadlineDay(todo: TodoRecord): Date | null {
-  return parseLocalDate(todo.deadline);
+export function deadlineDay(todo: TodoFacts): Date | null {
+  return todo.deadline === null ? null : parseLocalDate(todo.deadline);
 }
 
 /** Calendar days from today to the deadline (0 due today, below 0 overdue), or null. */
-export function dayDifference(todo: TodoRecord, today: Date): number | null {
+export function dayDifference(todo: TodoFacts, today: Date): number | null {
   const day = deadlineDay(todo);
   return day === null ? null : daysBetween(today, day);
 }
 
-export function passesFilter(todo: TodoRecord, filter: TodoFilter, today: Date): boolean {
+export function passesFilter(todo: TodoFacts, filter: TodoFilter, today: Date): boolean {
   switch (filter) {
     case 'all':
       return true;
     case 'pending':
-      return !isDone(todo);
+      return !todo.completed;
     case 'completed':
-      return isDone(todo);
+      return todo.completed;
     case 'upcoming': {
-      if (isDone(todo)) return false;
+      if (todo.completed) return false;
       const days = dayDifference(todo, today);
       return days !== null && days >= 0 && days <= UPCOMING_DAYS;
     }
@@ -96,7 +84,7 @@ export function passesFilter(todo: TodoRecord, filter: TodoFilter, today: Date):
  * A new array sorted by deadline day, earliest first, with every task without a deadline after
  * them. The sort is stable, so equal days and the tasks without a deadline keep the given order.
  */
-export function sortByDeadline<T extends TodoRecord>(todos: readonly T[]): T[] {
+export function sortByDeadline<T extends TodoFacts>(todos: readonly T[]): T[] {
   const keyed = todos.map((todo) => ({ todo, day: deadlineDay(todo)?.getTime() ?? null }));
   keyed.sort((a, b) => {
     if (a.day === null || b.day === null)
@@ -107,7 +95,7 @@ export function sortByDeadline<T extends TodoRecord>(todos: readonly T[]): T[] {
 }
 
 /** The tasks a filter shows, in the order they are listed. `todos` come in key order. */
-export function visibleTodos<T extends TodoRecord>(
+export function visibleTodos<T extends TodoFacts>(
   todos: readonly T[],
   filter: TodoFilter,
   today: Date,
@@ -115,8 +103,8 @@ export function visibleTodos<T extends TodoRecord>(
   return sortByDeadline(todos.filter((todo) => passesFilter(todo, filter, today)));
 }
 
-export function colouringOf(todo: TodoRecord, today: Date): TodoColouring {
-  if (isDone(todo)) return 'done';
+export function colouringOf(todo: TodoFacts, today: Date): TodoColouring {
+  if (todo.completed) return 'done';
   const days = dayDifference(todo, today);
   if (days === null || days > UPCOMING_DAYS) return 'plain';
   if (days < 0) return 'overdue';
@@ -124,7 +112,7 @@ export function colouringOf(todo: TodoRecord, today: Date): TodoColouring {
 }
 
 /** The line under the name, "Son Tarih: {date}" in the device's date form, or null. */
-export function deadlineLabel(todo: TodoRecord): string | null {
+export function deadlineLabel(todo: TodoFacts): string | null {
   const day = deadlineDay(todo);
   return day === null ? null : `Son Tarih: ${formatLocaleDate(day)}`;
 }

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
 import { RECORDS_CHANNEL, type StoreName } from './db';
-import { FAILED, ScreenBase, changeRecord, readDateField } from './kit';
-import { dismissOpenDialogs, isDialogOpen, mountShell, resetDatabase, settle } from '../test-utils';
+import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
+import { alertModal } from './ui';
+import {
+  dialogMessage,
+  dialogTitle,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountShell,
+  resetDatabase,
+  settle,
+} from '../test-utils';
 
 class Screen extends ScreenBase {
   /** Each redraw for another window's change, by the store read it made. */
@@ -22,15 +31,15 @@ class Screen extends ScreenBase {
   step<T>(step: () => Promise<T>) {
     return this.attempt(step, { log: 'Adım başarısız:', alert: 'Bir sorun oluştu.' });
   }
-  /** Each of the kit's dialogs, with what it answers. */
+  /** Each of the screen base's dialogs, with what it answers. */
   dialogs() {
     const choice = { options: [{ value: '1', text: 'Bir' }], selectId: 'choice' };
     const ok = [{ text: 'Tamam', look: 'blue' as const, value: 'ok' }];
     return [
-      this.confirm('Sil', 'Emin misiniz?'),
-      this.promptText('Ad', 'Yeni ad:'),
-      this.promptChoice('Seç', 'Bir seçin:', choice, ok, 'ok'),
-      this.promptForm('Düzenle', document.createElement('form')),
+      () => this.confirm('Sil', 'Emin misiniz?'),
+      () => this.promptText('Ad', 'Yeni ad:'),
+      () => this.promptChoice('Seç', 'Bir seçin:', choice, ok, 'ok'),
+      () => this.promptForm('Düzenle', document.createElement('form')),
     ];
   }
 }
@@ -40,38 +49,6 @@ beforeEach(async () => {
   mountShell();
 });
 afterEach(dismissOpenDialogs);
-
-describe('readDateField', () => {
-  it.each([
-    { value: '', badInput: false, read: { kind: 'empty' } },
-    { value: '', badInput: true, read: { kind: 'invalid' } },
-    { value: '2026-04-01', badInput: false, read: { kind: 'day', text: '2026-04-01' } },
-    { value: '20265-12-31', badInput: false, read: { kind: 'invalid' } },
-    { value: '2026-02-30', badInput: false, read: { kind: 'invalid' } },
-  ])('$value (half typed: $badInput) reads as $read.kind', ({ value, badInput, read }) => {
-    expect(readDateField({ value, validity: { badInput } })).toEqual(read);
-  });
-});
-
-describe('changeRecord', () => {
-  it('changes only the named fields of the record as it is stored when written', async () => {
-    await db.putIntoDB('goals', { name: 'A', completed: false, note: 'x' });
-    const written = await changeRecord('goals', 1, (stored) => {
-      expect(stored).toEqual({ id: 1, name: 'A', completed: false, note: 'x' });
-      return { name: 'B' };
-    });
-    expect(written).toEqual({ id: 1, name: 'B', completed: false, note: 'x' });
-    expect(await db.getFromDB('goals', 1)).toEqual(written);
-  });
-
-  it('writes nothing for a record that is gone, or when the change names nothing', async () => {
-    expect(await changeRecord('goals', 9, () => ({ name: 'B' }))).toBeUndefined();
-    expect(await db.getAllFromDB('goals')).toEqual([]);
-    await db.putIntoDB('goals', { name: 'A' });
-    expect(await changeRecord('goals', 1, () => undefined)).toBeUndefined();
-    expect(await db.getAllFromDB('goals')).toEqual([{ id: 1, name: 'A' }]);
-  });
-});
 
 describe('ScreenBase', () => {
   it('ignores a second start of a running action, and runs it again once it has ended', async () => {
@@ -88,21 +65,51 @@ describe('ScreenBase', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
-  it('logs a fault an action let through instead of leaving it unhandled', async () => {
+  it('logs a fault an action let through and tells it with "Hata" while live', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const failure = new Error('boom');
-    new Screen().run('add', () => Promise.reject(failure));
+    const failure = new TypeError('x is null');
+    const screen = new Screen();
+    screen.run('add', () => Promise.reject(failure));
     await settle();
-    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(log).toHaveBeenCalledWith('İşlem tamamlanamadı:', failure);
+    expect([dialogTitle(), dialogMessage()]).toEqual(['Hata', UNEXPECTED_FAULT_TEXT]);
+    await dismissOpenDialogs();
+
+    let fail: (error: Error) => void = () => {};
+    screen.run('add', () => new Promise((_, reject) => (fail = reject)));
+    screen.destroy();
+    fail(failure);
+    await settle();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(isDialogOpen()).toBe(false);
   });
 
   it('opens none of its dialogs once destroyed, and answers each as cancelled', async () => {
     const screen = new Screen();
     screen.destroy();
-    const answers = screen.dialogs();
+    const answers = screen.dialogs().map((open) => open());
     await settle();
     expect(isDialogOpen()).toBe(false);
     expect(await Promise.all(answers)).toEqual([false, null, null, false]);
+  });
+
+  it('answers each of its dialogs as cancelled when another dialog replaces it', async () => {
+    const screen = new Screen();
+    for (const [index, open] of screen.dialogs().entries()) {
+      const answers: unknown[] = [];
+      screen.run('edit', () => open().then((answer) => void answers.push(answer)));
+      await settle();
+      expect(isDialogOpen()).toBe(true);
+      expect(answers).toEqual([]);
+      void alertModal('Süre Doldu', 'Geri sayım tamamlandı!');
+      await settle();
+      expect(answers).toEqual([index % 3 === 0 ? false : null]);
+      // The action has ended, so the same control starts it again.
+      const again = vi.fn(async () => {});
+      screen.run('edit', again);
+      expect(again).toHaveBeenCalledTimes(1);
+      await dismissOpenDialogs();
+    }
   });
 
   it('logs a failed step, alerts while live and stays silent once destroyed', async () => {
@@ -119,6 +126,32 @@ describe('ScreenBase', () => {
     expect(log).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenLastCalledWith('Adım başarısız:', failure);
     expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('declareControls', () => {
+  class Form extends ScreenBase {
+    readonly controls = this.declareControls({
+      name: ['name-input', HTMLInputElement],
+      list: 'item-list',
+      wrongKind: ['item-list', HTMLInputElement],
+      missing: 'no-such-control',
+    });
+    init(): void {}
+  }
+
+  it('resolves each declared control inside the view, and none once destroyed', () => {
+    const view = document.createElement('div');
+    view.innerHTML = '<input id="name-input"><ul id="item-list"></ul>';
+    // A control of the same id outside the view is not the screen's.
+    document.body.insertAdjacentHTML('beforeend', '<input id="no-such-control">');
+    const screen = new Form(view);
+    expect(screen.controls.name).toBe(view.querySelector('#name-input'));
+    expect(screen.controls.list).toBe(view.querySelector('#item-list'));
+    expect(screen.controls.wrongKind).toBeNull();
+    expect(screen.controls.missing).toBeNull();
+    screen.destroy();
+    expect([screen.controls.name, screen.controls.list]).toEqual([null, null]);
   });
 });
 

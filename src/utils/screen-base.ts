@@ -1,20 +1,29 @@
-import { getFromDB, onRecordsChanged, updateInDB, type DBRecord, type StoreName } from './db';
-import { parseLocalDate } from './dates';
+import { deleteFromDB, getFromDB, onRecordsChanged, type StoreName, type StoredRecord } from './db';
+import type { Checked } from './checks';
 import { focusSpotOf, restoreFocus } from './focus';
-import { iconElement } from './icons';
 import { ListenerRegistry } from './listeners';
 import {
   CANCEL_SAVE_BUTTONS,
+  REPLACED,
   alertModal,
   confirmModal,
   showModal,
-  type ChoiceOption,
   type DialogButton,
+  type ModalOptions,
 } from './ui';
+
+/** A declared control: its id, or its id and the kind of element it is. */
+export type ControlSpec = string | readonly [id: string, kind: new () => HTMLElement];
+
+/** The element type a declared control resolves to. */
+export type ControlOf<S> = S extends readonly [string, new () => infer E] ? E : HTMLElement;
 
 /** What a store step yields when it failed (the failure has been logged and, if asked, shown). */
 export const FAILED: unique symbol = Symbol('failed');
 export type Failed = typeof FAILED;
+
+/** What "Hata" says about a fault that no step of an action caught. */
+export const UNEXPECTED_FAULT_TEXT = 'Beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.';
 
 /** How a failed store step is reported: its log line and, unless null, its "Hata" alert text. */
 export interface FailureTexts {
@@ -70,6 +79,34 @@ export abstract class ScreenBase {
     return this.view.querySelector<T>(`#${CSS.escape(id)}`);
   }
 
+  /**
+   * Declares the screen's controls: each name maps to a control id, or to an id and the kind of
+   * element it must be. Yields an object whose property of each name is that control inside the
+   * view, looked up at first use, or null when the view lacks it (or holds another kind), and
+   * null for all of them once the screen has been destroyed, so `teardown` need not drop them.
+   */
+  protected declareControls<const T extends Record<string, ControlSpec>>(
+    specs: T,
+  ): { readonly [K in keyof T]: ControlOf<T[K]> | null } {
+    const found = new Map<string, HTMLElement | null>();
+    const controls = {} as { [K in keyof T]: ControlOf<T[K]> | null };
+    for (const [name, spec] of Object.entries(specs)) {
+      const [id, kind] = typeof spec === 'string' ? [spec, HTMLElement] : spec;
+      Object.defineProperty(controls, name, {
+        enumerable: true,
+        get: () => {
+          if (!this.live) return null;
+          if (!found.has(name)) {
+            const control = this.control(id);
+            found.set(name, control instanceof kind ? control : null);
+          }
+          return found.get(name) ?? null;
+        },
+      });
+    }
+    return controls;
+  }
+
   /** Binds a handler and records it, so `destroy` undoes it; a missing control is skipped. */
   protected on<K extends keyof HTMLElementEventMap>(
     target: EventTarget | null,
@@ -100,13 +137,17 @@ export abstract class ScreenBase {
 
   /**
    * Runs a user action. While an action with the same name runs, a second start is ignored (a
-   * double click stores one record). A fault nobody caught is logged, never left unhandled.
+   * double click stores one record). A fault nobody caught is logged and, while the screen is
+   * live, told with "Hata"; it is never left unhandled.
    */
   protected act(name: string, action: () => Promise<void>): void {
     if (this.running.has(name)) return;
     this.running.add(name);
     action()
-      .catch((error: unknown) => console.error('İşlem tamamlanamadı:', error))
+      .catch((error: unknown) => {
+        console.error('İşlem tamamlanamadı:', error);
+        void this.alert('Hata', UNEXPECTED_FAULT_TEXT);
+      })
       .finally(() => {
         this.running.delete(name);
         this.redrawIfFree();
@@ -187,57 +228,125 @@ export abstract class ScreenBase {
     return written;
   }
 
-  /** An alert that a destroyed screen does not open; resolves when "Tamam" is pressed. */
-  protected async alert(title: string, message: string | Node): Promise<void> {
-    if (!this.live) return;
-    await alertModal(title, message);
+  /**
+   * The read that opens an edit, a move or a question about one record. Yields the record as
+   * `reader` reads it, or null: after a failed read (only logged with `texts.log`: the user can
+   * simply press again) or, when the record is gone, after "Hata" / `texts.notFound`.
+   */
+  protected async readForChange<T>(
+    store: StoreName,
+    key: number,
+    reader: (record: StoredRecord) => T,
+    texts: { log: string; notFound: string },
+  ): Promise<T | null> {
+    const found = await this.attempt(() => getFromDB(store, key), { log: texts.log, alert: null });
+    if (found === FAILED || !this.live) return null;
+    if (found === undefined) {
+      await this.alert('Hata', texts.notFound);
+      return null;
+    }
+    return reader(found);
+  }
+
+  /**
+   * Asks `texts.title` / `texts.question`; on "Onayla" deletes the record, tells "Başarılı" /
+   * "{subject} başarıyla silindi." and redraws with `reload`, once "Tamam" is pressed or, with
+   * `atOnce`, at once. A failed delete logs "{subject} silinirken hata:" and tells "{subject}
+   * silinirken bir sorun oluştu.". Yields whether the record was deleted.
+   */
+  protected async deleteAfterConfirm(
+    store: StoreName,
+    key: number,
+    texts: { subject: string; title: string; question: string },
+    reload: () => Promise<void>,
+    atOnce = false,
+  ): Promise<boolean> {
+    if (!(await this.confirm(texts.title, texts.question))) return false;
+    const { subject } = texts;
+    const deleted = await this.attempt(() => deleteFromDB(store, key), {
+      log: `${subject} silinirken hata:`,
+      alert: `${subject} silinirken bir sorun oluştu.`,
+    });
+    if (deleted === FAILED) return false;
+    const told = this.alert('Başarılı', `${subject} başarıyla silindi.`);
+    if (!atOnce) await told;
+    if (this.live) await reload();
+    return true;
+  }
+
+  /**
+   * Waited for before each dialog of the screen's own actions opens; a screen that shows dialogs
+   * the user did not start (an end alert) holds the others back here until that one is gone.
+   * Null when nothing holds them: the dialog then opens at once.
+   */
+  protected beforeDialog(): Promise<void> | null {
+    return null;
+  }
+
+  /** What holds this screen's next dialog back, or null when it may open at once. */
+  private dialogHold(): Promise<void> | null {
+    return this.live ? this.beforeDialog() : null;
+  }
+
+  /**
+   * An alert that a destroyed screen does not open. Resolves with true when "Tamam" is pressed,
+   * and with false when it was not shown or another dialog took its place.
+   */
+  protected async alert(title: string, message: string | Node): Promise<boolean> {
+    const held = this.dialogHold();
+    if (held) await held;
+    if (!this.live) return false;
+    return (await alertModal(title, message)) !== REPLACED;
   }
 
   /** A confirmation; false, with no dialog, once the screen is gone. */
   protected async confirm(title: string, message: string | Node): Promise<boolean> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return false;
     return confirmModal(title, message);
   }
 
   /**
    * A dialog with one text field and "İptal" / "Kaydet": yields the field's text, untrimmed,
-   * when "Kaydet" is pressed, and null for "İptal" (or when the screen is gone).
+   * when "Kaydet" is pressed, and null for "İptal" (or when the screen is gone or the dialog was
+   * replaced).
    */
   protected async promptText(
     title: string,
     message: string,
     field: { initialValue?: string; placeholder?: string } = {},
   ): Promise<string | null> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return null;
-    const result = await showModal(title, message, CANCEL_SAVE_BUTTONS, true, [], '', undefined, {
-      initialValue: field.initialValue ?? '',
-      inputPlaceholder: field.placeholder ?? '',
+    const result = await showModal({
+      title,
+      message,
+      buttons: CANCEL_SAVE_BUTTONS,
+      textInput: field,
     });
-    return result.buttonValue === 'save' ? (result.value ?? '') : null;
+    return result !== REPLACED && result.buttonValue === 'save' ? (result.value ?? '') : null;
   }
 
   /**
-   * A dialog with a choice list: yields `{ value }` (no value for an option reported as such) when
+   * A dialog with a choice list: yields `{ value }` (null for the option without a value) when
    * the button valued `confirmValue` is pressed, and null otherwise.
    */
-  protected async promptChoice(
+  protected async promptChoice<V>(
     title: string,
     message: string,
-    choice: { options: ChoiceOption[]; selectId: string; defaultValue?: string },
-    buttons: DialogButton[],
-    confirmValue: unknown,
+    choice: NonNullable<ModalOptions<V>['choice']>,
+    buttons: readonly DialogButton<V>[],
+    confirmValue: V,
   ): Promise<{ value: string | null } | null> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return null;
-    const result = await showModal(
-      title,
-      message,
-      buttons,
-      false,
-      choice.options,
-      choice.selectId,
-      choice.defaultValue,
-    );
-    return result.buttonValue === confirmValue ? { value: result.value } : null;
+    const result = await showModal({ title, message, buttons, choice });
+    return result !== REPLACED && result.buttonValue === confirmValue
+      ? { value: result.value }
+      : null;
   }
 
   /**
@@ -245,16 +354,19 @@ export abstract class ScreenBase {
    * pressed. The form's fields are still in place then, so the caller reads them right away.
    */
   protected async promptForm(title: string, form: Node): Promise<boolean> {
+    const held = this.dialogHold();
+    if (held) await held;
     if (!this.live) return false;
-    const result = await showModal(title, form, CANCEL_SAVE_BUTTONS);
-    return result.buttonValue === 'save';
+    const result = await showModal({ title, message: form, buttons: CANCEL_SAVE_BUTTONS });
+    return result !== REPLACED && result.buttonValue === 'save';
   }
 
   /**
    * An edit dialog whose message is the caller's form, with "İptal" / "Kaydet". At "Kaydet"
    * `check` reads the fields as they stand; a refusal shows its "Uyarı" and then the same form
    * opens again, holding everything as it was typed (text the browser could not read included).
-   * Yields the checked values, or null for "İptal" or once the screen is gone.
+   * Yields the checked values, or null for "İptal", once the screen is gone, or when another
+   * dialog took the place of one of them.
    */
   protected async editInForm<T>(
     title: string,
@@ -265,8 +377,7 @@ export abstract class ScreenBase {
       if (!(await this.promptForm(title, form))) return null;
       const checked = check();
       if (checked.ok) return checked.value;
-      await this.alert('Uyarı', checked.warning);
-      if (!this.live) return null;
+      if (!(await this.alert('Uyarı', checked.warning))) return null;
     }
   }
 
@@ -288,8 +399,7 @@ export abstract class ScreenBase {
       const checked = check(answer);
       if (checked === null) return null;
       if (checked.ok) return checked.value;
-      await this.alert('Uyarı', checked.warning);
-      if (!this.live) return null;
+      if (!(await this.alert('Uyarı', checked.warning))) return null;
       text = answer;
     }
   }
@@ -313,121 +423,4 @@ export function itemKey(control: Element): number | null {
   if (text === undefined || text === '') return null;
   const key = Number(text);
   return Number.isInteger(key) ? key : null;
-}
-
-/** The record with that key, or undefined when there is none. */
-export function findRecord<T = DBRecord>(store: string, key: number): Promise<T | undefined> {
-  return getFromDB<T>(store, key);
-}
-
-/**
- * Changes the named fields of a stored record, starting from the record as it is stored at the
- * moment of writing (one transaction), so that fields another tab changed meanwhile are kept.
- * `fields` gets the stored record and yields the fields to replace, or undefined to write nothing.
- * Yields the record written, or undefined when the record is gone (or nothing was written).
- */
-export function changeRecord<T extends DBRecord = DBRecord>(
-  store: string,
-  key: number,
-  fields: (stored: T) => Partial<T> | undefined,
-): Promise<T | undefined> {
-  return updateInDB<T>(store, key, (stored) => {
-    const changed = fields(stored);
-    return changed === undefined ? undefined : { ...stored, ...changed };
-  });
-}
-
-/**
- * An icon-only button whose tooltip and accessible name are the same text. `action` names it
- * for the delegated item listener and for putting focus back after a redraw.
- */
-export function iconButton(
-  icon: string,
-  label: string,
-  colours: string,
-  action?: string,
-): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.title = label;
-  button.setAttribute('aria-label', label);
-  if (action) button.dataset.action = action;
-  button.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
-  button.append(iconElement(icon, 'h-5 w-5'));
-  return button;
-}
-
-/**
- * Tells which item an item's icon buttons act on: the buttons are described by the item's name
- * (the element given, which takes the id), so a screen reader reads "Sil" with the task it
- * deletes, and not the tooltip a second time.
- */
-export function describeByName(name: HTMLElement, id: string, buttons: Iterable<Element>): void {
-  name.id = id;
-  for (const button of buttons) button.setAttribute('aria-describedby', id);
-}
-
-/** The line a list shows when it has nothing to show. */
-export function emptyLine(text: string, tag: 'li' | 'p' | 'div' = 'li'): HTMLElement {
-  const line = document.createElement(tag);
-  line.className = 'py-6 text-center text-gray-600';
-  line.textContent = text;
-  return line;
-}
-
-/** What a date field holds: nothing (no date), a real day's local date text, or bad input. */
-export type DateFieldValue =
-  { kind: 'empty' } | { kind: 'day'; text: string } | { kind: 'invalid' };
-
-/**
- * Reads a date field. A half-typed date gives the empty text with `validity.badInput` set, and
- * a five-digit year gives a text that names no local date: both are bad input, not "no date".
- */
-export function readDateField(
-  field: Pick<HTMLInputElement, 'value'> & { validity?: { badInput: boolean } },
-): DateFieldValue {
-  const text = field.value;
-  if (text === '') return field.validity?.badInput ? { kind: 'invalid' } : { kind: 'empty' };
-  return parseLocalDate(text) ? { kind: 'day', text } : { kind: 'invalid' };
-}
-
-/** The "Uyarı" text for a date field that names no day. */
-export const INVALID_DATE_TEXT = 'Lütfen geçerli bir tarih girin.';
-
-/** An edit dialog's fields once checked: the values to store, or the "Uyarı" text to show. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; warning: string };
-
-/**
- * The text of a rename dialog's field: an emptied field gives null (the rename ends without a
- * message), blanks only the refusal `blankWarning`, anything else the trimmed name.
- */
-export function checkedName(text: string, blankWarning: string): Checked<string> | null {
-  if (text === '') return null;
-  const name = text.trim();
-  return name === '' ? { ok: false, warning: blankWarning } : { ok: true, value: name };
-}
-
-/**
- * The class of a list row (`.list-row`) whose date line carries a state cue: on a phone the cue
- * wraps under the date, so the row's height, and the placeholder height it takes off screen, grow
- * by that line, and rows do not move as they are laid out.
- */
-export const CUE_ROW_CLASS = 'max-sm:[--list-row-height:8.75rem]';
-
-/**
- * A short visible word with an icon that tells an item's state, so that the state shows by more
- * than its colour. The word is ordinary text: a screen reader reads it once, with the item.
- */
-export function stateCue(
-  cue: { text: string; icon: string; classes: string },
-  id?: string,
-): HTMLSpanElement {
-  const badge = document.createElement('span');
-  if (id !== undefined) badge.id = id;
-  badge.dataset.cue = '';
-  badge.className = `inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs font-semibold whitespace-nowrap ${cue.classes}`;
-  const word = document.createElement('span');
-  word.textContent = cue.text;
-  badge.append(iconElement(cue.icon, 'h-3.5 w-3.5 shrink-0'), word);
-  return badge;
 }

@@ -1,0 +1,26 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as db from './db';
+import { changeRecord } from './change-record';
+import { resetDatabase } from '../test-utils';
+
+beforeEach(resetDatabase);
+
+describe('changeRecord', () => {
+  it('changes only the named fields of the record as it is stored when written', async () => {
+    await db.putIntoDB('goals', { name: 'A', completed: false, note: 'x' });
+    const written = await changeRecord('goals', 1, (stored) => {
+      expect(stored).toEqual({ id: 1, name: 'A', completed: false, note: 'x' });
+      return { name: 'B' };
+    });
+    expect(written).toEqual({ id: 1, name: 'B', completed: false, note: 'x' });
+    expect(await db.getFromDB('goals', 1)).toEqual(written);
+  });
+
+  it('writes nothing for a record that is gone, or when the change names nothing', async () => {
+    expect(await changeRecord('goals', 9, () => ({ name: 'B' }))).toBeUndefined();
+    expect(await db.getAllFromDB('goals')).toEqual([]);
+    await db.putIntoDB('goals', { name: 'A' });
+    expect(await changeRecord('goals', 1, () => undefined)).toBeUndefined();
+    expect(await db.getAllFromDB('goals')).toEqual([{ id: 1, name: 'A' }]);
+  });
+});
