@@ -19,8 +19,10 @@ const DAY_MS = 86_400_000;
 let controller: DashboardController | null = null;
 let savedNames: string[];
 
-// "Şimdi Yedekle" loads the export on first use; loaded here, it is ready within the dialog waits.
+// The reminder loads on a device with records, and "Şimdi Yedekle" loads the export on first
+// use; loaded here, both are ready within the waits.
 beforeAll(async () => {
+  await import('./backup-reminder');
   await import('../data_transfer/run-export');
 });
 

@@ -3,7 +3,6 @@
  * records exist and no export was made for a week (or ever); "Şimdi Yedekle" runs the data
  * export, and the close button hides the line for the rest of the day.
  */
-import { ALL_STORES, holdsAnyRecord } from '../../utils/db';
 import type { ListenerRegistry } from '../../utils/listeners';
 import { alertModal } from '../../utils/ui';
 import {
@@ -12,9 +11,6 @@ import {
   readLastBackup,
   readReminderDismissedOn,
 } from '../data_transfer/backup';
-
-/** The theme is a setting, not data the user would lose: it alone calls for no backup. */
-const DATA_STORES = ALL_STORES.filter((store) => store !== 'themeSettings');
 
 export class BackupReminder {
   private readonly line: HTMLElement | null;
@@ -38,17 +34,10 @@ export class BackupReminder {
     if (dismiss) listeners.listen(dismiss, 'click', () => this.dismiss());
   }
 
-  /** Decides whether the line shows; a failed read leaves it hidden and is only logged. */
-  async update(): Promise<void> {
-    let hasRecords: boolean;
-    try {
-      hasRecords = await holdsAnyRecord(DATA_STORES);
-    } catch (error) {
-      console.error('Yedek hatırlatıcısı için kayıtlar okunamadı:', error);
-      return;
-    }
+  /** Decides, for a device that holds records, whether the line shows. */
+  show(): void {
     const text = backupReminderText(
-      { hasRecords, lastBackup: readLastBackup(), dismissedOn: readReminderDismissedOn() },
+      { hasRecords: true, lastBackup: readLastBackup(), dismissedOn: readReminderDismissedOn() },
       new Date(),
     );
     if (!this.live()) return;

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import type { StoreName } from '../../utils/db';
 import DashboardController from './controller';
 import { mountView, resetDatabase, settle } from '../../test-utils';
+
+// The summary rules load once a card has records; loaded here, they are ready within the waits.
+beforeAll(async () => {
+  await import('./logic');
+});
 
 const summary = (view: HTMLElement, id: string) => view.querySelector(`#${id}`)?.textContent;
 const allSummaries = (view: HTMLElement) =>

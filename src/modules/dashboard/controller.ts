@@ -1,14 +1,10 @@
-import { getAllFromDB } from '../../utils/db';
+import { ALL_STORES, getAllFromDB, holdsAnyRecord, type StoreName } from '../../utils/db';
 import { todayText } from '../../utils/dates';
 import { FAILED, ScreenBase, type FailureTexts } from '../../utils/screen-base';
 import { navigateTo } from '../../utils/screen';
-import { readCourse } from '../../records/courses';
-import { readGoal } from '../../records/goals';
-import { readGradeCourse } from '../../records/grades';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
-import { BackupReminder } from './backup-reminder';
-import { coursesSummary, goalsSummary, gradesSummary } from './logic';
+import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
 const SUMMARY_IDS = [
   'dashboard-todo-summary',
@@ -32,6 +28,9 @@ const READ_FAILURE: FailureTexts = {
   alert: null,
 };
 
+/** The theme is a setting, not data the user would lose: it alone calls for no backup. */
+const DATA_STORES = ALL_STORES.filter((store) => store !== 'themeSettings');
+
 /** The home screen: five summary cards, each with a button to its screen. Reads, never writes. */
 export default class DashboardController extends ScreenBase {
   private summaries: (HTMLElement | null)[] = [];
@@ -46,7 +45,7 @@ export default class DashboardController extends ScreenBase {
       this.updateSummaries(),
     );
     void this.updateSummaries();
-    void new BackupReminder(this.view, this.eventListeners, () => this.live).update();
+    void this.remindOfBackup();
   }
 
   protected override teardown(): void {
@@ -71,15 +70,42 @@ export default class DashboardController extends ScreenBase {
     if (habits === FAILED) return this.showFailure();
     const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
     this.setSummary(1, `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
-    const [courses, goals, grades] = await Promise.all(
-      (['courses', 'goals', 'grades'] as const).map((store) =>
-        this.attempt(() => getAllFromDB(store), READ_FAILURE),
-      ),
-    );
+    const read = (store: StoreName) => this.attempt(() => getAllFromDB(store), READ_FAILURE);
+    const [courses, goals, grades] = await Promise.all([
+      read('courses'),
+      read('goals'),
+      read('grades'),
+    ]);
     if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();
-    this.setSummary(2, coursesSummary((courses ?? []).map(readCourse), new Date()));
-    this.setSummary(3, goalsSummary((goals ?? []).map(readGoal)));
-    this.setSummary(4, gradesSummary((grades ?? []).map(readGradeCourse)));
+    if (courses.length + goals.length + grades.length === 0) {
+      [NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT].forEach((text, index) =>
+        this.setSummary(index + 2, text),
+      );
+      return;
+    }
+    // The rules of these lines (the timetable's order, the grade calculations) load only once a
+    // card has records to tell of, so a new user's first start downloads none of them.
+    const summaries = await this.attempt(() => import('./logic'), READ_FAILURE);
+    if (summaries === FAILED) return this.showFailure();
+    summaries
+      .cardSummaries({ courses, goals, grades }, new Date())
+      .forEach((text, index) => this.setSummary(index + 2, text));
+  }
+
+  /**
+   * The backup reminder, whose code loads only on a device that holds records: with none there
+   * is nothing to back up. A failed read leaves the line hidden and is only logged.
+   */
+  private async remindOfBackup(): Promise<void> {
+    let hasRecords: boolean;
+    try {
+      hasRecords = await holdsAnyRecord(DATA_STORES);
+      if (!hasRecords || !this.live) return;
+      const { BackupReminder } = await import('./backup-reminder');
+      if (this.live) new BackupReminder(this.view, this.eventListeners, () => this.live).show();
+    } catch (error) {
+      console.error('Yedek hatırlatıcısı için kayıtlar okunamadı:', error);
+    }
   }
 
   /** Every card shows its failure text, also one whose count was already shown. */

@@ -1,15 +1,14 @@
 // The dashboard's summary lines for the courses, goals and grades cards. Pure: no DOM, no store.
-import type { Course } from '../../records/courses';
-import type { Goal } from '../../records/goals';
-import type { GradeCourse } from '../../records/grades';
+import { readCourse, type Course } from '../../records/courses';
+import type { StoredRecord } from '../../records/fields';
+import { readGoal, type Goal } from '../../records/goals';
+import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { isolate } from '../../utils/bidi';
 import { WEEKDAYS, timeOfDay, timetableOrder } from '../courses/logic';
 import { calculateOverallGPA } from '../grades/logic';
+import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
-/** What the three cards say while their store holds no record. */
-export const NO_COURSES_TEXT = 'Ders bilgileri henüz eklenmedi.';
-export const NO_GOALS_TEXT = 'Hedefleriniz henüz tanımlanmadı.';
-export const NO_GRADES_TEXT = 'Not bilgileri henüz girilmedi.';
+export { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT };
 
 /** Seconds since local midnight of a moment. */
 function secondsOfDay(moment: Date): number {
@@ -64,4 +63,16 @@ export function goalsSummary(goals: readonly Pick<Goal, 'completed'>[]): string 
 export function gradesSummary(courses: readonly GradeCourse[]): string {
   if (courses.length === 0) return NO_GRADES_TEXT;
   return `Genel Not Ortalaması (GNO): ${calculateOverallGPA(courses)}`;
+}
+
+/** The three lines, in card order, from the records as the stores hold them. */
+export function cardSummaries(
+  stored: { courses: StoredRecord[]; goals: StoredRecord[]; grades: StoredRecord[] },
+  now: Date,
+): [courses: string, goals: string, grades: string] {
+  return [
+    coursesSummary(stored.courses.map(readCourse), now),
+    goalsSummary(stored.goals.map(readGoal)),
+    gradesSummary(stored.grades.map(readGradeCourse)),
+  ];
 }

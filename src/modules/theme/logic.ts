@@ -1,5 +1,4 @@
 import { DEFAULT_THEME, type ColourField, type ThemeSettings } from '../../records/themeSettings';
-import { formatFixed } from '../../utils/numbers';
 
 /** The window's named colours: one CSS custom property per colour field, in the record's order. */
 export const NAMED_COLOURS: readonly { property: string; field: ColourField }[] = [
@@ -201,7 +200,8 @@ export function lowContrastPairs(theme: Readonly<ThemeSettings>): LowContrast[] 
  * rounded, to two decimals, so a pair just below the limit never shows as 4.50.
  */
 export function describeLowContrast(pair: LowContrast): string {
-  return `"${pair.text}" ile ${pair.ground}: ${formatFixed(Math.floor(pair.ratio * 100) / 100, 2)}:1`;
+  // The cut ratio is a whole number of hundredths already: toFixed only writes it out.
+  return `"${pair.text}" ile ${pair.ground}: ${(Math.floor(pair.ratio * 100) / 100).toFixed(2)}:1`;
 }
 
 /** What applying a theme sets on the document: custom properties and the marks. */
