@@ -4,6 +4,7 @@ import {
   closeDB,
   ALL_STORES,
   DB_NAME,
+  DB_VERSION,
   clearStore,
   deleteFromDB,
   getAllFromDB,
@@ -18,14 +19,16 @@ import {
   type DatabaseNotice,
 } from './db';
 import { resetDatabase, settle } from '../test-utils';
+import { SYNC_STORES } from '../sync/journal';
 
 beforeEach(resetDatabase);
 
 describe('record store', () => {
-  it('creates all eleven stores, empty, on a device without the database', async () => {
+  it('creates all eleven stores, empty, and the sync stores, on a device without the database', async () => {
     const db = await openDB();
-    expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES].sort());
-    expect(db.version).toBe(13);
+    const syncStores = SYNC_STORES.map(({ name }) => name);
+    expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES, ...syncStores].sort());
+    expect(db.version).toBe(14);
     for (const store of ALL_STORES) expect(await getAllFromDB(store)).toEqual([]);
   });
 
@@ -115,7 +118,7 @@ describe('record store', () => {
     old.close();
 
     const db = await openDB();
-    expect(db.version).toBe(13);
+    expect(db.version).toBe(DB_VERSION);
     for (const store of ALL_STORES) expect(db.objectStoreNames.contains(store)).toBe(true);
     expect(db.objectStoreNames.contains('legacyNotes')).toBe(true);
     expect(await getAllFromDB('todos')).toEqual([{ task: 'old task', id: 1 }]);
@@ -124,7 +127,7 @@ describe('record store', () => {
   });
 
   it('logs and fails when the device holds a newer version, then retries on the next call', async () => {
-    const newer = await openRawDB(DB_NAME, 14, { upgrade: (db) => db.createObjectStore('todos') });
+    const newer = await openRawDB(DB_NAME, DB_VERSION + 1, { upgrade: (db) => db.createObjectStore('todos') });
     newer.close();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
@@ -144,7 +147,7 @@ describe('record store', () => {
     await openDB();
     // The newer open goes through: our connection closed when asked, instead of blocking it.
     const other = await new Promise<IDBPDatabase>((resolve, reject) => {
-      openRawDB(DB_NAME, 14, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
+      openRawDB(DB_NAME, DB_VERSION + 1, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
     });
     expect(notices).toEqual(['superseded']);
     other.close();
@@ -171,7 +174,7 @@ describe('record store', () => {
 
     older.close();
     const db = await opening;
-    expect(db.version).toBe(13);
+    expect(db.version).toBe(DB_VERSION);
     expect(await getAllFromDB('goals')).toEqual([]);
     expect(notices).toEqual(['blocked']);
     stop();

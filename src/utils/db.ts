@@ -1,7 +1,16 @@
 import { openDB as openIdb, unwrap, type IDBPDatabase } from 'idb';
+import {
+  SYNC_CHANGES,
+  SYNC_STORES,
+  journalClear,
+  journalDelete,
+  journalPut,
+  journalReplace,
+  journalling,
+} from '../sync/journal';
 
 export const DB_NAME = 'VeloraDB';
-export const DB_VERSION = 13;
+export const DB_VERSION = 14;
 
 /** Every store of the database, in schema order. */
 export const ALL_STORES = [
@@ -51,7 +60,7 @@ function announce(notice: DatabaseNotice): void {
 }
 
 /**
- * Opens `VeloraDB` at version 13, creating any store the device's database lacks, and caches
+ * Opens `VeloraDB` at version 14, creating any store the device's database lacks, and caches
  * the connection for every later operation. A failed open is logged and not cached, so the next
  * operation tries again.
  */
@@ -67,6 +76,10 @@ export function openDB(): Promise<IDBPDatabase> {
           keyPath: 'id',
           autoIncrement: !STORES_WITHOUT_KEY_GENERATOR.has(name),
         });
+      }
+      // Sync's own stores (version 14); the export never carries them.
+      for (const { name, keyPath } of SYNC_STORES) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name, { keyPath });
       }
     },
     // Another window holds an older version open and has not let go: the open waits for it.
@@ -180,6 +193,20 @@ function announceWrite(stores: readonly string[]): void {
   }
 }
 
+/**
+ * Tells every listener, in this window as in the others, that records of these stores were
+ * written by something other than a screen of this window (changes that sync brought in).
+ */
+export function announceArrivals(stores: readonly string[]): void {
+  announceWrite(stores);
+  for (const listener of [...recordsListeners]) listener(stores);
+}
+
+/** The stores a write transaction covers: with sync set up, also its pending changes. */
+function writeScope(storeName: StoreName, journal: boolean): string[] {
+  return journal ? [storeName, SYNC_CHANGES] : [storeName];
+}
+
 function checkStore(storeName: string): asserts storeName is StoreName {
   if (!(ALL_STORES as readonly string[]).includes(storeName)) {
     throw new DOMException(`"${storeName}" adlı bir depo yok.`, 'NotFoundError');
@@ -193,8 +220,12 @@ function checkStore(storeName: string): asserts storeName is StoreName {
 export async function putIntoDB(storeName: string, record: unknown): Promise<IDBValidKey> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  const [key] = await Promise.all([tx.store.put(record), tx.done]);
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const put = journal
+    ? journalPut(unwrap(tx), storeName, record)
+    : tx.objectStore(storeName).put(record);
+  const [key] = await Promise.all([put, tx.done]);
   announceWrite([storeName]);
   return key;
 }
@@ -220,8 +251,12 @@ export async function getAllFromDB<T = DBRecord>(storeName: string): Promise<T[]
 export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise<void> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  await Promise.all([tx.store.delete(key), tx.done]);
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const deleted = journal
+    ? journalDelete(unwrap(tx), storeName, key)
+    : tx.objectStore(storeName).delete(key);
+  await Promise.all([deleted, tx.done]);
   announceWrite([storeName]);
 }
 
@@ -229,8 +264,10 @@ export async function deleteFromDB(storeName: string, key: IDBValidKey): Promise
 export async function clearStore(storeName: string): Promise<void> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  await Promise.all([tx.store.clear(), tx.done]);
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const noted = journal ? journalClear(unwrap(tx), storeName) : undefined;
+  await Promise.all([noted, tx.objectStore(storeName).clear(), tx.done]);
   announceWrite([storeName]);
 }
 
@@ -248,10 +285,18 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
 ): Promise<T | undefined> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  const stored = (await tx.store.get(key)) as T | undefined;
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const objects = tx.objectStore(storeName);
+  const stored = (await objects.get(key)) as T | undefined;
   const changed = stored === undefined ? undefined : change(stored);
-  await Promise.all([changed === undefined ? undefined : tx.store.put(changed), tx.done]);
+  const put =
+    changed === undefined
+      ? undefined
+      : journal
+        ? journalPut(unwrap(tx), storeName, changed)
+        : objects.put(changed);
+  await Promise.all([put, tx.done]);
   if (changed !== undefined) announceWrite([storeName]);
   return changed;
 }
@@ -268,15 +313,21 @@ export async function replaceAllStores(
 ): Promise<void> {
   const db = await openDB();
   const stores = ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
+  const journal = journalling();
   // The plain transaction: thousands of puts need no promise each, and a put that throws
   // (a record without a valid key) must abort everything already done in it.
-  const tx = unwrap(db).transaction(stores, 'readwrite');
+  const tx = unwrap(db).transaction(journal ? [...stores, SYNC_CHANGES] : stores, 'readwrite');
   const finished = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new DOMException('İşlem iptal edildi.', 'AbortError'));
   });
   try {
     for (const name of stores) {
+      if (journal) {
+        // A failed put aborts the transaction, which `finished` reports.
+        journalReplace(tx, name, lists[name] ?? []).catch(() => {});
+        continue;
+      }
       const store = tx.objectStore(name);
       store.clear();
       for (const record of lists[name] ?? []) store.put(record);
