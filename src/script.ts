@@ -8,6 +8,7 @@ import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
 import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
+import { resumeSync } from './sync/control';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -120,6 +121,8 @@ function start(): void {
     .finally(() => {
       if (reloaded) forgetReload();
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
+      // Sync, when on, starts once the first screen is up: its engine is a chunk of its own.
+      resumeSync();
     });
 }
 

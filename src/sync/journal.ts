@@ -68,7 +68,23 @@ export function withIdentity<T>(store: string, record: T): T {
   return { ...record, uid: newUid(store, record.id) } as T;
 }
 
+const journalListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` soon after each change this window notes (once its transaction has been
+ * started, so a transaction begun in the call sees it). Yields the function that stops it.
+ */
+export function onJournal(listener: () => void): () => void {
+  journalListeners.add(listener);
+  return () => journalListeners.delete(listener);
+}
+
 function pendingChange(store: string, uid: string, id: IDBValidKey, deleted: boolean) {
+  if (journalListeners.size > 0) {
+    setTimeout(() => {
+      for (const listener of [...journalListeners]) listener();
+    }, 0);
+  }
   const change: PendingChange = {
     docId: docIdOf(store, uid),
     store,

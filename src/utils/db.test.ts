@@ -127,7 +127,9 @@ describe('record store', () => {
   });
 
   it('logs and fails when the device holds a newer version, then retries on the next call', async () => {
-    const newer = await openRawDB(DB_NAME, DB_VERSION + 1, { upgrade: (db) => db.createObjectStore('todos') });
+    const newer = await openRawDB(DB_NAME, DB_VERSION + 1, {
+      upgrade: (db) => db.createObjectStore('todos'),
+    });
     newer.close();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(getAllFromDB('todos')).rejects.toMatchObject({ name: 'VersionError' });
@@ -147,7 +149,10 @@ describe('record store', () => {
     await openDB();
     // The newer open goes through: our connection closed when asked, instead of blocking it.
     const other = await new Promise<IDBPDatabase>((resolve, reject) => {
-      openRawDB(DB_NAME, DB_VERSION + 1, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
+      openRawDB(DB_NAME, DB_VERSION + 1, { blocked: () => reject(new Error('blocked')) }).then(
+        resolve,
+        reject,
+      );
     });
     expect(notices).toEqual(['superseded']);
     other.close();

@@ -1,6 +1,8 @@
 import { ScreenBase } from '../../utils/kit';
 import { alertModal } from '../../utils/ui';
+import { isSyncOn } from '../../sync/control';
 import { exportFileName } from './logic';
+import { SyncPanel } from './sync-panel';
 import { UnreadableFile, buildExportFile, importFile } from './transfer';
 
 /** How long the success alert of an import stands before the window restarts. */
@@ -11,6 +13,10 @@ const IMPORTING_TEXT = 'Veriler içe aktarılıyor... Lütfen bekleyin.';
 const IMPORT_FAILED_TEXT =
   'Veri içe aktarılırken bir sorun oluştu. Dosyanın geçerli bir JSON formatında olduğundan emin olun.';
 const UNREADABLE_FILE_TEXT = 'Dosya okunamadı. Verileriniz değiştirilmedi.';
+const IMPORT_CONFIRM_TEXT =
+  'Mevcut tüm verilerinizin üzerine yazılacaktır. Devam etmek istediğinizden emin misiniz?';
+const IMPORT_WITH_SYNC_CONFIRM_TEXT =
+  'Eşitleme açık: içe aktarılan veriler bu cihazdaki ve eşitlenen tüm cihazlardaki verilerin yerini alacak. Devam etmek istediğinizden emin misiniz?';
 
 /**
  * The data transfer screen: every store written to one JSON file, and such a file read back in
@@ -22,6 +28,7 @@ export default class DataTransferController extends ScreenBase {
   private importButton: HTMLButtonElement | null = null;
   private fileInput: HTMLInputElement | null = null;
   private status: HTMLElement | null = null;
+  private syncPanel: SyncPanel | null = null;
 
   init(): void {
     this.exportButton = this.control<HTMLButtonElement>('export-data-btn');
@@ -31,9 +38,19 @@ export default class DataTransferController extends ScreenBase {
     this.on(this.exportButton, 'click', () => this.act('transfer', () => this.exportData()));
     this.on(this.importButton, 'click', () => this.fileInput?.click());
     this.on(this.fileInput, 'change', () => this.act('transfer', () => this.importData()));
+    this.syncPanel = new SyncPanel({
+      control: (id) => this.control(id),
+      on: (target, type, handler) => this.on(target, type, handler),
+      act: (name, action) => this.act(name, action),
+      alert: (title, message) => this.alert(title, message),
+      live: () => this.live,
+    });
+    this.syncPanel.init();
   }
 
   protected override teardown(): void {
+    this.syncPanel?.destroy();
+    this.syncPanel = null;
     this.exportButton = null;
     this.importButton = null;
     this.fileInput = null;
@@ -63,7 +80,7 @@ export default class DataTransferController extends ScreenBase {
     }
     const confirmed = await this.confirm(
       'Veri İçe Aktarma',
-      'Mevcut tüm verilerinizin üzerine yazılacaktır. Devam etmek istediğinizden emin misiniz?',
+      isSyncOn() ? IMPORT_WITH_SYNC_CONFIRM_TEXT : IMPORT_CONFIRM_TEXT,
     );
     if (!confirmed) {
       input.value = '';
