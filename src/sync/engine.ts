@@ -7,9 +7,19 @@
  */
 import PouchDB, { type BulkResult, type Database, type EventSource } from 'pouchdb-browser';
 import { ALL_STORES, announceArrivals, onRecordsChanged, openDB } from '../utils/db';
-import { SYNC_CHANGES, SYNC_IDS, SYNC_STATE, onJournal, type PendingChange } from './journal';
+import {
+  SYNC_CHANGES,
+  SYNC_IDS,
+  SYNC_STATE,
+  docIdOf,
+  onJournal,
+  type PendingChange,
+} from './journal';
 import {
   IMAGE_ATTACHMENT,
+  IMAGE_DATA,
+  IMAGE_STORE,
+  dataUrlOf,
   REFERENCES,
   chooseWinner,
   compareVersions,
@@ -353,12 +363,16 @@ export class SyncEngine {
     read: { change: PendingChange; record: unknown; entry: IdEntry | undefined }[],
     targetUids: Map<string, string | null>,
   ): Promise<boolean> {
+    const imageDocIds = read
+      .filter(({ change }) => change.store === IMAGE_STORE)
+      .map(({ change }) => docIdOf(IMAGE_DATA, change.uid));
     const current = await this.local.allDocs({
-      keys: read.map(({ change }) => change.docId),
+      keys: [...read.map(({ change }) => change.docId), ...imageDocIds],
       include_docs: true,
     });
     const currentById = new Map(current.rows.map((row) => [row.key, row]));
     const docs: object[] = [];
+    const imageDocs: object[] = [];
     const written: { change: PendingChange; record: Record<string, unknown> | null }[] = [];
     const settled: { change: PendingChange; entry: IdEntry | null }[] = [];
     const toLand: string[] = [];
@@ -412,6 +426,10 @@ export class SyncEngine {
           settled.push({ change, entry: null });
           continue;
         }
+        const imageRow = currentById.get(docIdOf(IMAGE_DATA, change.uid));
+        if (imageRow?.value && !imageRow.value.deleted) {
+          imageDocs.push({ _id: imageRow.key, _rev: imageRow.value.rev, _deleted: true });
+        }
         docs.push({
           _id: change.docId,
           _rev: currentRev,
@@ -436,17 +454,31 @@ export class SyncEngine {
       if (out.image) {
         const hash = await sha256(`${out.image.contentType},${out.image.data}`);
         doc.imageHash = hash;
-        const attached = currentDoc?._attachments?.[IMAGE_ATTACHMENT];
-        // An unchanged image stays a stub: only the record's other fields are written again.
-        doc._attachments = {
-          [IMAGE_ATTACHMENT]:
-            currentDoc?.imageHash === hash && attached && !row?.value?.deleted
-              ? { content_type: attached.content_type, stub: true }
-              : { content_type: out.image.contentType, data: out.image.data },
-        };
+        const imageId = docIdOf(IMAGE_DATA, change.uid);
+        const imageRow = currentById.get(imageId);
+        // The image's own document is written only when the image is new or another one.
+        if (imageRow?.value?.deleted || imageRow?.doc?.imageHash !== hash) {
+          imageDocs.push({
+            _id: imageId,
+            ...(imageRow?.value ? { _rev: imageRow.value.rev } : {}),
+            store: IMAGE_DATA,
+            uid: change.uid,
+            changedAt: change.changedAt,
+            device: this.settings.device,
+            imageHash: hash,
+            _attachments: {
+              [IMAGE_ATTACHMENT]: { content_type: out.image.contentType, data: out.image.data },
+            },
+          });
+        }
       }
       docs.push(doc);
       written.push({ change, record: record as Record<string, unknown> });
+    }
+    // Images first: a record never reaches the replica before the image it shows.
+    if (imageDocs.length > 0) {
+      const stored = await this.local.bulkDocs(imageDocs);
+      if (!stored.every((result) => result.ok === true)) return false;
     }
     const results: BulkResult[] = docs.length > 0 ? await this.local.bulkDocs(docs) : [];
     const db = await openDB();
@@ -601,6 +633,22 @@ export class SyncEngine {
    * A record with a change of its own still pending is left to the push, which settles it.
    */
   private async land(docs: Doc[], seq: number | string | undefined, forced: ReadonlySet<string>) {
+    // The images come from the replica before the transaction: it must wait for nothing else.
+    const imageIds = docs
+      .filter((doc) => !doc._deleted && parseDocId(doc._id)?.store === IMAGE_STORE)
+      .map((doc) => docIdOf(IMAGE_DATA, parseDocId(doc._id)?.uid ?? ''));
+    const images = new Map<string, string>();
+    if (imageIds.length > 0) {
+      const found = await this.local.allDocs({
+        keys: imageIds,
+        include_docs: true,
+        attachments: true,
+      });
+      for (const row of found.rows) {
+        const image = dataUrlOf(row.doc?._attachments?.[IMAGE_ATTACHMENT]);
+        if (row.doc && image !== null) images.set(row.doc.uid, image);
+      }
+    }
     const db = await openDB();
     const stores = STORE_NAMES.filter((name) => db.objectStoreNames.contains(name));
     const tx = db.transaction([...stores, SYNC_CHANGES, SYNC_IDS, SYNC_STATE], 'readwrite');
@@ -618,6 +666,13 @@ export class SyncEngine {
     );
     for (const doc of ordered) {
       const parsed = parseDocId(doc._id);
+      const imageWaiters = waiting[doc._id];
+      if (parsed?.store === IMAGE_DATA && imageWaiters && !doc._deleted) {
+        // The image that records landed without has come: land them again, with it.
+        relanding.push(...imageWaiters);
+        delete waiting[doc._id];
+        waitingChanged = true;
+      }
       if (!parsed || !stores.includes(parsed.store)) continue;
       const { store, uid } = parsed;
       if (await tx.objectStore(SYNC_CHANGES).get(doc._id)) continue;
@@ -646,8 +701,20 @@ export class SyncEngine {
           localKeys.set(`${reference.target}:${targetUid}`, target.id);
         }
       }
-      const { record, unresolved } = docToRecord(doc, (target, targetUid) =>
-        localKeys.get(`${target}:${targetUid}`),
+      let image = images.get(uid);
+      if (store === IMAGE_STORE && image === undefined) {
+        // Its image has not arrived yet: keep the one stored here, if any, and wait for it.
+        const stored =
+          entry && !entry.deleted && entry.id !== null ? await objects.get(entry.id) : undefined;
+        image = typeof stored?.base64 === 'string' ? stored.base64 : '';
+        const imageId = docIdOf(IMAGE_DATA, uid);
+        waiting[imageId] = [...new Set([...(waiting[imageId] ?? []), doc._id])];
+        waitingChanged = true;
+      }
+      const { record, unresolved } = docToRecord(
+        doc,
+        (target, targetUid) => localKeys.get(`${target}:${targetUid}`),
+        image,
       );
       const key = entry?.id ?? (keyedByRecord(store) ? uid : null);
       if (key !== null) record.id = key;

@@ -5,6 +5,7 @@ import {
   checkServerAddress,
   chooseWinner,
   compareVersions,
+  dataUrlOf,
   docToRecord,
   errorKindOf,
   recordToDoc,
@@ -91,13 +92,10 @@ describe('identity mapping: a record as a replica document and back', () => {
     expect(out.doc).toMatchObject({ ...doc, store, uid, ...CHANGE });
     expect(Object.keys(out.doc.record ?? {})).toEqual(Object.keys(doc.record ?? {}));
     if (image !== undefined) expect(out.image).toEqual(image);
-    const arrived: SyncDoc = { ...out.doc };
-    if (out.image) {
-      arrived._attachments = {
-        image: { content_type: out.image.contentType, data: out.image.data },
-      };
-    }
-    const { record: landed, unresolved } = docToRecord(arrived, localKey);
+    const dataUrl = out.image
+      ? (dataUrlOf({ content_type: out.image.contentType, data: out.image.data }) ?? undefined)
+      : undefined;
+    const { record: landed, unresolved } = docToRecord(out.doc, localKey, dataUrl);
     expect(landed).toEqual(back);
     expect(Object.keys(landed)).toEqual(Object.keys(back));
     expect(unresolved).toEqual([]);

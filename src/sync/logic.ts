@@ -45,6 +45,12 @@ export const REFERENCES: readonly Reference[] = [
 export const IMAGE_STORE = 'imageStudies';
 export const IMAGE_FIELD = 'base64';
 export const IMAGE_ATTACHMENT = 'image';
+/**
+ * An image's data travels as the attachment of a document of its own, written once: an edit of
+ * the image's notes or folder writes only the record's document, and the replication (which
+ * sends a changed document's attachments whole) never sends the image again.
+ */
+export const IMAGE_DATA = 'imageData';
 
 /** The stores whose records carry their own key (the theme): there the identity is the key. */
 const KEYED_BY_RECORD: ReadonlySet<string> = new Set(['themeSettings']);
@@ -61,6 +67,13 @@ export function parseDocId(id: string): { store: string; uid: string } | null {
 }
 
 /** A data URL's media type and Base64 text, or null when it is not a Base64 data URL. */
+/** An attachment with its data as the data URL it came from; null for a stub or none. */
+export function dataUrlOf(attachment: DocAttachment | undefined): string | null {
+  return attachment && 'data' in attachment
+    ? `data:${attachment.content_type};base64,${attachment.data}`
+    : null;
+}
+
 export function splitDataUrl(text: string): { contentType: string; data: string } | null {
   const match = /^data:([^,]*);base64,(.*)$/s.exec(text);
   if (!match) return null;
@@ -118,12 +131,13 @@ export function recordToDoc(
 /**
  * A replica document as the record to store, without its local key. Each reference becomes the
  * target's local key (`localKey` yields it, or undefined when that record has not arrived yet:
- * then the field is null and the target's document id is listed in `unresolved`); an attached
- * image becomes the data URL again.
+ * then the field is null and the target's document id is listed in `unresolved`); an image's
+ * data URL, when given, fills the image's field again.
  */
 export function docToRecord(
   doc: SyncDoc,
   localKey: (target: string, uid: string) => IDBValidKey | undefined,
+  image?: string,
 ): { record: Record<string, unknown>; unresolved: string[] } {
   const record: Record<string, unknown> = { ...doc.record };
   delete record.id;
@@ -141,10 +155,7 @@ export function docToRecord(
     if (key === undefined) unresolved.push(docIdOf(reference.target, targetUid));
     record[reference.field] = key ?? null;
   }
-  const image = doc._attachments?.[IMAGE_ATTACHMENT];
-  if (doc.store === IMAGE_STORE && image && 'data' in image) {
-    record[IMAGE_FIELD] = `data:${image.content_type};base64,${image.data}`;
-  }
+  if (doc.store === IMAGE_STORE && image !== undefined) record[IMAGE_FIELD] = image;
   if (typeof record.uid !== 'string') record.uid = doc.uid;
   return { record, unresolved };
 }
