@@ -9,6 +9,7 @@ import {
   docToRecord,
   errorKindOf,
   recordToDoc,
+  statusText,
   type SyncDoc,
   type Version,
 } from './logic';
@@ -227,5 +228,30 @@ describe('how long ago', () => {
     [50 * 3_600_000, '2 gün önce'],
   ])('%i ms ago reads %s', (elapsed, text) => {
     expect(agoText(1_000_000_000, 1_000_000_000 + elapsed)).toBe(text);
+  });
+});
+
+describe('the status line', () => {
+  const context = { origin: 'https://velora.example.org', dbName: 'velora' };
+  const now = 1_000_000_000;
+  it.each([
+    [{ kind: 'synced', at: now - 120_000 }, 'Eşitlendi · 2 dk önce'],
+    [{ kind: 'pending', count: 3 }, 'Bekleyen 3 değişiklik'],
+    [{ kind: 'offline' }, 'Çevrimdışı: bağlantı gelince sürecek'],
+    [{ kind: 'off' }, 'Eşitleme kapalı.'],
+    [
+      { kind: 'error', error: 'cors' },
+      'Sunucu bu uygulamanın adresini (https://velora.example.org) reddediyor (CORS). Sunucunun CORS ayarlarında bu adrese ve kimlik bilgilerine izin verin.',
+    ],
+    [
+      { kind: 'error', error: 'missingDatabase' },
+      'Sunucuda "velora" adlı veritabanı yok. Oluşturmak için "Veritabanını Oluştur" düğmesine basın.',
+    ],
+    [
+      { kind: 'error', error: 'diskFull' },
+      'Sunucunun diski dolu: değişiklikler sunucuya yazılamıyor. Sunucuda yer açın; eşitleme sonra sürecek. Verileriniz bu cihazda duruyor.',
+    ],
+  ] as const)('%j reads %s', (status, text) => {
+    expect(statusText(status, now, context)).toBe(text);
   });
 });
