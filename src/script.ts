@@ -8,7 +8,7 @@ import { onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
 import { alertModal } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
-import { resumeSync } from './sync/control';
+import { isSyncOn } from './sync/journal';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 
@@ -121,8 +121,13 @@ function start(): void {
     .finally(() => {
       if (reloaded) forgetReload();
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
-      // Sync, when on, starts once the first screen is up: its engine is a chunk of its own.
-      resumeSync();
+      // Sync, when on, starts once the first screen is up; it and its engine are chunks of
+      // their own, which a window without sync never loads.
+      if (isSyncOn()) {
+        import('./sync/control')
+          .then(({ resumeSync }) => resumeSync())
+          .catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
+      }
     });
 }
 

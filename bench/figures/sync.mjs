@@ -5,6 +5,7 @@
 // other device shows it, against a PouchDB put that live replication carries across. Both
 // sides use the same pouchdb-server (in memory, on the loopback), a fresh database per round.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -91,24 +92,16 @@ async function buildPouchScript() {
   return 'bench-pouchdb/pouchdb.js';
 }
 
-/** In the page: `count` images of `bytes` random bytes each, as data URLs. */
-const MAKE_IMAGES = ({ count, bytes }) => {
-  const images = [];
-  for (let i = 0; i < count; i++) {
-    const data = new Uint8Array(bytes);
-    for (let at = 0; at < bytes; at += 65536) crypto.getRandomValues(data.subarray(at, at + 65536));
-    let binary = '';
-    for (let at = 0; at < bytes; at += 8192) {
-      binary += String.fromCharCode(...data.subarray(at, at + 8192));
-    }
-    images.push(`data:image/png;base64,${btoa(binary)}`);
-  }
-  return images;
-};
+/** `count` images of `bytes` random bytes each, as data URLs (made here, not timed). */
+function randomImages(count, bytes) {
+  return Array.from(
+    { length: count },
+    () => `data:image/png;base64,${randomBytes(bytes).toString('base64')}`,
+  );
+}
 
-/** In the app's page: stores the images as the image study screen does. */
-const SEED_IMAGES = async ({ count, bytes }) => {
-  const images = (0, eval)(`(${window.__makeImages})`)({ count, bytes });
+/** In the app's page: stores one image as the image study screen does. */
+const SEED_IMAGE = async ({ base64, index }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -116,16 +109,14 @@ const SEED_IMAGES = async ({ count, bytes }) => {
   });
   const tx = db.transaction('imageStudies', 'readwrite');
   const now = new Date().toISOString();
-  images.forEach((base64, i) =>
-    tx.objectStore('imageStudies').put({
-      name: `Resim ${i + 1}`,
-      base64,
-      notes: 'Hücre bölünmesi',
-      folderId: null,
-      createdAt: now,
-      updatedAt: now,
-    }),
-  );
+  tx.objectStore('imageStudies').put({
+    name: `Resim ${index + 1}`,
+    base64,
+    notes: 'Hücre bölünmesi',
+    folderId: null,
+    createdAt: now,
+    updatedAt: now,
+  });
   await new Promise((resolve, reject) => {
     tx.oncomplete = resolve;
     tx.onerror = () => reject(tx.error);
@@ -202,14 +193,15 @@ async function synced(page) {
   await page.locator('#sync-status', { hasText: 'Eşitlendi' }).waitFor({ timeout: 600_000 });
 }
 
-async function oursRound(browser, base, seed, server, db) {
+async function oursRound(browser, base, seed, server, db, images) {
   await server.createDatabase(db);
   const a = await device(browser, base);
   const b = await device(browser, base);
   try {
     await seed(a.page, { todos: TODOS, habits: HABITS, datesPerHabit: 365 });
-    await a.page.evaluate((source) => (window.__makeImages = source), MAKE_IMAGES.toString());
-    await a.page.evaluate(SEED_IMAGES, { count: IMAGES, bytes: IMAGE_BYTES });
+    for (const [index, base64] of images.entries()) {
+      await a.page.evaluate(SEED_IMAGE, { base64, index });
+    }
     await switchOn(b.page, server, db);
     await synced(b.page);
     const started = Date.now();
@@ -234,10 +226,10 @@ async function oursRound(browser, base, seed, server, db) {
 }
 
 /** In the baseline page: the same documents as the app sends, put with bulkDocs and replicated. */
-const BASELINE_PUSH = async ({ remote, todos, habits, images, auth }) => {
+const BASELINE_PUSH = async ({ remote, todos, habits, auth }) => {
   const PouchDB = window.PouchDB;
   const db = new PouchDB(`baseline-${Math.random()}`);
-  const images64 = (0, eval)(`(${window.__makeImages})`)(images);
+  const images64 = window.__images;
   const now = Date.now();
   const docs = [];
   const day = (offset) => new Date(now - offset * 86_400_000).toISOString().slice(0, 10);
@@ -295,7 +287,8 @@ const BASELINE_PULL = async ({ remote, auth, count }) => {
   const source = new PouchDB(remote, { skip_setup: true, fetch: fetchWithAuth });
   const started = performance.now();
   await db.replicate.from(source);
-  const { doc_count: held } = await db.info();
+  const { rows } = await db.allDocs({ include_docs: false });
+  const held = rows.length;
   if (held < count) throw new Error(`Baseline pulled ${held} of ${count} documents.`);
   window.__baselineLocal = db;
   window.__baselineRemote = source;
@@ -329,7 +322,7 @@ const BASELINE_EDIT = async () => {
   return started;
 };
 
-async function baselineRound(browser, base, script, server, db) {
+async function baselineRound(browser, base, script, server, db, images) {
   await server.createDatabase(db);
   const a = await device(browser, base);
   const b = await device(browser, base);
@@ -340,13 +333,15 @@ async function baselineRound(browser, base, script, server, db) {
       await side.page.goto(`${base}bench-baseline.html`);
       await side.page.addScriptTag({ url: `${base}${script}` });
     }
-    await a.page.evaluate((source) => (window.__makeImages = source), MAKE_IMAGES.toString());
+    await a.page.evaluate(() => (window.__images = []));
+    for (const image of images) {
+      await a.page.evaluate((dataUrl) => window.__images.push(dataUrl), image);
+    }
     const pushed = await a.page.evaluate(BASELINE_PUSH, {
       remote,
       auth,
       todos: TODOS,
       habits: HABITS,
-      images: { count: IMAGES, bytes: IMAGE_BYTES },
     });
     const pulled = await b.page.evaluate(BASELINE_PULL, {
       remote,
@@ -372,11 +367,12 @@ export default async function figures({ browser, base, seed, runs }) {
   const rounds = Math.min(runs, Number(process.env.BENCH_SYNC_RUNS ?? 3));
   const first = { ours: [], baseline: [] };
   const edit = { ours: [], baseline: [] };
+  const images = randomImages(IMAGES, IMAGE_BYTES);
   try {
     for (let i = 0; i < rounds; i++) {
       const sides = [
-        ['ours', () => oursRound(browser, base, seed, server, `bench-ours-${i}`)],
-        ['baseline', () => baselineRound(browser, base, script, server, `bench-base-${i}`)],
+        ['ours', () => oursRound(browser, base, seed, server, `bench-ours-${i}`, images)],
+        ['baseline', () => baselineRound(browser, base, script, server, `bench-base-${i}`, images)],
       ];
       if (i % 2 === 1) sides.reverse();
       for (const [side, run] of sides) {

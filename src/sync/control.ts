@@ -11,6 +11,7 @@ import {
   SYNC_IDS,
   SYNC_STATE,
   docIdOf,
+  isSyncOn,
   newUid,
   type PendingChange,
 } from './journal';
@@ -65,15 +66,6 @@ function announceConflicts(): void {
   for (const listener of [...conflictListeners]) listener();
 }
 
-/** True while sync is switched on on this device. */
-export function isSyncOn(): boolean {
-  try {
-    return localStorage.getItem(SYNC_FLAG) === 'on';
-  } catch {
-    return false;
-  }
-}
-
 /** The saved settings (without the password), or null before the first switch-on. */
 export async function savedSettings(): Promise<(SyncSettings & { hasPassword: boolean }) | null> {
   const db = await openDB();
@@ -123,24 +115,28 @@ export async function giveIdentities(): Promise<void> {
   const stores = ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
   const tx = db.transaction([...stores, SYNC_CHANGES], 'readwrite');
   const changedAt = Date.now();
+  const writes: Promise<unknown>[] = [];
   for (const store of stores) {
     const objects = tx.objectStore(store);
     for (const record of (await objects.getAll()) as Record<string, unknown>[]) {
       if (typeof record.uid === 'string') continue;
       const uid = newUid(store, record.id);
-      await objects.put({ ...record, uid });
-      await tx.objectStore(SYNC_CHANGES).put({
-        docId: docIdOf(store, uid),
-        store,
-        uid,
-        id: record.id as IDBValidKey,
-        deleted: false,
-        changedAt,
-        stamp: crypto.randomUUID(),
-      } satisfies PendingChange);
+      // Issued without waiting for each other: one transaction, answered in order.
+      writes.push(objects.put({ ...record, uid }));
+      writes.push(
+        tx.objectStore(SYNC_CHANGES).put({
+          docId: docIdOf(store, uid),
+          store,
+          uid,
+          id: record.id as IDBValidKey,
+          deleted: false,
+          changedAt,
+          stamp: crypto.randomUUID(),
+        } satisfies PendingChange),
+      );
     }
   }
-  await tx.done;
+  await Promise.all([...writes, tx.done]);
 }
 
 /**
@@ -182,7 +178,7 @@ async function stopEngine(): Promise<void> {
   await running?.stop();
 }
 
-/** At start-up: when sync is on, starts it once the window has settled. */
+/** At start-up, when sync is on: starts it. */
 export function resumeSync(): void {
   if (!isSyncOn()) return;
   void runEngine().catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));

@@ -28,6 +28,7 @@ import {
   keyedByRecord,
   parseDocId,
   recordToDoc,
+  sameContent,
   type SyncDoc,
   type SyncErrorKind,
   type SyncStatus,
@@ -72,6 +73,10 @@ const WAITING_KEY = 'waiting';
 
 /** Records taken per step: one transaction each way. */
 const BATCH = 200;
+/** Changes counted for the status line, at most. */
+const MAX_COUNTED = 1000;
+/** How long the status line waits for things to settle before it counts. */
+const STATUS_PAUSE_MS = 250;
 /** How long to wait before asking an unreachable server again, at most. */
 const MAX_RETRY_MS = 5000;
 
@@ -115,6 +120,8 @@ export class SyncEngine {
   /** The replica's sequence up to which this device's changes have reached the server. */
   private pushedSeq: number | string = 0;
   private lastError: SyncErrorKind | 'offline' | null = null;
+  /** Replication is moving documents (between its "active" and "paused"). */
+  private replicating = false;
   private readonly jobs = new Map<string, { running: boolean; again: boolean }>();
 
   constructor(
@@ -252,12 +259,13 @@ export class SyncEngine {
         }
       })
       .on('paused', (error?: unknown) => {
+        this.replicating = false;
         if (error) void this.replicationFailed(error);
-        else void this.reportIdle();
+        else this.reportIdle();
       })
       .on('active', () => {
         this.lastError = null;
-        void this.reportIdle(true);
+        this.reportIdle(true);
       })
       .on('denied', (error: unknown) => void this.replicationFailed(error))
       .on('error', (error: unknown) => {
@@ -272,7 +280,7 @@ export class SyncEngine {
     const problem = own === 'diskFull' ? own : await this.probe();
     if (this.stopped) return;
     if (problem === null) {
-      void this.reportIdle();
+      this.reportIdle();
       return;
     }
     if (problem !== 'unreachable' && problem !== 'offline') {
@@ -300,17 +308,31 @@ export class SyncEngine {
   private async pendingCount(): Promise<number> {
     const db = await openDB();
     const noted = await db.count(SYNC_CHANGES);
-    const since = await this.local.changes({ since: this.pushedSeq, include_docs: true });
+    // The replica's changes since the last push that reached the server, this device's own
+    // (those from the server are there already).
+    const since = await this.local.changes({
+      since: this.pushedSeq,
+      limit: MAX_COUNTED,
+      include_docs: true,
+    });
     const own = since.results.filter((row) => row.doc?.device === this.settings.device);
     return noted + own.length;
   }
 
-  private async reportIdle(active = false): Promise<void> {
-    if (this.stopped || this.lastError !== null) return;
-    const count = await this.pendingCount();
-    if (this.stopped || this.lastError !== null) return;
-    if (count > 0) this.report({ kind: 'pending', count });
-    else if (!active) this.report({ kind: 'synced', at: Date.now() });
+  /**
+   * Tells where sync stands once things are quiet: counted at most every so often, since
+   * replication reports many pauses and starts while it works through a large first sync.
+   */
+  private reportIdle(active = false): void {
+    if (active) this.replicating = true;
+    this.run('status', async () => {
+      await new Promise((resolve) => setTimeout(resolve, STATUS_PAUSE_MS));
+      if (this.stopped || this.lastError !== null) return;
+      const count = await this.pendingCount();
+      if (this.stopped || this.lastError !== null) return;
+      if (count > 0) this.report({ kind: 'pending', count });
+      else if (!this.replicating) this.report({ kind: 'synced', at: Date.now() });
+    });
   }
 
   /**
@@ -328,28 +350,36 @@ export class SyncEngine {
         .getAll(undefined, BATCH)) as PendingChange[];
       if (changes.length === 0) {
         await tx.done;
-        void this.reportIdle();
+        this.reportIdle();
         return;
       }
-      const read: { change: PendingChange; record: unknown; entry: IdEntry | undefined }[] = [];
+      // Every read is issued at once: the transaction answers them in order, without a round
+      // trip per record.
+      const read = await Promise.all(
+        changes.map(async (change) => ({
+          change,
+          record: change.deleted ? undefined : await tx.objectStore(change.store).get(change.id),
+          entry: (await tx.objectStore(SYNC_IDS).get(change.docId)) as IdEntry | undefined,
+        })),
+      );
       const targetUids = new Map<string, string | null>();
-      for (const change of changes) {
-        const record = change.deleted
-          ? undefined
-          : await tx.objectStore(change.store).get(change.id);
-        const entry = (await tx.objectStore(SYNC_IDS).get(change.docId)) as IdEntry | undefined;
-        read.push({ change, record, entry });
+      const targets: Promise<void>[] = [];
+      for (const { change, record } of read) {
         for (const reference of REFERENCES) {
           const key = (record as Record<string, unknown> | undefined)?.[reference.field];
           if (reference.store !== change.store || !Number.isInteger(key)) continue;
-          const target = (await tx.objectStore(reference.target).get(key as number)) as
-            { uid?: unknown } | undefined;
-          targetUids.set(
-            `${reference.target}:${key as number}`,
-            typeof target?.uid === 'string' ? target.uid : null,
+          targets.push(
+            tx
+              .objectStore(reference.target)
+              .get(key as number)
+              .then((target: { uid?: unknown } | undefined) => {
+                const uid = typeof target?.uid === 'string' ? target.uid : null;
+                targetUids.set(`${reference.target}:${key as number}`, uid);
+              }),
           );
         }
       }
+      await Promise.all(targets);
       await tx.done;
       if (!(await this.writeToReplica(read, targetUids))) {
         // Something could not be written: try again a little later rather than at once.
@@ -490,7 +520,7 @@ export class SyncEngine {
       if (now?.stamp === change.stamp) await tx.objectStore(SYNC_CHANGES).delete(change.docId);
       if (entry) await tx.objectStore(SYNC_IDS).put(entry);
     };
-    for (const { change, entry } of settled) await done(change, entry);
+    const steps = settled.map(({ change, entry }) => done(change, entry));
     for (const [index, { change }] of written.entries()) {
       const result = results[index];
       if (!result?.ok || !result.rev) {
@@ -498,15 +528,18 @@ export class SyncEngine {
         console.warn('Eşitleme: değişiklik yeniden denenecek:', change.docId, result);
         continue;
       }
-      await done(change, {
-        docId: change.docId,
-        store: change.store,
-        uid: change.uid,
-        id: change.id,
-        rev: result.rev,
-        deleted: change.deleted,
-      });
+      steps.push(
+        done(change, {
+          docId: change.docId,
+          store: change.store,
+          uid: change.uid,
+          id: change.id,
+          rev: result.rev,
+          deleted: change.deleted,
+        }),
+      );
     }
+    await Promise.all(steps);
     await tx.done;
     if (conflicts.length > 0) await this.listConflicts(conflicts);
     if (toLand.length > 0) await this.landDocs(toLand, true);
@@ -541,7 +574,10 @@ export class SyncEngine {
     };
   }
 
-  private async listConflicts(entries: ConflictEntry[]): Promise<void> {
+  /** Lists losing versions; one that says the same as the version that won is no loss. */
+  private async listConflicts(found: ConflictEntry[]): Promise<void> {
+    const entries = found.filter((entry) => !sameContent(entry.loser, entry.winner));
+    if (entries.length === 0) return;
     const db = await openDB();
     const tx = db.transaction(SYNC_STATE, 'readwrite');
     const stored = (await tx.store.get(CONFLICTS_KEY)) as { list?: ConflictEntry[] } | undefined;
@@ -598,7 +634,6 @@ export class SyncEngine {
         limit: BATCH,
         include_docs: true,
         conflicts: true,
-        attachments: true,
       });
       if (changes.results.length === 0) return;
       const docs: Doc[] = [];
@@ -664,6 +699,22 @@ export class SyncEngine {
         LANDING_ORDER.indexOf(parseDocId(a._id)?.store ?? '') -
         LANDING_ORDER.indexOf(parseDocId(b._id)?.store ?? ''),
     );
+    // What this device holds of each document, all asked at once; the writes below are issued
+    // without waiting for each other, in order, and awaited together at the end.
+    tx.done.catch(() => {});
+    const pending = new Set<string>();
+    const entries = new Map<string, IdEntry>();
+    await Promise.all(
+      ordered.map(async (doc) => {
+        const [pendingKey, entry] = await Promise.all([
+          tx.objectStore(SYNC_CHANGES).getKey(doc._id),
+          ids.get(doc._id) as Promise<IdEntry | undefined>,
+        ]);
+        if (pendingKey !== undefined) pending.add(doc._id);
+        if (entry) entries.set(doc._id, entry);
+      }),
+    );
+    const writes: Promise<unknown>[] = [];
     for (const doc of ordered) {
       const parsed = parseDocId(doc._id);
       const imageWaiters = waiting[doc._id];
@@ -675,24 +726,30 @@ export class SyncEngine {
       }
       if (!parsed || !stores.includes(parsed.store)) continue;
       const { store, uid } = parsed;
-      if (await tx.objectStore(SYNC_CHANGES).get(doc._id)) continue;
-      const entry = (await ids.get(doc._id)) as IdEntry | undefined;
+      if (pending.has(doc._id)) continue;
+      const entry = entries.get(doc._id);
       if (entry?.rev === doc._rev && !forced.has(doc._id)) continue;
       const objects = tx.objectStore(store);
       if (doc._deleted) {
-        if (entry && !entry.deleted && entry.id !== null) await objects.delete(entry.id);
-        await ids.put({
-          docId: doc._id,
-          store,
-          uid,
-          id: entry?.id ?? null,
-          rev: doc._rev ?? '',
-          deleted: true,
-        } satisfies IdEntry);
+        if (entry && !entry.deleted && entry.id !== null) writes.push(objects.delete(entry.id));
+        writes.push(
+          ids.put({
+            docId: doc._id,
+            store,
+            uid,
+            id: entry?.id ?? null,
+            rev: doc._rev ?? '',
+            deleted: true,
+          } satisfies IdEntry),
+        );
         changed.add(store);
         continue;
       }
       const localKeys = new Map<string, IDBValidKey>();
+      // A record that points at another looks it up once every write before it has been done.
+      if (doc.refs && Object.values(doc.refs).some((uid) => typeof uid === 'string')) {
+        await Promise.all(writes);
+      }
       for (const reference of REFERENCES) {
         const targetUid = doc.refs?.[reference.field];
         if (reference.store !== store || typeof targetUid !== 'string') continue;
@@ -718,15 +775,19 @@ export class SyncEngine {
       );
       const key = entry?.id ?? (keyedByRecord(store) ? uid : null);
       if (key !== null) record.id = key;
-      const storedKey = await objects.put(record);
-      await ids.put({
-        docId: doc._id,
-        store,
-        uid,
-        id: storedKey,
-        rev: doc._rev ?? '',
-        deleted: false,
-      } satisfies IdEntry);
+      const rev = doc._rev ?? '';
+      writes.push(
+        objects.put(record).then((storedKey) =>
+          ids.put({
+            docId: doc._id,
+            store,
+            uid,
+            id: storedKey,
+            rev,
+            deleted: false,
+          } satisfies IdEntry),
+        ),
+      );
       changed.add(store);
       for (const target of unresolved) {
         waiting[target] = [...new Set([...(waiting[target] ?? []), doc._id])];
@@ -739,10 +800,11 @@ export class SyncEngine {
         waitingChanged = true;
       }
     }
-    if (waitingChanged)
-      await tx.objectStore(SYNC_STATE).put({ key: WAITING_KEY, byTarget: waiting });
-    if (seq !== undefined) await tx.objectStore(SYNC_STATE).put({ key: PROGRESS_KEY, seq });
-    await tx.done;
+    if (waitingChanged) {
+      writes.push(tx.objectStore(SYNC_STATE).put({ key: WAITING_KEY, byTarget: waiting }));
+    }
+    if (seq !== undefined) writes.push(tx.objectStore(SYNC_STATE).put({ key: PROGRESS_KEY, seq }));
+    await Promise.all([...writes, tx.done]);
     if (changed.size > 0) announceArrivals([...changed]);
     if (relanding.length > 0) await this.landDocs(relanding, true);
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  ALL_STORES,
   clearStore,
   deleteFromDB,
   getAllFromDB,
@@ -9,6 +10,7 @@ import {
   updateInDB,
 } from '../utils/db';
 import { resetDatabase } from '../test-utils';
+import { buildExportFile } from '../modules/data_transfer/transfer';
 import { SYNC_CHANGES, SYNC_FLAG, type PendingChange } from './journal';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -96,6 +98,14 @@ describe('the record store with sync set up', () => {
     ).rejects.toBeDefined();
     expect(await pending()).toEqual(before);
     expect((await getAllFromDB('todos')).map((todo) => todo.task)).toEqual(['old']);
+  });
+
+  it('the export file carries each identity and nothing of sync’s own stores', async () => {
+    await putIntoDB('todos', { task: 'a' });
+    const [stored] = await getAllFromDB('todos');
+    const file = JSON.parse(await (await buildExportFile()).text()) as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual([...ALL_STORES]);
+    expect(file.todos).toEqual([{ task: 'a', uid: stored?.uid, id: 1 }]);
   });
 
   it('a put that fails notes nothing', async () => {

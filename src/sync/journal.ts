@@ -48,6 +48,15 @@ export function journalling(): boolean {
   }
 }
 
+/** True while sync is switched on on this device (it may be set up and switched off). */
+export function isSyncOn(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(SYNC_FLAG) === 'on';
+  } catch {
+    return false;
+  }
+}
+
 /** The replica's document id of a record: its store and its identity. */
 export function docIdOf(store: string, uid: string): string {
   return `${store}:${uid}`;

@@ -9,6 +9,7 @@ import {
   docToRecord,
   errorKindOf,
   recordToDoc,
+  sameContent,
   statusText,
   type SyncDoc,
   type Version,
@@ -176,6 +177,18 @@ describe('the conflict rule', () => {
     const { winner, losers } = chooseWinner(versions);
     expect(winner._rev).toBe('3');
     expect(losers.map((loser) => loser._rev)).toEqual(['2', '1']);
+  });
+});
+
+describe('versions that say the same', () => {
+  it.each([
+    [{ task: 'a', completed: false }, { completed: false, task: 'a' }, true],
+    [{ task: 'a', list: [1, 2] }, { task: 'a', list: [2, 1] }, false],
+    [{ task: 'a', nested: { x: 1, y: 2 } }, { nested: { y: 2, x: 1 }, task: 'a' }, true],
+    [{ task: 'a' }, { task: 'a', deadline: null }, false],
+    [null, { task: 'a' }, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameContent(a, b)).toBe(same);
   });
 });
 

@@ -321,6 +321,22 @@ export function statusText(
   }
 }
 
+/** Whether two versions of a record hold the same fields and values, in whatever order. */
+export function sameContent(a: unknown, b: unknown): boolean {
+  return stableText(a) === stableText(b);
+}
+
+function stableText(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(stableText).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value)
+      .filter(([, field]) => field !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${stableText(field)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'undefined';
+}
+
 /** What a store's records are, in words. */
 const STORE_LABELS: Record<string, string> = {
   todos: 'Görev',

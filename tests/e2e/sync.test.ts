@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -10,6 +9,7 @@ import {
   listTexts,
   openApp,
   openScreen,
+  png,
   storedRecords,
   waitForDialog,
   type AppPage,
@@ -88,45 +88,26 @@ async function deleteTask(page: Page, name: string): Promise<void> {
   await acceptAlert(page, 'Başarılı', 'Görev başarıyla silindi.');
 }
 
-/** A small PNG of one colour. */
-function png(width: number, height: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = (table[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x80)]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array<Buffer>(height).fill(row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const taskNames = async (page: Page) =>
   (await storedRecords<{ task: string }>(page, 'todos')).map((todo) => todo.task).sort();
 
 type Stored = Record<string, unknown>;
 const records = (page: Page, store: string) => storedRecords<Stored>(page, store);
 const WAIT = { timeout: 20_000 };
+
+/** Two devices syncing through a new database, both holding one task made on A. */
+async function sharingOneTask(db: string, name: string): Promise<{ a: AppPage; b: AppPage }> {
+  await server.createDatabase(db);
+  const a = await device();
+  const b = await device();
+  await syncOn(a.page, db);
+  await openScreen(a.page, 'Yapılacaklar Listesi');
+  await addTask(a.page, name);
+  await syncOn(b.page, db);
+  await openScreen(b.page, 'Yapılacaklar Listesi');
+  await expect.poll(() => taskNames(b.page), WAIT).toEqual([name]);
+  return { a, b };
+}
 
 describe('sync between two devices through the tests’ own server', () => {
   it('a task, a habit tick, a course, an exam and an image with notes and a folder made on A appear on B, whose open screen redraws by itself; a delete on B goes from A', async () => {
@@ -144,7 +125,11 @@ describe('sync between two devices through the tests’ own server', () => {
       a.page.waitForEvent('filechooser'),
       a.page.locator('#upload-image-btn').click(),
     ]);
-    await chooser.setFiles({ name: 'tahta.png', mimeType: 'image/png', buffer: png(30, 20) });
+    await chooser.setFiles({
+      name: 'tahta.png',
+      mimeType: 'image/png',
+      buffer: png(30, 20, [128, 128, 128]),
+    });
     await acceptAlert(a.page, 'Başarılı');
     const image = a.page.locator('#image-list [data-id]', { hasText: 'tahta' });
     await image.getByRole('button', { name: 'Görüntüle' }).click();
@@ -239,15 +224,7 @@ describe('sync between two devices through the tests’ own server', () => {
   });
 
   it('both edit one task while the server is away: both settle on the later edit, and the other is listed and can be restored', async () => {
-    await server.createDatabase('cakisma');
-    const a = await device();
-    const b = await device();
-    await syncOn(a.page, 'cakisma');
-    await openScreen(a.page, 'Yapılacaklar Listesi');
-    await addTask(a.page, 'Ortak görev');
-    await syncOn(b.page, 'cakisma');
-    await openScreen(b.page, 'Yapılacaklar Listesi');
-    await expect.poll(() => taskNames(b.page), WAIT).toEqual(['Ortak görev']);
+    const { a, b } = await sharingOneTask('cakisma', 'Ortak görev');
 
     await server.disconnect();
     await a.page.clock.setSystemTime(new Date('2026-03-10T07:00:00.000Z'));
@@ -293,15 +270,7 @@ describe('sync between two devices through the tests’ own server', () => {
   });
 
   it('an edit on one device against a delete on the other keeps the edited record', async () => {
-    await server.createDatabase('silme');
-    const a = await device();
-    const b = await device();
-    await syncOn(a.page, 'silme');
-    await openScreen(a.page, 'Yapılacaklar Listesi');
-    await addTask(a.page, 'Tartışmalı');
-    await syncOn(b.page, 'silme');
-    await openScreen(b.page, 'Yapılacaklar Listesi');
-    await expect.poll(() => taskNames(b.page), WAIT).toEqual(['Tartışmalı']);
+    const { a, b } = await sharingOneTask('silme', 'Tartışmalı');
 
     await server.disconnect();
     await b.page.clock.setSystemTime(new Date('2026-03-10T08:00:00.000Z'));

@@ -1,6 +1,6 @@
 import { ScreenBase } from '../../utils/kit';
 import { alertModal } from '../../utils/ui';
-import { isSyncOn } from '../../sync/control';
+import { isSyncOn } from '../../sync/journal';
 import { exportFileName } from './logic';
 import { SyncPanel } from './sync-panel';
 import { UnreadableFile, buildExportFile, importFile } from './transfer';

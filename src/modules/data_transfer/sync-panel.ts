@@ -4,10 +4,10 @@
  */
 import { iconButton } from '../../utils/kit';
 import type { ConflictEntry } from '../../sync/engine';
+import { isSyncOn } from '../../sync/journal';
 import {
   createServerDatabase,
   dismissConflict,
-  isSyncOn,
   listedConflicts,
   onConflictsChanged,
   onSyncStatus,
