@@ -124,8 +124,39 @@ const SEED_IMAGE = async ({ base64, index }) => {
   db.close();
 };
 
+/** In the app's page: resolves once the to-do with that identity reads `task`. */
+const HOLDS_EDIT = async ({ uid, task }) => {
+  const ask = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const db = await ask(indexedDB.open('VeloraDB'));
+  for (;;) {
+    const tx = db.transaction(['todos', 'syncIds'], 'readonly');
+    const entry = await ask(tx.objectStore('syncIds').get(`todos:${uid}`));
+    const todo = entry ? await ask(tx.objectStore('todos').get(entry.id)) : undefined;
+    if (todo?.task === task) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  db.close();
+};
+
+/** In the app's page: the identity of the to-do with that key. */
+const UID_OF = async (key) => {
+  const ask = (request) =>
+    new Promise((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const db = await ask(indexedDB.open('VeloraDB'));
+  const todo = await ask(db.transaction('todos').objectStore('todos').get(key));
+  db.close();
+  return todo.uid;
+};
+
 /** In the app's page: resolves once the database holds the given numbers of records. */
-const HOLDS = async ({ todos, habits, images, task }) => {
+const HOLDS = async ({ todos, habits, images }) => {
   const open = () =>
     new Promise((resolve, reject) => {
       const request = indexedDB.open('VeloraDB');
@@ -160,10 +191,7 @@ const HOLDS = async ({ todos, habits, images, task }) => {
       });
       done = withData >= images;
     }
-    if (done && task) {
-      const all = await ask(tx.objectStore('todos').getAll());
-      done = all.some((todo) => todo.task === task);
-    }
+
     db.close();
     if (done) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -213,11 +241,12 @@ async function oursRound(browser, base, seed, server, db, images) {
     // One edit on A until B holds it.
     await a.page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
     const item = a.page.locator('#todo-list li[data-id]').first();
+    const uid = await a.page.evaluate(UID_OF, Number(await item.getAttribute('data-id')));
     await item.getByRole('button', { name: 'Düzenle' }).click();
     await a.page.locator('#modal-text-input').fill('Düzenlenen görev');
     const editStarted = Date.now();
     await a.page.locator('#modal-buttons button', { hasText: 'Kaydet' }).click();
-    await b.page.evaluate(HOLDS, { todos: 0, habits: 0, images: 0, task: 'Düzenlenen görev' });
+    await b.page.evaluate(HOLDS_EDIT, { uid, task: 'Düzenlenen görev' });
     return { first, edit: Date.now() - editStarted };
   } finally {
     await a.context.close();

@@ -72,7 +72,7 @@ const PROGRESS_KEY = 'progress';
 const WAITING_KEY = 'waiting';
 
 /** Records taken per step: one transaction each way. */
-const BATCH = 200;
+const BATCH = 500;
 /** Changes counted for the status line, at most. */
 const MAX_COUNTED = 1000;
 /** How long the status line waits for things to settle before it counts. */
