@@ -12,6 +12,7 @@ import {
   SYNC_STATE,
   docIdOf,
   isSyncOn,
+  keyedByRecord,
   newUid,
   type PendingChange,
 } from './journal';
@@ -118,9 +119,10 @@ export async function giveIdentities(): Promise<void> {
   const writes: Promise<unknown>[] = [];
   for (const store of stores) {
     const objects = tx.objectStore(store);
+    const ownKey = keyedByRecord(objects);
     for (const record of (await objects.getAll()) as Record<string, unknown>[]) {
       if (typeof record.uid === 'string') continue;
-      const uid = newUid(store, record.id);
+      const uid = newUid(record.id, ownKey);
       // Issued without waiting for each other: one transaction, answered in order.
       writes.push(objects.put({ ...record, uid }));
       writes.push(
@@ -267,7 +269,7 @@ export async function restoreConflict(entry: ConflictEntry): Promise<void> {
   const record: Record<string, unknown> = { ...(current ?? {}), ...entry.loser, uid: entry.uid };
   if (current?.base64 !== undefined) record.base64 = current.base64;
   if (key !== null && current) record.id = key;
-  else if (entry.store === 'themeSettings') record.id = entry.uid;
+  else if (keyedByRecord(db.transaction(entry.store).store)) record.id = entry.uid;
   await putIntoDB(entry.store, record);
   await unlist(entry.key);
 }

@@ -12,6 +12,7 @@ import {
   SYNC_IDS,
   SYNC_STATE,
   docIdOf,
+  keyedByRecord,
   onJournal,
   type PendingChange,
 } from './journal';
@@ -25,7 +26,6 @@ import {
   compareVersions,
   docToRecord,
   errorKindOf,
-  keyedByRecord,
   parseDocId,
   recordToDoc,
   sameContent,
@@ -773,7 +773,8 @@ export class SyncEngine {
         (target, targetUid) => localKeys.get(`${target}:${targetUid}`),
         image,
       );
-      const key = entry?.id ?? (keyedByRecord(store) ? uid : null);
+      // A store without a key generator keys its record by its identity (the theme's fixed key).
+      const key = entry?.id ?? (keyedByRecord(objects) ? uid : null);
       if (key !== null) record.id = key;
       const rev = doc._rev ?? '';
       writes.push(

@@ -36,9 +36,6 @@ export interface PendingChange {
   stamp: string;
 }
 
-/** The stores whose one record carries its own key: there the key is the identity too. */
-const KEYED_BY_RECORD: ReadonlySet<string> = new Set(['themeSettings']);
-
 /** True while changes are noted: sync has been switched on here at least once. */
 export function journalling(): boolean {
   try {
@@ -62,9 +59,17 @@ export function docIdOf(store: string, uid: string): string {
   return `${store}:${uid}`;
 }
 
-/** A new identity for a record of `store`; the theme record's is its fixed key. */
-export function newUid(store: string, id: unknown): string {
-  return KEYED_BY_RECORD.has(store) && typeof id === 'string' ? id : crypto.randomUUID();
+/**
+ * A new identity for a record. In a store without a key generator (the theme's), the record's
+ * own key is its identity, the same on every device; elsewhere it is a random UUID.
+ */
+export function newUid(id: unknown, ownKey: boolean): string {
+  return ownKey && typeof id === 'string' ? id : crypto.randomUUID();
+}
+
+/** True for a store whose records carry their own key (no key generator). */
+export function keyedByRecord(store: IDBObjectStore | { autoIncrement: boolean }): boolean {
+  return !store.autoIncrement;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -72,9 +77,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The record with its identity: a copy with a new `uid` when it has none; anything else as is. */
-export function withIdentity<T>(store: string, record: T): T {
+export function withIdentity<T>(record: T, ownKey: boolean): T {
   if (!isRecord(record) || typeof record.uid === 'string') return record;
-  return { ...record, uid: newUid(store, record.id) } as T;
+  return { ...record, uid: newUid(record.id, ownKey) } as T;
 }
 
 const journalListeners = new Set<() => void>();
@@ -123,8 +128,9 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
  * `SYNC_CHANGES`. Yields the record's key.
  */
 export function journalPut(tx: IDBTransaction, store: string, record: unknown) {
-  const value = withIdentity(store, record);
-  const put = done(tx.objectStore(store).put(value));
+  const objects = tx.objectStore(store);
+  const value = withIdentity(record, keyedByRecord(objects));
+  const put = done(objects.put(value));
   return put.then((key) => {
     const uid = uidOf(value);
     if (uid !== null) tx.objectStore(SYNC_CHANGES).put(pendingChange(store, uid, key, false));
@@ -173,7 +179,8 @@ export function journalReplace(
   store: string,
   records: readonly unknown[],
 ): Promise<unknown> {
-  const stamped = records.map((record) => withIdentity(store, record));
+  const ownKey = keyedByRecord(tx.objectStore(store));
+  const stamped = records.map((record) => withIdentity(record, ownKey));
   const kept = new Set(stamped.map(uidOf).filter((uid): uid is string => uid !== null));
   const cleared = journalClear(tx, store, kept);
   // A put that throws below leaves this promise to the aborted transaction: nobody waits on it.

@@ -52,13 +52,6 @@ export const IMAGE_ATTACHMENT = 'image';
  */
 export const IMAGE_DATA = 'imageData';
 
-/** The stores whose records carry their own key (the theme): there the identity is the key. */
-const KEYED_BY_RECORD: ReadonlySet<string> = new Set(['themeSettings']);
-
-export function keyedByRecord(store: string): boolean {
-  return KEYED_BY_RECORD.has(store);
-}
-
 /** The document id's store and identity, or null for a document that is none of ours. */
 export function parseDocId(id: string): { store: string; uid: string } | null {
   const colon = id.indexOf(':');
@@ -349,6 +342,7 @@ const STORE_LABELS: Record<string, string> = {
   imageFolders: 'Klasör',
   pdfFolders: 'PDF klasörü',
   themeSettings: 'Tema',
+  settings: 'Ayar',
   countdownPresets: 'Geri sayım ayarı',
 };
 
