@@ -1,7 +1,10 @@
 /**
- * The page may load only what the app itself serves, and connect nowhere: the service worker is
- * a worker (`worker-src`), an export is a download of a blob: URL, a chosen sound plays from a
- * blob: URL, images are data: URLs. Anything not listed falls back to `default-src 'none'`.
+ * The page may load only what the app itself serves: the service worker is a worker
+ * (`worker-src`), an export is a download of a blob: URL, a chosen sound plays from a blob: URL,
+ * images are data: URLs. Anything not listed falls back to `default-src 'none'`. It connects
+ * only to the user's own sync server, when sync is switched on: a server the user names, so any
+ * https: host, and plain http: only on this device's loopback address (the app refuses plain
+ * http to any other host itself too).
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
@@ -10,7 +13,7 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
-  "connect-src 'none'",
+  'connect-src https: http://127.0.0.1:* http://localhost:*',
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",

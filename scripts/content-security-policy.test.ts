@@ -27,3 +27,14 @@ describe('placing the Content-Security-Policy', () => {
     );
   });
 });
+
+describe('the policy’s connections', () => {
+  it('opens only https and plain http on the loopback address, for a sync server', () => {
+    const connect = CONTENT_SECURITY_POLICY.split('; ').find((part) =>
+      part.startsWith('connect-src '),
+    );
+    expect(connect?.split(' ').slice(1).sort()).toEqual(
+      ['http://127.0.0.1:*', 'http://localhost:*', 'https:'].sort(),
+    );
+  });
+});

@@ -8,8 +8,11 @@ import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from '.
 import { alertModal, whenNoDialogOpen } from './utils/ui';
 import { loadAndApplyTheme } from './modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
+import { isSyncOn } from './sync/journal';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
+/** How long after the first screen has opened sync starts, when it is on. */
+const SYNC_START_DELAY_MS = 500;
 
 /** What the window tells the user when another window stands in the database's way. */
 const DATABASE_NOTICE_TEXTS: Record<DatabaseNotice, string> = {
@@ -117,6 +120,15 @@ function start(): void {
     .finally(() => {
       if (reloaded) forgetReload();
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
+      // Sync, when on, starts a little after the first screen: the first read of the local
+      // storage (where its switch is) would hold the first screen's work, and the switch and
+      // its engine are chunks of their own, which a window without sync never loads.
+      setTimeout(() => {
+        if (!isSyncOn()) return;
+        import('./sync/control')
+          .then(({ resumeSync }) => resumeSync())
+          .catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
+      }, SYNC_START_DELAY_MS);
     });
 }
 

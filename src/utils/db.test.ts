@@ -4,6 +4,7 @@ import {
   closeDB,
   ALL_STORES,
   DB_NAME,
+  DB_VERSION,
   clearStore,
   deleteFromDB,
   getAllFromDB,
@@ -21,6 +22,7 @@ import {
   type StoreName,
 } from './db';
 import { resetDatabase, settle } from '../test-utils';
+import { SYNC_STORES } from '../sync/journal';
 
 beforeEach(resetDatabase);
 
@@ -39,9 +41,10 @@ describe('record store', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  it('creates all twelve stores, empty, on a device without the database', async () => {
+  it('creates all twelve stores, empty, and the sync stores, on a device without the database', async () => {
     const db = await openDB();
-    expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES].sort());
+    const syncStores = SYNC_STORES.map(({ name }) => name);
+    expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES, ...syncStores].sort());
     expect(db.version).toBe(14);
     for (const store of ALL_STORES) expect(await getAllFromDB(store)).toEqual([]);
   });
@@ -136,7 +139,7 @@ describe('record store', () => {
     old.close();
 
     const db = await openDB();
-    expect(db.version).toBe(14);
+    expect(db.version).toBe(DB_VERSION);
     for (const store of ALL_STORES) expect(db.objectStoreNames.contains(store)).toBe(true);
     expect(db.objectStoreNames.contains('legacyNotes')).toBe(true);
     expect(await getAllFromDB('todos')).toEqual([{ task: 'old task', id: 1 }]);
@@ -166,7 +169,9 @@ describe('record store', () => {
   });
 
   it('logs, tells the window and fails when the device holds a newer version, then retries on the next call', async () => {
-    const newer = await openRawDB(DB_NAME, 15, { upgrade: (db) => db.createObjectStore('todos') });
+    const newer = await openRawDB(DB_NAME, DB_VERSION + 1, {
+      upgrade: (db) => db.createObjectStore('todos'),
+    });
     newer.close();
     const notices: DatabaseNotice[] = [];
     const stop = onDatabaseNotice((notice) => notices.push(notice));
@@ -193,7 +198,10 @@ describe('record store', () => {
     await openDB();
     // The newer open goes through: our connection closed when asked, instead of blocking it.
     const other = await new Promise<IDBPDatabase>((resolve, reject) => {
-      openRawDB(DB_NAME, 15, { blocked: () => reject(new Error('blocked')) }).then(resolve, reject);
+      openRawDB(DB_NAME, DB_VERSION + 1, { blocked: () => reject(new Error('blocked')) }).then(
+        resolve,
+        reject,
+      );
     });
     expect(notices).toEqual(['superseded']);
     other.close();
@@ -220,7 +228,7 @@ describe('record store', () => {
 
     older.close();
     const db = await opening;
-    expect(db.version).toBe(14);
+    expect(db.version).toBe(DB_VERSION);
     expect(await getAllFromDB('goals')).toEqual([]);
     expect(notices).toEqual(['blocked']);
     stop();

@@ -1,4 +1,13 @@
 import { openDB as openIdb, unwrap, type IDBPDatabase } from 'idb';
+import {
+  SYNC_CHANGES,
+  SYNC_STORES,
+  journalClear,
+  journalDelete,
+  journalPut,
+  journalReplace,
+  journalling,
+} from '../sync/journal';
 
 export const DB_NAME = 'VeloraDB';
 export const DB_VERSION = 14;
@@ -76,6 +85,10 @@ export function openDB(): Promise<IDBPDatabase> {
           keyPath: 'id',
           autoIncrement: !STORES_WITHOUT_KEY_GENERATOR.has(name),
         });
+      }
+      // Sync's own stores (also version 14); the export never carries them.
+      for (const { name, keyPath } of SYNC_STORES) {
+        if (!db.objectStoreNames.contains(name)) db.createObjectStore(name, { keyPath });
       }
     },
     // Another window holds an older version open and has not let go: the open waits for it.
@@ -220,6 +233,20 @@ function announceWrite(stores: readonly string[], replaced = false): void {
   }
 }
 
+/**
+ * Tells every listener, in this window as in the others, that records of these stores were
+ * written by something other than a screen of this window (changes that sync brought in).
+ */
+export function announceArrivals(stores: readonly string[]): void {
+  announceWrite(stores);
+  for (const listener of [...recordsListeners]) listener(stores);
+}
+
+/** The stores a write transaction covers: with sync set up, also its pending changes. */
+function writeScope(storeName: StoreName, journal: boolean): string[] {
+  return journal ? [storeName, SYNC_CHANGES] : [storeName];
+}
+
 /** Refuses a name the schema lacks (a caller that cast a name from elsewhere) before any work. */
 function checkStore(storeName: string): asserts storeName is StoreName {
   if (!(ALL_STORES as readonly string[]).includes(storeName)) {
@@ -234,8 +261,12 @@ function checkStore(storeName: string): asserts storeName is StoreName {
 export async function putIntoDB(storeName: StoreName, record: object): Promise<IDBValidKey> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  const [key] = await Promise.all([tx.store.put(record), tx.done]);
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const put = journal
+    ? journalPut(unwrap(tx), storeName, record)
+    : tx.objectStore(storeName).put(record);
+  const [key] = await Promise.all([put, tx.done]);
   announceWrite([storeName]);
   return key;
 }
@@ -272,8 +303,12 @@ export async function holdsAnyRecord(storeNames: readonly StoreName[]): Promise<
 export async function deleteFromDB(storeName: StoreName, key: IDBValidKey): Promise<void> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  await Promise.all([tx.store.delete(key), tx.done]);
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const deleted = journal
+    ? journalDelete(unwrap(tx), storeName, key)
+    : tx.objectStore(storeName).delete(key);
+  await Promise.all([deleted, tx.done]);
   announceWrite([storeName]);
 }
 
@@ -281,8 +316,10 @@ export async function deleteFromDB(storeName: StoreName, key: IDBValidKey): Prom
 export async function clearStore(storeName: StoreName): Promise<void> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  await Promise.all([tx.store.clear(), tx.done]);
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const noted = journal ? journalClear(unwrap(tx), storeName) : undefined;
+  await Promise.all([noted, tx.objectStore(storeName).clear(), tx.done]);
   announceWrite([storeName]);
 }
 
@@ -300,10 +337,18 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
 ): Promise<T | undefined> {
   checkStore(storeName);
   const db = await openDB();
-  const tx = db.transaction(storeName, 'readwrite');
-  const stored = (await tx.store.get(key)) as T | undefined;
+  const journal = journalling();
+  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const objects = tx.objectStore(storeName);
+  const stored = (await objects.get(key)) as T | undefined;
   const changed = stored === undefined ? undefined : change(stored);
-  await Promise.all([changed === undefined ? undefined : tx.store.put(changed), tx.done]);
+  const put =
+    changed === undefined
+      ? undefined
+      : journal
+        ? journalPut(unwrap(tx), storeName, changed)
+        : objects.put(changed);
+  await Promise.all([put, tx.done]);
   if (changed !== undefined) announceWrite([storeName]);
   return changed;
 }
@@ -464,18 +509,31 @@ function heldStores(db: IDBPDatabase): StoreName[] {
 export async function replaceAllStores(lists: StoreLists): Promise<void> {
   const db = await openDB();
   const stores = heldStores(db);
+  const journal = journalling();
   // The plain transaction: thousands of writes need no promise each.
-  const tx = unwrap(db).transaction(stores, 'readwrite');
+  const tx = unwrap(db).transaction(journal ? [...stores, SYNC_CHANGES] : stores, 'readwrite');
   const finished = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new DOMException('İşlem iptal edildi.', 'AbortError'));
   });
   try {
-    await walkStores(tx, stores, lists, true, (store, record, cursor) => {
-      if (cursor) cursor.update(record);
-      else store.put(record);
-    });
+    if (journal) {
+      // With sync set up every record that goes is noted as deleted and every record put as
+      // changed, so each store is cleared and written whole. A failed put aborts the
+      // transaction, which `finished` reports; one that throws at once aborts it below.
+      for (const name of stores) journalReplace(tx, name, lists[name] ?? []).catch(() => {});
+    } else {
+      await walkStores(tx, stores, lists, true, (store, record, cursor) => {
+        if (cursor) cursor.update(record);
+        else store.put(record);
+      });
+    }
   } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already aborted by the walk: the failure below is what the caller needs.
+    }
     await finished.catch(() => {});
     throw error;
   }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
 import { PERSIST_REQUEST_DELAY_MS } from '../../src/persistent-storage';
+import { DB_VERSION } from '../../src/utils/db';
 import {
   acceptAlert,
   axeViolations,
@@ -270,7 +271,7 @@ describe('requests and the dialog in a real page', () => {
 });
 
 describe('the Content-Security-Policy the page enforces', () => {
-  it('stands right after the charset, and refuses inline scripts and every connection', async () => {
+  it('stands right after the charset, and refuses inline scripts and every connection but a sync server', async () => {
     const app = await openApp(browser);
     await gotoApp(app);
     const { page } = app;
@@ -301,21 +302,17 @@ describe('the Content-Security-Policy the page enforces', () => {
           () => 'fetched',
           () => 'refused',
         );
-      const foreign = await attempt('https://example.com/');
-      const ownOrigin = await attempt('./manifest.webmanifest');
-      // Violations are reported in tasks of their own; wait until all three have arrived.
-      while (violations.length < 3) await new Promise((resolve) => requestAnimationFrame(resolve));
-      return { ran: 'inlineScriptRan' in window, foreign, ownOrigin, violations };
+      // Only https and this device's loopback are open (to the user's sync server): plain http
+      // to another host is refused.
+      const foreign = await attempt('http://example.com/');
+      // Violations are reported in tasks of their own; wait until both have arrived.
+      while (violations.length < 2) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return { ran: 'inlineScriptRan' in window, foreign, violations };
     });
     expect(outcome).toEqual({
       ran: false,
       foreign: 'refused',
-      ownOrigin: 'refused',
-      violations: [
-        'script-src-elem inline',
-        'connect-src https://example.com/',
-        `connect-src ${baseURL()}manifest.webmanifest`,
-      ],
+      violations: ['script-src-elem inline', 'connect-src http://example.com/'],
     });
     // The console reports each refusal; nothing else went wrong.
     expect(app.pageErrors.filter((error) => !error.includes('Content Security Policy'))).toEqual(
@@ -447,9 +444,9 @@ describe('the database held by another window', () => {
     await waitForDialog(app.page, 'Uyarı', 'Lütfen bir görev adı girin.');
     const other = await otherWindow(app);
     const newer = await other.evaluate(
-      () =>
+      (version) =>
         new Promise<string>((resolve) => {
-          const request = indexedDB.open('VeloraDB', 15);
+          const request = indexedDB.open('VeloraDB', version);
           request.onblocked = () => resolve('blocked');
           request.onsuccess = () => {
             request.result.close();
@@ -457,6 +454,7 @@ describe('the database held by another window', () => {
           };
           request.onerror = () => resolve(`failed: ${request.error}`);
         }),
+      DB_VERSION + 1,
     );
     expect(newer).toBe('opened');
     // The notice waits for the user's dialog instead of replacing it, and follows it.

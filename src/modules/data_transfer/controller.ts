@@ -21,6 +21,8 @@ import { saveFile } from './download';
 import { exportAllData } from './run-export';
 import { ImportRefused, refusedText, storageTooFullText } from './logic';
 import { StorageTooFull, UnreadableFile, importFile } from './transfer';
+import { isSyncOn } from '../../sync/journal';
+import { SyncPanel } from './sync-panel';
 
 /** How long the success alert of an import stands before the window restarts. */
 export const RESTART_DELAY_MS = 1500;
@@ -46,6 +48,11 @@ const CALENDAR_FAILURE = {
   alert: 'Takvim dosyası oluşturulurken bir sorun oluştu.',
 };
 
+const IMPORT_CONFIRM_TEXT =
+  'Mevcut tüm verilerinizin üzerine yazılacaktır. Devam etmek istediğinizden emin misiniz?';
+const IMPORT_WITH_SYNC_CONFIRM_TEXT =
+  'Eşitleme açık: içe aktarılan veriler bu cihazdaki ve eşitlenen tüm cihazlardaki verilerin yerini alacak. Devam etmek istediğinizden emin misiniz?';
+
 /**
  * The data transfer screen: every store written to one JSON file, and such a file read back in
  * place of everything stored. An export or import the user started goes on when the screen is
@@ -57,6 +64,7 @@ export default class DataTransferController extends ScreenBase {
   private fileInput: HTMLInputElement | null = null;
   private status: HTMLElement | null = null;
   private lastBackupLine: HTMLElement | null = null;
+  private syncPanel: SyncPanel | null = null;
 
   init(): void {
     this.exportButton = this.control<HTMLButtonElement>('export-data-btn');
@@ -69,9 +77,21 @@ export default class DataTransferController extends ScreenBase {
     this.lastBackupLine = this.control('last-backup-summary');
     this.showLastBackup();
     this.initCalendarForm();
+    this.syncPanel = new SyncPanel({
+      control: (id) => this.control(id),
+      on: (target, type, handler) => this.on(target, type, handler),
+      act: (name, action) => this.act(name, action),
+      alert: async (title, message) => {
+        await this.alert(title, message);
+      },
+      live: () => this.live,
+    });
+    this.syncPanel.init();
   }
 
   protected override teardown(): void {
+    this.syncPanel?.destroy();
+    this.syncPanel = null;
     this.exportButton = null;
     this.importButton = null;
     this.fileInput = null;
@@ -172,7 +192,7 @@ export default class DataTransferController extends ScreenBase {
     }
     const confirmed = await this.confirm(
       'Veri İçe Aktarma',
-      'Mevcut tüm verilerinizin üzerine yazılacaktır. Devam etmek istediğinizden emin misiniz?',
+      isSyncOn() ? IMPORT_WITH_SYNC_CONFIRM_TEXT : IMPORT_CONFIRM_TEXT,
     );
     if (!confirmed) {
       input.value = '';

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAllFromDB, openDB, putIntoDB } from '../../utils/db';
+import { SYNC_FLAG, SYNC_IDS, SYNC_STATE } from '../../sync/journal';
+import type { ConflictEntry } from '../../sync/engine';
+import {
+  acceptAlert,
+  dialogMessage,
+  dismissOpenDialogs,
+  mountView,
+  pressDialogButton,
+  resetDatabase,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import DataTransferController from './controller';
+
+let view: HTMLElement;
+let controller: DataTransferController | null = null;
+
+beforeEach(async () => {
+  await resetDatabase();
+  view = mountView('data_transfer');
+});
+
+afterEach(async () => {
+  controller?.destroy();
+  controller = null;
+  await dismissOpenDialogs();
+  localStorage.removeItem(SYNC_FLAG);
+  vi.useRealTimers();
+});
+
+function open(): void {
+  controller = new DataTransferController(view);
+  controller.init();
+}
+
+const control = <T extends HTMLElement>(id: string) => view.querySelector<T>(`#${id}`)!;
+
+function fill(fields: { server: string; database: string; user: string; password: string }) {
+  control<HTMLInputElement>('sync-server-input').value = fields.server;
+  control<HTMLInputElement>('sync-database-input').value = fields.database;
+  control<HTMLInputElement>('sync-user-input').value = fields.user;
+  control<HTMLInputElement>('sync-password-input').value = fields.password;
+}
+
+const GOOD = {
+  server: 'https://couch.example.com',
+  database: 'velora',
+  user: 'ogrenci',
+  password: 'p',
+};
+
+describe('the sync panel', () => {
+  it('starts off, and refuses what it cannot connect with, switching nothing on', async () => {
+    useFakeClock(new Date('2026-03-10T06:00:00.000Z'));
+    open();
+    expect(control('sync-status').textContent).toBe('Eşitleme kapalı.');
+    expect(control('sync-toggle-btn').textContent).toContain('Eşitlemeyi Aç');
+    expect(control('sync-create-db-btn').hidden).toBe(true);
+    const refusals: [Partial<typeof GOOD>, string][] = [
+      [{ server: 'http://192.168.1.5:5984' }, 'http:// ile parolanız ağda açık metin olarak gider'],
+      [{ server: 'sunucu' }, 'Geçerli bir sunucu adresi girin'],
+      [{ database: 'Velora' }, 'Geçerli bir veritabanı adı girin'],
+      [{ user: ' ' }, 'Kullanıcı adını ve parolayı girin.'],
+      [{ password: '' }, 'Kullanıcı adını ve parolayı girin.'],
+    ];
+    for (const [change, message] of refusals) {
+      fill({ ...GOOD, ...change });
+      control('sync-toggle-btn').click();
+      await waitForDialog('Uyarı');
+      expect(dialogMessage()).toContain(message);
+      await pressDialogButton('Tamam');
+      await settle();
+    }
+    expect(localStorage.getItem(SYNC_FLAG)).toBeNull();
+    expect(control('sync-status').textContent).toBe('Eşitleme kapalı.');
+  });
+
+  it('asks before an import while sync is on, saying that every device is replaced', async () => {
+    localStorage.setItem(SYNC_FLAG, 'on');
+    open();
+    const input = control<HTMLInputElement>('import-data-input');
+    input.files = [new File(['{}'], 'yedek.json')] as unknown as FileList;
+    input.dispatchEvent(new Event('change'));
+    await waitForDialog('Veri İçe Aktarma');
+    expect(dialogMessage()).toBe(
+      'Eşitleme açık: içe aktarılan veriler bu cihazdaki ve eşitlenen tüm cihazlardaki verilerin yerini alacak. Devam etmek istediğinizden emin misiniz?',
+    );
+  });
+
+  it('lists a conflict with both versions in words, restores the other version, and keeps the current one when asked', async () => {
+    localStorage.setItem(SYNC_FLAG, 'off');
+    const key = await putIntoDB('todos', { task: 'B sürümü', completed: false });
+    const [stored] = await getAllFromDB('todos');
+    const uid = stored?.uid as string;
+    const docId = `todos:${uid}`;
+    const entry = (loser: string, rev: string): ConflictEntry => ({
+      key: `${docId}@${rev}`,
+      docId,
+      store: 'todos',
+      uid,
+      loser: { task: loser, completed: false, uid },
+      winner: { task: 'B sürümü', completed: false, uid },
+      loserChangedAt: 1,
+      listedAt: 2,
+    });
+    const db = await openDB();
+    await db.put(SYNC_IDS, { docId, store: 'todos', uid, id: key, rev: '2-b', deleted: false });
+    await db.put(SYNC_STATE, {
+      key: 'conflicts',
+      list: [entry('<b>A sürümü</b>', '2-a'), entry('Üçüncü', '2-c')],
+    });
+    open();
+    const items = () => Array.from(view.querySelectorAll('#sync-conflicts-list [data-conflict]'));
+    await settle();
+    expect(items().map((item) => item.textContent)).toEqual([
+      'Görev: "B sürümü"Geçerli sürüm: görev: B sürümüDiğer sürüm: görev: <b>A sürümü</b>',
+      'Görev: "B sürümü"Geçerli sürüm: görev: B sürümüDiğer sürüm: görev: Üçüncü',
+    ]);
+    expect(view.querySelector('#sync-conflicts-list b')).toBeNull();
+
+    items()[0]?.querySelector<HTMLElement>('[aria-label="Diğer sürümü geri yükle"]')?.click();
+    await acceptAlert('Başarılı', 'Diğer sürüm geri yüklendi.');
+    expect(await getAllFromDB('todos')).toEqual([
+      { task: '<b>A sürümü</b>', completed: false, uid, id: key },
+    ]);
+    await settle();
+    expect(items()).toHaveLength(1);
+
+    items()[0]?.querySelector<HTMLElement>('[aria-label="Geçerli sürümü koru"]')?.click();
+    await settle();
+    expect(view.querySelector('#sync-conflicts-list')?.textContent).toBe('Çakışan değişiklik yok.');
+    expect((await getAllFromDB('todos'))[0]?.task).toBe('<b>A sürümü</b>');
+  });
+});

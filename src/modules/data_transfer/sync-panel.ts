@@ -1,0 +1,231 @@
+/**
+ * The "Cihazlar Arası Eşitleme" panel of the data transfer screen: the server settings, the
+ * switch, the status line and the list of conflicting changes with their restore.
+ */
+import { iconButton } from '../../utils/widgets';
+import type { ConflictEntry } from '../../sync/engine';
+import { isSyncOn } from '../../sync/journal';
+import {
+  createServerDatabase,
+  dismissConflict,
+  listedConflicts,
+  onConflictsChanged,
+  onSyncStatus,
+  restoreConflict,
+  savedSettings,
+  switchSyncOff,
+  switchSyncOn,
+} from '../../sync/control';
+import {
+  checkServerAddress,
+  conflictTitle,
+  describeVersion,
+  errorText,
+  isDatabaseName,
+  statusText,
+  type SyncStatus,
+} from '../../sync/logic';
+
+/** How often the status line's "… dk önce" is brought up to date. */
+const STATUS_REFRESH_MS = 30_000;
+
+const SAVED_PASSWORD_TEXT = 'Kayıtlı parola (değiştirmek için yazın)';
+const BAD_DATABASE_TEXT =
+  'Geçerli bir veritabanı adı girin: küçük harfle başlamalı; küçük harf, rakam ve _ $ ( ) + - / içerebilir.';
+
+/** What the panel needs from its screen: bindings that `destroy` undoes, actions and dialogs. */
+export interface PanelTools {
+  control<T extends HTMLElement>(id: string): T | null;
+  on(target: EventTarget | null, type: 'click', handler: () => void): void;
+  act(name: string, action: () => Promise<void>): void;
+  alert(title: string, message: string): Promise<void>;
+  live(): boolean;
+}
+
+export class SyncPanel {
+  private readonly server: HTMLInputElement | null;
+  private readonly database: HTMLInputElement | null;
+  private readonly user: HTMLInputElement | null;
+  private readonly password: HTMLInputElement | null;
+  private readonly toggle: HTMLButtonElement | null;
+  private readonly createButton: HTMLButtonElement | null;
+  private readonly status: HTMLElement | null;
+  private readonly conflicts: HTMLElement | null;
+  private readonly stops: (() => void)[] = [];
+  private current: SyncStatus = { kind: 'off' };
+  private dbName = '';
+
+  constructor(private readonly tools: PanelTools) {
+    this.server = tools.control('sync-server-input');
+    this.database = tools.control('sync-database-input');
+    this.user = tools.control('sync-user-input');
+    this.password = tools.control('sync-password-input');
+    this.toggle = tools.control('sync-toggle-btn');
+    this.createButton = tools.control('sync-create-db-btn');
+    this.status = tools.control('sync-status');
+    this.conflicts = tools.control('sync-conflicts-list');
+  }
+
+  init(): void {
+    this.tools.on(this.toggle, 'click', () => this.tools.act('sync', () => this.switchSync()));
+    this.tools.on(this.createButton, 'click', () =>
+      this.tools.act('sync', () => this.createDatabase()),
+    );
+    this.stops.push(onSyncStatus((status) => this.showStatus(status)));
+    this.stops.push(onConflictsChanged(() => void this.drawConflicts()));
+    const timer = setInterval(() => this.showStatus(this.current), STATUS_REFRESH_MS);
+    this.stops.push(() => clearInterval(timer));
+    this.showToggle();
+    void this.fillSettings();
+    void this.drawConflicts();
+  }
+
+  destroy(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  private async fillSettings(): Promise<void> {
+    const saved = await savedSettings().catch((error: unknown) => {
+      console.error('Eşitleme ayarları okunamadı:', error);
+      return null;
+    });
+    if (!saved || !this.tools.live()) return;
+    if (this.server) this.server.value = saved.url;
+    if (this.database) this.database.value = saved.dbName;
+    if (this.user) this.user.value = saved.user;
+    if (this.password && saved.hasPassword) this.password.placeholder = SAVED_PASSWORD_TEXT;
+    this.dbName = saved.dbName;
+    this.showStatus(this.current);
+  }
+
+  private showToggle(): void {
+    const label = this.toggle?.querySelector('span');
+    if (label) label.textContent = isSyncOn() ? 'Eşitlemeyi Kapat' : 'Eşitlemeyi Aç';
+    this.toggle?.setAttribute('aria-pressed', String(isSyncOn()));
+  }
+
+  private showStatus(status: SyncStatus): void {
+    this.current = status;
+    if (!this.tools.live()) return;
+    const context = { origin: location.origin, dbName: this.dbName };
+    if (this.status) this.status.textContent = statusText(status, Date.now(), context);
+    if (this.createButton) {
+      this.createButton.hidden = !(status.kind === 'error' && status.error === 'missingDatabase');
+    }
+  }
+
+  private async switchSync(): Promise<void> {
+    if (isSyncOn()) {
+      await switchSyncOff();
+      this.showToggle();
+      return;
+    }
+    const address = checkServerAddress(this.server?.value ?? '');
+    if (!address.ok) {
+      await this.tools.alert('Uyarı', address.message);
+      return;
+    }
+    const dbName = (this.database?.value ?? '').trim();
+    if (!isDatabaseName(dbName)) {
+      await this.tools.alert('Uyarı', BAD_DATABASE_TEXT);
+      return;
+    }
+    const user = (this.user?.value ?? '').trim();
+    const password = this.password?.value ?? '';
+    const saved = await savedSettings();
+    if (user === '' || (password === '' && !saved?.hasPassword)) {
+      await this.tools.alert('Uyarı', 'Kullanıcı adını ve parolayı girin.');
+      return;
+    }
+    this.dbName = dbName;
+    try {
+      await switchSyncOn({ url: address.url, dbName, user }, password);
+    } catch (error) {
+      console.error('Eşitleme açılamadı:', error);
+      await this.tools.alert('Hata', 'Eşitleme açılamadı. Verileriniz değiştirilmedi.');
+      return;
+    }
+    if (this.password) {
+      this.password.value = '';
+      this.password.placeholder = SAVED_PASSWORD_TEXT;
+    }
+    this.showToggle();
+  }
+
+  private async createDatabase(): Promise<void> {
+    const problem = await createServerDatabase();
+    if (problem !== null) {
+      const context = { origin: location.origin, dbName: this.dbName };
+      const text =
+        problem === 'wrongPassword' || problem === 'forbidden'
+          ? `Bu kullanıcı veritabanı oluşturamıyor. Veritabanını sunucunun yöneticisi olarak oluşturun. (${errorText(problem, context)})`
+          : errorText(problem, context);
+      await this.tools.alert('Hata', text);
+    }
+  }
+
+  private async drawConflicts(): Promise<void> {
+    const list = this.conflicts;
+    const entries = await listedConflicts().catch((error: unknown) => {
+      console.error('Çakışan değişiklikler okunamadı:', error);
+      return [] as ConflictEntry[];
+    });
+    if (!list || !this.tools.live()) return;
+    if (entries.length === 0) {
+      const empty = document.createElement('li');
+      empty.className = 'py-2 text-sm text-gray-600';
+      empty.textContent = 'Çakışan değişiklik yok.';
+      list.replaceChildren(empty);
+      return;
+    }
+    list.replaceChildren(...entries.map((entry) => this.conflictItem(entry)));
+  }
+
+  private conflictItem(entry: ConflictEntry): HTMLElement {
+    const item = document.createElement('li');
+    item.className = 'flex items-start justify-between gap-3 py-3';
+    item.dataset.conflict = entry.key;
+    const text = document.createElement('div');
+    text.className = 'min-w-0 text-sm';
+    const title = document.createElement('p');
+    title.className = 'font-medium text-gray-800';
+    title.textContent = conflictTitle(entry.store, entry.winner ?? entry.loser ?? undefined);
+    const kept = document.createElement('p');
+    kept.className = 'text-gray-700';
+    kept.textContent = `Geçerli sürüm: ${describeVersion(entry.winner ?? undefined, entry.loser ?? undefined)}`;
+    const lost = document.createElement('p');
+    lost.className = 'text-gray-700';
+    lost.textContent = `Diğer sürüm: ${describeVersion(entry.loser ?? undefined, entry.winner ?? undefined)}`;
+    text.append(title, kept, lost);
+    const restore = iconButton(
+      'undo-2',
+      'Diğer sürümü geri yükle',
+      'bg-blue-100 text-blue-800 hover:bg-blue-200',
+    );
+    restore.addEventListener('click', () =>
+      this.tools.act('conflict', async () => {
+        try {
+          await restoreConflict(entry);
+        } catch (error) {
+          console.error('Sürüm geri yüklenirken hata:', error);
+          await this.tools.alert('Hata', 'Diğer sürüm geri yüklenemedi.');
+          return;
+        }
+        await this.tools.alert('Başarılı', 'Diğer sürüm geri yüklendi.');
+      }),
+    );
+    const dismiss = iconButton(
+      'check',
+      'Geçerli sürümü koru',
+      'bg-gray-100 text-gray-800 hover:bg-gray-200',
+    );
+    dismiss.addEventListener('click', () =>
+      this.tools.act('conflict', () => dismissConflict(entry.key)),
+    );
+    const buttons = document.createElement('div');
+    buttons.className = 'flex shrink-0 gap-2';
+    buttons.append(restore, dismiss);
+    item.append(text, buttons);
+    return item;
+  }
+}

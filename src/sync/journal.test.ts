@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ALL_STORES,
+  clearStore,
+  deleteFromDB,
+  getAllFromDB,
+  openDB,
+  putIntoDB,
+  replaceAllStores,
+  updateInDB,
+} from '../utils/db';
+import { resetDatabase } from '../test-utils';
+import { buildExportFile } from '../modules/data_transfer/transfer';
+import { SYNC_CHANGES, SYNC_FLAG, type PendingChange } from './journal';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+async function pending(): Promise<PendingChange[]> {
+  const db = await openDB();
+  return (await db.getAll(SYNC_CHANGES)) as PendingChange[];
+}
+
+beforeEach(resetDatabase);
+afterEach(() => localStorage.removeItem(SYNC_FLAG));
+
+describe('the record store with sync never set up', () => {
+  it('stores records as given and notes nothing', async () => {
+    await putIntoDB('todos', { task: 'a' });
+    await updateInDB('todos', 1, (stored) => ({ ...stored, completed: true }));
+    await putIntoDB('todos', { task: 'b' });
+    await deleteFromDB('todos', 2);
+    expect(await getAllFromDB('todos')).toEqual([{ task: 'a', id: 1, completed: true }]);
+    expect(await pending()).toEqual([]);
+  });
+});
+
+describe('the record store with sync set up', () => {
+  beforeEach(() => localStorage.setItem(SYNC_FLAG, 'off'));
+
+  it('gives each new record an identity and notes it with its key; edits keep the identity', async () => {
+    const key = await putIntoDB('todos', { task: 'a' });
+    const [stored] = await getAllFromDB('todos');
+    expect(stored).toMatchObject({ task: 'a', id: key, uid: expect.stringMatching(UUID) });
+    await updateInDB('todos', key, (record) => ({ ...record, completed: true }));
+    const [edited] = await getAllFromDB('todos');
+    expect(edited?.uid).toBe(stored?.uid);
+    const [change] = await pending();
+    expect(await pending()).toHaveLength(1);
+    expect(change).toMatchObject({
+      docId: `todos:${stored?.uid as string}`,
+      store: 'todos',
+      id: key,
+      deleted: false,
+    });
+  });
+
+  it('gives the theme record its fixed key as identity', async () => {
+    await putIntoDB('themeSettings', { id: 'currentTheme', primaryColor: '#000000' });
+    expect((await pending()).map((change) => change.docId)).toEqual(['themeSettings:currentTheme']);
+  });
+
+  it('notes deletions by identity, one by one and by clearing, and a later change replaces an earlier one', async () => {
+    await putIntoDB('goals', { name: 'a' });
+    await putIntoDB('goals', { name: 'b' });
+    await putIntoDB('goals', { name: 'c' });
+    const uids = (await getAllFromDB('goals')).map((goal) => goal.uid);
+    await deleteFromDB('goals', 1);
+    await clearStore('goals');
+    const changes = await pending();
+    expect(changes).toHaveLength(3);
+    expect(changes.every((change) => change.deleted)).toBe(true);
+    expect(changes.map((change) => change.uid).sort()).toEqual([...uids].sort());
+  });
+
+  it('an import notes the records that go as deleted and every record put, keeping imported identities', async () => {
+    await putIntoDB('todos', { task: 'old' });
+    const [old] = await getAllFromDB('todos');
+    await replaceAllStores({
+      todos: [{ task: 'kept', uid: old?.uid, id: 5 }, { task: 'new' }],
+    });
+    const changes = await pending();
+    const stored = await getAllFromDB('todos');
+    expect(stored.map((todo) => [todo.task, todo.id])).toEqual([
+      ['kept', 5],
+      ['new', 6],
+    ]);
+    expect(stored[0]?.uid).toBe(old?.uid);
+    expect(changes.map((change) => [change.uid, change.id, change.deleted]).sort()).toEqual(
+      stored.map((todo) => [todo.uid, todo.id, false]).sort(),
+    );
+  });
+
+  it('an import that fails leaves records and pending changes as they were', async () => {
+    await putIntoDB('todos', { task: 'old' });
+    const before = await pending();
+    await expect(
+      replaceAllStores({ todos: [{ task: 'x' }], themeSettings: [{ primaryColor: '#fff' }] }),
+    ).rejects.toBeDefined();
+    expect(await pending()).toEqual(before);
+    expect((await getAllFromDB('todos')).map((todo) => todo.task)).toEqual(['old']);
+  });
+
+  it('the export file carries each identity and nothing of sync’s own stores', async () => {
+    await putIntoDB('todos', { task: 'a' });
+    const [stored] = await getAllFromDB('todos');
+    const file = JSON.parse(await (await buildExportFile()).text()) as Record<string, unknown>;
+    expect(Object.keys(file)).toEqual([...ALL_STORES]);
+    expect(file.todos).toEqual([{ task: 'a', uid: stored?.uid, id: 1 }]);
+  });
+
+  it('a put that fails notes nothing', async () => {
+    await expect(putIntoDB('themeSettings', { primaryColor: '#fff' })).rejects.toBeDefined();
+    expect(await pending()).toEqual([]);
+  });
+});
