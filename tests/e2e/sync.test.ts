@@ -74,7 +74,7 @@ async function editTask(page: Page, from: string, to: string): Promise<void> {
     .getByRole('button', { name: 'Düzenle' })
     .click();
   await waitForDialog(page, 'Görevi Düzenle');
-  await page.locator('#modal-text-input').fill(to);
+  await page.locator('#edit-todo-task').fill(to);
   await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
   await acceptAlert(page, 'Başarılı', 'Görev başarıyla güncellendi!');
 }
