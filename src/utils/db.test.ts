@@ -88,7 +88,7 @@ describe('record store', () => {
   });
 
   it('deletes a missing key without complaint', async () => {
-    await expect(deleteFromDB('todos', 42)).resolves.toBeUndefined();
+    await expect(deleteFromDB('todos', 42)).resolves.toBe(true);
   });
 
   it.each([

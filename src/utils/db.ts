@@ -268,13 +268,23 @@ export async function holdsAnyRecord(storeNames: readonly StoreName[]): Promise<
   return counts.some((count) => count > 0);
 }
 
-/** Deletes the record with that key; succeeds when there is none. */
-export async function deleteFromDB(storeName: StoreName, key: IDBValidKey): Promise<void> {
+/**
+ * Deletes the record with that key; succeeds when there is none. With `still`, only when it holds
+ * for the record as stored then (undefined when there is none), read in the same transaction;
+ * nothing is written (and no other window told) when it does not. Yields whether it deleted.
+ */
+export async function deleteFromDB(
+  storeName: StoreName,
+  key: IDBValidKey,
+  still?: (stored: StoredRecord | undefined) => boolean,
+): Promise<boolean> {
   checkStore(storeName);
   const db = await openDB();
   const tx = db.transaction(storeName, 'readwrite');
-  await Promise.all([tx.store.delete(key), tx.done]);
-  announceWrite([storeName]);
+  const holds = still === undefined || still((await tx.store.get(key)) as StoredRecord | undefined);
+  await Promise.all([holds ? tx.store.delete(key) : undefined, tx.done]);
+  if (holds) announceWrite([storeName]);
+  return holds;
 }
 
 /** Empties a store; its key generator keeps counting from where it stood. */
@@ -320,7 +330,7 @@ type WriteStep = (store: IDBObjectStore, record: unknown, cursor: IDBCursor | nu
  * same order. Anything else (a date, a file, a list with holes) counts as different, so it is
  * written anew rather than kept on a guess.
  */
-function sameStoredValue(a: unknown, b: unknown): boolean {
+export function sameStoredValue(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
     return Object.is(a, b);
   }

@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -219,13 +218,15 @@ export default class CoursesController extends ScreenBase {
       `${quoted(course.name)} dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, id, (stored) => ({
-          currentAbsence: readCourse(stored).currentAbsence + 1,
-        })),
-      { log: 'Devamsızlık eklenirken hata:', alert: 'Devamsızlık eklenirken bir sorun oluştu.' },
-      NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) => ({ currentAbsence: readCourse(stored).currentAbsence + 1 }),
+      {
+        log: 'Devamsızlık eklenirken hata:',
+        alert: 'Devamsızlık eklenirken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık eklendi!');
@@ -250,31 +251,29 @@ export default class CoursesController extends ScreenBase {
     if (!confirmed) return;
     // Set when another window took the last hour back meanwhile: nothing is written then.
     let nothingLeft = false;
-    const written = await this.attempt(
-      () =>
-        changeRecord(STORE, id, (stored) => {
-          const after = absenceAfterUndo(readCourse(stored).currentAbsence);
-          if (after === null) {
-            nothingLeft = true;
-            return undefined;
-          }
-          return { currentAbsence: after };
-        }),
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) => {
+        const after = absenceAfterUndo(readCourse(stored).currentAbsence);
+        if (after === null) {
+          nothingLeft = true;
+          return undefined;
+        }
+        return { currentAbsence: after };
+      },
       {
         log: 'Devamsızlık geri alınırken hata:',
         alert: 'Devamsızlık geri alınırken bir sorun oluştu.',
+        notFound: () => (nothingLeft ? null : NOT_FOUND_TEXT),
       },
     );
-    if (written === FAILED) return;
-    if (written === undefined && !nothingLeft) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
-    if (written === undefined) {
+    if (written === null && nothingLeft) {
       await this.alert('Uyarı', NOTHING_TO_UNDO_TEXT);
       await this.loadCourses();
       return;
     }
+    if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık geri alındı!');
     await this.loadCourses();
   }
@@ -289,10 +288,19 @@ export default class CoursesController extends ScreenBase {
       return form.ok ? { ok: true, value: form.fields } : form;
     });
     if (fields === null) return;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, id, () => ({ ...fields, updatedAt: nowTimestamp() })),
-      { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
-      NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      STORE,
+      id,
+      () => ({ ...fields, updatedAt: nowTimestamp() }),
+      {
+        log: 'Ders güncellenirken hata:',
+        alert: 'Ders güncellenirken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
+        shown: (record) => {
+          const { name, day, startTime, endTime, classroom, absenceLimit } = readCourse(record);
+          return [name, day, startTime, endTime, classroom, absenceLimit];
+        },
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');

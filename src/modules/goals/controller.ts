@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -230,20 +229,23 @@ export default class GoalsController extends ScreenBase {
       `${name} hedefini tamamlandı olarak işaretlemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, id, (stored) =>
-          // Completed meanwhile (in another tab): its own completion time stays.
-          readGoal(stored).completed
-            ? {}
-            : {
-                completed: true,
-                completedAt: nowTimestamp(),
-                ...(stored.deadline === undefined ? { deadline: null } : {}),
-              },
-        ),
-      { log: 'Hedef tamamlanırken hata:', alert: 'Hedef tamamlanırken bir sorun oluştu.' },
-      'Hedef bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) =>
+        // Completed meanwhile (in another tab): its own completion time stays.
+        readGoal(stored).completed
+          ? {}
+          : {
+              completed: true,
+              completedAt: nowTimestamp(),
+              ...(stored.deadline === undefined ? { deadline: null } : {}),
+            },
+      {
+        log: 'Hedef tamamlanırken hata:',
+        alert: 'Hedef tamamlanırken bir sorun oluştu.',
+        notFound: 'Hedef bulunamadı.',
+      },
     );
     if (written === null) return;
     await this.alert('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
@@ -290,16 +292,21 @@ export default class GoalsController extends ScreenBase {
     });
     if (edited === null) return;
     const { name, deadline } = edited;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, id, (stored) => ({
-          name,
-          deadline: deadline.kind === 'day' ? deadline.text : null,
-          updatedAt: nowTimestamp(),
-          ...(stored.completedAt === undefined ? { completedAt: null } : {}),
-        })),
-      { log: 'Hedef güncellenirken hata:', alert: 'Hedef güncellenirken bir sorun oluştu.' },
-      'Hedef bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) => ({
+        name,
+        deadline: deadline.kind === 'day' ? deadline.text : null,
+        updatedAt: nowTimestamp(),
+        ...(stored.completedAt === undefined ? { completedAt: null } : {}),
+      }),
+      {
+        log: 'Hedef güncellenirken hata:',
+        alert: 'Hedef güncellenirken bir sorun oluştu.',
+        notFound: 'Hedef bulunamadı.',
+        shown: (record) => [readGoal(record).name, readGoal(record).deadline],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Hedef başarıyla güncellendi!');

@@ -1,5 +1,4 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -319,13 +318,17 @@ export default class GradesController extends ScreenBase {
       return;
     }
     const { courseId, fields } = read.value;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, (stored) => ({
-          exams: withExamAdded(listOf(stored.exams), fields, new Date()),
-        })),
-      { log: 'Sınav eklenirken hata:', alert: 'Sınav eklenirken bir sorun oluştu.' },
-      'Sınav eklenecek ders bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      (stored) => ({
+        exams: withExamAdded(listOf(stored.exams), fields, new Date()),
+      }),
+      {
+        log: 'Sınav eklenirken hata:',
+        alert: 'Sınav eklenirken bir sorun oluştu.',
+        notFound: 'Sınav eklenecek ders bulunamadı.',
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla eklendi!');
@@ -345,10 +348,16 @@ export default class GradesController extends ScreenBase {
       readCourseFields(dialog.read(), 'edit'),
     );
     if (edited === null) return;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, courseId, () => ({ ...edited, updatedAt: nowTimestamp() })),
-      { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
-      COURSE_NOT_FOUND,
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      () => ({ ...edited, updatedAt: nowTimestamp() }),
+      {
+        log: 'Ders güncellenirken hata:',
+        alert: 'Ders güncellenirken bir sorun oluştu.',
+        notFound: COURSE_NOT_FOUND,
+        shown: (record) => [readGradeCourse(record).name, readGradeCourse(record).credits],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
@@ -388,18 +397,23 @@ export default class GradesController extends ScreenBase {
     );
     if (fields === null) return;
     let missing = COURSE_NOT_FOUND;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, (stored) => {
-          const exams = withExamReplaced(listOf(stored.exams), examId, fields, nowTimestamp());
-          if (exams === undefined) {
-            missing = EXAM_NOT_FOUND;
-            return undefined;
-          }
-          return { exams };
-        }),
-      { log: 'Sınav güncellenirken hata:', alert: 'Sınav güncellenirken bir sorun oluştu.' },
-      () => missing,
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      (stored) => {
+        const exams = withExamReplaced(listOf(stored.exams), examId, fields, nowTimestamp());
+        if (exams === undefined) {
+          missing = EXAM_NOT_FOUND;
+          return undefined;
+        }
+        return { exams };
+      },
+      {
+        log: 'Sınav güncellenirken hata:',
+        alert: 'Sınav güncellenirken bir sorun oluştu.',
+        notFound: () => missing,
+        shown: (record) => readGradeCourse(record).exams.find((entry) => entry.id === examId),
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla güncellendi!');
@@ -420,13 +434,17 @@ export default class GradesController extends ScreenBase {
       `${quoted(examLabel(exam))} sınavını silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, (stored) => ({
-          exams: withoutExam(listOf(stored.exams), examId),
-        })),
-      { log: 'Sınav silinirken hata:', alert: 'Sınav silinirken bir sorun oluştu.' },
-      COURSE_NOT_FOUND,
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      (stored) => ({
+        exams: withoutExam(listOf(stored.exams), examId),
+      }),
+      {
+        log: 'Sınav silinirken hata:',
+        alert: 'Sınav silinirken bir sorun oluştu.',
+        notFound: COURSE_NOT_FOUND,
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla silindi.');

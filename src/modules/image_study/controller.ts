@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -372,13 +371,15 @@ export default class ImageStudyController extends ScreenBase {
       return;
     }
     const notes = this.notesField?.value ?? '';
-    const written = await this.attemptChange(
-      () => changeRecord(IMAGES, key, () => ({ notes, updatedAt: nowTimestamp() })),
+    const written = await this.writeChange(
+      IMAGES,
+      key,
+      () => ({ notes, updatedAt: nowTimestamp() }),
       {
         log: 'Resim notları kaydedilirken hata:',
         alert: 'Notlar kaydedilirken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
       },
-      NOT_FOUND_TEXT,
     );
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Notlar başarıyla kaydedildi!');
@@ -456,10 +457,15 @@ export default class ImageStudyController extends ScreenBase {
     );
     if (choice === null || !this.live) return;
     const folderId = folderIdOfMoveChoice(choice.value);
-    const written = await this.attemptChange(
-      () => changeRecord(IMAGES, key, () => ({ folderId, updatedAt: nowTimestamp() })),
-      { log: 'Resim taşınırken hata:', alert: 'Resim taşınırken bir sorun oluştu.' },
-      NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      IMAGES,
+      key,
+      () => ({ folderId, updatedAt: nowTimestamp() }),
+      {
+        log: 'Resim taşınırken hata:',
+        alert: 'Resim taşınırken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
+      },
     );
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Resim başarıyla taşındı!');

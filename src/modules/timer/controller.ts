@@ -1,5 +1,4 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -412,10 +411,16 @@ export default class TimerController extends ScreenBase {
     });
     if (edited === null) return;
     const { name, duration } = edited;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, id, () => ({ name, duration, updatedAt: nowTimestamp() })),
-      { log: 'Ön ayar güncellenirken hata:', alert: 'Ön ayar güncellenirken bir sorun oluştu.' },
-      PRESET_NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      STORE,
+      id,
+      () => ({ name, duration, updatedAt: nowTimestamp() }),
+      {
+        log: 'Ön ayar güncellenirken hata:',
+        alert: 'Ön ayar güncellenirken bir sorun oluştu.',
+        notFound: PRESET_NOT_FOUND_TEXT,
+        shown: (record) => [readCountdownPreset(record).name, readCountdownPreset(record).duration],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
