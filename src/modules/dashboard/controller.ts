@@ -10,21 +10,16 @@ import { countOpenTodos, readTodo } from '../../records/todos';
 import { BackupReminder } from './backup-reminder';
 import { coursesSummary, goalsSummary, gradesSummary } from './logic';
 
-const SUMMARY_IDS = [
-  'dashboard-todo-summary',
-  'dashboard-habits-summary',
-  'dashboard-courses-summary',
-  'dashboard-goals-summary',
-  'dashboard-grades-summary',
-] as const;
+/** The five cards, by the store each one sums up. */
+type Card = 'todos' | 'habits' | 'courses' | 'goals' | 'grades';
 
-const FAILURE_TEXTS = [
-  'Görevler yüklenemedi.',
-  'Alışkanlıklar yüklenemedi.',
-  'Dersler yüklenemedi.',
-  'Hedefler yüklenemedi.',
-  'Notlar yüklenemedi.',
-] as const;
+const FAILURE_TEXTS: Record<Card, string> = {
+  todos: 'Görevler yüklenemedi.',
+  habits: 'Alışkanlıklar yüklenemedi.',
+  courses: 'Dersler yüklenemedi.',
+  goals: 'Hedefler yüklenemedi.',
+  grades: 'Notlar yüklenemedi.',
+};
 
 /** A failed read is logged and shown in the cards, never in a dialog. */
 const READ_FAILURE: FailureTexts = {
@@ -34,10 +29,15 @@ const READ_FAILURE: FailureTexts = {
 
 /** The home screen: five summary cards, each with a button to its screen. Reads, never writes. */
 export default class DashboardController extends ScreenBase {
-  private summaries: (HTMLElement | null)[] = [];
+  private readonly summaries = this.declareControls({
+    todos: 'dashboard-todo-summary',
+    habits: 'dashboard-habits-summary',
+    courses: 'dashboard-courses-summary',
+    goals: 'dashboard-goals-summary',
+    grades: 'dashboard-grades-summary',
+  });
 
   init(): void {
-    this.summaries = SUMMARY_IDS.map((id) => this.control(id));
     for (const button of this.view.querySelectorAll<HTMLButtonElement>('button[data-target]')) {
       const target = button.dataset.target ?? '';
       this.on(button, 'click', () => navigateTo(target));
@@ -49,13 +49,9 @@ export default class DashboardController extends ScreenBase {
     void new BackupReminder(this.view, this.eventListeners, () => this.live).update();
   }
 
-  protected override teardown(): void {
-    this.summaries = [];
-  }
-
-  private setSummary(index: number, text: string): void {
-    const summary = this.summaries[index];
-    if (summary && this.live) summary.textContent = text;
+  private setSummary(card: Card, text: string): void {
+    const summary = this.summaries[card];
+    if (summary) summary.textContent = text;
   }
 
   /**
@@ -66,24 +62,27 @@ export default class DashboardController extends ScreenBase {
   async updateSummaries(): Promise<void> {
     const todos = await this.attempt(() => getAllFromDB('todos'), READ_FAILURE);
     if (todos === FAILED) return this.showFailure();
-    this.setSummary(0, `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`);
+    this.setSummary(
+      'todos',
+      `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
+    );
     const habits = await this.attempt(() => getAllFromDB('habits'), READ_FAILURE);
     if (habits === FAILED) return this.showFailure();
     const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
-    this.setSummary(1, `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
+    this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const [courses, goals, grades] = await Promise.all(
       (['courses', 'goals', 'grades'] as const).map((store) =>
         this.attempt(() => getAllFromDB(store), READ_FAILURE),
       ),
     );
     if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();
-    this.setSummary(2, coursesSummary((courses ?? []).map(readCourse), new Date()));
-    this.setSummary(3, goalsSummary((goals ?? []).map(readGoal)));
-    this.setSummary(4, gradesSummary((grades ?? []).map(readGradeCourse)));
+    this.setSummary('courses', coursesSummary((courses ?? []).map(readCourse), new Date()));
+    this.setSummary('goals', goalsSummary((goals ?? []).map(readGoal)));
+    this.setSummary('grades', gradesSummary((grades ?? []).map(readGradeCourse)));
   }
 
   /** Every card shows its failure text, also one whose count was already shown. */
   private showFailure(): void {
-    FAILURE_TEXTS.forEach((text, index) => this.setSummary(index, text));
+    for (const [card, text] of Object.entries(FAILURE_TEXTS)) this.setSummary(card as Card, text);
   }
 }
