@@ -291,7 +291,7 @@ export abstract class ScreenBase {
     );
     if (written === FAILED) return null;
     if (changedMeanwhile) {
-      await this.refuseChangedMeanwhile();
+      await this.refuseChangedMeanwhile(this.watched?.reload);
       return null;
     }
     if (written === undefined) {
@@ -303,9 +303,9 @@ export abstract class ScreenBase {
     return written;
   }
 
-  /** Redraws the list from the store, then tells that the record changed meanwhile. */
-  private async refuseChangedMeanwhile(): Promise<void> {
-    if (this.live) await this.watched?.reload();
+  /** Redraws the list from the store with `reload`, then tells that the record changed meanwhile. */
+  private async refuseChangedMeanwhile(reload?: () => Promise<void>): Promise<void> {
+    if (this.live) await reload?.();
     await this.alert('Hata', CHANGED_MEANWHILE_TEXT);
   }
 
@@ -313,16 +313,16 @@ export abstract class ScreenBase {
    * Asks `texts.title` / `texts.question`; on "Onayla" deletes the record, tells "Başarılı" /
    * "{subject} başarıyla silindi." and redraws with `reload`, once "Tamam" is pressed or, with
    * `atOnce`, at once. The record is read as the question opens, and deleted only while it is
-   * still that record (its `createdAt`, and what `texts.shown` yields); when another window put
-   * another one there meanwhile, nothing is deleted: "Hata" / CHANGED_MEANWHILE_TEXT and the list
-   * is redrawn. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
+   * still that record (the same `createdAt`: a rename elsewhere keeps it the record the user
+   * chose); when another window put another one there meanwhile, nothing is deleted: "Hata" /
+   * CHANGED_MEANWHILE_TEXT and the list is redrawn with `reload`. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
    * bir sorun oluştu."; a failed read at the question only logs (the user can press again).
    * Yields whether the record was deleted.
    */
   protected async deleteAfterConfirm(
     store: StoreName,
     key: number,
-    texts: { subject: string; title: string; question: string; shown?: ShownFields },
+    texts: { subject: string; title: string; question: string },
     reload: () => Promise<void>,
     atOnce = false,
   ): Promise<boolean> {
@@ -337,11 +337,11 @@ export abstract class ScreenBase {
     const still = (stored: StoredRecord | undefined) =>
       opened === undefined || stored === undefined
         ? opened === stored
-        : sameAsShown(opened, stored, texts.shown);
+        : sameAsShown(opened, stored);
     const deleted = await this.attempt(() => deleteFromDB(store, key, still), failure);
     if (deleted === FAILED) return false;
     if (!deleted) {
-      await this.refuseChangedMeanwhile();
+      await this.refuseChangedMeanwhile(reload);
       return false;
     }
     const told = this.alert('Başarılı', `${subject} başarıyla silindi.`);
