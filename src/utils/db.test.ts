@@ -91,7 +91,7 @@ describe('record store', () => {
   });
 
   it('deletes a missing key without complaint', async () => {
-    await expect(deleteFromDB('todos', 42)).resolves.toBeUndefined();
+    await expect(deleteFromDB('todos', 42)).resolves.toBe(true);
   });
 
   it.each([
@@ -245,6 +245,26 @@ describe('record store', () => {
   });
 });
 
+describe('a delete under a condition', () => {
+  it('reads the record in its own transaction and deletes only while the condition holds', async () => {
+    await putIntoDB('todos', { task: 'a', createdAt: 'x' });
+    const seen: unknown[] = [];
+    const sameTask = (stored: Record<string, unknown> | undefined) => {
+      seen.push(stored?.task);
+      return stored?.task === 'a';
+    };
+    await putIntoDB('todos', { id: 1, task: 'b', createdAt: 'x' });
+    await expect(deleteFromDB('todos', 1, sameTask)).resolves.toBe(false);
+    expect(await getFromDB('todos', 1)).toEqual({ id: 1, task: 'b', createdAt: 'x' });
+    await putIntoDB('todos', { id: 1, task: 'a', createdAt: 'x' });
+    await expect(deleteFromDB('todos', 1, sameTask)).resolves.toBe(true);
+    expect(await getFromDB('todos', 1)).toBeUndefined();
+    // A missing record is handed over as undefined.
+    await expect(deleteFromDB('todos', 1, sameTask)).resolves.toBe(false);
+    expect(seen).toEqual(['b', 'a', undefined]);
+  });
+});
+
 describe('notices to the other windows', () => {
   /** Another window of the app, listening: the notices it has heard so far. */
   function otherWindow() {
@@ -262,6 +282,7 @@ describe('notices to the other windows', () => {
     await updateInDB('todos', 9, (stored) => stored);
     await expect(putIntoDB('themeSettings', { primaryColor: '#000' })).rejects.toThrow();
     await deleteFromDB('goals', 1);
+    await deleteFromDB('todos', 1, () => false);
     await clearStore('habits');
     await replaceAllStores({ todos: [{ id: 1, task: 'c' }] });
     await vi.waitFor(() => expect(heard).toHaveLength(5));

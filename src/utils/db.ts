@@ -299,17 +299,30 @@ export async function holdsAnyRecord(storeNames: readonly StoreName[]): Promise<
   return counts.some((count) => count > 0);
 }
 
-/** Deletes the record with that key; succeeds when there is none. */
-export async function deleteFromDB(storeName: StoreName, key: IDBValidKey): Promise<void> {
+/**
+ * Deletes the record with that key; succeeds when there is none. With `still`, only when it holds
+ * for the record as stored then (undefined when there is none), read in the same transaction;
+ * nothing is written (and no other window told) when it does not. Yields whether it deleted.
+ */
+export async function deleteFromDB(
+  storeName: StoreName,
+  key: IDBValidKey,
+  still?: (stored: StoredRecord | undefined) => boolean,
+): Promise<boolean> {
   checkStore(storeName);
   const db = await openDB();
   const journal = journalling();
   const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
-  const deleted = journal
-    ? journalDelete(unwrap(tx), storeName, key)
-    : tx.objectStore(storeName).delete(key);
+  const store = tx.objectStore(storeName);
+  const holds = still === undefined || still((await store.get(key)) as StoredRecord | undefined);
+  if (!holds) {
+    await tx.done;
+    return false;
+  }
+  const deleted = journal ? journalDelete(unwrap(tx), storeName, key) : store.delete(key);
   await Promise.all([deleted, tx.done]);
   announceWrite([storeName]);
+  return true;
 }
 
 /** Empties a store; its key generator keeps counting from where it stood. */
@@ -365,7 +378,7 @@ type WriteStep = (store: IDBObjectStore, record: unknown, cursor: IDBCursor | nu
  * same order. Anything else (a date, a file, a list with holes) counts as different, so it is
  * written anew rather than kept on a guess.
  */
-function sameStoredValue(a: unknown, b: unknown): boolean {
+export function sameStoredValue(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
     return Object.is(a, b);
   }

@@ -1,4 +1,13 @@
-import { deleteFromDB, getFromDB, onRecordsChanged, type StoreName, type StoredRecord } from './db';
+import { changeRecord } from './change-record';
+import {
+  deleteFromDB,
+  getFromDB,
+  onRecordsChanged,
+  sameStoredValue,
+  type DBRecord,
+  type StoreName,
+  type StoredRecord,
+} from './db';
 import type { Checked } from './checks';
 import { focusSpotOf, restoreFocus } from './focus';
 import { ListenerRegistry } from './listeners';
@@ -31,6 +40,24 @@ export interface FailureTexts {
   alert: string | null;
 }
 
+/** What "Hata" says when the record a dialog showed was changed elsewhere before its write. */
+export const CHANGED_MEANWHILE_TEXT = 'Kayıt bu arada değişti. Liste yenilendi.';
+
+/**
+ * What a dialog showed of a record, for the check at its write: the values it yields must be the
+ * same then as when the dialog opened. Without it only the record's `createdAt` is compared.
+ * Undefined at the write means the part shown is gone (an exam of a course), which the write
+ * itself reports as not found.
+ */
+export type ShownFields = (record: StoredRecord) => unknown;
+
+/** The same record, as a dialog showed it: the same `createdAt` and the same shown values. */
+function sameAsShown(opened: StoredRecord, stored: StoredRecord, shown?: ShownFields): boolean {
+  if (!sameStoredValue(opened.createdAt, stored.createdAt)) return false;
+  const now = shown?.(stored);
+  return now === undefined || sameStoredValue(shown?.(opened), now);
+}
+
 /**
  * The base of every screen controller. It owns the two listener registries, the lookups inside
  * the screen's own view, and the one way of running an action: a second press of a control whose
@@ -49,6 +76,8 @@ export abstract class ScreenBase {
   private redrawWanted = false;
   /** A redraw for another window's change is running. */
   private redrawingForOthers = false;
+  /** The records `readForChange` read for the dialogs now open, by store and key. */
+  private readonly opened = new Map<string, StoredRecord>();
 
   constructor(protected readonly view: HTMLElement) {}
 
@@ -150,6 +179,8 @@ export abstract class ScreenBase {
       })
       .finally(() => {
         this.running.delete(name);
+        // What the finished actions read for their dialogs is of no use to the next ones.
+        if (this.running.size === 0) this.opened.clear();
         this.redrawIfFree();
       });
   }
@@ -209,26 +240,6 @@ export abstract class ScreenBase {
   }
 
   /**
-   * A store step that changes a record which may have gone meanwhile (a `changeRecord`): a failure
-   * is reported as `attempt` reports it, a record that is gone with "Hata" / `notFound`. Yields the
-   * record written, or null after either report. `notFound` may be read only after the step, for a
-   * step that finds out which record is gone.
-   */
-  protected async attemptChange<T>(
-    step: () => Promise<T | undefined>,
-    texts: FailureTexts,
-    notFound: string | (() => string),
-  ): Promise<T | null> {
-    const written = await this.attempt(step, texts);
-    if (written === FAILED) return null;
-    if (written === undefined) {
-      await this.alert('Hata', typeof notFound === 'string' ? notFound : notFound());
-      return null;
-    }
-    return written;
-  }
-
-  /**
    * The read that opens an edit, a move or a question about one record. Yields the record as
    * `reader` reads it, or null: after a failed read (only logged with `texts.log`: the user can
    * simply press again) or, when the record is gone, after "Hata" / `texts.notFound`.
@@ -245,14 +256,68 @@ export abstract class ScreenBase {
       await this.alert('Hata', texts.notFound);
       return null;
     }
+    this.opened.set(openedKey(store, key), found);
     return reader(found);
+  }
+
+  /**
+   * Writes the change of a record that `readForChange` opened: `fields` gets the record as stored
+   * at the write and yields the fields to replace (undefined: write nothing, "Hata" / `notFound`;
+   * a `notFound` that yields null says nothing, for a caller that tells why itself),
+   * in one transaction with the check that the record is still the one the dialog showed (see
+   * `ShownFields`). When another window changed it meanwhile (an import, an edit of a shown
+   * field), nothing is written: "Hata" / CHANGED_MEANWHILE_TEXT, and the list is redrawn. A
+   * failure is reported as `attempt` reports it. Yields the record written, or null.
+   */
+  protected async writeChange(
+    store: StoreName,
+    key: number,
+    fields: (stored: DBRecord) => Partial<DBRecord> | undefined,
+    texts: FailureTexts & { notFound: string | (() => string | null); shown?: ShownFields },
+  ): Promise<DBRecord | null> {
+    const opened = this.opened.get(openedKey(store, key));
+    this.opened.delete(openedKey(store, key));
+    let changedMeanwhile = false;
+    const written = await this.attempt(
+      () =>
+        changeRecord(store, key, (stored) => {
+          if (opened && !sameAsShown(opened, stored, texts.shown)) {
+            changedMeanwhile = true;
+            return undefined;
+          }
+          return fields(stored);
+        }),
+      texts,
+    );
+    if (written === FAILED) return null;
+    if (changedMeanwhile) {
+      await this.refuseChangedMeanwhile(this.watched?.reload);
+      return null;
+    }
+    if (written === undefined) {
+      const { notFound } = texts;
+      const text = typeof notFound === 'string' ? notFound : notFound();
+      if (text !== null) await this.alert('Hata', text);
+      return null;
+    }
+    return written;
+  }
+
+  /** Redraws the list from the store with `reload`, then tells that the record changed meanwhile. */
+  private async refuseChangedMeanwhile(reload?: () => Promise<void>): Promise<void> {
+    if (this.live) await reload?.();
+    await this.alert('Hata', CHANGED_MEANWHILE_TEXT);
   }
 
   /**
    * Asks `texts.title` / `texts.question`; on "Onayla" deletes the record, tells "Başarılı" /
    * "{subject} başarıyla silindi." and redraws with `reload`, once "Tamam" is pressed or, with
-   * `atOnce`, at once. A failed delete logs "{subject} silinirken hata:" and tells "{subject}
-   * silinirken bir sorun oluştu.". Yields whether the record was deleted.
+   * `atOnce`, at once. The record is read as the question opens, and deleted only while it is
+   * still that record (the same `createdAt`: a rename elsewhere keeps it the record the user
+   * chose); when another window put another one there meanwhile, nothing is deleted: "Hata" /
+   * CHANGED_MEANWHILE_TEXT and the list is redrawn with `reload`. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
+   * bir sorun oluştu."; a failed read at the question only logs (the user can press again).
+   * Yields whether the record was deleted.
    */
   protected async deleteAfterConfirm(
     store: StoreName,
@@ -261,13 +326,24 @@ export abstract class ScreenBase {
     reload: () => Promise<void>,
     atOnce = false,
   ): Promise<boolean> {
-    if (!(await this.confirm(texts.title, texts.question))) return false;
     const { subject } = texts;
-    const deleted = await this.attempt(() => deleteFromDB(store, key), {
+    const failure = {
       log: `${subject} silinirken hata:`,
       alert: `${subject} silinirken bir sorun oluştu.`,
-    });
+    };
+    const opened = await this.attempt(() => getFromDB(store, key), { ...failure, alert: null });
+    if (opened === FAILED || !this.live) return false;
+    if (!(await this.confirm(texts.title, texts.question))) return false;
+    const still = (stored: StoredRecord | undefined) =>
+      opened === undefined || stored === undefined
+        ? opened === stored
+        : sameAsShown(opened, stored);
+    const deleted = await this.attempt(() => deleteFromDB(store, key, still), failure);
     if (deleted === FAILED) return false;
+    if (!deleted) {
+      await this.refuseChangedMeanwhile(reload);
+      return false;
+    }
     const told = this.alert('Başarılı', `${subject} başarıyla silindi.`);
     if (!atOnce) await told;
     if (this.live) await reload();
@@ -423,4 +499,9 @@ export function itemKey(control: Element): number | null {
   if (text === undefined || text === '') return null;
   const key = Number(text);
   return Number.isInteger(key) ? key : null;
+}
+
+/** The key under which `readForChange` keeps the record it read for an open dialog. */
+function openedKey(store: StoreName, key: number): string {
+  return `${store}:${key}`;
 }

@@ -618,6 +618,53 @@ describe('deleting a course', () => {
   });
 });
 
+describe('a course changed elsewhere while its question is open', () => {
+  it.each([
+    // Another record under the same key: the one the question named is no longer there.
+    ['another course imported under its key', { createdAt: '2026-03-05T08:00:00.000Z' }, 1],
+    // The same course with a new name: still the record the user chose to delete.
+    ['the same course renamed', { name: 'Fizik II' }, 0],
+  ])('on "Onayla" with %s', async (_case, change, left) => {
+    await seed(course({ name: 'Fizik', day: 'Salı', startTime: '09:00' }));
+    await open();
+    await press(row(1), 'Sil');
+    await waitForDialog('Dersi Sil');
+    const [before] = await stored();
+    const other: Record<string, unknown> = { ...before, ...change };
+    await db.putIntoDB('courses', other);
+    await pressDialogButton('Onayla');
+    if (left === 1) {
+      await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+      expect(await stored()).toEqual([other]);
+      expect(names()).toEqual([other.name]);
+    } else {
+      await acceptAlert('Başarılı', 'Ders başarıyla silindi.');
+      expect(await stored()).toEqual([]);
+    }
+  });
+
+  it('adds the hour to a course whose count another window changed, but not to another course', async () => {
+    await seed(course({ name: 'Kimya', day: 'Salı', startTime: '09:00', currentAbsence: 2 }));
+    await open();
+    await press(row(1), 'Devamsızlık Ekle');
+    await waitForDialog('Devamsızlık Ekle');
+    const [before] = await stored();
+    await db.putIntoDB('courses', { ...before, currentAbsence: 3 });
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Devamsızlık eklendi!');
+    expect((await stored())[0]?.currentAbsence).toBe(4);
+
+    await press(row(1), 'Devamsızlık Ekle');
+    await waitForDialog('Devamsızlık Ekle');
+    const imported = { ...course({ name: 'Biyoloji', day: 'Cuma', startTime: '08:00' }), id: 1 };
+    await db.putIntoDB('courses', { ...imported, createdAt: '2026-03-05T08:00:00.000Z' });
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+    expect((await stored())[0]).toMatchObject({ name: 'Biyoloji', currentAbsence: 0 });
+    expect(names()).toEqual(['Biyoloji']);
+  });
+});
+
 describe('a course gone between drawing and pressing', () => {
   it.each(['Devamsızlık Ekle', 'Düzenle'])(
     '"%s" says "Ders bulunamadı." and writes nothing',

@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -39,55 +38,36 @@ const NOTHING_TO_UNDO_TEXT = 'Bu derste geri alınacak devamsızlık yok.';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
-  private nameInput: HTMLInputElement | null = null;
-  private daySelect: HTMLSelectElement | null = null;
-  private startInput: HTMLInputElement | null = null;
-  private endInput: HTMLInputElement | null = null;
-  private classroomInput: HTMLInputElement | null = null;
-  private limitInput: HTMLInputElement | null = null;
-  private tableBody: HTMLElement | null = null;
-  private noCoursesMessage: HTMLElement | null = null;
+  private readonly controls = this.declareControls({
+    nameInput: ['course-name-input', HTMLInputElement],
+    daySelect: ['course-day-select', HTMLSelectElement],
+    startInput: ['course-start-time-input', HTMLInputElement],
+    endInput: ['course-end-time-input', HTMLInputElement],
+    classroomInput: ['course-classroom-input', HTMLInputElement],
+    limitInput: ['course-absence-limit-input', HTMLInputElement],
+    tableBody: 'course-schedule-table-body',
+    noCoursesMessage: 'no-courses-message',
+    addButton: 'add-course-btn',
+  });
 
   init(): void {
-    this.nameInput = this.control('course-name-input');
-    this.daySelect = this.control('course-day-select');
-    this.startInput = this.control('course-start-time-input');
-    this.endInput = this.control('course-end-time-input');
-    this.classroomInput = this.control('course-classroom-input');
-    this.limitInput = this.control('course-absence-limit-input');
-    this.tableBody = this.control('course-schedule-table-body');
-    this.noCoursesMessage = this.control('no-courses-message');
-
-    this.on(this.control('add-course-btn'), 'click', () =>
-      this.act('add', () => this.handleAddCourse()),
-    );
-    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-course-btn')));
-    this.onItem(this.tableBody, 'click', '[data-action="absence"]', (key) =>
+    this.on(this.controls.addButton, 'click', () => this.act('add', () => this.handleAddCourse()));
+    this.on(this.controls.nameInput, 'keydown', pressOnEnter(this.controls.addButton));
+    this.onItem(this.controls.tableBody, 'click', '[data-action="absence"]', (key) =>
       this.act(`absence:${key}`, () => this.markAbsence(key)),
     );
-    this.onItem(this.tableBody, 'click', '[data-action="undo-absence"]', (key) =>
+    this.onItem(this.controls.tableBody, 'click', '[data-action="undo-absence"]', (key) =>
       this.act(`undo-absence:${key}`, () => this.undoAbsence(key)),
     );
-    this.onItem(this.tableBody, 'click', '[data-action="edit"]', (key) =>
+    this.onItem(this.controls.tableBody, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editCourse(key)),
     );
-    this.onItem(this.tableBody, 'click', '[data-action="delete"]', (key, control) => {
+    this.onItem(this.controls.tableBody, 'click', '[data-action="delete"]', (key, control) => {
       const name = control.closest('tr')?.cells[0]?.textContent?.trim() ?? '';
       this.act(`delete:${key}`, () => this.deleteCourse(key, name));
     });
     this.watchStores([STORE], () => this.loadCourses());
     void this.loadCourses();
-  }
-
-  protected override teardown(): void {
-    this.nameInput = null;
-    this.daySelect = null;
-    this.startInput = null;
-    this.endInput = null;
-    this.classroomInput = null;
-    this.limitInput = null;
-    this.tableBody = null;
-    this.noCoursesMessage = null;
   }
 
   /** Reads every course and redraws the table; a failed read leaves the table as it was. */
@@ -104,7 +84,7 @@ export default class CoursesController extends ScreenBase {
   renderCourses(courses: Course[]): void {
     if (!this.live) return;
     // Only an empty store shows the text: courses of no known weekday leave an empty table.
-    this.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
+    this.controls.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
     const rows: HTMLTableRowElement[] = [];
     let day: string | null = null;
     for (const course of timetableOrder(courses)) {
@@ -114,7 +94,7 @@ export default class CoursesController extends ScreenBase {
       }
       rows.push(this.buildRow(course));
     }
-    this.redrawList(this.tableBody, rows);
+    this.redrawList(this.controls.tableBody, rows);
   }
 
   private buildRow(course: Course): HTMLTableRowElement {
@@ -187,16 +167,22 @@ export default class CoursesController extends ScreenBase {
     if (added === FAILED) return;
     await this.alert('Başarılı', 'Ders başarıyla eklendi!');
     if (!this.live) return;
-    for (const input of [this.nameInput, this.startInput, this.endInput, this.classroomInput]) {
+    for (const input of [
+      this.controls.nameInput,
+      this.controls.startInput,
+      this.controls.endInput,
+      this.controls.classroomInput,
+    ]) {
       if (input) input.value = '';
     }
-    if (this.daySelect) this.daySelect.value = 'Pazartesi';
-    if (this.limitInput) this.limitInput.value = '0';
+    if (this.controls.daySelect) this.controls.daySelect.value = 'Pazartesi';
+    if (this.controls.limitInput) this.controls.limitInput.value = '0';
     await this.loadCourses();
   }
 
   private formTexts(): CourseFormTexts | null {
-    const { nameInput, daySelect, startInput, endInput, classroomInput, limitInput } = this;
+    const { nameInput, daySelect, startInput, endInput, classroomInput, limitInput } =
+      this.controls;
     if (!nameInput || !daySelect || !startInput || !endInput || !classroomInput || !limitInput) {
       return null;
     }
@@ -219,13 +205,15 @@ export default class CoursesController extends ScreenBase {
       `${quoted(course.name)} dersine 1 saat devamsızlık eklemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, id, (stored) => ({
-          currentAbsence: readCourse(stored).currentAbsence + 1,
-        })),
-      { log: 'Devamsızlık eklenirken hata:', alert: 'Devamsızlık eklenirken bir sorun oluştu.' },
-      NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) => ({ currentAbsence: readCourse(stored).currentAbsence + 1 }),
+      {
+        log: 'Devamsızlık eklenirken hata:',
+        alert: 'Devamsızlık eklenirken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık eklendi!');
@@ -250,31 +238,29 @@ export default class CoursesController extends ScreenBase {
     if (!confirmed) return;
     // Set when another window took the last hour back meanwhile: nothing is written then.
     let nothingLeft = false;
-    const written = await this.attempt(
-      () =>
-        changeRecord(STORE, id, (stored) => {
-          const after = absenceAfterUndo(readCourse(stored).currentAbsence);
-          if (after === null) {
-            nothingLeft = true;
-            return undefined;
-          }
-          return { currentAbsence: after };
-        }),
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) => {
+        const after = absenceAfterUndo(readCourse(stored).currentAbsence);
+        if (after === null) {
+          nothingLeft = true;
+          return undefined;
+        }
+        return { currentAbsence: after };
+      },
       {
         log: 'Devamsızlık geri alınırken hata:',
         alert: 'Devamsızlık geri alınırken bir sorun oluştu.',
+        notFound: () => (nothingLeft ? null : NOT_FOUND_TEXT),
       },
     );
-    if (written === FAILED) return;
-    if (written === undefined && !nothingLeft) {
-      await this.alert('Hata', NOT_FOUND_TEXT);
-      return;
-    }
-    if (written === undefined) {
+    if (written === null && nothingLeft) {
       await this.alert('Uyarı', NOTHING_TO_UNDO_TEXT);
       await this.loadCourses();
       return;
     }
+    if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık geri alındı!');
     await this.loadCourses();
   }
@@ -289,10 +275,19 @@ export default class CoursesController extends ScreenBase {
       return form.ok ? { ok: true, value: form.fields } : form;
     });
     if (fields === null) return;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, id, () => ({ ...fields, updatedAt: nowTimestamp() })),
-      { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
-      NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      STORE,
+      id,
+      () => ({ ...fields, updatedAt: nowTimestamp() }),
+      {
+        log: 'Ders güncellenirken hata:',
+        alert: 'Ders güncellenirken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
+        shown: (record) => {
+          const { name, day, startTime, endTime, classroom, absenceLimit } = readCourse(record);
+          return [name, day, startTime, endTime, classroom, absenceLimit];
+        },
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');

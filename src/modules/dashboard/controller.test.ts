@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import type { StoreName } from '../../utils/db';
 import DashboardController from './controller';
-import { mountView, resetDatabase, settle } from '../../test-utils';
+import { settle, useScreen } from '../../test-utils';
 
 // The summary rules load once a card has records; loaded here, they are ready within the waits.
 beforeAll(async () => {
@@ -13,19 +13,12 @@ const summary = (view: HTMLElement, id: string) => view.querySelector(`#${id}`)?
 const allSummaries = (view: HTMLElement) =>
   Array.from(view.querySelectorAll('p[id^="dashboard-"]'), (p) => p.textContent);
 
-beforeEach(async () => {
-  await resetDatabase();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
-});
-afterEach(() => vi.useRealTimers());
+const mounted = useScreen('dashboard', DashboardController, { now: new Date(2026, 2, 10, 9, 0) });
 
 async function activate(): Promise<{ view: HTMLElement; controller: DashboardController }> {
-  const view = mountView('dashboard');
-  const controller = new DashboardController(view);
-  controller.init();
-  await filled(view);
-  return { view, controller };
+  const controller = await mounted.open();
+  await filled(mounted.view);
+  return { view: mounted.view, controller };
 }
 
 /** Waits until the last card is filled: its code is loaded after the two counts. */
@@ -38,10 +31,9 @@ async function filled(view: HTMLElement): Promise<void> {
 
 describe('dashboard', () => {
   it('shows "Yükleniyor..." until filled, then counts 0 for empty stores and the fixed texts', async () => {
-    const view = mountView('dashboard');
+    const { view } = mounted;
     expect(allSummaries(view)).toEqual(Array(5).fill('Yükleniyor...'));
-    new DashboardController(view).init();
-    await filled(view);
+    await activate();
     expect(allSummaries(view)).toEqual([
       '0 adet tamamlanmamış göreviniz var.',
       'Bugün 0 alışkanlığınızı tamamladınız.',
@@ -93,7 +85,7 @@ describe('dashboard', () => {
   });
 
   it('reads the three stores only after both counts are shown', async () => {
-    const view = mountView('dashboard');
+    const { view } = mounted;
     const read = vi.spyOn(db, 'getAllFromDB');
     const shownAtRead: string[] = [];
     read.mockImplementation(async (store: string) => {
@@ -102,8 +94,7 @@ describe('dashboard', () => {
       }
       return [];
     });
-    new DashboardController(view).init();
-    await filled(view);
+    await activate();
     expect(read.mock.calls.map(([store]) => store)).toEqual([
       'todos',
       'habits',

@@ -6,21 +6,16 @@ import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
 import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
-const SUMMARY_IDS = [
-  'dashboard-todo-summary',
-  'dashboard-habits-summary',
-  'dashboard-courses-summary',
-  'dashboard-goals-summary',
-  'dashboard-grades-summary',
-] as const;
+/** The five cards, by the store each one sums up. */
+type Card = 'todos' | 'habits' | 'courses' | 'goals' | 'grades';
 
-const FAILURE_TEXTS = [
-  'Görevler yüklenemedi.',
-  'Alışkanlıklar yüklenemedi.',
-  'Dersler yüklenemedi.',
-  'Hedefler yüklenemedi.',
-  'Notlar yüklenemedi.',
-] as const;
+const FAILURE_TEXTS: Record<Card, string> = {
+  todos: 'Görevler yüklenemedi.',
+  habits: 'Alışkanlıklar yüklenemedi.',
+  courses: 'Dersler yüklenemedi.',
+  goals: 'Hedefler yüklenemedi.',
+  grades: 'Notlar yüklenemedi.',
+};
 
 /** A failed read is logged and shown in the cards, never in a dialog. */
 const READ_FAILURE: FailureTexts = {
@@ -33,10 +28,15 @@ const DATA_STORES = ALL_STORES.filter((store) => store !== 'themeSettings');
 
 /** The home screen: five summary cards, each with a button to its screen. Reads, never writes. */
 export default class DashboardController extends ScreenBase {
-  private summaries: (HTMLElement | null)[] = [];
+  private readonly summaries = this.declareControls({
+    todos: 'dashboard-todo-summary',
+    habits: 'dashboard-habits-summary',
+    courses: 'dashboard-courses-summary',
+    goals: 'dashboard-goals-summary',
+    grades: 'dashboard-grades-summary',
+  });
 
   init(): void {
-    this.summaries = SUMMARY_IDS.map((id) => this.control(id));
     for (const button of this.view.querySelectorAll<HTMLButtonElement>('button[data-target]')) {
       const target = button.dataset.target ?? '';
       this.on(button, 'click', () => navigateTo(target));
@@ -48,13 +48,9 @@ export default class DashboardController extends ScreenBase {
     void this.remindOfBackup();
   }
 
-  protected override teardown(): void {
-    this.summaries = [];
-  }
-
-  private setSummary(index: number, text: string): void {
-    const summary = this.summaries[index];
-    if (summary && this.live) summary.textContent = text;
+  private setSummary(card: Card, text: string): void {
+    const summary = this.summaries[card];
+    if (summary) summary.textContent = text;
   }
 
   /**
@@ -65,11 +61,14 @@ export default class DashboardController extends ScreenBase {
   async updateSummaries(): Promise<void> {
     const todos = await this.attempt(() => getAllFromDB('todos'), READ_FAILURE);
     if (todos === FAILED) return this.showFailure();
-    this.setSummary(0, `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`);
+    this.setSummary(
+      'todos',
+      `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
+    );
     const habits = await this.attempt(() => getAllFromDB('habits'), READ_FAILURE);
     if (habits === FAILED) return this.showFailure();
     const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
-    this.setSummary(1, `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
+    this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const read = (store: StoreName) => this.attempt(() => getAllFromDB(store), READ_FAILURE);
     const [courses, goals, grades] = await Promise.all([
       read('courses'),
@@ -78,18 +77,22 @@ export default class DashboardController extends ScreenBase {
     ]);
     if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();
     if (courses.length + goals.length + grades.length === 0) {
-      [NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT].forEach((text, index) =>
-        this.setSummary(index + 2, text),
-      );
+      this.setSummary('courses', NO_COURSES_TEXT);
+      this.setSummary('goals', NO_GOALS_TEXT);
+      this.setSummary('grades', NO_GRADES_TEXT);
       return;
     }
     // The rules of these lines (the timetable's order, the grade calculations) load only once a
     // card has records to tell of, so a new user's first start downloads none of them.
     const summaries = await this.attempt(() => import('./logic'), READ_FAILURE);
     if (summaries === FAILED) return this.showFailure();
-    summaries
-      .cardSummaries({ courses, goals, grades }, new Date())
-      .forEach((text, index) => this.setSummary(index + 2, text));
+    const [coursesLine, goalsLine, gradesLine] = summaries.cardSummaries(
+      { courses, goals, grades },
+      new Date(),
+    );
+    this.setSummary('courses', coursesLine);
+    this.setSummary('goals', goalsLine);
+    this.setSummary('grades', gradesLine);
   }
 
   /**
@@ -110,6 +113,6 @@ export default class DashboardController extends ScreenBase {
 
   /** Every card shows its failure text, also one whose count was already shown. */
   private showFailure(): void {
-    FAILURE_TEXTS.forEach((text, index) => this.setSummary(index, text));
+    for (const [card, text] of Object.entries(FAILURE_TEXTS)) this.setSummary(card as Card, text);
   }
 }

@@ -59,22 +59,21 @@ const IMPORT_WITH_SYNC_CONFIRM_TEXT =
  * left: its outcome is still shown, and a successful import still restarts the window.
  */
 export default class DataTransferController extends ScreenBase {
-  private exportButton: HTMLButtonElement | null = null;
-  private importButton: HTMLButtonElement | null = null;
-  private fileInput: HTMLInputElement | null = null;
-  private status: HTMLElement | null = null;
-  private lastBackupLine: HTMLElement | null = null;
+  private readonly controls = this.declareControls({
+    exportButton: ['export-data-btn', HTMLButtonElement],
+    importButton: ['import-data-btn', HTMLButtonElement],
+    fileInput: ['import-data-input', HTMLInputElement],
+    status: 'data-transfer-status',
+    lastBackupLine: 'last-backup-summary',
+  });
   private syncPanel: SyncPanel | null = null;
 
   init(): void {
-    this.exportButton = this.control<HTMLButtonElement>('export-data-btn');
-    this.importButton = this.control<HTMLButtonElement>('import-data-btn');
-    this.fileInput = this.control<HTMLInputElement>('import-data-input');
-    this.status = this.control('data-transfer-status');
-    this.on(this.exportButton, 'click', () => this.act('transfer', () => this.exportData()));
-    this.on(this.importButton, 'click', () => this.fileInput?.click());
-    this.on(this.fileInput, 'change', () => this.act('transfer', () => this.importData()));
-    this.lastBackupLine = this.control('last-backup-summary');
+    this.on(this.controls.exportButton, 'click', () =>
+      this.act('transfer', () => this.exportData()),
+    );
+    this.on(this.controls.importButton, 'click', () => this.controls.fileInput?.click());
+    this.on(this.controls.fileInput, 'change', () => this.act('transfer', () => this.importData()));
     this.showLastBackup();
     this.initCalendarForm();
     this.syncPanel = new SyncPanel({
@@ -92,11 +91,6 @@ export default class DataTransferController extends ScreenBase {
   protected override teardown(): void {
     this.syncPanel?.destroy();
     this.syncPanel = null;
-    this.exportButton = null;
-    this.importButton = null;
-    this.fileInput = null;
-    this.status = null;
-    this.lastBackupLine = null;
   }
 
   async exportData(): Promise<void> {
@@ -108,8 +102,8 @@ export default class DataTransferController extends ScreenBase {
 
   /** The line under the export button: when this device last made an export. */
   private showLastBackup(): void {
-    if (this.lastBackupLine) {
-      this.lastBackupLine.textContent = lastBackupText(readLastBackup(), new Date());
+    if (this.controls.lastBackupLine) {
+      this.controls.lastBackupLine.textContent = lastBackupText(readLastBackup(), new Date());
     }
   }
 
@@ -184,7 +178,7 @@ export default class DataTransferController extends ScreenBase {
   }
 
   async importData(): Promise<void> {
-    const input = this.fileInput;
+    const input = this.controls.fileInput;
     const file = input?.files?.[0];
     if (!input || !file) {
       this.setStatus('');
@@ -236,11 +230,11 @@ export default class DataTransferController extends ScreenBase {
   }
 
   private setStatus(text: string): void {
-    if (this.status) this.status.textContent = text;
+    if (this.controls.status) this.controls.status.textContent = text;
   }
 
   private setButtonsDisabled(disabled: boolean): void {
-    if (this.exportButton) this.exportButton.disabled = disabled;
-    if (this.importButton) this.importButton.disabled = disabled;
+    if (this.controls.exportButton) this.controls.exportButton.disabled = disabled;
+    if (this.controls.importButton) this.controls.importButton.disabled = disabled;
   }
 }

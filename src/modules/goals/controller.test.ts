@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import * as ui from '../../utils/ui';
 import { CUE_ROW_CLASS } from '../../utils/widgets';
@@ -7,19 +7,16 @@ import {
   acceptAlert,
   dialogMessage,
   dialogTitle,
-  dismissOpenDialogs,
   focusedControl,
   isDialogOpen,
-  mountView,
   pressDialogButton,
-  resetDatabase,
   typeIntoDateField,
   spokenOnly,
-  useFakeClock,
   settle,
   waitForDialog,
   storedRecord,
   storedRecords,
+  useScreen,
 } from '../../test-utils';
 
 /** A goal as the screen stores it. */
@@ -60,12 +57,11 @@ interface Screen {
   controller: GoalsController;
 }
 
+const mounted = useScreen('goals', GoalsController, { now: START });
+
 async function openScreen(): Promise<Screen> {
-  const view = mountView('goals');
-  const controller = new GoalsController(view);
-  controller.init();
-  await settle();
-  return { view, controller };
+  const controller = await mounted.open();
+  return { view: mounted.view, controller };
 }
 
 const items = (view: HTMLElement) => Array.from(view.querySelectorAll<HTMLElement>('li[data-id]'));
@@ -126,21 +122,11 @@ function silenceErrors() {
   return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
-beforeEach(async () => {
-  await resetDatabase();
-  useFakeClock(START);
-});
-afterEach(async () => {
-  await dismissOpenDialogs();
-  vi.useRealTimers();
-});
-
 describe('the list', () => {
   it('shows the empty text before and after the first draw of an empty store', async () => {
-    const view = mountView('goals');
+    const { view } = mounted;
     expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
-    new GoalsController(view).init();
-    await settle();
+    await mounted.open();
     expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
     expect(items(view)).toEqual([]);
     expect(bannerShown(view)).toBe(false);

@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -52,23 +51,20 @@ const ITEM_DONE_CLASS =
  * reads the store again, changes one record and redraws the whole list from a fresh read.
  */
 export default class GoalsController extends ScreenBase {
-  private nameInput: HTMLInputElement | null = null;
-  private deadlineInput: HTMLInputElement | null = null;
-  private list: HTMLElement | null = null;
-  private banner: HTMLElement | null = null;
+  private readonly controls = this.declareControls({
+    nameInput: ['goal-name-input', HTMLInputElement],
+    deadlineInput: ['goal-deadline-input', HTMLInputElement],
+    list: 'goals-list',
+    banner: 'congratulations-message',
+    addButton: 'add-goal-btn',
+  });
   private itemsBound = false;
   /** Every banner timer still pending; each completion starts its own and cancels none. */
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
   init(): void {
-    this.nameInput = this.control('goal-name-input');
-    this.deadlineInput = this.control('goal-deadline-input');
-    this.list = this.control('goals-list');
-    this.banner = this.control('congratulations-message');
-    this.on(this.control('add-goal-btn'), 'click', () =>
-      this.act('add', () => this.handleAddGoal()),
-    );
-    this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-goal-btn')));
+    this.on(this.controls.addButton, 'click', () => this.act('add', () => this.handleAddGoal()));
+    this.on(this.controls.nameInput, 'keydown', pressOnEnter(this.controls.addButton));
     this.watchStores([STORE], () => this.loadGoals());
     void this.loadGoals();
   }
@@ -76,10 +72,6 @@ export default class GoalsController extends ScreenBase {
   protected override teardown(): void {
     for (const timer of this.bannerTimers) clearTimeout(timer);
     this.bannerTimers.clear();
-    this.nameInput = null;
-    this.deadlineInput = null;
-    this.list = null;
-    this.banner = null;
   }
 
   /** Reads every goal (ascending `id`) and draws them; a failed read is logged and reported. */
@@ -97,7 +89,7 @@ export default class GoalsController extends ScreenBase {
     // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
     const today = startOfLocalDay(new Date());
     this.redrawList(
-      this.list,
+      this.controls.list,
       goals.length === 0
         ? [emptyLine(EMPTY_LIST_TEXT)]
         : orderGoals(goals).map((goal) => this.buildItem(goal, today)),
@@ -165,13 +157,13 @@ export default class GoalsController extends ScreenBase {
   addGoalEventListenersToRenderedItems(): void {
     if (this.itemsBound || !this.live) return;
     this.itemsBound = true;
-    this.onItem(this.list, 'click', '[data-action="complete"]', (key) =>
+    this.onItem(this.controls.list, 'click', '[data-action="complete"]', (key) =>
       this.act(`complete:${key}`, () => this.completeGoal(key)),
     );
-    this.onItem(this.list, 'click', '[data-action="edit"]', (key) =>
+    this.onItem(this.controls.list, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editGoal(key)),
     );
-    this.onItem(this.list, 'click', '[data-action="delete"]', (key, button) => {
+    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key, button) => {
       const shown =
         button.closest('[data-id]')?.querySelector('[data-role="goal-name"]')?.textContent ?? '';
       this.act(`delete:${key}`, () => this.deleteGoal(key, shown.trim()));
@@ -180,8 +172,8 @@ export default class GoalsController extends ScreenBase {
 
   /** "Hedef Ekle": stores a new open goal from the form, then empties the form and redraws. */
   async handleAddGoal(): Promise<void> {
-    const nameInput = this.nameInput;
-    const deadlineInput = this.deadlineInput;
+    const nameInput = this.controls.nameInput;
+    const deadlineInput = this.controls.deadlineInput;
     if (!nameInput || !deadlineInput) return;
     const name = nameInput.value.trim();
     if (name === '') {
@@ -230,20 +222,23 @@ export default class GoalsController extends ScreenBase {
       `${name} hedefini tamamlandı olarak işaretlemek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, id, (stored) =>
-          // Completed meanwhile (in another tab): its own completion time stays.
-          readGoal(stored).completed
-            ? {}
-            : {
-                completed: true,
-                completedAt: nowTimestamp(),
-                ...(stored.deadline === undefined ? { deadline: null } : {}),
-              },
-        ),
-      { log: 'Hedef tamamlanırken hata:', alert: 'Hedef tamamlanırken bir sorun oluştu.' },
-      'Hedef bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) =>
+        // Completed meanwhile (in another tab): its own completion time stays.
+        readGoal(stored).completed
+          ? {}
+          : {
+              completed: true,
+              completedAt: nowTimestamp(),
+              ...(stored.deadline === undefined ? { deadline: null } : {}),
+            },
+      {
+        log: 'Hedef tamamlanırken hata:',
+        alert: 'Hedef tamamlanırken bir sorun oluştu.',
+        notFound: 'Hedef bulunamadı.',
+      },
     );
     if (written === null) return;
     await this.alert('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
@@ -253,7 +248,7 @@ export default class GoalsController extends ScreenBase {
 
   /** Shows the banner and hides it 5 s later; an earlier pending timer is left to run. */
   showCongratulationsMessage(): void {
-    const banner = this.banner;
+    const banner = this.controls.banner;
     if (!banner || !this.live) return;
     banner.classList.remove('hidden');
     const timer = setTimeout(() => {
@@ -290,16 +285,21 @@ export default class GoalsController extends ScreenBase {
     });
     if (edited === null) return;
     const { name, deadline } = edited;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, id, (stored) => ({
-          name,
-          deadline: deadline.kind === 'day' ? deadline.text : null,
-          updatedAt: nowTimestamp(),
-          ...(stored.completedAt === undefined ? { completedAt: null } : {}),
-        })),
-      { log: 'Hedef güncellenirken hata:', alert: 'Hedef güncellenirken bir sorun oluştu.' },
-      'Hedef bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      id,
+      (stored) => ({
+        name,
+        deadline: deadline.kind === 'day' ? deadline.text : null,
+        updatedAt: nowTimestamp(),
+        ...(stored.completedAt === undefined ? { completedAt: null } : {}),
+      }),
+      {
+        log: 'Hedef güncellenirken hata:',
+        alert: 'Hedef güncellenirken bir sorun oluştu.',
+        notFound: 'Hedef bulunamadı.',
+        shown: (record) => [readGoal(record).name, readGoal(record).deadline],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Hedef başarıyla güncellendi!');

@@ -1,5 +1,4 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -48,44 +47,37 @@ const EXAM_NOT_FOUND = 'Sınav bulunamadı.';
 
 /** The grade book: courses with credits, their exams, averages and standing, and the GPA. */
 export default class GradesController extends ScreenBase {
-  private courseNameInput: HTMLInputElement | null = null;
-  private creditsInput: HTMLInputElement | null = null;
-  private courseSelect: HTMLSelectElement | null = null;
-  private typeSelect: HTMLSelectElement | null = null;
-  private examNameInput: HTMLInputElement | null = null;
-  private gradeInput: HTMLInputElement | null = null;
-  private weightInput: HTMLInputElement | null = null;
-  private gradesList: HTMLElement | null = null;
-  private overallGpa: HTMLElement | null = null;
-  private overallAgno: HTMLElement | null = null;
-  private scaleRows: HTMLElement | null = null;
+  private readonly controls = this.declareControls({
+    courseNameInput: ['grade-course-name-input', HTMLInputElement],
+    creditsInput: ['course-credits-input', HTMLInputElement],
+    courseSelect: ['select-course-for-exam', HTMLSelectElement],
+    typeSelect: ['exam-type-select', HTMLSelectElement],
+    examNameInput: ['exam-name-input', HTMLInputElement],
+    gradeInput: ['exam-grade-input', HTMLInputElement],
+    weightInput: ['exam-weight-input', HTMLInputElement],
+    gradesList: 'grades-list',
+    overallGpa: 'overall-gpa',
+    overallAgno: 'overall-agno',
+    scaleRows: 'grade-scale-rows',
+    addCourseButton: 'add-grade-course-btn',
+    addExamButton: 'add-exam-btn',
+    addLetterButton: 'add-grade-letter-btn',
+  });
   /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
   private scale: GradeScale = DEFAULT_GRADE_SCALE;
   /** The scale panel's rows as last drawn from the store; other texts there are unsaved edits. */
   private drawnScale: ScaleRowTexts[] | null = null;
 
   init(): void {
-    this.courseNameInput = this.control('grade-course-name-input');
-    this.creditsInput = this.control('course-credits-input');
-    this.courseSelect = this.control('select-course-for-exam');
-    this.typeSelect = this.control('exam-type-select');
-    this.examNameInput = this.control('exam-name-input');
-    this.gradeInput = this.control('exam-grade-input');
-    this.weightInput = this.control('exam-weight-input');
-    this.gradesList = this.control('grades-list');
-    this.overallGpa = this.control('overall-gpa');
-    this.overallAgno = this.control('overall-agno');
-    this.scaleRows = this.control('grade-scale-rows');
-
-    this.on(this.control('add-grade-course-btn'), 'click', () =>
+    this.on(this.controls.addCourseButton, 'click', () =>
       this.act('add-course', () => this.handleAddCourse()),
     );
-    this.on(this.control('add-exam-btn'), 'click', () =>
+    this.on(this.controls.addExamButton, 'click', () =>
       this.act('add-exam', () => this.handleAddExam()),
     );
-    this.on(this.courseNameInput, 'keydown', pressOnEnter(this.control('add-grade-course-btn')));
-    this.on(this.examNameInput, 'keydown', pressOnEnter(this.control('add-exam-btn')));
-    const list = this.gradesList;
+    this.on(this.controls.courseNameInput, 'keydown', pressOnEnter(this.controls.addCourseButton));
+    this.on(this.controls.examNameInput, 'keydown', pressOnEnter(this.controls.addExamButton));
+    const list = this.controls.gradesList;
     this.onItem(list, 'click', '[data-action="add-exam"]', (key) => this.chooseCourseForExam(key));
     this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>
       this.act(`edit-course:${key}`, () => this.editCourse(key)),
@@ -109,7 +101,7 @@ export default class GradesController extends ScreenBase {
   }
 
   private bindScalePanel(): void {
-    this.on(this.control('add-grade-letter-btn'), 'click', () => this.addScaleRow());
+    this.on(this.controls.addLetterButton, 'click', () => this.addScaleRow());
     this.on(this.control('save-grade-scale-btn'), 'click', () =>
       this.act('save-scale', () => this.saveGradeScale()),
     );
@@ -120,7 +112,7 @@ export default class GradesController extends ScreenBase {
       const button = this.view.querySelector(`[data-preset="${preset.key}"]`);
       this.on(button, 'click', () => this.showScaleRows(scaleTexts(preset.scale)));
     }
-    this.on(this.scaleRows, 'click', (event) => {
+    this.on(this.controls.scaleRows, 'click', (event) => {
       const button = (event.target as Element | null)?.closest(`[data-action="${REMOVE_LETTER}"]`);
       const row = button?.closest('tr');
       if (row) this.removeScaleRow(row);
@@ -128,17 +120,6 @@ export default class GradesController extends ScreenBase {
   }
 
   protected override teardown(): void {
-    this.courseNameInput = null;
-    this.creditsInput = null;
-    this.courseSelect = null;
-    this.typeSelect = null;
-    this.examNameInput = null;
-    this.gradeInput = null;
-    this.weightInput = null;
-    this.gradesList = null;
-    this.overallGpa = null;
-    this.overallAgno = null;
-    this.scaleRows = null;
     this.drawnScale = null;
   }
 
@@ -160,9 +141,10 @@ export default class GradesController extends ScreenBase {
         const courses = records.map(readGradeCourse);
         this.renderGradesData(courses);
         this.populateCourseSelect(courses, keepChoice);
-        if (this.overallGpa) this.overallGpa.textContent = calculateOverallGPA(courses);
-        if (this.overallAgno) {
-          this.overallAgno.textContent = calculateOverallAGNO(courses, this.scale);
+        if (this.controls.overallGpa)
+          this.controls.overallGpa.textContent = calculateOverallGPA(courses);
+        if (this.controls.overallAgno) {
+          this.controls.overallAgno.textContent = calculateOverallAGNO(courses, this.scale);
         }
       },
       {
@@ -174,7 +156,7 @@ export default class GradesController extends ScreenBase {
 
   /** Draws one block per course, in store order, with its exams in display order. */
   renderGradesData(courses: GradeCourse[]): void {
-    this.redrawList(this.gradesList, courseBlocks(courses, this.scale));
+    this.redrawList(this.controls.gradesList, courseBlocks(courses, this.scale));
   }
 
   /**
@@ -182,7 +164,7 @@ export default class GradesController extends ScreenBase {
    * or with `keepChoice` the course chosen before, while it is still listed.
    */
   populateCourseSelect(courses: GradeCourse[], keepChoice = false): void {
-    const select = this.courseSelect;
+    const select = this.controls.courseSelect;
     if (!select) return;
     const chosen = select.value;
     const options = courseOptions(courses);
@@ -195,7 +177,7 @@ export default class GradesController extends ScreenBase {
    * stay until they are saved, or the screen is left.
    */
   private showStoredScale(): void {
-    const body = this.scaleRows;
+    const body = this.controls.scaleRows;
     if (!body) return;
     const stored = scaleTexts(this.scale);
     const edited = this.drawnScale !== null && !sameTexts(readScaleTexts(body), this.drawnScale);
@@ -206,7 +188,7 @@ export default class GradesController extends ScreenBase {
 
   /** Fills the panel's rows (a preset, or the rows after one was added or removed). */
   private showScaleRows(rows: readonly ScaleRowTexts[]): void {
-    if (this.scaleRows) drawScaleRows(this.scaleRows, rows);
+    if (this.controls.scaleRows) drawScaleRows(this.controls.scaleRows, rows);
   }
 
   /**
@@ -214,7 +196,7 @@ export default class GradesController extends ScreenBase {
    * field focused.
    */
   private addScaleRow(): void {
-    const body = this.scaleRows;
+    const body = this.controls.scaleRows;
     if (!body) return;
     const rows = readScaleTexts(body);
     const at = Math.max(rows.length - 1, 0);
@@ -225,20 +207,20 @@ export default class GradesController extends ScreenBase {
 
   /** The bin of a scale row; focus goes to the bin now at that place, or to "Harf Ekle". */
   private removeScaleRow(row: HTMLTableRowElement): void {
-    const body = this.scaleRows;
+    const body = this.controls.scaleRows;
     if (!body) return;
     const index = Array.from(body.children).indexOf(row);
     this.showScaleRows(readScaleTexts(body).filter((_, i) => i !== index));
     const next = body.children[Math.min(index, body.children.length - 1)];
     const target =
       next?.querySelector<HTMLElement>(`[data-action="${REMOVE_LETTER}"]`) ??
-      this.control('add-grade-letter-btn');
+      this.controls.addLetterButton;
     target?.focus();
   }
 
   /** "Ölçeği Kaydet": the panel's rows, checked; a faulty scale is refused and nothing stored. */
   async saveGradeScale(): Promise<void> {
-    const body = this.scaleRows;
+    const body = this.controls.scaleRows;
     if (!body) return;
     const checked = checkGradeScale(readScaleRows(body));
     if (!checked.ok) {
@@ -277,14 +259,14 @@ export default class GradesController extends ScreenBase {
 
   /** The plus of a course block: chooses the course in the exam form and says so. */
   private chooseCourseForExam(key: number): void {
-    if (this.courseSelect) this.courseSelect.value = String(key);
+    if (this.controls.courseSelect) this.controls.courseSelect.value = String(key);
     void this.alert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
   }
 
   /** "Ders Ekle": a course with its credits and no exams. */
   async handleAddCourse(): Promise<void> {
-    const nameInput = this.courseNameInput;
-    const creditsInput = this.creditsInput;
+    const nameInput = this.controls.courseNameInput;
+    const creditsInput = this.controls.creditsInput;
     if (!nameInput || !creditsInput) return;
     const read = readCourseFields({ name: nameInput.value, credits: creditsInput }, 'add');
     if (!read.ok) {
@@ -306,7 +288,7 @@ export default class GradesController extends ScreenBase {
 
   /** "Sınav Ekle": appends an exam to the chosen course, as the course is stored at the write. */
   async handleAddExam(): Promise<void> {
-    const { courseSelect, typeSelect, examNameInput, gradeInput, weightInput } = this;
+    const { courseSelect, typeSelect, examNameInput, gradeInput, weightInput } = this.controls;
     if (!courseSelect || !typeSelect || !examNameInput || !gradeInput || !weightInput) return;
     const read = readNewExam(courseSelect.value, {
       type: typeSelect.value,
@@ -319,13 +301,17 @@ export default class GradesController extends ScreenBase {
       return;
     }
     const { courseId, fields } = read.value;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, (stored) => ({
-          exams: withExamAdded(listOf(stored.exams), fields, new Date()),
-        })),
-      { log: 'Sınav eklenirken hata:', alert: 'Sınav eklenirken bir sorun oluştu.' },
-      'Sınav eklenecek ders bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      (stored) => ({
+        exams: withExamAdded(listOf(stored.exams), fields, new Date()),
+      }),
+      {
+        log: 'Sınav eklenirken hata:',
+        alert: 'Sınav eklenirken bir sorun oluştu.',
+        notFound: 'Sınav eklenecek ders bulunamadı.',
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla eklendi!');
@@ -345,10 +331,16 @@ export default class GradesController extends ScreenBase {
       readCourseFields(dialog.read(), 'edit'),
     );
     if (edited === null) return;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, courseId, () => ({ ...edited, updatedAt: nowTimestamp() })),
-      { log: 'Ders güncellenirken hata:', alert: 'Ders güncellenirken bir sorun oluştu.' },
-      COURSE_NOT_FOUND,
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      () => ({ ...edited, updatedAt: nowTimestamp() }),
+      {
+        log: 'Ders güncellenirken hata:',
+        alert: 'Ders güncellenirken bir sorun oluştu.',
+        notFound: COURSE_NOT_FOUND,
+        shown: (record) => [readGradeCourse(record).name, readGradeCourse(record).credits],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
@@ -388,18 +380,23 @@ export default class GradesController extends ScreenBase {
     );
     if (fields === null) return;
     let missing = COURSE_NOT_FOUND;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, (stored) => {
-          const exams = withExamReplaced(listOf(stored.exams), examId, fields, nowTimestamp());
-          if (exams === undefined) {
-            missing = EXAM_NOT_FOUND;
-            return undefined;
-          }
-          return { exams };
-        }),
-      { log: 'Sınav güncellenirken hata:', alert: 'Sınav güncellenirken bir sorun oluştu.' },
-      () => missing,
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      (stored) => {
+        const exams = withExamReplaced(listOf(stored.exams), examId, fields, nowTimestamp());
+        if (exams === undefined) {
+          missing = EXAM_NOT_FOUND;
+          return undefined;
+        }
+        return { exams };
+      },
+      {
+        log: 'Sınav güncellenirken hata:',
+        alert: 'Sınav güncellenirken bir sorun oluştu.',
+        notFound: () => missing,
+        shown: (record) => readGradeCourse(record).exams.find((entry) => entry.id === examId),
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla güncellendi!');
@@ -420,13 +417,17 @@ export default class GradesController extends ScreenBase {
       `${quoted(examLabel(exam))} sınavını silmek istediğinizden emin misiniz?`,
     );
     if (!confirmed) return;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, courseId, (stored) => ({
-          exams: withoutExam(listOf(stored.exams), examId),
-        })),
-      { log: 'Sınav silinirken hata:', alert: 'Sınav silinirken bir sorun oluştu.' },
-      COURSE_NOT_FOUND,
+    const written = await this.writeChange(
+      STORE,
+      courseId,
+      (stored) => ({
+        exams: withoutExam(listOf(stored.exams), examId),
+      }),
+      {
+        log: 'Sınav silinirken hata:',
+        alert: 'Sınav silinirken bir sorun oluştu.',
+        notFound: COURSE_NOT_FOUND,
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla silindi.');

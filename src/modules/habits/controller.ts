@@ -232,14 +232,12 @@ export default class HabitsController extends ScreenBase {
       (text) => checkedName(text, 'Alışkanlık adı boş bırakılamaz.'),
     );
     if (name === null) return;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, id, () => ({ name })),
-      {
-        log: 'Alışkanlık güncellenirken hata:',
-        alert: 'Alışkanlık güncellenirken bir sorun oluştu.',
-      },
-      'Alışkanlık bulunamadı.',
-    );
+    const written = await this.writeChange(STORE, id, () => ({ name }), {
+      log: 'Alışkanlık güncellenirken hata:',
+      alert: 'Alışkanlık güncellenirken bir sorun oluştu.',
+      notFound: 'Alışkanlık bulunamadı.',
+      shown: (record) => readHabit(record).name,
+    });
     if (written === null) return;
     await this.alert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
     await this.loadHabits();

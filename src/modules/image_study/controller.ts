@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -70,14 +69,17 @@ export default class ImageStudyController extends ScreenBase {
   /** Every image as last read, in store order. */
   allImages: ImageStudy[] = [];
 
-  private uploadInput: HTMLInputElement | null = null;
-  private folderNameInput: HTMLInputElement | null = null;
-  private filterSelect: HTMLSelectElement | null = null;
-  private imageList: HTMLElement | null = null;
-  private displayImage: HTMLImageElement | null = null;
-  private noImageMessage: HTMLElement | null = null;
-  private notesField: HTMLTextAreaElement | null = null;
-  private saveButton: HTMLButtonElement | null = null;
+  private readonly controls = this.declareControls({
+    uploadInput: ['image-upload-input', HTMLInputElement],
+    folderNameInput: ['new-folder-name-input', HTMLInputElement],
+    filterSelect: ['filter-folder-select', HTMLSelectElement],
+    imageList: 'image-list',
+    displayImage: ['display-image', HTMLImageElement],
+    noImageMessage: 'no-image-message',
+    notesField: ['image-notes-textarea', HTMLTextAreaElement],
+    saveButton: ['save-image-notes-btn', HTMLButtonElement],
+    addFolderButton: 'add-folder-btn',
+  });
   /** The stored notes of the image shown, to tell text typed since from them. */
   private shownNotes: string | null = null;
   /**
@@ -91,26 +93,19 @@ export default class ImageStudyController extends ScreenBase {
   private uploadCount = 0;
 
   init(): void {
-    this.uploadInput = this.control('image-upload-input');
-    this.folderNameInput = this.control('new-folder-name-input');
-    this.filterSelect = this.control('filter-folder-select');
-    this.imageList = this.control('image-list');
-    this.displayImage = this.control('display-image');
-    this.noImageMessage = this.control('no-image-message');
-    this.notesField = this.control('image-notes-textarea');
-    this.saveButton = this.control('save-image-notes-btn');
-
-    this.on(this.control('upload-image-btn'), 'click', () => this.uploadInput?.click());
+    this.on(this.control('upload-image-btn'), 'click', () => this.controls.uploadInput?.click());
     // Each chosen file is an upload of its own: a second choice while one is stored is not lost.
-    this.on(this.uploadInput, 'change', () =>
+    this.on(this.controls.uploadInput, 'change', () =>
       this.act(`upload:${++this.uploadCount}`, () => this.handleImageUpload()),
     );
-    this.on(this.saveButton, 'click', () => this.act('save-notes', () => this.saveImageNotes()));
-    this.on(this.control('add-folder-btn'), 'click', () =>
+    this.on(this.controls.saveButton, 'click', () =>
+      this.act('save-notes', () => this.saveImageNotes()),
+    );
+    this.on(this.controls.addFolderButton, 'click', () =>
       this.act('add-folder', () => this.handleAddFolder()),
     );
-    this.on(this.folderNameInput, 'keydown', pressOnEnter(this.control('add-folder-btn')));
-    this.on(this.filterSelect, 'change', () => void this.loadImages());
+    this.on(this.controls.folderNameInput, 'keydown', pressOnEnter(this.controls.addFolderButton));
+    this.on(this.controls.filterSelect, 'change', () => void this.loadImages());
     this.addImageEventListeners();
 
     this.watchStores([IMAGES, FOLDERS], () => this.loadFolders());
@@ -119,14 +114,6 @@ export default class ImageStudyController extends ScreenBase {
   }
 
   protected override teardown(): void {
-    this.uploadInput = null;
-    this.folderNameInput = null;
-    this.filterSelect = null;
-    this.imageList = null;
-    this.displayImage = null;
-    this.noImageMessage = null;
-    this.notesField = null;
-    this.saveButton = null;
     this.currentImageId = null;
     this.shownNotes = null;
     this.drafts.clear();
@@ -136,20 +123,20 @@ export default class ImageStudyController extends ScreenBase {
 
   /** Binds the buttons of the list's entries: one delegated listener each, for every redraw. */
   private addImageEventListeners(): void {
-    this.onItem(this.imageList, 'click', '[data-action="view"]', (key) =>
+    this.onItem(this.controls.imageList, 'click', '[data-action="view"]', (key) =>
       this.act(`view:${key}`, () => this.viewImage(key)),
     );
-    this.onItem(this.imageList, 'click', '[data-action="move"]', (key) =>
+    this.onItem(this.controls.imageList, 'click', '[data-action="move"]', (key) =>
       this.act(`move:${key}`, () => this.moveImageToFolder(key)),
     );
-    this.onItem(this.imageList, 'click', '[data-action="delete"]', (key) =>
+    this.onItem(this.controls.imageList, 'click', '[data-action="delete"]', (key) =>
       this.act(`delete:${key}`, () => this.deleteImage(key)),
     );
   }
 
   /** Stores the file chosen in the file chooser as a new image and shows it. */
   async handleImageUpload(): Promise<void> {
-    const input = this.uploadInput;
+    const input = this.controls.uploadInput;
     if (!input) return;
     const file = input.files?.[0];
     if (!file) {
@@ -208,9 +195,9 @@ export default class ImageStudyController extends ScreenBase {
     });
     if (records === FAILED || load !== this.latestImageLoad || !this.live) return;
     this.allImages = records.map(readImageStudy);
-    const listed = visibleImages(this.allImages, this.filterSelect?.value ?? ALL_IMAGES);
+    const listed = visibleImages(this.allImages, this.controls.filterSelect?.value ?? ALL_IMAGES);
     this.redrawList(
-      this.imageList,
+      this.controls.imageList,
       listed.length === 0
         ? [emptyLine(EMPTY_LIST_TEXT)]
         : listed.map((image) => this.buildItem(image)),
@@ -225,7 +212,7 @@ export default class ImageStudyController extends ScreenBase {
   /** Keeps what was typed for the shown image before its notes field is refilled or emptied. */
   private keepDraft(): void {
     const key = this.currentImageId;
-    const field = this.notesField;
+    const field = this.controls.notesField;
     if (key === null || !field) return;
     if (field.value === this.shownNotes) this.drafts.delete(key);
     else this.drafts.set(key, field.value);
@@ -252,24 +239,24 @@ export default class ImageStudyController extends ScreenBase {
     if (!this.live) return;
     this.keepDraft();
     this.currentImageId = image.id;
-    const view = this.displayImage;
+    const view = this.controls.displayImage;
     if (view) {
       // Only a data URL of the record itself is shown: nothing is ever fetched for the viewer.
       if (!isShowableImage(image.base64)) view.removeAttribute('src');
       else if (view.getAttribute('src') !== image.base64) view.src = image.base64;
       view.classList.remove('hidden');
     }
-    this.noImageMessage?.classList.add('hidden');
+    this.controls.noImageMessage?.classList.add('hidden');
     const draft = image.id === null ? undefined : this.drafts.get(image.id);
     if (draft === image.notes && image.id !== null) this.drafts.delete(image.id);
     const text = draft ?? image.notes;
-    if (this.notesField) {
+    if (this.controls.notesField) {
       // Set only when it differs, so that a redraw leaves the caret where the user is typing.
-      if (this.notesField.value !== text) this.notesField.value = text;
-      this.notesField.disabled = false;
+      if (this.controls.notesField.value !== text) this.controls.notesField.value = text;
+      this.controls.notesField.disabled = false;
     }
     this.shownNotes = image.notes;
-    if (this.saveButton) this.saveButton.disabled = false;
+    if (this.controls.saveButton) this.controls.saveButton.disabled = false;
     this.highlight(image.id);
   }
 
@@ -278,20 +265,21 @@ export default class ImageStudyController extends ScreenBase {
     if (!this.live) return;
     this.keepDraft();
     this.currentImageId = null;
-    this.displayImage?.removeAttribute('src');
-    this.displayImage?.classList.add('hidden');
-    this.noImageMessage?.classList.remove('hidden');
-    if (this.notesField) {
-      this.notesField.value = '';
-      this.notesField.disabled = true;
+    this.controls.displayImage?.removeAttribute('src');
+    this.controls.displayImage?.classList.add('hidden');
+    this.controls.noImageMessage?.classList.remove('hidden');
+    if (this.controls.notesField) {
+      this.controls.notesField.value = '';
+      this.controls.notesField.disabled = true;
     }
     this.shownNotes = null;
-    if (this.saveButton) this.saveButton.disabled = true;
+    if (this.controls.saveButton) this.controls.saveButton.disabled = true;
     this.highlight(null);
   }
 
   private highlight(key: number | null): void {
-    const items = this.imageList?.querySelectorAll<HTMLElement>(':scope > [data-id]') ?? [];
+    const items =
+      this.controls.imageList?.querySelectorAll<HTMLElement>(':scope > [data-id]') ?? [];
     for (const item of items) {
       const shown = key !== null && item.dataset.id === String(key);
       item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
@@ -326,7 +314,7 @@ export default class ImageStudyController extends ScreenBase {
   }
 
   private rebuildFilter(): void {
-    const select = this.filterSelect;
+    const select = this.controls.filterSelect;
     if (!select) return;
     const chosen = select.value;
     const option = (value: string, text: string) => {
@@ -361,7 +349,7 @@ export default class ImageStudyController extends ScreenBase {
     if (image === null) return;
     this.displayImageDetails(image);
     // On a phone the viewer stands below the list: bring it into sight.
-    this.displayImage?.parentElement?.scrollIntoView?.({ block: 'nearest' });
+    this.controls.displayImage?.parentElement?.scrollIntoView?.({ block: 'nearest' });
   }
 
   /** "Notları Kaydet": stores the notes field's text on the image shown. */
@@ -371,14 +359,16 @@ export default class ImageStudyController extends ScreenBase {
       await this.alert('Uyarı', 'Notları kaydedilecek bir resim seçili değil.');
       return;
     }
-    const notes = this.notesField?.value ?? '';
-    const written = await this.attemptChange(
-      () => changeRecord(IMAGES, key, () => ({ notes, updatedAt: nowTimestamp() })),
+    const notes = this.controls.notesField?.value ?? '';
+    const written = await this.writeChange(
+      IMAGES,
+      key,
+      () => ({ notes, updatedAt: nowTimestamp() }),
       {
         log: 'Resim notları kaydedilirken hata:',
         alert: 'Notlar kaydedilirken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
       },
-      NOT_FOUND_TEXT,
     );
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Notlar başarıyla kaydedildi!');
@@ -388,7 +378,8 @@ export default class ImageStudyController extends ScreenBase {
   /** "Sil": deletes the image after confirmation. */
   async deleteImage(key: number): Promise<void> {
     const name =
-      this.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)?.textContent ?? '';
+      this.controls.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)
+        ?.textContent ?? '';
     // "Başarılı" is not waited for: the viewer and the list go on at once.
     await this.deleteAfterConfirm(
       IMAGES,
@@ -411,7 +402,7 @@ export default class ImageStudyController extends ScreenBase {
 
   /** "Klasör Ekle": stores a folder with the trimmed name. */
   async handleAddFolder(): Promise<void> {
-    const input = this.folderNameInput;
+    const input = this.controls.folderNameInput;
     if (!input) return;
     const name = input.value.trim();
     if (name === '') {
@@ -456,10 +447,15 @@ export default class ImageStudyController extends ScreenBase {
     );
     if (choice === null || !this.live) return;
     const folderId = folderIdOfMoveChoice(choice.value);
-    const written = await this.attemptChange(
-      () => changeRecord(IMAGES, key, () => ({ folderId, updatedAt: nowTimestamp() })),
-      { log: 'Resim taşınırken hata:', alert: 'Resim taşınırken bir sorun oluştu.' },
-      NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      IMAGES,
+      key,
+      () => ({ folderId, updatedAt: nowTimestamp() }),
+      {
+        log: 'Resim taşınırken hata:',
+        alert: 'Resim taşınırken bir sorun oluştu.',
+        notFound: NOT_FOUND_TEXT,
+      },
     );
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Resim başarıyla taşındı!');

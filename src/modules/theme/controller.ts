@@ -41,14 +41,14 @@ export const LOW_CONTRAST_CONFIRM = {
  */
 export default class ThemeController extends ScreenBase {
   private rows: ColourRow[] = [];
-  private contrastWarning: HTMLElement | null = null;
-  private contrastPairs: HTMLElement | null = null;
+  private readonly controls = this.declareControls({
+    contrastWarning: 'theme-contrast-warning',
+    contrastPairs: 'theme-contrast-pairs',
+  });
   /** The colours the pickers last took from the store (shown, saved or reset). */
   private storedColours: ThemeSettings | null = null;
 
   init(): void {
-    this.contrastWarning = this.control('theme-contrast-warning');
-    this.contrastPairs = this.control('theme-contrast-pairs');
     for (const field of COLOUR_FIELDS) {
       const stem = CONTROL_STEMS.get(field);
       const picker = this.control<HTMLInputElement>(`${stem}-picker`);
@@ -70,8 +70,6 @@ export default class ThemeController extends ScreenBase {
 
   protected override teardown(): void {
     this.rows = [];
-    this.contrastWarning = null;
-    this.contrastPairs = null;
     this.storedColours = null;
   }
 
@@ -142,7 +140,7 @@ export default class ThemeController extends ScreenBase {
   /** Names, under the pickers, each pair of their colours that reads below 4.5 : 1. */
   private showContrastWarning(): void {
     const theme = this.pickerTheme();
-    const { contrastWarning, contrastPairs } = this;
+    const { contrastWarning, contrastPairs } = this.controls;
     if (!theme || !contrastWarning || !contrastPairs) return;
     const lines = lowContrastPairs(theme).map((pair) => {
       const item = document.createElement('li');

@@ -1,5 +1,4 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { changeRecord } from '../../utils/change-record';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -46,18 +45,20 @@ export default class TimerController extends ScreenBase {
   /** Names of the drawn presets, for the delete question. */
   private readonly presetNames = new Map<number, string>();
 
+  private readonly controls = this.declareControls({
+    stopwatchStartButton: 'stopwatch-start-btn',
+    stopwatchPauseButton: 'stopwatch-pause-btn',
+    hoursInput: ['countdown-hours-input', HTMLInputElement],
+    minutesInput: ['countdown-minutes-input', HTMLInputElement],
+    secondsInput: ['countdown-seconds-input', HTMLInputElement],
+    countdownStartButton: 'countdown-start-btn',
+    countdownPauseButton: 'countdown-pause-btn',
+    presetsList: 'countdown-presets-list',
+    alarmInput: ['upload-alarm-sound-input', HTMLInputElement],
+  });
   private stopwatchText: Text | null = null;
-  private stopwatchStartButton: HTMLElement | null = null;
-  private stopwatchPauseButton: HTMLElement | null = null;
   private countdownClock: Text | null = null;
   private countdownMilliseconds: Text | null = null;
-  private hoursInput: HTMLInputElement | null = null;
-  private minutesInput: HTMLInputElement | null = null;
-  private secondsInput: HTMLInputElement | null = null;
-  private countdownStartButton: HTMLElement | null = null;
-  private countdownPauseButton: HTMLElement | null = null;
-  private presetsList: HTMLElement | null = null;
-  private alarmInput: HTMLInputElement | null = null;
 
   get stopwatchTime(): number {
     return this.stopwatch.time;
@@ -88,49 +89,46 @@ export default class TimerController extends ScreenBase {
       this.control('stopwatch-display')?.querySelector<HTMLElement>('[data-clock]') ?? null,
       '',
     );
-    this.stopwatchStartButton = this.control('stopwatch-start-btn');
-    this.stopwatchPauseButton = this.control('stopwatch-pause-btn');
     this.countdownClock = textNodeIn(
       this.control('countdown-display')?.querySelector<HTMLElement>('[data-clock]') ?? null,
       '',
     );
     this.countdownMilliseconds = textNodeIn(this.control('countdown-milliseconds'), '');
-    this.hoursInput = this.control('countdown-hours-input');
-    this.minutesInput = this.control('countdown-minutes-input');
-    this.secondsInput = this.control('countdown-seconds-input');
-    this.countdownStartButton = this.control('countdown-start-btn');
-    this.countdownPauseButton = this.control('countdown-pause-btn');
-    this.presetsList = this.control('countdown-presets-list');
-    this.alarmInput = this.control('upload-alarm-sound-input');
     this.alarm = new AlarmPlayer(this.control<HTMLAudioElement>('alarm-audio'));
 
-    this.on(this.stopwatchStartButton, 'click', () => this.startStopwatch());
-    this.on(this.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
+    this.on(this.controls.stopwatchStartButton, 'click', () => this.startStopwatch());
+    this.on(this.controls.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
     this.on(this.control('stopwatch-reset-btn'), 'click', () => this.resetStopwatch());
-    this.on(this.countdownStartButton, 'click', () => this.startCountdown());
-    this.on(this.countdownPauseButton, 'click', () => this.pauseCountdown());
+    this.on(this.controls.countdownStartButton, 'click', () => this.startCountdown());
+    this.on(this.controls.countdownPauseButton, 'click', () => this.pauseCountdown());
     this.on(this.control('countdown-reset-btn'), 'click', () => this.resetCountdown());
-    for (const field of [this.hoursInput, this.minutesInput, this.secondsInput]) {
+    for (const field of [
+      this.controls.hoursInput,
+      this.controls.minutesInput,
+      this.controls.secondsInput,
+    ]) {
       this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
     }
     this.on(this.control('save-countdown-preset-btn'), 'click', () =>
       this.act('save', () => this.saveCountdownPreset()),
     );
-    this.on(this.control('upload-alarm-sound-btn'), 'click', () => this.alarmInput?.click());
-    this.on(this.alarmInput, 'change', () => {
-      const input = this.alarmInput;
+    this.on(this.control('upload-alarm-sound-btn'), 'click', () =>
+      this.controls.alarmInput?.click(),
+    );
+    this.on(this.controls.alarmInput, 'change', () => {
+      const input = this.controls.alarmInput;
       const files = Array.from(input?.files ?? []);
       // Emptied, so that choosing the same file again is a choice too.
       if (input) input.value = '';
       this.act('upload', () => this.handleAlarmSoundUpload(files));
     });
-    this.onItem(this.presetsList, 'click', '[data-action="load"]', (key) =>
+    this.onItem(this.controls.presetsList, 'click', '[data-action="load"]', (key) =>
       this.act(`load:${key}`, () => this.loadCountdownPreset(key)),
     );
-    this.onItem(this.presetsList, 'click', '[data-action="edit"]', (key) =>
+    this.onItem(this.controls.presetsList, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
     );
-    this.onItem(this.presetsList, 'click', '[data-action="delete"]', (key) =>
+    this.onItem(this.controls.presetsList, 'click', '[data-action="delete"]', (key) =>
       this.act(`delete:${key}`, () =>
         this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
       ),
@@ -149,17 +147,8 @@ export default class TimerController extends ScreenBase {
     this.alarm?.revoke();
     this.presetNames.clear();
     this.stopwatchText = null;
-    this.stopwatchStartButton = null;
-    this.stopwatchPauseButton = null;
     this.countdownClock = null;
     this.countdownMilliseconds = null;
-    this.hoursInput = null;
-    this.minutesInput = null;
-    this.secondsInput = null;
-    this.countdownStartButton = null;
-    this.countdownPauseButton = null;
-    this.presetsList = null;
-    this.alarmInput = null;
     this.alarm = null;
     // Both timers stop here, once the displays are dropped: the clocks go to zero unseen.
     this.stopwatch.reset();
@@ -170,17 +159,17 @@ export default class TimerController extends ScreenBase {
 
   startStopwatch(): void {
     this.stopwatch.start();
-    showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, true);
+    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, true);
   }
 
   pauseStopwatch(): void {
     this.stopwatch.pause();
-    showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
+    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, false);
   }
 
   resetStopwatch(): void {
     this.stopwatch.reset();
-    showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
+    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, false);
   }
 
   updateStopwatchDisplay(): void {
@@ -197,7 +186,7 @@ export default class TimerController extends ScreenBase {
       return;
     }
     this.countdown.start(duration);
-    showRunning(this.countdownStartButton, this.countdownPauseButton, true);
+    showRunning(this.controls.countdownStartButton, this.controls.countdownPauseButton, true);
   }
 
   /** Stops the countdown where it stands (catching up with a late tick) and the alarm. */
@@ -216,7 +205,7 @@ export default class TimerController extends ScreenBase {
   }
 
   resetCountdownButtons(): void {
-    showRunning(this.countdownStartButton, this.countdownPauseButton, false);
+    showRunning(this.controls.countdownStartButton, this.controls.countdownPauseButton, false);
   }
 
   updateCountdownDisplay(): void {
@@ -280,16 +269,18 @@ export default class TimerController extends ScreenBase {
   private fieldsDuration(): number | null {
     const empty = { value: '' };
     return durationFromFields(
-      this.hoursInput ?? empty,
-      this.minutesInput ?? empty,
-      this.secondsInput ?? empty,
+      this.controls.hoursInput ?? empty,
+      this.controls.minutesInput ?? empty,
+      this.controls.secondsInput ?? empty,
     );
   }
 
   private countdownFields(): HTMLInputElement[] {
-    return [this.hoursInput, this.minutesInput, this.secondsInput].filter(
-      (field): field is HTMLInputElement => field !== null,
-    );
+    return [
+      this.controls.hoursInput,
+      this.controls.minutesInput,
+      this.controls.secondsInput,
+    ].filter((field): field is HTMLInputElement => field !== null);
   }
 
   // Alarm sound
@@ -342,7 +333,7 @@ export default class TimerController extends ScreenBase {
       if (preset.id !== null) this.presetNames.set(preset.id, preset.name);
     }
     this.redrawList(
-      this.presetsList,
+      this.controls.presetsList,
       presets.length === 0 ? [emptyLine(NO_PRESETS_TEXT)] : presets.map(buildPresetRow),
     );
   }
@@ -412,10 +403,16 @@ export default class TimerController extends ScreenBase {
     });
     if (edited === null) return;
     const { name, duration } = edited;
-    const written = await this.attemptChange(
-      () => changeRecord(STORE, id, () => ({ name, duration, updatedAt: nowTimestamp() })),
-      { log: 'Ön ayar güncellenirken hata:', alert: 'Ön ayar güncellenirken bir sorun oluştu.' },
-      PRESET_NOT_FOUND_TEXT,
+    const written = await this.writeChange(
+      STORE,
+      id,
+      () => ({ name, duration, updatedAt: nowTimestamp() }),
+      {
+        log: 'Ön ayar güncellenirken hata:',
+        alert: 'Ön ayar güncellenirken bir sorun oluştu.',
+        notFound: PRESET_NOT_FOUND_TEXT,
+        shown: (record) => [readCountdownPreset(record).name, readCountdownPreset(record).duration],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');

@@ -591,6 +591,30 @@ describe('editing a task', () => {
     ]);
   });
 
+  // What the dialog showed changed elsewhere: writing would undo the other window's change.
+  it.each([
+    ['renamed it', { ...todo('Başka ad', '2026-03-12'), id: 1 }],
+    ['moved its deadline', { ...todo('Eski ad', '2026-04-01'), id: 1 }],
+    [
+      'imported another task under its key',
+      { ...todo('İçe aktarılan'), id: 1, createdAt: '2026-03-05T08:00:00.000Z' },
+    ],
+  ])(
+    'writes nothing when another window %s while the dialog was open, and redraws',
+    async (_case, other) => {
+      await seed(todo('Eski ad', '2026-03-12'));
+      await open();
+      buttonLabelled(item(1), 'Düzenle').click();
+      await waitForDialog('Görevi Düzenle');
+      await db.putIntoDB('todos', other);
+      (textInput() as HTMLInputElement).value = 'Yeni ad';
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+      expect(await stored()).toEqual([other]);
+      expect(names()).toEqual([other.task]);
+    },
+  );
+
   it('says "Görev bulunamadı." when the task is deleted while the dialog is open', async () => {
     await seed(todo('gidecek'));
     await open();

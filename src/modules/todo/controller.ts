@@ -261,15 +261,20 @@ export default class TodoController extends ScreenBase {
     // No value: the name field was emptied, which ends the edit with nothing changed.
     if (edited === null || edited.unchanged) return;
     const { task, deadline } = edited;
-    const written = await this.attemptChange(
-      () =>
-        changeRecord(STORE, key, () => ({
-          task,
-          deadline: deadline.kind === 'day' ? deadline.text : null,
-          updatedAt: nowTimestamp(),
-        })),
-      { log: 'Görev güncellenirken hata:', alert: 'Görev güncellenirken bir sorun oluştu.' },
-      'Görev bulunamadı.',
+    const written = await this.writeChange(
+      STORE,
+      key,
+      () => ({
+        task,
+        deadline: deadline.kind === 'day' ? deadline.text : null,
+        updatedAt: nowTimestamp(),
+      }),
+      {
+        log: 'Görev güncellenirken hata:',
+        alert: 'Görev güncellenirken bir sorun oluştu.',
+        notFound: 'Görev bulunamadı.',
+        shown: (record) => [readTodo(record).task, readTodo(record).deadline],
+      },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
