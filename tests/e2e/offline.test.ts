@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { SCREENS } from '../../src/screens';
+import { SCREENS } from '../../src/shell/screens';
 import { DEFAULT_ALARM_SOUND_URL } from '../../src/modules/timer/controller';
 import { baseURL, gotoApp, launchBrowser, openApp, type AppPage } from './browser';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
-import { PERSIST_REQUEST_DELAY_MS } from '../../src/persistent-storage';
+import { PERSIST_REQUEST_DELAY_MS } from '../../src/shell/persistent-storage';
 import {
   acceptAlert,
   axeViolations,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHost, type ScreenSource } from './host';
-import type { ScreenControllerClass } from './utils/screen';
-import { mountShell, resetDatabase, settle } from './test-utils';
+import type { ScreenControllerClass } from '../utils/screen';
+import { mountShell, resetDatabase, settle } from '../test-utils';
 import { SCREENS } from './screens';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */

@@ -1,12 +1,12 @@
-import './style/main.css';
+import '../style/main.css';
 import { ScreenHost, bundledScreens } from './host';
 import { SCREENS } from './screens';
 import { screenFromAddress } from './start-screen';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
-import { iconElement, renderIcons } from './utils/icons';
-import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
-import { alertModal } from './utils/ui';
-import { loadAndApplyTheme } from './modules/theme/apply';
+import { iconElement, renderIcons } from '../utils/icons';
+import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from '../utils/db';
+import { alertModal } from '../utils/ui';
+import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
