@@ -13,6 +13,7 @@ import {
   Info,
   ListTodo,
   LoaderCircle,
+  Menu,
   Palette,
   Pause,
   Pencil,
@@ -27,6 +28,7 @@ import {
   Undo2,
   Upload,
   UserX,
+  X,
   createElement,
   type IconNode,
 } from 'lucide';
@@ -47,6 +49,7 @@ const ICONS: Record<string, IconNode> = {
   info: Info,
   'list-todo': ListTodo,
   'loader-circle': LoaderCircle,
+  menu: Menu,
   palette: Palette,
   pause: Pause,
   pencil: Pencil,
@@ -61,6 +64,7 @@ const ICONS: Record<string, IconNode> = {
   'undo-2': Undo2,
   upload: Upload,
   'user-x': UserX,
+  x: X,
 };
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */

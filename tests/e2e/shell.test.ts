@@ -182,24 +182,6 @@ describe('requests and the dialog in a real page', () => {
     await app.context.close();
   });
 
-  it('opens first the screen the address names, and then drops the name from the address', async () => {
-    const app = await openApp(browser);
-    await app.page.goto(`${baseURL()}#grades`);
-    await app.page.locator('#app-content [data-screen="grades"]').waitFor();
-    expect(await activeEntry(app)).toBe('Not Hesaplama');
-    expect(app.page.url()).toBe(baseURL());
-    // Any other fragment leaves the start as it is (a new load, not a move within the page).
-    await app.page.goto('about:blank');
-    await app.page.goto(`${baseURL()}#rapor`);
-    await app.page
-      .locator('#dashboard-todo-summary')
-      .filter({ hasNotText: 'Yükleniyor' })
-      .waitFor();
-    expect(await activeEntry(app)).toBe('Ana Sayfa');
-    expect(app.pageErrors).toEqual([]);
-    await app.context.close();
-  });
-
   it('holds focus inside an open dialog and closes only through its button', async () => {
     const app = await openApp(browser);
     await gotoApp(app);

@@ -1,5 +1,6 @@
 import { ScreenBase } from '../../utils/kit';
 import { alertModal } from '../../utils/ui';
+import { restartAtStart } from '../../utils/screen';
 import { ImportRefused, exportFileName, refusedText, storageTooFullText } from './logic';
 import { StorageTooFull, UnreadableFile, buildExportFile, importFile } from './transfer';
 
@@ -103,7 +104,7 @@ export default class DataTransferController extends ScreenBase {
 
   /** Starts the window afresh at the dashboard (start-up applies the imported theme). */
   protected restartWindow(): void {
-    window.location.reload();
+    restartAtStart();
   }
 
   private setBusy(text: string): void {
