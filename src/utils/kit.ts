@@ -308,7 +308,7 @@ export function iconButton(
   button.title = label;
   button.setAttribute('aria-label', label);
   if (action) button.dataset.action = action;
-  button.className = `icon-btn inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
+  button.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
   button.append(iconElement(icon, 'h-5 w-5'));
   return button;
 }
