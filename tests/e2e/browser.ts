@@ -135,8 +135,11 @@ export async function storedRecords<T = Record<string, unknown>>(
  * its view is in place.
  */
 export async function openScreen(page: Page, label: string): Promise<void> {
+  const folded = await page.locator('#menu-btn').isVisible();
   await openDrawerIfShut(page);
   await page.locator('#sidebar-entries a', { hasText: label }).click();
+  // The drawer slides out of sight once a screen has been chosen in it.
+  if (folded) await page.locator('#sidebar').waitFor({ state: 'hidden' });
   await page.locator('#app-content [data-screen]').waitFor();
 }
 

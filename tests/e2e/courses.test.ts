@@ -140,7 +140,7 @@ describe('course timetable', () => {
     ).toBe('"Ders Adı"');
     expect(
       await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
-    ).toBeLessThanOrEqual(375 - 64);
+    ).toBeLessThanOrEqual(375); // the whole width: the side bar is a drawer
     expect(await axeViolations(page)).toEqual([]);
 
     const [stored] = await storedRecords(page, 'courses');
