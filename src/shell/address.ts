@@ -7,7 +7,8 @@ import { SCREENS, type ScreenKey } from './screens';
  * service worker answers every page load with the one page.
  */
 
-function isScreenKey(key: string): key is ScreenKey {
+/** Whether a text is one of the ten screens' keys. */
+export function isScreenKey(key: string): key is ScreenKey {
   return SCREENS.some((screen) => screen.key === key);
 }
 

@@ -1,5 +1,5 @@
-import { addressOf, firstScreen, screenFromAddress } from './address';
-import { SCREENS, type ScreenKey } from './screens';
+import { addressOf, firstScreen, isScreenKey, screenFromAddress } from './address';
+import type { ScreenKey } from './screens';
 
 /** The host's one operation that navigation calls. */
 export interface ScreenActivator {
@@ -48,9 +48,8 @@ export class Navigation {
 
   /** A request for a screen: a new history entry unless the address already names that screen. */
   go(key: string): Promise<void> {
-    const screen = SCREENS.find((entry) => entry.key === key);
-    if (screen && screenFromAddress(this.win.location.hash) !== screen.key) {
-      this.writeAddress(screen.key, 'push');
+    if (isScreenKey(key) && screenFromAddress(this.win.location.hash) !== key) {
+      this.writeAddress(key, 'push');
     }
     // A key that is no screen gets no address: the host shows its failure panel.
     return this.show(key);

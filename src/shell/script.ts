@@ -43,9 +43,9 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
   for (const screen of SCREENS) {
     const item = document.createElement('li');
     const link = document.createElement('a');
-    // The screen's own address, whole, so that the link can be copied or opened in a new window
-    // (and reads as no skip link inside the page); a press is handled here, through navigation,
-    // and never follows it.
+    // The screen's own address, whole, so that the link's menu can copy it or open it in a new
+    // window (and it reads as no skip link inside the page); a press is handled here, through
+    // navigation, and never follows it.
     link.href = `${location.origin}${location.pathname}${location.search}${addressOf(screen.key)}`;
     link.dataset.module = screen.key;
     link.className = 'nav-link flex items-center gap-3 rounded-lg px-3 py-2 transition-colors';
