@@ -28,7 +28,7 @@ export default defineConfig({
       // A new build's worker installs beside the running one and waits: it takes over at the next
       // start, once no window runs the old build, so an open window keeps every chunk it may load.
       registerType: 'prompt',
-      // The app registers the worker itself once the page has loaded (src/script.ts): a script
+      // The app registers the worker itself once the page has loaded (src/shell/script.ts): a script
       // tag in the head would hold the page's parsing until it had loaded, for every start.
       injectRegister: false,
       // Every file of the build is precached by the glob below, public/ files included; the

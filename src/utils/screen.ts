@@ -17,3 +17,12 @@ export type ScreenControllerClass = new (view: HTMLElement) => ScreenController;
 export function navigateTo(module: string): void {
   window.dispatchEvent(new CustomEvent('navigateToModule', { detail: { module } }));
 }
+
+/**
+ * Restarts the window at its start address, the page's own with no fragment: the dashboard's, so
+ * the window starts afresh there whichever screen its address named.
+ */
+export function restartAtStart(): void {
+  history.replaceState(null, '', `${location.pathname}${location.search}`);
+  location.reload();
+}

@@ -101,8 +101,8 @@ const SCREENS: { label: string; drawn: string }[] = [
   { label: 'Veri Aktarımı', drawn: '#export-data-btn' },
 ];
 
-async function openSeeded(): Promise<AppPage> {
-  const app = await openApp(browser);
+async function openSeeded(options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
+  const app = await openApp(browser, options);
   await gotoApp(app);
   await seedStores(app.page, SEED);
   await gotoApp(app);
@@ -176,6 +176,31 @@ const focusedHeading = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
     return active?.matches('#app-content h1') ? active.textContent?.trim() : null;
+  });
+
+/**
+ * The controls a finger can reach on the page as drawn (shown, and not behind an open dialog or
+ * drawer) that are smaller than 44 × 44 px, as "selector width×height".
+ */
+const smallTargets = (page: Page) =>
+  page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])',
+    );
+    return Array.from(controls).flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(control).visibility === 'visible' &&
+        !control.closest('[inert]') &&
+        !control.closest('.sr-only');
+      if (!shown || (box.width >= 44 && box.height >= 44)) return [];
+      const name = control.id
+        ? `#${control.id}`
+        : `${control.tagName.toLowerCase()}.${control.className}`;
+      return [`${name} ${Math.round(box.width)}×${Math.round(box.height)}`];
+    });
   });
 
 describe('accessibility and layout', () => {
@@ -464,4 +489,35 @@ describe('accessibility and layout', () => {
     });
     expect(ratios).toEqual({ idle: true, pointer: true, active: true, contact: true });
   });
+  it.each([
+    { width: 375, height: 812 },
+    { width: 768, height: 1024 },
+  ])(
+    'on a $width px touch screen every control of every screen with data, of the drawer and of a dialog is 44 px or more each way',
+    async (viewport) => {
+      const app = await openSeeded({ viewport, hasTouch: true });
+      const { page } = app;
+      expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+      for (const { label } of SCREENS) {
+        await show(page, label);
+        expect({ label, small: await smallTargets(page) }).toEqual({ label, small: [] });
+      }
+      await page.locator('#menu-btn').click();
+      await page.locator('#sidebar.drawer-open').waitFor();
+      expect({ label: 'drawer', small: await smallTargets(page) }).toEqual({
+        label: 'drawer',
+        small: [],
+      });
+      await page.keyboard.press('Escape');
+      await show(page, 'Yapılacaklar Listesi');
+      await page.locator('#todo-list [data-action="edit"]').first().click();
+      await waitForSteadyDialog(page, 'Görevi Düzenle');
+      expect({ label: 'dialog', small: await smallTargets(page) }).toEqual({
+        label: 'dialog',
+        small: [],
+      });
+      expect(app.pageErrors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

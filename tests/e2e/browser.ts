@@ -40,13 +40,22 @@ export interface AppPage {
 /** A fresh profile on the app, with the clock and time zone fixed, watched for errors and leaks. */
 export async function openApp(
   browser: Browser,
-  options: { now?: Date; timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    now?: Date;
+    timezoneId?: string;
+    serviceWorkers?: 'allow' | 'block';
+    /** The window's size (1280 × 800 unless given). */
+    viewport?: { width: number; height: number };
+    /** A touch screen: a coarse pointer, as on a phone or tablet. */
+    hasTouch?: boolean;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     locale: 'tr-TR',
     timezoneId: options.timezoneId ?? TIME_ZONE,
     serviceWorkers: options.serviceWorkers ?? 'block',
-    viewport: { width: 1280, height: 800 },
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -122,10 +131,25 @@ export async function storedRecords<T = Record<string, unknown>>(
   }, store) as Promise<T[]>;
 }
 
-/** Opens a screen through its side-bar entry and waits until its view is in place. */
+/**
+ * Opens a screen through its side-bar entry, from the drawer on a narrow window, and waits until
+ * its view is in place.
+ */
 export async function openScreen(page: Page, label: string): Promise<void> {
+  const folded = await page.locator('#menu-btn').isVisible();
+  await openDrawerIfShut(page);
   await page.locator('#sidebar-entries a', { hasText: label }).click();
+  // The drawer slides out of sight once a screen has been chosen in it.
+  if (folded) await page.locator('#sidebar').waitFor({ state: 'hidden' });
   await page.locator('#app-content [data-screen]').waitFor();
+}
+
+/** On a window too narrow for the side bar, opens it as a drawer from the top bar's menu button. */
+export async function openDrawerIfShut(page: Page): Promise<void> {
+  const menu = page.locator('#menu-btn');
+  if ((await menu.isVisible()) && (await menu.getAttribute('aria-expanded')) !== 'true') {
+    await menu.click();
+  }
 }
 
 /** Waits for the dialog with that title and, if given, that message. */

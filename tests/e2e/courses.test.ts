@@ -157,7 +157,7 @@ describe('course timetable', () => {
     }
     expect(
       await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
-    ).toBeLessThanOrEqual(375 - 64);
+    ).toBeLessThanOrEqual(375); // the whole width: the side bar is a drawer
     expect(await axeViolations(page)).toEqual([]);
 
     // A mistaken absence is taken back, after its own question; the edit dialog shows the count.

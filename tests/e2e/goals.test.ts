@@ -4,6 +4,7 @@ import {
   acceptAlert,
   answerDialog,
   axeViolations,
+  baseURL,
   dialogMessage,
   gotoApp,
   launchBrowser,
@@ -136,7 +137,8 @@ describe('goals screen', () => {
     ];
     await expect.poll(() => listTexts(page, LIST)).toEqual(expectedList);
 
-    await page.reload();
+    // A new start at the start address: a reload would reopen the screen its address names.
+    await page.goto(baseURL());
     await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
     await openGoals(page);
     await expect.poll(() => listTexts(page, LIST)).toEqual(expectedList);

@@ -135,7 +135,7 @@ describe('grade book', () => {
     await page.setViewportSize({ width: 375, height: 812 });
     expect(
       await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
-    ).toBeLessThanOrEqual(375 - 64);
+    ).toBeLessThanOrEqual(375); // the whole width: the side bar is a drawer
     expect(await axeViolations(page)).toEqual([]);
 
     const [matematik] = await storedRecords<{ exams: { name: string; grade: number | null }[] }>(

@@ -4,6 +4,7 @@ import {
   acceptAlert,
   answerDialog,
   axeViolations,
+  baseURL,
   dialogMessage,
   exactly,
   focusedControl,
@@ -163,7 +164,8 @@ describe('habit tracker', () => {
     );
 
     // After a reload the screen starts at today again, with everything kept.
-    await page.reload();
+    // A new start at the start address: a reload would reopen the screen its address names.
+    await page.goto(baseURL());
     await page.locator('#dashboard-habits-summary', { hasText: 'Bugün 1' }).waitFor();
     await openHabits(page);
     expect(await page.locator('#habit-date-picker').inputValue()).toBe('2026-03-10');

@@ -8,9 +8,16 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { SCREENS } from '../../src/screens';
+import { SCREENS } from '../../src/shell/screens';
 import { DEFAULT_ALARM_SOUND_URL } from '../../src/modules/timer/controller';
-import { baseURL, gotoApp, launchBrowser, openApp, type AppPage } from './browser';
+import {
+  baseURL,
+  gotoApp,
+  launchBrowser,
+  openApp,
+  openDrawerIfShut,
+  type AppPage,
+} from './browser';
 
 /** The build under test, and the "next release" built from the same sources in `beforeAll`. */
 const BUILD = resolve(process.env.VELORA_DIST ?? 'dist');
@@ -120,6 +127,7 @@ async function waitUntilControlled(page: Page): Promise<void> {
 
 /** Opens a screen through its side-bar entry: true once its view is shown, false on the failure panel. */
 async function opens(page: Page, key: string): Promise<boolean> {
+  await openDrawerIfShut(page);
   await page.locator(`#sidebar-entries a[data-module="${key}"]`).click();
   const view = page.locator(`#app-content [data-screen="${key}"]`);
   const failure = page.locator('#app-content', { hasText: 'Modül içeriği yüklenemedi' });
@@ -139,11 +147,14 @@ function runsNextBuild(page: Page): Promise<boolean> {
   return page.evaluate(() => '__veloraNextBuild' in globalThis);
 }
 
-/** Counts the page's own navigations (loads and reloads of the window). */
+/**
+ * Counts the page's own loads and reloads of the window; a screen's address written into the
+ * history is no load.
+ */
 function countLoads(page: Page): { readonly count: number } {
   const loads = { count: 0 };
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) loads.count += 1;
+  page.on('load', () => {
+    loads.count += 1;
   });
   return loads;
 }
@@ -266,10 +277,8 @@ describe('offline', () => {
     });
     const reloaded = await app.page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
-    await app.page
-      .locator('#dashboard-todo-summary')
-      .filter({ hasNotText: 'Yükleniyor' })
-      .waitFor();
+    // The reload opens the screen the address names: the last one opened.
+    await app.page.locator(`#app-content [data-screen="${LAZY_SCREENS.at(-1)}"]`).waitFor();
     expect(await app.page.locator('#sidebar-entries a').count()).toBe(SCREENS.length);
     expect(await screensThatFail(app.page)).toEqual([]);
     // The alarm sound plays, and each face of the font loads: Latin, the Turkish letters, and the

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
-import { PERSIST_REQUEST_DELAY_MS } from '../../src/persistent-storage';
+import { PERSIST_REQUEST_DELAY_MS } from '../../src/shell/persistent-storage';
 import { DB_VERSION } from '../../src/utils/db';
 import {
   acceptAlert,
@@ -217,24 +217,6 @@ describe('requests and the dialog in a real page', () => {
     );
     await app.page.locator('#todo-list').waitFor();
     expect(await activeEntry(app)).toBe('Yapılacaklar Listesi');
-    await app.context.close();
-  });
-
-  it('opens first the screen the address names, and then drops the name from the address', async () => {
-    const app = await openApp(browser);
-    await app.page.goto(`${baseURL()}#grades`);
-    await app.page.locator('#app-content [data-screen="grades"]').waitFor();
-    expect(await activeEntry(app)).toBe('Not Hesaplama');
-    expect(app.page.url()).toBe(baseURL());
-    // Any other fragment leaves the start as it is (a new load, not a move within the page).
-    await app.page.goto('about:blank');
-    await app.page.goto(`${baseURL()}#rapor`);
-    await app.page
-      .locator('#dashboard-todo-summary')
-      .filter({ hasNotText: 'Yükleniyor' })
-      .waitFor();
-    expect(await activeEntry(app)).toBe('Ana Sayfa');
-    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 

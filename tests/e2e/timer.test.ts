@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
-  FIXED_NOW,
   acceptAlert,
   answerDialog,
   axeViolations,
+  baseURL,
+  FIXED_NOW,
   gotoApp,
   launchBrowser,
   listTexts,
@@ -122,7 +123,8 @@ describe('timer', () => {
     ]);
     expect(await axeViolations(page)).toEqual([]);
 
-    await page.reload();
+    // A new start at the start address: a reload would reopen the screen its address names.
+    await page.goto(baseURL());
     await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
     await openScreen(page, SCREEN);
     await waitForItems(page, PRESETS, 1);

@@ -4,6 +4,7 @@ import {
   acceptAlert,
   answerDialog,
   axeViolations,
+  baseURL,
   dialogMessage,
   gotoApp,
   launchBrowser,
@@ -134,7 +135,8 @@ describe('to-do list', () => {
       .poll(() => listTexts(page, LIST))
       .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026 Yaklaşıyor']);
 
-    await page.reload();
+    // A new start at the start address: a reload would reopen the screen its address names.
+    await page.goto(baseURL());
     await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
     expect(await page.locator('#dashboard-todo-summary').textContent()).toBe(
       '1 adet tamamlanmamış göreviniz var.',

@@ -23,6 +23,7 @@ import { ImportRefused, refusedText, storageTooFullText } from './logic';
 import { StorageTooFull, UnreadableFile, importFile } from './transfer';
 import { isSyncOn } from '../../sync/journal';
 import { SyncPanel } from './sync-panel';
+import { restartAtStart } from '../../utils/screen';
 
 /** How long the success alert of an import stands before the window restarts. */
 export const RESTART_DELAY_MS = 1500;
@@ -216,7 +217,7 @@ export default class DataTransferController extends ScreenBase {
 
   /** Starts the window afresh at the dashboard (start-up applies the imported theme). */
   protected restartWindow(): void {
-    window.location.reload();
+    restartAtStart();
   }
 
   private setBusy(text: string): void {

@@ -1,8 +1,8 @@
-import { iconElement, renderIcons } from './utils/icons';
-import type { ScreenController, ScreenControllerClass } from './utils/screen';
-import { isDialogOpen } from './utils/ui';
-import dashboardView from './modules/dashboard/view.html?raw';
-import DashboardController from './modules/dashboard/controller';
+import { iconElement, renderIcons } from '../utils/icons';
+import type { ScreenController, ScreenControllerClass } from '../utils/screen';
+import { isDialogOpen } from '../utils/ui';
+import dashboardView from '../modules/dashboard/view.html?raw';
+import DashboardController from '../modules/dashboard/controller';
 
 /** Where the host finds a screen's view markup and controller; both load lazily. */
 export interface ScreenSource {
@@ -19,11 +19,11 @@ export interface CurrentModule {
 
 // The dashboard is left out of the lazy chunks: it ships with the shell (imported above).
 const viewModules = import.meta.glob<string>(
-  ['./modules/*/view.html', '!./modules/dashboard/view.html'],
+  ['../modules/*/view.html', '!../modules/dashboard/view.html'],
   { query: '?raw', import: 'default' },
 );
 const controllerModules = import.meta.glob<ScreenControllerClass>(
-  ['./modules/*/controller.ts', '!./modules/dashboard/controller.ts'],
+  ['../modules/*/controller.ts', '!../modules/dashboard/controller.ts'],
   { import: 'default' },
 );
 
@@ -35,11 +35,11 @@ export const bundledScreens: ScreenSource = {
   loadView: (key) =>
     key === 'dashboard'
       ? Promise.resolve(dashboardView)
-      : viewModules[`./modules/${key}/view.html`]?.(),
+      : viewModules[`../modules/${key}/view.html`]?.(),
   loadController: (key) =>
     key === 'dashboard'
       ? Promise.resolve(DashboardController)
-      : controllerModules[`./modules/${key}/controller.ts`]?.(),
+      : controllerModules[`../modules/${key}/controller.ts`]?.(),
 };
 
 function panel(className: string, ...children: Node[]): HTMLElement {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHost, UNEXPECTED_LOAD_FAULT_TEXT, type ScreenSource } from './host';
-import type { ScreenControllerClass } from './utils/screen';
-import { dismissOpenDialogs, mountShell, resetDatabase, settle } from './test-utils';
-import { alertModal } from './utils/ui';
+import type { ScreenControllerClass } from '../utils/screen';
+import { dismissOpenDialogs, mountShell, resetDatabase, settle } from '../test-utils';
+import { alertModal } from '../utils/ui';
 import { SCREENS } from './screens';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */

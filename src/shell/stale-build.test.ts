@@ -7,7 +7,7 @@ import {
   screenToReopen,
   type ReloadEnvironment,
 } from './stale-build';
-import { mountShell } from './test-utils';
+import { mountShell } from '../test-utils';
 
 function fakeWindow(options: { online?: boolean; controlled?: boolean; storage?: boolean } = {}) {
   const stored = new Map<string, string>();

@@ -1,8 +1,8 @@
 // What every screen controller promises the host, run over every screen: one row per screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from './utils/db';
-import { RECORDS_CHANNEL, type StoreName } from './utils/db';
-import type { ScreenControllerClass } from './utils/screen';
+import * as db from '../utils/db';
+import { RECORDS_CHANNEL, type StoreName } from '../utils/db';
+import type { ScreenControllerClass } from '../utils/screen';
 import {
   dismissOpenDialogs,
   isDialogOpen,
@@ -11,17 +11,17 @@ import {
   settle,
   useFakeClock,
   seedStores,
-} from './test-utils';
-import DashboardController from './modules/dashboard/controller';
-import GoalsController from './modules/goals/controller';
-import HabitsController from './modules/habits/controller';
-import TodoController from './modules/todo/controller';
-import ImageStudyController from './modules/image_study/controller';
-import TimerController from './modules/timer/controller';
-import ThemeController from './modules/theme/controller';
-import DataTransferController from './modules/data_transfer/controller';
-import CoursesController from './modules/courses/controller';
-import GradesController from './modules/grades/controller';
+} from '../test-utils';
+import DashboardController from '../modules/dashboard/controller';
+import GoalsController from '../modules/goals/controller';
+import HabitsController from '../modules/habits/controller';
+import TodoController from '../modules/todo/controller';
+import ImageStudyController from '../modules/image_study/controller';
+import TimerController from '../modules/timer/controller';
+import ThemeController from '../modules/theme/controller';
+import DataTransferController from '../modules/data_transfer/controller';
+import CoursesController from '../modules/courses/controller';
+import GradesController from '../modules/grades/controller';
 
 /** A name that would become an element if it were ever read as markup. */
 const MARKUP = '<img src="x" data-markup="1">&amp;<b>kalın</b>';

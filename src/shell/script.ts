@@ -1,14 +1,17 @@
-import './style/main.css';
+import '../style/main.css';
 import { ScreenHost, bundledScreens } from './host';
 import { SCREENS } from './screens';
-import { screenFromAddress } from './start-screen';
+import { addressOf } from './address';
+import { Drawer } from './drawer';
+import { Navigation } from './navigation';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
-import { iconElement, renderIcons } from './utils/icons';
-import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from './utils/db';
-import { alertModal, whenNoDialogOpen } from './utils/ui';
-import { loadAndApplyTheme } from './modules/theme/apply';
+import { iconElement, renderIcons } from '../utils/icons';
+import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from '../utils/db';
+import { alertModal, whenNoDialogOpen } from '../utils/ui';
+import { restartAtStart } from '../utils/screen';
+import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
-import { isSyncOn } from './sync/journal';
+import { isSyncOn } from '../sync/journal';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 /** How long after the first screen has opened sync starts, when it is on. */
@@ -27,15 +30,13 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
   for (const screen of SCREENS) {
     const item = document.createElement('li');
     const link = document.createElement('a');
-    link.href = '#';
+    // The screen's own address, whole, so that the link's menu can copy it or open it in a new
+    // window (and it reads as no skip link inside the page); a press is handled here, through
+    // navigation, and never follows it.
+    link.href = `${location.origin}${location.pathname}${location.search}${addressOf(screen.key)}`;
     link.dataset.module = screen.key;
-    link.className =
-      'nav-link flex items-center justify-center gap-3 rounded-lg px-3 py-2 transition-colors md:justify-start';
-    // On a narrow window the side bar shows icons only; the name stays as tooltip and label.
-    link.title = screen.label;
-    link.setAttribute('aria-label', screen.label);
+    link.className = 'nav-link flex items-center gap-3 rounded-lg px-3 py-2 transition-colors';
     const label = document.createElement('span');
-    label.className = 'hidden md:inline';
     label.textContent = screen.label;
     link.append(iconElement(screen.icon), label);
     link.addEventListener('click', (event) => {
@@ -46,6 +47,11 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
     item.append(link);
     list.append(item);
   }
+}
+
+/** The top bar's title: the shown screen's label, or the app's name for a key that is no screen. */
+function showTitle(title: HTMLElement, key: string): void {
+  title.textContent = SCREENS.find((screen) => screen.key === key)?.label ?? 'Velora';
 }
 
 /**
@@ -78,7 +84,7 @@ function start(): void {
   // takes no input from now on and starts afresh on the new data, at the dashboard.
   onDataReplaced(() => {
     document.body.inert = true;
-    window.location.reload();
+    restartAtStart();
   });
   // Open the database while the window is being built; the dashboard's reads then find it open.
   // A failure is logged by openDB and met again, and reported, by the screen that reads.
@@ -86,37 +92,48 @@ function start(): void {
   const content = document.getElementById('app-content');
   const entries = document.getElementById('sidebar-entries');
   const contact = document.getElementById('contact-link');
+  const sideBar = document.getElementById('sidebar');
+  const title = document.getElementById('top-bar-title');
+  const openButton = document.getElementById('menu-btn');
+  const closeButton = document.getElementById('drawer-close-btn');
+  const backdrop = document.getElementById('drawer-backdrop');
+  const covered = document.getElementById('app-main');
   if (!content || !entries || !(contact instanceof HTMLAnchorElement)) return;
+  if (!sideBar || !title || !openButton || !closeButton || !backdrop || !covered) return;
 
   const host = new ScreenHost(content, entries, bundledScreens, reloadForScreen);
-  buildSideBar(entries, (key) => void host.loadModule(key));
+  const drawer = new Drawer({ sideBar, openButton, closeButton, backdrop, covered });
+  // A screen chosen in the drawer, or reached by Back with the drawer open, closes it.
+  const navigation = new Navigation(
+    host,
+    (key) => {
+      drawer.close(false);
+      showTitle(title, key);
+    },
+    whenNoDialogOpen,
+  );
+  buildSideBar(entries, (key) => void navigation.go(key));
   contact.href = import.meta.env.VITE_CONTACT_URL || DEFAULT_CONTACT_URL;
-  renderIcons(document.getElementById('sidebar') ?? document.body);
+  renderIcons(document.getElementById('app-shell') ?? document.body);
 
   window.addEventListener('navigateToModule', (event) => {
     const module = (event as CustomEvent<{ module?: unknown } | null>).detail?.module;
-    if (typeof module === 'string' && module !== '') void host.loadModule(module);
+    if (typeof module === 'string' && module !== '') void navigation.go(module);
   });
 
-  // The first screen: the one a window reloaded for a screen whose chunk was gone asks for,
-  // else the one the address names (…/#todo), else the dashboard. Only a reload can carry a
-  // screen to reopen, so a fresh start leaves the session storage unread: reading it the first
-  // time holds the page until the browser has loaded it. (Where the browser does not say how the
-  // page was opened, it is read.) The address's fragment is taken off once read, so that the
-  // address never names a screen other than the one shown.
-  const navigation = performance.getEntriesByType('navigation')[0] as
+  // Only a reload can carry a screen to reopen (see firstScreen), so a fresh start leaves the
+  // session storage unread: reading it the first time holds the page until the browser has
+  // loaded it. (Where the browser does not say how the page was opened, it is read.)
+  const opened = performance.getEntriesByType('navigation')[0] as
     PerformanceNavigationTiming | undefined;
-  const reloaded = navigation?.type === undefined || navigation.type === 'reload';
-  const requested = screenFromAddress(location.hash);
-  if (requested) history.replaceState(history.state, '', location.pathname + location.search);
-  const firstScreen = requested ?? 'dashboard';
+  const reloaded = opened?.type === undefined || opened.type === 'reload';
 
   // The saved colours are in place before the first screen shows; this step never fails. The
   // request to keep the data comes a while after the first screen has opened: the first read of
   // the local storage holds the page too, and a prompt would cover the screen. Nothing waits for
   // its answer.
   void loadAndApplyTheme(true)
-    .then(() => host.loadModule((reloaded && screenToReopen()) || firstScreen))
+    .then(() => navigation.start(reloaded ? screenToReopen() : null))
     .finally(() => {
       if (reloaded) forgetReload();
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
@@ -125,7 +142,7 @@ function start(): void {
       // its engine are chunks of their own, which a window without sync never loads.
       setTimeout(() => {
         if (!isSyncOn()) return;
-        import('./sync/control')
+        import('../sync/control')
           .then(({ resumeSync }) => resumeSync())
           .catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
       }, SYNC_START_DELAY_MS);

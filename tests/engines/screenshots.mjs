@@ -1,0 +1,295 @@
+// Opens every screen, with a few records, at 375, 768 and 1280 px in Firefox (puppeteer-core over
+// WebDriver BiDi) and in WebKitGTK (selenium-webdriver and WebKitWebDriver), saves a screenshot of
+// each, and checks in each engine that the one-line fields of a screen stand at one height, that
+// the scroll bars take the theme's colours by the engine's own means, and that no page error was
+// raised. Run with `npm run test:engines`, which builds and starts a virtual display for
+// WebKitGTK; the screenshots land in tests/engines/.shots/, to be looked at. ENGINES=firefox or
+// ENGINES=webkit runs one engine.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import puppeteer from 'puppeteer-core';
+import { Builder, By } from 'selenium-webdriver';
+import { preview } from 'vite';
+
+const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+const MINIBROWSER =
+  process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const WIDTHS = [375, 768, 1280];
+const HEIGHT = 900;
+const SHOTS = 'tests/engines/.shots';
+const ENGINES = (process.env.ENGINES ?? 'firefox,webkit').split(',');
+
+const SCREENS = [
+  'dashboard',
+  ...readdirSync('src/modules', { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'dashboard')
+    .map((entry) => entry.name),
+];
+
+const CREATED = '2026-03-01T08:00:00.000Z';
+const SEED = {
+  todos: [
+    { task: 'Fizik ödevi', deadline: '2026-03-09', completed: false, createdAt: CREATED },
+    { task: 'Kitap oku', deadline: null, completed: true, createdAt: CREATED },
+  ],
+  habits: [{ name: 'Su iç', frequency: 'daily', createdAt: CREATED, completionDates: [] }],
+  courses: [
+    {
+      name: 'Veri Yapıları',
+      day: 'Pazartesi',
+      startTime: '09:00',
+      endTime: '10:50',
+      classroom: 'D-201',
+      absenceLimit: 10,
+      currentAbsence: 2,
+      createdAt: CREATED,
+    },
+  ],
+  goals: [{ name: 'Maraton koş', deadline: '2026-12-31', completed: false, createdAt: CREATED }],
+  grades: [
+    {
+      name: 'Matematik I',
+      credits: 3,
+      exams: [{ id: 1, type: 'vize', name: 'Vize 1', grade: 70, weight: 40 }],
+      createdAt: CREATED,
+    },
+  ],
+  countdownPresets: [{ name: 'Pomodoro', duration: 1_500_000, createdAt: CREATED }],
+  imageFolders: [{ name: 'Anatomi', createdAt: CREATED }],
+};
+
+/** Puts the records into the app's database; run in the page, calls `done` when written. */
+const SEED_SCRIPT = `
+  const [data, done] = arguments;
+  const request = indexedDB.open('VeloraDB');
+  request.onsuccess = () => {
+    const db = request.result;
+    const tx = db.transaction(Object.keys(data), 'readwrite');
+    for (const [store, records] of Object.entries(data))
+      for (const record of records) tx.objectStore(store).put(record);
+    tx.oncomplete = () => { db.close(); done('ok'); };
+    tx.onerror = () => done(String(tx.error));
+  };
+  request.onerror = () => done(String(request.error));
+`;
+
+/** What a screen shows once drawn: the heights of its one-line fields, and the page's width. */
+const MEASURE = `
+  const fields = Array.from(document.querySelectorAll('#app-content .field'))
+    .filter((field) => field.tagName !== 'TEXTAREA' && field.getClientRects().length > 0);
+  return {
+    heights: [...new Set(fields.map((field) => Math.round(field.getBoundingClientRect().height)))],
+    width: window.innerWidth,
+    scrollbarColor: getComputedStyle(document.getElementById('app-content')).scrollbarColor,
+    errors: window.__pageErrors ?? [],
+  };
+`;
+/** Collects uncaught errors, so that the engines without a page-error event report them. */
+const WATCH_ERRORS = `
+  window.__pageErrors = window.__pageErrors ?? [];
+  window.addEventListener('error', (event) => window.__pageErrors.push(String(event.message)));
+  window.addEventListener('unhandledrejection', (event) => window.__pageErrors.push(String(event.reason)));
+`;
+
+const SHOWN = (key) => `
+  const view = document.querySelector('#app-content [data-screen="${key}"]');
+  return Boolean(view && view.querySelector('h1') && !view.textContent.includes('Yükleniyor'));
+`;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+async function until(check, what) {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`zaman aşımı: ${what}`);
+}
+
+/** The steps each engine offers the run, over puppeteer or over WebDriver. */
+async function firefox() {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX,
+    headless: true,
+  });
+  const page = await browser.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error?.message ?? error)));
+  return {
+    name: 'firefox',
+    size: (width) => page.setViewport({ width, height: HEIGHT }),
+    go: (url) => page.goto(url),
+    run: (body, ...args) => page.evaluate(new Function(body), ...args),
+    seed: () =>
+      page.evaluate(
+        (script, data) => new Promise((resolve) => new Function(script)(data, resolve)),
+        SEED_SCRIPT,
+        SEED,
+      ),
+    shot: async (path) => writeFileSync(path, await page.screenshot()),
+    errors: () => errors,
+    close: () => browser.close(),
+  };
+}
+
+async function webkit() {
+  const port = await freePort();
+  const driverProcess = spawn(WEBKIT_DRIVER, [`--port=${port}`], { stdio: 'ignore' });
+  const server = `http://127.0.0.1:${port}`;
+  await until(
+    () =>
+      fetch(`${server}/status`).then(
+        (response) => response.ok,
+        () => false,
+      ),
+    'WebKitWebDriver',
+  );
+  const driver = await new Builder()
+    .usingServer(server)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+    })
+    .build();
+  // MiniBrowser's window has a least width (its tool bar's) above a phone's: a narrower width is
+  // shown in a frame of that width, on a page of the app's origin (so that the frame shares its
+  // data) outside the app's folder (so that the app's service worker does not answer for it).
+  let framed = 0;
+  return {
+    name: 'webkit',
+    size: async (width) => {
+      await driver.switchTo().defaultContent();
+      await driver.manage().window().setRect({ width, height: HEIGHT });
+      const inner = await driver.executeScript('return window.innerWidth');
+      framed = 0;
+      if (inner > width) framed = width;
+      else if (inner < width) {
+        // The window's frame takes some of its size.
+        await driver
+          .manage()
+          .window()
+          .setRect({ width: width + (width - inner), height: HEIGHT });
+      }
+    },
+    go: async (url) => {
+      await driver.switchTo().defaultContent();
+      if (!framed || !url.startsWith(base)) return driver.get(url);
+      const inside = new URL(url);
+      await driver.get(
+        `${inside.origin}/${FRAME_PAGE}?width=${framed}&src=${encodeURIComponent(inside.pathname + inside.hash)}`,
+      );
+      await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+    },
+    run: (body) => driver.executeScript(body),
+    seed: () => driver.executeAsyncScript(SEED_SCRIPT, SEED),
+    shot: async (path) => {
+      await driver.switchTo().defaultContent();
+      writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
+      if (framed) await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+    },
+    errors: () => [],
+    close: async () => {
+      await driver.quit();
+      driverProcess.kill();
+    },
+  };
+}
+
+const FRAME_PAGE = 'engine-frame.html';
+
+/** Serves the page that holds the app in a frame of a given width; it is no part of the build. */
+const framePage = {
+  name: 'engine-frame',
+  configurePreviewServer(server) {
+    server.middlewares.use(`/${FRAME_PAGE}`, (request, response) => {
+      const query = new URL(request.url ?? '', 'http://localhost').searchParams;
+      const width = Number.parseInt(query.get('width') ?? '', 10);
+      const src = query.get('src') ?? '';
+      if (!Number.isInteger(width) || !src.startsWith(APP_FOLDER) || /["<>&]/.test(src)) {
+        response.statusCode = 400;
+        response.end();
+        return;
+      }
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      response.end(
+        '<!doctype html><meta charset="utf-8"><style>body{margin:0}</style>' +
+          `<iframe src="${src}" width="${width}" height="${HEIGHT}" style="border:0"></iframe>`,
+      );
+    });
+  },
+};
+
+/** The app is served from a folder of its own, as it may be anywhere; its worker's scope is that. */
+const APP_FOLDER = '/app/';
+
+const server = await preview({
+  base: APP_FOLDER,
+  plugins: [framePage],
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  logLevel: 'warn',
+});
+const base = `http://127.0.0.1:${server.httpServer.address().port}${APP_FOLDER}`;
+mkdirSync(SHOTS, { recursive: true });
+const problems = [];
+
+try {
+  for (const name of ENGINES) {
+    const engine = await (name === 'firefox' ? firefox() : webkit());
+    try {
+      await engine.size(WIDTHS[0]);
+      await engine.go(base);
+      await until(() => engine.run(SHOWN('dashboard')), `${name}: dashboard`);
+      const seeded = await engine.seed();
+      if (seeded !== 'ok') throw new Error(`${name}: kayıtlar yazılamadı: ${seeded}`);
+      for (const width of WIDTHS) {
+        await engine.size(width);
+        for (const key of SCREENS) {
+          await engine.go('about:blank');
+          await engine.go(`${base}${key === 'dashboard' ? '' : `#${key}`}`);
+          await engine.run(WATCH_ERRORS);
+          await until(() => engine.run(SHOWN(key)), `${name}: ${key}`);
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          const measured = await engine.run(MEASURE);
+          const file = join(SHOTS, `${name}-${width}-${key}.png`);
+          await engine.shot(file);
+          const line = `${name} ${width} ${key}: fields ${measured.heights.join('/') || '-'} px`;
+          console.log(line);
+          if (measured.width !== width) problems.push(`${line}: window ${measured.width} px`);
+          if (measured.heights.length > 1) problems.push(`${line}: fields of unequal height`);
+          // Firefox draws the theme's scroll bars from the standard properties; WebKit from its
+          // own rules, with the standard ones left aside.
+          const themedByProperties = (measured.scrollbarColor ?? 'auto') !== 'auto';
+          if (themedByProperties !== (name === 'firefox')) {
+            problems.push(`${line}: scrollbar-color ${measured.scrollbarColor}`);
+          }
+          for (const error of measured.errors) problems.push(`${line}: ${error}`);
+        }
+      }
+      for (const error of engine.errors()) problems.push(`${name}: ${error}`);
+    } finally {
+      await engine.close();
+    }
+  }
+} finally {
+  await server.close();
+}
+
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
+  process.exitCode = 1;
+} else {
+  console.log(`Her ekran ${ENGINES.join(' ve ')} içinde açıldı; görüntüler: ${SHOTS}/`);
+}
