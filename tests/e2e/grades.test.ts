@@ -211,13 +211,11 @@ describe('grade book', () => {
     await page.setViewportSize({ width: 375, height: 812 });
     expect(
       await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
-    ).toBeLessThanOrEqual(375 - 64);
+    ).toBeLessThanOrEqual(375); // the whole width: the side bar is a drawer
     await page.setViewportSize({ width: 1280, height: 800 });
 
-    // A reload keeps it.
+    // A reload keeps it, and reopens the grade book that its address names.
     await page.reload();
-    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
-    await openScreen(page, 'Not Hesaplama');
     await page.locator('#grades-list > [data-id]').nth(2).waitFor();
     expect((await averages())[0]).toBe('Ortalama: 55.00 · FF (0.00)');
     expect(await agno.textContent()).toBe('1.60');
