@@ -100,10 +100,7 @@ export default class CoursesController extends ScreenBase {
     if (!this.live) return;
     // Only an empty store shows the text: courses of no known weekday leave an empty table.
     this.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
-    this.redrawList(
-      this.tableBody,
-      timetableOrder(courses).map((course) => this.buildRow(course)),
-    );
+    this.redrawList(this.tableBody, timetableOrder(courses), (course) => this.buildRow(course));
   }
 
   private buildRow(course: Course): HTMLTableRowElement {

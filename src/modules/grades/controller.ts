@@ -254,12 +254,8 @@ export default class GradesController extends ScreenBase {
 
   /** Draws one block per course, in store order, with its exams in display order. */
   renderGradesData(courses: GradeCourse[]): void {
-    this.redrawList(
-      this.gradesList,
-      courses.length === 0
-        ? [emptyLine(NO_DATA_TEXT, 'p')]
-        : courses.map((course) => this.buildBlock(course)),
-    );
+    if (courses.length === 0) this.redrawList(this.gradesList, [emptyLine(NO_DATA_TEXT, 'p')]);
+    else this.redrawList(this.gradesList, courses, (course) => this.buildBlock(course));
   }
 
   /**
