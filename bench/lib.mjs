@@ -13,19 +13,30 @@ export async function freshStart(page, base) {
 
 /**
  * In the page: performs `action`, then waits until the list `listId` has been drawn anew with
- * `rows` items (and `statId`, if given, is filled) and the layout is done.
+ * `rows` items (and `statId`, if given, is filled) and the layout is done. With `withFirst` it
+ * yields `{ first, all }`: also the time until the first new rows (the screenful the list draws
+ * before the rest) were in the page and laid out.
  */
-export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) => {
+export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, withFirst }) => {
   const started = performance.now();
   const oldFirst = document.getElementById(listId)?.firstElementChild ?? null;
+  // With `withFirst`, also when the first screenful of new rows stood, laid out.
+  let first = null;
   const done = new Promise((resolve) => {
     const check = () => {
       const list = document.getElementById(listId);
-      if (!list || list.childElementCount !== rows) return false;
-      if (list.firstElementChild === oldFirst) return false;
+      if (!list || list.firstElementChild === oldFirst || list.childElementCount === 0) {
+        return false;
+      }
+      if (first === null) {
+        list.lastElementChild.getBoundingClientRect();
+        first = performance.now() - started;
+      }
+      if (list.childElementCount !== rows) return false;
       if (statId && document.getElementById(statId)?.textContent === '0%') return false;
       list.getBoundingClientRect();
-      resolve(performance.now() - started);
+      const all = performance.now() - started;
+      resolve(withFirst ? { first, all } : all);
       return true;
     };
     const observer = new MutationObserver(() => {

@@ -1,4 +1,5 @@
-// To-do list: opening 1,000 and 10,000 tasks, and one tick until the list is redrawn.
+// To-do list: opening 1,000 and 10,000 tasks (until every row, and until the first screenful),
+// and one tick until the list is redrawn, also against the least a tick needs: one write, one row.
 import {
   LIST_SHAPE,
   SCREEN_PARTS,
@@ -33,6 +34,29 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     document.getElementById('app-content').replaceChildren(view);
   }
   const list = document.getElementById('todo-list');
+  // The limit of a tick: the record as the page holds it, written with one put in its own
+  // transaction, and its one row replaced.
+  let single = null;
+  if (mode === 'one-row') {
+    const first = list.firstElementChild;
+    const key = Number(first.dataset.id);
+    const stored = await new Promise((resolve, reject) => {
+      const read = db.transaction('todos', 'readonly').objectStore('todos').get(key);
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    const completed = stored.completed !== true;
+    single = { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
+  }
+  const oneRowStarted = performance.now();
+  if (mode === 'one-row') {
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('todos', 'readwrite');
+      tx.objectStore('todos').put(single);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }
   if (mode === 'tick') {
     const first = list.firstElementChild;
     const key = Number(first.dataset.id);
@@ -51,11 +75,14 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
       tx.onerror = () => reject(tx.error);
     });
   }
-  const records = await new Promise((resolve, reject) => {
-    const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
-    read.onsuccess = () => resolve(read.result);
-    read.onerror = () => reject(read.error);
-  });
+  const records =
+    mode === 'one-row'
+      ? [single]
+      : await new Promise((resolve, reject) => {
+          const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        });
 
   const now = new Date();
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
@@ -100,7 +127,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     soon: 'Son tarih yaklaşıyor',
     overdue: 'Son tarih geçti',
   };
-  const rows = tasks.map(({ record, day }) => {
+  const buildRow = ({ record, day }) => {
     const done = record.completed === true;
     const days = day === null ? null : Math.round((day - today) / 86_400_000);
     const colouring = done
@@ -161,8 +188,30 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     for (const control of actions.children) control.setAttribute('aria-describedby', nameId);
     item.append(box, body, actions);
     return item;
-  });
-  list.replaceChildren(...rows);
+  };
+  if (mode === 'one-row') {
+    list.firstElementChild.replaceWith(buildRow(tasks[0]));
+    list.getBoundingClientRect();
+    db.close();
+    return performance.now() - oneRowStarted;
+  }
+  if (mode === 'first') {
+    // Only the rows that fill the window: added ten at a time until the last one starts below it.
+    list.replaceChildren();
+    let next = 0;
+    while (next < tasks.length) {
+      const piece = document.createDocumentFragment();
+      for (const end = Math.min(tasks.length, next + 10); next < end; next++) {
+        piece.append(buildRow(tasks[next]));
+      }
+      list.append(piece);
+      if (list.lastElementChild.getBoundingClientRect().top >= window.innerHeight) break;
+    }
+    const elapsed = performance.now() - started;
+    db.close();
+    return elapsed;
+  }
+  list.replaceChildren(...tasks.map(buildRow));
   list.getBoundingClientRect();
   const elapsed = performance.now() - started;
   db.close();
@@ -189,10 +238,11 @@ export default async function figures({ browser, base, seed, runs }) {
       runs,
       async (warmUp) => {
         await freshStart(page, base);
-        const open = await page.evaluate(TIMED_REDRAW, {
+        const { first, all: open } = await page.evaluate(TIMED_REDRAW, {
           listId: LIST_ID,
           rows: size,
           entry: ENTRY,
+          withFirst: true,
         });
         const opened = warmUp ? await shape() : null;
         const tick = await page.evaluate(TIMED_REDRAW, {
@@ -200,14 +250,20 @@ export default async function figures({ browser, base, seed, runs }) {
           rows: size,
           tickFirst: true,
         });
-        return { open, tick, opened, ticked: warmUp ? await shape() : null };
+        return { open, first, tick, opened, ticked: warmUp ? await shape() : null };
       },
       async (warmUp) => {
+        await freshStart(page, base);
+        const first = await page.evaluate(BASELINE, { mode: 'first', ...parts });
         await freshStart(page, base);
         const open = await page.evaluate(BASELINE, { mode: 'open', ...parts });
         const opened = warmUp ? await shape() : null;
         const tick = await page.evaluate(BASELINE, { mode: 'tick', ...parts });
-        return { open, tick, opened, ticked: warmUp ? await shape() : null };
+        const ticked = warmUp ? await shape() : null;
+        // Two one-row ticks leave the first task as it was.
+        const oneRow = await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
+        await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
+        return { open, first, tick, oneRow, opened, ticked };
       },
       (ours, baseline) => {
         assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
@@ -223,11 +279,25 @@ export default async function figures({ browser, base, seed, runs }) {
       target: 1.5,
     });
     results.push({
+      figure: 'to-do list: open until the first screenful, vs getAll + sort + those rows',
+      size: label,
+      ours: measured.ours('first'),
+      baseline: measured.baseline('first'),
+      target: 1.5,
+    });
+    results.push({
       figure: 'to-do list: one tick until redrawn',
       size: label,
       ours: measured.ours('tick'),
       baseline: measured.baseline('tick'),
       target: 1.5,
+    });
+    results.push({
+      figure: 'to-do list: one tick until redrawn, vs one put + one row',
+      size: label,
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('oneRow'),
+      target: 2.0,
     });
   }
   return results;
