@@ -83,9 +83,10 @@ export function timedOpen({ entry, courses }) {
 /**
  * In the page, on the open screen: edits the first exam of the first course (its grade up or
  * down by one). Times "Kaydet" until the "Başarılı" alert (the write) plus "Tamam" until the
- * blocks and the GPA are drawn again; the user's time in the dialogs is left out.
+ * blocks (every one of the `courses`) and the GPA are drawn again; the user's time in the
+ * dialogs is left out.
  */
-export async function timedEdit() {
+export async function timedEdit({ courses }) {
   const waitFor = (test) =>
     new Promise((resolve) => {
       if (test()) return resolve();
@@ -118,7 +119,11 @@ export async function timedEdit() {
   const oldFirst = list.firstElementChild;
   const redrawStarted = performance.now();
   button('Tamam').click();
-  await waitFor(() => list.firstElementChild !== oldFirst);
+  await waitFor(
+    () =>
+      list.firstElementChild !== oldFirst &&
+      list.querySelectorAll(':scope > [data-id]').length === courses,
+  );
   list.getBoundingClientRect();
   const redrawn = performance.now() - redrawStarted;
   // Let the dialog finish closing before the next step.
@@ -347,14 +352,14 @@ export default async function figures({ browser, base, runs }) {
     // Alternate which side goes first, so both meet the same caches and machine load.
     if (i % 2 === 0) {
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
-      oursEdit = await page.evaluate(timedEdit);
+      oursEdit = await page.evaluate(timedEdit, { courses: COURSES });
       base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
       baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
     } else {
       base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
       baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
-      oursEdit = await page.evaluate(timedEdit);
+      oursEdit = await page.evaluate(timedEdit, { courses: COURSES });
     }
     if (i === 0) continue; // warm-up
     open.push(ours);

@@ -26,7 +26,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     request.onerror = () => reject(request.error);
   });
   const started = performance.now();
-  if (mode === 'open') {
+  if (mode === 'open' || mode === 'first') {
     const view = document.createElement('div');
     view.className = 'min-h-full';
     view.dataset.screen = screenKey;

@@ -10,10 +10,14 @@
 const BATCH_ROWS = 10;
 /** The first piece when the list has no layout to measure (hidden, or a page without one). */
 export const FIRST_ROWS_WITHOUT_LAYOUT = 50;
-/** Rows drawn in one idle moment at least, and per turn where the browser reports no idle time. */
-const IDLE_MIN_ROWS = 50;
+/**
+ * How long one later piece may draw at least (ms), idle time or not: short enough that a key or
+ * a scroll meanwhile waits no longer than a frame or two, long enough that few frames pass
+ * before every row stands.
+ */
+const PIECE_MS = 30;
 /** How long the rest may wait for an idle moment before a piece is drawn anyway (ms). */
-const IDLE_TIMEOUT_MS = 100;
+const IDLE_TIMEOUT_MS = 16;
 
 interface Drawing {
   stop(): void;
@@ -75,7 +79,9 @@ export function drawInChunks<T>(
   };
   const hasLayout = (): boolean => list.getBoundingClientRect().height > 0;
 
-  /** Room for the rows still to come, at the mean height of the rows drawn so far. */
+  /** The mean height of a row, measured once on the first piece (0 without a layout). */
+  let perRow = -1;
+  /** Room for the rows still to come, at the mean height of the first rows drawn. */
   const reserveRoom = (): void => {
     const drawn = list.childElementCount;
     const missing = entries.length - next;
@@ -83,9 +89,11 @@ export function drawInChunks<T>(
       list.style.removeProperty('padding-bottom');
       return;
     }
-    const first = list.firstElementChild!.getBoundingClientRect().top;
-    const last = list.lastElementChild!.getBoundingClientRect().bottom;
-    const perRow = (last - first) / drawn;
+    if (perRow < 0) {
+      const first = list.firstElementChild!.getBoundingClientRect().top;
+      const last = list.lastElementChild!.getBoundingClientRect().bottom;
+      perRow = Math.max(0, (last - first) / drawn);
+    }
     if (perRow > 0) list.style.paddingBottom = `${Math.round(perRow * missing)}px`;
   };
 
@@ -119,8 +127,9 @@ export function drawInChunks<T>(
       end(false);
       return;
     }
-    append(IDLE_MIN_ROWS);
-    while (next < entries.length && deadline.timeRemaining() > 2) append(BATCH_ROWS);
+    const until = performance.now() + Math.max(PIECE_MS, deadline.timeRemaining() - 1);
+    do append(BATCH_ROWS);
+    while (next < entries.length && performance.now() < until);
     if (next >= entries.length) {
       end(true);
       return;
