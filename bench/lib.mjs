@@ -14,8 +14,8 @@ export async function freshStart(page, base) {
 /**
  * In the page: performs `action`, then waits until the list `listId` has been drawn anew with
  * `rows` items (and `statId`, if given, is filled) and the layout is done. With `withFirst` it
- * yields `{ first, all }`: also the time until the first new rows (the screenful the list draws
- * before the rest) were in the page and laid out.
+ * yields `{ first, all }`: also the time until the first new rows (`[data-id]`, the screenful the
+ * list draws before the rest) were in the page and laid out.
  */
 export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, withFirst }) => {
   const started = performance.now();
@@ -28,7 +28,7 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, wit
       if (!list || list.firstElementChild === oldFirst || list.childElementCount === 0) {
         return false;
       }
-      if (first === null) {
+      if (first === null && list.firstElementChild.dataset.id !== undefined) {
         list.lastElementChild.getBoundingClientRect();
         first = performance.now() - started;
       }

@@ -96,9 +96,9 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : null;
   };
   const COLOURS = {
-    done: 'border-transparent bg-green-50 opacity-70',
-    today: 'border-red-500 bg-red-50',
-    soon: 'border-yellow-500 bg-yellow-50',
+    done: 'border-transparent bg-green-50 dark:bg-green-950/50 opacity-70',
+    today: 'border-red-500 bg-red-50 dark:bg-red-950/50',
+    soon: 'border-yellow-500 bg-yellow-50 dark:bg-yellow-950/50',
     overdue: 'border-gray-500 bg-gray-200',
     plain: 'border-transparent bg-gray-50',
   };
@@ -182,8 +182,8 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
-      button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
-      button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+      button(editIcon, 'Düzenle', 'look-blue', 'edit'),
+      button(deleteIcon, 'Sil', 'look-red', 'delete'),
     );
     for (const control of actions.children) control.setAttribute('aria-describedby', nameId);
     item.append(box, body, actions);

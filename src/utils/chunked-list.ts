@@ -11,11 +11,11 @@ const BATCH_ROWS = 10;
 /** The first piece when the list has no layout to measure (hidden, or a page without one). */
 export const FIRST_ROWS_WITHOUT_LAYOUT = 50;
 /**
- * How long one later piece may draw at least (ms), idle time or not: short enough that a key or
- * a scroll meanwhile waits no longer than a frame or two, long enough that few frames pass
- * before every row stands.
+ * How long one later piece may draw at least (ms), idle time or not: under the 50 ms of a long
+ * task, so that a key or a scroll meanwhile waits a few frames at most, and long enough that few
+ * frames pass before every row stands.
  */
-const PIECE_MS = 30;
+const PIECE_MS = 45;
 /** How long the rest may wait for an idle moment before a piece is drawn anyway (ms). */
 const IDLE_TIMEOUT_MS = 16;
 
