@@ -433,3 +433,28 @@ export function checkedName(text: string, blankWarning: string): Checked<string>
   const name = text.trim();
   return name === '' ? { ok: false, warning: blankWarning } : { ok: true, value: name };
 }
+
+/**
+ * The class of a list row (`.list-row`) whose date line carries a state cue: on a phone the cue
+ * wraps under the date, so the row's height, and the placeholder height it takes off screen, grow
+ * by that line, and rows do not move as they are laid out.
+ */
+export const CUE_ROW_CLASS = 'max-sm:[--list-row-height:8.75rem]';
+
+/**
+ * A short visible word with an icon that tells an item's state, so that the state shows by more
+ * than its colour. The word is ordinary text: a screen reader reads it once, with the item.
+ */
+export function stateCue(
+  cue: { text: string; icon: string; classes: string },
+  id?: string,
+): HTMLSpanElement {
+  const badge = document.createElement('span');
+  if (id !== undefined) badge.id = id;
+  badge.dataset.cue = '';
+  badge.className = `inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs font-semibold whitespace-nowrap ${cue.classes}`;
+  const word = document.createElement('span');
+  word.textContent = cue.text;
+  badge.append(iconElement(cue.icon, 'h-3.5 w-3.5 shrink-0'), word);
+  return badge;
+}

@@ -38,7 +38,7 @@ async function addCourse(
 }
 
 function row(page: Page, name: string) {
-  return page.locator(`${TABLE} tr`, { hasText: name });
+  return page.locator(`${TABLE} tr[data-id]`, { hasText: name });
 }
 
 async function addAbsence(page: Page, name: string): Promise<void> {
@@ -108,9 +108,9 @@ describe('course timetable', () => {
     });
     expect(await page.locator('#no-courses-message').isHidden()).toBe(true);
     expect(await listTexts(page, TABLE)).toEqual([
-      'Veri Yapıları Pazartesi 09:00 - 10:50 D-201 0 / 2 2 0%',
-      'Kimya Pazartesi 13:00 - 14:50 C-3 0 / 3 3 0%',
-      'Fizik Salı 08:00 - 09:50 B-2 0 / 2 2 0%',
+      'Veri Yapıları Pazartesi 09:00 - 10:50 D-201 0 / 2 Uygun 2 0%',
+      'Kimya Pazartesi 13:00 - 14:50 C-3 0 / 3 Uygun 3 0%',
+      'Fizik Salı 08:00 - 09:50 B-2 0 / 2 Uygun 2 0%',
     ]);
 
     await addAbsence(page, 'Kimya');
@@ -129,19 +129,61 @@ describe('course timetable', () => {
     expect([green.weight, yellow.weight, red.weight]).toEqual(['500', '500', '700']);
     expect(await row(page, 'Kimya').textContent()).toContain('67%');
 
+    // Each state is told by a visible word beside the absences, not by the colour alone.
+    const cues = () => page.locator(`${TABLE} tr[data-id] [data-cue]`).allInnerTexts();
+    expect((await cues()).map((text) => text.trim())).toEqual(['Uygun', 'Sınırda', 'Doldu']);
+    // The wide table has no day headings: its "Gün" column tells the day.
+    expect(await page.locator(`${TABLE} tr[data-day]`).first().isVisible()).toBe(false);
+
     expect(await axeViolations(page)).toEqual([]);
     await page.setViewportSize({ width: 375, height: 812 });
-    // Stacked rows: each cell carries its column's label.
+    // On a phone: compact cards under day headings, the day told by the heading.
+    expect(await page.locator(`${TABLE} tr[data-day] h3`).allInnerTexts()).toEqual([
+      'Pazartesi',
+      'Salı',
+    ]);
+    expect(await row(page, 'Fizik').locator('td').nth(1).isVisible()).toBe(false);
+    // Cells after their column's label; the name and the time need none.
     expect(
       await row(page, 'Fizik')
         .locator('td')
-        .first()
+        .nth(3)
         .evaluate((td) => getComputedStyle(td, '::before').content),
-    ).toBe('"Ders Adı"');
+    ).toBe('"Derslik"');
+    for (const name of ['Veri Yapıları', 'Kimya', 'Fizik']) {
+      const box = await row(page, name).boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThan(0);
+      expect(box?.height ?? 999).toBeLessThan(160);
+    }
     expect(
       await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
     ).toBeLessThanOrEqual(375 - 64);
     expect(await axeViolations(page)).toEqual([]);
+
+    // A mistaken absence is taken back, after its own question; the edit dialog shows the count.
+    await row(page, 'Fizik').getByRole('button', { name: 'Devamsızlığı Geri Al' }).click();
+    await waitForDialog(
+      page,
+      'Devamsızlığı Geri Al',
+      '"Fizik" dersinden 1 saat devamsızlığı geri almak istediğinizden emin misiniz?',
+    );
+    await answerDialog(page, 'Devamsızlığı Geri Al', 'Onayla');
+    await acceptAlert(page, 'Başarılı', 'Devamsızlık geri alındı!');
+    await expect.poll(async () => (await remainingLook(page, 'Fizik')).text).toBe('1');
+    await row(page, 'Fizik').getByRole('button', { name: 'Düzenle' }).click();
+    await waitForDialog(page, 'Dersi Düzenle');
+    expect(await page.locator('#edit-course-current-absence').textContent()).toBe(
+      'Mevcut Devamsızlık: 1 saat',
+    );
+    await answerDialog(page, 'Dersi Düzenle', 'İptal');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await addAbsence(page, 'Fizik');
+    // At 0 the button is disabled: the count never goes below 0.
+    expect(
+      await row(page, 'Veri Yapıları')
+        .getByRole('button', { name: 'Devamsızlığı Geri Al' })
+        .isDisabled(),
+    ).toBe(true);
 
     const [stored] = await storedRecords(page, 'courses');
     expect(stored).toMatchObject({ name: 'Fizik', absenceLimit: 2, currentAbsence: 2 });

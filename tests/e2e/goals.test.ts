@@ -166,6 +166,39 @@ describe('goals screen', () => {
     await app.context.close();
   });
 
+  it('tells an open goal past its target date by a visible word, until its date is moved on', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await seedStores(page, {
+      goals: [
+        { name: 'Geçmiş', deadline: '2026-03-09', completed: false, completedAt: null },
+        { name: 'Bugün', deadline: '2026-03-10', completed: false, completedAt: null },
+      ],
+    });
+    await openGoals(page);
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual(['Geçmiş Hedef Tarihi: 09.03.2026 Süresi geçti', 'Bugün Hedef Tarihi: 10.03.2026']);
+    expect(await goalItem(page, 'Geçmiş').locator('[data-cue]').isVisible()).toBe(true);
+    expect(await axeViolations(page)).toEqual([]);
+    // On a phone the word wraps under the date, and the row keeps its placeholder height.
+    await page.setViewportSize({ width: 375, height: 812 });
+    for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await goalItem(page, 'Geçmiş').getByRole('button', { name: 'Düzenle' }).click();
+    await waitForSteadyDialog(page, 'Hedefi Düzenle');
+    await page.locator('#edit-goal-deadline').fill('2026-03-20');
+    await answerDialog(page, 'Hedefi Düzenle', 'Kaydet');
+    await acceptAlert(page, 'Başarılı', 'Hedef başarıyla güncellendi!');
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual(['Geçmiş Hedef Tarihi: 20.03.2026', 'Bugün Hedef Tarihi: 10.03.2026']);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('west of UTC shows a deadline on the first of a month as that day, and names as plain text', async () => {
     const app = await openApp(browser, { timezoneId: 'America/Los_Angeles' });
     const { page } = app;
@@ -179,7 +212,7 @@ describe('goals screen', () => {
     await openGoals(page);
     await expect
       .poll(() => listTexts(page, LIST))
-      .toEqual(['<b>&amp;</b> Hedef Tarihi: 01.03.2026', 'Tarihsiz']);
+      .toEqual(['<b>&amp;</b> Hedef Tarihi: 01.03.2026 Süresi geçti', 'Tarihsiz']);
     expect(await page.locator('#goals-list b').count()).toBe(0);
 
     await goalItem(page, '<b>&amp;</b>').getByRole('button', { name: 'Düzenle' }).click();

@@ -192,7 +192,7 @@ describe('robustness', () => {
     await openScreen(page, 'Yapılacaklar Listesi');
     await showsLiterally(page, '#todo-list');
     await pressItem(page, '#todo-list', 'edit');
-    await dialogShows(page, 'Görevi Düzenle', 'İptal', { fields: ['modal-text-input'] });
+    await dialogShows(page, 'Görevi Düzenle', 'İptal', { fields: ['edit-todo-task'] });
     await pressItem(page, '#todo-list', 'delete');
     await dialogShows(page, 'Görevi Sil', 'İptal');
 
@@ -423,7 +423,7 @@ describe('robustness', () => {
         async () => {
           await pressItem(page, '#todo-list', 'edit');
           await waitForDialog(page, 'Görevi Düzenle');
-          await page.locator('#modal-text-input').fill('Ödev, ikinci bölüm');
+          await page.locator('#edit-todo-task').fill('Ödev, ikinci bölüm');
           await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
         },
         'Görev güncellenirken bir sorun oluştu.',

@@ -70,8 +70,10 @@ describe('to-do list', () => {
     expect(await page.locator('#todo-deadline-input').inputValue()).toBe('');
     await expect
       .poll(() => listTexts(page, LIST))
-      .toEqual(['Fizik ödevi Son Tarih: 12.03.2026', 'Market alışverişi']);
+      .toEqual(['Fizik ödevi Son Tarih: 12.03.2026 Yaklaşıyor', 'Market alışverişi']);
     expect(await item(page, 'Fizik ödevi').getAttribute('data-state')).toBe('soon');
+    // The state is a visible word, not only a colour.
+    expect(await item(page, 'Fizik ödevi').locator('[data-cue]').isVisible()).toBe(true);
     // Laid out at the height they take while off screen, so nothing moves under the pointer;
     // on a phone too, where the buttons go under the text.
     for (const row of await rowHeights(page, LIST)) expect(row.height).toBe(row.placeholder);
@@ -91,11 +93,33 @@ describe('to-do list', () => {
     // Faded done items keep enough contrast.
     expect(await axeViolations(page)).toEqual([]);
 
+    // The edit dialog holds the name and the deadline: a half-typed date is refused and the
+    // dialog comes back as typed; a new date is stored.
     await item(page, 'Fizik ödevi').getByRole('button', { name: 'Düzenle' }).click();
     await waitForSteadyDialog(page, 'Görevi Düzenle');
-    expect(await page.locator('#modal-text-input').inputValue()).toBe('Fizik ödevi');
+    expect(await page.locator('#edit-todo-task').inputValue()).toBe('Fizik ödevi');
+    expect(await page.locator('#edit-todo-deadline').inputValue()).toBe('2026-03-12');
     expect(await axeViolations(page)).toEqual([]);
-    await page.locator('#modal-text-input').fill('Fizik ödevi (bölüm 3)');
+    await page.locator('#edit-todo-task').fill('Fizik ödevi (bölüm 3)');
+    await typeBadDate(page, '#edit-todo-deadline', 'half-filled');
+    await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
+    await waitForDialog(page, 'Uyarı', 'Lütfen geçerli bir tarih girin.');
+    await answerDialog(page, 'Uyarı', 'Tamam');
+    await waitForSteadyDialog(page, 'Görevi Düzenle');
+    expect(await page.locator('#edit-todo-task').inputValue()).toBe('Fizik ödevi (bölüm 3)');
+    expect((await storedRecords(page, 'todos'))[0]).toMatchObject({ deadline: '2026-03-12' });
+    await page.locator('#edit-todo-deadline').fill('2026-03-10');
+    await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
+    await acceptAlert(page, 'Başarılı', 'Görev başarıyla güncellendi!');
+    await item(page, 'Fizik ödevi (bölüm 3)').and(page.locator('[data-state="today"]')).waitFor();
+    expect((await storedRecords(page, 'todos'))[0]).toMatchObject({
+      task: 'Fizik ödevi (bölüm 3)',
+      deadline: '2026-03-10',
+    });
+    // Back to the day it had, through the same dialog.
+    await item(page, 'Fizik ödevi (bölüm 3)').getByRole('button', { name: 'Düzenle' }).click();
+    await waitForSteadyDialog(page, 'Görevi Düzenle');
+    await page.locator('#edit-todo-deadline').fill('2026-03-12');
     await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
     await acceptAlert(page, 'Başarılı', 'Görev başarıyla güncellendi!');
 
@@ -108,7 +132,7 @@ describe('to-do list', () => {
     await acceptAlert(page, 'Başarılı', 'Görev başarıyla silindi.');
     await expect
       .poll(() => listTexts(page, LIST))
-      .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026']);
+      .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026 Yaklaşıyor']);
 
     await page.reload();
     await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
@@ -118,7 +142,7 @@ describe('to-do list', () => {
     await openTodos(page);
     await expect
       .poll(() => listTexts(page, LIST))
-      .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026']);
+      .toEqual(['Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026 Yaklaşıyor']);
 
     // Beside it an overdue task, a done one and one without a deadline: each filter shows its own.
     await seedStores(page, {
@@ -134,19 +158,19 @@ describe('to-do list', () => {
       ],
     });
     await expectFilter(page, '#show-all-todos-btn', [
-      'Dünkü rapor Son Tarih: 09.03.2026',
+      'Dünkü rapor Son Tarih: 09.03.2026 Süresi geçti',
       'Biten iş Son Tarih: 11.03.2026',
-      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026',
+      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026 Yaklaşıyor',
       'Tarihsiz not',
     ]);
     await expectFilter(page, '#show-pending-todos-btn', [
-      'Dünkü rapor Son Tarih: 09.03.2026',
-      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026',
+      'Dünkü rapor Son Tarih: 09.03.2026 Süresi geçti',
+      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026 Yaklaşıyor',
       'Tarihsiz not',
     ]);
     await expectFilter(page, '#show-completed-todos-btn', ['Biten iş Son Tarih: 11.03.2026']);
     await expectFilter(page, '#show-upcoming-todos-btn', [
-      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026',
+      'Fizik ödevi (bölüm 3) Son Tarih: 12.03.2026 Yaklaşıyor',
     ]);
 
     expect(app.pageErrors).toEqual([]);

@@ -81,12 +81,29 @@ function el<T extends HTMLElement = HTMLElement>(selector: string): T {
 }
 
 const rows = () =>
-  Array.from(view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr'));
+  Array.from(view.querySelectorAll<HTMLTableRowElement>('#course-schedule-table-body tr[data-id]'));
 const row = (id: number) => el<HTMLTableRowElement>(`tr[data-id="${id}"]`);
+/** The figures of the first seven cells, without the state word beside the absences. */
 const cells = (tr: HTMLTableRowElement) =>
   Array.from(tr.cells)
     .slice(0, 7)
-    .map((td) => shownText(td));
+    .map((td) => {
+      const copy = td.cloneNode(true) as HTMLElement;
+      for (const cue of copy.querySelectorAll('[data-cue]')) cue.remove();
+      return shownText(copy);
+    });
+/** The visible state word of a row's absences. */
+const cueOf = (tr: HTMLTableRowElement) => tr.querySelector('[data-cue]')?.textContent ?? null;
+/** The day headings between the rows, in order. */
+const dayHeadings = () =>
+  Array.from(
+    view.querySelectorAll('#course-schedule-table-body tr:not([data-id]) h3'),
+    (h) => h.textContent,
+  );
+const undoButton = (tr: HTMLElement) =>
+  tr.querySelector<HTMLButtonElement>(
+    'button[aria-label="Devamsızlığı Geri Al"]',
+  ) as HTMLButtonElement;
 const names = () => rows().map((tr) => tr.cells[0]?.textContent);
 const noCourses = () => el('#no-courses-message');
 const press = async (tr: HTMLElement, label: string) => {
@@ -162,14 +179,23 @@ describe('the table', () => {
       'yellow',
       'green',
     ]);
-    // The colour is told in words too, once per row, for those who do not see it.
-    expect(rows().map((tr) => spokenOnly(tr))).toEqual([
-      [' (Devamsızlık durumu uygun)'],
-      [' (Devamsızlık durumu uygun)'],
-      [' (Devamsızlık hakkı doldu)'],
-      [' (Devamsızlık sınırına yakın)'],
-      [' (Devamsızlık durumu uygun)'],
-    ]);
+    // The colour is told by a visible word with an icon too, once per row, with no hidden copy.
+    expect(rows().map(cueOf)).toEqual(['Uygun', 'Uygun', 'Doldu', 'Sınırda', 'Uygun']);
+    expect(rows().map((tr) => spokenOnly(tr))).toEqual([[], [], [], [], []]);
+    expect(row(4).cells[4]?.querySelector('[data-cue] svg')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    // Each day's courses stand under a heading of its name; the rows keep their "Gün" cell.
+    expect(dayHeadings()).toEqual(['Pazartesi', 'Salı', 'Pazar']);
+    const body = el('#course-schedule-table-body');
+    expect(
+      Array.from(
+        body.children,
+        (tr) => (tr as HTMLElement).dataset.id ?? (tr as HTMLElement).dataset.day,
+      ),
+    ).toEqual(['Pazartesi', '5', '3', '4', 'Salı', '2', 'Pazar', '1']);
+    const heading = body.querySelector<HTMLTableCellElement>('tr[data-day] th');
+    expect(heading?.colSpan).toBe(8);
     // The three absence cells take the colour; red is bold.
     const [absences, left, percent, actions] = Array.from(row(4).cells).slice(4);
     for (const td of [absences, left, percent]) {
@@ -180,7 +206,7 @@ describe('the table', () => {
     expect(row(3).cells[0]?.classList.contains('text-green-700')).toBe(false);
     expect(
       Array.from(actions?.querySelectorAll('button') ?? [], (b) => b.getAttribute('title')),
-    ).toEqual(['Devamsızlık Ekle', 'Düzenle', 'Sil']);
+    ).toEqual(['Devamsızlık Ekle', 'Devamsızlığı Geri Al', 'Düzenle', 'Sil']);
     expect(noCourses().classList.contains('hidden')).toBe(true);
   });
 
@@ -369,6 +395,96 @@ describe('absences', () => {
   });
 });
 
+describe('taking an absence back', () => {
+  it('asks with its own question, lowers the stored count by one hour and redraws', async () => {
+    await seed(
+      course({
+        name: 'Kimya',
+        day: 'Salı',
+        startTime: '09:00',
+        absenceLimit: 3,
+        currentAbsence: 3,
+      }),
+    );
+    await open();
+    expect(cueOf(row(1))).toBe('Doldu');
+    await press(row(1), 'Devamsızlığı Geri Al');
+    await waitForDialog('Devamsızlığı Geri Al');
+    expect(dialogMessage()).toBe(
+      '"Kimya" dersinden 1 saat devamsızlığı geri almak istediğinizden emin misiniz?',
+    );
+    expect(
+      Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
+    ).toEqual(['İptal', 'Onayla']);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Devamsızlık geri alındı!');
+    const [record] = await stored();
+    expect(record).toMatchObject({ currentAbsence: 2, absenceLimit: 3, createdAt: CREATED });
+    expect(record).not.toHaveProperty('updatedAt');
+    expect(cells(row(1)).slice(4)).toEqual(['2 / 3', '1', '67%']);
+    expect(cueOf(row(1))).toBe('Sınırda');
+  });
+
+  it('"İptal" changes nothing', async () => {
+    await seed(course({ name: 'Kimya', day: 'Salı', startTime: '09:00', currentAbsence: 2 }));
+    await open();
+    const before = await stored();
+    await press(row(1), 'Devamsızlığı Geri Al');
+    await waitForDialog('Devamsızlığı Geri Al');
+    await pressDialogButton('İptal');
+    expect(isDialogOpen()).toBe(false);
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    ['no hours', 0],
+    ['a negative imported count', -2],
+    ['no count at all', undefined],
+  ])('never goes below 0: with %s the button is disabled', async (_case, count) => {
+    await seed(course({ name: 'Kimya', day: 'Salı', startTime: '09:00', currentAbsence: count }));
+    await open();
+    expect(undoButton(row(1)).disabled).toBe(true);
+    const before = await stored();
+    // Asked all the same (a row drawn before the count changed), it says so and writes nothing.
+    const undone = controller?.undoAbsence(1);
+    await acceptAlert('Uyarı', 'Bu derste geri alınacak devamsızlık yok.');
+    await undone;
+    expect(await stored()).toEqual(before);
+  });
+
+  it('from 1 hour goes to 0 and no further, also when another tab took it back meanwhile', async () => {
+    await seed(course({ name: 'Kimya', day: 'Salı', startTime: '09:00', currentAbsence: 1 }));
+    await open();
+    expect(undoButton(row(1)).disabled).toBe(false);
+    await press(row(1), 'Devamsızlığı Geri Al');
+    await waitForDialog('Devamsızlığı Geri Al');
+    // Another tab takes the hour back while the question is open.
+    await db.putIntoDB('courses', { ...(await stored())[0], currentAbsence: 0 });
+    await pressDialogButton('Onayla');
+    await acceptAlert('Uyarı', 'Bu derste geri alınacak devamsızlık yok.');
+    expect((await stored())[0]?.currentAbsence).toBe(0);
+    expect(undoButton(row(1)).disabled).toBe(true);
+  });
+
+  it('says "Ders bulunamadı." when the course has gone, and reports a failed write', async () => {
+    await seed(course({ name: 'Kimya', day: 'Salı', startTime: '09:00', currentAbsence: 2 }));
+    await open();
+    const log = silenceErrors();
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(boom);
+    await press(row(1), 'Devamsızlığı Geri Al');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Devamsızlık geri alınırken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Devamsızlık geri alınırken hata:', boom);
+    expect((await stored())[0]?.currentAbsence).toBe(2);
+
+    await press(row(1), 'Devamsızlığı Geri Al');
+    await waitForDialog('Devamsızlığı Geri Al');
+    await db.deleteFromDB('courses', 1);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Ders bulunamadı.');
+  });
+});
+
 describe('editing a course', () => {
   it('prefills the dialog, saves the six fields and updatedAt, and keeps the absences', async () => {
     await seed(
@@ -394,6 +510,10 @@ describe('editing a course', () => {
         'edit-course-absence-limit',
       ].map((id) => dialogField(id).value),
     ).toEqual(['Fizik', 'Salı', '09:00', '10:00', 'D-201', '10']);
+    // The count is shown, not edited.
+    expect(document.getElementById('edit-course-current-absence')?.textContent).toBe(
+      'Mevcut Devamsızlık: 5 saat',
+    );
     expect(
       Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
     ).toEqual(['İptal', 'Kaydet']);

@@ -8,32 +8,41 @@ import {
   describeByName,
   findRecord,
   iconButton,
+  stateCue,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCourse, type Course } from '../../records/courses';
 import {
+  STATE_CUES,
   STATUS_CLASSES,
-  STATUS_TEXTS,
   WEEKDAYS,
+  absenceAfterUndo,
   absenceFigures,
   isWeekday,
   readCourseForm,
   timetableOrder,
-  type AbsenceStatus,
+  type AbsenceState,
   type CourseFormTexts,
 } from './logic';
 
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';
 
-/** Cells stack as labelled lines, the rows as cards, below 1280 px; from there a table. */
+/**
+ * Below 1280 px each row is a compact card under its day's heading: the name and the time on the
+ * first line, then the room and the absence figures, each after its column's label, and the
+ * buttons; the day is told by the heading. From 1280 px a table, whose "Gün" column tells the day.
+ */
 const ROW_CLASS =
-  'border-gray-200 max-xl:block max-xl:rounded-lg max-xl:border max-xl:p-3 xl:border-b';
-// The labels before the cells exist only while rows stack: no pseudo-element is styled in the table.
-const CELL_CLASS =
-  'max-xl:flex max-xl:items-start max-xl:justify-between max-xl:gap-3 max-xl:py-1 xl:px-3 xl:py-2 xl:align-middle max-xl:before:shrink-0 max-xl:before:font-medium max-xl:before:text-gray-600 max-xl:before:content-[attr(data-label)] break-words max-xl:text-right';
+  'border-gray-200 max-xl:flex max-xl:flex-wrap max-xl:items-center max-xl:gap-x-4 max-xl:gap-y-1 max-xl:rounded-lg max-xl:border max-xl:px-3 max-xl:py-2 xl:border-b';
+const CELL_CLASS = 'break-words max-xl:block xl:px-3 xl:py-2 xl:align-middle';
+// The labels before the cells exist only on the cards: no pseudo-element is styled in the table.
+const LABELLED_CLASS =
+  'max-xl:before:mr-1.5 max-xl:before:font-normal max-xl:before:text-gray-600 max-xl:before:content-[attr(data-label)]';
+const HEADING_ROW_CLASS = 'max-xl:col-span-full max-xl:block xl:hidden';
+const NOTHING_TO_UNDO_TEXT = 'Bu derste geri alınacak devamsızlık yok.';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
@@ -62,6 +71,9 @@ export default class CoursesController extends ScreenBase {
     this.on(this.nameInput, 'keydown', pressOnEnter(this.control('add-course-btn')));
     this.onItem(this.tableBody, 'click', '[data-action="absence"]', (key) =>
       this.act(`absence:${key}`, () => this.markAbsence(key)),
+    );
+    this.onItem(this.tableBody, 'click', '[data-action="undo-absence"]', (key) =>
+      this.act(`undo-absence:${key}`, () => this.undoAbsence(key)),
     );
     this.onItem(this.tableBody, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editCourse(key)),
@@ -95,12 +107,24 @@ export default class CoursesController extends ScreenBase {
     this.renderCourses(records.map(readCourse));
   }
 
-  /** Draws the courses (given in key order) by weekday and start time. */
+  /** Draws the courses (given in key order) by weekday and start time, each day under its name. */
   renderCourses(courses: Course[]): void {
     if (!this.live) return;
     // Only an empty store shows the text: courses of no known weekday leave an empty table.
     this.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
-    this.redrawList(this.tableBody, timetableOrder(courses), (course) => this.buildRow(course));
+    // A day's name stands before its first course; each row is built only as it is drawn.
+    const entries: (Course | string)[] = [];
+    let day: string | null = null;
+    for (const course of timetableOrder(courses)) {
+      if (course.day !== day) {
+        day = course.day;
+        entries.push(day);
+      }
+      entries.push(course);
+    }
+    this.redrawList(this.tableBody, entries, (entry) =>
+      typeof entry === 'string' ? dayHeading(entry) : this.buildRow(entry),
+    );
   }
 
   private buildRow(course: Course): HTMLTableRowElement {
@@ -109,12 +133,22 @@ export default class CoursesController extends ScreenBase {
     row.dataset.id = String(course.id ?? Number.NaN);
     const figures = absenceFigures(course);
     row.dataset.status = figures.status;
+    row.dataset.state = figures.state;
     const status = STATUS_CLASSES[figures.status];
 
     const actions = document.createElement('div');
     actions.className = 'flex gap-1';
+    const undo = iconButton(
+      'undo-2',
+      'Devamsızlığı Geri Al',
+      'look-green disabled:cursor-not-allowed disabled:opacity-40',
+      'undo-absence',
+    );
+    // Nothing to take back: the count never goes below 0.
+    undo.disabled = absenceAfterUndo(course.currentAbsence) === null;
     actions.append(
       iconButton('user-x', 'Devamsızlık Ekle', 'look-amber', 'absence'),
+      undo,
       iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
       iconButton('trash-2', 'Sil', 'look-red', 'delete'),
     );
@@ -122,18 +156,22 @@ export default class CoursesController extends ScreenBase {
     setUserText(name, course.name);
     describeByName(name, `course-name-${row.dataset.id}`, actions.children);
     row.append(
-      cell('Ders Adı', name, 'font-medium text-gray-900'),
-      cell('Gün', course.day),
-      cell('Saat', `${course.startTime} - ${course.endTime}`, 'whitespace-nowrap'),
-      cell('Derslik', course.classroom),
+      cell('Ders Adı', name, 'font-medium text-gray-900 max-xl:min-w-0 max-xl:flex-1'),
+      cell('Gün', course.day, 'max-xl:hidden'),
+      cell(
+        'Saat',
+        `${course.startTime} - ${course.endTime}`,
+        'whitespace-nowrap max-xl:text-gray-700',
+      ),
+      cell('Derslik', course.classroom, `${LABELLED_CLASS} max-xl:basis-full`),
       cell(
         'Devamsızlık',
-        withStatusText(figures.absences, figures.status),
-        `whitespace-nowrap ${status}`,
+        withStateCue(figures.absences, figures.state),
+        `whitespace-nowrap ${LABELLED_CLASS} ${status}`,
       ),
-      cell('Kalan', figures.remaining, status),
-      cell('Yüzde', figures.percent, status),
-      cell('Eylemler', actions),
+      cell('Kalan', figures.remaining, `${LABELLED_CLASS} ${status}`),
+      cell('Yüzde', figures.percent, `${LABELLED_CLASS} ${status}`),
+      cell('Eylemler', actions, 'max-xl:ml-auto'),
     );
     return row;
   }
@@ -208,6 +246,57 @@ export default class CoursesController extends ScreenBase {
     await this.loadCourses();
   }
 
+  /**
+   * The row's undo button: one hour of absence less, never below 0, after its own confirmation;
+   * counted from the record as stored at the write.
+   */
+  async undoAbsence(id: number): Promise<void> {
+    const course = await this.openingRead(id);
+    if (course === FAILED) return;
+    if (!course) {
+      await this.alert('Hata', NOT_FOUND_TEXT);
+      return;
+    }
+    if (absenceAfterUndo(course.currentAbsence) === null) {
+      await this.alert('Uyarı', NOTHING_TO_UNDO_TEXT);
+      return;
+    }
+    const confirmed = await this.confirm(
+      'Devamsızlığı Geri Al',
+      `${quoted(course.name)} dersinden 1 saat devamsızlığı geri almak istediğinizden emin misiniz?`,
+    );
+    if (!confirmed) return;
+    // Set when another window took the last hour back meanwhile: nothing is written then.
+    let nothingLeft = false;
+    const written = await this.attempt(
+      () =>
+        changeRecord(STORE, id, (stored) => {
+          const after = absenceAfterUndo(readCourse(stored).currentAbsence);
+          if (after === null) {
+            nothingLeft = true;
+            return undefined;
+          }
+          return { currentAbsence: after };
+        }),
+      {
+        log: 'Devamsızlık geri alınırken hata:',
+        alert: 'Devamsızlık geri alınırken bir sorun oluştu.',
+      },
+    );
+    if (written === FAILED) return;
+    if (written === undefined && !nothingLeft) {
+      await this.alert('Hata', NOT_FOUND_TEXT);
+      return;
+    }
+    if (written === undefined) {
+      await this.alert('Uyarı', NOTHING_TO_UNDO_TEXT);
+      await this.loadCourses();
+      return;
+    }
+    await this.alert('Başarılı', 'Devamsızlık geri alındı!');
+    await this.loadCourses();
+  }
+
   /** The edit dialog: the six fields of the form, checked as the add form's; absences stay. */
   async editCourse(id: number): Promise<void> {
     const course = await this.openingRead(id);
@@ -258,14 +347,30 @@ export default class CoursesController extends ScreenBase {
   }
 }
 
-/** The cell's figures followed by what their colour tells, in words only assistive technology reads. */
-function withStatusText(figures: string, status: AbsenceStatus): DocumentFragment {
-  const words = document.createElement('span');
-  words.className = 'sr-only';
-  words.textContent = ` (${STATUS_TEXTS[status]})`;
+/** The cell's figures followed by the word and icon of their state. */
+function withStateCue(figures: string, state: AbsenceState): DocumentFragment {
   const content = document.createDocumentFragment();
-  content.append(figures, words);
+  const cue = stateCue(STATE_CUES[state]);
+  cue.classList.add('ml-2');
+  content.append(figures, cue);
   return content;
+}
+
+/** The heading row of a day's courses, shown only while the rows are cards. */
+function dayHeading(day: string): HTMLTableRowElement {
+  const row = document.createElement('tr');
+  row.className = HEADING_ROW_CLASS;
+  row.dataset.day = day;
+  const th = document.createElement('th');
+  th.colSpan = 8;
+  th.scope = 'colgroup';
+  th.className = 'max-xl:block';
+  const heading = document.createElement('h3');
+  heading.className = 'pt-2 text-base font-semibold text-gray-800';
+  heading.textContent = day;
+  th.append(heading);
+  row.append(th);
+  return row;
 }
 
 /** A table cell with its column's label, shown before it when the row stacks. */
@@ -314,7 +419,12 @@ function editForm(course: Course): { form: HTMLElement; read: () => CourseFormTe
     String(course.absenceLimit),
   );
   limit.querySelector('input')?.setAttribute('min', '0');
-  form.append(name, dayField, times, classroom, limit);
+  // The count itself is not edited here: the row's two absence buttons change it.
+  const absences = document.createElement('p');
+  absences.id = 'edit-course-current-absence';
+  absences.className = 'text-sm text-gray-700';
+  absences.textContent = `Mevcut Devamsızlık: ${course.currentAbsence} saat`;
+  form.append(name, dayField, times, classroom, limit, absences);
 
   const input = (id: string) => form.querySelector<HTMLInputElement>(`#${id}`);
   const value = (id: string) => input(id)?.value ?? '';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INCOMPLETE_TEXT,
   TIME_ORDER_TEXT,
+  absenceAfterUndo,
   absenceFigures,
   readCourseForm,
   timeOfDay,
@@ -10,28 +11,32 @@ import {
 } from './logic';
 
 describe('absence cells and status colour', () => {
-  it.each<[number, number, string, string, string, string]>([
-    [0, 0, '0 / 0', '0', '0%', 'red'],
-    [0, 2, '2 / 0', '-2', '0%', 'red'],
-    [3, 2, '2 / 3', '1', '67%', 'yellow'],
-    [2, 1, '1 / 2', '1', '50%', 'green'],
-    [10, 6, '6 / 10', '4', '60%', 'green'],
-    [10, 7, '7 / 10', '3', '70%', 'yellow'],
-    [10, 10, '10 / 10', '0', '100%', 'red'],
-    [8, 1, '1 / 8', '7', '13%', 'green'],
-    [3, 4, '4 / 3', '-1', '133%', 'red'],
-    [-1, 0, '0 / -1', '-1', '0%', 'red'],
-    [4, 5, '5 / 4', '-1', '125%', 'red'],
-    [200, 57, '57 / 200', '143', '29%', 'green'],
-    [6, 4, '4 / 6', '2', '67%', 'yellow'],
-  ])('allowance %d, absences %d: %s, %s, %s, %s', (limit, absent, cell, left, percent, status) => {
-    expect(absenceFigures({ absenceLimit: limit, currentAbsence: absent })).toEqual({
-      absences: cell,
-      remaining: left,
-      percent,
-      status,
-    });
-  });
+  it.each<[number, number, string, string, string, string, string]>([
+    [0, 0, '0 / 0', '0', '0%', 'red', 'used-up'],
+    [0, 2, '2 / 0', '-2', '0%', 'red', 'exceeded'],
+    [3, 2, '2 / 3', '1', '67%', 'yellow', 'near'],
+    [2, 1, '1 / 2', '1', '50%', 'green', 'fine'],
+    [10, 6, '6 / 10', '4', '60%', 'green', 'fine'],
+    [10, 7, '7 / 10', '3', '70%', 'yellow', 'near'],
+    [10, 10, '10 / 10', '0', '100%', 'red', 'used-up'],
+    [8, 1, '1 / 8', '7', '13%', 'green', 'fine'],
+    [3, 4, '4 / 3', '-1', '133%', 'red', 'exceeded'],
+    [-1, 0, '0 / -1', '-1', '0%', 'red', 'exceeded'],
+    [4, 5, '5 / 4', '-1', '125%', 'red', 'exceeded'],
+    [200, 57, '57 / 200', '143', '29%', 'green', 'fine'],
+    [6, 4, '4 / 6', '2', '67%', 'yellow', 'near'],
+  ])(
+    'allowance %d, absences %d: %s, %s, %s, %s (%s)',
+    (limit, absent, cell, left, percent, status, state) => {
+      expect(absenceFigures({ absenceLimit: limit, currentAbsence: absent })).toEqual({
+        absences: cell,
+        remaining: left,
+        percent,
+        status,
+        state,
+      });
+    },
+  );
 
   it('keeps fractions of imported values exact', () => {
     expect(absenceFigures({ absenceLimit: 0.3, currentAbsence: 0.1 })).toMatchObject({
@@ -39,6 +44,18 @@ describe('absence cells and status colour', () => {
       percent: '33%',
       status: 'green',
     });
+  });
+});
+
+describe('taking an absence back', () => {
+  it.each([
+    [3, 2],
+    [1, 0],
+    [0.5, 0],
+    [0, null],
+    [-2, null],
+  ])('from %d hours gives %s', (current, after) => {
+    expect(absenceAfterUndo(current)).toBe(after);
   });
 });
 

@@ -123,6 +123,12 @@ export function timetableOrder<T extends Pick<Course, 'day' | 'startTime'>>(
 /** The status colour of a row: allowance used up, nearly used up, or plenty left. */
 export type AbsenceStatus = 'red' | 'yellow' | 'green';
 
+/**
+ * The state the status word tells: within the red colour it tells an allowance used up to the
+ * hour from one exceeded.
+ */
+export type AbsenceState = 'exceeded' | 'used-up' | 'near' | 'fine';
+
 export interface AbsenceFigures {
   /** "{currentAbsence} / {absenceLimit}" */
   absences: string;
@@ -131,6 +137,7 @@ export interface AbsenceFigures {
   /** "{p}%" */
   percent: string;
   status: AbsenceStatus;
+  state: AbsenceState;
 }
 
 /** Plain decimal, no grouping, a minus sign when negative. */
@@ -158,11 +165,20 @@ export function absenceFigures(
       : compare(multiply(left, ratioOf(3)), limit) <= 0
         ? 'yellow'
         : 'green';
+  const state: AbsenceState =
+    status === 'yellow'
+      ? 'near'
+      : status === 'green'
+        ? 'fine'
+        : compare(left, zero) < 0
+          ? 'exceeded'
+          : 'used-up';
   return {
     absences: `${plain(course.currentAbsence)} / ${plain(course.absenceLimit)}`,
     remaining: plain(toNumber(left)),
     percent: `${percent.toString()}%`,
     status,
+    state,
   };
 }
 
@@ -173,9 +189,31 @@ export const STATUS_CLASSES: Record<AbsenceStatus, string> = {
   green: 'font-medium text-green-700 dark:text-green-300',
 };
 
-/** What each status colour tells, as words for assistive technology. */
-export const STATUS_TEXTS: Record<AbsenceStatus, string> = {
-  red: 'Devamsızlık hakkı doldu',
-  yellow: 'Devamsızlık sınırına yakın',
-  green: 'Devamsızlık durumu uygun',
+/** The word and icon beside the absences, so that the status shows by more than its colour. */
+export const STATE_CUES: Record<AbsenceState, { text: string; icon: string; classes: string }> = {
+  exceeded: {
+    text: 'Aşıldı',
+    icon: 'x',
+    classes: 'bg-red-100 text-red-800 dark:bg-red-900/60 dark:text-red-200',
+  },
+  'used-up': {
+    text: 'Doldu',
+    icon: 'x',
+    classes: 'bg-red-100 text-red-800 dark:bg-red-900/60 dark:text-red-200',
+  },
+  near: {
+    text: 'Sınırda',
+    icon: 'triangle-alert',
+    classes: 'bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100',
+  },
+  fine: {
+    text: 'Uygun',
+    icon: 'check',
+    classes: 'bg-green-100 text-green-800 dark:bg-green-900/60 dark:text-green-200',
+  },
 };
+
+/** The absence count after taking one hour back: never below 0; null when there is none. */
+export function absenceAfterUndo(currentAbsence: number): number | null {
+  return currentAbsence > 0 ? Math.max(0, currentAbsence - 1) : null;
+}

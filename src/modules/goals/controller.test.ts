@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
 import * as ui from '../../utils/ui';
+import { CUE_ROW_CLASS } from '../../utils/kit';
 import GoalsController from './controller';
 import {
   acceptAlert,
@@ -77,6 +78,10 @@ function itemNamed(view: HTMLElement, name: string): HTMLElement {
   if (!found) throw new Error(`"${name}" listede yok`);
   return found;
 }
+
+/** The visible state word of a goal's item, or null when it has none. */
+const cueOf = (view: HTMLElement, name: string) =>
+  itemNamed(view, name).querySelector('[data-cue]')?.textContent ?? null;
 
 function actionButton(
   view: HTMLElement,
@@ -156,11 +161,23 @@ describe('the list', () => {
     const dateLine = (name: string) =>
       itemNamed(view, name).querySelector('[data-role="goal-deadline"]')?.textContent ?? null;
     expect(dateLine('A')).toBe(`Hedef Tarihi: ${new Date(2026, 3, 1).toLocaleDateString()}`);
-    // A past date is drawn like any other.
-    expect(dateLine('C')).toBe(`Hedef Tarihi: ${new Date(2020, 0, 15).toLocaleDateString()}`);
+    // A past date keeps the item's look and gets a visible word with an icon after the date.
+    expect(dateLine('C')).toBe(
+      `Hedef Tarihi: ${new Date(2020, 0, 15).toLocaleDateString()}Süresi geçti`,
+    );
     expect(dateLine('D')).toBeNull();
     expect(dateLine('E')).toBeNull();
-    expect(itemNamed(view, 'C').className).toBe(itemNamed(view, 'A').className);
+    // The same colours as any open goal; only the row's phone height grows by the cue's line.
+    expect(itemNamed(view, 'C').className).toBe(
+      `${itemNamed(view, 'A').className} ${CUE_ROW_CLASS}`,
+    );
+    expect(cueOf(view, 'C')).toBe('Süresi geçti');
+    expect(itemNamed(view, 'C').dataset.state).toBe('past');
+    expect(itemNamed(view, 'C').querySelector('[data-cue] svg')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    expect(spokenOnly(itemNamed(view, 'C'))).toEqual([]);
+    expect(cueOf(view, 'A')).toBeNull();
 
     const open = itemNamed(view, 'A');
     const done = itemNamed(view, 'B');
@@ -191,6 +208,32 @@ describe('the list', () => {
       expect(button.title).toBe(label);
       expect(button.getAttribute('aria-label')).toBe(label);
     }
+  });
+
+  it('marks only an open goal whose date is before today, worked out at each redraw', async () => {
+    await seed(
+      { name: 'dün', deadline: '2026-03-09' },
+      { name: 'bugün', deadline: '2026-03-10' },
+      { name: 'yarın', deadline: '2026-03-11' },
+      { name: 'geçmiş, tamam', deadline: '2026-03-01', completed: true, completedAt: null },
+      { name: 'tarihsiz' },
+      { name: 'bozuk', deadline: '2026-02-30' },
+    );
+    const screen = await openScreen();
+    const cues = () => itemNames(screen.view).map((name) => [name, cueOf(screen.view, name ?? '')]);
+    expect(cues()).toEqual([
+      ['dün', 'Süresi geçti'],
+      ['bugün', null],
+      ['yarın', null],
+      ['tarihsiz', null],
+      ['bozuk', null],
+      ['geçmiş, tamam', null],
+    ]);
+    // Past midnight the next redraw marks the goal that was due the day before.
+    vi.setSystemTime(new Date('2026-03-10T21:30:00.000Z'));
+    await screen.controller.loadGoals();
+    expect(cueOf(screen.view, 'bugün')).toBe('Süresi geçti');
+    expect(cueOf(screen.view, 'yarın')).toBeNull();
   });
 
   it('shows a name with markup characters as plain text', async () => {

@@ -1,6 +1,6 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
 import { quoted, setUserText } from '../../utils/bidi';
-import { nowTimestamp } from '../../utils/dates';
+import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
 import {
   FAILED,
   INVALID_DATE_TEXT,
@@ -11,12 +11,14 @@ import {
   findRecord,
   iconButton,
   readDateField,
+  stateCue,
+  CUE_ROW_CLASS,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readGoal, type Goal } from '../../records/goals';
-import { deadlineLine, editableDeadline, orderGoals } from './logic';
+import { PAST_TARGET_CUE, deadlineLine, editableDeadline, isPastTarget, orderGoals } from './logic';
 
 const STORE = 'goals';
 const BANNER_DURATION_MS = 5000;
@@ -96,16 +98,18 @@ export default class GoalsController extends ScreenBase {
 
   /** Redraws the whole list: open goals first, then completed ones, each by ascending `id`. */
   renderGoals(goals: Goal[]): void {
+    // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
+    const today = startOfLocalDay(new Date());
     this.redrawList(
       this.list,
       goals.length === 0
         ? [emptyLine(EMPTY_LIST_TEXT)]
-        : orderGoals(goals).map((goal) => this.buildItem(goal)),
+        : orderGoals(goals).map((goal) => this.buildItem(goal, today)),
     );
     this.addGoalEventListenersToRenderedItems();
   }
 
-  private buildItem(goal: Goal): HTMLLIElement {
+  private buildItem(goal: Goal, today: Date): HTMLLIElement {
     const item = document.createElement('li');
     item.dataset.id = String(goal.id ?? Number.NaN);
     item.className = goal.completed ? ITEM_DONE_CLASS : ITEM_OPEN_CLASS;
@@ -128,8 +132,15 @@ export default class GoalsController extends ScreenBase {
     if (dateText !== null) {
       const date = document.createElement('p');
       date.dataset.role = 'goal-deadline';
-      date.className = 'mt-1 text-sm text-gray-700';
-      date.textContent = dateText;
+      date.className = 'mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm text-gray-700';
+      const day = document.createElement('span');
+      day.textContent = dateText;
+      date.append(day);
+      if (isPastTarget(goal, today)) {
+        item.dataset.state = 'past';
+        item.classList.add(CUE_ROW_CLASS);
+        date.append(stateCue(PAST_TARGET_CUE));
+      }
       text.append(date);
     }
 

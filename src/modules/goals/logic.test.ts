@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deadlineLine, editableDeadline, orderGoals } from './logic';
+import { deadlineLine, editableDeadline, isPastTarget, orderGoals } from './logic';
 
 const goal = (id: number | null, name: string, completed = false) => ({ id, name, completed });
 const names = (goals: { name: string }[]) => goals.map((g) => g.name).join(',');
@@ -85,5 +85,21 @@ describe('date field texts', () => {
     [42, ''],
   ])('the edit form starts deadline %j as %j', (deadline, expected) => {
     expect(editableDeadline(deadline)).toBe(expected);
+  });
+});
+
+describe('isPastTarget', () => {
+  const today = new Date(2026, 2, 10);
+  it.each([
+    ['yesterday, open', '2026-03-09', false, true],
+    ['years ago, open', '2020-01-15', false, true],
+    ['today, open', '2026-03-10', false, false],
+    ['tomorrow, open', '2026-03-11', false, false],
+    ['yesterday, completed', '2026-03-09', true, false],
+    ['no date', null, false, false],
+    ['the empty text', '', false, false],
+    ['a text that names no day', '2026-02-30', false, false],
+  ])('%s', (_case, deadline, completed, expected) => {
+    expect(isPastTarget({ deadline, completed }, today)).toBe(expected);
   });
 });

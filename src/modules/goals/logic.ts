@@ -1,4 +1,4 @@
-import { formatLocaleDate, parseLocalDate } from '../../utils/dates';
+import { daysBetween, formatLocaleDate, parseLocalDate } from '../../utils/dates';
 
 function compareIds(a: unknown, b: unknown): number {
   return typeof a === 'number' && typeof b === 'number' ? a - b : 0;
@@ -34,3 +34,24 @@ export function deadlineLine(deadline: unknown): string | null {
 export function editableDeadline(deadline: unknown): string {
   return typeof deadline === 'string' && parseLocalDate(deadline) ? deadline : '';
 }
+
+/**
+ * Whether an open goal's target date lies before today (`today`: a local midnight). A completed
+ * goal, one without a date and one whose date names no real day are never past their date.
+ */
+export function isPastTarget(
+  goal: { completed: boolean; deadline: unknown },
+  today: Date,
+): boolean {
+  if (goal.completed) return false;
+  const day = parseLocalDate(goal.deadline);
+  return day !== null && daysBetween(today, day) < 0;
+}
+
+/** The cue of a goal past its target date: a word and an icon beside the date. */
+export const PAST_TARGET_CUE = {
+  text: 'Süresi geçti',
+  icon: 'triangle-alert',
+  // The greys follow a dark theme on their own.
+  classes: 'bg-gray-300 text-gray-900',
+} as const;

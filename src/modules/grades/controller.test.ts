@@ -191,6 +191,20 @@ describe('drawing', () => {
     expect(agno()).toBe('0.44');
   });
 
+  it('sets an exam’s name apart in its row, so a direction mark in it leaves the type in place', async () => {
+    const name = '\u202EVize 1';
+    await seed(
+      gradeCourse('Matematik I', 3, [exam('vize', name, 40, 30), exam('', 'Tipsiz', 1, 0)]),
+    );
+    await open();
+    expect(examRows(1)).toEqual([`${name} (Vize): 40 (30%)`, 'Tipsiz: 1 (0%)']);
+    const isolated = Array.from(
+      block(1).querySelectorAll<HTMLElement>('li [dir="auto"]'),
+      (element) => element.textContent,
+    );
+    expect(isolated).toEqual([name, 'Tipsiz']);
+  });
+
   it('adds one warning line to a block whose counted weights do not add up to 100', async () => {
     await seed(
       gradeCourse('Eksik', 3, [exam('vize', 'V', 50, 40), exam('final', 'F', null, 40)]),

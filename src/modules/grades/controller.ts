@@ -1,44 +1,26 @@
 import { deleteFromDB, getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { quoted, setUserText } from '../../utils/bidi';
+import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  emptyLine,
-  findRecord,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase, changeRecord, findRecord } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
-import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
-import { formField } from '../../utils/ui';
-import { listOf, recordOf, wholeKey, type StoredRecord } from '../../records/fields';
-import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
+import { listOf, type StoredRecord } from '../../records/fields';
+import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';
 import {
   DEFAULT_GRADE_SCALE,
-  EXAM_TYPES,
   GRADE_SCALE_PRESETS,
-  NOT_ENTERED_TEXT,
-  calculateCourseAverage,
   calculateOverallAGNO,
   calculateOverallGPA,
-  calculateRequiredScore,
   checkGradeScale,
-  courseLetterGrade,
   examLabel,
-  examsInDisplayOrder,
-  formatScore,
-  getExamTypeName,
-  letterGradeText,
-  plainNumber,
-  renderRequiredScoreMessage,
+  readCourseFields,
+  readExamFields,
+  readNewExam,
   scaleInForce,
-  weightWarning,
+  withExamAdded,
+  withExamReplaced,
+  withoutExam,
   type GradeScale,
-  type MessagePart,
-  type MessageRole,
 } from './logic';
 import {
   REMOVE_LETTER,
@@ -49,82 +31,20 @@ import {
   scaleTexts,
   type ScaleRowTexts,
 } from './scale-panel';
+import {
+  DELETE_EXAM,
+  EDIT_EXAM,
+  courseBlock,
+  courseForm,
+  courseOptions,
+  examForm,
+  examKey,
+  noCoursesLine,
+} from './view';
 
 const STORE = 'grades';
-const NO_DATA_TEXT = 'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.';
 const COURSE_NOT_FOUND = 'Ders bulunamadı.';
 const EXAM_NOT_FOUND = 'Sınav bulunamadı.';
-const GRADE_RANGE_TEXT = 'Sınav notu 0-100 arasında olmalıdır.';
-
-const ROLE_CLASSES: Record<Exclude<MessageRole, 'plain'>, string> = {
-  required: 'font-bold text-red-700 dark:text-red-300',
-  danger: 'font-semibold text-red-700 dark:text-red-300',
-  success: 'font-semibold text-green-700 dark:text-green-300',
-};
-
-/** An exam row's controls are named "<action>:<exam id>", so focus finds the same exam again. */
-const EDIT_EXAM = 'edit-exam';
-const DELETE_EXAM = 'delete-exam';
-
-/** The fields of an exam that the add form and the edit dialog set. */
-interface ExamFields {
-  type: string;
-  name: string;
-  grade: number | null;
-  weight: number;
-}
-
-/**
- * Reads an exam's fields: the name trimmed, the grade (no value when its field is empty) and the
- * weight as whole numbers. Yields the fields, or which check failed: the name or weight, or the
- * grade. A grade the field cannot read is refused, not taken as "not entered".
- */
-function readExamFields(texts: {
-  type: string;
-  name: string;
-  grade: NumberFieldLike;
-  weight: NumberFieldLike;
-}): { ok: true; fields: ExamFields } | { ok: false; failed: 'fields' | 'grade' } {
-  const name = texts.name.trim();
-  const weight = readWholeNumberField(texts.weight);
-  if (name === '' || weight.kind !== 'number' || weight.value < 0 || weight.value > 100) {
-    return { ok: false, failed: 'fields' };
-  }
-  const grade = readWholeNumberField(texts.grade);
-  if (
-    grade.kind === 'invalid' ||
-    (grade.kind === 'number' && (grade.value < 0 || grade.value > 100))
-  ) {
-    return { ok: false, failed: 'grade' };
-  }
-  return {
-    ok: true,
-    fields: {
-      type: texts.type,
-      name,
-      grade: grade.kind === 'number' ? grade.value : null,
-      weight: weight.value,
-    },
-  };
-}
-
-/** Credits read from their field: a whole number of at least 1, or null. */
-function readCredits(field: NumberFieldLike): number | null {
-  const credits = readWholeNumberField(field);
-  return credits.kind === 'number' && credits.value >= 1 ? credits.value : null;
-}
-
-/** Whole-number milliseconds now, or the next number no exam of the course holds yet. */
-function newExamId(exams: readonly unknown[]): number {
-  const taken = new Set(exams.map((entry) => wholeKey(recordOf(entry)?.id)));
-  let id = Date.now();
-  while (taken.has(id)) id += 1;
-  return id;
-}
-
-function isExamWithId(entry: unknown, examId: number): boolean {
-  return wholeKey(recordOf(entry)?.id) === examId;
-}
 
 /** The grade book: courses with credits, their exams, averages and standing, and the GPA. */
 export default class GradesController extends ScreenBase {
@@ -254,8 +174,9 @@ export default class GradesController extends ScreenBase {
 
   /** Draws one block per course, in store order, with its exams in display order. */
   renderGradesData(courses: GradeCourse[]): void {
-    if (courses.length === 0) this.redrawList(this.gradesList, [emptyLine(NO_DATA_TEXT, 'p')]);
-    else this.redrawList(this.gradesList, courses, (course) => this.buildBlock(course));
+    // Each block is built only as it is drawn, so the first screenful comes first.
+    if (courses.length === 0) this.redrawList(this.gradesList, [noCoursesLine()]);
+    else this.redrawList(this.gradesList, courses, (course) => courseBlock(course, this.scale));
   }
 
   /**
@@ -266,80 +187,9 @@ export default class GradesController extends ScreenBase {
     const select = this.courseSelect;
     if (!select) return;
     const chosen = select.value;
-    const options = [
-      option('', 'Ders Seçin'),
-      ...courses.map((course) => option(course.id === null ? '' : String(course.id), course.name)),
-    ];
+    const options = courseOptions(courses);
     select.replaceChildren(...options);
     select.value = keepChoice && options.some((entry) => entry.value === chosen) ? chosen : '';
-  }
-
-  private buildBlock(course: GradeCourse): HTMLElement {
-    // The calculations run in this order, on the stored exam order.
-    const average = calculateCourseAverage(course);
-    const requiredFinal = calculateRequiredScore(course, 'final');
-    const requiredMakeUp = calculateRequiredScore(course, 'but');
-    const message = renderRequiredScoreMessage(course, average, requiredFinal, requiredMakeUp);
-
-    const block = document.createElement('article');
-    block.className =
-      'list-row rounded-lg border border-gray-200 p-3 [contain-intrinsic-size:auto_16rem] sm:p-4';
-    block.dataset.id = String(course.id ?? Number.NaN);
-
-    const heading = document.createElement('h3');
-    heading.className = 'font-semibold break-words text-gray-900';
-    const name = document.createElement('span');
-    name.dataset.courseName = '';
-    setUserText(name, course.name);
-    heading.append(name, ` (${plainNumber(course.credits)} Kredi)`);
-    const averageLine = document.createElement('p');
-    averageLine.className = 'mt-1 text-sm text-gray-700';
-    const letter = letterGradeText(courseLetterGrade(course, average, this.scale));
-    averageLine.textContent = `Ortalama: ${formatScore(average)} · ${letter}`;
-    const titles = document.createElement('div');
-    titles.className = 'min-w-0 flex-1 basis-48';
-    titles.append(heading, averageLine);
-
-    const actions = document.createElement('div');
-    actions.className = 'flex shrink-0 gap-1';
-    actions.append(
-      iconButton('plus', 'Sınav Ekle', 'look-green', 'add-exam'),
-      iconButton('pencil', 'Dersi Düzenle', 'look-blue', 'edit-course'),
-      iconButton('trash-2', 'Dersi Sil', 'look-red', 'delete-course'),
-    );
-    describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
-    const top = document.createElement('div');
-    top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
-    top.append(titles, actions);
-
-    const standing = document.createElement('p');
-    standing.className = 'mt-3 rounded-lg bg-gray-50 p-3 text-sm text-gray-800';
-    standing.dataset.standing = '';
-    standing.append(...messageNodes(message));
-
-    block.append(top, standing);
-    const warning = weightWarning(course);
-    if (warning !== null) {
-      const line = document.createElement('p');
-      line.className = 'mt-2 text-sm text-amber-800 dark:text-amber-200';
-      line.dataset.weightWarning = '';
-      line.textContent = warning;
-      block.append(line);
-    }
-    if (course.exams.length === 0) {
-      const none = document.createElement('p');
-      none.className = 'mt-3 text-sm text-gray-600';
-      none.textContent = 'Henüz sınav eklenmedi.';
-      block.append(none);
-    } else {
-      const rows = document.createElement('ul');
-      rows.className = 'mt-3 space-y-2';
-      rows.append(
-        ...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, block.dataset.id ?? '')),
-      );
-      block.append(rows);
-    }
-    return block;
   }
 
   /**
@@ -438,15 +288,12 @@ export default class GradesController extends ScreenBase {
     const nameInput = this.courseNameInput;
     const creditsInput = this.creditsInput;
     if (!nameInput || !creditsInput) return;
-    const name = nameInput.value.trim();
-    const credits = readCredits(creditsInput);
-    if (name === '' || credits === null) {
-      await this.alert(
-        'Uyarı',
-        'Lütfen geçerli bir ders adı ve kredi girin (Kredi 1 veya daha büyük olmalı).',
-      );
+    const read = readCourseFields({ name: nameInput.value, credits: creditsInput }, 'add');
+    if (!read.ok) {
+      await this.alert('Uyarı', read.warning);
       return;
     }
+    const { name, credits } = read.value;
     const added = await this.attempt(
       () => putIntoDB(STORE, { name, credits, exams: [], createdAt: nowTimestamp() }),
       { log: 'Ders eklenirken hata:', alert: 'Ders eklenirken bir sorun oluştu.' },
@@ -463,39 +310,22 @@ export default class GradesController extends ScreenBase {
   async handleAddExam(): Promise<void> {
     const { courseSelect, typeSelect, examNameInput, gradeInput, weightInput } = this;
     if (!courseSelect || !typeSelect || !examNameInput || !gradeInput || !weightInput) return;
-    const courseId = readWholeNumber(courseSelect.value);
-    const read = readExamFields({
+    const read = readNewExam(courseSelect.value, {
       type: typeSelect.value,
       name: examNameInput.value,
       grade: gradeInput,
       weight: weightInput,
     });
-    if (courseId === null || (!read.ok && read.failed === 'fields')) {
-      await this.alert(
-        'Uyarı',
-        'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin (Ağırlık 0-100 arası). Not boş bırakılabilir.',
-      );
-      return;
-    }
     if (!read.ok) {
-      await this.alert('Uyarı', GRADE_RANGE_TEXT);
+      await this.alert('Uyarı', read.warning);
       return;
     }
-    const { type, name, grade, weight } = read.fields;
+    const { courseId, fields } = read.value;
     const written = await this.attemptChange(
       () =>
-        changeRecord(STORE, courseId, (stored) => {
-          const exams = listOf(stored.exams);
-          const exam = {
-            id: newExamId(exams),
-            name,
-            type,
-            grade,
-            weight,
-            createdAt: nowTimestamp(),
-          };
-          return { exams: [...exams, exam] };
-        }),
+        changeRecord(STORE, courseId, (stored) => ({
+          exams: withExamAdded(listOf(stored.exams), fields, new Date()),
+        })),
       { log: 'Sınav eklenirken hata:', alert: 'Sınav eklenirken bir sorun oluştu.' },
       'Sınav eklenecek ders bulunamadı.',
     );
@@ -516,22 +346,10 @@ export default class GradesController extends ScreenBase {
       await this.alert('Hata', COURSE_NOT_FOUND);
       return;
     }
-    const form = document.createElement('div');
-    const credits = formField(
-      'edit-course-credits',
-      'Kredi',
-      'number',
-      plainNumber(course.credits),
+    const dialog = courseForm(course);
+    const edited = await this.editInForm('Dersi Düzenle', dialog.form, () =>
+      readCourseFields(dialog.read(), 'edit'),
     );
-    credits.querySelector('input')?.setAttribute('min', '1');
-    form.append(formField('edit-course-grade-name', 'Ders Adı', 'text', course.name), credits);
-    const edited = await this.editInForm('Dersi Düzenle', form, () => {
-      const name = fieldIn(form, 'edit-course-grade-name').trim();
-      const newCredits = readCredits(inputIn(form, 'edit-course-credits'));
-      return name === '' || newCredits === null
-        ? { ok: false, warning: 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.' }
-        : { ok: true, value: { name, credits: newCredits } };
-    });
     if (edited === null) return;
     const written = await this.attemptChange(
       () => changeRecord(STORE, courseId, () => ({ ...edited, updatedAt: nowTimestamp() })),
@@ -577,33 +395,20 @@ export default class GradesController extends ScreenBase {
       return;
     }
     const dialog = examForm(exam);
-    const fields = await this.editInForm('Sınavı Düzenle', dialog.form, () => {
-      const read = readExamFields(dialog.read());
-      if (read.ok) return { ok: true, value: read.fields };
-      return {
-        ok: false,
-        warning:
-          read.failed === 'fields'
-            ? 'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.'
-            : GRADE_RANGE_TEXT,
-      };
-    });
+    const fields = await this.editInForm('Sınavı Düzenle', dialog.form, () =>
+      readExamFields(dialog.read(), 'edit'),
+    );
     if (fields === null) return;
     let missing = COURSE_NOT_FOUND;
     const written = await this.attemptChange(
       () =>
         changeRecord(STORE, courseId, (stored) => {
-          const exams = listOf(stored.exams);
-          if (!exams.some((entry) => isExamWithId(entry, examId))) {
+          const exams = withExamReplaced(listOf(stored.exams), examId, fields, nowTimestamp());
+          if (exams === undefined) {
             missing = EXAM_NOT_FOUND;
             return undefined;
           }
-          const updatedAt = nowTimestamp();
-          return {
-            exams: exams.map((entry) =>
-              isExamWithId(entry, examId) ? { ...recordOf(entry), ...fields, updatedAt } : entry,
-            ),
-          };
+          return { exams };
         }),
       { log: 'Sınav güncellenirken hata:', alert: 'Sınav güncellenirken bir sorun oluştu.' },
       () => missing,
@@ -634,7 +439,7 @@ export default class GradesController extends ScreenBase {
     const written = await this.attemptChange(
       () =>
         changeRecord(STORE, courseId, (stored) => ({
-          exams: listOf(stored.exams).filter((entry) => !isExamWithId(entry, examId)),
+          exams: withoutExam(listOf(stored.exams), examId),
         })),
       { log: 'Sınav silinirken hata:', alert: 'Sınav silinirken bir sorun oluştu.' },
       COURSE_NOT_FOUND,
@@ -652,122 +457,4 @@ export default class GradesController extends ScreenBase {
     });
     return found === FAILED || found === undefined ? found : readGradeCourse(found);
   }
-}
-
-/** The exam id an exam row's control names ("edit-exam:1773122400000"). */
-function examKey(control: HTMLElement): number | null {
-  const text = control.dataset.action?.split(':')[1];
-  const key = text === undefined || text === '' ? Number.NaN : Number(text);
-  return Number.isInteger(key) ? key : null;
-}
-
-function option(value: string, text: string): HTMLOptionElement {
-  const entry = document.createElement('option');
-  entry.value = value;
-  entry.textContent = text;
-  return entry;
-}
-
-function fieldIn(form: HTMLElement, id: string): string {
-  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
-}
-
-/** A number field of a dialog's form, or an empty one when it is missing. */
-function inputIn(form: HTMLElement, id: string): NumberFieldLike {
-  return form.querySelector<HTMLInputElement>(`#${id}`) ?? { value: '' };
-}
-
-/** The standing message: plain parts as text, coloured parts as spans. */
-function messageNodes(parts: readonly MessagePart[]): Node[] {
-  return parts.map((part) => {
-    if (part.role === 'plain') return document.createTextNode(part.text);
-    const span = document.createElement('span');
-    span.className = ROLE_CLASSES[part.role];
-    span.dataset.role = part.role;
-    span.textContent = part.text;
-    return span;
-  });
-}
-
-/** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
-function examRow(exam: Exam, courseKey: string): HTMLLIElement {
-  const row = document.createElement('li');
-  row.className =
-    'flex items-center gap-1 rounded-md border border-gray-100 bg-surface py-2 pr-2 pl-3 text-sm';
-  const key = exam.id === null ? '' : String(exam.id);
-  row.dataset.examId = key;
-
-  const text = document.createElement('p');
-  text.className = 'min-w-0 flex-1 break-words text-gray-800';
-  const typeName = getExamTypeName(exam.type);
-  const name = document.createElement('span');
-  setUserText(name, exam.name);
-  const label = `${typeName === '' ? '' : ` (${typeName})`}: `;
-  const weight = ` (${plainNumber(exam.weight)}%)`;
-  if (exam.grade === null) {
-    const missing = document.createElement('em');
-    missing.className = 'font-semibold text-gray-700';
-    missing.textContent = NOT_ENTERED_TEXT;
-    text.append(name, label, missing, weight);
-  } else {
-    // One text node after the name: a grade book draws thousands of rows.
-    text.append(name, `${label}${plainNumber(exam.grade)}${weight}`);
-  }
-  row.append(
-    text,
-    iconButton('pencil', 'Sınavı Düzenle', 'look-blue', `${EDIT_EXAM}:${key}`),
-    iconButton('trash-2', 'Sınavı Sil', 'look-red', `${DELETE_EXAM}:${key}`),
-  );
-  describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
-  return row;
-}
-
-/** The exam edit dialog's form, prefilled, and a reader of its fields as they stand. */
-function examForm(exam: Exam): {
-  form: HTMLElement;
-  read: () => { type: string; name: string; grade: NumberFieldLike; weight: NumberFieldLike };
-} {
-  const form = document.createElement('div');
-  const typeField = document.createElement('div');
-  typeField.className = 'mb-3';
-  const typeLabel = document.createElement('label');
-  typeLabel.htmlFor = 'edit-exam-type';
-  typeLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
-  typeLabel.textContent = 'Sınav Tipi';
-  const typeSelect = document.createElement('select');
-  typeSelect.id = 'edit-exam-type';
-  typeSelect.className = 'field';
-  // A code outside the six selects nothing, so the list stands on its first entry.
-  typeSelect.append(...EXAM_TYPES.map((type) => option(type.code, type.name)));
-  for (const entry of typeSelect.options) entry.selected = entry.value === exam.type;
-  typeField.append(typeLabel, typeSelect);
-
-  const grade = formField(
-    'edit-exam-grade',
-    'Not',
-    'number',
-    exam.grade === null ? '' : plainNumber(exam.grade),
-  );
-  const weight = formField('edit-exam-weight', 'Ağırlık (%)', 'number', plainNumber(exam.weight));
-  for (const field of [grade, weight]) {
-    const input = field.querySelector('input');
-    input?.setAttribute('min', '0');
-    input?.setAttribute('max', '100');
-  }
-  grade.querySelector('input')?.setAttribute('placeholder', '0-100');
-  form.append(
-    typeField,
-    formField('edit-exam-name', 'Sınav Adı', 'text', exam.name),
-    grade,
-    weight,
-  );
-  return {
-    form,
-    read: () => ({
-      type: typeSelect.value,
-      name: fieldIn(form, 'edit-exam-name'),
-      grade: inputIn(form, 'edit-exam-grade'),
-      weight: inputIn(form, 'edit-exam-weight'),
-    }),
-  };
 }

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
+import type { NumberFieldLike } from '../../utils/numbers';
 import {
+  COURSE_FIELDS_WARNINGS,
   DEFAULT_GRADE_SCALE,
+  EXAM_FIELDS_WARNINGS,
+  GRADE_RANGE_TEXT,
   GRADE_SCALE_WITHOUT_FD,
   PASSING_GRADE,
   calculateCourseAverage,
@@ -15,12 +19,21 @@ import {
   readScaleNumber,
   scaleInForce,
   calculateRequiredScore,
+  examLabel,
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
   messageText,
+  newExamId,
+  readCourseFields,
+  readExamFields,
+  readNewExam,
   renderRequiredScoreMessage,
   weightWarning,
+  withExamAdded,
+  withExamReplaced,
+  withoutExam,
+  type ExamFields,
   type MessagePart,
 } from './logic';
 
@@ -571,5 +584,191 @@ describe('checking a scale', () => {
       row('G', 50, 4),
       row('K', 0, 0),
     ]);
+  });
+});
+
+/** A number field holding `value`; `badInput` as the browser sets it for text it cannot read. */
+function field(value: string, badInput = false): NumberFieldLike {
+  return { value, validity: { badInput } };
+}
+
+const ADD_WARNING = EXAM_FIELDS_WARNINGS.add;
+const EDIT_WARNING = EXAM_FIELDS_WARNINGS.edit;
+
+describe('reading an exam form', () => {
+  const fields = (type: string, name: string, grade: number | null, weight: number) => ({
+    ok: true,
+    value: { type, name, grade, weight },
+  });
+  const refused = (warning: string) => ({ ok: false, warning });
+
+  it.each<[string, string, NumberFieldLike, NumberFieldLike, object]>([
+    [
+      'a graded exam, the name trimmed',
+      ' Vize 1 ',
+      field('85'),
+      field('40'),
+      fields('vize', 'Vize 1', 85, 40),
+    ],
+    ['a fraction ignored', 'V', field('85.9'), field('40.7'), fields('vize', 'V', 85, 40)],
+    [
+      'an empty grade field: not entered',
+      'V',
+      field(''),
+      field('20'),
+      fields('vize', 'V', null, 20),
+    ],
+    ['bounds 0 and 100', 'V', field('0'), field('100'), fields('vize', 'V', 0, 100)],
+    ['bounds 100 and 0', 'V', field('100'), field('0'), fields('vize', 'V', 100, 0)],
+    ['a blank name', '   ', field('50'), field('20'), refused(EDIT_WARNING)],
+    ['weight 101', 'V', field('50'), field('101'), refused(EDIT_WARNING)],
+    ['weight -1', 'V', field('50'), field('-1'), refused(EDIT_WARNING)],
+    ['no weight', 'V', field('50'), field(''), refused(EDIT_WARNING)],
+    ['a weight the browser cannot read', 'V', field('50'), field('', true), refused(EDIT_WARNING)],
+    ['a weight with an exponent', 'V', field('50'), field('1e1'), refused(EDIT_WARNING)],
+    ['grade 101', 'V', field('101'), field('20'), refused(GRADE_RANGE_TEXT)],
+    ['grade -1', 'V', field('-1'), field('20'), refused(GRADE_RANGE_TEXT)],
+    [
+      'a grade the browser cannot read',
+      'V',
+      field('', true),
+      field('20'),
+      refused(GRADE_RANGE_TEXT),
+    ],
+    ['a grade with an exponent', 'V', field('8e1'), field('20'), refused(GRADE_RANGE_TEXT)],
+    ['a blank name before a bad grade', '', field('101'), field('20'), refused(EDIT_WARNING)],
+  ])('%s', (_, name, grade, weight, expected) => {
+    expect(readExamFields({ type: 'vize', name, grade, weight }, 'edit')).toEqual(expected);
+  });
+
+  it('keeps the type code as chosen and words the refusal by form', () => {
+    const texts = { type: 'lab', name: 'L', grade: field(''), weight: field('10') };
+    expect(readExamFields(texts, 'add')).toEqual(fields('lab', 'L', null, 10));
+    expect(readExamFields({ ...texts, name: '' }, 'add')).toEqual(refused(ADD_WARNING));
+  });
+
+  it.each<[string, string, string, object]>([
+    [
+      'a course chosen',
+      '2',
+      '50',
+      {
+        ok: true,
+        value: { courseId: 2, fields: { type: 'quiz', name: 'Q', grade: 50, weight: 10 } },
+      },
+    ],
+    ['"Ders Seçin"', '', '50', refused(ADD_WARNING)],
+    ['"Ders Seçin", before a bad grade', '', '101', refused(ADD_WARNING)],
+    ['a course chosen, a bad grade', '2', '101', refused(GRADE_RANGE_TEXT)],
+  ])('the add form: %s', (_, course, grade, expected) => {
+    const texts = { type: 'quiz', name: 'Q', grade: field(grade), weight: field('10') };
+    expect(readNewExam(course, texts)).toEqual(expected);
+  });
+});
+
+describe('reading a course form', () => {
+  it.each<[string, NumberFieldLike, { name: string; credits: number } | null]>([
+    [' Fizik (Lab) ', field('3'), { name: 'Fizik (Lab)', credits: 3 }],
+    ['Fizik', field('2.5'), { name: 'Fizik', credits: 2 }],
+    ['Fizik', field('1'), { name: 'Fizik', credits: 1 }],
+    ['Fizik', field('0'), null],
+    ['Fizik', field('-2'), null],
+    ['Fizik', field(''), null],
+    ['Fizik', field('', true), null],
+    ['Fizik', field('1e3'), null],
+    ['  ', field('3'), null],
+  ])('%j with credits %j', (name, credits, expected) => {
+    for (const form of ['add', 'edit'] as const) {
+      expect(readCourseFields({ name, credits }, form)).toEqual(
+        expected === null
+          ? { ok: false, warning: COURSE_FIELDS_WARNINGS[form] }
+          : { ok: true, value: expected },
+      );
+    }
+  });
+});
+
+describe('the exam list as the forms change it', () => {
+  const NOW = new Date('2026-03-10T06:00:00.000Z');
+  const MS = NOW.getTime();
+  const FIELDS: ExamFields = { type: 'final', name: 'Final', grade: null, weight: 60 };
+  const stored = (id: unknown, extra: Record<string, unknown> = {}) => ({
+    id,
+    type: 'vize',
+    name: `Sınav ${String(id)}`,
+    grade: 50,
+    weight: 40,
+    createdAt: '2026-03-01T08:00:00.000Z',
+    ...extra,
+  });
+
+  it.each<[string, unknown[], number]>([
+    ['an empty list: now', [], MS],
+    ['now taken: the next number', [stored(MS)], MS + 1],
+    ['now and the next taken', [stored(MS + 1), stored(MS)], MS + 2],
+    ['only later keys taken: now', [stored(MS + 1)], MS],
+    [
+      'entries that hold no whole-number key take nothing',
+      ['bozuk', null, stored(String(MS)), [MS], stored(MS + 0.5)],
+      MS,
+    ],
+  ])('a new key: %s', (_, exams, expected) => {
+    expect(newExamId(exams, MS)).toBe(expected);
+  });
+
+  it('appends a new exam at the end, leaving the stored list and its odd entries as they were', () => {
+    const exams = Object.freeze([stored(MS), 'bozuk']);
+    expect(withExamAdded(exams, FIELDS, NOW)).toEqual([
+      stored(MS),
+      'bozuk',
+      {
+        id: MS + 1,
+        name: 'Final',
+        type: 'final',
+        grade: null,
+        weight: 60,
+        createdAt: NOW.toISOString(),
+      },
+    ]);
+    expect(exams).toHaveLength(2);
+  });
+
+  it('replaces one exam’s fields and its updatedAt, keeping its id, createdAt and other fields', () => {
+    const exams = Object.freeze([stored(1), stored(2, { note: 'eski' }), 'bozuk']);
+    const edited = withExamReplaced(exams, 2, FIELDS, NOW.toISOString());
+    expect(edited).toEqual([
+      stored(1),
+      { ...stored(2, { note: 'eski' }), ...FIELDS, updatedAt: NOW.toISOString() },
+      'bozuk',
+    ]);
+    expect(exams[1]).toEqual(stored(2, { note: 'eski' }));
+  });
+
+  it.each<[string, unknown[]]>([
+    ['no exam of that key', [stored(1)]],
+    ['a key held only as text', [stored('2')]],
+    ['an empty list', []],
+  ])('replaces nothing, and says so, for %s', (_, exams) => {
+    expect(withExamReplaced(exams, 2, FIELDS, NOW.toISOString())).toBeUndefined();
+  });
+
+  it.each<[string, unknown[], unknown[]]>([
+    ['the one exam of that key', [stored(1), stored(2), stored(3)], [stored(1), stored(3)]],
+    ['every exam of that key', [stored(2), stored(1), stored(2)], [stored(1)]],
+    ['nothing when no exam has it', [stored(1), 'bozuk'], [stored(1), 'bozuk']],
+    ['not a key held as text', [stored('2')], [stored('2')]],
+  ])('removes %s', (_, exams, expected) => {
+    expect(withoutExam(Object.freeze([...exams]), 2)).toEqual(expected);
+  });
+});
+
+describe('an exam’s label', () => {
+  it.each<[string, string, string]>([
+    ['vize', 'Vize 1', 'Vize 1 (Vize)'],
+    ['but', 'Fizik (Lab)', 'Fizik (Lab) (Bütünleme)'],
+    ['lab', 'Lab', 'Lab (lab)'],
+    ['', 'Tipsiz', 'Tipsiz'],
+  ])('type %j, name %j: %j', (type, name, label) => {
+    expect(examLabel({ ...exam(type, null, 10), name })).toBe(label);
   });
 });

@@ -1,8 +1,10 @@
 // The grade book's arithmetic: course averages, the grade still needed in the final or the
 // make-up, the standing message and the grade-point average. Pure: it reads only the records
 // handed to it. Worked out in exact fractions (see utils/numbers), rounded only for display.
+import { recordOf, wholeKey } from '../../records/fields';
 import type { Exam, GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
+import type { Checked } from '../../utils/kit';
 import {
   ZERO,
   add,
@@ -12,9 +14,12 @@ import {
   isZero,
   multiply,
   ratioOf,
+  readWholeNumber,
+  readWholeNumberField,
   subtract,
   sumOfProducts,
   toNumber,
+  type NumberFieldLike,
   type Ratio,
 } from '../../utils/numbers';
 
@@ -281,13 +286,151 @@ export function plainNumber(value: number): string {
   return String(value === 0 ? 0 : value);
 }
 
-/** "{name} ({type name})", or the name alone for an exam without a type. */
+/**
+ * "{name} ({type name})", or the name alone for an exam without a type. It always begins with the
+ * name, so a row can set the name apart and write the rest after it.
+ */
 export function examLabel(exam: Exam): string {
   const typeName = getExamTypeName(exam.type);
   return typeName === '' ? exam.name : `${exam.name} (${typeName})`;
 }
 
 export const NOT_ENTERED_TEXT = 'Girilmedi';
+
+/** Which form the fields come from: the add form or the edit dialog. */
+export type GradeForm = 'add' | 'edit';
+
+/** The "Uyarı" for an empty course name or credits that are no whole number of at least 1. */
+export const COURSE_FIELDS_WARNINGS: Record<GradeForm, string> = {
+  add: 'Lütfen geçerli bir ders adı ve kredi girin (Kredi 1 veya daha büyük olmalı).',
+  edit: 'Ders adı boş bırakılamaz ve kredi 1 veya daha büyük olmalıdır.',
+};
+
+/** A course's name, trimmed and not empty, and its credits, a whole number of at least 1. */
+export function readCourseFields(
+  texts: { name: string; credits: NumberFieldLike },
+  form: GradeForm,
+): Checked<{ name: string; credits: number }> {
+  const name = texts.name.trim();
+  const credits = readWholeNumberField(texts.credits);
+  return name === '' || credits.kind !== 'number' || credits.value < 1
+    ? { ok: false, warning: COURSE_FIELDS_WARNINGS[form] }
+    : { ok: true, value: { name, credits: credits.value } };
+}
+
+/** The fields of an exam that the add form and the edit dialog set. */
+export interface ExamFields {
+  type: string;
+  name: string;
+  grade: number | null;
+  weight: number;
+}
+
+/** What an exam form holds: the chosen type code, the name as typed, the grade and weight fields. */
+export interface ExamFieldTexts {
+  type: string;
+  name: string;
+  grade: NumberFieldLike;
+  weight: NumberFieldLike;
+}
+
+/** The "Uyarı" for a missing name or a weight outside 0 to 100; the edit dialog's is shorter. */
+export const EXAM_FIELDS_WARNINGS: Record<GradeForm, string> = {
+  add: 'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin (Ağırlık 0-100 arası). Not boş bırakılabilir.',
+  edit: 'Lütfen tüm sınav bilgilerini eksiksiz ve geçerli formatta girin.',
+};
+
+export const GRADE_RANGE_TEXT = 'Sınav notu 0-100 arasında olmalıdır.';
+
+/**
+ * Reads an exam's fields: the name trimmed, the grade (none when its field is empty) and the
+ * weight as whole numbers from 0 to 100. A missing name or weight is refused first, with the
+ * form's warning, then a grade the field cannot read or that lies outside 0 to 100 (such a grade
+ * is refused, not taken as "not entered").
+ */
+export function readExamFields(texts: ExamFieldTexts, form: GradeForm): Checked<ExamFields> {
+  const name = texts.name.trim();
+  const weight = readWholeNumberField(texts.weight);
+  if (name === '' || weight.kind !== 'number' || weight.value < 0 || weight.value > 100) {
+    return { ok: false, warning: EXAM_FIELDS_WARNINGS[form] };
+  }
+  const grade = readWholeNumberField(texts.grade);
+  if (
+    grade.kind === 'invalid' ||
+    (grade.kind === 'number' && (grade.value < 0 || grade.value > 100))
+  ) {
+    return { ok: false, warning: GRADE_RANGE_TEXT };
+  }
+  return {
+    ok: true,
+    value: {
+      type: texts.type,
+      name,
+      grade: grade.kind === 'number' ? grade.value : null,
+      weight: weight.value,
+    },
+  };
+}
+
+/**
+ * The add form: the chosen course's key (`course`, the list's value; "Ders Seçin" is none) and
+ * the exam's fields. No course chosen is refused as a missing name is, before the grade.
+ */
+export function readNewExam(
+  course: string,
+  texts: ExamFieldTexts,
+): Checked<{ courseId: number; fields: ExamFields }> {
+  const courseId = readWholeNumber(course);
+  if (courseId === null) return { ok: false, warning: EXAM_FIELDS_WARNINGS.add };
+  const read = readExamFields(texts, 'add');
+  return read.ok ? { ok: true, value: { courseId, fields: read.value } } : read;
+}
+
+// The exam list as stored: entries are kept as they are (an imported entry may hold more fields,
+// or be no record at all), and an exam is found by its whole-number `id`.
+
+function isExamWithId(entry: unknown, examId: number): boolean {
+  return wholeKey(recordOf(entry)?.id) === examId;
+}
+
+/**
+ * A new exam's key: `now` in whole milliseconds, or the next number that no exam of the list
+ * holds yet (two exams added within one millisecond).
+ */
+export function newExamId(exams: readonly unknown[], now: number): number {
+  const taken = new Set(exams.map((entry) => wholeKey(recordOf(entry)?.id)));
+  let id = now;
+  while (taken.has(id)) id += 1;
+  return id;
+}
+
+/** The list with a new exam appended at the end, keyed by `newExamId` and created `now`. */
+export function withExamAdded(exams: readonly unknown[], fields: ExamFields, now: Date): unknown[] {
+  const { type, name, grade, weight } = fields;
+  const id = newExamId(exams, now.getTime());
+  return [...exams, { id, name, type, grade, weight, createdAt: now.toISOString() }];
+}
+
+/**
+ * The list with the exam of that key given these fields and `updatedAt`, everything else of it
+ * kept (its `id` and `createdAt` included); undefined when no exam of the list has that key.
+ */
+export function withExamReplaced(
+  exams: readonly unknown[],
+  examId: number,
+  fields: ExamFields,
+  updatedAt: string,
+): unknown[] | undefined {
+  if (!exams.some((entry) => isExamWithId(entry, examId))) return undefined;
+  return exams.map((entry) =>
+    isExamWithId(entry, examId) ? { ...recordOf(entry), ...fields, updatedAt } : entry,
+  );
+}
+
+/** The list without every exam of that key. */
+export function withoutExam(exams: readonly unknown[], examId: number): unknown[] {
+  return exams.filter((entry) => !isExamWithId(entry, examId));
+}
 
 /** A letter of the grade scale: the lowest 100-point average that earns it, and its coefficient. */
 export interface LetterGrade {

@@ -1,28 +1,20 @@
 import { deleteFromDB, getAllFromDB, putIntoDB } from '../../utils/db';
-import { quoted, setUserText } from '../../utils/bidi';
+import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
-import {
-  FAILED,
-  ScreenBase,
-  changeRecord,
-  describeByName,
-  emptyLine,
-  findRecord,
-  iconButton,
-} from '../../utils/kit';
+import { FAILED, ScreenBase, changeRecord, emptyLine, findRecord } from '../../utils/kit';
 import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
+import { AlarmPlayer } from './alarm';
+import { Countdown, Stopwatch, type Interval } from './clocks';
 import {
-  COUNTDOWN_TICK_MS,
-  RunningPeriods,
-  STOPWATCH_TICK_MS,
   clockFieldTexts,
   clockParts,
   clockText,
   durationFromFields,
   millisecondsText,
 } from './logic';
+import { buildPresetRow, showRunning, textNodeIn, writeText } from './view';
 
 const STORE = 'countdownPresets';
 /** The alarm that ships with the app, beside the page. */
@@ -35,48 +27,22 @@ const ALARM_FAILED_TEXT =
 const NO_PRESETS_TEXT = 'Henüz kaydedilmiş geri sayım yok.';
 const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
 
-const ROW_CLASS = 'list-row flex items-center gap-2 rounded-lg bg-gray-50 p-3';
-
 /** Thrown into an action whose dialog the end alert has taken over: the action stops there. */
 const ABANDONED: unique symbol = Symbol('abandoned');
 
-/** A text node whose text is written only when it changes (the countdown writes 100 a second). */
-function writeText(node: Text | null, text: string): void {
-  if (node && node.data !== text) node.data = text;
-}
-
-/** Empties an element and gives it one text node to write into. */
-function textNodeIn(element: HTMLElement | null, text: string): Text | null {
-  if (!element) return null;
-  const node = document.createTextNode(text);
-  element.replaceChildren(node);
-  return node;
-}
-
 /**
- * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. Both
- * clocks measure the time they have been running on the monotonic clock and show it at each
- * tick, so a tick that a background tab delivers late does not make them slow.
+ * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. The
+ * clocks and the alarm player keep their own state; the screen wires them to its controls.
  */
 export default class TimerController extends ScreenBase {
-  stopwatchTime = 0;
-  stopwatchInterval: ReturnType<typeof setInterval> | null = null;
-  countdownTotalTime = 0;
-  countdownRemainingTime = 0;
-  countdownInterval: ReturnType<typeof setInterval> | null = null;
-  currentAlarmSoundUrl = '';
+  private readonly stopwatch = new Stopwatch(() => this.updateStopwatchDisplay());
+  private readonly countdown = new Countdown({
+    onChange: () => this.updateCountdownDisplay(),
+    onEnd: () => this.endCountdown(),
+  });
+  /** Made by `init` for the view's player, dropped by `destroy`. */
+  private alarm: AlarmPlayer | null = null;
 
-  /** The stopwatch's time when it was last started, and the periods run since. */
-  private stopwatchStartTime = 0;
-  private stopwatchPeriods: RunningPeriods | null = null;
-  /** The countdown's remaining time when it was last started or re-set, and the periods since. */
-  private countdownStartRemaining = 0;
-  private countdownPeriods: RunningPeriods | null = null;
-
-  /** The temporary URL of the sound file the user chose, released on the next choice. */
-  private chosenSoundUrl: string | null = null;
-  /** Counts the alarm's stops, so a refusal that arrives after a stop is not reported. */
-  private alarmStops = 0;
   /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
   private ringing: Promise<void> | null = null;
   /** Abandons the action waiting on the screen's open dialog, if one waits. */
@@ -96,7 +62,30 @@ export default class TimerController extends ScreenBase {
   private countdownPauseButton: HTMLElement | null = null;
   private presetsList: HTMLElement | null = null;
   private alarmInput: HTMLInputElement | null = null;
-  private alarmAudio: HTMLAudioElement | null = null;
+
+  get stopwatchTime(): number {
+    return this.stopwatch.time;
+  }
+
+  get stopwatchInterval(): Interval | null {
+    return this.stopwatch.interval;
+  }
+
+  get countdownTotalTime(): number {
+    return this.countdown.total;
+  }
+
+  get countdownRemainingTime(): number {
+    return this.countdown.remaining;
+  }
+
+  get countdownInterval(): Interval | null {
+    return this.countdown.interval;
+  }
+
+  get currentAlarmSoundUrl(): string {
+    return this.alarm?.url ?? '';
+  }
 
   init(): void {
     this.stopwatchText = textNodeIn(
@@ -117,7 +106,7 @@ export default class TimerController extends ScreenBase {
     this.countdownPauseButton = this.control('countdown-pause-btn');
     this.presetsList = this.control('countdown-presets-list');
     this.alarmInput = this.control('upload-alarm-sound-input');
-    this.alarmAudio = this.control('alarm-audio');
+    this.alarm = new AlarmPlayer(this.control<HTMLAudioElement>('alarm-audio'));
 
     this.on(this.stopwatchStartButton, 'click', () => this.startStopwatch());
     this.on(this.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
@@ -156,15 +145,12 @@ export default class TimerController extends ScreenBase {
     // Only the preset list redraws: the clocks and their fields are this window's own.
     this.watchStores([STORE], () => this.loadCountdownPresets());
     void this.loadCountdownPresets();
-    this.currentAlarmSoundUrl = DEFAULT_ALARM_SOUND_URL;
-    this.loadAlarmSound();
+    this.alarm.use(DEFAULT_ALARM_SOUND_URL);
   }
 
   protected override teardown(): void {
-    this.stopStopwatchTimer();
-    this.stopCountdownTimer();
     this.stopAlarmSound();
-    this.releaseChosenSound();
+    this.alarm?.revoke();
     this.presetNames.clear();
     this.stopwatchText = null;
     this.stopwatchStartButton = null;
@@ -178,58 +164,31 @@ export default class TimerController extends ScreenBase {
     this.countdownPauseButton = null;
     this.presetsList = null;
     this.alarmInput = null;
-    this.alarmAudio = null;
-    this.stopwatchTime = 0;
-    this.countdownRemainingTime = 0;
-    this.countdownTotalTime = 0;
-    this.currentAlarmSoundUrl = '';
+    this.alarm = null;
+    // Both timers stop here, once the displays are dropped: the clocks go to zero unseen.
+    this.stopwatch.reset();
+    this.countdown.reset();
   }
 
   // Stopwatch
 
   startStopwatch(): void {
-    if (this.stopwatchInterval !== null) return;
-    this.stopwatchStartTime = this.stopwatchTime;
-    this.stopwatchPeriods = new RunningPeriods(STOPWATCH_TICK_MS, performance.now());
-    this.stopwatchInterval = setInterval(() => this.stopwatchTick(), STOPWATCH_TICK_MS);
-    this.showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, true);
+    this.stopwatch.start();
+    showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, true);
   }
 
-  /** Stops the stopwatch at the whole seconds it has run; the part of a second is dropped. */
   pauseStopwatch(): void {
-    if (this.stopwatchInterval !== null && this.stopwatchPeriods) {
-      this.stopwatchTime = this.stopwatchTimeAt(this.stopwatchPeriods.at(performance.now()));
-      this.updateStopwatchDisplay();
-    }
-    this.stopStopwatchTimer();
-    this.showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
+    this.stopwatch.pause();
+    showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
   }
 
   resetStopwatch(): void {
-    this.pauseStopwatch();
-    this.stopwatchTime = 0;
-    this.updateStopwatchDisplay();
-    this.showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
+    this.stopwatch.reset();
+    showRunning(this.stopwatchStartButton, this.stopwatchPauseButton, false);
   }
 
   updateStopwatchDisplay(): void {
-    writeText(this.stopwatchText, clockText(this.stopwatchTime));
-  }
-
-  private stopwatchTick(): void {
-    if (!this.stopwatchPeriods) return;
-    this.stopwatchTime = this.stopwatchTimeAt(this.stopwatchPeriods.tick(performance.now()));
-    this.updateStopwatchDisplay();
-  }
-
-  private stopwatchTimeAt(periods: number): number {
-    return this.stopwatchStartTime + periods * STOPWATCH_TICK_MS;
-  }
-
-  private stopStopwatchTimer(): void {
-    if (this.stopwatchInterval !== null) clearInterval(this.stopwatchInterval);
-    this.stopwatchInterval = null;
-    this.stopwatchPeriods = null;
+    writeText(this.stopwatchText, clockText(this.stopwatch.time));
   }
 
   // Countdown
@@ -237,50 +196,38 @@ export default class TimerController extends ScreenBase {
   startCountdown(): void {
     const duration = this.fieldsDuration();
     // A field the browser cannot read ("8e") is refused, whatever remains.
-    if (duration === null || (this.countdownRemainingTime <= 0 && duration === 0)) {
+    if (duration === null || (this.countdown.remaining <= 0 && duration === 0)) {
       void this.alert('Uyarı', 'Lütfen geri sayım için bir süre belirleyin.');
       return;
     }
-    if (this.countdownRemainingTime === 0 || duration !== this.countdownTotalTime) {
-      this.setCountdown(duration);
-      this.updateCountdownDisplay();
-    }
-    if (this.countdownInterval !== null) return;
-    this.rebaseCountdown();
-    this.countdownInterval = setInterval(() => this.countdownTick(), COUNTDOWN_TICK_MS);
-    this.showRunning(this.countdownStartButton, this.countdownPauseButton, true);
+    this.countdown.start(duration);
+    showRunning(this.countdownStartButton, this.countdownPauseButton, true);
   }
 
   /** Stops the countdown where it stands (catching up with a late tick) and the alarm. */
   pauseCountdown(): void {
-    if (this.countdownInterval !== null) {
-      this.countdownRemainingTime = this.remainingAt(this.countdownPeriods?.at(performance.now()));
-      this.updateCountdownDisplay();
-    }
-    this.stopCountdownTimer();
+    this.countdown.pause();
     this.stopAlarmSound();
     this.resetCountdownButtons();
   }
 
   resetCountdown(): void {
     this.pauseCountdown();
-    this.countdownRemainingTime = 0;
-    this.countdownTotalTime = 0;
-    this.updateCountdownDisplay();
+    this.countdown.reset();
     this.resetCountdownButtons();
     this.stopAlarmSound();
     for (const field of this.countdownFields()) field.value = '0';
   }
 
   resetCountdownButtons(): void {
-    this.showRunning(this.countdownStartButton, this.countdownPauseButton, false);
+    showRunning(this.countdownStartButton, this.countdownPauseButton, false);
   }
 
   updateCountdownDisplay(): void {
-    const remaining = this.countdownRemainingTime;
+    const remaining = this.countdown.remaining;
     writeText(this.countdownClock, clockText(remaining));
     writeText(this.countdownMilliseconds, millisecondsText(remaining));
-    if (remaining === this.countdownTotalTime || remaining === 0) {
+    if (remaining === this.countdown.total || remaining === 0) {
       const texts = clockFieldTexts(remaining);
       this.countdownFields().forEach((field, index) => {
         field.value = texts[index] ?? '00';
@@ -296,52 +243,17 @@ export default class TimerController extends ScreenBase {
   updateCountdownDisplayFromInputs(): void {
     const duration = this.fieldsDuration();
     if (duration === null) return;
-    this.setCountdown(duration);
-    this.updateCountdownDisplay();
-  }
-
-  private countdownTick(): void {
-    if (this.countdownRemainingTime <= 0) {
-      this.endCountdown();
-      return;
-    }
-    this.countdownRemainingTime = this.remainingAt(this.countdownPeriods?.tick(performance.now()));
-    this.updateCountdownDisplay();
-  }
-
-  private remainingAt(periods: number | undefined): number {
-    if (periods === undefined) return this.countdownRemainingTime;
-    return Math.max(0, this.countdownStartRemaining - periods * COUNTDOWN_TICK_MS);
-  }
-
-  /** Total and remaining time both take `duration`; a running countdown goes on from it. */
-  private setCountdown(duration: number): void {
-    this.countdownTotalTime = duration;
-    this.countdownRemainingTime = duration;
-    if (this.countdownInterval !== null) this.rebaseCountdown();
-  }
-
-  private rebaseCountdown(): void {
-    this.countdownStartRemaining = this.countdownRemainingTime;
-    this.countdownPeriods = new RunningPeriods(COUNTDOWN_TICK_MS, performance.now());
-  }
-
-  private stopCountdownTimer(): void {
-    if (this.countdownInterval !== null) clearInterval(this.countdownInterval);
-    this.countdownInterval = null;
-    this.countdownPeriods = null;
+    this.countdown.set(duration);
   }
 
   /**
-   * The end: the timer stops, the alarm loops and the end alert waits for "Tamam"; then silence
-   * and "Başlat". The end alert takes the place of any dialog of this screen that is open, and
-   * the action that waited for it stops. If the alarm cannot play, its error alert takes the end
-   * alert's place; once it is dismissed the end alert comes back, so the user reads both and the
-   * sequence still ends in silence with "Başlat".
+   * The end, once the countdown has stopped at zero: the alarm loops and the end alert waits
+   * for "Tamam"; then silence and "Başlat". The end alert takes the place of any dialog of this
+   * screen that is open, and the action that waited for it stops. If the alarm cannot play, its
+   * error alert takes the end alert's place; once it is dismissed the end alert comes back, so
+   * the user reads both and the sequence still ends in silence with "Başlat".
    */
   private endCountdown(): void {
-    this.stopCountdownTimer();
-    this.countdownRemainingTime = 0;
     this.abandonWaitingDialog?.();
     const ringing = this.ring();
     this.ringing = ringing;
@@ -377,19 +289,6 @@ export default class TimerController extends ScreenBase {
     );
   }
 
-  /**
-   * Shows "Duraklat" while a clock runs and "Başlat" while it does not. The two take turns in one
-   * place, so a keyboard press on the one that hides leaves focus on the one that shows.
-   */
-  private showRunning(start: HTMLElement | null, pause: HTMLElement | null, running: boolean) {
-    const hiding = running ? start : pause;
-    const showing = running ? pause : start;
-    const hadFocus = hiding !== null && hiding === document.activeElement;
-    hiding?.classList.add('hidden');
-    showing?.classList.remove('hidden');
-    if (hadFocus) showing?.focus();
-  }
-
   // Alarm sound
 
   /**
@@ -397,16 +296,11 @@ export default class TimerController extends ScreenBase {
    * when playback was refused, after the error alert has been dismissed.
    */
   async playAlarmSound(): Promise<boolean> {
-    const audio = this.alarmAudio;
-    if (!audio || this.currentAlarmSoundUrl === '') return true;
-    const stops = this.alarmStops;
     try {
-      audio.loop = true;
-      await audio.play();
+      await this.alarm?.play();
       return true;
     } catch (error) {
-      // Stopped before it could start (the end alert was dismissed at once): nobody waits for it.
-      if (stops !== this.alarmStops || !this.live) return true;
+      if (!this.live) return true;
       console.error('Alarm sesi çalınamadı:', error);
       await super.alert('Hata', ALARM_FAILED_TEXT);
       return false;
@@ -415,11 +309,7 @@ export default class TimerController extends ScreenBase {
 
   /** Halts the alarm and rewinds it; a silent player stays as it is. */
   stopAlarmSound(): void {
-    this.alarmStops += 1;
-    const audio = this.alarmAudio;
-    if (!audio) return;
-    audio.pause();
-    audio.currentTime = 0;
+    this.alarm?.stop();
   }
 
   /** Uses the first chosen file, if it is audio, as the alarm for as long as the screen is open. */
@@ -430,27 +320,8 @@ export default class TimerController extends ScreenBase {
       await this.alert('Uyarı', 'Lütfen bir ses dosyası yükleyin.');
       return;
     }
-    this.releaseChosenSound();
-    this.chosenSoundUrl = URL.createObjectURL(file);
-    this.currentAlarmSoundUrl = this.chosenSoundUrl;
-    this.loadAlarmSound();
+    this.alarm?.choose(file);
     await this.alert('Başarılı', `${quoted(file.name)} alarm sesi yüklendi!`);
-  }
-
-  private loadAlarmSound(): void {
-    const audio = this.alarmAudio;
-    if (!audio || this.currentAlarmSoundUrl === '') return;
-    audio.loop = true;
-    audio.src = this.currentAlarmSoundUrl;
-    audio.load();
-  }
-
-  /** Releases the chosen file's URL; the default sound is never released. */
-  private releaseChosenSound(): void {
-    if (this.chosenSoundUrl === null) return;
-    URL.revokeObjectURL(this.chosenSoundUrl);
-    if (this.currentAlarmSoundUrl === this.chosenSoundUrl) this.currentAlarmSoundUrl = '';
-    this.chosenSoundUrl = null;
   }
 
   // Presets
@@ -511,9 +382,8 @@ export default class TimerController extends ScreenBase {
       return;
     }
     const preset = readCountdownPreset(found);
-    if (this.countdownInterval !== null) this.pauseCountdown();
-    this.setCountdown(preset.duration);
-    this.updateCountdownDisplay();
+    if (this.countdown.running) this.pauseCountdown();
+    this.countdown.set(preset.duration);
     this.resetCountdownButtons();
     await this.alert('Yüklendi', `${quoted(preset.name)} ön ayarı yüklendi.`);
   }
@@ -623,27 +493,6 @@ export default class TimerController extends ScreenBase {
   protected override promptForm(title: string, form: Node): Promise<boolean> {
     return this.ownDialog(() => super.promptForm(title, form));
   }
-}
-
-function buildPresetRow(preset: CountdownPreset): HTMLLIElement {
-  const row = document.createElement('li');
-  row.className = ROW_CLASS;
-  row.dataset.id = String(preset.id ?? Number.NaN);
-  const label = document.createElement('span');
-  label.className = 'min-w-0 flex-1 font-medium break-words text-gray-800';
-  const name = document.createElement('span');
-  setUserText(name, preset.name);
-  label.append(name, ` (${clockText(preset.duration)})`);
-  const actions = document.createElement('div');
-  actions.className = 'flex shrink-0 gap-1';
-  actions.append(
-    iconButton('play', 'Yükle', 'look-green', 'load'),
-    iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
-    iconButton('trash-2', 'Sil', 'look-red', 'delete'),
-  );
-  describeByName(label, `preset-name-${row.dataset.id}`, actions.children);
-  row.append(label, actions);
-  return row;
 }
 
 /** The edit form's fields. */

@@ -77,10 +77,12 @@ const items = () => Array.from(view.querySelectorAll<HTMLLIElement>('#todo-list 
 const item = (id: number) => el<HTMLLIElement>(`#todo-list li[data-id="${id}"]`);
 const names = () => items().map((li) => li.querySelector('label')?.textContent);
 const states = () => items().map((li) => li.dataset.state);
+const cueOf = (li: HTMLElement) => li.querySelector('[data-cue]')?.textContent ?? null;
 const listText = () => el('#todo-list').textContent?.trim();
 const taskInput = () => el<HTMLInputElement>('#todo-task-input');
 const deadlineInput = () => el<HTMLInputElement>('#todo-deadline-input');
-const textInput = () => document.querySelector<HTMLInputElement>('#modal-text-input');
+const textInput = () => document.querySelector<HTMLInputElement>('#edit-todo-task');
+const dateInput = () => document.querySelector<HTMLInputElement>('#edit-todo-deadline');
 const buttonLabelled = (li: HTMLElement, label: string) =>
   li.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) as HTMLButtonElement;
 const checkbox = (id: number) => el<HTMLInputElement>(`li[data-id="${id}"] input[type="checkbox"]`);
@@ -95,12 +97,22 @@ async function tick(id: number): Promise<void> {
   await settle();
 }
 
-/** Opens the edit dialog of a task, types a text into its field and presses a button. */
-async function edit(id: number, text: string | null, button = 'Kaydet'): Promise<void> {
+/**
+ * Opens the edit dialog of a task, types a name (unless null) and a deadline (unless not given)
+ * into its fields and presses a button.
+ */
+async function edit(
+  id: number,
+  text: string | null,
+  button = 'Kaydet',
+  deadline?: string,
+): Promise<void> {
   buttonLabelled(item(id), 'Düzenle').click();
   await waitForDialog('Görevi Düzenle');
   const input = textInput();
   if (input && text !== null) input.value = text;
+  const date = dateInput();
+  if (date && deadline !== undefined) date.value = deadline;
   await pressDialogButton(button);
 }
 
@@ -156,16 +168,15 @@ describe('loading and filters', () => {
     expect(names()).toEqual(['dün', 'bugün', 'bitti', '+3', '+4', 'yok']);
     expect(items().map((li) => li.dataset.id)).toEqual(['4', '5', '6', '3', '1', '2']);
     expect(states()).toEqual(['overdue', 'today', 'done', 'soon', 'plain', 'plain']);
-    // The colouring in words, read with the tick box after its date line; the name is its label.
-    expect(items().map(spokenOnly)).toEqual([
-      ['Son tarih geçti'],
-      ['Son tarih bugün'],
-      [],
-      ['Son tarih yaklaşıyor'],
-      [],
-      [],
-    ]);
+    // The colouring told again by a visible word with an icon beside the date, which the tick
+    // box is described by (and no hidden copy of it, which a screen reader would read twice).
+    expect(items().map(cueOf)).toEqual(['Süresi geçti', 'Bugün', null, 'Yaklaşıyor', null, null]);
+    expect(items().map(spokenOnly)).toEqual([[], [], [], [], [], []]);
+    for (const li of items().filter((li) => cueOf(li) !== null)) {
+      expect(li.querySelector('[data-cue] svg')?.getAttribute('aria-hidden')).toBe('true');
+    }
     expect(checkbox(5).getAttribute('aria-describedby')).toBe('todo-deadline-5 todo-state-5');
+    expect(el('#todo-state-5').textContent).toBe('Bugün');
     expect(checkbox(1).getAttribute('aria-describedby')).toBe('todo-deadline-1');
     expect(checkbox(2).hasAttribute('aria-describedby')).toBe(false);
     expect(checkbox(5).labels?.[0]?.textContent).toBe('bugün');
@@ -416,18 +427,23 @@ describe('tick box', () => {
 });
 
 describe('editing a task', () => {
-  it('opens the dialog with the current name, then saves the trimmed name and updatedAt', async () => {
+  it('opens the dialog with the current name and deadline, then saves the trimmed name and updatedAt', async () => {
     await seed(todo('Eski ad', '2026-03-12'));
     await open();
     buttonLabelled(item(1), 'Düzenle').click();
     await waitForDialog('Görevi Düzenle');
-    expect(dialogMessage()).toBe('Görevi ve son tarihi güncelleyin:');
+    expect(dialogMessage()).toMatch(/^Görevi ve son tarihi güncelleyin:/);
     expect(textInput()?.value).toBe('Eski ad');
     expect(textInput()?.placeholder).toBe('Görev adı');
+    expect(dateInput()?.type).toBe('date');
+    expect(dateInput()?.value).toBe('2026-03-12');
+    expect(
+      Array.from(document.querySelectorAll('#modal-message label'), (l) => l.textContent),
+    ).toEqual(['Görev Adı', 'Son Tarih (İsteğe Bağlı)']);
     expect(
       Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
     ).toEqual(['İptal', 'Kaydet']);
-    expect(document.querySelector('#modal-message input[type="date"]')).toBeNull();
+    expect(document.querySelector('#modal-text-input')).toBeNull();
 
     vi.setSystemTime(LATER);
     (textInput() as HTMLInputElement).value = '  Yeni ad  ';
@@ -454,14 +470,80 @@ describe('editing a task', () => {
 
   it.each([
     ['"İptal"', 'Başka ad', 'İptal'],
-    ['"Kaydet" with an emptied field', '', 'Kaydet'],
-  ])('%s changes nothing and shows no message', async (_case, text, button) => {
-    await seed(todo('Kalsın'));
+    ['"Kaydet" with an emptied name field', '', 'Kaydet'],
+  ])(
+    '%s changes nothing, a new deadline included, and shows no message',
+    async (_case, text, button) => {
+      await seed(todo('Kalsın', '2026-03-12'));
+      await open();
+      await edit(1, text, button, '2026-04-01');
+      expect(isDialogOpen()).toBe(false);
+      expect(await stored()).toEqual([{ ...todo('Kalsın', '2026-03-12'), id: 1 }]);
+    },
+  );
+
+  it.each([
+    ['a new day moves the task, and its colour and word follow', '2026-03-09', '2026-03-09'],
+    ['an emptied date field removes the deadline', '', null],
+  ])('%s; the list is sorted again', async (_case, typed, deadline) => {
+    await seed(todo('x'), todo('a', '2026-03-11'), todo('b', '2026-03-12'));
     await open();
-    await edit(1, text, button);
-    expect(isDialogOpen()).toBe(false);
-    expect(await stored()).toEqual([{ ...todo('Kalsın'), id: 1 }]);
+    expect(names()).toEqual(['a', 'b', 'x']);
+    vi.setSystemTime(LATER);
+    await edit(3, null, 'Kaydet', typed);
+    await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
+    expect((await stored())[2]).toEqual({
+      ...todo('b', deadline),
+      id: 3,
+      updatedAt: LATER.toISOString(),
+    });
+    if (deadline === null) {
+      // Without a deadline it goes after the dated tasks, in key order among those without one.
+      expect(names()).toEqual(['a', 'x', 'b']);
+      expect(item(3).querySelector('[id^="todo-deadline-"]')).toBeNull();
+      expect(cueOf(item(3))).toBeNull();
+    } else {
+      expect(names()).toEqual(['b', 'a', 'x']);
+      expect(states()[0]).toBe('overdue');
+      expect(cueOf(item(3))).toBe('Süresi geçti');
+    }
   });
+
+  it('opens with an empty date field for a task without a deadline, and can give it one', async () => {
+    await seed(todo('a'));
+    await open();
+    buttonLabelled(item(1), 'Düzenle').click();
+    await waitForDialog('Görevi Düzenle');
+    expect(dateInput()?.value).toBe('');
+    (dateInput() as HTMLInputElement).value = '2026-03-10';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
+    expect((await stored())[0]?.deadline).toBe('2026-03-10');
+    expect(states()).toEqual(['today']);
+  });
+
+  it.each([
+    ['a half-typed date', '', true],
+    ['a five-digit year', '20260-03-12', false],
+  ])(
+    'refuses %s as the add form does, stores nothing, then opens again as typed',
+    async (_case, typed, badInput) => {
+      await seed(todo('Kalsın', '2026-03-12'));
+      await open();
+      buttonLabelled(item(1), 'Düzenle').click();
+      await waitForDialog('Görevi Düzenle');
+      (textInput() as HTMLInputElement).value = 'Yeni ad';
+      typeIntoDateField(dateInput() as HTMLInputElement, typed, badInput);
+      await pressDialogButton('Kaydet');
+      await acceptAlert('Uyarı', 'Lütfen geçerli bir tarih girin.');
+      expect(await stored()).toEqual([{ ...todo('Kalsın', '2026-03-12'), id: 1 }]);
+      await waitForDialog('Görevi Düzenle');
+      expect(textInput()?.value).toBe('Yeni ad');
+      expect(dateInput()?.value).toBe(typed);
+      await pressDialogButton('İptal');
+      expect(await stored()).toEqual([{ ...todo('Kalsın', '2026-03-12'), id: 1 }]);
+    },
+  );
 
   it('refuses a field of blanks with "Görev adı boş bırakılamaz.", then opens it again as typed', async () => {
     await seed(todo('Kalsın'));

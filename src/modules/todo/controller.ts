@@ -12,13 +12,18 @@ import {
   findRecord,
   iconButton,
   readDateField,
+  stateCue,
+  CUE_ROW_CLASS,
+  type Checked,
+  type DateFieldValue,
 } from '../../utils/kit';
 import { pressOnEnter } from '../../utils/keys';
+import { formField } from '../../utils/ui';
 import type { StoredRecord } from '../../records/fields';
 import { readTodo, type Todo } from '../../records/todos';
 import {
   COLOURING_CLASSES,
-  COLOURING_TEXTS,
+  COLOURING_CUES,
   colouringOf,
   deadlineLabel,
   visibleTodos,
@@ -150,23 +155,23 @@ export default class TodoController extends ScreenBase {
     body.append(nameLine);
     const described: string[] = [];
     const label = deadlineLabel(todo);
+    const cue = COLOURING_CUES[colouring];
     if (label !== null) {
+      // The deadline and, for an undone task due soon, its state in a word beside it.
       const dateLine = document.createElement('p');
-      dateLine.id = `todo-deadline-${key}`;
-      dateLine.className = `mt-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
-      dateLine.textContent = label;
+      dateLine.className = `mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
+      const date = document.createElement('span');
+      date.id = `todo-deadline-${key}`;
+      date.textContent = label;
+      dateLine.append(date);
+      described.push(date.id);
+      if (cue !== null) {
+        item.classList.add(CUE_ROW_CLASS);
+        const state = stateCue(cue, `todo-state-${key}`);
+        dateLine.append(state);
+        described.push(state.id);
+      }
       body.append(dateLine);
-      described.push(dateLine.id);
-    }
-    // What the colouring says, in words, for those who do not see it.
-    const stateText = COLOURING_TEXTS[colouring];
-    if (stateText !== null) {
-      const state = document.createElement('span');
-      state.id = `todo-state-${key}`;
-      state.className = 'sr-only';
-      state.textContent = stateText;
-      body.append(state);
-      described.push(state.id);
     }
     if (described.length > 0) checkbox.setAttribute('aria-describedby', described.join(' '));
 
@@ -265,15 +270,18 @@ export default class TodoController extends ScreenBase {
       await this.alert('Hata', 'Görev bulunamadı.');
       return;
     }
-    const task = await this.editInTextField(
-      'Görevi Düzenle',
-      'Görevi ve son tarihi güncelleyin:',
-      { initialValue: readTodo(found).task, placeholder: 'Görev adı' },
-      (text) => checkedName(text, 'Görev adı boş bırakılamaz.'),
-    );
-    if (task === null) return;
+    const dialog = editForm(readTodo(found));
+    const edited = await this.editInForm('Görevi Düzenle', dialog.form, dialog.check);
+    // No value: the name field was emptied, which ends the edit with nothing changed.
+    if (edited === null || edited.unchanged) return;
+    const { task, deadline } = edited;
     const written = await this.attemptChange(
-      () => changeRecord(STORE, key, () => ({ task, updatedAt: nowTimestamp() })),
+      () =>
+        changeRecord(STORE, key, () => ({
+          task,
+          deadline: deadline.kind === 'day' ? deadline.text : null,
+          updatedAt: nowTimestamp(),
+        })),
       { log: 'Görev güncellenirken hata:', alert: 'Görev güncellenirken bir sorun oluştu.' },
       'Görev bulunamadı.',
     );
@@ -297,4 +305,45 @@ export default class TodoController extends ScreenBase {
     await this.alert('Başarılı', 'Görev başarıyla silindi.');
     await this.loadTodos();
   }
+}
+
+/** What the edit dialog yields: the new name and deadline, or that the edit changes nothing. */
+type TodoEdit =
+  | { unchanged: true }
+  | { unchanged: false; task: string; deadline: Exclude<DateFieldValue, { kind: 'invalid' }> };
+
+/**
+ * The edit dialog's form: its message, the name and the deadline, prefilled from the task, and
+ * the check of both fields as they stand at "Kaydet". An emptied name ends the edit unchanged;
+ * a name of blanks and a half-typed date are refused as in the add form; an emptied date field
+ * removes the deadline.
+ */
+function editForm(todo: Todo): { form: HTMLElement; check: () => Checked<TodoEdit> } {
+  const form = document.createElement('div');
+  const message = document.createElement('p');
+  message.className = 'mb-3';
+  message.textContent = 'Görevi ve son tarihi güncelleyin:';
+  const taskField = formField('edit-todo-task', 'Görev Adı', 'text', todo.task);
+  const deadlineField = formField(
+    'edit-todo-deadline',
+    'Son Tarih (İsteğe Bağlı)',
+    'date',
+    todo.deadline ?? '',
+  );
+  form.append(message, taskField, deadlineField);
+  const taskInput = taskField.querySelector('input') as HTMLInputElement;
+  const deadlineInput = deadlineField.querySelector('input') as HTMLInputElement;
+  taskInput.placeholder = 'Görev adı';
+  taskInput.autocomplete = 'off';
+  return {
+    form,
+    check: () => {
+      const name = checkedName(taskInput.value, 'Görev adı boş bırakılamaz.');
+      if (name === null) return { ok: true, value: { unchanged: true } };
+      if (!name.ok) return name;
+      const deadline = readDateField(deadlineInput);
+      if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
+      return { ok: true, value: { unchanged: false, task: name.value, deadline } };
+    },
+  };
 }

@@ -29,14 +29,31 @@ export const COLOURING_CLASSES: Record<TodoColouring, string> = {
 };
 
 /**
- * What each colouring tells, as words for assistive technology; null where the item needs none (a
- * done task's tick box says it is done, and a plain item has nothing to tell).
+ * The state cue drawn beside the deadline, so that the state shows by more than the colour: a
+ * short word with an icon, in shades of the item's own colour. Null where the item needs none (a
+ * done task is ticked and struck through, and a plain item has nothing to tell).
  */
-export const COLOURING_TEXTS: Record<TodoColouring, string | null> = {
+export const COLOURING_CUES: Record<
+  TodoColouring,
+  { text: string; icon: string; classes: string } | null
+> = {
   done: null,
-  today: 'Son tarih bugün',
-  soon: 'Son tarih yaklaşıyor',
-  overdue: 'Son tarih geçti',
+  today: {
+    text: 'Bugün',
+    icon: 'calendar',
+    classes: 'bg-red-100 text-red-800 dark:bg-red-900/60 dark:text-red-200',
+  },
+  soon: {
+    text: 'Yaklaşıyor',
+    icon: 'clock',
+    classes: 'bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100',
+  },
+  overdue: {
+    text: 'Süresi geçti',
+    icon: 'triangle-alert',
+    // The greys follow a dark theme on their own.
+    classes: 'bg-gray-300 text-gray-900',
+  },
   plain: null,
 };
 

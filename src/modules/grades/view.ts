@@ -1,0 +1,253 @@
+// What the grade book draws: the course blocks with their exam rows, the exam form's course
+// list, and the forms of the two edit dialogs. Builders only: they take records already read and
+// work out nothing but what a block shows.
+import { setUserText } from '../../utils/bidi';
+import { describeByName, emptyLine, iconButton } from '../../utils/kit';
+import type { NumberFieldLike } from '../../utils/numbers';
+import { formField } from '../../utils/ui';
+import type { Exam, GradeCourse } from '../../records/grades';
+import {
+  EXAM_TYPES,
+  NOT_ENTERED_TEXT,
+  calculateCourseAverage,
+  calculateRequiredScore,
+  courseLetterGrade,
+  examLabel,
+  examsInDisplayOrder,
+  formatScore,
+  letterGradeText,
+  plainNumber,
+  renderRequiredScoreMessage,
+  weightWarning,
+  type ExamFieldTexts,
+  type GradeScale,
+  type MessagePart,
+  type MessageRole,
+} from './logic';
+
+const NO_DATA_TEXT = 'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.';
+
+const ROLE_CLASSES: Record<Exclude<MessageRole, 'plain'>, string> = {
+  required: 'font-bold text-red-700 dark:text-red-300',
+  danger: 'font-semibold text-red-700 dark:text-red-300',
+  success: 'font-semibold text-green-700 dark:text-green-300',
+};
+
+/** An exam row's controls are named "<action>:<exam id>", so focus finds the same exam again. */
+export const EDIT_EXAM = 'edit-exam';
+export const DELETE_EXAM = 'delete-exam';
+
+/** The exam id an exam row's control names ("edit-exam:1773122400000"). */
+export function examKey(control: HTMLElement): number | null {
+  const text = control.dataset.action?.split(':')[1];
+  const key = text === undefined || text === '' ? Number.NaN : Number(text);
+  return Number.isInteger(key) ? key : null;
+}
+
+/** The course list's one item when there is no course. */
+export function noCoursesLine(): HTMLElement {
+  return emptyLine(NO_DATA_TEXT, 'p');
+}
+
+/** The exam form's course list: "Ders Seçin" (no value), then every course in store order. */
+export function courseOptions(courses: readonly GradeCourse[]): HTMLOptionElement[] {
+  return [
+    option('', 'Ders Seçin'),
+    ...courses.map((course) => option(course.id === null ? '' : String(course.id), course.name)),
+  ];
+}
+
+/** A course's block: heading, average and letter, buttons, standing, exams in display order. */
+export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement {
+  // The calculations run in this order, on the stored exam order.
+  const average = calculateCourseAverage(course);
+  const requiredFinal = calculateRequiredScore(course, 'final');
+  const requiredMakeUp = calculateRequiredScore(course, 'but');
+  const message = renderRequiredScoreMessage(course, average, requiredFinal, requiredMakeUp);
+
+  const block = document.createElement('article');
+  block.className =
+    'list-row rounded-lg border border-gray-200 p-3 [contain-intrinsic-size:auto_16rem] sm:p-4';
+  block.dataset.id = String(course.id ?? Number.NaN);
+
+  const heading = document.createElement('h3');
+  heading.className = 'font-semibold break-words text-gray-900';
+  const name = document.createElement('span');
+  name.dataset.courseName = '';
+  setUserText(name, course.name);
+  heading.append(name, ` (${plainNumber(course.credits)} Kredi)`);
+  const averageLine = document.createElement('p');
+  averageLine.className = 'mt-1 text-sm text-gray-700';
+  const letter = letterGradeText(courseLetterGrade(course, average, scale));
+  averageLine.textContent = `Ortalama: ${formatScore(average)} · ${letter}`;
+  const titles = document.createElement('div');
+  titles.className = 'min-w-0 flex-1 basis-48';
+  titles.append(heading, averageLine);
+
+  const actions = document.createElement('div');
+  actions.className = 'flex shrink-0 gap-1';
+  actions.append(
+    iconButton('plus', 'Sınav Ekle', 'look-green', 'add-exam'),
+    iconButton('pencil', 'Dersi Düzenle', 'look-blue', 'edit-course'),
+    iconButton('trash-2', 'Dersi Sil', 'look-red', 'delete-course'),
+  );
+  describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
+  const top = document.createElement('div');
+  top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
+  top.append(titles, actions);
+
+  const standing = document.createElement('p');
+  standing.className = 'mt-3 rounded-lg bg-gray-50 p-3 text-sm text-gray-800';
+  standing.dataset.standing = '';
+  standing.append(...messageNodes(message));
+
+  block.append(top, standing);
+  const warning = weightWarning(course);
+  if (warning !== null) {
+    const line = document.createElement('p');
+    line.className = 'mt-2 text-sm text-amber-800 dark:text-amber-200';
+    line.dataset.weightWarning = '';
+    line.textContent = warning;
+    block.append(line);
+  }
+  if (course.exams.length === 0) {
+    const none = document.createElement('p');
+    none.className = 'mt-3 text-sm text-gray-600';
+    none.textContent = 'Henüz sınav eklenmedi.';
+    block.append(none);
+  } else {
+    const rows = document.createElement('ul');
+    rows.className = 'mt-3 space-y-2';
+    rows.append(
+      ...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, block.dataset.id ?? '')),
+    );
+    block.append(rows);
+  }
+  return block;
+}
+
+/** The standing message: plain parts as text, coloured parts as spans. */
+function messageNodes(parts: readonly MessagePart[]): Node[] {
+  return parts.map((part) => {
+    if (part.role === 'plain') return document.createTextNode(part.text);
+    const span = document.createElement('span');
+    span.className = ROLE_CLASSES[part.role];
+    span.dataset.role = part.role;
+    span.textContent = part.text;
+    return span;
+  });
+}
+
+/** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
+function examRow(exam: Exam, courseKey: string): HTMLLIElement {
+  const row = document.createElement('li');
+  row.className =
+    'flex items-center gap-1 rounded-md border border-gray-100 bg-surface py-2 pr-2 pl-3 text-sm';
+  const key = exam.id === null ? '' : String(exam.id);
+  row.dataset.examId = key;
+
+  const text = document.createElement('p');
+  text.className = 'min-w-0 flex-1 break-words text-gray-800';
+  // The name alone is set apart, so a direction mark in it cannot reorder the type after it.
+  const name = document.createElement('span');
+  setUserText(name, exam.name);
+  const label = `${examLabel(exam).slice(exam.name.length)}: `;
+  const weight = ` (${plainNumber(exam.weight)}%)`;
+  if (exam.grade === null) {
+    const missing = document.createElement('em');
+    missing.className = 'font-semibold text-gray-700';
+    missing.textContent = NOT_ENTERED_TEXT;
+    text.append(name, label, missing, weight);
+  } else {
+    // One text node after the name: a grade book draws thousands of rows.
+    text.append(name, `${label}${plainNumber(exam.grade)}${weight}`);
+  }
+  row.append(
+    text,
+    iconButton('pencil', 'Sınavı Düzenle', 'look-blue', `${EDIT_EXAM}:${key}`),
+    iconButton('trash-2', 'Sınavı Sil', 'look-red', `${DELETE_EXAM}:${key}`),
+  );
+  describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
+  return row;
+}
+
+/** The course edit dialog's form, prefilled, and a reader of its fields as they stand. */
+export function courseForm(course: GradeCourse): {
+  form: HTMLElement;
+  read: () => { name: string; credits: NumberFieldLike };
+} {
+  const form = document.createElement('div');
+  const credits = formField('edit-course-credits', 'Kredi', 'number', plainNumber(course.credits));
+  credits.querySelector('input')?.setAttribute('min', '1');
+  form.append(formField('edit-course-grade-name', 'Ders Adı', 'text', course.name), credits);
+  return {
+    form,
+    read: () => ({
+      name: fieldIn(form, 'edit-course-grade-name'),
+      credits: inputIn(form, 'edit-course-credits'),
+    }),
+  };
+}
+
+/** The exam edit dialog's form, prefilled, and a reader of its fields as they stand. */
+export function examForm(exam: Exam): { form: HTMLElement; read: () => ExamFieldTexts } {
+  const form = document.createElement('div');
+  const typeField = document.createElement('div');
+  typeField.className = 'mb-3';
+  const typeLabel = document.createElement('label');
+  typeLabel.htmlFor = 'edit-exam-type';
+  typeLabel.className = 'mb-1 block text-sm font-medium text-gray-700';
+  typeLabel.textContent = 'Sınav Tipi';
+  const typeSelect = document.createElement('select');
+  typeSelect.id = 'edit-exam-type';
+  typeSelect.className = 'field';
+  // A code outside the six selects nothing, so the list stands on its first entry.
+  typeSelect.append(...EXAM_TYPES.map((type) => option(type.code, type.name)));
+  for (const entry of typeSelect.options) entry.selected = entry.value === exam.type;
+  typeField.append(typeLabel, typeSelect);
+
+  const grade = formField(
+    'edit-exam-grade',
+    'Not',
+    'number',
+    exam.grade === null ? '' : plainNumber(exam.grade),
+  );
+  const weight = formField('edit-exam-weight', 'Ağırlık (%)', 'number', plainNumber(exam.weight));
+  for (const field of [grade, weight]) {
+    const input = field.querySelector('input');
+    input?.setAttribute('min', '0');
+    input?.setAttribute('max', '100');
+  }
+  grade.querySelector('input')?.setAttribute('placeholder', '0-100');
+  form.append(
+    typeField,
+    formField('edit-exam-name', 'Sınav Adı', 'text', exam.name),
+    grade,
+    weight,
+  );
+  return {
+    form,
+    read: () => ({
+      type: typeSelect.value,
+      name: fieldIn(form, 'edit-exam-name'),
+      grade: inputIn(form, 'edit-exam-grade'),
+      weight: inputIn(form, 'edit-exam-weight'),
+    }),
+  };
+}
+
+function option(value: string, text: string): HTMLOptionElement {
+  const entry = document.createElement('option');
+  entry.value = value;
+  entry.textContent = text;
+  return entry;
+}
+
+function fieldIn(form: HTMLElement, id: string): string {
+  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`)?.value ?? '';
+}
+
+/** A number field of a dialog's form, or an empty one when it is missing. */
+function inputIn(form: HTMLElement, id: string): NumberFieldLike {
+  return form.querySelector<HTMLInputElement>(`#${id}`) ?? { value: '' };
+}
