@@ -57,16 +57,23 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, wit
 /**
  * In the page: what a baseline needs from the screen as the app drew it, read once before
  * timing: the view's static markup with its list emptied (the baseline places it as the host
- * does) and the icons of a row's buttons (the app clones a prepared icon per button too).
+ * does), the icons of a row's buttons (the app clones a prepared icon per button too) and those
+ * of the state cues, by their word.
  */
 export const SCREEN_PARTS = ({ listId }) => {
   const view = document.querySelector('#app-content [data-screen]').cloneNode(true);
   view.querySelector(`#${listId}`).replaceChildren();
   const row = document.querySelector(`#${listId} [data-id]`);
+  // The state cues' icons, by the cue's word.
+  const cueIcons = {};
+  for (const cue of document.querySelectorAll(`#${listId} [data-cue]`)) {
+    cueIcons[cue.textContent] ??= cue.querySelector('svg').outerHTML;
+  }
   return {
     viewHtml: view.innerHTML,
     screenKey: view.dataset.screen,
     icons: Array.from(row.querySelectorAll('button svg'), (svg) => svg.outerHTML),
+    cueIcons,
   };
 };
 

@@ -19,7 +19,7 @@ const LIST_ID = 'todo-list';
  * deadline, tasks without one last), colouring, name and date lines, tick box and two buttons on
  * rows that skip layout off screen, and replace the old rows.
  */
-const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
+const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -122,11 +122,19 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
       ? (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0)
       : a.day - b.day,
   );
-  const STATE_TEXTS = {
-    today: 'Son tarih bugün',
-    soon: 'Son tarih yaklaşıyor',
-    overdue: 'Son tarih geçti',
+  const CUES = {
+    today: ['Bugün', 'bg-red-100 text-red-800 dark:bg-red-900/60 dark:text-red-200'],
+    soon: [
+      'Yaklaşıyor',
+      'bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100',
+    ],
+    overdue: ['Süresi geçti', 'bg-gray-300 text-gray-900'],
   };
+  const cueIcon = {};
+  for (const [word, markup] of Object.entries(cueIcons)) {
+    template.innerHTML = markup;
+    cueIcon[word] = template.content.firstElementChild;
+  }
   const buildRow = ({ record, day }) => {
     const done = record.completed === true;
     const days = day === null ? null : Math.round((day - today) / 86_400_000);
@@ -163,20 +171,28 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     body.append(name);
     const described = [];
     if (day !== null) {
+      // The deadline and, for an open task due soon or overdue, its state in a word with an icon.
       const line = document.createElement('p');
-      line.id = `todo-deadline-${record.id}`;
-      line.className = `mt-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
-      line.textContent = `Son Tarih: ${format.format(day)}`;
+      line.className = `mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
+      const date = document.createElement('span');
+      date.id = `todo-deadline-${record.id}`;
+      date.textContent = `Son Tarih: ${format.format(day)}`;
+      line.append(date);
+      described.push(date.id);
+      const cue = CUES[colouring];
+      if (cue) {
+        item.classList.add('max-sm:[--list-row-height:8.75rem]');
+        const badge = document.createElement('span');
+        badge.id = `todo-state-${record.id}`;
+        badge.dataset.cue = '';
+        badge.className = `inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs font-semibold whitespace-nowrap ${cue[1]}`;
+        const word = document.createElement('span');
+        word.textContent = cue[0];
+        badge.append(cueIcon[cue[0]].cloneNode(true), word);
+        line.append(badge);
+        described.push(badge.id);
+      }
       body.append(line);
-      described.push(line.id);
-    }
-    if (STATE_TEXTS[colouring]) {
-      const state = document.createElement('span');
-      state.id = `todo-state-${record.id}`;
-      state.className = 'sr-only';
-      state.textContent = STATE_TEXTS[colouring];
-      body.append(state);
-      described.push(state.id);
     }
     if (described.length > 0) box.setAttribute('aria-describedby', described.join(' '));
     const actions = document.createElement('div');
