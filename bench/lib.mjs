@@ -153,3 +153,90 @@ export async function alternate(runs, ours, baseline, checkWarmUp = () => {}) {
     baseline: (name) => result.baseline.map((times) => times[name]),
   };
 }
+
+/**
+ * In the page, on an open list: presses the button `action` of the first row, in the dialog's
+ * field `fieldId` (if given) adds `suffix` to the text or takes it off again, and times pressing `confirm` ("Kaydet", "Onayla") until
+ * the "Başarılı" alert (the write), plus "Tamam" until the list has been drawn anew with `rows`
+ * items; the user's time in the dialogs is left out. Yields the first row's key.
+ */
+export const TIMED_DIALOG = async ({ listId, rows, action, fieldId, suffix, confirm }) => {
+  const waitFor = (test) =>
+    new Promise((resolve) => {
+      if (test()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (test()) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+  const list = document.getElementById(listId);
+  const first = list.firstElementChild;
+  const key = Number(first.dataset.id);
+  first.querySelector(`[data-action="${action}"]`).click();
+  const button = (text) =>
+    Array.from(document.querySelectorAll('#modal-buttons button')).find(
+      (b) => b.textContent === text,
+    );
+  await waitFor(() => (fieldId ? document.getElementById(fieldId) : button(confirm)));
+  if (fieldId) {
+    const field = document.getElementById(fieldId);
+    const text = field.value;
+    field.value = text.endsWith(suffix) ? text.slice(0, -suffix.length) : `${text}${suffix}`;
+  }
+  const saveStarted = performance.now();
+  button(confirm).click();
+  await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');
+  const saved = performance.now() - saveStarted;
+  const redrawStarted = performance.now();
+  button('Tamam').click();
+  await waitFor(
+    () =>
+      list.firstElementChild !== first &&
+      list.childElementCount === rows &&
+      list.firstElementChild?.dataset.id !== undefined,
+  );
+  list.getBoundingClientRect();
+  const redrawn = performance.now() - redrawStarted;
+  await waitFor(() => document.getElementById('custom-modal').classList.contains('hidden'));
+  return { key, elapsed: saved + redrawn };
+};
+
+/** In the page: reads the record `key` of `store` as stored. */
+export const READ_RECORD = async ({ store, key }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const record = await new Promise((resolve, reject) => {
+    const read = db.transaction(store, 'readonly').objectStore(store).get(key);
+    read.onsuccess = () => resolve(read.result);
+    read.onerror = () => reject(read.error);
+  });
+  db.close();
+  return record;
+};
+
+/** In the page: puts `record` back into `store` as it was (after a timed delete). */
+export const PUT_RECORD = async ({ store, record }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    tx.objectStore(store).put(record);
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+};

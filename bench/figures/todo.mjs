@@ -1,8 +1,12 @@
 // To-do list: opening 1,000 and 10,000 tasks (until every row, and until the first screenful),
-// and one tick until the list is redrawn, also against the least a tick needs: one write, one row.
+// and one tick until the list is redrawn, also against the least a tick needs: one write, one row;
+// one edit and one delete (through their dialogs) against one put or delete and one row.
 import {
   LIST_SHAPE,
+  PUT_RECORD,
+  READ_RECORD,
   SCREEN_PARTS,
+  TIMED_DIALOG,
   TIMED_REDRAW,
   alternate,
   assertSameRows,
@@ -36,26 +40,48 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
   const list = document.getElementById('todo-list');
   // The limit of a tick: the record as the page holds it, written with one put in its own
   // transaction, and its one row replaced.
+  // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
+  // delete, the row removed; the record is put back afterwards, untimed).
+  const oneRow = mode === 'one-row' || mode === 'one-edit' || mode === 'one-delete';
   let single = null;
-  if (mode === 'one-row') {
+  let stored = null;
+  if (oneRow) {
     const first = list.firstElementChild;
     const key = Number(first.dataset.id);
-    const stored = await new Promise((resolve, reject) => {
+    stored = await new Promise((resolve, reject) => {
       const read = db.transaction('todos', 'readonly').objectStore('todos').get(key);
       read.onsuccess = () => resolve(read.result);
       read.onerror = () => reject(read.error);
     });
     const completed = stored.completed !== true;
-    single = { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
+    const task = stored.task.endsWith(' *') ? stored.task.slice(0, -2) : `${stored.task} *`;
+    single =
+      mode === 'one-edit'
+        ? { ...stored, task, updatedAt: new Date().toISOString() }
+        : { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
   }
   const oneRowStarted = performance.now();
-  if (mode === 'one-row') {
+  if (oneRow) {
     await new Promise((resolve, reject) => {
       const tx = db.transaction('todos', 'readwrite');
-      tx.objectStore('todos').put(single);
+      if (mode === 'one-delete') tx.objectStore('todos').delete(stored.id);
+      else tx.objectStore('todos').put(single);
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
+  }
+  if (mode === 'one-delete') {
+    list.firstElementChild.remove();
+    list.getBoundingClientRect();
+    const elapsed = performance.now() - oneRowStarted;
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('todos', 'readwrite');
+      tx.objectStore('todos').put(stored);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return elapsed;
   }
   if (mode === 'tick') {
     const first = list.firstElementChild;
@@ -75,14 +101,13 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
       tx.onerror = () => reject(tx.error);
     });
   }
-  const records =
-    mode === 'one-row'
-      ? [single]
-      : await new Promise((resolve, reject) => {
-          const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        });
+  const records = oneRow
+    ? [single]
+    : await new Promise((resolve, reject) => {
+        const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
 
   const now = new Date();
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
@@ -205,7 +230,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
     item.append(box, body, actions);
     return item;
   };
-  if (mode === 'one-row') {
+  if (oneRow) {
     list.firstElementChild.replaceWith(buildRow(tasks[0]));
     list.getBoundingClientRect();
     db.close();
@@ -266,7 +291,39 @@ export default async function figures({ browser, base, seed, runs }) {
           rows: size,
           tickFirst: true,
         });
-        return { open, first, tick, opened, ticked: warmUp ? await shape() : null };
+        const ticked = warmUp ? await shape() : null;
+        // The first task is edited, then deleted, then put back as it was before both, untimed,
+        // so that the next round meets the same list.
+        const key = await page.evaluate(
+          (id) => Number(document.getElementById(id).firstElementChild.dataset.id),
+          LIST_ID,
+        );
+        const record = await page.evaluate(READ_RECORD, { store: 'todos', key });
+        const edit = await page.evaluate(TIMED_DIALOG, {
+          listId: LIST_ID,
+          rows: size,
+          action: 'edit',
+          fieldId: 'edit-todo-task',
+          suffix: ' *',
+          confirm: 'Kaydet',
+        });
+        const remove = await page.evaluate(TIMED_DIALOG, {
+          listId: LIST_ID,
+          rows: size - 1,
+          action: 'delete',
+          confirm: 'Onayla',
+        });
+        if (edit.key !== key || remove.key !== key) throw new Error('to-do: another first task');
+        await page.evaluate(PUT_RECORD, { store: 'todos', record });
+        return {
+          open,
+          first,
+          tick,
+          edit: edit.elapsed,
+          remove: remove.elapsed,
+          opened,
+          ticked,
+        };
       },
       async (warmUp) => {
         await freshStart(page, base);
@@ -279,7 +336,10 @@ export default async function figures({ browser, base, seed, runs }) {
         // Two one-row ticks leave the first task as it was.
         const oneRow = await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
         await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
-        return { open, first, tick, oneRow, opened, ticked };
+        const oneEdit = await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
+        await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
+        const oneDelete = await page.evaluate(BASELINE, { mode: 'one-delete', ...parts });
+        return { open, first, tick, oneRow, oneEdit, oneDelete, opened, ticked };
       },
       (ours, baseline) => {
         assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
@@ -313,6 +373,20 @@ export default async function figures({ browser, base, seed, runs }) {
       size: label,
       ours: measured.ours('tick'),
       baseline: measured.baseline('oneRow'),
+      target: 2.0,
+    });
+    results.push({
+      figure: 'to-do list: one edit until redrawn, vs one put + one row',
+      size: label,
+      ours: measured.ours('edit'),
+      baseline: measured.baseline('oneEdit'),
+      target: 2.0,
+    });
+    results.push({
+      figure: 'to-do list: one delete until redrawn, vs one delete + one row removed',
+      size: label,
+      ours: measured.ours('remove'),
+      baseline: measured.baseline('oneDelete'),
       target: 2.0,
     });
   }
