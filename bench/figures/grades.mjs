@@ -136,7 +136,7 @@ export async function timedEdit({ courses }) {
  * the first course's first exam when `edit`), works out each course's average, requirement and
  * message and the GPA, and builds the blocks with their exam rows in display order.
  */
-export async function baseline({ edit, icons }) {
+export async function baseline({ edit, icons, oneBlock = false }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -166,8 +166,32 @@ export async function baseline({ edit, icons }) {
     return b;
   };
 
+  // With `oneBlock`, the limit of an edit: the course as the page holds it (read untimed), one
+  // put in its own transaction, and only its block built.
+  let held = null;
+  if (oneBlock) {
+    held = await new Promise((resolve, reject) => {
+      const get = db.transaction('grades', 'readonly').objectStore('grades').get(1);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+  }
   const started = performance.now();
-  if (edit) {
+  let written = null;
+  if (oneBlock) {
+    written = {
+      ...held,
+      exams: held.exams.map((exam, i) =>
+        i === 0 ? { ...exam, grade: exam.grade === 41 ? 40 : 41 } : exam,
+      ),
+    };
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('grades', 'readwrite');
+      tx.objectStore('grades').put(written);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  } else if (edit) {
     await new Promise((resolve, reject) => {
       const tx = db.transaction('grades', 'readwrite');
       const store = tx.objectStore('grades');
@@ -190,10 +214,9 @@ export async function baseline({ edit, icons }) {
       get.onsuccess = () => resolve(get.result);
       get.onerror = () => reject(get.error);
     });
-  const [courses, storedScale] = await Promise.all([
-    read('grades'),
-    read('settings', 'gradeScale'),
-  ]);
+  const [courses, storedScale] = oneBlock
+    ? [[written], null]
+    : await Promise.all([read('grades'), read('settings', 'gradeScale')]);
   const scale = storedScale?.letters ?? [
     { letter: 'AA', minAverage: 90, coefficient: 4 },
     { letter: 'BA', minAverage: 85, coefficient: 3.5 },
@@ -343,6 +366,7 @@ export default async function figures({ browser, base, runs }) {
   const openBase = [];
   const edits = [];
   const editBase = [];
+  const oneBlockBase = [];
   for (let i = 0; i < runs + 1; i++) {
     await home();
     let ours;
@@ -361,7 +385,11 @@ export default async function figures({ browser, base, runs }) {
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
       oursEdit = await page.evaluate(timedEdit, { courses: COURSES });
     }
+    // Two one-block edits leave the exam as it was.
+    const oneBlock = await page.evaluate(baseline, { icons: ICONS, oneBlock: true });
+    await page.evaluate(baseline, { icons: ICONS, oneBlock: true });
     if (i === 0) continue; // warm-up
+    oneBlockBase.push(oneBlock);
     open.push(ours);
     openBase.push(base0);
     edits.push(oursEdit);
@@ -390,6 +418,13 @@ export default async function figures({ browser, base, runs }) {
       ours: edits,
       baseline: editBase,
       target: 1.5,
+    },
+    {
+      figure: 'grade book: one exam edit until redrawn, vs one put + one block',
+      size,
+      ours: edits,
+      baseline: oneBlockBase,
+      target: 2.0,
     },
   ];
 }
