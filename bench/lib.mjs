@@ -155,12 +155,13 @@ export async function alternate(runs, ours, baseline, checkWarmUp = () => {}) {
 }
 
 /**
- * In the page, on an open list: presses the button `action` of the first row, in the dialog's
- * field `fieldId` (if given) adds `suffix` to the text or takes it off again, and times pressing `confirm` ("Kaydet", "Onayla") until
- * the "Başarılı" alert (the write), plus "Tamam" until the list has been drawn anew with `rows`
- * items; the user's time in the dialogs is left out. Yields the first row's key.
+ * In the page, on an open list: presses the button `button` (a selector) inside the first row; in
+ * the dialog's field `fieldId` (if given) adds `suffix` to the text or takes it off again, or
+ * puts the other one of the two `values`; then times pressing `confirm` ("Kaydet", "Onayla")
+ * until the "Başarılı" alert (the write), plus "Tamam" until the list has been drawn anew with
+ * `rows` items. The user's time in the dialogs is left out. Yields the first row's key too.
  */
-export const TIMED_DIALOG = async ({ listId, rows, action, fieldId, suffix, confirm }) => {
+export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, values, confirm }) => {
   const waitFor = (test) =>
     new Promise((resolve) => {
       if (test()) return resolve();
@@ -180,23 +181,24 @@ export const TIMED_DIALOG = async ({ listId, rows, action, fieldId, suffix, conf
   const list = document.getElementById(listId);
   const first = list.firstElementChild;
   const key = Number(first.dataset.id);
-  first.querySelector(`[data-action="${action}"]`).click();
-  const button = (text) =>
+  first.querySelector(button).click();
+  const dialogButton = (text) =>
     Array.from(document.querySelectorAll('#modal-buttons button')).find(
       (b) => b.textContent === text,
     );
-  await waitFor(() => (fieldId ? document.getElementById(fieldId) : button(confirm)));
+  await waitFor(() => (fieldId ? document.getElementById(fieldId) : dialogButton(confirm)));
   if (fieldId) {
     const field = document.getElementById(fieldId);
     const text = field.value;
-    field.value = text.endsWith(suffix) ? text.slice(0, -suffix.length) : `${text}${suffix}`;
+    if (values) field.value = text === values[0] ? values[1] : values[0];
+    else field.value = text.endsWith(suffix) ? text.slice(0, -suffix.length) : `${text}${suffix}`;
   }
   const saveStarted = performance.now();
-  button(confirm).click();
+  dialogButton(confirm).click();
   await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');
   const saved = performance.now() - saveStarted;
   const redrawStarted = performance.now();
-  button('Tamam').click();
+  dialogButton('Tamam').click();
   await waitFor(
     () =>
       list.firstElementChild !== first &&

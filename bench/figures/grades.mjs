@@ -5,6 +5,7 @@
 // with the same visible text and the same containment by hand, in the same scrolling content area.
 
 import { Pencil, Plus, Trash2 } from 'lucide';
+import { TIMED_DIALOG } from '../lib.mjs';
 import { iconMarkup } from './courses.mjs';
 
 export const ICONS = {
@@ -15,6 +16,15 @@ export const ICONS = {
 const COURSES = 200;
 const EXAMS_PER_COURSE = 10;
 const ENTRY = 'Not Hesaplama';
+/** One exam edit: the first exam of the first course, its grade up or down by one. */
+const EDIT = {
+  listId: 'grades-list',
+  rows: COURSES,
+  button: '[data-action^="edit-exam:"]',
+  fieldId: 'edit-exam-grade',
+  values: ['40', '41'],
+  confirm: 'Kaydet',
+};
 
 /** In the page: puts the courses into `grades`. */
 export async function seedGrades({ courses, examsPerCourse }) {
@@ -78,57 +88,6 @@ export function timedOpen({ entry, courses }) {
     .find((a) => a.textContent === entry)
     .click();
   return done;
-}
-
-/**
- * In the page, on the open screen: edits the first exam of the first course (its grade up or
- * down by one). Times "Kaydet" until the "Başarılı" alert (the write) plus "Tamam" until the
- * blocks (every one of the `courses`) and the GPA are drawn again; the user's time in the
- * dialogs is left out.
- */
-export async function timedEdit({ courses }) {
-  const waitFor = (test) =>
-    new Promise((resolve) => {
-      if (test()) return resolve();
-      const observer = new MutationObserver(() => {
-        if (test()) {
-          observer.disconnect();
-          resolve();
-        }
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    });
-  const list = document.getElementById('grades-list');
-  list.querySelector('[data-action^="edit-exam:"]').click();
-  await waitFor(() => document.getElementById('edit-exam-grade'));
-  const grade = document.getElementById('edit-exam-grade');
-  grade.value = grade.value === '41' ? '40' : '41';
-  const button = (text) =>
-    Array.from(document.querySelectorAll('#modal-buttons button')).find(
-      (b) => b.textContent === text,
-    );
-  const saveStarted = performance.now();
-  button('Kaydet').click();
-  await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');
-  const saved = performance.now() - saveStarted;
-  const oldFirst = list.firstElementChild;
-  const redrawStarted = performance.now();
-  button('Tamam').click();
-  await waitFor(
-    () =>
-      list.firstElementChild !== oldFirst &&
-      list.querySelectorAll(':scope > [data-id]').length === courses,
-  );
-  list.getBoundingClientRect();
-  const redrawn = performance.now() - redrawStarted;
-  // Let the dialog finish closing before the next step.
-  await waitFor(() => document.getElementById('custom-modal').classList.contains('hidden'));
-  return saved + redrawn;
 }
 
 /**
@@ -376,14 +335,14 @@ export default async function figures({ browser, base, runs }) {
     // Alternate which side goes first, so both meet the same caches and machine load.
     if (i % 2 === 0) {
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
-      oursEdit = await page.evaluate(timedEdit, { courses: COURSES });
+      oursEdit = (await page.evaluate(TIMED_DIALOG, EDIT)).elapsed;
       base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
       baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
     } else {
       base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
       baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
-      oursEdit = await page.evaluate(timedEdit, { courses: COURSES });
+      oursEdit = (await page.evaluate(TIMED_DIALOG, EDIT)).elapsed;
     }
     // Two one-block edits leave the exam as it was.
     const oneBlock = await page.evaluate(baseline, { icons: ICONS, oneBlock: true });

@@ -302,7 +302,7 @@ export default async function figures({ browser, base, seed, runs }) {
         const edit = await page.evaluate(TIMED_DIALOG, {
           listId: LIST_ID,
           rows: size,
-          action: 'edit',
+          button: '[data-action="edit"]',
           fieldId: 'edit-todo-task',
           suffix: ' *',
           confirm: 'Kaydet',
@@ -310,7 +310,7 @@ export default async function figures({ browser, base, seed, runs }) {
         const remove = await page.evaluate(TIMED_DIALOG, {
           listId: LIST_ID,
           rows: size - 1,
-          action: 'delete',
+          button: '[data-action="delete"]',
           confirm: 'Onayla',
         });
         if (edit.key !== key || remove.key !== key) throw new Error('to-do: another first task');
