@@ -13,19 +13,30 @@ export async function freshStart(page, base) {
 
 /**
  * In the page: performs `action`, then waits until the list `listId` has been drawn anew with
- * `rows` items (and `statId`, if given, is filled) and the layout is done.
+ * `rows` items (and `statId`, if given, is filled) and the layout is done. With `withFirst` it
+ * yields `{ first, all }`: also the time until the first new rows (`[data-id]`, the screenful the
+ * list draws before the rest) were in the page and laid out.
  */
-export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) => {
+export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, withFirst }) => {
   const started = performance.now();
   const oldFirst = document.getElementById(listId)?.firstElementChild ?? null;
+  // With `withFirst`, also when the first screenful of new rows stood, laid out.
+  let first = null;
   const done = new Promise((resolve) => {
     const check = () => {
       const list = document.getElementById(listId);
-      if (!list || list.childElementCount !== rows) return false;
-      if (list.firstElementChild === oldFirst) return false;
+      if (!list || list.firstElementChild === oldFirst || list.childElementCount === 0) {
+        return false;
+      }
+      if (first === null && list.firstElementChild.dataset.id !== undefined) {
+        list.lastElementChild.getBoundingClientRect();
+        first = performance.now() - started;
+      }
+      if (list.childElementCount !== rows) return false;
       if (statId && document.getElementById(statId)?.textContent === '0%') return false;
       list.getBoundingClientRect();
-      resolve(performance.now() - started);
+      const all = performance.now() - started;
+      resolve(withFirst ? { first, all } : all);
       return true;
     };
     const observer = new MutationObserver(() => {
@@ -46,16 +57,23 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId }) =
 /**
  * In the page: what a baseline needs from the screen as the app drew it, read once before
  * timing: the view's static markup with its list emptied (the baseline places it as the host
- * does) and the icons of a row's buttons (the app clones a prepared icon per button too).
+ * does), the icons of a row's buttons (the app clones a prepared icon per button too) and those
+ * of the state cues, by their word.
  */
 export const SCREEN_PARTS = ({ listId }) => {
   const view = document.querySelector('#app-content [data-screen]').cloneNode(true);
   view.querySelector(`#${listId}`).replaceChildren();
   const row = document.querySelector(`#${listId} [data-id]`);
+  // The state cues' icons, by the cue's word.
+  const cueIcons = {};
+  for (const cue of document.querySelectorAll(`#${listId} [data-cue]`)) {
+    cueIcons[cue.textContent] ??= cue.querySelector('svg').outerHTML;
+  }
   return {
     viewHtml: view.innerHTML,
     screenKey: view.dataset.screen,
     icons: Array.from(row.querySelectorAll('button svg'), (svg) => svg.outerHTML),
+    cueIcons,
   };
 };
 
@@ -135,3 +153,92 @@ export async function alternate(runs, ours, baseline, checkWarmUp = () => {}) {
     baseline: (name) => result.baseline.map((times) => times[name]),
   };
 }
+
+/**
+ * In the page, on an open list: presses the button `button` (a selector) inside the first row; in
+ * the dialog's field `fieldId` (if given) adds `suffix` to the text or takes it off again, or
+ * puts the other one of the two `values`; then times pressing `confirm` ("Kaydet", "Onayla")
+ * until the "Başarılı" alert (the write), plus "Tamam" until the list has been drawn anew with
+ * `rows` items. The user's time in the dialogs is left out. Yields the first row's key too.
+ */
+export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, values, confirm }) => {
+  const waitFor = (test) =>
+    new Promise((resolve) => {
+      if (test()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (test()) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+  const list = document.getElementById(listId);
+  const first = list.firstElementChild;
+  const key = Number(first.dataset.id);
+  first.querySelector(button).click();
+  const dialogButton = (text) =>
+    Array.from(document.querySelectorAll('#modal-buttons button')).find(
+      (b) => b.textContent === text,
+    );
+  await waitFor(() => (fieldId ? document.getElementById(fieldId) : dialogButton(confirm)));
+  if (fieldId) {
+    const field = document.getElementById(fieldId);
+    const text = field.value;
+    if (values) field.value = text === values[0] ? values[1] : values[0];
+    else field.value = text.endsWith(suffix) ? text.slice(0, -suffix.length) : `${text}${suffix}`;
+  }
+  const saveStarted = performance.now();
+  dialogButton(confirm).click();
+  await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');
+  const saved = performance.now() - saveStarted;
+  const redrawStarted = performance.now();
+  dialogButton('Tamam').click();
+  await waitFor(
+    () =>
+      list.firstElementChild !== first &&
+      list.childElementCount === rows &&
+      list.firstElementChild?.dataset.id !== undefined,
+  );
+  list.getBoundingClientRect();
+  const redrawn = performance.now() - redrawStarted;
+  await waitFor(() => document.getElementById('custom-modal').classList.contains('hidden'));
+  return { key, elapsed: saved + redrawn };
+};
+
+/** In the page: reads the record `key` of `store` as stored. */
+export const READ_RECORD = async ({ store, key }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const record = await new Promise((resolve, reject) => {
+    const read = db.transaction(store, 'readonly').objectStore(store).get(key);
+    read.onsuccess = () => resolve(read.result);
+    read.onerror = () => reject(read.error);
+  });
+  db.close();
+  return record;
+};
+
+/** In the page: puts `record` back into `store` as it was (after a timed delete). */
+export const PUT_RECORD = async ({ store, record }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    tx.objectStore(store).put(record);
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+};

@@ -157,8 +157,9 @@ function row(result) {
   return {
     figure: result.figure,
     size: result.size,
-    ours_ms: round(median(result.ours)),
-    baseline_ms: round(median(result.baseline)),
+    // Timings in ms; a row of heap figures (`unit: 'bytes'`) in bytes.
+    [`ours_${result.unit ?? 'ms'}`]: round(median(result.ours)),
+    [`baseline_${result.unit ?? 'ms'}`]: round(median(result.baseline)),
     ratio: round(median(ratios)),
     ratio_min: round(Math.min(...ratios)),
     ratio_max: round(Math.max(...ratios)),

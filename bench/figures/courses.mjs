@@ -1,9 +1,9 @@
 // Course timetable: 500 courses, opening the screen until the table is drawn. The baseline does
 // the same read straight on IndexedDB, the same grouping by weekday and sort by start time, the
-// same absence figures and status colours, and builds a table with the same cells and buttons by
-// hand, in the same scrolling content area.
+// same absence figures, status colours and state cues, and builds a table with the same cells,
+// buttons and day headings by hand, in the same scrolling content area.
 
-import { Pencil, Trash2, UserX } from 'lucide';
+import { Check, Pencil, Trash2, TriangleAlert, UserX, X } from 'lucide';
 
 /**
  * An icon's SVG markup, as the app draws it (lucide's default attributes), for a baseline to
@@ -19,7 +19,14 @@ export function iconMarkup(node) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" class="h-5 w-5" aria-hidden="true">${children}</svg>`;
 }
 
-const ICONS = { absence: iconMarkup(UserX), edit: iconMarkup(Pencil), delete: iconMarkup(Trash2) };
+const ICONS = {
+  absence: iconMarkup(UserX),
+  edit: iconMarkup(Pencil),
+  delete: iconMarkup(Trash2),
+  exceeded: iconMarkup(X),
+  near: iconMarkup(TriangleAlert),
+  fine: iconMarkup(Check),
+};
 const COURSES = 500;
 const ENTRY = 'Ders Takibi';
 const DAYS = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
@@ -58,7 +65,8 @@ export function timedOpen({ entry, courses }) {
   const done = new Promise((resolve) => {
     const check = () => {
       const body = document.getElementById('course-schedule-table-body');
-      if (!body || body.childElementCount !== courses) return false;
+      // Course rows only: each day's heading row stands before its courses.
+      if (!body || body.querySelectorAll(':scope > [data-id]').length !== courses) return false;
       body.getBoundingClientRect();
       resolve(performance.now() - started);
       return true;
@@ -81,7 +89,27 @@ export async function baseline({ days, icons }) {
     request.onerror = () => reject(request.error);
   });
   const svg = (markup) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-  const icon = { absence: svg(icons.absence), edit: svg(icons.edit), delete: svg(icons.delete) };
+  const icon = Object.fromEntries(
+    Object.entries(icons).map(([kind, markup]) => [kind, svg(markup)]),
+  );
+  // The absence figures' state in a word with an icon, beside them.
+  const cue = (left, limit) => {
+    const [kind, text] =
+      left < 0
+        ? ['exceeded', 'Aşıldı']
+        : left === 0
+          ? ['exceeded', 'Doldu']
+          : left <= limit / 3
+            ? ['near', 'Sınırda']
+            : ['fine', 'Uygun'];
+    const badge = document.createElement('span');
+    badge.className =
+      'ml-2 inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs font-semibold whitespace-nowrap';
+    const word = document.createElement('span');
+    word.textContent = text;
+    badge.append(icon[kind].cloneNode(true), word);
+    return badge;
+  };
   // The buttons' and cells' visible look (size, colour, padding), without the stacking rules.
   const button = (label, colour, kind) => {
     const b = document.createElement('button');
@@ -109,7 +137,19 @@ export async function baseline({ days, icons }) {
   const table = document.createElement('table');
   table.className = 'w-full text-left text-sm';
   const body = document.createElement('tbody');
+  let day = null;
   for (const { c } of shown) {
+    if (c.day !== day) {
+      day = c.day;
+      const heading = document.createElement('tr');
+      const th = document.createElement('th');
+      th.colSpan = 8;
+      const title = document.createElement('h3');
+      title.textContent = day;
+      th.append(title);
+      heading.append(th);
+      body.append(heading);
+    }
     const left = c.absenceLimit - c.currentAbsence;
     const percent = c.absenceLimit > 0 ? Math.round((c.currentAbsence / c.absenceLimit) * 100) : 0;
     const status =
@@ -134,6 +174,7 @@ export async function baseline({ days, icons }) {
       cell.className =
         i >= 4 ? `px-3 py-2 ${status}` : i === 0 ? 'px-3 py-2 font-medium' : 'px-3 py-2';
       cell.textContent = text;
+      if (i === 4) cell.append(cue(left, c.absenceLimit));
       row.append(cell);
     });
     const actions = document.createElement('td');

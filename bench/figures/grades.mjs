@@ -5,6 +5,7 @@
 // with the same visible text and the same containment by hand, in the same scrolling content area.
 
 import { Pencil, Plus, Trash2 } from 'lucide';
+import { TIMED_DIALOG } from '../lib.mjs';
 import { iconMarkup } from './courses.mjs';
 
 export const ICONS = {
@@ -15,6 +16,15 @@ export const ICONS = {
 const COURSES = 200;
 const EXAMS_PER_COURSE = 10;
 const ENTRY = 'Not Hesaplama';
+/** One exam edit: the first exam of the first course, its grade up or down by one. */
+const EDIT = {
+  listId: 'grades-list',
+  rows: COURSES,
+  button: '[data-action^="edit-exam:"]',
+  fieldId: 'edit-exam-grade',
+  values: ['40', '41'],
+  confirm: 'Kaydet',
+};
 
 /** In the page: puts the courses into `grades`. */
 export async function seedGrades({ courses, examsPerCourse }) {
@@ -81,57 +91,11 @@ export function timedOpen({ entry, courses }) {
 }
 
 /**
- * In the page, on the open screen: edits the first exam of the first course (its grade up or
- * down by one). Times "Kaydet" until the "Başarılı" alert (the write) plus "Tamam" until the
- * blocks and the GPA are drawn again; the user's time in the dialogs is left out.
- */
-export async function timedEdit() {
-  const waitFor = (test) =>
-    new Promise((resolve) => {
-      if (test()) return resolve();
-      const observer = new MutationObserver(() => {
-        if (test()) {
-          observer.disconnect();
-          resolve();
-        }
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    });
-  const list = document.getElementById('grades-list');
-  list.querySelector('[data-action^="edit-exam:"]').click();
-  await waitFor(() => document.getElementById('edit-exam-grade'));
-  const grade = document.getElementById('edit-exam-grade');
-  grade.value = grade.value === '41' ? '40' : '41';
-  const button = (text) =>
-    Array.from(document.querySelectorAll('#modal-buttons button')).find(
-      (b) => b.textContent === text,
-    );
-  const saveStarted = performance.now();
-  button('Kaydet').click();
-  await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');
-  const saved = performance.now() - saveStarted;
-  const oldFirst = list.firstElementChild;
-  const redrawStarted = performance.now();
-  button('Tamam').click();
-  await waitFor(() => list.firstElementChild !== oldFirst);
-  list.getBoundingClientRect();
-  const redrawn = performance.now() - redrawStarted;
-  // Let the dialog finish closing before the next step.
-  await waitFor(() => document.getElementById('custom-modal').classList.contains('hidden'));
-  return saved + redrawn;
-}
-
-/**
  * In the page: the least work for the same screen. Reads `grades` (after one read-write change of
  * the first course's first exam when `edit`), works out each course's average, requirement and
  * message and the GPA, and builds the blocks with their exam rows in display order.
  */
-export async function baseline({ edit, icons }) {
+export async function baseline({ edit, icons, oneBlock = false }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -161,8 +125,32 @@ export async function baseline({ edit, icons }) {
     return b;
   };
 
+  // With `oneBlock`, the limit of an edit: the course as the page holds it (read untimed), one
+  // put in its own transaction, and only its block built.
+  let held = null;
+  if (oneBlock) {
+    held = await new Promise((resolve, reject) => {
+      const get = db.transaction('grades', 'readonly').objectStore('grades').get(1);
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+  }
   const started = performance.now();
-  if (edit) {
+  let written = null;
+  if (oneBlock) {
+    written = {
+      ...held,
+      exams: held.exams.map((exam, i) =>
+        i === 0 ? { ...exam, grade: exam.grade === 41 ? 40 : 41 } : exam,
+      ),
+    };
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('grades', 'readwrite');
+      tx.objectStore('grades').put(written);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  } else if (edit) {
     await new Promise((resolve, reject) => {
       const tx = db.transaction('grades', 'readwrite');
       const store = tx.objectStore('grades');
@@ -185,10 +173,9 @@ export async function baseline({ edit, icons }) {
       get.onsuccess = () => resolve(get.result);
       get.onerror = () => reject(get.error);
     });
-  const [courses, storedScale] = await Promise.all([
-    read('grades'),
-    read('settings', 'gradeScale'),
-  ]);
+  const [courses, storedScale] = oneBlock
+    ? [[written], null]
+    : await Promise.all([read('grades'), read('settings', 'gradeScale')]);
   const scale = storedScale?.letters ?? [
     { letter: 'AA', minAverage: 90, coefficient: 4 },
     { letter: 'BA', minAverage: 85, coefficient: 3.5 },
@@ -338,6 +325,7 @@ export default async function figures({ browser, base, runs }) {
   const openBase = [];
   const edits = [];
   const editBase = [];
+  const oneBlockBase = [];
   for (let i = 0; i < runs + 1; i++) {
     await home();
     let ours;
@@ -347,16 +335,20 @@ export default async function figures({ browser, base, runs }) {
     // Alternate which side goes first, so both meet the same caches and machine load.
     if (i % 2 === 0) {
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
-      oursEdit = await page.evaluate(timedEdit);
+      oursEdit = (await page.evaluate(TIMED_DIALOG, EDIT)).elapsed;
       base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
       baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
     } else {
       base0 = await page.evaluate(baseline, { edit: false, icons: ICONS });
       baseEdit = await page.evaluate(baseline, { edit: true, icons: ICONS });
       ours = await page.evaluate(timedOpen, { entry: ENTRY, courses: COURSES });
-      oursEdit = await page.evaluate(timedEdit);
+      oursEdit = (await page.evaluate(TIMED_DIALOG, EDIT)).elapsed;
     }
+    // Two one-block edits leave the exam as it was.
+    const oneBlock = await page.evaluate(baseline, { icons: ICONS, oneBlock: true });
+    await page.evaluate(baseline, { icons: ICONS, oneBlock: true });
     if (i === 0) continue; // warm-up
+    oneBlockBase.push(oneBlock);
     open.push(ours);
     openBase.push(base0);
     edits.push(oursEdit);
@@ -385,6 +377,13 @@ export default async function figures({ browser, base, runs }) {
       ours: edits,
       baseline: editBase,
       target: 1.5,
+    },
+    {
+      figure: 'grade book: one exam edit until redrawn, vs one put + one block',
+      size,
+      ours: edits,
+      baseline: oneBlockBase,
+      target: 2.0,
     },
   ];
 }

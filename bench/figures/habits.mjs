@@ -1,4 +1,5 @@
-// Habit tracker: opening 1,000 habits of 365 days each until the list and figures are drawn.
+// Habit tracker: opening 1,000 habits of 365 days each until the list and figures are drawn, and
+// one tick until redrawn against the least a tick needs: one put, one row.
 import {
   LIST_SHAPE,
   SCREEN_PARTS,
@@ -23,28 +24,43 @@ const STAT_IDS = [
  * as the screen does (tick box, name, frequency line and two buttons, in the shared list row
  * that skips layout off screen) and fills the four figures.
  */
-const BASELINE = async ({ viewHtml, screenKey, icons }) => {
+const BASELINE = async ({ viewHtml, screenKey, icons, oneRow }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
+  // With `oneRow`, on the open screen: the first row's habit as stored, read untimed.
+  const habit = oneRow
+    ? await new Promise((resolve, reject) => {
+        const key = Number(document.querySelector('#habits-list > [data-id]').dataset.id);
+        const read = db.transaction('habits', 'readonly').objectStore('habits').get(key);
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      })
+    : null;
   const started = performance.now();
-  const view = document.createElement('div');
-  view.className = 'min-h-full';
-  view.dataset.screen = screenKey;
-  view.innerHTML = viewHtml;
-  document.getElementById('app-content').replaceChildren(view);
+  const view = oneRow
+    ? document.querySelector('#app-content [data-screen]')
+    : document.createElement('div');
+  if (!oneRow) {
+    view.className = 'min-h-full';
+    view.dataset.screen = screenKey;
+    view.innerHTML = viewHtml;
+    document.getElementById('app-content').replaceChildren(view);
+  }
   const pad = (n) => String(n).padStart(2, '0');
   const now = new Date();
   const today = `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   view.querySelector('#habit-date-picker').value = today;
 
-  const habits = await new Promise((resolve, reject) => {
-    const read = db.transaction('habits', 'readonly').objectStore('habits').getAll();
-    read.onsuccess = () => resolve(read.result);
-    read.onerror = () => reject(read.error);
-  });
+  const habits = oneRow
+    ? []
+    : await new Promise((resolve, reject) => {
+        const read = db.transaction('habits', 'readonly').objectStore('habits').getAll();
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
   const template = document.createElement('template');
   template.innerHTML = icons.join('');
   const [editIcon, deleteIcon] = template.content.children;
@@ -60,13 +76,13 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
     return el;
   };
   let doneToday = 0;
-  const rows = habits.map((habit) => {
+  const buildRow = (habit) => {
     const done = Array.isArray(habit.completionDates) && habit.completionDates.includes(today);
     if (done) doneToday += 1;
     const item = document.createElement('li');
     item.className = done
-      ? 'list-row bg-green-50 ring-1 ring-green-200 ring-inset'
-      : 'list-row bg-white ring-1 ring-gray-200 ring-inset';
+      ? 'list-row bg-green-50 dark:bg-green-950/50 ring-1 ring-green-200 dark:ring-green-800 ring-inset'
+      : 'list-row bg-surface ring-1 ring-gray-200 ring-inset';
     item.dataset.id = String(habit.id);
     const boxId = `habit-checkbox-${habit.id}`;
     const box = document.createElement('input');
@@ -91,13 +107,36 @@ const BASELINE = async ({ viewHtml, screenKey, icons }) => {
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
-      button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-50', 'edit'),
-      button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-50', 'delete'),
+      button(editIcon, 'Düzenle', 'look-blue', 'edit'),
+      button(deleteIcon, 'Sil', 'look-red', 'delete'),
     );
     for (const control of actions.children) control.setAttribute('aria-describedby', name.id);
     item.append(box, body, actions);
     return item;
-  });
+  };
+  if (oneRow) {
+    // The limit of a tick: the record as the page holds it, today added or taken off, written
+    // with one put in its own transaction, and its one row replaced.
+    const dates = habit.completionDates;
+    const record = {
+      ...habit,
+      completionDates: dates.includes(today) ? dates.filter((d) => d !== today) : [...dates, today],
+    };
+    const oneRowStarted = performance.now();
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('habits', 'readwrite');
+      tx.objectStore('habits').put(record);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    const list = document.getElementById('habits-list');
+    list.firstElementChild.replaceWith(buildRow(record));
+    list.getBoundingClientRect();
+    const elapsed = performance.now() - oneRowStarted;
+    db.close();
+    return elapsed;
+  }
+  const rows = habits.map(buildRow);
   const list = view.querySelector('#habits-list');
   list.replaceChildren(...rows);
   const total = habits.length;
@@ -129,12 +168,19 @@ export default async function figures({ browser, base, seed, runs }) {
     async (warmUp) => {
       await freshStart(page, base);
       const open = await page.evaluate(TIMED_REDRAW, redraw);
-      return { open, opened: warmUp ? await shape() : null };
+      const opened = warmUp ? await shape() : null;
+      // Two ticks of the first habit leave it as it was.
+      const tick = await page.evaluate(TIMED_REDRAW, { ...redraw, entry: null, tickFirst: true });
+      await page.evaluate(TIMED_REDRAW, { ...redraw, entry: null, tickFirst: true });
+      return { open, tick, opened };
     },
     async (warmUp) => {
       await freshStart(page, base);
       const open = await page.evaluate(BASELINE, parts);
-      return { open, opened: warmUp ? await shape() : null };
+      const opened = warmUp ? await shape() : null;
+      const oneRow = await page.evaluate(BASELINE, { ...parts, oneRow: true });
+      await page.evaluate(BASELINE, { ...parts, oneRow: true });
+      return { open, oneRow, opened };
     },
     (ours, baseline) => assertSameRows('habits, opened', ours.opened, baseline.opened),
   );
@@ -146,6 +192,13 @@ export default async function figures({ browser, base, seed, runs }) {
       ours: measured.ours('open'),
       baseline: measured.baseline('open'),
       target: 1.5,
+    },
+    {
+      figure: 'habits: one tick until redrawn, vs one put + one row',
+      size: '1,000 habits × 365 days',
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('oneRow'),
+      target: 2.0,
     },
   ];
 }

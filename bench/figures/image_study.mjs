@@ -114,9 +114,9 @@ const TIMED_SAVE = async ({ rows, notes }) => {
 };
 
 /**
- * In the page: the least the platform needs for the same work. `save` false: the screen's reads
- * at opening, in its order (folders, then images, then images again once the folders are in), then the rows
- * and the most recent image. `save` true: one read-write transaction on the shown image (new
+ * In the page: the least the platform needs for the same work. `save` false: the reads at
+ * opening, folders and images side by side, each store once, then the rows and the most recent
+ * image. `save` true: one read-write transaction on the shown image (new
  * notes and time), one read of every image, the rows redrawn; the image element already shows
  * the data URL before the clock starts, as the screen's does.
  */
@@ -204,11 +204,7 @@ const BASELINE = async ({ rows, save, notes }) => {
     });
     draw(newestFirst(await getAll('imageStudies')));
   } else {
-    const folderRead = getAll('imageFolders');
-    const firstRead = getAll('imageStudies');
-    const folders = await folderRead;
-    const images = await getAll('imageStudies');
-    await firstRead;
+    const [folders, images] = await Promise.all([getAll('imageFolders'), getAll('imageStudies')]);
     draw(newestFirst(images), folders);
   }
   await img.decode();
@@ -239,6 +235,22 @@ async function withPeakHeap(cdp, step) {
   }
 }
 
+/** In the page: reads every image once and holds the result until `release` is called. */
+const ONE_GET_ALL = async () => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  window.__held = await new Promise((resolve, reject) => {
+    const get = db.transaction('imageStudies', 'readonly').objectStore('imageStudies').getAll();
+    get.onsuccess = () => resolve(get.result);
+    get.onerror = () => reject(get.error);
+  });
+  db.close();
+  return window.__held.length;
+};
+
 async function dismissAlert(page) {
   await page.locator('#modal-title', { hasText: 'Başarılı' }).waitFor();
   await page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
@@ -262,6 +274,8 @@ export default async function figures({ browser, base, runs }) {
   const saveBase = [];
   let heap = 0;
   let heapBase = 0;
+  const heapOpen = [];
+  const heapSave = [];
   const ours = async (i) => {
     await gotoDashboard();
     const opened = await withPeakHeap(cdp, () =>
@@ -283,8 +297,18 @@ export default async function figures({ browser, base, runs }) {
     );
     return { opened, saved };
   };
+  // The reference of the heap: on the dashboard, one getAll of the images, held.
+  const getAllPeaks = [];
+  const oneGetAll = async () => {
+    await gotoDashboard();
+    const read = await withPeakHeap(cdp, () => page.evaluate(ONE_GET_ALL));
+    await page.evaluate(() => delete window.__held);
+    return read.peak();
+  };
   // One warm-up of each, then alternate which side goes first.
   for (let i = 0; i <= runs; i++) {
+    const getAllPeak = await oneGetAll();
+    if (i > 0) getAllPeaks.push(getAllPeak);
     const sides = i % 2 === 0 ? [ours, baseline] : [baseline, ours];
     const [first, second] = [await sides[0](i), await sides[1](i)];
     const [o, b] = i % 2 === 0 ? [first, second] : [second, first];
@@ -295,6 +319,8 @@ export default async function figures({ browser, base, runs }) {
     saveBase.push(b.saved.value);
     heap = Math.max(heap, o.opened.peak(), o.saved.peak());
     heapBase = Math.max(heapBase, b.opened.peak(), b.saved.peak());
+    heapOpen.push(o.opened.peak());
+    heapSave.push(o.saved.peak());
   }
   await context.close();
 
@@ -320,6 +346,22 @@ export default async function figures({ browser, base, runs }) {
       size,
       bytes: heap,
       baseline_bytes: heapBase,
+    },
+    {
+      figure: 'image study: peak JS heap at open, vs one getAll of the images held',
+      size,
+      ours: heapOpen,
+      baseline: getAllPeaks,
+      unit: 'bytes',
+      target: 1.1,
+    },
+    {
+      figure: 'image study: peak JS heap at a notes save, vs one getAll of the images held',
+      size,
+      ours: heapSave,
+      baseline: getAllPeaks,
+      unit: 'bytes',
+      target: 1.1,
     },
   ];
 }

@@ -1,7 +1,12 @@
-// To-do list: opening 1,000 and 10,000 tasks, and one tick until the list is redrawn.
+// To-do list: opening 1,000 and 10,000 tasks (until every row, and until the first screenful),
+// and one tick until the list is redrawn, also against the least a tick needs: one write, one row;
+// one edit and one delete (through their dialogs) against one put or delete and one row.
 import {
   LIST_SHAPE,
+  PUT_RECORD,
+  READ_RECORD,
   SCREEN_PARTS,
+  TIMED_DIALOG,
   TIMED_REDRAW,
   alternate,
   assertSameRows,
@@ -18,14 +23,14 @@ const LIST_ID = 'todo-list';
  * deadline, tasks without one last), colouring, name and date lines, tick box and two buttons on
  * rows that skip layout off screen, and replace the old rows.
  */
-const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
+const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
   const started = performance.now();
-  if (mode === 'open') {
+  if (mode === 'open' || mode === 'first') {
     const view = document.createElement('div');
     view.className = 'min-h-full';
     view.dataset.screen = screenKey;
@@ -33,6 +38,51 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     document.getElementById('app-content').replaceChildren(view);
   }
   const list = document.getElementById('todo-list');
+  // The limit of a tick: the record as the page holds it, written with one put in its own
+  // transaction, and its one row replaced.
+  // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
+  // delete, the row removed; the record is put back afterwards, untimed).
+  const oneRow = mode === 'one-row' || mode === 'one-edit' || mode === 'one-delete';
+  let single = null;
+  let stored = null;
+  if (oneRow) {
+    const first = list.firstElementChild;
+    const key = Number(first.dataset.id);
+    stored = await new Promise((resolve, reject) => {
+      const read = db.transaction('todos', 'readonly').objectStore('todos').get(key);
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    const completed = stored.completed !== true;
+    const task = stored.task.endsWith(' *') ? stored.task.slice(0, -2) : `${stored.task} *`;
+    single =
+      mode === 'one-edit'
+        ? { ...stored, task, updatedAt: new Date().toISOString() }
+        : { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
+  }
+  const oneRowStarted = performance.now();
+  if (oneRow) {
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('todos', 'readwrite');
+      if (mode === 'one-delete') tx.objectStore('todos').delete(stored.id);
+      else tx.objectStore('todos').put(single);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+  if (mode === 'one-delete') {
+    list.firstElementChild.remove();
+    list.getBoundingClientRect();
+    const elapsed = performance.now() - oneRowStarted;
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('todos', 'readwrite');
+      tx.objectStore('todos').put(stored);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return elapsed;
+  }
   if (mode === 'tick') {
     const first = list.firstElementChild;
     const key = Number(first.dataset.id);
@@ -51,11 +101,13 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
       tx.onerror = () => reject(tx.error);
     });
   }
-  const records = await new Promise((resolve, reject) => {
-    const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
-    read.onsuccess = () => resolve(read.result);
-    read.onerror = () => reject(read.error);
-  });
+  const records = oneRow
+    ? [single]
+    : await new Promise((resolve, reject) => {
+        const read = db.transaction('todos', 'readonly').objectStore('todos').getAll();
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
 
   const now = new Date();
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
@@ -69,9 +121,9 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : null;
   };
   const COLOURS = {
-    done: 'border-transparent bg-green-50 opacity-70',
-    today: 'border-red-500 bg-red-50',
-    soon: 'border-yellow-500 bg-yellow-50',
+    done: 'border-transparent bg-green-50 dark:bg-green-950/50 opacity-70',
+    today: 'border-red-500 bg-red-50 dark:bg-red-950/50',
+    soon: 'border-yellow-500 bg-yellow-50 dark:bg-yellow-950/50',
     overdue: 'border-gray-500 bg-gray-200',
     plain: 'border-transparent bg-gray-50',
   };
@@ -95,12 +147,20 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
       ? (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0)
       : a.day - b.day,
   );
-  const STATE_TEXTS = {
-    today: 'Son tarih bugün',
-    soon: 'Son tarih yaklaşıyor',
-    overdue: 'Son tarih geçti',
+  const CUES = {
+    today: ['Bugün', 'bg-red-100 text-red-800 dark:bg-red-900/60 dark:text-red-200'],
+    soon: [
+      'Yaklaşıyor',
+      'bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100',
+    ],
+    overdue: ['Süresi geçti', 'bg-gray-300 text-gray-900'],
   };
-  const rows = tasks.map(({ record, day }) => {
+  const cueIcon = {};
+  for (const [word, markup] of Object.entries(cueIcons)) {
+    template.innerHTML = markup;
+    cueIcon[word] = template.content.firstElementChild;
+  }
+  const buildRow = ({ record, day }) => {
     const done = record.completed === true;
     const days = day === null ? null : Math.round((day - today) / 86_400_000);
     const colouring = done
@@ -136,33 +196,63 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons }) => {
     body.append(name);
     const described = [];
     if (day !== null) {
+      // The deadline and, for an open task due soon or overdue, its state in a word with an icon.
       const line = document.createElement('p');
-      line.id = `todo-deadline-${record.id}`;
-      line.className = `mt-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
-      line.textContent = `Son Tarih: ${format.format(day)}`;
+      line.className = `mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
+      const date = document.createElement('span');
+      date.id = `todo-deadline-${record.id}`;
+      date.textContent = `Son Tarih: ${format.format(day)}`;
+      line.append(date);
+      described.push(date.id);
+      const cue = CUES[colouring];
+      if (cue) {
+        item.classList.add('max-sm:[--list-row-height:8.75rem]');
+        const badge = document.createElement('span');
+        badge.id = `todo-state-${record.id}`;
+        badge.dataset.cue = '';
+        badge.className = `inline-flex items-center gap-1 rounded px-1.5 py-0.5 text-xs font-semibold whitespace-nowrap ${cue[1]}`;
+        const word = document.createElement('span');
+        word.textContent = cue[0];
+        badge.append(cueIcon[cue[0]].cloneNode(true), word);
+        line.append(badge);
+        described.push(badge.id);
+      }
       body.append(line);
-      described.push(line.id);
-    }
-    if (STATE_TEXTS[colouring]) {
-      const state = document.createElement('span');
-      state.id = `todo-state-${record.id}`;
-      state.className = 'sr-only';
-      state.textContent = STATE_TEXTS[colouring];
-      body.append(state);
-      described.push(state.id);
     }
     if (described.length > 0) box.setAttribute('aria-describedby', described.join(' '));
     const actions = document.createElement('div');
     actions.className = 'row-actions';
     actions.append(
-      button(editIcon, 'Düzenle', 'text-blue-700 hover:bg-blue-100', 'edit'),
-      button(deleteIcon, 'Sil', 'text-red-700 hover:bg-red-100', 'delete'),
+      button(editIcon, 'Düzenle', 'look-blue', 'edit'),
+      button(deleteIcon, 'Sil', 'look-red', 'delete'),
     );
     for (const control of actions.children) control.setAttribute('aria-describedby', nameId);
     item.append(box, body, actions);
     return item;
-  });
-  list.replaceChildren(...rows);
+  };
+  if (oneRow) {
+    list.firstElementChild.replaceWith(buildRow(tasks[0]));
+    list.getBoundingClientRect();
+    db.close();
+    return performance.now() - oneRowStarted;
+  }
+  if (mode === 'first') {
+    // Only the rows that fill the window: added ten at a time until the last one starts below it.
+    list.replaceChildren();
+    let next = 0;
+    while (next < tasks.length) {
+      const piece = document.createDocumentFragment();
+      for (const end = Math.min(tasks.length, next + 10); next < end; next++) {
+        piece.append(buildRow(tasks[next]));
+      }
+      list.append(piece);
+      if (list.lastElementChild.getBoundingClientRect().top >= window.innerHeight) break;
+    }
+    const elapsed = performance.now() - started;
+    db.close();
+    return elapsed;
+  }
+  list.replaceChildren(...tasks.map(buildRow));
   list.getBoundingClientRect();
   const elapsed = performance.now() - started;
   db.close();
@@ -189,10 +279,11 @@ export default async function figures({ browser, base, seed, runs }) {
       runs,
       async (warmUp) => {
         await freshStart(page, base);
-        const open = await page.evaluate(TIMED_REDRAW, {
+        const { first, all: open } = await page.evaluate(TIMED_REDRAW, {
           listId: LIST_ID,
           rows: size,
           entry: ENTRY,
+          withFirst: true,
         });
         const opened = warmUp ? await shape() : null;
         const tick = await page.evaluate(TIMED_REDRAW, {
@@ -200,14 +291,55 @@ export default async function figures({ browser, base, seed, runs }) {
           rows: size,
           tickFirst: true,
         });
-        return { open, tick, opened, ticked: warmUp ? await shape() : null };
+        const ticked = warmUp ? await shape() : null;
+        // The first task is edited, then deleted, then put back as it was before both, untimed,
+        // so that the next round meets the same list.
+        const key = await page.evaluate(
+          (id) => Number(document.getElementById(id).firstElementChild.dataset.id),
+          LIST_ID,
+        );
+        const record = await page.evaluate(READ_RECORD, { store: 'todos', key });
+        const edit = await page.evaluate(TIMED_DIALOG, {
+          listId: LIST_ID,
+          rows: size,
+          button: '[data-action="edit"]',
+          fieldId: 'edit-todo-task',
+          suffix: ' *',
+          confirm: 'Kaydet',
+        });
+        const remove = await page.evaluate(TIMED_DIALOG, {
+          listId: LIST_ID,
+          rows: size - 1,
+          button: '[data-action="delete"]',
+          confirm: 'Onayla',
+        });
+        if (edit.key !== key || remove.key !== key) throw new Error('to-do: another first task');
+        await page.evaluate(PUT_RECORD, { store: 'todos', record });
+        return {
+          open,
+          first,
+          tick,
+          edit: edit.elapsed,
+          remove: remove.elapsed,
+          opened,
+          ticked,
+        };
       },
       async (warmUp) => {
+        await freshStart(page, base);
+        const first = await page.evaluate(BASELINE, { mode: 'first', ...parts });
         await freshStart(page, base);
         const open = await page.evaluate(BASELINE, { mode: 'open', ...parts });
         const opened = warmUp ? await shape() : null;
         const tick = await page.evaluate(BASELINE, { mode: 'tick', ...parts });
-        return { open, tick, opened, ticked: warmUp ? await shape() : null };
+        const ticked = warmUp ? await shape() : null;
+        // Two one-row ticks leave the first task as it was.
+        const oneRow = await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
+        await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
+        const oneEdit = await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
+        await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
+        const oneDelete = await page.evaluate(BASELINE, { mode: 'one-delete', ...parts });
+        return { open, first, tick, oneRow, oneEdit, oneDelete, opened, ticked };
       },
       (ours, baseline) => {
         assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
@@ -223,11 +355,39 @@ export default async function figures({ browser, base, seed, runs }) {
       target: 1.5,
     });
     results.push({
+      figure: 'to-do list: open until the first screenful, vs getAll + sort + those rows',
+      size: label,
+      ours: measured.ours('first'),
+      baseline: measured.baseline('first'),
+      target: 1.5,
+    });
+    results.push({
       figure: 'to-do list: one tick until redrawn',
       size: label,
       ours: measured.ours('tick'),
       baseline: measured.baseline('tick'),
       target: 1.5,
+    });
+    results.push({
+      figure: 'to-do list: one tick until redrawn, vs one put + one row',
+      size: label,
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('oneRow'),
+      target: 2.0,
+    });
+    results.push({
+      figure: 'to-do list: one edit until redrawn, vs one put + one row',
+      size: label,
+      ours: measured.ours('edit'),
+      baseline: measured.baseline('oneEdit'),
+      target: 2.0,
+    });
+    results.push({
+      figure: 'to-do list: one delete until redrawn, vs one delete + one row removed',
+      size: label,
+      ours: measured.ours('remove'),
+      baseline: measured.baseline('oneDelete'),
+      target: 2.0,
     });
   }
   return results;

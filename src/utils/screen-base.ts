@@ -9,6 +9,7 @@ import {
   type StoredRecord,
 } from './db';
 import type { Checked } from './checks';
+import { drawInChunks } from './chunked-list';
 import { focusSpotOf, restoreFocus } from './focus';
 import { ListenerRegistry } from './listeners';
 import {
@@ -482,14 +483,40 @@ export abstract class ScreenBase {
 
   /**
    * Replaces a list's items with freshly built ones, keeping keyboard focus on the same control
-   * of the same item (or a neighbour's) when it was inside the list. Does nothing once the screen
-   * is gone.
+   * of the same item (or a neighbour's) when it was inside the list. Given `build`, each entry is
+   * built only as it is drawn: the rows that fill the window at once, the rest in one piece once
+   * that first screenful has been painted (a later redraw of the list stops an earlier one still
+   * drawing). Does nothing once the screen is gone.
    */
-  protected redrawList(list: HTMLElement | null, items: Node[]): void {
+  protected redrawList(list: HTMLElement | null, items: readonly Node[]): void;
+  protected redrawList<T>(
+    list: HTMLElement | null,
+    entries: readonly T[],
+    build: (entry: T) => Node,
+  ): void;
+  protected redrawList<T>(
+    list: HTMLElement | null,
+    entries: readonly T[],
+    build: (entry: T) => Node = (entry) => entry as Node,
+  ): void {
     if (!list || !this.live) return;
     const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
-    list.replaceChildren(...items);
-    if (spot) restoreFocus(spot);
+    // Focus goes back once the item it was on is drawn, or when the whole list is, unless the
+    // user has put it somewhere else meanwhile.
+    const focusFree = () => {
+      const active = document.activeElement;
+      return active === null || active === document.body || active === list;
+    };
+    const itemDrawn = (id: string) =>
+      Array.from(list.children).some((child) => (child as HTMLElement).dataset?.id === id);
+    let restored = false;
+    const restore = () => {
+      if (!spot || restored || !this.live || !focusFree()) return;
+      restored = true;
+      restoreFocus(spot);
+    };
+    drawInChunks(list, entries, build, { live: () => this.live, onDone: restore });
+    if (spot && itemDrawn(spot.itemId)) restore();
   }
 }
 

@@ -85,16 +85,19 @@ export default class CoursesController extends ScreenBase {
     if (!this.live) return;
     // Only an empty store shows the text: courses of no known weekday leave an empty table.
     this.controls.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
-    const rows: HTMLTableRowElement[] = [];
+    // A day's name stands before its first course; each row is built only as it is drawn.
+    const entries: (Course | string)[] = [];
     let day: string | null = null;
     for (const course of timetableOrder(courses)) {
       if (course.day !== day) {
         day = course.day;
-        rows.push(dayHeading(day));
+        entries.push(day);
       }
-      rows.push(this.buildRow(course));
+      entries.push(course);
     }
-    this.redrawList(this.controls.tableBody, rows);
+    this.redrawList(this.controls.tableBody, entries, (entry) =>
+      typeof entry === 'string' ? dayHeading(entry) : this.buildRow(entry),
+    );
   }
 
   private buildRow(course: Course): HTMLTableRowElement {

@@ -34,11 +34,12 @@ import {
 import {
   DELETE_EXAM,
   EDIT_EXAM,
-  courseBlocks,
+  courseBlock,
   courseForm,
   courseOptions,
   examForm,
   examKey,
+  noCoursesLine,
 } from './view';
 
 const STORE = 'grades';
@@ -156,7 +157,12 @@ export default class GradesController extends ScreenBase {
 
   /** Draws one block per course, in store order, with its exams in display order. */
   renderGradesData(courses: GradeCourse[]): void {
-    this.redrawList(this.controls.gradesList, courseBlocks(courses, this.scale));
+    // Each block is built only as it is drawn, so the first screenful comes first.
+    if (courses.length === 0) this.redrawList(this.controls.gradesList, [noCoursesLine()]);
+    else
+      this.redrawList(this.controls.gradesList, courses, (course) =>
+        courseBlock(course, this.scale),
+      );
   }
 
   /**

@@ -43,11 +43,9 @@ export function examKey(control: HTMLElement): number | null {
   return Number.isInteger(key) ? key : null;
 }
 
-/** The course list's items: one block per course in store order, or the line for none. */
-export function courseBlocks(courses: readonly GradeCourse[], scale: GradeScale): HTMLElement[] {
-  return courses.length === 0
-    ? [emptyLine(NO_DATA_TEXT, 'p')]
-    : courses.map((course) => courseBlock(course, scale));
+/** The course list's one item when there is no course. */
+export function noCoursesLine(): HTMLElement {
+  return emptyLine(NO_DATA_TEXT, 'p');
 }
 
 /** The exam form's course list: "Ders Seçin" (no value), then every course in store order. */
@@ -59,7 +57,7 @@ export function courseOptions(courses: readonly GradeCourse[]): HTMLOptionElemen
 }
 
 /** A course's block: heading, average and letter, buttons, standing, exams in display order. */
-function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement {
+export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement {
   // The calculations run in this order, on the stored exam order.
   const average = calculateCourseAverage(course);
   const requiredFinal = calculateRequiredScore(course, 'final');

@@ -388,18 +388,23 @@ describe('the list loads in flight', () => {
     expect(viewer().highlighted).toEqual([1]);
   });
 
-  it('at start the list load of the folders decides, also when the first read ends last', async () => {
+  it('at start reads the images once, beside the folders, and draws the list and the filter', async () => {
     await seed({ images: [image('a', 1), image('b', 2)], folders: ['Fizik'] });
     const reads = holdImageReads();
     mounted.controller = new ImageStudyController(mounted.view);
     mounted.controller.init();
     await settle();
-    expect(reads.count()).toBe(2);
-    await reads.release(1);
-    expect(names()).toEqual(['b', 'a']);
-    const [first] = entries();
+    // The folders are in while the one image read is still under way.
+    expect(reads.count()).toBe(1);
+    expect(filterOptions()).toEqual([
+      ['all', 'Tüm Resimler'],
+      ['unassigned', 'Atanmamış Resimler'],
+      ['1', 'Fizik'],
+    ]);
     await reads.release(0);
-    expect(entries()[0]).toBe(first);
+    expect(reads.count()).toBe(1);
+    expect(names()).toEqual(['b', 'a']);
+    expect(viewer().currentImageId).toBe(2);
   });
 });
 

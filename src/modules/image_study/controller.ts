@@ -109,7 +109,9 @@ export default class ImageStudyController extends ScreenBase {
     this.addImageEventListeners();
 
     this.watchStores([IMAGES, FOLDERS], () => this.loadFolders());
-    void this.loadFolders();
+    // Both stores are read at once, the images only once: the filter starts at "Tüm Resimler",
+    // which the folders cannot change.
+    void this.loadFolders({ thenImages: false });
     void this.loadImages();
   }
 
@@ -218,8 +220,11 @@ export default class ImageStudyController extends ScreenBase {
     else this.drafts.set(key, field.value);
   }
 
-  /** Reads the folders, rebuilds the filter list keeping its choice, then loads the list. */
-  async loadFolders(): Promise<void> {
+  /**
+   * Reads the folders, rebuilds the filter list keeping its choice, then loads the list (unless
+   * `thenImages` is false: a list load already under way needs no second one).
+   */
+  async loadFolders({ thenImages = true } = {}): Promise<void> {
     const load = ++this.latestFolderLoad;
     const records = await this.attempt(() => getAllFromDB(FOLDERS), {
       log: 'Klasörler yüklenirken hata:',
@@ -228,7 +233,7 @@ export default class ImageStudyController extends ScreenBase {
     if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
     this.allFolders = records.map(readImageFolder);
     this.rebuildFilter();
-    await this.loadImages();
+    if (thenImages) await this.loadImages();
   }
 
   /**

@@ -107,12 +107,8 @@ export default class TodoController extends ScreenBase {
     // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
     const today = startOfLocalDay(new Date());
     const shown = visibleTodos(todos, this.currentFilter, today);
-    this.redrawList(
-      this.controls.todoList,
-      shown.length === 0
-        ? [emptyLine(NO_MATCH_TEXT)]
-        : shown.map((todo) => this.buildItem(todo, today)),
-    );
+    if (shown.length === 0) this.redrawList(this.controls.todoList, [emptyLine(NO_MATCH_TEXT)]);
+    else this.redrawList(this.controls.todoList, shown, (todo) => this.buildItem(todo, today));
   }
 
   private buildItem(todo: Todo, today: Date): HTMLLIElement {

@@ -1,0 +1,140 @@
+/**
+ * Draws a long list in two pieces: the rows that fill the window at once, then, after one frame
+ * has been painted with them, every other row in one go. A list of thousands of rows so shows its
+ * top as soon as its records are read, and still stands whole about as soon as one full draw
+ * would have it. Every row is in the page when the drawing ends. No blank gap can show: until the
+ * rest comes the list is only as long as its first rows, and while the rest is drawn nothing can
+ * scroll. A new drawing of the same list stops the one still waiting.
+ */
+
+/** Rows added between two looks at whether the window is filled. */
+const BATCH_ROWS = 10;
+/** The first piece when the list has no layout to measure (hidden, or a page without one). */
+export const FIRST_ROWS_WITHOUT_LAYOUT = 50;
+/**
+ * How long the rest waits at most for the frame with the first rows (ms): a page that paints no
+ * frames (a tab in the background) still gets every row soon.
+ */
+const FRAME_TIMEOUT_MS = 100;
+
+interface Drawing {
+  stop(): void;
+  done: Promise<void>;
+}
+
+const running = new WeakMap<HTMLElement, Drawing>();
+
+export interface ChunkedDrawOptions {
+  /** Checked before the rest is drawn; false stops the drawing (the screen has gone). */
+  live?: () => boolean;
+  /** Called once every row is in the page (not when the drawing was stopped). */
+  onDone?: () => void;
+}
+
+/**
+ * Runs `run` once the next frame has been painted (just after it), or after `FRAME_TIMEOUT_MS`
+ * when no frame comes; returns what cancels it.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let frame = 0;
+  let later = 0;
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    cancel();
+    run();
+  };
+  const cancel = () => {
+    if (frame) window.cancelAnimationFrame(frame);
+    window.clearTimeout(later);
+  };
+  // A frame callback runs before that frame's paint; a task queued from it runs after.
+  if (typeof window.requestAnimationFrame === 'function') {
+    frame = window.requestAnimationFrame(() => {
+      frame = 0;
+      window.clearTimeout(later);
+      later = window.setTimeout(once, 0);
+    });
+  }
+  later = window.setTimeout(once, frame ? FRAME_TIMEOUT_MS : 0);
+  return () => {
+    ran = true;
+    cancel();
+  };
+}
+
+/**
+ * Replaces the children of `list` with `build(entry)` for every entry, in order: the rows that
+ * fill the window now, the others just after that frame is painted.
+ */
+export function drawInChunks<T>(
+  list: HTMLElement,
+  entries: readonly T[],
+  build: (entry: T) => Node,
+  options: ChunkedDrawOptions = {},
+): void {
+  running.get(list)?.stop();
+  running.delete(list);
+  let next = 0;
+  let stopped = false;
+  let cancelRest = () => {};
+  let finish = () => {};
+  const done = new Promise<void>((resolve) => (finish = resolve));
+
+  const append = (count: number): void => {
+    const end = Math.min(entries.length, next + count);
+    if (end <= next) return;
+    const piece = document.createDocumentFragment();
+    for (; next < end; next++) piece.append(build(entries[next] as T));
+    list.append(piece);
+  };
+
+  /** Whether the drawn rows reach past the bottom of the window (false without a layout). */
+  const windowFilled = (): boolean => {
+    const last = list.lastElementChild;
+    if (!last) return false;
+    return last.getBoundingClientRect().top >= window.innerHeight;
+  };
+  const hasLayout = (): boolean => list.getBoundingClientRect().height > 0;
+
+  const end = (completed: boolean): void => {
+    if (stopped) return;
+    stopped = true;
+    cancelRest();
+    if (running.get(list) === drawing) running.delete(list);
+    if (completed) options.onDone?.();
+    finish();
+  };
+
+  const drawing: Drawing = { stop: () => end(false), done };
+
+  const drawRest = (): void => {
+    if (stopped) return;
+    if (options.live && !options.live()) {
+      end(false);
+      return;
+    }
+    append(entries.length - next);
+    end(true);
+  };
+
+  list.replaceChildren();
+  append(BATCH_ROWS);
+  if (hasLayout()) {
+    while (next < entries.length && !windowFilled()) append(BATCH_ROWS);
+  } else {
+    append(FIRST_ROWS_WITHOUT_LAYOUT - next);
+  }
+  if (next >= entries.length) {
+    end(true);
+    return;
+  }
+  running.set(list, drawing);
+  cancelRest = afterNextPaint(drawRest);
+}
+
+/** Resolves once the drawing of `list` that is running now has ended (at once when none is). */
+export function listDrawn(list: HTMLElement): Promise<void> {
+  return running.get(list)?.done ?? Promise.resolve();
+}
