@@ -3,7 +3,6 @@ import {
   deleteFromDB,
   getFromDB,
   onRecordsChanged,
-  sameStoredValue,
   type DBRecord,
   type StoreName,
   type StoredRecord,
@@ -11,6 +10,7 @@ import {
 import type { Checked } from './checks';
 import { focusSpotOf, restoreFocus } from './focus';
 import { ListenerRegistry } from './listeners';
+import { sameStoredValue } from './same-value';
 import {
   CANCEL_SAVE_BUTTONS,
   REPLACED,
