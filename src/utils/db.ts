@@ -112,6 +112,9 @@ export function openDB(): Promise<IDBPDatabase> {
     },
   });
   connection = opening;
+  // With sync set up, the journal's writes load alongside, so that the first write rarely has to
+  // wait for them (a write that must wait could open its transaction after a later read's).
+  if (journalling()) journalWrites().catch(() => {});
   opening.catch((error: unknown) => {
     if (connection === opening) connection = null;
     if (isNewerDatabaseError(error)) {
