@@ -211,7 +211,7 @@ describe('grade book', () => {
     await page.setViewportSize({ width: 375, height: 812 });
     expect(
       await page.evaluate(() => document.getElementById('app-content')?.scrollWidth ?? 0),
-    ).toBeLessThanOrEqual(375 - 64);
+    ).toBeLessThanOrEqual(375); // the whole width: the side bar is a drawer
     await page.setViewportSize({ width: 1280, height: 800 });
 
     // A reload keeps it.
