@@ -215,9 +215,8 @@ describe('grade book', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
 
     // A reload keeps it.
+    // The window reopens the screen that its address names, the grade book.
     await page.reload();
-    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
-    await openScreen(page, 'Not Hesaplama');
     await page.locator('#grades-list > [data-id]').nth(2).waitFor();
     expect((await averages())[0]).toBe('Ortalama: 55.00 · FF (0.00)');
     expect(await agno.textContent()).toBe('1.60');
