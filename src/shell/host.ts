@@ -1,6 +1,6 @@
 import { iconElement, renderIcons } from '../utils/icons';
 import type { ScreenController, ScreenControllerClass } from '../utils/screen';
-import { isDialogOpen } from '../utils/ui';
+import { isDialogOpen } from '../utils/dialog-presence';
 import dashboardView from '../modules/dashboard/view.html?raw';
 import DashboardController from '../modules/dashboard/controller';
 

@@ -7,7 +7,7 @@ import { Navigation } from './navigation';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
 import { iconElement, renderIcons } from '../utils/icons';
 import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from '../utils/db';
-import { alertModal, whenNoDialogOpen } from '../utils/ui';
+import { whenNoDialogOpen } from '../utils/dialog-presence';
 import { restartAtStart } from '../utils/screen';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
@@ -76,8 +76,14 @@ function start(): void {
   onDatabaseNotice((notice) => {
     if (notice === 'newer' && (told.has('newer') || told.has('superseded'))) return;
     told.add(notice);
-    // A notice waits for the user's own dialog to close: opening over it would replace it.
-    void whenNoDialogOpen().then(() => alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]));
+    // A notice waits for the user's own dialog to close: opening over it would replace it. The
+    // dialogs load with the first screen that has any, so a notice on the dashboard loads them.
+    import('../utils/ui')
+      .then(async (dialogs) => {
+        await dialogs.whenNoDialogOpen();
+        await dialogs.alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
+      })
+      .catch((error: unknown) => console.error('Veritabanı uyarısı gösterilemedi:', error));
   });
   // Another window replaced all data (an import). A dialog open here names a record that may now
   // be gone, or be another under the same key, so nothing in this window may act any more: it

@@ -5,17 +5,8 @@
  */
 import { ALL_STORES, getFromDB, openDB, putIntoDB } from '../utils/db';
 import type { ConflictEntry, EngineSettings, IdEntry, SyncEngine } from './engine';
-import {
-  SYNC_CHANGES,
-  SYNC_FLAG,
-  SYNC_IDS,
-  SYNC_STATE,
-  docIdOf,
-  isSyncOn,
-  keyedByRecord,
-  newUid,
-  type PendingChange,
-} from './journal';
+import { SYNC_CHANGES, SYNC_FLAG, SYNC_IDS, SYNC_STATE, isSyncOn } from './journal';
+import { docIdOf, keyedByRecord, newUid, type PendingChange } from './journal-writes';
 import type { SyncErrorKind, SyncStatus } from './logic';
 
 /** What the user set in the panel; the password is kept only encrypted. */

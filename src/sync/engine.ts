@@ -7,15 +7,8 @@
  */
 import PouchDB, { type BulkResult, type Database, type EventSource } from 'pouchdb-browser';
 import { ALL_STORES, announceArrivals, onRecordsChanged, openDB } from '../utils/db';
-import {
-  SYNC_CHANGES,
-  SYNC_IDS,
-  SYNC_STATE,
-  docIdOf,
-  keyedByRecord,
-  onJournal,
-  type PendingChange,
-} from './journal';
+import { SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from './journal';
+import { docIdOf, keyedByRecord, onJournal, type PendingChange } from './journal-writes';
 import {
   IMAGE_ATTACHMENT,
   IMAGE_DATA,

@@ -6,12 +6,13 @@ import {
   getAllFromDB,
   openDB,
   putIntoDB,
-  replaceAllStores,
   updateInDB,
 } from '../utils/db';
+import { replaceAllStores } from '../utils/replace-stores';
 import { resetDatabase } from '../test-utils';
 import { buildExportFile } from '../modules/data_transfer/transfer';
-import { SYNC_CHANGES, SYNC_FLAG, type PendingChange } from './journal';
+import { SYNC_CHANGES, SYNC_FLAG } from './journal';
+import type { PendingChange } from './journal-writes';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 

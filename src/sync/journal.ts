@@ -1,8 +1,9 @@
 /**
  * The record store's side of sync: once sync has been set up on this device, every write gives
  * its records a stable identity (`uid`) and notes the change in `syncChanges`, in the same
- * transaction as the write itself. Nothing here loads the sync engine; with sync never set up,
- * the record store runs exactly as without this module.
+ * transaction as the write itself. This module holds only the stores' names and the switch that
+ * says whether changes are noted; the writes that note them are in journal-writes.ts, loaded the
+ * first time a write needs them, so a device that never set up sync never downloads them.
  */
 
 /** Pending local changes, one entry per record (keyed by `docId`), waiting to reach the replica. */
@@ -22,20 +23,6 @@ export const SYNC_STORES = [
 /** Set in the window's local storage once sync has been switched on here: "on" or "off". */
 export const SYNC_FLAG = 'velora-sync';
 
-/** One pending change of a record: the last one made wins, as the entry is keyed by record. */
-export interface PendingChange {
-  docId: string;
-  store: string;
-  uid: string;
-  /** The record's local key (for a deletion, the key it had). */
-  id: IDBValidKey;
-  deleted: boolean;
-  /** When the change was made, in milliseconds: the time the conflict rule compares. */
-  changedAt: number;
-  /** Tells this change from a later one of the same record. */
-  stamp: string;
-}
-
 /** True while changes are noted: sync has been switched on here at least once. */
 export function journalling(): boolean {
   try {
@@ -54,137 +41,32 @@ export function isSyncOn(): boolean {
   }
 }
 
-/** The replica's document id of a record: its store and its identity. */
-export function docIdOf(store: string, uid: string): string {
-  return `${store}:${uid}`;
+/** The functions that write with a note of the change (journal-writes.ts). */
+export type JournalWrites = typeof import('./journal-writes');
+
+let journalWritesLoad: Promise<JournalWrites> | null = null;
+let journalWritesLoaded: JournalWrites | null = null;
+
+/**
+ * Loads the journal's write functions, once for the run. A record store operation waits for them
+ * before it opens its transaction, never while one is open. A load that fails is forgotten, so
+ * the next write tries again.
+ */
+export function journalWrites(): Promise<JournalWrites> {
+  journalWritesLoad ??= import('./journal-writes').then(
+    (writes) => (journalWritesLoaded = writes),
+    (error: unknown) => {
+      journalWritesLoad = null;
+      throw error;
+    },
+  );
+  return journalWritesLoad;
 }
 
 /**
- * A new identity for a record. In a store without a key generator (the theme's), the record's
- * own key is its identity, the same on every device; elsewhere it is a random UUID.
+ * The journal's write functions once loaded, else null. Taken without waiting, so that a write
+ * opens its transaction as soon as the connection is there, before any operation started after it.
  */
-export function newUid(id: unknown, ownKey: boolean): string {
-  return ownKey && typeof id === 'string' ? id : crypto.randomUUID();
-}
-
-/** True for a store whose records carry their own key (no key generator). */
-export function keyedByRecord(store: IDBObjectStore | { autoIncrement: boolean }): boolean {
-  return !store.autoIncrement;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The record with its identity: a copy with a new `uid` when it has none; anything else as is. */
-export function withIdentity<T>(record: T, ownKey: boolean): T {
-  if (!isRecord(record) || typeof record.uid === 'string') return record;
-  return { ...record, uid: newUid(record.id, ownKey) } as T;
-}
-
-const journalListeners = new Set<() => void>();
-
-/**
- * Calls `listener` soon after each change this window notes (once its transaction has been
- * started, so a transaction begun in the call sees it). Yields the function that stops it.
- */
-export function onJournal(listener: () => void): () => void {
-  journalListeners.add(listener);
-  return () => journalListeners.delete(listener);
-}
-
-function pendingChange(store: string, uid: string, id: IDBValidKey, deleted: boolean) {
-  if (journalListeners.size > 0) {
-    setTimeout(() => {
-      for (const listener of [...journalListeners]) listener();
-    }, 0);
-  }
-  const change: PendingChange = {
-    docId: docIdOf(store, uid),
-    store,
-    uid,
-    id,
-    deleted,
-    changedAt: Date.now(),
-    stamp: crypto.randomUUID(),
-  };
-  return change;
-}
-
-function uidOf(record: unknown): string | null {
-  return isRecord(record) && typeof record.uid === 'string' ? record.uid : null;
-}
-
-/** A request's outcome as a promise; its failure aborts the transaction as it would anyway. */
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new DOMException('İstek başarısız.'));
-  });
-}
-
-/**
- * Puts a record (with its identity) and notes the change, in `tx`, which must cover `store` and
- * `SYNC_CHANGES`. Yields the record's key.
- */
-export function journalPut(tx: IDBTransaction, store: string, record: unknown) {
-  const objects = tx.objectStore(store);
-  const value = withIdentity(record, keyedByRecord(objects));
-  const put = done(objects.put(value));
-  return put.then((key) => {
-    const uid = uidOf(value);
-    if (uid !== null) tx.objectStore(SYNC_CHANGES).put(pendingChange(store, uid, key, false));
-    return key;
-  });
-}
-
-/** Deletes the record with that key and notes its deletion, in `tx` (as for `journalPut`). */
-export function journalDelete(tx: IDBTransaction, store: string, key: IDBValidKey) {
-  const objects = tx.objectStore(store);
-  const read = done(objects.get(key));
-  const deleted = done(objects.delete(key));
-  return Promise.all([read, deleted]).then(([record]) => {
-    const uid = uidOf(record);
-    if (uid !== null) tx.objectStore(SYNC_CHANGES).put(pendingChange(store, uid, key, true));
-  });
-}
-
-/**
- * Notes the deletion of every record a store holds now, in `tx`; call it before the store is
- * cleared, in the same transaction. `keep` names identities that the same transaction writes
- * again, whose records are not gone.
- */
-export function journalClear(
-  tx: IDBTransaction,
-  store: string,
-  keep: ReadonlySet<string> = new Set(),
-): Promise<void> {
-  return done(tx.objectStore(store).getAll()).then((records: unknown[]) => {
-    const changes = tx.objectStore(SYNC_CHANGES);
-    for (const record of records) {
-      const uid = uidOf(record);
-      if (uid === null || keep.has(uid)) continue;
-      changes.put(pendingChange(store, uid, (record as { id: IDBValidKey }).id, true));
-    }
-  });
-}
-
-/**
- * Replaces a store's records in `tx` as an import does: the records that go are noted as
- * deleted, every record put gets its identity (an imported `uid` is kept) and is noted. The
- * requests are issued at once, so a failing put still aborts the whole transaction.
- */
-export function journalReplace(
-  tx: IDBTransaction,
-  store: string,
-  records: readonly unknown[],
-): Promise<unknown> {
-  const ownKey = keyedByRecord(tx.objectStore(store));
-  const stamped = records.map((record) => withIdentity(record, ownKey));
-  const kept = new Set(stamped.map(uidOf).filter((uid): uid is string => uid !== null));
-  const cleared = journalClear(tx, store, kept);
-  // A put that throws below leaves this promise to the aborted transaction: nobody waits on it.
-  cleared.catch(() => {});
-  tx.objectStore(store).clear();
-  return Promise.all([cleared, ...stamped.map((record) => journalPut(tx, store, record))]);
+export function loadedJournalWrites(): JournalWrites | null {
+  return journalWritesLoaded;
 }

@@ -16,11 +16,11 @@ import {
   onRecordsChanged,
   openDB,
   putIntoDB,
-  replaceAllStores,
   updateInDB,
   type DatabaseNotice,
   type StoreName,
 } from './db';
+import { replaceAllStores } from './replace-stores';
 import { resetDatabase, settle } from '../test-utils';
 import { SYNC_STORES } from '../sync/journal';
 

@@ -2,11 +2,9 @@ import { openDB as openIdb, unwrap, type IDBPDatabase } from 'idb';
 import {
   SYNC_CHANGES,
   SYNC_STORES,
-  journalClear,
-  journalDelete,
-  journalPut,
-  journalReplace,
+  journalWrites,
   journalling,
+  loadedJournalWrites,
 } from '../sync/journal';
 
 export const DB_NAME = 'VeloraDB';
@@ -114,6 +112,9 @@ export function openDB(): Promise<IDBPDatabase> {
     },
   });
   connection = opening;
+  // With sync set up, the journal's writes load alongside, so that the first write rarely has to
+  // wait for them (a write that must wait could open its transaction after a later read's).
+  if (journalling()) journalWrites().catch(() => {});
   opening.catch((error: unknown) => {
     if (connection === opening) connection = null;
     if (isNewerDatabaseError(error)) {
@@ -219,9 +220,9 @@ export function onDataReplaced(listener: () => void): () => void {
  * Tells the other windows that a write to these stores has committed, and with `replaced` that it
  * replaced all data. It goes out on this window's listening channel, which never hears its own
  * messages; with none open, on a channel opened for this message alone (already posted messages
- * are delivered after it closes).
+ * are delivered after it closes). For the record store's own modules; screens never call it.
  */
-function announceWrite(stores: readonly string[], replaced = false): void {
+export function announceWrite(stores: readonly string[], replaced = false): void {
   if (typeof BroadcastChannel === 'undefined') return;
   try {
     const channel = recordsChannel ?? new BroadcastChannel(RECORDS_CHANNEL);
@@ -242,9 +243,16 @@ export function announceArrivals(stores: readonly string[]): void {
   for (const listener of [...recordsListeners]) listener(stores);
 }
 
-/** The stores a write transaction covers: with sync set up, also its pending changes. */
-function writeScope(storeName: StoreName, journal: boolean): string[] {
-  return journal ? [storeName, SYNC_CHANGES] : [storeName];
+/**
+ * Opens a read-write transaction on one store and, once sync has been set up on this device, on
+ * its pending changes too, yielding it with the journal's writes (null without sync). Those are
+ * loaded on the first write that needs them, before the transaction opens.
+ */
+async function writeTransaction(storeName: StoreName) {
+  const db = await openDB();
+  const journal = journalling() ? (loadedJournalWrites() ?? (await journalWrites())) : null;
+  const tx = db.transaction(journal ? [storeName, SYNC_CHANGES] : [storeName], 'readwrite');
+  return { tx, journal };
 }
 
 /** Refuses a name the schema lacks (a caller that cast a name from elsewhere) before any work. */
@@ -260,11 +268,9 @@ function checkStore(storeName: string): asserts storeName is StoreName {
  */
 export async function putIntoDB(storeName: StoreName, record: object): Promise<IDBValidKey> {
   checkStore(storeName);
-  const db = await openDB();
-  const journal = journalling();
-  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const { tx, journal } = await writeTransaction(storeName);
   const put = journal
-    ? journalPut(unwrap(tx), storeName, record)
+    ? journal.journalPut(unwrap(tx), storeName, record)
     : tx.objectStore(storeName).put(record);
   const [key] = await Promise.all([put, tx.done]);
   announceWrite([storeName]);
@@ -310,16 +316,14 @@ export async function deleteFromDB(
   still?: (stored: StoredRecord | undefined) => boolean,
 ): Promise<boolean> {
   checkStore(storeName);
-  const db = await openDB();
-  const journal = journalling();
-  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const { tx, journal } = await writeTransaction(storeName);
   const store = tx.objectStore(storeName);
   const holds = still === undefined || still((await store.get(key)) as StoredRecord | undefined);
   if (!holds) {
     await tx.done;
     return false;
   }
-  const deleted = journal ? journalDelete(unwrap(tx), storeName, key) : store.delete(key);
+  const deleted = journal ? journal.journalDelete(unwrap(tx), storeName, key) : store.delete(key);
   await Promise.all([deleted, tx.done]);
   announceWrite([storeName]);
   return true;
@@ -328,10 +332,8 @@ export async function deleteFromDB(
 /** Empties a store; its key generator keeps counting from where it stood. */
 export async function clearStore(storeName: StoreName): Promise<void> {
   checkStore(storeName);
-  const db = await openDB();
-  const journal = journalling();
-  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
-  const noted = journal ? journalClear(unwrap(tx), storeName) : undefined;
+  const { tx, journal } = await writeTransaction(storeName);
+  const noted = journal ? journal.journalClear(unwrap(tx), storeName) : undefined;
   await Promise.all([noted, tx.objectStore(storeName).clear(), tx.done]);
   announceWrite([storeName]);
 }
@@ -349,9 +351,7 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   change: (stored: T) => T | undefined,
 ): Promise<T | undefined> {
   checkStore(storeName);
-  const db = await openDB();
-  const journal = journalling();
-  const tx = db.transaction(writeScope(storeName, journal), 'readwrite');
+  const { tx, journal } = await writeTransaction(storeName);
   const objects = tx.objectStore(storeName);
   const stored = (await objects.get(key)) as T | undefined;
   const changed = stored === undefined ? undefined : change(stored);
@@ -359,210 +359,9 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
     changed === undefined
       ? undefined
       : journal
-        ? journalPut(unwrap(tx), storeName, changed)
+        ? journal.journalPut(unwrap(tx), storeName, changed)
         : objects.put(changed);
   await Promise.all([put, tx.done]);
   if (changed !== undefined) announceWrite([storeName]);
   return changed;
-}
-
-/** The records to put into each store, in list order. */
-export type StoreLists = Readonly<Partial<Record<StoreName, readonly unknown[]>>>;
-
-/** What the walk over a store finds to write: a changed or new record. */
-type WriteStep = (store: IDBObjectStore, record: unknown, cursor: IDBCursor | null) => void;
-
-/**
- * True when two stored values are the same in every respect that a store keeps: numbers and
- * other primitives by `Object.is`, lists element by element, plain records field by field in the
- * same order. Anything else (a date, a file, a list with holes) counts as different, so it is
- * written anew rather than kept on a guess.
- */
-export function sameStoredValue(a: unknown, b: unknown): boolean {
-  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) {
-    return Object.is(a, b);
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    for (let index = 0; index < a.length; index++) {
-      if (!(index in a) || !(index in b) || !sameStoredValue(a[index], b[index])) return false;
-    }
-    return true;
-  }
-  if (Object.getPrototypeOf(a) !== Object.prototype) return false;
-  if (Object.getPrototypeOf(b) !== Object.prototype) return false;
-  const aFields = Object.keys(a);
-  const bFields = Object.keys(b);
-  if (aFields.length !== bFields.length) return false;
-  return aFields.every(
-    (field, index) =>
-      bFields[index] === field &&
-      sameStoredValue((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]),
-  );
-}
-
-/**
- * A number or text key as a Map key, number and text keys kept apart as the store keeps them
- * (0 and -0 are one key); null for a key of any other kind, which is never matched.
- */
-function keyOf(key: unknown): string | null {
-  if (typeof key === 'number' && !Number.isNaN(key)) return `n${key === 0 ? 0 : key}`;
-  if (typeof key === 'string') return `s${key}`;
-  return null;
-}
-
-/**
- * Walks one store so that it ends up holding exactly `records`: a stored record that the list does
- * not hold is deleted (when `deleting`), one the list holds unchanged is left as it is, and every
- * other record of the list goes to `write`. A later record with the same key takes the place of an
- * earlier one; records without `id` come last, so the keys they are given replace none of the
- * list's. Calls `done` when the walk is over, `fail` with what went wrong.
- */
-function walkStore(
-  store: IDBObjectStore,
-  records: readonly unknown[],
-  deleting: boolean,
-  write: WriteStep,
-  done: () => void,
-  fail: (error: unknown) => void,
-): void {
-  const wanted = new Map<string, unknown>();
-  // Records keyed otherwise (a list key) or not at all are written as they come, after the rest.
-  const unmatched: unknown[] = [];
-  const unkeyed: unknown[] = [];
-  for (const record of records) {
-    const id = (record as { id?: unknown } | null)?.id;
-    const key = id === undefined ? null : keyOf(id);
-    if (key !== null) wanted.set(key, record);
-    else (id === undefined ? unkeyed : unmatched).push(record);
-  }
-  const request = store.openCursor();
-  request.onerror = () => fail(request.error);
-  request.onsuccess = () => {
-    try {
-      const cursor = request.result;
-      if (cursor) {
-        const key = keyOf(cursor.primaryKey);
-        if (key === null || !wanted.has(key)) {
-          if (deleting) cursor.delete();
-        } else {
-          const record = wanted.get(key);
-          wanted.delete(key);
-          if (!sameStoredValue(cursor.value, record)) write(store, record, cursor);
-        }
-        cursor.continue();
-        return;
-      }
-      for (const record of [...wanted.values(), ...unmatched, ...unkeyed]) {
-        write(store, record, null);
-      }
-      done();
-    } catch (error) {
-      fail(error);
-    }
-  };
-}
-
-/**
- * Walks every store of `stores` in `tx`, each to hold its list (an empty one when `lists` names it
- * not). Resolves when every walk is over; rejects, after aborting `tx`, with the first failure.
- */
-function walkStores(
-  tx: IDBTransaction,
-  stores: readonly StoreName[],
-  lists: StoreLists,
-  deleting: boolean,
-  write: WriteStep,
-): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    let left = stores.length;
-    let failed = false;
-    const fail = (error: unknown) => {
-      if (failed) return;
-      failed = true;
-      try {
-        tx.abort();
-      } catch {
-        // Already finished or aborted: the failure below is what the caller needs.
-      }
-      reject(error instanceof Error ? error : new Error(String(error)));
-    };
-    if (left === 0) resolve();
-    for (const name of stores) {
-      walkStore(
-        tx.objectStore(name),
-        lists[name] ?? [],
-        deleting,
-        write,
-        () => {
-          left -= 1;
-          if (left === 0 && !failed) resolve();
-        },
-        fail,
-      );
-    }
-  });
-}
-
-/** The stores of `ALL_STORES` that the opened database holds. */
-function heldStores(db: IDBPDatabase): StoreName[] {
-  return ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
-}
-
-/**
- * Replaces the records of every store in one read-write transaction over all of them, so that
- * each store ends up holding its list from `lists` (a later record with the same key in place of
- * an earlier one; records without `id` given the next generated keys, after the list's own) and
- * stores not named in `lists` end up empty. Only what differs is written: a record stored already
- * exactly as the list holds it stays untouched, so restoring a backup over much the same data
- * needs room only for what changed. If any step fails (a full disk included), the whole
- * transaction is aborted and every store keeps what it held before. Resolves once the transaction
- * has committed; the other windows then hear that all data was replaced.
- */
-export async function replaceAllStores(lists: StoreLists): Promise<void> {
-  const db = await openDB();
-  const stores = heldStores(db);
-  const journal = journalling();
-  // The plain transaction: thousands of writes need no promise each.
-  const tx = unwrap(db).transaction(journal ? [...stores, SYNC_CHANGES] : stores, 'readwrite');
-  const finished = new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new DOMException('İşlem iptal edildi.', 'AbortError'));
-  });
-  try {
-    if (journal) {
-      // With sync set up every record that goes is noted as deleted and every record put as
-      // changed, so each store is cleared and written whole. A failed put aborts the
-      // transaction, which `finished` reports; one that throws at once aborts it below.
-      for (const name of stores) journalReplace(tx, name, lists[name] ?? []).catch(() => {});
-    } else {
-      await walkStores(tx, stores, lists, true, (store, record, cursor) => {
-        if (cursor) cursor.update(record);
-        else store.put(record);
-      });
-    }
-  } catch (error) {
-    try {
-      tx.abort();
-    } catch {
-      // Already aborted by the walk: the failure below is what the caller needs.
-    }
-    await finished.catch(() => {});
-    throw error;
-  }
-  await finished;
-  announceWrite(stores, true);
-}
-
-/**
- * The records that `replaceAllStores(lists)` would write as things stand: those that differ from
- * what is stored, and the new ones. Reads in one read-only transaction and changes nothing.
- */
-export async function recordsToReplace(lists: StoreLists): Promise<unknown[]> {
-  const db = await openDB();
-  const stores = heldStores(db);
-  const tx = unwrap(db).transaction(stores, 'readonly');
-  const written: unknown[] = [];
-  await walkStores(tx, stores, lists, false, (_store, record) => written.push(record));
-  return written;
 }

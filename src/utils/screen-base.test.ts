@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from './db';
 import { RECORDS_CHANNEL, type StoreName } from './db';
 import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
+import { ScreenCore } from './screen-core';
 import { alertModal } from './ui';
 import {
   dialogMessage,
@@ -41,6 +42,17 @@ class Screen extends ScreenBase {
       () => this.promptChoice('Seç', 'Bir seçin:', choice, ok, 'ok'),
       () => this.promptForm('Düzenle', document.createElement('form')),
     ];
+  }
+}
+
+/** A screen without dialogs of its own, as the dashboard is. */
+class Plain extends ScreenCore {
+  constructor() {
+    super(document.body);
+  }
+  init(): void {}
+  step(alert: string | null) {
+    return this.attempt(() => Promise.reject(new Error('boom')), { log: 'Adım başarısız:', alert });
   }
 }
 
@@ -126,6 +138,29 @@ describe('ScreenBase', () => {
     expect(log).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenLastCalledWith('Adım başarısız:', failure);
     expect(isDialogOpen()).toBe(false);
+  });
+});
+
+describe('ScreenCore', () => {
+  it('tells a failed step with its "Hata" text, loading the dialogs for it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = new Plain();
+    expect(await screen.step('Görevler yüklenemedi.')).toBe(FAILED);
+    await vi.waitFor(() => expect(isDialogOpen()).toBe(true));
+    expect([dialogTitle(), dialogMessage()]).toEqual(['Hata', 'Görevler yüklenemedi.']);
+  });
+
+  it('only logs a step without a text, and a step of a destroyed screen', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const screen = new Plain();
+    expect(await screen.step(null)).toBe(FAILED);
+    const late = screen.step('Görevler yüklenemedi.');
+    screen.destroy();
+    expect(await late).toBe(FAILED);
+    // Long enough for the dialogs to have loaded and opened, had the alert been asked for.
+    await new Promise((done) => setTimeout(done, 50));
+    expect(isDialogOpen()).toBe(false);
+    expect(log).toHaveBeenCalledTimes(2);
   });
 });
 

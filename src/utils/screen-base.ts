@@ -1,17 +1,10 @@
 import { changeRecord } from './change-record';
-import {
-  deleteFromDB,
-  getFromDB,
-  onRecordsChanged,
-  sameStoredValue,
-  type DBRecord,
-  type StoreName,
-  type StoredRecord,
-} from './db';
+import { deleteFromDB, getFromDB, type DBRecord, type StoreName, type StoredRecord } from './db';
 import type { Checked } from './checks';
 import { drawInChunks } from './chunked-list';
 import { focusSpotOf, restoreFocus } from './focus';
-import { ListenerRegistry } from './listeners';
+import { sameStoredValue } from './same-value';
+import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
 import {
   CANCEL_SAVE_BUTTONS,
   REPLACED,
@@ -22,24 +15,16 @@ import {
   type ModalOptions,
 } from './ui';
 
-/** A declared control: its id, or its id and the kind of element it is. */
-export type ControlSpec = string | readonly [id: string, kind: new () => HTMLElement];
-
-/** The element type a declared control resolves to. */
-export type ControlOf<S> = S extends readonly [string, new () => infer E] ? E : HTMLElement;
-
-/** What a store step yields when it failed (the failure has been logged and, if asked, shown). */
-export const FAILED: unique symbol = Symbol('failed');
-export type Failed = typeof FAILED;
+export {
+  FAILED,
+  type ControlOf,
+  type ControlSpec,
+  type Failed,
+  type FailureTexts,
+} from './screen-core';
 
 /** What "Hata" says about a fault that no step of an action caught. */
 export const UNEXPECTED_FAULT_TEXT = 'Beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.';
-
-/** How a failed store step is reported: its log line and, unless null, its "Hata" alert text. */
-export interface FailureTexts {
-  log: string;
-  alert: string | null;
-}
 
 /** What "Hata" says when the record a dialog showed was changed elsewhere before its write. */
 export const CHANGED_MEANWHILE_TEXT = 'Kayıt bu arada değişti. Liste yenilendi.';
@@ -60,90 +45,19 @@ function sameAsShown(opened: StoredRecord, stored: StoredRecord, shown?: ShownFi
 }
 
 /**
- * The base of every screen controller. It owns the two listener registries, the lookups inside
- * the screen's own view, and the one way of running an action: a second press of a control whose
- * action is still running is ignored, a failed store step is logged and shown, and once the
- * screen has been destroyed nothing draws or opens a dialog any more (a late answer only logs).
+ * The base of every screen controller with actions and dialogs, on top of `ScreenCore` (the
+ * listener registry, the lookups inside the screen's own view, redraws for other windows). It
+ * owns the one way of running an action: a second press of a control whose action is still
+ * running is ignored, a failed store step is logged and shown, and once the screen has been
+ * destroyed nothing draws or opens a dialog any more (a late answer only logs).
  */
-export abstract class ScreenBase {
-  /** The bindings `init` made; undone by `destroy`. */
-  readonly eventListeners = new ListenerRegistry();
-  private destroyed = false;
-  private readonly running = new Set<string>();
-  /** The screen's stores and its redraw, for changes made in another window. */
-  private watched: { stores: ReadonlySet<string>; reload: () => Promise<void> } | null = null;
-  private stopWatching: () => void = () => {};
-  /** Another window changed a watched store and the redraw has not started yet. */
-  private redrawWanted = false;
-  /** A redraw for another window's change is running. */
-  private redrawingForOthers = false;
+export abstract class ScreenBase extends ScreenCore {
   /** The records `readForChange` read for the dialogs now open, by store and key. */
   private readonly opened = new Map<string, StoredRecord>();
 
-  constructor(protected readonly view: HTMLElement) {}
-
-  abstract init(): void;
-
-  /** Unbinds everything and stops what the screen runs; harmless when called again. */
-  destroy(): void {
-    const first = !this.destroyed;
-    this.destroyed = true;
-    this.eventListeners.removeAll();
-    this.stopWatching();
-    this.stopWatching = () => {};
-    this.watched = null;
-    this.redrawWanted = false;
-    if (first) this.teardown();
-  }
-
-  /** Stops the screen's own timers and releases what it holds; called once, by `destroy`. */
-  protected teardown(): void {}
-
-  /** False once the screen has been destroyed: a late answer must not draw or alert then. */
-  protected get live(): boolean {
-    return !this.destroyed;
-  }
-
-  /** The control with that id inside this screen's view. */
-  protected control<T extends HTMLElement = HTMLElement>(id: string): T | null {
-    return this.view.querySelector<T>(`#${CSS.escape(id)}`);
-  }
-
-  /**
-   * Declares the screen's controls: each name maps to a control id, or to an id and the kind of
-   * element it must be. Yields an object whose property of each name is that control inside the
-   * view, looked up at first use, or null when the view lacks it (or holds another kind), and
-   * null for all of them once the screen has been destroyed, so `teardown` need not drop them.
-   */
-  protected declareControls<const T extends Record<string, ControlSpec>>(
-    specs: T,
-  ): { readonly [K in keyof T]: ControlOf<T[K]> | null } {
-    const found = new Map<string, HTMLElement | null>();
-    const controls = {} as { [K in keyof T]: ControlOf<T[K]> | null };
-    for (const [name, spec] of Object.entries(specs)) {
-      const [id, kind] = typeof spec === 'string' ? [spec, HTMLElement] : spec;
-      Object.defineProperty(controls, name, {
-        enumerable: true,
-        get: () => {
-          if (!this.live) return null;
-          if (!found.has(name)) {
-            const control = this.control(id);
-            found.set(name, control instanceof kind ? control : null);
-          }
-          return found.get(name) ?? null;
-        },
-      });
-    }
-    return controls;
-  }
-
-  /** Binds a handler and records it, so `destroy` undoes it; a missing control is skipped. */
-  protected on<K extends keyof HTMLElementEventMap>(
-    target: EventTarget | null,
-    type: K,
-    handler: (event: HTMLElementEventMap[K]) => void,
-  ): void {
-    if (target) this.eventListeners.listen(target, type, handler);
+  /** A failed store step's "Hata", through this screen's own `alert`. */
+  protected override tellFailure(text: string): void {
+    void this.alert('Hata', text);
   }
 
   /**
@@ -184,60 +98,6 @@ export abstract class ScreenBase {
         if (this.running.size === 0) this.opened.clear();
         this.redrawIfFree();
       });
-  }
-
-  /**
-   * Redraws the screen with `reload` whenever another window of the app commits a write to one
-   * of `stores`; called once, in `init`, and undone by `destroy`. The redraw waits until no
-   * action of this screen runs (an action halfway through a dialog gets to finish and redraw
-   * first), several changes meanwhile give one redraw, and a store failure while it runs is only
-   * logged: a change made elsewhere opens no dialog here. `reload` redraws lists and figures,
-   * never the fields the user is filling in.
-   */
-  protected watchStores(stores: readonly StoreName[], reload: () => Promise<void>): void {
-    if (!this.live) return;
-    this.stopWatching();
-    const watched = { stores: new Set<string>(stores), reload };
-    this.watched = watched;
-    this.stopWatching = onRecordsChanged((changed) => {
-      if (this.watched !== watched || !changed.some((store) => watched.stores.has(store))) return;
-      this.redrawWanted = true;
-      this.redrawIfFree();
-    });
-  }
-
-  /** Starts the redraw another window asked for, unless an action or such a redraw runs. */
-  private redrawIfFree(): void {
-    const watched = this.watched;
-    if (!watched || !this.redrawWanted || this.redrawingForOthers || this.running.size > 0) return;
-    this.redrawWanted = false;
-    this.redrawingForOthers = true;
-    // Started in a promise, so that even a reload that throws at once is caught.
-    Promise.resolve()
-      .then(() => watched.reload())
-      .catch((error: unknown) => console.error('Ekran yenilenemedi:', error))
-      .finally(() => {
-        this.redrawingForOthers = false;
-        if (this.live) this.redrawIfFree();
-      });
-  }
-
-  /**
-   * Runs one store step. On failure it logs `texts.log` with the error, shows "Hata" with
-   * `texts.alert` (without waiting for it; not at all when null, when the screen is gone, or
-   * during a redraw for another window's change) and yields FAILED.
-   */
-  protected async attempt<T>(step: () => Promise<T>, texts: FailureTexts): Promise<T | Failed> {
-    // A step started by a redraw for another window's change, with no action of the user
-    // running, reports only to the log.
-    const quiet = this.redrawingForOthers && this.running.size === 0;
-    try {
-      return await step();
-    } catch (error) {
-      console.error(texts.log, error);
-      if (texts.alert !== null && !quiet) void this.alert('Hata', texts.alert);
-      return FAILED;
-    }
   }
 
   /**
@@ -292,7 +152,7 @@ export abstract class ScreenBase {
     );
     if (written === FAILED) return null;
     if (changedMeanwhile) {
-      await this.refuseChangedMeanwhile(this.watched?.reload);
+      await this.refuseChangedMeanwhile(this.watchedReload);
       return null;
     }
     if (written === undefined) {

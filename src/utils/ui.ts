@@ -1,5 +1,8 @@
 import { focusSpotOf, restoreFocus, type FocusSpot } from './focus';
 import type { NumberFieldLike } from './numbers';
+import { presence } from './dialog-presence';
+
+export { isDialogOpen, whenNoDialogOpen } from './dialog-presence';
 
 /** The look of a dialog button: grey for "İptal", blue for "Tamam"/"Kaydet", red for "Onayla". */
 export type ButtonLook = 'grey' | 'blue' | 'red';
@@ -61,11 +64,8 @@ const BUTTON_LOOKS: Record<ButtonLook, string> = {
 
 const FOCUSABLE = 'button, input, select, textarea, [href], [tabindex]:not([tabindex="-1"])';
 
-type DialogState = 'hidden' | 'open' | 'closing';
-
 /** The one dialog of the app: what it shows now and who waits for its answer. */
 const dialog: {
-  state: DialogState;
   /** Counts dialogs opened, so a late clean-up or press can tell that its dialog was replaced. */
   generation: number;
   /** The caller waiting for the open dialog's answer. */
@@ -75,16 +75,12 @@ const dialog: {
   focusBeforeOpen: HTMLElement | null;
   /** Where in a list the opener sat, for when the list has been redrawn by the time we close. */
   focusSpotBeforeOpen: FocusSpot | null;
-  /** Called once the dialog is hidden again. */
-  whenHidden: (() => void)[];
 } = {
-  state: 'hidden',
   generation: 0,
   pending: null,
   readValue: () => null,
   focusBeforeOpen: null,
   focusSpotBeforeOpen: null,
-  whenHidden: [],
 };
 
 /**
@@ -99,20 +95,6 @@ function trackLostFocus(event: FocusEvent): void {
 }
 // Bound once for the whole run: the focus is lost before any dialog of the action opens.
 if (typeof document !== 'undefined') document.addEventListener('focusout', trackLostFocus, true);
-
-/** Whether a dialog is open or still closing. */
-export function isDialogOpen(): boolean {
-  return dialog.state !== 'hidden';
-}
-
-/**
- * Resolves once no dialog is open or closing. What the user did not start (a notice) waits for
- * it: opening over the user's dialog would replace it.
- */
-export function whenNoDialogOpen(): Promise<void> {
-  if (!isDialogOpen()) return Promise.resolve();
-  return new Promise((resolve) => dialog.whenHidden.push(resolve));
-}
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -131,7 +113,7 @@ function setShellInert(inert: boolean): void {
 
 /** Keeps Tab inside the open dialog and lets no key close it. */
 function trapKeys(event: KeyboardEvent): void {
-  if (dialog.state === 'hidden') return;
+  if (presence.state === 'hidden') return;
   if (event.key === 'Escape') {
     event.preventDefault();
     return;
@@ -231,7 +213,7 @@ function buildButton<V>(button: DialogButton<V>, myGeneration: number): HTMLButt
 
 function pressButton(buttonValue: unknown, pressedGeneration: number): void {
   // Each dialog answers once: a press while it is closing, or on a replaced dialog, does nothing.
-  if (dialog.state !== 'open' || pressedGeneration !== dialog.generation) return;
+  if (presence.state !== 'open' || pressedGeneration !== dialog.generation) return;
   const value = dialog.readValue();
   const answer = dialog.pending;
   dialog.pending = null;
@@ -250,7 +232,7 @@ export function showModal<V>(options: ModalOptions<V>): Promise<DialogResult<V> 
   const overlay = element('custom-modal');
   const panel = element('modal-panel');
   const myGeneration = ++dialog.generation;
-  if (dialog.state === 'hidden') {
+  if (presence.state === 'hidden') {
     const active = document.activeElement;
     dialog.focusBeforeOpen =
       active instanceof HTMLElement && active !== document.body
@@ -285,7 +267,7 @@ export function showModal<V>(options: ModalOptions<V>): Promise<DialogResult<V> 
     fields.append(input);
     dialog.readValue = () => input.value;
     setTimeout(() => {
-      if (dialog.generation === myGeneration && dialog.state === 'open') input.focus();
+      if (dialog.generation === myGeneration && presence.state === 'open') input.focus();
     }, TEXT_INPUT_FOCUS_DELAY_MS);
   } else if (choice && choice.options.length > 0) {
     const { label, select, applyDefault } = buildChoiceList(choice);
@@ -300,13 +282,13 @@ export function showModal<V>(options: ModalOptions<V>): Promise<DialogResult<V> 
 
   const answer = new Promise<DialogResult<V> | Replaced>((resolve) => {
     dialog.pending = resolve as (answer: DialogResult<unknown> | Replaced) => void;
-    dialog.state = 'open';
+    presence.state = 'open';
     setShellInert(true);
     overlay.classList.remove('hidden');
     overlay.setAttribute('aria-hidden', 'false');
     panel.classList.remove('modal-open');
     setTimeout(() => {
-      if (dialog.generation === myGeneration && dialog.state === 'open') {
+      if (dialog.generation === myGeneration && presence.state === 'open') {
         panel.classList.add('modal-open');
       }
     }, OPEN_ANIMATION_DELAY_MS);
@@ -320,14 +302,14 @@ export function showModal<V>(options: ModalOptions<V>): Promise<DialogResult<V> 
 
 /** Starts closing the open dialog; 300 ms later the overlay hides and the content is cleared. */
 export function closeModal(): void {
-  if (dialog.generation === 0 || dialog.state !== 'open') return;
-  dialog.state = 'closing';
+  if (dialog.generation === 0 || presence.state !== 'open') return;
+  presence.state = 'closing';
   const closingGeneration = dialog.generation;
   element('modal-panel').classList.remove('modal-open');
   setTimeout(() => {
     // A dialog opened meanwhile owns the overlay now.
     if (dialog.generation !== closingGeneration) return;
-    dialog.state = 'hidden';
+    presence.state = 'hidden';
     dialog.pending = null;
     dialog.readValue = () => null;
     const overlay = element('custom-modal');
@@ -343,8 +325,8 @@ export function closeModal(): void {
     dialog.focusBeforeOpen = null;
     dialog.focusSpotBeforeOpen = null;
     returnFocus(returnTo, spot);
-    const waiting = dialog.whenHidden;
-    dialog.whenHidden = [];
+    const waiting = presence.whenHidden;
+    presence.whenHidden = [];
     for (const resolve of waiting) resolve();
   }, CLOSE_DURATION_MS);
 }

@@ -1,6 +1,6 @@
 import { ALL_STORES, getAllFromDB, holdsAnyRecord, type StoreName } from '../../utils/db';
 import { todayText } from '../../utils/dates';
-import { FAILED, ScreenBase, type FailureTexts } from '../../utils/screen-base';
+import { FAILED, ScreenCore, type FailureTexts } from '../../utils/screen-core';
 import { navigateTo } from '../../utils/screen';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
@@ -27,7 +27,7 @@ const READ_FAILURE: FailureTexts = {
 const DATA_STORES = ALL_STORES.filter((store) => store !== 'themeSettings');
 
 /** The home screen: five summary cards, each with a button to its screen. Reads, never writes. */
-export default class DashboardController extends ScreenBase {
+export default class DashboardController extends ScreenCore {
   private readonly summaries = this.declareControls({
     todos: 'dashboard-todo-summary',
     habits: 'dashboard-habits-summary',

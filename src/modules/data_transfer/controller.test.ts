@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../utils/db';
+import * as replaceStores from '../../utils/replace-stores';
 import {
   acceptAlert,
   dialogMessage,
@@ -240,7 +241,7 @@ describe('import', () => {
 
   it('a write that fails for want of room says how much room the import needs', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(db, 'replaceAllStores').mockRejectedValue(
+    vi.spyOn(replaceStores, 'replaceAllStores').mockRejectedValue(
       new DOMException('disk full', 'QuotaExceededError'),
     );
     open();

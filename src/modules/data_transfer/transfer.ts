@@ -1,5 +1,6 @@
 /** The two store-side steps of the data transfer screen: building the export file and importing. */
-import { ALL_STORES, getAllFromDB, recordsToReplace, replaceAllStores } from '../../utils/db';
+import { ALL_STORES, getAllFromDB } from '../../utils/db';
+import { recordsToReplace, replaceAllStores } from '../../utils/replace-stores';
 import {
   EXPORT_CLOSING,
   EXPORT_OPENING,

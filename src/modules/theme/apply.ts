@@ -3,7 +3,6 @@
  * screen. Kept apart from the screen's controller so the shell carries only this much.
  */
 import { getFromDB, isNewerDatabaseError } from '../../utils/db';
-import { alertModal } from '../../utils/ui';
 import {
   DEFAULT_THEME,
   THEME_KEY,
@@ -63,9 +62,13 @@ export async function loadAndApplyTheme(
   applyThemeToDocument(theme);
 }
 
-/** The start-up alert: no screen is shown yet to alert through. */
+/**
+ * The start-up alert: no screen is shown yet to alert through. The dialogs are loaded for it, as
+ * the first screen may have none.
+ */
 async function alertAtStartUp(title: string, message: string): Promise<void> {
   try {
+    const { alertModal } = await import('../../utils/ui');
     await alertModal(title, message);
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);

@@ -14,7 +14,8 @@ import {
   loadAndApplyTheme as loadSavedTheme,
   readSavedTheme,
 } from './apply';
-import { NAMED_COLOURS, describeLowContrast, lowContrastPairs } from './logic';
+import { NAMED_COLOURS } from './logic';
+import { describeLowContrast, lowContrastPairs } from './contrast';
 
 /** The control-id stem of each colour field: `<stem>-picker` and `<stem>-value`. */
 const CONTROL_STEMS = new Map<ColourField, string>(

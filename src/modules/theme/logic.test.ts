@@ -3,14 +3,13 @@ import { DEFAULT_THEME, readThemeSettings } from '../../records/themeSettings';
 import {
   contrastRatio,
   darkerShade,
-  describeLowContrast,
   drawnColours,
   isColourText,
-  lowContrastPairs,
   relativeLuminance,
   surfaceColour,
   themeStyle,
 } from './logic';
+import { describeLowContrast, lowContrastPairs } from './contrast';
 
 describe('the stored theme laid over the defaults', () => {
   it.each<[string, unknown, Partial<typeof DEFAULT_THEME>]>([
