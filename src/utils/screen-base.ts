@@ -18,7 +18,7 @@ import {
 export {
   FAILED,
   type ControlOf,
-  type ControlSpec,
+  type ControlDeclaration,
   type Failed,
   type FailureTexts,
 } from './screen-core';

@@ -8,7 +8,7 @@ import { onRecordsChanged, type StoreName } from './db';
 import { ListenerRegistry } from './listeners';
 
 /** A declared control: its id, or its id and the kind of element it is. */
-export type ControlSpec = string | readonly [id: string, kind: new () => HTMLElement];
+export type ControlDeclaration = string | readonly [id: string, kind: new () => HTMLElement];
 
 /** The element type a declared control resolves to. */
 export type ControlOf<S> = S extends readonly [string, new () => infer E] ? E : HTMLElement;
@@ -76,13 +76,13 @@ export abstract class ScreenCore {
    * view, looked up at first use, or null when the view lacks it (or holds another kind), and
    * null for all of them once the screen has been destroyed, so `teardown` need not drop them.
    */
-  protected declareControls<const T extends Record<string, ControlSpec>>(
-    specs: T,
+  protected declareControls<const T extends Record<string, ControlDeclaration>>(
+    declared: T,
   ): { readonly [K in keyof T]: ControlOf<T[K]> | null } {
     const found = new Map<string, HTMLElement | null>();
     const controls = {} as { [K in keyof T]: ControlOf<T[K]> | null };
-    for (const [name, spec] of Object.entries(specs)) {
-      const [id, kind] = typeof spec === 'string' ? [spec, HTMLElement] : spec;
+    for (const [name, declaration] of Object.entries(declared)) {
+      const [id, kind] = typeof declaration === 'string' ? [declaration, HTMLElement] : declaration;
       Object.defineProperty(controls, name, {
         enumerable: true,
         get: () => {
