@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_ROWS_WITHOUT_LAYOUT, drawInChunks, listDrawn } from './chunked-list';
+import {
+  FIRST_ROWS_WITHOUT_LAYOUT,
+  WHOLE_LIST_ROWS,
+  drawInChunks,
+  listDrawn,
+} from './chunked-list';
 import { ScreenBase } from './screen-base';
 
 /** A row like a screen's: an item with its key, a name and two buttons. */
@@ -36,12 +41,15 @@ beforeEach(() => {
 afterEach(() => document.body.replaceChildren());
 
 describe('drawInChunks', () => {
-  it.each([0, 1, FIRST_ROWS_WITHOUT_LAYOUT, FIRST_ROWS_WITHOUT_LAYOUT + 1, 137, 2_000])(
+  it.each([0, 1, FIRST_ROWS_WITHOUT_LAYOUT, WHOLE_LIST_ROWS, WHOLE_LIST_ROWS + 1, 137, 2_000])(
     'draws the first piece at once and ends with the same list as one draw, at %i rows',
     async (count) => {
       list.append(row('Eski', 999));
       drawInChunks(list, keys(count), (key) => row('Görev', key));
-      expect(list.childElementCount).toBe(Math.min(count, FIRST_ROWS_WITHOUT_LAYOUT));
+      // A short list comes whole at once; a longer one first its first piece.
+      expect(list.childElementCount).toBe(
+        count <= WHOLE_LIST_ROWS ? count : FIRST_ROWS_WITHOUT_LAYOUT,
+      );
       expect(list.querySelector('[data-id="999"]')).toBeNull();
       await listDrawn(list);
       expect(list.innerHTML).toBe(oneShot(count));

@@ -12,6 +12,12 @@ const BATCH_ROWS = 10;
 /** The first piece when the list has no layout to measure (hidden, or a page without one). */
 export const FIRST_ROWS_WITHOUT_LAYOUT = 50;
 /**
+ * A list of at most this many rows is drawn in one go: it draws in a moment anyway, and drawing it
+ * in two pieces would only move what stands below it (the grade book's average under its courses)
+ * after the first paint.
+ */
+export const WHOLE_LIST_ROWS = 100;
+/**
  * How long the rest waits at most for the frame with the first rows (ms): a page that paints no
  * frames (a tab in the background) still gets every row soon.
  */
@@ -120,7 +126,11 @@ export function drawInChunks<T>(
   };
 
   list.replaceChildren();
-  append(BATCH_ROWS);
+  append(entries.length <= WHOLE_LIST_ROWS ? entries.length : BATCH_ROWS);
+  if (next >= entries.length) {
+    end(true);
+    return;
+  }
   if (hasLayout()) {
     while (next < entries.length && !windowFilled()) append(BATCH_ROWS);
   } else {
