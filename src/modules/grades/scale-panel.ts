@@ -43,7 +43,7 @@ function scaleRow(texts: ScaleRowTexts, number: number): HTMLTableRowElement {
     input.type = field.type;
     // No spin buttons: on a phone the three fields share a narrow row.
     input.className =
-      'field px-2 py-1 [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none';
+      'field px-2 text-base [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none';
     input.dataset.field = field.name;
     input.setAttribute('aria-label', `${number}. satır ${field.label}`);
     if (field.type === 'text') {
