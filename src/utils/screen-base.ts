@@ -1,7 +1,7 @@
 import { changeRecord } from './change-record';
 import { deleteFromDB, getFromDB, type DBRecord, type StoreName, type StoredRecord } from './db';
 import type { Checked } from './checks';
-import { drawInChunks } from './chunked-list';
+import { drawInChunks, redrawEntryInPlace } from './chunked-list';
 import { focusSpotOf, restoreFocus } from './focus';
 import { sameStoredValue } from './same-value';
 import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
@@ -377,6 +377,34 @@ export abstract class ScreenBase extends ScreenCore {
     };
     drawInChunks(list, entries, build, { live: () => this.live, onDone: restore });
     if (spot && itemDrawn(spot.itemId)) restore();
+  }
+
+  /**
+   * After a change of one entry (its key), redraws only that entry's row: `entries` is the whole
+   * list as a full redraw would draw it now, in order. The old row goes, and the new one, when
+   * the entry is still listed, is built with `build` and put in its place; keyboard focus that
+   * was in the old row goes to the same control of the new one (or a neighbour's). Where one row
+   * cannot tell the change (the list is still being drawn, shows its empty line or is to show
+   * none), it is redrawn whole with `redrawWhole`. Does nothing once the screen is gone.
+   */
+  protected redrawEntry<T>(
+    list: HTMLElement | null,
+    entries: readonly T[],
+    key: number,
+    keyOf: (entry: T) => number | null | undefined,
+    build: (entry: T) => Node,
+    redrawWhole: () => void,
+  ): void {
+    if (!list || !this.live) return;
+    const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
+    if (!redrawEntryInPlace(list, entries, key, keyOf, build)) {
+      redrawWhole();
+      return;
+    }
+    const active = document.activeElement;
+    if (spot && (active === null || active === document.body || active === list)) {
+      restoreFocus(spot);
+    }
   }
 }
 
