@@ -1039,6 +1039,8 @@ describe('a change redraws only its block', () => {
     async (_change, change) => {
       await seedThree();
       const screen = await open();
+      // A full load puts the exam form back on "Ders Seçin"; so must a change drawn in place.
+      input('select-course-for-exam').value = '3';
       let inPlace: unknown[] = [];
       await expectInPlaceAsWhole(
         () => el('#grades-list'),

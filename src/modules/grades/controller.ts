@@ -171,6 +171,8 @@ export default class GradesController extends ScreenBase {
    * empty line or its last course gone draw the list whole.
    */
   private showChange(key: number, course: GradeCourse | null): void {
+    const held = this.courses.find((entry) => entry.id === key);
+    const sameOptions = held !== undefined && course !== null && held.name === course.name;
     holdChange(this.courses, key, course);
     this.redrawEntry(
       this.controls.gradesList,
@@ -180,7 +182,9 @@ export default class GradesController extends ScreenBase {
       (entry) => courseBlock(entry, this.scale),
       () => this.renderGradesData(this.courses),
     );
-    this.populateCourseSelect(this.courses);
+    // The exam form's course list is built again only when its entries change.
+    if (!sameOptions) this.populateCourseSelect(this.courses);
+    else if (this.controls.courseSelect) this.controls.courseSelect.value = '';
     this.showOverall(this.courses);
   }
 
