@@ -6,6 +6,7 @@ import {
   PUT_RECORD,
   READ_RECORD,
   SCREEN_PARTS,
+  SETTLE,
   TIMED_DIALOG,
   TIMED_REDRAW,
   alternate,
@@ -42,7 +43,8 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
   // transaction, and its one row replaced.
   // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
   // delete, the row removed; the record is put back afterwards, untimed).
-  const oneRow = mode === 'one-row' || mode === 'one-edit' || mode === 'one-delete';
+  const oneRow =
+    mode === 'one-row' || mode === 'one-row-box' || mode === 'one-edit' || mode === 'one-delete';
   let single = null;
   let stored = null;
   if (oneRow) {
@@ -61,6 +63,12 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
         : { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
   }
   const oneRowStarted = performance.now();
+  // A user's tick changes the box before anything is written, and the browser draws a frame for
+  // it while the write runs; this variant pays for that frame too.
+  if (mode === 'one-row-box') {
+    const box = list.firstElementChild.querySelector('input');
+    box.checked = !box.checked;
+  }
   if (oneRow) {
     await new Promise((resolve, reject) => {
       const tx = db.transaction('todos', 'readwrite');
@@ -286,6 +294,7 @@ export default async function figures({ browser, base, seed, runs }) {
           withFirst: true,
         });
         const opened = warmUp ? await shape() : null;
+        await page.evaluate(SETTLE);
         const tick = await page.evaluate(TIMED_REDRAW, {
           listId: LIST_ID,
           rows: size,
@@ -331,15 +340,21 @@ export default async function figures({ browser, base, seed, runs }) {
         await freshStart(page, base);
         const open = await page.evaluate(BASELINE, { mode: 'open', ...parts });
         const opened = warmUp ? await shape() : null;
-        const tick = await page.evaluate(BASELINE, { mode: 'tick', ...parts });
+        const settled = async (mode) => {
+          await page.evaluate(SETTLE);
+          return page.evaluate(BASELINE, { mode, ...parts });
+        };
+        const tick = await settled('tick');
         const ticked = warmUp ? await shape() : null;
         // Two one-row ticks leave the first task as it was.
-        const oneRow = await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
-        await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
-        const oneEdit = await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
-        await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
-        const oneDelete = await page.evaluate(BASELINE, { mode: 'one-delete', ...parts });
-        return { open, first, tick, oneRow, oneEdit, oneDelete, opened, ticked };
+        const oneRow = await settled('one-row');
+        await settled('one-row');
+        const oneRowBox = await settled('one-row-box');
+        await settled('one-row-box');
+        const oneEdit = await settled('one-edit');
+        await settled('one-edit');
+        const oneDelete = await settled('one-delete');
+        return { open, first, tick, oneRow, oneRowBox, oneEdit, oneDelete, opened, ticked };
       },
       (ours, baseline) => {
         assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
@@ -373,6 +388,13 @@ export default async function figures({ browser, base, seed, runs }) {
       size: label,
       ours: measured.ours('tick'),
       baseline: measured.baseline('oneRow'),
+      target: 2.0,
+    });
+    results.push({
+      figure: 'to-do list: one tick until redrawn, vs one put + one row, the box drawn first',
+      size: label,
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('oneRowBox'),
       target: 2.0,
     });
     results.push({
