@@ -176,7 +176,8 @@ export abstract class ScreenBase extends ScreenCore {
    * `atOnce`, at once. The record is read as the question opens, and deleted only while it is
    * still that record (the same `createdAt`: a rename elsewhere keeps it the record the user
    * chose); when another window put another one there meanwhile, nothing is deleted: "Hata" /
-   * CHANGED_MEANWHILE_TEXT and the list is redrawn with `reload`. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
+   * CHANGED_MEANWHILE_TEXT and the list is read and redrawn (with the screen's watched-store
+   * redraw, else `reload`), as `reload` shows a delete. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
    * bir sorun oluştu."; a failed read at the question only logs (the user can press again).
    * Yields whether the record was deleted.
    */
@@ -202,7 +203,8 @@ export abstract class ScreenBase extends ScreenCore {
     const deleted = await this.attempt(() => deleteFromDB(store, key, still), failure);
     if (deleted === FAILED) return false;
     if (!deleted) {
-      await this.refuseChangedMeanwhile(reload);
+      // Nothing was deleted: the list is read again, not told of a delete.
+      await this.refuseChangedMeanwhile(this.watchedReload ?? reload);
       return false;
     }
     const told = this.alert('Başarılı', `${subject} başarıyla silindi.`);
