@@ -397,9 +397,26 @@ export abstract class ScreenBase extends ScreenCore {
     build: (entry: T) => Node,
     redrawWhole: () => void,
   ): void {
+    this.redrawInPlace(
+      list,
+      (drawn) => redrawEntryInPlace(drawn, entries, key, keyOf, build),
+      redrawWhole,
+    );
+  }
+
+  /**
+   * The same with the screen's own way of placing the change (`place` yields false where it
+   * cannot, leaving the list untouched): a list whose rows are not all records (a timetable
+   * with day headings) changes more than one row.
+   */
+  protected redrawInPlace(
+    list: HTMLElement | null,
+    place: (list: HTMLElement) => boolean,
+    redrawWhole: () => void,
+  ): void {
     if (!list || !this.live) return;
     const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
-    if (!redrawEntryInPlace(list, entries, key, keyOf, build)) {
+    if (!place(list)) {
       redrawWhole();
       return;
     }

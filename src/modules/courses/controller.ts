@@ -1,7 +1,6 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
 import { holdChange } from '../../utils/held-records';
 import { listDrawn } from '../../utils/chunked-list';
-import { focusSpotOf, restoreFocus } from '../../utils/focus';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -114,16 +113,12 @@ export default class CoursesController extends ScreenBase {
     await listDrawn(body);
     if (!this.live) return;
     this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.length > 0);
-    const spot = body.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
     const entries = timetableEntries(this.courses);
-    if (!redrawCourseInPlace(body, entries, key, (entry) => this.buildEntry(entry))) {
-      this.renderCourses(this.courses);
-      return;
-    }
-    const active = document.activeElement;
-    if (spot && (active === null || active === document.body || active === body)) {
-      restoreFocus(spot);
-    }
+    this.redrawInPlace(
+      body,
+      (drawn) => redrawCourseInPlace(drawn, entries, key, (entry) => this.buildEntry(entry)),
+      () => this.renderCourses(this.courses),
+    );
   }
 
   private buildEntry(entry: TimetableEntry<Course>): HTMLTableRowElement {
