@@ -186,7 +186,6 @@ export default class HabitsController extends ScreenBase {
       this.doneToday?.day === today
         ? recountDay(this.doneToday, before, habit)
         : countDay(this.habits, today);
-    this.showStats(statsOf(this.doneToday, this.habits.length));
     const day = this.selectedDateText();
     let whole: Promise<void> | undefined;
     this.redrawEntry(
@@ -197,7 +196,9 @@ export default class HabitsController extends ScreenBase {
       (entry) => this.habitItem(entry, isDoneOn(entry, day)),
       () => (whole = this.loadHabits()),
     );
-    await whole;
+    // Drawn whole, the list comes with the figures of what the load read.
+    if (whole) await whole;
+    else this.showStats(statsOf(this.doneToday, this.habits.length));
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */
