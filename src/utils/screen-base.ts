@@ -387,7 +387,8 @@ export abstract class ScreenBase extends ScreenCore {
    * the entry is still listed, is built with `build` and put in its place; keyboard focus that
    * was in the old row goes to the same control of the new one (or a neighbour's). Where one row
    * cannot tell the change (the list is still being drawn, shows its empty line or is to show
-   * none), it is redrawn whole with `redrawWhole`. Does nothing once the screen is gone.
+   * none), it is redrawn whole with `redrawWhole`, which the promise waits for. Yields whether
+   * the change was drawn in place; does nothing once the screen is gone.
    */
   protected redrawEntry<T>(
     list: HTMLElement | null,
@@ -395,9 +396,9 @@ export abstract class ScreenBase extends ScreenCore {
     key: number,
     keyOf: (entry: T) => number | null | undefined,
     build: (entry: T) => Node,
-    redrawWhole: () => void,
-  ): void {
-    this.redrawInPlace(
+    redrawWhole: () => void | Promise<void>,
+  ): Promise<boolean> {
+    return this.redrawInPlace(
       list,
       (drawn) => redrawEntryInPlace(drawn, entries, key, keyOf, build),
       redrawWhole,
@@ -409,21 +410,22 @@ export abstract class ScreenBase extends ScreenCore {
    * cannot, leaving the list untouched): a list whose rows are not all records (a timetable
    * with day headings) changes more than one row.
    */
-  protected redrawInPlace(
+  protected async redrawInPlace(
     list: HTMLElement | null,
     place: (list: HTMLElement) => boolean,
-    redrawWhole: () => void,
-  ): void {
-    if (!list || !this.live) return;
+    redrawWhole: () => void | Promise<void>,
+  ): Promise<boolean> {
+    if (!list || !this.live) return false;
     const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
     if (!place(list)) {
-      redrawWhole();
-      return;
+      await redrawWhole();
+      return false;
     }
     const active = document.activeElement;
     if (spot && (active === null || active === document.body || active === list)) {
       restoreFocus(spot);
     }
+    return true;
   }
 }
 

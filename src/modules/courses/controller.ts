@@ -114,7 +114,7 @@ export default class CoursesController extends ScreenBase {
     if (!this.live) return;
     this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.length > 0);
     const entries = timetableEntries(this.courses);
-    this.redrawInPlace(
+    await this.redrawInPlace(
       body,
       (drawn) => redrawCourseInPlace(drawn, entries, key, (entry) => this.buildEntry(entry)),
       () => this.renderCourses(this.courses),

@@ -117,16 +117,14 @@ export default class GoalsController extends ScreenBase {
       await this.loadGoals();
       return;
     }
-    let whole: Promise<void> | undefined;
-    this.redrawEntry(
+    await this.redrawEntry(
       this.controls.list,
       orderGoals(this.goals),
       key,
       (entry) => entry.id,
       (entry) => this.buildItem(entry, today),
-      () => (whole = this.loadGoals()),
+      () => this.loadGoals(),
     );
-    await whole;
   }
 
   private buildItem(goal: Goal, today: Date): HTMLLIElement {

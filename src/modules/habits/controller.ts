@@ -187,18 +187,16 @@ export default class HabitsController extends ScreenBase {
         ? recountDay(this.doneToday, before, habit)
         : countDay(this.habits, today);
     const day = this.selectedDateText();
-    let whole: Promise<void> | undefined;
-    this.redrawEntry(
+    const inPlace = await this.redrawEntry(
       this.controls.list,
       this.habits,
       key,
       (entry) => entry.id,
       (entry) => this.habitItem(entry, isDoneOn(entry, day)),
-      () => (whole = this.loadHabits()),
+      () => this.loadHabits(),
     );
     // Drawn whole, the list comes with the figures of what the load read.
-    if (whole) await whole;
-    else this.showStats(statsOf(this.doneToday, this.habits.length));
+    if (inPlace) this.showStats(statsOf(this.doneToday, this.habits.length));
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */

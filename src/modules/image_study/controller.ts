@@ -268,7 +268,7 @@ export default class ImageStudyController extends ScreenBase {
     }
     holdChange(this.allImages, key, image);
     const listed = this.listedImages();
-    this.redrawEntry(
+    await this.redrawEntry(
       this.controls.imageList,
       listed,
       key,
