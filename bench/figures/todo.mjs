@@ -24,7 +24,7 @@ const LIST_ID = 'todo-list';
  * deadline, tasks without one last), colouring, name and date lines, tick box and two buttons on
  * rows that skip layout off screen, and replace the old rows.
  */
-const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
+const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -43,8 +43,7 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
   // transaction, and its one row replaced.
   // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
   // delete, the row removed; the record is put back afterwards, untimed).
-  const oneRow =
-    mode === 'one-row' || mode === 'one-row-box' || mode === 'one-edit' || mode === 'one-delete';
+  const oneRow = mode === 'one-row' || mode === 'one-edit' || mode === 'one-delete';
   let single = null;
   let stored = null;
   if (oneRow) {
@@ -63,9 +62,11 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
         : { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
   }
   const oneRowStarted = performance.now();
-  // A user's tick changes the box before anything is written, and the browser draws a frame for
-  // it while the write runs; this variant pays for that frame too.
-  if (mode === 'one-row-box') {
+  // With `frameFirst`, something on screen changes before the write, as a user's tick changes the
+  // box and an edit's or a delete's dialog starts closing at once, and the browser draws a frame
+  // for it while the write runs: this pays for that frame too (the row is replaced or removed
+  // after the write all the same).
+  if (frameFirst) {
     const box = list.firstElementChild.querySelector('input');
     box.checked = !box.checked;
   }
@@ -340,21 +341,27 @@ export default async function figures({ browser, base, seed, runs }) {
         await freshStart(page, base);
         const open = await page.evaluate(BASELINE, { mode: 'open', ...parts });
         const opened = warmUp ? await shape() : null;
-        const settled = async (mode) => {
+        const settled = async (mode, frameFirst = false) => {
           await page.evaluate(SETTLE);
-          return page.evaluate(BASELINE, { mode, ...parts });
+          return page.evaluate(BASELINE, { mode, frameFirst, ...parts });
         };
         const tick = await settled('tick');
         const ticked = warmUp ? await shape() : null;
         // Two one-row ticks leave the first task as it was.
         const oneRow = await settled('one-row');
         await settled('one-row');
-        const oneRowBox = await settled('one-row-box');
-        await settled('one-row-box');
+        const oneRowFrame = await settled('one-row', true);
+        await settled('one-row', true);
         const oneEdit = await settled('one-edit');
         await settled('one-edit');
+        const oneEditFrame = await settled('one-edit', true);
+        await settled('one-edit', true);
         const oneDelete = await settled('one-delete');
-        return { open, first, tick, oneRow, oneRowBox, oneEdit, oneDelete, opened, ticked };
+        const oneDeleteFrame = await settled('one-delete', true);
+        return {
+          ...{ open, first, tick, oneRow, oneRowFrame, oneEdit, oneEditFrame },
+          ...{ oneDelete, oneDeleteFrame, opened, ticked },
+        };
       },
       (ours, baseline) => {
         assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
@@ -391,10 +398,10 @@ export default async function figures({ browser, base, seed, runs }) {
       target: 2.0,
     });
     results.push({
-      figure: 'to-do list: one tick until redrawn, vs one put + one row, the box drawn first',
+      figure: 'to-do list: one tick until redrawn, vs one put + one row, a frame drawn first',
       size: label,
       ours: measured.ours('tick'),
-      baseline: measured.baseline('oneRowBox'),
+      baseline: measured.baseline('oneRowFrame'),
       target: 2.0,
     });
     results.push({
@@ -405,10 +412,25 @@ export default async function figures({ browser, base, seed, runs }) {
       target: 2.0,
     });
     results.push({
+      figure: 'to-do list: one edit until redrawn, vs one put + one row, a frame drawn first',
+      size: label,
+      ours: measured.ours('edit'),
+      baseline: measured.baseline('oneEditFrame'),
+      target: 2.0,
+    });
+    results.push({
       figure: 'to-do list: one delete until redrawn, vs one delete + one row removed',
       size: label,
       ours: measured.ours('remove'),
       baseline: measured.baseline('oneDelete'),
+      target: 2.0,
+    });
+    results.push({
+      figure:
+        'to-do list: one delete until redrawn, vs one delete + one row removed, a frame drawn first',
+      size: label,
+      ours: measured.ours('remove'),
+      baseline: measured.baseline('oneDeleteFrame'),
       target: 2.0,
     });
   }
