@@ -176,8 +176,8 @@ export abstract class ScreenBase extends ScreenCore {
    * `atOnce`, at once. The record is read as the question opens, and deleted only while it is
    * still that record (the same `createdAt`: a rename elsewhere keeps it the record the user
    * chose); when another window put another one there meanwhile, nothing is deleted: "Hata" /
-   * CHANGED_MEANWHILE_TEXT and the list is redrawn from the store (the screen's redraw for other
-   * windows, or else `reload`). A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
+   * CHANGED_MEANWHILE_TEXT and the list is read and redrawn (with the screen's watched-store
+   * redraw, else `reload`), as `reload` shows a delete. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
    * bir sorun oluştu."; a failed read at the question only logs (the user can press again).
    * Yields whether the record was deleted.
    */
@@ -203,7 +203,7 @@ export abstract class ScreenBase extends ScreenCore {
     const deleted = await this.attempt(() => deleteFromDB(store, key, still), failure);
     if (deleted === FAILED) return false;
     if (!deleted) {
-      // `reload` may draw only the deleted record's row away: the list is redrawn from the store.
+      // Nothing was deleted: the list is read again, not told of a delete.
       await this.refuseChangedMeanwhile(this.watchedReload ?? reload);
       return false;
     }
@@ -387,7 +387,8 @@ export abstract class ScreenBase extends ScreenCore {
    * the entry is still listed, is built with `build` and put in its place; keyboard focus that
    * was in the old row goes to the same control of the new one (or a neighbour's). Where one row
    * cannot tell the change (the list is still being drawn, shows its empty line or is to show
-   * none), it is redrawn whole with `redrawWhole`. Does nothing once the screen is gone.
+   * none), it is redrawn whole with `redrawWhole`, which the promise waits for. Yields whether
+   * the change was drawn in place; does nothing once the screen is gone.
    */
   protected redrawEntry<T>(
     list: HTMLElement | null,
@@ -395,18 +396,36 @@ export abstract class ScreenBase extends ScreenCore {
     key: number,
     keyOf: (entry: T) => number | null | undefined,
     build: (entry: T) => Node,
-    redrawWhole: () => void,
-  ): void {
-    if (!list || !this.live) return;
+    redrawWhole: () => void | Promise<void>,
+  ): Promise<boolean> {
+    return this.redrawInPlace(
+      list,
+      (drawn) => redrawEntryInPlace(drawn, entries, key, keyOf, build),
+      redrawWhole,
+    );
+  }
+
+  /**
+   * The same with the screen's own way of placing the change (`place` yields false where it
+   * cannot, leaving the list untouched): a list whose rows are not all records (a timetable
+   * with day headings) changes more than one row.
+   */
+  protected async redrawInPlace(
+    list: HTMLElement | null,
+    place: (list: HTMLElement) => boolean,
+    redrawWhole: () => void | Promise<void>,
+  ): Promise<boolean> {
+    if (!list || !this.live) return false;
     const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
-    if (!redrawEntryInPlace(list, entries, key, keyOf, build)) {
-      redrawWhole();
-      return;
+    if (!place(list)) {
+      await redrawWhole();
+      return false;
     }
     const active = document.activeElement;
     if (spot && (active === null || active === document.body || active === list)) {
       restoreFocus(spot);
     }
+    return true;
   }
 }
 

@@ -170,11 +170,11 @@ export default class GradesController extends ScreenBase {
    * worked out again from the courses held, as a full load draws them. A list still drawing, its
    * empty line or its last course gone draw the list whole.
    */
-  private showChange(key: number, course: GradeCourse | null): void {
+  private async showChange(key: number, course: GradeCourse | null): Promise<void> {
     const held = this.courses.find((entry) => entry.id === key);
     const sameOptions = held !== undefined && course !== null && held.name === course.name;
     holdChange(this.courses, key, course);
-    this.redrawEntry(
+    await this.redrawEntry(
       this.controls.gradesList,
       this.courses,
       key,
@@ -321,7 +321,7 @@ export default class GradesController extends ScreenBase {
     nameInput.value = '';
     creditsInput.value = '3';
     if (typeof added === 'number')
-      this.showChange(added, readGradeCourse({ ...record, id: added }));
+      await this.showChange(added, readGradeCourse({ ...record, id: added }));
     else await this.loadGradesData();
   }
 
@@ -358,7 +358,7 @@ export default class GradesController extends ScreenBase {
     examNameInput.value = '';
     gradeInput.value = '';
     weightInput.value = '20';
-    this.showChange(courseId, readGradeCourse(written));
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The pencil of a course block: its name and credits. */
@@ -383,7 +383,7 @@ export default class GradesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
-    this.showChange(courseId, readGradeCourse(written));
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The bin of a course block: the course and all its exams; `courseName` as the block shows it. */
@@ -396,7 +396,7 @@ export default class GradesController extends ScreenBase {
         title: 'Dersi Sil',
         question: `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
       },
-      async () => this.showChange(courseId, null),
+      () => this.showChange(courseId, null),
     );
   }
 
@@ -439,7 +439,7 @@ export default class GradesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla güncellendi!');
-    this.showChange(courseId, readGradeCourse(written));
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The bin of an exam row: removes that exam from the course as stored at the write. */
@@ -470,7 +470,7 @@ export default class GradesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla silindi.');
-    this.showChange(courseId, readGradeCourse(written));
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The read that opens an edit or a question about the course. */

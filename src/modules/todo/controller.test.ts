@@ -645,6 +645,19 @@ describe('deleting a task', () => {
     expect((await stored()).map((record) => record.id)).toEqual([2]);
   });
 
+  it('deletes nothing and shows the other task when another window put one under its key', async () => {
+    await seed(todo('sil beni'), todo('kal'));
+    await open();
+    buttonLabelled(item(1), 'Sil').click();
+    await waitForDialog('Görevi Sil');
+    const other = { ...todo('İçe aktarılan'), id: 1, createdAt: '2026-03-05T08:00:00.000Z' };
+    await db.putIntoDB('todos', other);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+    expect(await stored()).toHaveLength(2);
+    expect(names()).toEqual(['İçe aktarılan', 'kal']);
+  });
+
   it('"İptal" keeps it', async () => {
     await seed(todo('kal'));
     await open();

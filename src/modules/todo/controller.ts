@@ -123,7 +123,7 @@ export default class TodoController extends ScreenBase {
    * the sort gives it, or taken away when the filter hides it now. Past midnight every row's
    * colour may have changed, so the list is then drawn whole.
    */
-  private showChange(key: number, todo: Todo | null): void {
+  private async showChange(key: number, todo: Todo | null): Promise<void> {
     holdChange(this.todos, key, todo);
     const today = startOfLocalDay(new Date());
     const redrawWhole = () => this.renderTodos(this.todos);
@@ -132,7 +132,7 @@ export default class TodoController extends ScreenBase {
       return;
     }
     const shown = visibleTodos(this.todos, this.currentFilter, today);
-    this.redrawEntry(
+    await this.redrawEntry(
       this.controls.todoList,
       shown,
       key,
@@ -251,7 +251,7 @@ export default class TodoController extends ScreenBase {
     await this.alert('Başarılı', 'Görev başarıyla eklendi!');
     taskInput.value = '';
     deadlineInput.value = '';
-    if (typeof added === 'number') this.showChange(added, readTodo({ ...record, id: added }));
+    if (typeof added === 'number') await this.showChange(added, readTodo({ ...record, id: added }));
     else await this.loadTodos();
   }
 
@@ -275,7 +275,7 @@ export default class TodoController extends ScreenBase {
       return;
     }
     if (written === undefined) return;
-    this.showChange(key, readTodo(written));
+    await this.showChange(key, readTodo(written));
   }
 
   private async editTodo(key: number): Promise<void> {
@@ -306,7 +306,7 @@ export default class TodoController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
-    this.showChange(key, readTodo(written));
+    await this.showChange(key, readTodo(written));
   }
 
   private async deleteTodo(key: number): Promise<void> {
@@ -319,7 +319,7 @@ export default class TodoController extends ScreenBase {
         title: 'Görevi Sil',
         question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
       },
-      async () => this.showChange(key, null),
+      () => this.showChange(key, null),
     );
   }
 }
