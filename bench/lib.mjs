@@ -66,13 +66,14 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, wit
 
 /**
  * In the page: what a baseline needs from the screen as the app drew it, read once before
- * timing: the view's static markup with its list emptied (the baseline places it as the host
+ * timing: the view's static markup with its list (and the other parts `emptied` names by id,
+ * which the screen fills from the records too) emptied (the baseline places it as the host
  * does), the icons of a row's buttons (the app clones a prepared icon per button too) and those
  * of the state cues, by their word.
  */
-export const SCREEN_PARTS = ({ listId }) => {
+export const SCREEN_PARTS = ({ listId, emptied = [] }) => {
   const view = document.querySelector('#app-content [data-screen]').cloneNode(true);
-  view.querySelector(`#${listId}`).replaceChildren();
+  for (const id of [listId, ...emptied]) view.querySelector(`#${id}`).replaceChildren();
   const row = document.querySelector(`#${listId} [data-id]`);
   // The state cues' icons, by the cue's word.
   const cueIcons = {};
@@ -89,7 +90,8 @@ export const SCREEN_PARTS = ({ listId }) => {
 
 /**
  * In the page: every drawn row of a list as what a user and the browser get from it: each
- * element's tag, classes, text, state and the attributes that name or label it.
+ * element's tag, classes, text, state (a box's tick, a field's value), inline style and the
+ * attributes that name or label it.
  */
 export const LIST_SHAPE = ({ listId, statIds = [] }) => {
   const attributes = [
@@ -100,6 +102,7 @@ export const LIST_SHAPE = ({ listId, statIds = [] }) => {
     'aria-label',
     'aria-labelledby',
     'aria-describedby',
+    'style',
   ];
   const rows = Array.from(document.querySelectorAll(`#${listId} > *`), (row) =>
     [row, ...row.querySelectorAll('*')]
@@ -110,8 +113,10 @@ export const LIST_SHAPE = ({ listId, statIds = [] }) => {
           .join('');
         const named = attributes.map((name) => el.getAttribute(name) ?? '').join(',');
         const checked = el instanceof HTMLInputElement ? String(el.checked) : '';
+        const value =
+          el instanceof HTMLInputElement || el instanceof HTMLOptionElement ? `=${el.value}` : '';
         const data = el instanceof HTMLElement ? JSON.stringify({ ...el.dataset }) : '';
-        return `${el.tagName}.${el.getAttribute('class') ?? ''}[${named}]${checked}${data}:${own}`;
+        return `${el.tagName}.${el.getAttribute('class') ?? ''}[${named}]${checked}${value}${data}:${own}`;
       })
       .join(' '),
   );
