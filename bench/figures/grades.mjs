@@ -122,7 +122,7 @@ const GRADE_PARTS = ({ scaleRowsId }) => {
  * blocks, the course list and the figures anew. `one-block` is the limit of an edit: the course
  * as the page holds it, written with one put in its own transaction, its one block built and put
  * in place, and the figures worked out again from the courses the page holds. Each ends with one
- * forced layout. Between calls the page holds the courses it drew and the scale.
+ * forced layout. Between calls the page holds the courses it drew, the scale and the name order.
  */
 const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon }) => {
   const db = await new Promise((resolve, reject) => {
@@ -201,7 +201,9 @@ const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon }) => 
       { letter: 'FF', minAverage: 0, coefficient: 0 },
     ];
   }
-  window.__benchGradeBook = { courses, scale };
+  // The name order is made once, as the screen makes it once.
+  const collator = held?.collator ?? new Intl.Collator();
+  window.__benchGradeBook = { courses, scale, collator };
   if (mode === 'open') {
     // The masked icons' rules, in a stylesheet of their own, as the app adds them at its first.
     const sheet = new CSSStyleSheet();
@@ -215,7 +217,6 @@ const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon }) => 
   const TYPE_NAMES = ['Vize', 'Final', 'Bütünleme', 'Quiz', 'Ödev', 'Proje'];
   const rank = (type) => (TYPES.includes(type) ? TYPES.indexOf(type) + 1 : 99);
   const typeName = (type) => (TYPES.includes(type) ? TYPE_NAMES[TYPES.indexOf(type)] : type);
-  const collator = new Intl.Collator();
   const other = (exam) => exam.type !== 'final' && exam.type !== 'but';
   const graded = (exam) => exam?.grade != null;
   const averageOf = (exams) => {
