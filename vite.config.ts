@@ -19,9 +19,78 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Which modules each chunk holds, so that a screen opened by its address loads few files after
+ * the shell: its own (controller, view and the modules only its folder uses) and the kit that the
+ * screens share (the dialogs, the screen base, widgets, readers…), instead of a file per shared
+ * module and one more for its view. On a phone's network every file is a round trip, and more
+ * files than the browser opens connections for wait for a second one. Whatever the shell loads
+ * at start stays in the shell's chunk, so the first download stays as it is; a module of a
+ * screen's folder that another screen uses too is left to the bundler's own splitting.
+ */
+function screenChunks() {
+  const screenFolder = /\/src\/modules\/([^/]+)\//;
+  /** Every module the entry imports statically, directly or not: filled once the graph is built. */
+  const shellModules = new Set<string>();
+  /** The screen folder of each module that only its own folder imports (and the shell loads). */
+  const ownFolder = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'velora-screen-chunks',
+    apply: 'build',
+    buildStart() {
+      shellModules.clear();
+      ownFolder.clear();
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const waiting = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+        if (shellModules.has(id)) continue;
+        shellModules.add(id);
+        waiting.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+      for (const id of ids) {
+        const folder = screenFolder.exec(id)?.[1];
+        const info = this.getModuleInfo(id);
+        if (!folder || !info || shellModules.has(id)) continue;
+        const inFolder = (importer: string) => screenFolder.exec(importer)?.[1] === folder;
+        const own =
+          info.importers.every(inFolder) &&
+          info.dynamicImporters.every(
+            (importer) => inFolder(importer) || shellModules.has(importer),
+          );
+        if (own) ownFolder.set(id, folder);
+      }
+    },
+  };
+  const codeSplitting = {
+    // Each group takes only the modules its test names: a group that took their imports too
+    // would draw the shell's own modules out of the shell's chunk.
+    includeDependenciesRecursively: false,
+    groups: [
+      // The shell's modules stay together, in the entry's chunk.
+      { name: 'index', test: (id: string) => shellModules.has(id), priority: 3 },
+      {
+        name: (id: string) => ownFolder.get(id) ?? null,
+        test: (id: string) => ownFolder.has(id),
+        priority: 2,
+      },
+      {
+        name: 'kit',
+        test: (id: string) => !shellModules.has(id) && /\/src\/(utils|records)\//.test(id),
+        priority: 1,
+      },
+    ],
+  };
+  return { plugin, codeSplitting };
+}
+
+const chunks = screenChunks();
+
 export default defineConfig({
   base: './',
   plugins: [
+    chunks.plugin,
     tailwindcss(),
     contentSecurityPolicy(),
     VitePWA({
@@ -76,6 +145,7 @@ export default defineConfig({
     emptyOutDir: true,
     // A font stays a file of its own: the page's policy loads fonts from the app's files only.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: chunks.codeSplitting } },
   },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
