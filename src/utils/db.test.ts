@@ -355,27 +355,25 @@ describe('reads asked for ahead', () => {
     expect(await getFromDB('settings', 'gradeScale')).toEqual({ id: 'gradeScale', rows: [] });
   });
 
-  const BOTH = [
-    { id: 1, task: 'a' },
-    { id: 2, task: 'b' },
-  ];
+  const A = { id: 1, task: 'a' };
+  const B = { id: 2, task: 'b' };
   it.each([
-    ['a put', () => putIntoDB('todos', { id: 3, task: 'c' }), [...BOTH, { id: 3, task: 'c' }]],
+    ['a put', () => putIntoDB('todos', { id: 3, task: 'c' }), [A, B, { id: 3, task: 'c' }]],
     [
       'a change',
       () => updateInDB('todos', 1, (r) => ({ ...r, task: 'x' })),
-      [{ id: 1, task: 'x' }, BOTH[1]],
+      [{ id: 1, task: 'x' }, B],
     ],
-    ['a delete', () => deleteFromDB('todos', 1), [BOTH[1]]],
+    ['a delete', () => deleteFromDB('todos', 1), [B]],
     ['a clear', () => clearStore('todos'), []],
   ])(
     'are dropped once %s starts in this window, so that a read asked for meanwhile sees it',
     async (_, write, after) => {
-      await putIntoDB('todos', BOTH[0]);
+      await putIntoDB('todos', A);
       readAhead(['todos']);
       await settle();
       // Another tab's write that this window hears of only through the write below.
-      await writeUntold('todos', BOTH[1]);
+      await writeUntold('todos', B);
       const writing = write();
       const read = getAllFromDB('todos');
       await writing;
