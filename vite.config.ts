@@ -21,45 +21,89 @@ function contentSecurityPolicy(): Plugin {
 
 /**
  * Which modules each chunk holds, so that a screen opened by its address loads few files after
- * the shell: its own (controller, view and the modules only its folder uses) and the kit that the
- * screens share (the dialogs, the screen base, widgets, readers…), instead of a file per shared
- * module and one more for its view. On a phone's network every file is a round trip, and more
- * files than the browser opens connections for wait for a second one. Whatever the shell loads
- * at start stays in the shell's chunk, so the first download stays as it is; a module of a
- * screen's folder that another screen uses too is left to the bundler's own splitting.
+ * the shell: its own (controller, view and the modules only it uses) and the kit of shared code
+ * that several screens load with them (the dialogs, the screen base, widgets, readers…), instead
+ * of a file per shared module and one more for its view. On a phone's network every file is a
+ * round trip, and more files than the browser opens connections for wait for a second one.
+ * Whatever the shell loads at start stays in the shell's chunk, so the first download stays as
+ * it is; what only a later step loads (the import, the export), and a screen's module that
+ * another screen uses too, are left to the bundler's own splitting.
  */
 function screenChunks() {
   const screenFolder = /\/src\/modules\/([^/]+)\//;
-  /** Every module the entry imports statically, directly or not: filled once the graph is built. */
+  const sharedCode = /\/src\/(utils|records)\//;
+  /** Every module the entry imports statically, directly or not. */
   const shellModules = new Set<string>();
-  /** The screen folder of each module that only its own folder imports (and the shell loads). */
-  const ownFolder = new Map<string, string>();
+  /** The chunk of each module that goes with the screens': a screen key, or the kit. */
+  const chunkOf = new Map<string, string>();
   const plugin: Plugin = {
     name: 'velora-screen-chunks',
     apply: 'build',
     buildStart() {
       shellModules.clear();
-      ownFolder.clear();
+      chunkOf.clear();
     },
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const waiting = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const info = (id: string) => this.getModuleInfo(id);
+      const waiting = ids.filter((id) => info(id)?.isEntry);
       for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
         if (shellModules.has(id)) continue;
         shellModules.add(id);
-        waiting.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        waiting.push(...(info(id)?.importedIds ?? []));
       }
+      // A screen's own modules: those of its folder that only its own modules import (or the
+      // shell, which loads its controller and view). One that another chunk imports too (the
+      // export, which the dashboard loads as well) is left to the bundler, and so is what only
+      // such a module imports.
+      const own = new Map<string, string>();
       for (const id of ids) {
         const folder = screenFolder.exec(id)?.[1];
-        const info = this.getModuleInfo(id);
-        if (!folder || !info || shellModules.has(id)) continue;
-        const inFolder = (importer: string) => screenFolder.exec(importer)?.[1] === folder;
-        const own =
-          info.importers.every(inFolder) &&
-          info.dynamicImporters.every(
-            (importer) => inFolder(importer) || shellModules.has(importer),
+        if (folder && !shellModules.has(id)) own.set(id, folder);
+      }
+      let changed = true;
+      while (changed) {
+        changed = false;
+        for (const [id, folder] of own) {
+          const module = info(id);
+          const ownImports =
+            (module?.importers ?? []).every((importer) => own.get(importer) === folder) &&
+            (module?.dynamicImporters ?? []).every(
+              (importer) => own.get(importer) === folder || shellModules.has(importer),
+            );
+          if (!ownImports) {
+            own.delete(id);
+            changed = true;
+          }
+        }
+      }
+      // The shared code that screens' own modules import: with the one screen that does, when
+      // nothing else imports it, and in the kit otherwise.
+      const screensOf = new Map<string, Set<string>>();
+      for (const [root, folder] of own) {
+        const seen = new Set<string>();
+        const next = [...(info(root)?.importedIds ?? [])];
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (seen.has(id) || shellModules.has(id) || !sharedCode.test(id)) continue;
+          seen.add(id);
+          next.push(...(info(id)?.importedIds ?? []));
+          screensOf.set(id, (screensOf.get(id) ?? new Set<string>()).add(folder));
+        }
+      }
+      for (const [id, folder] of own) chunkOf.set(id, folder);
+      for (const [id, screens] of screensOf) {
+        const [only] = screens;
+        const module = info(id);
+        const importers = [...(module?.importers ?? []), ...(module?.dynamicImporters ?? [])];
+        const onlyThere =
+          only !== undefined &&
+          screens.size === 1 &&
+          importers.every(
+            (importer) =>
+              own.get(importer) === only ||
+              (screensOf.get(importer)?.size === 1 && screensOf.get(importer)?.has(only)),
           );
-        if (own) ownFolder.set(id, folder);
+        chunkOf.set(id, onlyThere ? only : 'kit');
       }
     },
   };
@@ -69,15 +113,10 @@ function screenChunks() {
     includeDependenciesRecursively: false,
     groups: [
       // The shell's modules stay together, in the entry's chunk.
-      { name: 'index', test: (id: string) => shellModules.has(id), priority: 3 },
+      { name: 'index', test: (id: string) => shellModules.has(id), priority: 2 },
       {
-        name: (id: string) => ownFolder.get(id) ?? null,
-        test: (id: string) => ownFolder.has(id),
-        priority: 2,
-      },
-      {
-        name: 'kit',
-        test: (id: string) => !shellModules.has(id) && /\/src\/(utils|records)\//.test(id),
+        name: (id: string) => chunkOf.get(id) ?? null,
+        test: (id: string) => chunkOf.has(id),
         priority: 1,
       },
     ],
