@@ -115,6 +115,7 @@ function screenChunks() {
       // The shell's modules stay together, in the entry's chunk.
       { name: 'index', test: (id: string) => shellModules.has(id), priority: 2 },
       {
+        debugName: 'screens and kit',
         name: (id: string) => chunkOf.get(id) ?? null,
         test: (id: string) => chunkOf.has(id),
         priority: 1,
