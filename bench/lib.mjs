@@ -12,6 +12,16 @@ export async function freshStart(page, base) {
 }
 
 /**
+ * In the page: waits until the page has drawn two frames since the last step, so that a timed
+ * change meets a page at rest, as a user's does, and neither side pays for the frames the step
+ * before it left to draw. Called before each timed change, on both sides.
+ */
+export const SETTLE = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+
+/**
  * In the page: performs `action`, then waits until the list `listId` has been drawn anew with
  * `rows` items (and `statId`, if given, is filled) and the layout is done. With `withFirst` it
  * yields `{ first, all }`: also the time until the first new rows (`[data-id]`, the screenful the
@@ -193,6 +203,10 @@ export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, valu
     if (values) field.value = text === values[0] ? values[1] : values[0];
     else field.value = text.endsWith(suffix) ? text.slice(0, -suffix.length) : `${text}${suffix}`;
   }
+  // The dialog's opening drawn, as when a user presses its button.
+  await new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
   const saveStarted = performance.now();
   dialogButton(confirm).click();
   await waitFor(() => document.getElementById('modal-title')?.textContent === 'Başarılı');

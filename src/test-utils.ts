@@ -1,6 +1,6 @@
 import shellMarkup from '../index.html?raw';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { closeDB, getAllFromDB, getFromDB, putIntoDB, type StoreName } from './utils/db';
 import { CLOSE_DURATION_MS } from './utils/ui';
 import { renderIcons } from './utils/icons';
@@ -271,4 +271,30 @@ const FLOATING_POINT_TEXT = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function typeIntoNumberField(field: HTMLInputElement, typed: string): void {
   const readable = typed === '' || FLOATING_POINT_TEXT.test(typed);
   holdTyped(field, readable ? typed : '', !readable);
+}
+
+/**
+ * Runs `change` (an action that changes one record through the screen) and checks that its
+ * result is what a full redraw gives: after it, `list` must hold the same markup as once
+ * `redrawWhole` (the screen's own full load) has drawn it again, and every row but at most
+ * `changedRows` must still be the very element it was, so the change was drawn in place.
+ * Yields the markup.
+ */
+export async function expectInPlaceAsWhole(
+  list: () => HTMLElement,
+  change: () => Promise<void>,
+  redrawWhole: () => Promise<void>,
+  changedRows = 1,
+): Promise<string> {
+  const before = new Set(Array.from(list().children));
+  await change();
+  const inPlace = list().innerHTML;
+  const kept = Array.from(list().children).filter((row) => before.has(row)).length;
+  await redrawWhole();
+  await settle();
+  expect(inPlace).toBe(list().innerHTML);
+  expect(kept).toBeGreaterThanOrEqual(
+    Math.min(before.size, list().childElementCount) - changedRows,
+  );
+  return inPlace;
 }

@@ -112,8 +112,25 @@ export async function baseline({ edit, icons, oneBlock = false }) {
   const ranks = { vize: 1, final: 2, but: 3, quiz: 4, odev: 5, proje: 6 };
   const collator = new Intl.Collator();
   const fixed = (value) => (Math.round(value * 100 + 1e-9) / 100).toFixed(2);
-  const svg = (markup) => new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-  const icon = { add: svg(icons.add), edit: svg(icons.edit), delete: svg(icons.delete) };
+  // The icons as the screen draws them in its blocks: one element each, painted in the text
+  // colour through a mask of the icon's drawing (one style rule per icon, made once).
+  const sheet = new CSSStyleSheet();
+  sheet.insertRule(
+    '.bench-mask{display:block;flex-shrink:0;background-color:currentColor;' +
+      'mask-position:center;mask-repeat:no-repeat;mask-size:100% 100%}',
+  );
+  for (const [kind, markup] of Object.entries(icons)) {
+    const image = `url("data:image/svg+xml,${encodeURIComponent(markup)}")`;
+    sheet.insertRule(`.bench-mask-${kind}{mask-image:${image}}`, sheet.cssRules.length);
+  }
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  const mask = (kind) => {
+    const span = document.createElement('span');
+    span.className = `bench-mask bench-mask-${kind} h-5 w-5`;
+    span.setAttribute('aria-hidden', 'true');
+    return span;
+  };
+  const icon = { add: mask('add'), edit: mask('edit'), delete: mask('delete') };
   // The blocks' visible look (borders, padding, colours, button size), as the screen draws them.
   const button = (label, kind, colour) => {
     const b = document.createElement('button');

@@ -3,6 +3,7 @@
 import {
   LIST_SHAPE,
   SCREEN_PARTS,
+  SETTLE,
   TIMED_REDRAW,
   alternate,
   assertSameRows,
@@ -24,7 +25,7 @@ const STAT_IDS = [
  * as the screen does (tick box, name, frequency line and two buttons, in the shared list row
  * that skips layout off screen) and fills the four figures.
  */
-const BASELINE = async ({ viewHtml, screenKey, icons, oneRow }) => {
+const BASELINE = async ({ viewHtml, screenKey, icons, oneRow, boxFirst }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -123,6 +124,12 @@ const BASELINE = async ({ viewHtml, screenKey, icons, oneRow }) => {
       completionDates: dates.includes(today) ? dates.filter((d) => d !== today) : [...dates, today],
     };
     const oneRowStarted = performance.now();
+    // With `boxFirst`, the box changes before the write, as a user's tick does, and the frame the
+    // browser draws for it while the write runs is paid too.
+    if (boxFirst) {
+      const box = document.querySelector('#habits-list > [data-id] input[type="checkbox"]');
+      box.checked = !box.checked;
+    }
     await new Promise((resolve, reject) => {
       const tx = db.transaction('habits', 'readwrite');
       tx.objectStore('habits').put(record);
@@ -169,8 +176,10 @@ export default async function figures({ browser, base, seed, runs }) {
       await freshStart(page, base);
       const open = await page.evaluate(TIMED_REDRAW, redraw);
       const opened = warmUp ? await shape() : null;
-      // Two ticks of the first habit leave it as it was.
+      // Two ticks of the first habit leave it as it was; each meets a page at rest.
+      await page.evaluate(SETTLE);
       const tick = await page.evaluate(TIMED_REDRAW, { ...redraw, entry: null, tickFirst: true });
+      await page.evaluate(SETTLE);
       await page.evaluate(TIMED_REDRAW, { ...redraw, entry: null, tickFirst: true });
       return { open, tick, opened };
     },
@@ -178,9 +187,15 @@ export default async function figures({ browser, base, seed, runs }) {
       await freshStart(page, base);
       const open = await page.evaluate(BASELINE, parts);
       const opened = warmUp ? await shape() : null;
-      const oneRow = await page.evaluate(BASELINE, { ...parts, oneRow: true });
-      await page.evaluate(BASELINE, { ...parts, oneRow: true });
-      return { open, oneRow, opened };
+      const settled = async (boxFirst) => {
+        await page.evaluate(SETTLE);
+        return page.evaluate(BASELINE, { ...parts, oneRow: true, boxFirst });
+      };
+      const oneRow = await settled(false);
+      await settled(false);
+      const oneRowBox = await settled(true);
+      await settled(true);
+      return { open, oneRow, oneRowBox, opened };
     },
     (ours, baseline) => assertSameRows('habits, opened', ours.opened, baseline.opened),
   );
@@ -198,6 +213,13 @@ export default async function figures({ browser, base, seed, runs }) {
       size: '1,000 habits × 365 days',
       ours: measured.ours('tick'),
       baseline: measured.baseline('oneRow'),
+      target: 2.0,
+    },
+    {
+      figure: 'habits: one tick until redrawn, vs one put + one row, the box drawn first',
+      size: '1,000 habits × 365 days',
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('oneRowBox'),
       target: 2.0,
     },
   ];

@@ -1,7 +1,8 @@
 // Image study: 50 images of about 2 MB each. Opening the screen until the list and the first
 // image are shown, and one notes save until the list is redrawn, each against the same reads and
-// writes straight on IndexedDB plus one image element showing the same data URL. The peak JS heap
-// of each side is reported beside the times.
+// writes straight on IndexedDB plus one image element showing the same data URL; the notes save
+// also against the least it needs: one read-write of the image, one row. The peak JS heap of each side
+// is reported beside the times.
 
 const IMAGES = 50;
 /** Noise does not compress: 760 × 760 pixels make a PNG file just under the 2 MiB upload limit. */
@@ -118,9 +119,13 @@ const TIMED_SAVE = async ({ rows, notes }) => {
  * opening, folders and images side by side, each store once, then the rows and the most recent
  * image. `save` true: one read-write transaction on the shown image (new
  * notes and time), one read of every image, the rows redrawn; the image element already shows
- * the data URL before the clock starts, as the screen's does.
+ * the data URL before the clock starts, as the screen's does. With `oneRow` the save is the least
+ * a save needs once the page holds every image (read, and the rows drawn, before the clock
+ * starts): one read-write transaction on the shown image, which reads it as stored (so that what
+ * another window wrote meanwhile is kept, as the screen's save keeps it) and writes it back with
+ * the new notes and time, and its one row replaced.
  */
-const BASELINE = async ({ rows, save, notes }) => {
+const BASELINE = async ({ rows, save, notes, oneRow = false }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -152,13 +157,31 @@ const BASELINE = async ({ rows, save, notes }) => {
   document.body.append(area);
 
   let shownId = null;
+  let held = null;
   if (save) {
-    const [first] = newestFirst(await getAll('imageStudies'));
+    held = newestFirst(await getAll('imageStudies'));
+    const [first] = held;
     shownId = first.id;
     img.src = first.base64;
     await img.decode();
+    if (!oneRow) held = null;
   }
 
+  const row = (image) => {
+    const item = document.createElement('li');
+    item.className = 'list-row flex flex-wrap items-center gap-x-2 rounded-lg border';
+    const name = document.createElement('span');
+    name.className = 'min-w-24 flex-1 truncate';
+    name.textContent = image.name;
+    item.append(name);
+    for (const label of ['Görüntüle', 'Taşı', 'Sil']) {
+      const button = document.createElement('button');
+      button.title = label;
+      button.append(icon.cloneNode(true));
+      item.append(button);
+    }
+    return item;
+  };
   const draw = (images, folders) => {
     if (folders) {
       select.replaceChildren(
@@ -169,30 +192,35 @@ const BASELINE = async ({ rows, save, notes }) => {
         }),
       );
     }
-    list.replaceChildren(
-      ...images.slice(0, rows).map((image) => {
-        const item = document.createElement('li');
-        item.className = 'list-row flex flex-wrap items-center gap-x-2 rounded-lg border';
-        const name = document.createElement('span');
-        name.className = 'min-w-24 flex-1 truncate';
-        name.textContent = image.name;
-        item.append(name);
-        for (const label of ['Görüntüle', 'Taşı', 'Sil']) {
-          const button = document.createElement('button');
-          button.title = label;
-          button.append(icon.cloneNode(true));
-          item.append(button);
-        }
-        return item;
-      }),
-    );
+    list.replaceChildren(...images.slice(0, rows).map(row));
     const first = images[0];
     field.value = first.notes ?? '';
     if (img.getAttribute('src') !== first.base64) img.src = first.base64;
   };
 
+  if (held) {
+    draw(held);
+    list.getBoundingClientRect();
+  }
+
   const started = performance.now();
-  if (save) {
+  if (held) {
+    const changed = await new Promise((resolve, reject) => {
+      const tx = db.transaction('imageStudies', 'readwrite');
+      const store = tx.objectStore('imageStudies');
+      const get = store.get(shownId);
+      let written = null;
+      get.onsuccess = () => {
+        written = { ...get.result, notes, updatedAt: new Date().toISOString() };
+        store.put(written);
+      };
+      tx.oncomplete = () => resolve(written);
+      tx.onerror = () => reject(tx.error);
+    });
+    held[0] = changed;
+    list.firstElementChild.replaceWith(row(changed));
+    field.value = changed.notes;
+  } else if (save) {
     await new Promise((resolve, reject) => {
       const tx = db.transaction('imageStudies', 'readwrite');
       const store = tx.objectStore('imageStudies');
@@ -272,6 +300,7 @@ export default async function figures({ browser, base, runs }) {
   const openBase = [];
   const save = [];
   const saveBase = [];
+  const saveOneRowBase = [];
   let heap = 0;
   let heapBase = 0;
   const heapOpen = [];
@@ -295,7 +324,10 @@ export default async function figures({ browser, base, runs }) {
     const saved = await withPeakHeap(cdp, () =>
       page.evaluate(BASELINE, { rows: IMAGES, save: true, notes: `Taban ${i}` }),
     );
-    return { opened, saved };
+    const savedOneRow = await withPeakHeap(cdp, () =>
+      page.evaluate(BASELINE, { rows: IMAGES, save: true, notes: `Tek ${i}`, oneRow: true }),
+    );
+    return { opened, saved, savedOneRow };
   };
   // The reference of the heap: on the dashboard, one getAll of the images, held.
   const getAllPeaks = [];
@@ -317,6 +349,7 @@ export default async function figures({ browser, base, runs }) {
     save.push(o.saved.value);
     openBase.push(b.opened.value);
     saveBase.push(b.saved.value);
+    saveOneRowBase.push(b.savedOneRow.value);
     heap = Math.max(heap, o.opened.peak(), o.saved.peak());
     heapBase = Math.max(heapBase, b.opened.peak(), b.saved.peak());
     heapOpen.push(o.opened.peak());
@@ -340,6 +373,13 @@ export default async function figures({ browser, base, runs }) {
       ours: save,
       baseline: saveBase,
       target: 1.3,
+    },
+    {
+      figure: 'image study: notes save until redrawn, vs one read-write + one row',
+      size,
+      ours: save,
+      baseline: saveOneRowBase,
+      target: 2.0,
     },
     {
       figure: 'image study: peak JS heap (open and save)',

@@ -6,6 +6,7 @@ import {
   PUT_RECORD,
   READ_RECORD,
   SCREEN_PARTS,
+  SETTLE,
   TIMED_DIALOG,
   TIMED_REDRAW,
   alternate,
@@ -23,7 +24,7 @@ const LIST_ID = 'todo-list';
  * deadline, tasks without one last), colouring, name and date lines, tick box and two buttons on
  * rows that skip layout off screen, and replace the old rows.
  */
-const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
+const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -61,6 +62,14 @@ const BASELINE = async ({ mode, viewHtml, screenKey, icons, cueIcons }) => {
         : { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
   }
   const oneRowStarted = performance.now();
+  // With `frameFirst`, something on screen changes before the write, as a user's tick changes the
+  // box and an edit's or a delete's dialog starts closing at once, and the browser draws a frame
+  // for it while the write runs: this pays for that frame too (the row is replaced or removed
+  // after the write all the same).
+  if (frameFirst) {
+    const box = list.firstElementChild.querySelector('input');
+    box.checked = !box.checked;
+  }
   if (oneRow) {
     await new Promise((resolve, reject) => {
       const tx = db.transaction('todos', 'readwrite');
@@ -286,6 +295,7 @@ export default async function figures({ browser, base, seed, runs }) {
           withFirst: true,
         });
         const opened = warmUp ? await shape() : null;
+        await page.evaluate(SETTLE);
         const tick = await page.evaluate(TIMED_REDRAW, {
           listId: LIST_ID,
           rows: size,
@@ -331,15 +341,27 @@ export default async function figures({ browser, base, seed, runs }) {
         await freshStart(page, base);
         const open = await page.evaluate(BASELINE, { mode: 'open', ...parts });
         const opened = warmUp ? await shape() : null;
-        const tick = await page.evaluate(BASELINE, { mode: 'tick', ...parts });
+        const settled = async (mode, frameFirst = false) => {
+          await page.evaluate(SETTLE);
+          return page.evaluate(BASELINE, { mode, frameFirst, ...parts });
+        };
+        const tick = await settled('tick');
         const ticked = warmUp ? await shape() : null;
         // Two one-row ticks leave the first task as it was.
-        const oneRow = await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
-        await page.evaluate(BASELINE, { mode: 'one-row', ...parts });
-        const oneEdit = await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
-        await page.evaluate(BASELINE, { mode: 'one-edit', ...parts });
-        const oneDelete = await page.evaluate(BASELINE, { mode: 'one-delete', ...parts });
-        return { open, first, tick, oneRow, oneEdit, oneDelete, opened, ticked };
+        const oneRow = await settled('one-row');
+        await settled('one-row');
+        const oneRowFrame = await settled('one-row', true);
+        await settled('one-row', true);
+        const oneEdit = await settled('one-edit');
+        await settled('one-edit');
+        const oneEditFrame = await settled('one-edit', true);
+        await settled('one-edit', true);
+        const oneDelete = await settled('one-delete');
+        const oneDeleteFrame = await settled('one-delete', true);
+        return {
+          ...{ open, first, tick, oneRow, oneRowFrame, oneEdit, oneEditFrame },
+          ...{ oneDelete, oneDeleteFrame, opened, ticked },
+        };
       },
       (ours, baseline) => {
         assertSameRows(`to-do, ${label}, opened`, ours.ticked, baseline.opened);
@@ -376,6 +398,13 @@ export default async function figures({ browser, base, seed, runs }) {
       target: 2.0,
     });
     results.push({
+      figure: 'to-do list: one tick until redrawn, vs one put + one row, a frame drawn first',
+      size: label,
+      ours: measured.ours('tick'),
+      baseline: measured.baseline('oneRowFrame'),
+      target: 2.0,
+    });
+    results.push({
       figure: 'to-do list: one edit until redrawn, vs one put + one row',
       size: label,
       ours: measured.ours('edit'),
@@ -383,10 +412,25 @@ export default async function figures({ browser, base, seed, runs }) {
       target: 2.0,
     });
     results.push({
+      figure: 'to-do list: one edit until redrawn, vs one put + one row, a frame drawn first',
+      size: label,
+      ours: measured.ours('edit'),
+      baseline: measured.baseline('oneEditFrame'),
+      target: 2.0,
+    });
+    results.push({
       figure: 'to-do list: one delete until redrawn, vs one delete + one row removed',
       size: label,
       ours: measured.ours('remove'),
       baseline: measured.baseline('oneDelete'),
+      target: 2.0,
+    });
+    results.push({
+      figure:
+        'to-do list: one delete until redrawn, vs one delete + one row removed, a frame drawn first',
+      size: label,
+      ours: measured.ours('remove'),
+      baseline: measured.baseline('oneDeleteFrame'),
       target: 2.0,
     });
   }

@@ -4,6 +4,7 @@ import {
   WHOLE_LIST_ROWS,
   drawInChunks,
   listDrawn,
+  redrawEntryInPlace,
 } from './chunked-list';
 import { ScreenBase } from './screen-base';
 
@@ -135,5 +136,71 @@ describe('redrawList in pieces', () => {
     elsewhere.focus();
     await listDrawn(list);
     expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
+describe('redrawEntryInPlace', () => {
+  const drawKeys = (drawn: readonly number[]) =>
+    list.replaceChildren(...drawn.map((key) => row('Görev', key)));
+  const place = (entries: readonly number[], key: number) =>
+    redrawEntryInPlace(
+      list,
+      entries,
+      key,
+      (entry) => entry,
+      (entry) => row('Yeni', entry),
+    );
+  const whole = (entries: readonly number[], changed: number) => {
+    const other = document.createElement('ul');
+    other.replaceChildren(...entries.map((key) => row(key === changed ? 'Yeni' : 'Görev', key)));
+    return other.innerHTML;
+  };
+
+  it.each([
+    ['a row changed where it stands', [1, 2, 3, 4], [1, 2, 3, 4], 3],
+    ['the first row changed', [1, 2, 3], [1, 2, 3], 1],
+    ['a row moved up', [1, 2, 3, 4], [1, 4, 2, 3], 4],
+    ['a row moved down to the end', [1, 2, 3, 4], [2, 3, 4, 1], 1],
+    ['a row removed', [1, 2, 3, 4], [1, 2, 4], 3],
+    ['a row added in the middle', [1, 2, 4], [1, 2, 3, 4], 3],
+    ['a row added at the end', [1, 2], [1, 2, 3], 3],
+    ['a row added to a one-row list at the top', [5], [3, 5], 3],
+  ])('%s: the list a full draw gives, the other rows kept', (_, drawn, entries, key) => {
+    drawKeys(drawn);
+    const kept = Array.from(list.children).filter(
+      (child) => child.getAttribute('data-id') !== String(key),
+    );
+    expect(place(entries, key)).toBe(true);
+    expect(list.innerHTML).toBe(whole(entries, key));
+    for (const child of kept) expect(child.isConnected).toBe(true);
+  });
+
+  it.each([
+    [
+      'the list shows its empty line',
+      () => list.replaceChildren(document.createElement('p')),
+      [1],
+      1,
+    ],
+    ['nothing is to be shown', () => drawKeys([1]), [], 1],
+    [
+      'the rows beside the change are not those of the entries',
+      () => drawKeys([1, 2, 3]),
+      [1, 5, 4, 3],
+      4,
+    ],
+    ['a row is missing', () => drawKeys([1, 3]), [1, 2, 3], 3],
+  ] as const)('refuses, with the list untouched, when %s', (_, draw, entries, key) => {
+    draw();
+    const before = list.innerHTML;
+    expect(place(entries, key)).toBe(false);
+    expect(list.innerHTML).toBe(before);
+  });
+
+  it('refuses while the list is still being drawn', async () => {
+    drawInChunks(list, keys(1_000), (key) => row('Görev', key));
+    expect(place(keys(1_000), 1)).toBe(false);
+    await listDrawn(list);
+    expect(place(keys(1_000), 1)).toBe(true);
   });
 });

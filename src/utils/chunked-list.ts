@@ -148,3 +148,50 @@ export function drawInChunks<T>(
 export function listDrawn(list: HTMLElement): Promise<void> {
   return running.get(list)?.done ?? Promise.resolve();
 }
+
+/**
+ * Puts one changed entry's row in its place in a list that stands drawn, as a full redraw would
+ * draw it: `entries` is the whole list as it is to be now, in order, and `key` the entry that
+ * changed (added, edited, moved, deleted). Its old row is removed and, when the entry is still
+ * listed, its new row built and put before the row of the entry that follows it; every other row
+ * stays as it is. Yields false, with the list untouched, where one row cannot say it: the list is
+ * still being drawn, shows no rows (its empty line) or is to show none, or its rows are not those
+ * of `entries` around the change. The caller then redraws the list whole.
+ */
+export function redrawEntryInPlace<T>(
+  list: HTMLElement,
+  entries: readonly T[],
+  key: number,
+  keyOf: (entry: T) => number | null | undefined,
+  build: (entry: T) => Node,
+): boolean {
+  const rows = list.children;
+  if (running.has(list) || entries.length === 0 || !(rows[0] as HTMLElement)?.dataset.id) {
+    return false;
+  }
+  const old = list.querySelector<HTMLElement>(`:scope > [data-id="${CSS.escape(String(key))}"]`);
+  const oldIndex = old ? Array.prototype.indexOf.call(rows, old) : -1;
+  const newIndex = entries.findIndex((entry) => keyOf(entry) === key);
+  const others = rows.length - (old ? 1 : 0);
+  if (others !== entries.length - (newIndex === -1 ? 0 : 1)) return false;
+  if (newIndex === -1) {
+    old?.remove();
+    return true;
+  }
+  // The rows on either side of the new one must be those of the entries on either side of it,
+  // or the list is not the one `entries` describes. `rest(i)` is the i-th row but the old one.
+  const rest = (i: number) => rows[old && i >= oldIndex ? i + 1 : i] as HTMLElement | undefined;
+  const holds = (i: number) =>
+    i < 0 ||
+    i >= entries.length - 1 ||
+    rest(i)?.dataset.id === String(keyOf(entries[i < newIndex ? i : i + 1] as T));
+  if (!holds(newIndex - 1) || !holds(newIndex)) return false;
+  const row = build(entries[newIndex] as T);
+  if (old && oldIndex === newIndex) old.replaceWith(row);
+  else {
+    const before = rest(newIndex) ?? null;
+    old?.remove();
+    list.insertBefore(row, before);
+  }
+  return true;
+}

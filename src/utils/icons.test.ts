@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { iconElement, renderIcons } from './icons';
+import { iconElement, maskedIcon, renderIcons } from './icons';
 
 describe('icons', () => {
   it('builds each icon with its own class, hidden from assistive technology, a new copy each time', () => {
@@ -27,5 +27,31 @@ describe('icons', () => {
     expect(icons[0]?.classList.contains('h-3')).toBe(true);
     expect(icons[1]?.classList.contains('h-5')).toBe(true);
     expect(() => iconElement('yok')).toThrow('Bilinmeyen simge: yok');
+  });
+});
+
+describe('masked icons', () => {
+  const maskRules = () =>
+    document.adoptedStyleSheets
+      .flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText))
+      .filter((text) => text.includes('mask-image'));
+
+  it('draws one element in the text colour, shaped by its own icon, hidden from assistive technology', () => {
+    const plus = maskedIcon('plus', 'h-4 w-4');
+    const again = maskedIcon('plus');
+    const pencil = maskedIcon('pencil');
+    expect(plus.tagName).toBe('SPAN');
+    expect(plus.childNodes).toHaveLength(0);
+    expect(plus.getAttribute('aria-hidden')).toBe('true');
+    expect(Array.from(plus.classList)).toEqual(['icon-mask', 'icon-mask-plus', 'h-4', 'w-4']);
+    expect(again.className).toBe('icon-mask icon-mask-plus h-5 w-5');
+    expect(pencil.classList.contains('icon-mask-pencil')).toBe(true);
+    // One rule per icon, however many are drawn, holding that icon's drawing.
+    const rules = maskRules();
+    expect(rules.filter((text) => text.includes('.icon-mask-plus'))).toHaveLength(1);
+    expect(rules.find((text) => text.includes('.icon-mask-plus'))).toContain(
+      encodeURIComponent('<path d="M5 12h14"/>'),
+    );
+    expect(() => maskedIcon('yok')).toThrow('Bilinmeyen simge: yok');
   });
 });

@@ -1,7 +1,7 @@
 import { changeRecord } from './change-record';
 import { deleteFromDB, getFromDB, type DBRecord, type StoreName, type StoredRecord } from './db';
 import type { Checked } from './checks';
-import { drawInChunks } from './chunked-list';
+import { drawInChunks, redrawEntryInPlace } from './chunked-list';
 import { focusSpotOf, restoreFocus } from './focus';
 import { sameStoredValue } from './same-value';
 import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
@@ -176,7 +176,8 @@ export abstract class ScreenBase extends ScreenCore {
    * `atOnce`, at once. The record is read as the question opens, and deleted only while it is
    * still that record (the same `createdAt`: a rename elsewhere keeps it the record the user
    * chose); when another window put another one there meanwhile, nothing is deleted: "Hata" /
-   * CHANGED_MEANWHILE_TEXT and the list is redrawn with `reload`. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
+   * CHANGED_MEANWHILE_TEXT and the list is read and redrawn (with the screen's watched-store
+   * redraw, else `reload`), as `reload` shows a delete. A failed delete logs "{subject} silinirken hata:" and tells "{subject} silinirken
    * bir sorun oluştu."; a failed read at the question only logs (the user can press again).
    * Yields whether the record was deleted.
    */
@@ -202,7 +203,8 @@ export abstract class ScreenBase extends ScreenCore {
     const deleted = await this.attempt(() => deleteFromDB(store, key, still), failure);
     if (deleted === FAILED) return false;
     if (!deleted) {
-      await this.refuseChangedMeanwhile(reload);
+      // Nothing was deleted: the list is read again, not told of a delete.
+      await this.refuseChangedMeanwhile(this.watchedReload ?? reload);
       return false;
     }
     const told = this.alert('Başarılı', `${subject} başarıyla silindi.`);
@@ -377,6 +379,53 @@ export abstract class ScreenBase extends ScreenCore {
     };
     drawInChunks(list, entries, build, { live: () => this.live, onDone: restore });
     if (spot && itemDrawn(spot.itemId)) restore();
+  }
+
+  /**
+   * After a change of one entry (its key), redraws only that entry's row: `entries` is the whole
+   * list as a full redraw would draw it now, in order. The old row goes, and the new one, when
+   * the entry is still listed, is built with `build` and put in its place; keyboard focus that
+   * was in the old row goes to the same control of the new one (or a neighbour's). Where one row
+   * cannot tell the change (the list is still being drawn, shows its empty line or is to show
+   * none), it is redrawn whole with `redrawWhole`, which the promise waits for. Yields whether
+   * the change was drawn in place; does nothing once the screen is gone.
+   */
+  protected redrawEntry<T>(
+    list: HTMLElement | null,
+    entries: readonly T[],
+    key: number,
+    keyOf: (entry: T) => number | null | undefined,
+    build: (entry: T) => Node,
+    redrawWhole: () => void | Promise<void>,
+  ): Promise<boolean> {
+    return this.redrawInPlace(
+      list,
+      (drawn) => redrawEntryInPlace(drawn, entries, key, keyOf, build),
+      redrawWhole,
+    );
+  }
+
+  /**
+   * The same with the screen's own way of placing the change (`place` yields false where it
+   * cannot, leaving the list untouched): a list whose rows are not all records (a timetable
+   * with day headings) changes more than one row.
+   */
+  protected async redrawInPlace(
+    list: HTMLElement | null,
+    place: (list: HTMLElement) => boolean,
+    redrawWhole: () => void | Promise<void>,
+  ): Promise<boolean> {
+    if (!list || !this.live) return false;
+    const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
+    if (!place(list)) {
+      await redrawWhole();
+      return false;
+    }
+    const active = document.activeElement;
+    if (spot && (active === null || active === document.body || active === list)) {
+      restoreFocus(spot);
+    }
+    return true;
   }
 }
 

@@ -2,13 +2,15 @@ import { iconElement } from './icons';
 
 /**
  * An icon-only button whose tooltip and accessible name are the same text. `action` names it
- * for the delegated item listener and for putting focus back after a redraw.
+ * for the delegated item listener and for putting focus back after a redraw. `drawIcon` draws
+ * the icon (`maskedIcon` where a list draws thousands).
  */
 export function iconButton(
   icon: string,
   label: string,
   colours: string,
   action?: string,
+  drawIcon: (name: string, className: string) => Element = iconElement,
 ): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
@@ -16,7 +18,7 @@ export function iconButton(
   button.setAttribute('aria-label', label);
   if (action) button.dataset.action = action;
   button.className = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg transition-colors ${colours}`;
-  button.append(iconElement(icon, 'h-5 w-5'));
+  button.append(drawIcon(icon, 'h-5 w-5'));
   return button;
 }
 

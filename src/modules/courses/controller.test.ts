@@ -3,6 +3,7 @@ import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
+  expectInPlaceAsWhole,
   isDialogOpen,
   pressDialogButton,
   settle,
@@ -13,6 +14,7 @@ import {
   storedRecords,
   useScreen,
 } from '../../test-utils';
+import { CLOSE_DURATION_MS } from '../../utils/ui';
 import CoursesController from './controller';
 
 const NOW = new Date('2026-03-10T06:00:00.000Z');
@@ -762,4 +764,286 @@ describe('store failures', () => {
       expect(isDialogOpen()).toBe(false);
     },
   );
+});
+
+describe('a change redraws only its row', () => {
+  /**
+   * Monday: Analiz 09:00 (1 of 3 hours), Fizik 11:00 (2 of 3); Tuesday: Kimya 10:00; Wednesday:
+   * Tarih 08:00 alone; Friday: Müzik 13:00, Spor 15:00.
+   */
+  const seedWeek = () =>
+    seed(
+      course({
+        name: 'Analiz',
+        day: 'Pazartesi',
+        startTime: '09:00',
+        absenceLimit: 3,
+        currentAbsence: 1,
+      }),
+      course({
+        name: 'Fizik',
+        day: 'Pazartesi',
+        startTime: '11:00',
+        absenceLimit: 3,
+        currentAbsence: 2,
+      }),
+      course({ name: 'Kimya', day: 'Salı', startTime: '10:00' }),
+      course({ name: 'Tarih', day: 'Çarşamba', startTime: '08:00' }),
+      course({ name: 'Müzik', day: 'Cuma', startTime: '13:00' }),
+      course({ name: 'Spor', day: 'Cuma', startTime: '15:00' }),
+    );
+
+  const body = () => el('#course-schedule-table-body');
+
+  async function absence(id: number, label: string, done: string): Promise<void> {
+    await press(row(id), label);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', done);
+  }
+
+  async function editTo(
+    id: number,
+    fields: { name?: string; day: string; start?: string },
+  ): Promise<void> {
+    await press(row(id), 'Düzenle');
+    await waitForDialog('Dersi Düzenle');
+    if (fields.name !== undefined) dialogField('edit-course-name').value = fields.name;
+    // Set each time: happy-dom prefills the drop-down with the wrong day.
+    dialogField('edit-course-day').value = fields.day;
+    if (fields.start !== undefined) dialogField('edit-course-start-time').value = fields.start;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Ders başarıyla güncellendi!');
+  }
+
+  async function remove(id: number): Promise<void> {
+    await press(row(id), 'Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Ders başarıyla silindi.');
+  }
+
+  async function add(name: string, day: string, start: string): Promise<void> {
+    fillForm({ name, day, start, end: '23:00', room: 'A-1', limit: '4' });
+    await pressAdd();
+    await acceptAlert('Başarılı', 'Ders başarıyla eklendi!');
+  }
+
+  /** The table's rows: each course's key, each heading's day. */
+  const layout = () =>
+    Array.from(
+      body().children,
+      (tr) => (tr as HTMLElement).dataset.id ?? (tr as HTMLElement).dataset.day,
+    );
+
+  // [change, what it does, the table after it, rows replaced besides the one course's]
+  const CHANGES: readonly [string, () => Promise<void>, string[], number][] = [
+    [
+      'an absence that turns the row red',
+      () => absence(2, 'Devamsızlık Ekle', 'Devamsızlık eklendi!'),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'an absence taken back',
+      () => absence(1, 'Devamsızlığı Geri Al', 'Devamsızlık geri alındı!'),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'a new name where it stands',
+      () => editTo(3, { name: 'Kimya II', day: 'Salı' }),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'a later start that moves it down its day',
+      () => editTo(1, { day: 'Pazartesi', start: '12:00' }),
+      ['Pazartesi', '2', '1', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'a new day that moves it between two courses',
+      () => editTo(1, { day: 'Cuma', start: '14:00' }),
+      ['Pazartesi', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '1', '6'],
+      0,
+    ],
+    [
+      'a day’s only course moved to another day: its heading goes',
+      () => editTo(4, { day: 'Salı', start: '09:00' }),
+      ['Pazartesi', '1', '2', 'Salı', '4', '3', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'a course moved to a day of its own: a heading comes',
+      () => editTo(6, { day: 'Pazar' }),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', 'Pazar', '6'],
+      0,
+    ],
+    [
+      'a day’s only course edited on its day keeps the heading',
+      () => editTo(4, { name: 'Tarih II', day: 'Çarşamba', start: '16:00' }),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'a day’s only course moved to a day of its own: one heading for another',
+      () => editTo(4, { day: 'Perşembe' }),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Perşembe', '4', 'Cuma', '5', '6'],
+      1,
+    ],
+    [
+      'an add before a course of its day',
+      () => add('Yeni', 'Salı', '09:00'),
+      ['Pazartesi', '1', '2', 'Salı', '7', '3', 'Çarşamba', '4', 'Cuma', '5', '6'],
+      0,
+    ],
+    [
+      'an add on a day of its own',
+      () => add('Yeni', 'Cumartesi', '09:00'),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '5', '6', 'Cumartesi', '7'],
+      0,
+    ],
+    [
+      'a delete',
+      () => remove(5),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Çarşamba', '4', 'Cuma', '6'],
+      0,
+    ],
+    [
+      'a delete of a day’s only course: its heading goes',
+      () => remove(4),
+      ['Pazartesi', '1', '2', 'Salı', '3', 'Cuma', '5', '6'],
+      0,
+    ],
+  ];
+
+  it.each(CHANGES)(
+    '%s gives the table a full redraw gives',
+    async (_change, change, after, alsoReplaced) => {
+      await seedWeek();
+      const screen = await open();
+      await expectInPlaceAsWhole(body, change, () => screen.loadCourses(), 1 + alsoReplaced);
+      expect(layout()).toEqual(after);
+      expect(noCourses().classList.contains('hidden')).toBe(true);
+    },
+  );
+
+  it('draws the table whole for its first course and after its last, with the no-courses text', async () => {
+    await open();
+    await add('Tek', 'Salı', '09:00');
+    expect(layout()).toEqual(['Salı', '1']);
+    expect(noCourses().classList.contains('hidden')).toBe(true);
+    await remove(1);
+    expect(layout()).toEqual([]);
+    expect(noCourses().classList.contains('hidden')).toBe(false);
+    await add('Yine', 'Cuma', '10:00');
+    expect(layout()).toEqual(['Cuma', '2']);
+    expect(noCourses().classList.contains('hidden')).toBe(true);
+  });
+
+  it('beside a course of no known weekday, the text stays hidden as the table empties and fills', async () => {
+    await seed({ ...course({ name: 'İçe aktarılmış', day: 'Monday', startTime: '09:00' }) });
+    await open();
+    await add('Yeni', 'Pazartesi', '09:00');
+    expect(layout()).toEqual(['Pazartesi', '2']);
+    await remove(2);
+    expect(layout()).toEqual([]);
+    expect(noCourses().classList.contains('hidden')).toBe(true);
+  });
+
+  it('a change that comes while a long table is still being drawn gives the whole table', async () => {
+    const days = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma'];
+    await seed(
+      ...Array.from({ length: 120 }, (_, i) =>
+        course({
+          name: `Ders ${i + 1}`,
+          day: days[i % 5] as string,
+          startTime: `${String(8 + (i % 10)).padStart(2, '0')}:00`,
+        }),
+      ),
+    );
+    const screen = await open();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(rows()).toHaveLength(120);
+    await press(row(1), 'Devamsızlık Ekle');
+    await pressDialogButton('Onayla');
+    await waitForDialog('Başarılı');
+    // Drawn anew meanwhile: its first rows only, until the next frame.
+    await screen.loadCourses();
+    document.querySelector<HTMLButtonElement>('#modal-buttons button')?.click();
+    await settle();
+    expect(rows().length).toBeLessThan(120);
+    await vi.advanceTimersByTimeAsync(CLOSE_DURATION_MS);
+    await settle();
+    const drawn = body().innerHTML;
+    expect(rows()).toHaveLength(120);
+    expect(cells(row(1)).slice(4)).toEqual(['1 / 10', '9', '10%']);
+    await screen.loadCourses();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(body().innerHTML).toBe(drawn);
+  });
+
+  it('keeps keyboard focus on the same button of the redrawn row, and on a neighbour after a delete', async () => {
+    await seedWeek();
+    await open();
+    const focused = () => {
+      const active = document.activeElement as HTMLElement | null;
+      return `${active?.closest<HTMLElement>('[data-id]')?.dataset.id} ${active?.dataset.action}`;
+    };
+    const button = (id: number, label: string) =>
+      row(id).querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) as HTMLElement;
+
+    const old = button(1, 'Devamsızlık Ekle');
+    old.focus();
+    await absence(1, 'Devamsızlık Ekle', 'Devamsızlık eklendi!');
+    expect(focused()).toBe('1 absence');
+    expect(document.activeElement).not.toBe(old);
+
+    button(1, 'Düzenle').focus();
+    await editTo(1, { day: 'Cuma', start: '14:00' });
+    expect(focused()).toBe('1 edit');
+    expect(layout()).toEqual([
+      'Pazartesi',
+      '2',
+      'Salı',
+      '3',
+      'Çarşamba',
+      '4',
+      'Cuma',
+      '5',
+      '1',
+      '6',
+    ]);
+
+    button(1, 'Sil').focus();
+    await remove(1);
+    expect(focused()).toBe('6 delete');
+  });
+
+  it('a refused delete (another course under the key now) draws what the store holds', async () => {
+    await seedWeek();
+    await open();
+    await press(row(2), 'Sil');
+    await waitForDialog('Dersi Sil');
+    const [, second] = await stored();
+    await db.putIntoDB('courses', {
+      ...second,
+      name: 'Başka',
+      day: 'Cuma',
+      createdAt: '2026-03-05T08:00:00.000Z',
+    });
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+    expect(layout()).toEqual([
+      'Pazartesi',
+      '1',
+      'Salı',
+      '3',
+      'Çarşamba',
+      '4',
+      'Cuma',
+      '2',
+      '5',
+      '6',
+    ]);
+  });
 });

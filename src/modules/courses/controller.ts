@@ -1,4 +1,6 @@
-import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
+import { holdChange } from '../../utils/held-records';
+import { listDrawn } from '../../utils/chunked-list';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -14,10 +16,12 @@ import {
   absenceFigures,
   isWeekday,
   readCourseForm,
-  timetableOrder,
+  timetableEntries,
   type AbsenceState,
   type CourseFormTexts,
+  type TimetableEntry,
 } from './logic';
+import { redrawCourseInPlace } from './timetable-rows';
 
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';
@@ -38,6 +42,9 @@ const NOTHING_TO_UNDO_TEXT = 'Bu derste geri alınacak devamsızlık yok.';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
+  /** Every course as last read or written, in key order: what the table is drawn from. */
+  private courses: Course[] = [];
+
   private readonly controls = this.declareControls({
     nameInput: ['course-name-input', HTMLInputElement],
     daySelect: ['course-day-select', HTMLSelectElement],
@@ -77,7 +84,8 @@ export default class CoursesController extends ScreenBase {
       alert: 'Dersler yüklenirken bir sorun oluştu.',
     });
     if (records === FAILED) return;
-    this.renderCourses(records.map(readCourse));
+    this.courses = records.map(readCourse);
+    this.renderCourses(this.courses);
   }
 
   /** Draws the courses (given in key order) by weekday and start time, each day under its name. */
@@ -85,19 +93,36 @@ export default class CoursesController extends ScreenBase {
     if (!this.live) return;
     // Only an empty store shows the text: courses of no known weekday leave an empty table.
     this.controls.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
-    // A day's name stands before its first course; each row is built only as it is drawn.
-    const entries: (Course | string)[] = [];
-    let day: string | null = null;
-    for (const course of timetableOrder(courses)) {
-      if (course.day !== day) {
-        day = course.day;
-        entries.push(day);
-      }
-      entries.push(course);
-    }
-    this.redrawList(this.controls.tableBody, entries, (entry) =>
-      typeof entry === 'string' ? dayHeading(entry) : this.buildRow(entry),
+    // Each row is built only as it is drawn.
+    this.redrawList(this.controls.tableBody, timetableEntries(courses), (entry) =>
+      this.buildEntry(entry),
     );
+  }
+
+  /**
+   * Shows the change of one course (null: it was deleted): only its row is redrawn, in the place
+   * its day and start time give it, with its day's heading when it is that day's first course or
+   * taken away with its last. Keyboard focus in the old row goes to the same control of the new
+   * one. A table still being drawn is first drawn to its end; it is drawn whole where one row
+   * cannot tell the change: when it showed no course or is to show none.
+   */
+  private async showChange(key: number, course: Course | null): Promise<void> {
+    holdChange(this.courses, key, course);
+    const body = this.controls.tableBody;
+    if (!body) return;
+    await listDrawn(body);
+    if (!this.live) return;
+    this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.length > 0);
+    const entries = timetableEntries(this.courses);
+    await this.redrawInPlace(
+      body,
+      (drawn) => redrawCourseInPlace(drawn, entries, key, (entry) => this.buildEntry(entry)),
+      () => this.renderCourses(this.courses),
+    );
+  }
+
+  private buildEntry(entry: TimetableEntry<Course>): HTMLTableRowElement {
+    return typeof entry === 'string' ? dayHeading(entry) : this.buildRow(entry);
   }
 
   private buildRow(course: Course): HTMLTableRowElement {
@@ -158,15 +183,11 @@ export default class CoursesController extends ScreenBase {
       await this.alert('Uyarı', form.warning);
       return;
     }
-    const added = await this.attempt(
-      () =>
-        putIntoDB(STORE, {
-          ...form.fields,
-          currentAbsence: 0,
-          createdAt: nowTimestamp(),
-        }),
-      { log: 'Ders eklenirken hata:', alert: 'Ders eklenirken bir sorun oluştu.' },
-    );
+    const record = { ...form.fields, currentAbsence: 0, createdAt: nowTimestamp() };
+    const added = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Ders eklenirken hata:',
+      alert: 'Ders eklenirken bir sorun oluştu.',
+    });
     if (added === FAILED) return;
     await this.alert('Başarılı', 'Ders başarıyla eklendi!');
     if (!this.live) return;
@@ -180,7 +201,9 @@ export default class CoursesController extends ScreenBase {
     }
     if (this.controls.daySelect) this.controls.daySelect.value = 'Pazartesi';
     if (this.controls.limitInput) this.controls.limitInput.value = '0';
-    await this.loadCourses();
+    if (typeof added === 'number') {
+      await this.showChange(added, readCourse({ ...record, id: added }));
+    } else await this.loadCourses();
   }
 
   private formTexts(): CourseFormTexts | null {
@@ -220,7 +243,7 @@ export default class CoursesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık eklendi!');
-    await this.loadCourses();
+    await this.showChange(id, readCourse(written));
   }
 
   /**
@@ -265,7 +288,7 @@ export default class CoursesController extends ScreenBase {
     }
     if (written === null) return;
     await this.alert('Başarılı', 'Devamsızlık geri alındı!');
-    await this.loadCourses();
+    await this.showChange(id, readCourse(written));
   }
 
   /** The edit dialog: the six fields of the form, checked as the add form's; absences stay. */
@@ -294,7 +317,7 @@ export default class CoursesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
-    await this.loadCourses();
+    await this.showChange(id, readCourse(written));
   }
 
   /** Deletes a course after confirmation; `courseName` is the name its row shows. */
@@ -307,8 +330,21 @@ export default class CoursesController extends ScreenBase {
         title: 'Dersi Sil',
         question: `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
       },
-      () => this.loadCourses(),
+      () => this.showDeleted(id),
     );
+  }
+
+  /**
+   * The redraw after a delete, and after a delete refused because another course stands under
+   * the key now (put there by another window): only the first is one row less.
+   */
+  private async showDeleted(id: number): Promise<void> {
+    const standing = await this.attempt(() => getFromDB(STORE, id), {
+      log: 'Ders okunurken hata:',
+      alert: null,
+    });
+    if (standing === undefined) await this.showChange(id, null);
+    else await this.loadCourses();
   }
 
   /** The read that opens an edit or a question about the course. */

@@ -121,6 +121,26 @@ export function timetableOrder<T extends Pick<Course, 'day' | 'startTime'>>(
   return keyed.map(({ course }) => course);
 }
 
+/** A row of the drawn timetable: a course, or the name of the day whose courses follow it. */
+export type TimetableEntry<T> = T | Weekday;
+
+/** The rows of the timetable in order: each day's name, then that day's courses in table order. */
+export function timetableEntries<T extends Pick<Course, 'day' | 'startTime'>>(
+  courses: readonly T[],
+): TimetableEntry<T>[] {
+  const entries: TimetableEntry<T>[] = [];
+  let day: string | null = null;
+  for (const course of timetableOrder(courses)) {
+    if (course.day !== day) {
+      day = course.day;
+      // Table order holds only courses of the seven days.
+      entries.push(day as Weekday);
+    }
+    entries.push(course);
+  }
+  return entries;
+}
+
 /** The status colour of a row: allowance used up, nearly used up, or plenty left. */
 export type AbsenceStatus = 'red' | 'yellow' | 'green';
 

@@ -17,6 +17,7 @@ import {
   storedRecord,
   storedRecords,
   useScreen,
+  expectInPlaceAsWhole,
 } from '../../test-utils';
 
 /** A goal as the screen stores it. */
@@ -796,5 +797,101 @@ describe('keyboard focus', () => {
     await pressDialogButton('Onayla');
     await acceptAlert('Başarılı', 'Hedef başarıyla silindi.');
     expect(focusedControl()).toBe('1 delete');
+  });
+});
+
+describe('a change redraws only its row', () => {
+  /** Goals 1-5, drawn A, B, D, E, C: C completed, D past its date. */
+  const seedFive = () =>
+    seed(
+      { name: 'A', deadline: '2026-04-01' },
+      { name: 'B' },
+      { name: 'C', completed: true, completedAt: '2026-02-01T10:00:00.000Z' },
+      { name: 'D', deadline: '2026-03-09' },
+      { name: 'E' },
+    );
+
+  async function edit(view: HTMLElement, name: string, to: string, deadline: string) {
+    await press(view, name, 'edit');
+    await waitForDialog('Hedefi Düzenle');
+    input('edit-goal-name').value = to;
+    input('edit-goal-deadline').value = deadline;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
+  }
+
+  async function remove(view: HTMLElement, name: string) {
+    await press(view, name, 'delete');
+    await waitForDialog('Hedefi Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Hedef başarıyla silindi.');
+  }
+
+  // Each with the names the change leaves, in order.
+  const CHANGES: readonly [string, (view: HTMLElement) => Promise<void>, string[]][] = [
+    [
+      'a completion, which moves the goal among the completed ones',
+      (view) => completeThroughDialogs(view, 'B'),
+      ['A', 'D', 'E', 'B', 'C'],
+    ],
+    [
+      'a completion of the last open goal, which moves it to the end',
+      (view) => completeThroughDialogs(view, 'E'),
+      ['A', 'B', 'D', 'C', 'E'],
+    ],
+    ['a rename', (view) => edit(view, 'B', 'B2', ''), ['A', 'B2', 'D', 'E', 'C']],
+    [
+      'a past date given, with its cue',
+      (view) => edit(view, 'A', 'A', '2026-03-01'),
+      ['A', 'B', 'D', 'E', 'C'],
+    ],
+    [
+      'a past date taken off, with its cue',
+      (view) => edit(view, 'D', 'D', ''),
+      ['A', 'B', 'D', 'E', 'C'],
+    ],
+    [
+      'an edit of a completed goal',
+      (view) => edit(view, 'C', 'C2', '2026-01-01'),
+      ['A', 'B', 'D', 'E', 'C2'],
+    ],
+    ['a delete of the first goal', (view) => remove(view, 'A'), ['B', 'D', 'E', 'C']],
+    ['a delete of a completed goal', (view) => remove(view, 'C'), ['A', 'B', 'D', 'E']],
+    [
+      'an add, which goes before the completed goals',
+      async () => {
+        await typeGoal('F', '2026-05-01');
+        await acceptAlert('Başarılı', 'Hedef başarıyla eklendi!');
+      },
+      ['A', 'B', 'D', 'E', 'F', 'C'],
+    ],
+  ];
+
+  it.each(CHANGES)('%s gives the list a full redraw gives', async (_change, change, names) => {
+    await seedFive();
+    const { view, controller } = await openScreen();
+    await expectInPlaceAsWhole(
+      () => view.querySelector('#goals-list') as HTMLElement,
+      () => change(view),
+      () => controller.loadGoals(),
+    );
+    expect(itemNames(view)).toEqual(names);
+  });
+
+  it('draws the list whole for its first goal, when its last one goes, and past midnight', async () => {
+    const { view } = await openScreen();
+    await typeGoal('Bugün', '2026-03-10');
+    await acceptAlert('Başarılı', 'Hedef başarıyla eklendi!');
+    await typeGoal('Yarın', '2026-03-11');
+    await acceptAlert('Başarılı', 'Hedef başarıyla eklendi!');
+    expect(itemNames(view)).toEqual(['Bugün', 'Yarın']);
+    expect(cueOf(view, 'Bugün')).toBeNull();
+    // Past midnight a change of one goal marks the one that was due the day before too.
+    vi.setSystemTime(new Date('2026-03-10T21:30:00.000Z'));
+    await edit(view, 'Yarın', 'Yarın', '2026-03-12');
+    expect(cueOf(view, 'Bugün')).toBe('Süresi geçti');
+    await remove(view, 'Bugün');
+    await remove(view, 'Yarın');
+    expect(listText(view)).toBe('Henüz hedef yok. Yeni bir hedef ekleyin.');
   });
 });

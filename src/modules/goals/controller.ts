@@ -1,4 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { holdChange } from '../../utils/held-records';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -47,8 +48,8 @@ const ITEM_DONE_CLASS =
   'list-row bg-green-50 dark:bg-green-950/50 opacity-75 ring-1 ring-green-200 dark:ring-green-800 ring-inset';
 
 /**
- * The goals screen: a form to add a goal and the list of goals, open ones first. Every action
- * reads the store again, changes one record and redraws the whole list from a fresh read.
+ * The goals screen: a form to add a goal and the list of goals, open ones first. An action
+ * writes one record and redraws only its row, in the place the order gives it.
  */
 export default class GoalsController extends ScreenBase {
   private readonly controls = this.declareControls({
@@ -59,6 +60,10 @@ export default class GoalsController extends ScreenBase {
     addButton: 'add-goal-btn',
   });
   private itemsBound = false;
+  /** Every goal as last read or written, in key order: what the list is drawn from. */
+  private goals: Goal[] = [];
+  /** The day the list was last drawn whole for: its past-date cues are of that day. */
+  private drawnFor = 0;
   /** Every banner timer still pending; each completion starts its own and cancels none. */
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -81,13 +86,15 @@ export default class GoalsController extends ScreenBase {
       alert: 'Hedefler yüklenirken bir sorun oluştu.',
     });
     if (records === FAILED || !this.live) return;
-    this.renderGoals(records.map(readGoal));
+    this.goals = records.map(readGoal);
+    this.renderGoals(this.goals);
   }
 
   /** Redraws the whole list: open goals first, then completed ones, each by ascending `id`. */
   renderGoals(goals: Goal[]): void {
     // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
     const today = startOfLocalDay(new Date());
+    this.drawnFor = today.getTime();
     this.redrawList(
       this.controls.list,
       goals.length === 0
@@ -95,6 +102,29 @@ export default class GoalsController extends ScreenBase {
         : orderGoals(goals).map((goal) => this.buildItem(goal, today)),
     );
     this.addGoalEventListenersToRenderedItems();
+  }
+
+  /**
+   * Shows the change of one goal (null: it was deleted): only its row is drawn again, in the
+   * place the order gives it. Past midnight any row's past-date cue may have changed, and where
+   * one row cannot show the change (the list shows its empty line, is still being drawn, or is to
+   * show none), the list is read and drawn whole.
+   */
+  private async showChange(key: number, goal: Goal | null): Promise<void> {
+    holdChange(this.goals, key, goal);
+    const today = startOfLocalDay(new Date());
+    if (today.getTime() !== this.drawnFor) {
+      await this.loadGoals();
+      return;
+    }
+    await this.redrawEntry(
+      this.controls.list,
+      orderGoals(this.goals),
+      key,
+      (entry) => entry.id,
+      (entry) => this.buildItem(entry, today),
+      () => this.loadGoals(),
+    );
   }
 
   private buildItem(goal: Goal, today: Date): HTMLLIElement {
@@ -185,22 +215,23 @@ export default class GoalsController extends ScreenBase {
       await this.alert('Uyarı', INVALID_DATE_TEXT);
       return;
     }
-    const added = await this.attempt(
-      () =>
-        putIntoDB(STORE, {
-          name,
-          deadline: deadline.kind === 'day' ? deadline.text : null,
-          completed: false,
-          createdAt: nowTimestamp(),
-          completedAt: null,
-        }),
-      { log: 'Hedef eklenirken hata:', alert: 'Hedef eklenirken bir sorun oluştu.' },
-    );
+    const record = {
+      name,
+      deadline: deadline.kind === 'day' ? deadline.text : null,
+      completed: false,
+      createdAt: nowTimestamp(),
+      completedAt: null,
+    };
+    const added = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Hedef eklenirken hata:',
+      alert: 'Hedef eklenirken bir sorun oluştu.',
+    });
     if (added === FAILED) return;
     await this.alert('Başarılı', 'Hedef başarıyla eklendi!');
     nameInput.value = '';
     deadlineInput.value = '';
-    await this.loadGoals();
+    if (typeof added === 'number') await this.showChange(added, readGoal({ ...record, id: added }));
+    else await this.loadGoals();
   }
 
   /** The goal with that key, as the read that opens a question or an edit yields it. */
@@ -243,7 +274,7 @@ export default class GoalsController extends ScreenBase {
     if (written === null) return;
     await this.alert('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
     this.showCongratulationsMessage();
-    await this.loadGoals();
+    await this.showChange(id, readGoal(written));
   }
 
   /** Shows the banner and hides it 5 s later; an earlier pending timer is left to run. */
@@ -303,7 +334,7 @@ export default class GoalsController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Hedef başarıyla güncellendi!');
-    await this.loadGoals();
+    await this.showChange(id, readGoal(written));
   }
 
   /** Deletes a goal after confirmation; `goalName` is the name as the item shows it. */
@@ -316,7 +347,7 @@ export default class GoalsController extends ScreenBase {
         title: 'Hedefi Sil',
         question: `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
       },
-      () => this.loadGoals(),
+      () => this.showChange(id, null),
     );
   }
 }

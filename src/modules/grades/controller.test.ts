@@ -3,6 +3,8 @@ import * as db from '../../utils/db';
 import {
   acceptAlert,
   dialogMessage,
+  expectInPlaceAsWhole,
+  focusedControl,
   isDialogOpen,
   pressDialogButton,
   settle,
@@ -949,5 +951,159 @@ describe('the letter scale', () => {
     expect(await storedScale()).toEqual([]);
     expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
     expect(scaleRows()).toHaveLength(8);
+  });
+});
+
+describe('a change redraws only its block', () => {
+  /** Three courses, the middle one without exams; the figures beside the blocks change with each. */
+  const seedThree = () =>
+    seed(
+      gradeCourse('Matematik', 3, [
+        exam('vize', 'Vize 1', 50, 40),
+        exam('final', 'Final', null, 60),
+      ]),
+      gradeCourse('Tarih', 2),
+      gradeCourse('Fizik', 4, [exam('quiz', 'Quiz', 90, 20), exam('vize', 'Vize', 70, 80)]),
+    );
+  /** What the screen shows beside the blocks: the GPA, the AGNO and the exam form's course list. */
+  const figures = () => [gpa(), agno(), selectEntries(), input('select-course-for-exam').value];
+
+  async function editExamOf(courseId: number, name: string, field: string, value: string) {
+    await pressIn(examRow(courseId, name), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    dialogField(field).value = value;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı');
+  }
+
+  const CHANGES: readonly [string, () => Promise<void>][] = [
+    [
+      'a course added after the others',
+      async () => {
+        await addCourse('Kimya', '5');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'a course renamed, with other credits',
+      async () => {
+        await pressIn(block(2), 'Dersi Düzenle');
+        await waitForDialog('Dersi Düzenle');
+        dialogField('edit-course-grade-name').value = 'Sanat Tarihi';
+        dialogField('edit-course-credits').value = '6';
+        await pressDialogButton('Kaydet');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'a course deleted between two others',
+      async () => {
+        await pressIn(block(2), 'Dersi Sil');
+        await pressDialogButton('Onayla');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'the first exam of a course without any',
+      async () => {
+        fillExam('2', 'vize', 'Vize', '95', '100');
+        await pressControl('add-exam-btn');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'an exam added that goes before the others in display order',
+      async () => {
+        fillExam('3', 'final', 'Final', '', '50');
+        await pressControl('add-exam-btn');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    ['a final graded', () => editExamOf(1, 'Final', 'edit-exam-grade', '90')],
+    [
+      'an exam given a type that moves it up',
+      () => editExamOf(3, 'Quiz', 'edit-exam-type', 'vize'),
+    ],
+    [
+      'an exam deleted',
+      async () => {
+        await pressIn(examRow(3, 'Vize'), 'Sınavı Sil');
+        await pressDialogButton('Onayla');
+        await acceptAlert('Başarılı');
+      },
+    ],
+  ];
+
+  it.each(CHANGES)(
+    '%s gives the blocks and figures a full redraw gives',
+    async (_change, change) => {
+      await seedThree();
+      const screen = await open();
+      // A full load puts the exam form back on "Ders Seçin"; so must a change drawn in place.
+      input('select-course-for-exam').value = '3';
+      let inPlace: unknown[] = [];
+      await expectInPlaceAsWhole(
+        () => el('#grades-list'),
+        async () => {
+          await change();
+          inPlace = figures();
+        },
+        () => screen.loadGradesData(),
+      );
+      expect(inPlace).toEqual(figures());
+    },
+  );
+
+  it('draws the list whole for the first course, and shows the empty line once the last is gone', async () => {
+    await open();
+    await addCourse('Matematik', '3');
+    await acceptAlert('Başarılı');
+    expect(blocks().map((b) => b.dataset.id)).toEqual(['1']);
+    expect(gpa()).toBe('0.00');
+    expect(selectEntries()).toEqual([
+      ['', 'Ders Seçin'],
+      ['1', 'Matematik'],
+    ]);
+    await pressIn(block(1), 'Dersi Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı');
+    expect(el('#grades-list').textContent?.trim()).toBe(
+      'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.',
+    );
+    expect(figures()).toEqual(['0.00', '0.00', [['', 'Ders Seçin']], '']);
+  });
+
+  it('puts focus back on the same exam control, or the next one of its kind once it is gone', async () => {
+    await seedThree();
+    await open();
+    const quiz = examRow(3, 'Quiz').querySelector<HTMLElement>('[aria-label="Sınavı Düzenle"]');
+    quiz?.focus();
+    await editExamOf(3, 'Quiz', 'edit-exam-grade', '40');
+    expect(focusedControl()).toBe(`3 ${quiz?.dataset.action}`);
+    const vize = examRow(3, 'Vize').querySelector<HTMLElement>('[aria-label="Sınavı Sil"]');
+    vize?.focus();
+    await pressIn(examRow(3, 'Vize'), 'Sınavı Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı');
+    expect(focusedControl()).toBe(
+      `3 ${examRow(3, 'Quiz').querySelector<HTMLElement>('[aria-label="Sınavı Sil"]')?.dataset.action}`,
+    );
+  });
+
+  it('redraws from the store when the course to delete was replaced in another window', async () => {
+    await seedThree();
+    await open();
+    await pressIn(block(2), 'Dersi Sil');
+    await waitForDialog('Dersi Sil');
+    const imported = { ...gradeCourse('İçe aktarılan', 1), id: 2, createdAt: EDITED };
+    await db.putIntoDB('grades', imported);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+    expect((await stored()).map((course) => course.name)).toEqual([
+      'Matematik',
+      'İçe aktarılan',
+      'Fizik',
+    ]);
+    expect(heading(2)).toBe('İçe aktarılan (1 Kredi)');
   });
 });

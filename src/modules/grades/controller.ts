@@ -1,6 +1,7 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
+import { holdChange } from '../../utils/held-records';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
 import { pressOnEnter } from '../../utils/keys';
 import { listOf } from '../../records/fields';
@@ -64,6 +65,8 @@ export default class GradesController extends ScreenBase {
     addExamButton: 'add-exam-btn',
     addLetterButton: 'add-grade-letter-btn',
   });
+  /** Every course as last read or written, in key order: what the blocks and figures show. */
+  private courses: GradeCourse[] = [];
   /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
   private scale: GradeScale = DEFAULT_GRADE_SCALE;
   /** The scale panel's rows as last drawn from the store; other texts there are unsaved edits. */
@@ -139,14 +142,10 @@ export default class GradesController extends ScreenBase {
         if (!this.live) return;
         this.scale = scaleInForce(readGradeScaleRows(scaleRecord));
         this.showStoredScale();
-        const courses = records.map(readGradeCourse);
-        this.renderGradesData(courses);
-        this.populateCourseSelect(courses, keepChoice);
-        if (this.controls.overallGpa)
-          this.controls.overallGpa.textContent = calculateOverallGPA(courses);
-        if (this.controls.overallAgno) {
-          this.controls.overallAgno.textContent = calculateOverallAGNO(courses, this.scale);
-        }
+        this.courses = records.map(readGradeCourse);
+        this.renderGradesData(this.courses);
+        this.populateCourseSelect(this.courses, keepChoice);
+        this.showOverall(this.courses);
       },
       {
         log: 'Not verileri yüklenirken hata:',
@@ -163,6 +162,37 @@ export default class GradesController extends ScreenBase {
       this.redrawList(this.controls.gradesList, courses, (course) =>
         courseBlock(course, this.scale),
       );
+  }
+
+  /**
+   * Shows the change of one course (null: it was deleted) or of its exams: only its block is
+   * rebuilt and put in its place, and the course list of the exam form, the GPA and the AGNO are
+   * worked out again from the courses held, as a full load draws them. A list still drawing, its
+   * empty line or its last course gone draw the list whole.
+   */
+  private async showChange(key: number, course: GradeCourse | null): Promise<void> {
+    const held = this.courses.find((entry) => entry.id === key);
+    const sameOptions = held !== undefined && course !== null && held.name === course.name;
+    holdChange(this.courses, key, course);
+    await this.redrawEntry(
+      this.controls.gradesList,
+      this.courses,
+      key,
+      (entry) => entry.id,
+      (entry) => courseBlock(entry, this.scale),
+      () => this.renderGradesData(this.courses),
+    );
+    // The exam form's course list is built again only when its entries change.
+    if (!sameOptions) this.populateCourseSelect(this.courses);
+    else if (this.controls.courseSelect) this.controls.courseSelect.value = '';
+    this.showOverall(this.courses);
+  }
+
+  /** The GPA and the AGNO over all the courses. */
+  private showOverall(courses: readonly GradeCourse[]): void {
+    const { overallGpa, overallAgno } = this.controls;
+    if (overallGpa) overallGpa.textContent = calculateOverallGPA(courses);
+    if (overallAgno) overallAgno.textContent = calculateOverallAGNO(courses, this.scale);
   }
 
   /**
@@ -280,16 +310,19 @@ export default class GradesController extends ScreenBase {
       return;
     }
     const { name, credits } = read.value;
-    const added = await this.attempt(
-      () => putIntoDB(STORE, { name, credits, exams: [], createdAt: nowTimestamp() }),
-      { log: 'Ders eklenirken hata:', alert: 'Ders eklenirken bir sorun oluştu.' },
-    );
+    const record = { name, credits, exams: [], createdAt: nowTimestamp() };
+    const added = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Ders eklenirken hata:',
+      alert: 'Ders eklenirken bir sorun oluştu.',
+    });
     if (added === FAILED) return;
     await this.alert('Başarılı', 'Ders başarıyla eklendi!');
     if (!this.live) return;
     nameInput.value = '';
     creditsInput.value = '3';
-    await this.loadGradesData();
+    if (typeof added === 'number')
+      await this.showChange(added, readGradeCourse({ ...record, id: added }));
+    else await this.loadGradesData();
   }
 
   /** "Sınav Ekle": appends an exam to the chosen course, as the course is stored at the write. */
@@ -325,7 +358,7 @@ export default class GradesController extends ScreenBase {
     examNameInput.value = '';
     gradeInput.value = '';
     weightInput.value = '20';
-    await this.loadGradesData();
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The pencil of a course block: its name and credits. */
@@ -350,7 +383,7 @@ export default class GradesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ders başarıyla güncellendi!');
-    await this.loadGradesData();
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The bin of a course block: the course and all its exams; `courseName` as the block shows it. */
@@ -363,7 +396,7 @@ export default class GradesController extends ScreenBase {
         title: 'Dersi Sil',
         question: `${quoted(courseName)} dersini ve tüm sınavlarını silmek istediğinizden emin misiniz? Bu işlem geri alınamaz.`,
       },
-      () => this.loadGradesData(),
+      () => this.showChange(courseId, null),
     );
   }
 
@@ -406,7 +439,7 @@ export default class GradesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla güncellendi!');
-    await this.loadGradesData();
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The bin of an exam row: removes that exam from the course as stored at the write. */
@@ -437,7 +470,7 @@ export default class GradesController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla silindi.');
-    await this.loadGradesData();
+    await this.showChange(courseId, readGradeCourse(written));
   }
 
   /** The read that opens an edit or a question about the course. */

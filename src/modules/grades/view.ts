@@ -3,6 +3,7 @@
 // work out nothing but what a block shows.
 import { setUserText } from '../../utils/bidi';
 import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
+import { maskedIcon } from '../../utils/icons';
 import { plainNumber, type NumberFieldLike } from '../../utils/numbers';
 import { formField, formReader, formSelect } from '../../utils/ui';
 import type { Exam, GradeCourse } from '../../records/grades';
@@ -56,6 +57,79 @@ export function courseOptions(courses: readonly GradeCourse[]): HTMLOptionElemen
   ];
 }
 
+/**
+ * Builds a piece once and yields a deep copy of it at each call: a grade book draws thousands of
+ * exam rows, and copying one costs less than building each of its elements and attributes anew.
+ */
+function copies<T extends Node>(build: () => T): () => T {
+  let original: T | null = null;
+  return () => (original ??= build()).cloneNode(true) as T;
+}
+
+/** About how tall a course block is without its exam rows, and each row with its gap (rem). */
+const BLOCK_HEIGHT_REM = 12;
+const EXAM_ROW_HEIGHT_REM = 3.875;
+
+/** A course block's parts that every course has alike: its texts are filled in for each. */
+const emptyBlock = copies(() => {
+  const block = document.createElement('article');
+  block.className = 'list-row rounded-lg border border-gray-200 p-3 sm:p-4';
+  const heading = document.createElement('h3');
+  heading.className = 'font-semibold break-words text-gray-900';
+  const name = document.createElement('span');
+  name.dataset.courseName = '';
+  heading.append(name, '');
+  const averageLine = document.createElement('p');
+  averageLine.className = 'mt-1 text-sm text-gray-700';
+  const titles = document.createElement('div');
+  titles.className = 'min-w-0 flex-1 basis-48';
+  titles.append(heading, averageLine);
+  const actions = document.createElement('div');
+  actions.className = 'flex shrink-0 gap-1';
+  actions.append(
+    iconButton('plus', 'Sınav Ekle', 'look-green', 'add-exam', maskedIcon),
+    iconButton('pencil', 'Dersi Düzenle', 'look-blue', 'edit-course', maskedIcon),
+    iconButton('trash-2', 'Dersi Sil', 'look-red', 'delete-course', maskedIcon),
+  );
+  const top = document.createElement('div');
+  top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
+  top.append(titles, actions);
+  const standing = document.createElement('p');
+  standing.className = 'mt-3 rounded-lg bg-gray-50 p-3 text-sm text-gray-800';
+  standing.dataset.standing = '';
+  block.append(top, standing);
+  return block;
+});
+
+/**
+ * An exam row's parts that every exam has alike: the name's place, the text after it and the two
+ * buttons. Ungraded, the text is in two pieces around the emphasised "Girilmedi".
+ */
+function examRowOf(graded: boolean): () => HTMLLIElement {
+  return copies(() => {
+    const row = document.createElement('li');
+    row.className =
+      'flex items-center gap-1 rounded-md border border-gray-100 bg-surface py-2 pr-2 pl-3 text-sm';
+    const text = document.createElement('p');
+    text.className = 'min-w-0 flex-1 break-words text-gray-800';
+    text.append(document.createElement('span'), '');
+    if (!graded) {
+      const missing = document.createElement('em');
+      missing.className = 'font-semibold text-gray-700';
+      missing.textContent = NOT_ENTERED_TEXT;
+      text.append(missing, '');
+    }
+    row.append(
+      text,
+      iconButton('pencil', 'Sınavı Düzenle', 'look-blue', EDIT_EXAM, maskedIcon),
+      iconButton('trash-2', 'Sınavı Sil', 'look-red', DELETE_EXAM, maskedIcon),
+    );
+    return row;
+  });
+}
+const gradedExamRow = examRowOf(true);
+const ungradedExamRow = examRowOf(false);
+
 /** A course's block: heading, average and letter, buttons, standing, exams in display order. */
 export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement {
   // The calculations run in this order, on the stored exam order.
@@ -64,43 +138,29 @@ export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement
   const requiredMakeUp = calculateRequiredScore(course, 'but');
   const message = renderRequiredScoreMessage(course, average, requiredFinal, requiredMakeUp);
 
-  const block = document.createElement('article');
-  block.className =
-    'list-row rounded-lg border border-gray-200 p-3 [contain-intrinsic-size:auto_16rem] sm:p-4';
-  block.dataset.id = String(course.id ?? Number.NaN);
-
-  const heading = document.createElement('h3');
-  heading.className = 'font-semibold break-words text-gray-900';
-  const name = document.createElement('span');
-  name.dataset.courseName = '';
+  const block = emptyBlock();
+  const key = String(course.id ?? Number.NaN);
+  block.dataset.id = key;
+  // Off screen a block is not laid out and takes this height instead: about what its exam rows
+  // take, so the blocks that fill the window are told apart at once and the page does not jump.
+  block.style.containIntrinsicSize = `auto ${BLOCK_HEIGHT_REM + EXAM_ROW_HEIGHT_REM * course.exams.length}rem`;
+  // The parts, as `emptyBlock` builds them.
+  const top = block.firstElementChild as HTMLElement;
+  const titles = top.firstElementChild as HTMLElement;
+  const heading = titles.firstElementChild as HTMLElement;
+  const name = heading.firstChild as HTMLElement;
   setUserText(name, course.name);
-  heading.append(name, ` (${plainNumber(course.credits)} Kredi)`);
-  const averageLine = document.createElement('p');
-  averageLine.className = 'mt-1 text-sm text-gray-700';
+  (name.nextSibling as Text).data = ` (${plainNumber(course.credits)} Kredi)`;
   const letter = letterGradeText(courseLetterGrade(course, average, scale));
-  averageLine.textContent = `Ortalama: ${formatScore(average)} · ${letter}`;
-  const titles = document.createElement('div');
-  titles.className = 'min-w-0 flex-1 basis-48';
-  titles.append(heading, averageLine);
-
-  const actions = document.createElement('div');
-  actions.className = 'flex shrink-0 gap-1';
-  actions.append(
-    iconButton('plus', 'Sınav Ekle', 'look-green', 'add-exam'),
-    iconButton('pencil', 'Dersi Düzenle', 'look-blue', 'edit-course'),
-    iconButton('trash-2', 'Dersi Sil', 'look-red', 'delete-course'),
+  (titles.lastElementChild as HTMLElement).textContent =
+    `Ortalama: ${formatScore(average)} · ${letter}`;
+  describeByName(
+    heading,
+    `grade-course-name-${key}`,
+    (top.lastElementChild as HTMLElement).children,
   );
-  describeByName(heading, `grade-course-name-${block.dataset.id}`, actions.children);
-  const top = document.createElement('div');
-  top.className = 'flex flex-wrap items-start gap-x-3 gap-y-2';
-  top.append(titles, actions);
+  (block.lastElementChild as HTMLElement).append(...messageNodes(message));
 
-  const standing = document.createElement('p');
-  standing.className = 'mt-3 rounded-lg bg-gray-50 p-3 text-sm text-gray-800';
-  standing.dataset.standing = '';
-  standing.append(...messageNodes(message));
-
-  block.append(top, standing);
   const warning = weightWarning(course);
   if (warning !== null) {
     const line = document.createElement('p');
@@ -117,9 +177,7 @@ export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement
   } else {
     const rows = document.createElement('ul');
     rows.className = 'mt-3 space-y-2';
-    rows.append(
-      ...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, block.dataset.id ?? '')),
-    );
+    rows.append(...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, key)));
     block.append(rows);
   }
   return block;
@@ -139,34 +197,28 @@ function messageNodes(parts: readonly MessagePart[]): Node[] {
 
 /** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
 function examRow(exam: Exam, courseKey: string): HTMLLIElement {
-  const row = document.createElement('li');
-  row.className =
-    'flex items-center gap-1 rounded-md border border-gray-100 bg-surface py-2 pr-2 pl-3 text-sm';
+  const row = exam.grade === null ? ungradedExamRow() : gradedExamRow();
   const key = exam.id === null ? '' : String(exam.id);
   row.dataset.examId = key;
-
-  const text = document.createElement('p');
-  text.className = 'min-w-0 flex-1 break-words text-gray-800';
+  // The parts, as `examRowOf` builds them.
+  const text = row.firstElementChild as HTMLElement;
+  const edit = text.nextElementSibling as HTMLElement;
+  const remove = edit.nextElementSibling as HTMLElement;
   // The name alone is set apart, so a direction mark in it cannot reorder the type after it.
-  const name = document.createElement('span');
+  const name = text.firstChild as HTMLElement;
   setUserText(name, exam.name);
   const label = `${examLabel(exam).slice(exam.name.length)}: `;
   const weight = ` (${plainNumber(exam.weight)}%)`;
   if (exam.grade === null) {
-    const missing = document.createElement('em');
-    missing.className = 'font-semibold text-gray-700';
-    missing.textContent = NOT_ENTERED_TEXT;
-    text.append(name, label, missing, weight);
+    (name.nextSibling as Text).data = label;
+    (text.lastChild as Text).data = weight;
   } else {
     // One text node after the name: a grade book draws thousands of rows.
-    text.append(name, `${label}${plainNumber(exam.grade)}${weight}`);
+    (name.nextSibling as Text).data = `${label}${plainNumber(exam.grade)}${weight}`;
   }
-  row.append(
-    text,
-    iconButton('pencil', 'Sınavı Düzenle', 'look-blue', `${EDIT_EXAM}:${key}`),
-    iconButton('trash-2', 'Sınavı Sil', 'look-red', `${DELETE_EXAM}:${key}`),
-  );
-  describeByName(text, `grade-exam-${courseKey}-${key}`, row.querySelectorAll('button'));
+  edit.dataset.action = `${EDIT_EXAM}:${key}`;
+  remove.dataset.action = `${DELETE_EXAM}:${key}`;
+  describeByName(text, `grade-exam-${courseKey}-${key}`, [edit, remove]);
   return row;
 }
 

@@ -11,6 +11,7 @@ import {
   waitForDialog,
   storedRecords,
   useScreen,
+  expectInPlaceAsWhole,
 } from '../../test-utils';
 import HabitsController from './controller';
 
@@ -682,5 +683,95 @@ describe('keyboard focus', () => {
       await acceptAlert('Başarılı', 'Alışkanlık başarıyla silindi.');
       expect(focusedControl()).toBe(to);
     }
+  });
+});
+
+describe('a change redraws only its row', () => {
+  /** Habits 1-4: done today; done on the 7th; never; done today and on the 7th. */
+  const seedFour = () =>
+    seed(
+      habit('Su iç', [TODAY]),
+      habit('Kitap oku', ['2026-03-07'], 'weekly'),
+      habit('Koş'),
+      habit('Oku', ['2026-03-07', TODAY]),
+    );
+
+  async function rename(id: number, name: string): Promise<void> {
+    await press(id, 'Düzenle');
+    await waitForDialog('Alışkanlığı Düzenle');
+    (document.getElementById('modal-text-input') as HTMLInputElement).value = name;
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
+  }
+
+  async function remove(id: number): Promise<void> {
+    await press(id, 'Sil');
+    await waitForDialog('Alışkanlığı Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla silindi.');
+  }
+
+  async function add(name: string, frequency: string): Promise<void> {
+    el<HTMLInputElement>('#habit-name-input').value = name;
+    el<HTMLSelectElement>('#habit-frequency-select').value = frequency;
+    el('#add-habit-btn').click();
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla eklendi!');
+  }
+
+  // Each with the day the list shows and the figures the change leaves.
+  const CHANGES: readonly [string, string, () => Promise<void>, string[]][] = [
+    ['a tick for today', TODAY, () => setTick(3, true), ['4', '3', 'N/A', '75%']],
+    ['an untick for today', TODAY, () => setTick(4, false), ['4', '1', 'N/A', '25%']],
+    ['a tick of an earlier day', '2026-03-07', () => setTick(1, true), ['4', '2', 'N/A', '50%']],
+    [
+      'an untick of an earlier day',
+      '2026-03-07',
+      () => setTick(4, false),
+      ['4', '2', 'N/A', '50%'],
+    ],
+    ['a rename', TODAY, () => rename(2, 'Roman oku'), ['4', '2', 'N/A', '50%']],
+    ['a delete of a habit done today', TODAY, () => remove(1), ['3', '1', 'N/A', '33%']],
+    ['a delete of the last row', TODAY, () => remove(4), ['3', '1', 'N/A', '33%']],
+    ['an add', '2026-03-07', () => add('Yürü', 'monthly'), ['5', '2', 'N/A', '40%']],
+    [
+      'a tick past midnight, which counts the new day',
+      TODAY,
+      async () => {
+        vi.setSystemTime(new Date('2026-03-10T21:01:00.000Z')); // 00:01 on 11 March
+        await setTick(2, true);
+      },
+      ['4', '0', 'N/A', '0%'],
+    ],
+  ];
+
+  it.each(CHANGES)(
+    '%s gives the list and figures a full redraw gives',
+    async (_change, day, change, after) => {
+      await seedFour();
+      const screen = await open();
+      if (day !== TODAY) await pickDate(day);
+      let figuresAfter: string[] = [];
+      await expectInPlaceAsWhole(
+        () => el('#habits-list'),
+        async () => {
+          await change();
+          figuresAfter = figures();
+        },
+        () => screen.loadHabits(),
+      );
+      expect(figuresAfter).toEqual(after);
+      expect(figures()).toEqual(after);
+    },
+  );
+
+  it('draws the list whole for its first habit and when its last one goes', async () => {
+    await open();
+    await add('Su iç', 'daily');
+    expect(drawn().map((h) => h.name)).toEqual(['Su iç']);
+    await setTick(1, true);
+    expect(figures()).toEqual(['1', '1', 'N/A', '100%']);
+    await remove(1);
+    expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
+    expect(figures()).toEqual(['0', '0', 'N/A', '0%']);
   });
 });

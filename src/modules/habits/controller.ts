@@ -1,4 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { holdChange } from '../../utils/held-records';
 import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
@@ -7,7 +8,15 @@ import { checkedName } from '../../utils/checks';
 import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
 import { pressOnEnter } from '../../utils/keys';
 import { isDoneOn, readHabit, type Habit } from '../../records/habits';
-import { frequencyLabel, habitStats, updatedCompletionDates } from './logic';
+import {
+  countDay,
+  frequencyLabel,
+  recountDay,
+  statsOf,
+  updatedCompletionDates,
+  type DayCount,
+  type HabitStats,
+} from './logic';
 
 const STORE = 'habits';
 const DEFAULT_FREQUENCY = 'daily';
@@ -24,6 +33,10 @@ const ITEM_DONE_CLASS =
 export default class HabitsController extends ScreenBase {
   /** The day whose ticks the list shows and changes; null while the date field is empty. */
   selectedDate: Date | null = new Date();
+  /** Every habit as last read or written, in key order: what the list and figures show. */
+  private habits: Habit[] = [];
+  /** How many of `habits` were done on the day the figures last took for today. */
+  private doneToday: DayCount | null = null;
 
   private readonly controls = this.declareControls({
     nameInput: ['habit-name-input', HTMLInputElement],
@@ -64,6 +77,7 @@ export default class HabitsController extends ScreenBase {
       async () => {
         const habits = (await getAllFromDB(STORE)).map(readHabit);
         if (!this.live) return;
+        this.habits = habits;
         this.renderHabits(habits);
         this.updateHabitStats(habits);
       },
@@ -147,11 +161,42 @@ export default class HabitsController extends ScreenBase {
 
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
   updateHabitStats(habits: Habit[]): void {
-    const { total, doneToday, rate } = habitStats(habits, this.formatDate(new Date()));
+    this.doneToday = countDay(habits, this.formatDate(new Date()));
+    this.showStats(statsOf(this.doneToday, habits.length));
+  }
+
+  private showStats({ total, doneToday, rate }: HabitStats): void {
     if (this.controls.totalStat) this.controls.totalStat.textContent = String(total);
     if (this.controls.completedStat) this.controls.completedStat.textContent = String(doneToday);
     if (this.controls.streakStat) this.controls.streakStat.textContent = STREAK_TEXT;
     if (this.controls.rateStat) this.controls.rateStat.textContent = `${rate}%`;
+  }
+
+  /**
+   * Shows the change of one habit (null: it was deleted): only its row is drawn again, and the
+   * figures are counted again for that habit alone, unless the day has turned since they were
+   * counted. Where one row cannot show it (the list shows its empty line, is still being drawn,
+   * or is to show none), the list and figures are read and drawn whole.
+   */
+  private async showChange(key: number, habit: Habit | null): Promise<void> {
+    const before = this.habits.find((held) => held.id === key) ?? null;
+    holdChange(this.habits, key, habit);
+    const today = this.formatDate(new Date());
+    this.doneToday =
+      this.doneToday?.day === today
+        ? recountDay(this.doneToday, before, habit)
+        : countDay(this.habits, today);
+    const day = this.selectedDateText();
+    const inPlace = await this.redrawEntry(
+      this.controls.list,
+      this.habits,
+      key,
+      (entry) => entry.id,
+      (entry) => this.habitItem(entry, isDoneOn(entry, day)),
+      () => this.loadHabits(),
+    );
+    // Drawn whole, the list comes with the figures of what the load read.
+    if (inPlace) this.showStats(statsOf(this.doneToday, this.habits.length));
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */
@@ -189,7 +234,7 @@ export default class HabitsController extends ScreenBase {
       return;
     }
     if (written === undefined) return;
-    await this.loadHabits();
+    await this.showChange(id, readHabit(written));
   }
 
   /** Adds the habit typed in the form. */
@@ -201,21 +246,23 @@ export default class HabitsController extends ScreenBase {
       await this.alert('Uyarı', 'Lütfen bir alışkanlık adı girin.');
       return;
     }
-    const added = await this.attempt(
-      () =>
-        putIntoDB(STORE, {
-          name,
-          frequency: frequencySelect?.value ?? DEFAULT_FREQUENCY,
-          createdAt: nowTimestamp(),
-          completionDates: [],
-        }),
-      { log: 'Alışkanlık eklenirken hata:', alert: 'Alışkanlık eklenirken bir sorun oluştu.' },
-    );
+    const record = {
+      name,
+      frequency: frequencySelect?.value ?? DEFAULT_FREQUENCY,
+      createdAt: nowTimestamp(),
+      completionDates: [],
+    };
+    const added = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Alışkanlık eklenirken hata:',
+      alert: 'Alışkanlık eklenirken bir sorun oluştu.',
+    });
     if (added === FAILED) return;
     await this.alert('Başarılı', 'Alışkanlık başarıyla eklendi!');
     if (nameInput) nameInput.value = '';
     if (frequencySelect) frequencySelect.value = DEFAULT_FREQUENCY;
-    await this.loadHabits();
+    if (typeof added === 'number')
+      await this.showChange(added, readHabit({ ...record, id: added }));
+    else await this.loadHabits();
   }
 
   /** Renames a habit through the dialog's text field; nothing else of the record changes. */
@@ -240,7 +287,7 @@ export default class HabitsController extends ScreenBase {
     });
     if (written === null) return;
     await this.alert('Başarılı', 'Alışkanlık başarıyla güncellendi!');
-    await this.loadHabits();
+    await this.showChange(id, readHabit(written));
   }
 
   /** Deletes a habit, with its whole completion history, after confirmation. */
@@ -253,7 +300,7 @@ export default class HabitsController extends ScreenBase {
         title: 'Alışkanlığı Sil',
         question: `${quoted(habitName)} alışkanlığını silmek istediğinizden emin misiniz?`,
       },
-      () => this.loadHabits(),
+      () => this.showChange(id, null),
     );
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { completionRate, frequencyLabel, habitStats, updatedCompletionDates } from './logic';
+import {
+  completionRate,
+  countDay,
+  frequencyLabel,
+  habitStats,
+  recountDay,
+  updatedCompletionDates,
+} from './logic';
 
 describe('frequencyLabel', () => {
   it.each([
@@ -106,5 +113,27 @@ describe('habitStats', () => {
     },
   ])('$expected.doneToday of $expected.total done', ({ habits, expected }) => {
     expect(habitStats(habits, day)).toEqual(expected);
+  });
+});
+
+describe('recountDay', () => {
+  const day = '2026-03-10';
+  const done = { completionDates: ['2026-03-09', day] };
+  const other = { completionDates: ['2026-03-09'] };
+  const habits = [done, other, {}, { completionDates: [day] }];
+  // What one habit was and is now (null: absent), at place 1 of `habits`.
+  it.each([
+    ['ticked', other, done],
+    ['unticked', done, other],
+    ['changed on another day only', other, { completionDates: [] }],
+    ['still done', done, { completionDates: [day, '2026-03-01'] }],
+    ['added, done', null, done],
+    ['added, not done', null, other],
+    ['deleted, done', done, null],
+    ['deleted, not done', other, null],
+  ] as const)('a habit %s gives the count over the habits as they are now', (_, before, after) => {
+    const then = before === null ? habits.toSpliced(1, 1) : habits.with(1, before);
+    const now = after === null ? habits.toSpliced(1, 1) : habits.with(1, after);
+    expect(recountDay(countDay(then, day), before, after)).toEqual(countDay(now, day));
   });
 });

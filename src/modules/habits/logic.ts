@@ -1,4 +1,4 @@
-import { countHabitsDoneOn } from '../../records/habits';
+import { countHabitsDoneOn, isDoneOn } from '../../records/habits';
 
 /** The three frequencies a habit can be added with. */
 export type HabitFrequency = 'daily' | 'weekly' | 'monthly';
@@ -44,12 +44,44 @@ export function completionRate(done: number, total: number): number {
   return Math.floor((200 * done + total) / (2 * total));
 }
 
+/**
+ * How many habits were done on one day: counted once over every habit, then kept up to date one
+ * habit at a time (`recountDay`), so that a change of one habit does not look through every other
+ * habit's days again.
+ */
+export interface DayCount {
+  readonly day: string;
+  readonly done: number;
+}
+
+/** The habits done on `day`, counted over all of them. */
+export function countDay(habits: readonly { completionDates?: unknown }[], day: string): DayCount {
+  return { day, done: countHabitsDoneOn(habits, day) };
+}
+
+/**
+ * The count after one of the counted habits changed from `before` to `after` (null: it was not
+ * among them yet / is gone now), as `countDay` would give it over the habits as they are now.
+ */
+export function recountDay(
+  count: DayCount,
+  before: { completionDates?: unknown } | null,
+  after: { completionDates?: unknown } | null,
+): DayCount {
+  const doneThen = before !== null && isDoneOn(before, count.day) ? 1 : 0;
+  const doneNow = after !== null && isDoneOn(after, count.day) ? 1 : 0;
+  return { day: count.day, done: count.done - doneThen + doneNow };
+}
+
+/** The figures of `total` habits of which `today` counts those done today. */
+export function statsOf(today: DayCount, total: number): HabitStats {
+  return { total, doneToday: today.done, rate: completionRate(today.done, total) };
+}
+
 /** Total, done on `today` and today's rate for the statistics panel. */
 export function habitStats(
   habits: readonly { completionDates?: unknown }[],
   today: string,
 ): HabitStats {
-  const total = habits.length;
-  const doneToday = countHabitsDoneOn(habits, today);
-  return { total, doneToday, rate: completionRate(doneToday, total) };
+  return statsOf(countDay(habits, today), habits.length);
 }

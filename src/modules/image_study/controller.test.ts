@@ -5,6 +5,7 @@ import {
   acceptAlert,
   dialogMessage,
   dismissOpenDialogs,
+  expectInPlaceAsWhole,
   isDialogOpen,
   pressDialogButton,
   settle,
@@ -314,19 +315,23 @@ describe('uploading', () => {
     expect(put).not.toHaveBeenCalled();
   });
 
-  it('shows the new image before the list load completes, and the load keeps it', async () => {
+  it('with a list load under way, shows the new image before the list is read again, and the load keeps it', async () => {
     await seed({ images: [image('önceki', 1)] });
     await open();
-    await choose(pngFile('yeni.png'));
     const reads = holdImageReads();
+    // The filter's load reads the store before the upload: the upload then loads the list whole.
+    await chooseFilter('all');
+    await choose(pngFile('yeni.png'));
     await acceptAlert('Başarılı');
-    expect(reads.count()).toBe(1);
+    expect(reads.count()).toBe(2);
     expect(viewer()).toMatchObject({ currentImageId: 2, notes: '', editable: true });
     expect(viewer().highlighted).toEqual([]);
     expect(names()).toEqual(['önceki']);
-    await reads.release(0);
+    await reads.release(1);
     expect(names()).toEqual(['yeni', 'önceki']);
     expect(viewer()).toMatchObject({ currentImageId: 2, highlighted: [2] });
+    await reads.release(0);
+    expect(names()).toEqual(['yeni', 'önceki']);
   });
 
   it.each([
@@ -588,23 +593,28 @@ describe('a change made in another window', () => {
 });
 
 describe('deleting', () => {
-  it('clears the viewer before the list load completes, then shows the most recent remaining', async () => {
+  it('with a list load under way, clears the viewer before the list is read again, then shows the most recent remaining', async () => {
     await seed({ images: [image('a', 1), image('b', 3), image('c', 2)] });
     await open();
     expect(viewer().currentImageId).toBe(2);
+    const reads = holdImageReads();
+    // The filter's load reads the store before the delete: the delete then loads the list whole.
+    await chooseFilter('all');
     await pressEntry(2, 'Sil');
     await waitForDialog('Resmi Sil');
     expect(dialogMessage()).toBe('"b" resmini silmek istediğinizden emin misiniz?');
-    const reads = holdImageReads();
     await pressDialogButton('Onayla');
     await waitForDialog('Başarılı');
     expect(dialogMessage()).toBe('Resim başarıyla silindi.');
     expect(viewer()).toEqual(EMPTY_VIEWER);
     expect(names()).toEqual(['b', 'c', 'a']);
-    await reads.release(0);
+    await reads.release(1);
     reads.stop();
     expect(names()).toEqual(['c', 'a']);
     expect(viewer()).toEqual(showing(3, image('c', 2)));
+    // The filter's read, taken before the delete, completes last and is dropped.
+    await reads.release(0);
+    expect(names()).toEqual(['c', 'a']);
     expect((await storedImages()).map((r) => r.id)).toEqual([1, 3]);
   });
 
@@ -875,5 +885,227 @@ describe('destroy', () => {
     expect(isDialogOpen()).toBe(false);
     expect(read).not.toHaveBeenCalled();
     expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe('a change redraws only its row', () => {
+  /** Five images, newest last; 1 and 4 in "Fizik", 3 in "Kimya", 2 and 5 in none. */
+  const seedFive = () =>
+    seed({
+      images: [
+        image('a', 1, { folderId: 1, notes: 'A notu' }),
+        image('b', 2),
+        image('c', 3, { folderId: 2 }),
+        image('d', 4, { folderId: 1 }),
+        image('e', 5),
+      ],
+      folders: ['Fizik', 'Kimya'],
+    });
+
+  async function saveNotes(text: string): Promise<void> {
+    notes().value = text;
+    await press('#save-image-notes-btn');
+  }
+
+  async function upload(): Promise<void> {
+    await choose(pngFile('yeni.png'));
+    await acceptAlert('Başarılı');
+  }
+
+  async function remove(id: number): Promise<void> {
+    await pressEntry(id, 'Sil');
+    await pressDialogButton('Onayla');
+  }
+
+  async function addFolder(name: string): Promise<void> {
+    el<HTMLInputElement>('#new-folder-name-input').value = name;
+    await press('#add-folder-btn');
+    await acceptAlert('Başarılı');
+  }
+
+  /** What stands beside the list: the viewer and the filter list with its choice. */
+  const besideList = () => ({
+    viewer: viewer(),
+    filter: filter().innerHTML,
+    chosen: filter().value,
+    folderField: el<HTMLInputElement>('#new-folder-name-input').value,
+  });
+
+  /**
+   * Runs `change` and checks that it read no image, and that the list, the viewer and the filter
+   * are what the screen's full load (folders, then images, from the store) draws.
+   */
+  async function expectAsFullLoad(change: () => Promise<void>, changedRows = 1): Promise<void> {
+    const screen = mounted.controller as ImageStudyController;
+    const getAll = vi.spyOn(db, 'getAllFromDB');
+    let after: ReturnType<typeof besideList> | null = null;
+    await expectInPlaceAsWhole(
+      () => el('#image-list'),
+      async () => {
+        await change();
+        await dismissOpenDialogs();
+        after = besideList();
+        expect(getAll.mock.calls.filter(([store]) => store === 'imageStudies')).toEqual([]);
+      },
+      () => screen.loadFolders(),
+      changedRows,
+    );
+    expect(after).toEqual(besideList());
+  }
+
+  /** Each change: the filter entry chosen, the image viewed first (null: the one shown). */
+  const CHANGES: readonly [string, string, number | null, () => Promise<void>, number?][] = [
+    ['a notes save of the image shown at the top', 'all', null, () => saveNotes('yeni')],
+    ['a notes save that moves an image to the top', 'all', 2, () => saveNotes('yeni')],
+    ['a notes save within a folder', '1', 1, () => saveNotes('')],
+    ['an upload', 'all', null, upload],
+    ['an upload under "Atanmamış Resimler"', 'unassigned', 2, upload],
+    ['a move within "Tüm Resimler"', 'all', null, () => move(3, 'null')],
+    ['a move of another image out of the folder shown', '1', 4, () => move(1, 'null')],
+    ['a move to the folder the image is in', 'unassigned', null, () => move(2, 'null')],
+    ['a delete of another image', 'all', null, () => remove(3)],
+    ['a delete of the image shown', 'all', 2, () => remove(2)],
+    ['a delete under a folder', '1', 4, () => remove(4)],
+    ['a folder added', 'all', 3, () => addFolder('Biyoloji'), 0],
+    ['a folder added under a folder', '2', null, () => addFolder(' Biyoloji '), 0],
+  ];
+
+  it.each(CHANGES)(
+    '%s reads no image and gives what a full load gives',
+    async (_change, chosen, viewed, change, changedRows = 1) => {
+      await seedFive();
+      await open();
+      await chooseFilter(chosen);
+      if (viewed !== null) await pressEntry(viewed, 'Görüntüle');
+      await expectAsFullLoad(change, changedRows);
+    },
+  );
+
+  // A full load after these would show the first image listed, as it does whenever the viewer
+  // stands empty beside a list: here the viewer ends empty, as the load after the change left it.
+  it.each([
+    ['an upload under a folder', upload, ['d', 'a']],
+    ['a move of the shown image out of the folder shown', () => move(4, '2'), ['a']],
+  ] as const)('%s keeps the other rows, and the viewer ends empty', async (_case, change, left) => {
+    await seedFive();
+    await open();
+    await chooseFilter('1');
+    await pressEntry(4, 'Görüntüle');
+    const rows = entries().filter((row) =>
+      (left as readonly string[]).includes(row.querySelector('[data-name]')?.textContent ?? ''),
+    );
+    const getAll = vi.spyOn(db, 'getAllFromDB');
+    await change();
+    await dismissOpenDialogs();
+    expect(names()).toEqual(left);
+    for (const row of rows) expect(row.isConnected).toBe(true);
+    expect(getAll).not.toHaveBeenCalled();
+    expect(viewer()).toEqual(EMPTY_VIEWER);
+  });
+
+  it('a folder added is offered in the move dialog, and the other filter entries stay', async () => {
+    await seedFive();
+    await open();
+    const before = Array.from(filter().options);
+    await addFolder('Biyoloji');
+    before.forEach((option, i) => expect(filter().options[i]).toBe(option));
+    expect(filterOptions().at(-1)).toEqual(['3', 'Biyoloji']);
+    await pressEntry(5, 'Taşı');
+    await waitForDialog('Resmi Taşı');
+    const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
+    expect(Array.from(select?.options ?? [], (o) => o.textContent)).toEqual([
+      'Klasör Yok (Atanmamış)',
+      'Fizik',
+      'Kimya',
+      'Biyoloji',
+    ]);
+  });
+
+  it.each([
+    ['an upload into an empty list', [], upload],
+    ['the delete of the last image listed', [image('a', 1)], () => remove(1)],
+    [
+      'a folder added while the viewer stands empty beside a list',
+      [image('a', 1, { folderId: 1 }), image('b', 2, { folderId: 1 })],
+      async () => {
+        await move(2, 'null');
+        await dismissOpenDialogs();
+        expect(viewer()).toEqual(EMPTY_VIEWER);
+        await addFolder('Kimya');
+        // As after any list load, the first listed image is shown.
+        expect(viewer().currentImageId).toBe(1);
+      },
+    ],
+  ] as const)('draws the list whole from the images held: %s', async (_case, images, change) => {
+    await seed({ images: [...images], folders: ['Fizik'] });
+    await open();
+    if (images.some((record) => record.folderId === 1)) await chooseFilter('1');
+    await expectAsFullLoad(change, Number.POSITIVE_INFINITY);
+  });
+
+  const CHANGES_AFTER_FAILED_LOAD: readonly [string, () => Promise<void>, string[]][] = [
+    ['a notes save', () => saveNotes('yeni'), ['b', 'öteki', 'a']],
+    ['a move', () => move(1, 'null'), ['a', 'öteki', 'b']],
+    ['a delete', () => remove(1), ['öteki', 'b']],
+    ['an upload', upload, ['yeni', 'öteki', 'b', 'a']],
+    ['a folder added', () => addFolder('Kimya'), ['öteki', 'b', 'a']],
+  ];
+
+  it.each(CHANGES_AFTER_FAILED_LOAD)(
+    'after a failed list load, %s reads the list again',
+    async (_change, change, listed) => {
+      await seed({ images: [image('a', 1), image('b', 2)], folders: ['Fizik'] });
+      await open();
+      silenceErrors();
+      // Another window adds an image; the read that would have shown it here fails.
+      await db.putIntoDB('imageStudies', image('öteki', 30));
+      vi.spyOn(db, 'getAllFromDB').mockRejectedValueOnce(new Error('boom'));
+      await chooseFilter('all');
+      await acceptAlert('Hata', 'Resimler yüklenirken bir sorun oluştu.');
+      expect(names()).toEqual(['b', 'a']);
+      await change();
+      await dismissOpenDialogs();
+      expect(names()).toEqual(listed);
+    },
+  );
+
+  it('after a failed folder load, a folder added reads the folders again', async () => {
+    await seed({ images: [image('a', 1)], folders: ['Fizik'] });
+    silenceErrors();
+    const real = db.getAllFromDB;
+    vi.spyOn(db, 'getAllFromDB').mockImplementationOnce((store: StoreName) =>
+      store === 'imageFolders' ? Promise.reject(new Error('boom')) : real(store),
+    );
+    await open();
+    await acceptAlert('Hata', 'Klasörler yüklenirken bir sorun oluştu.');
+    expect(filterOptions()).toHaveLength(2);
+    await addFolder('Kimya');
+    expect(filterOptions().slice(2)).toEqual([
+      ['1', 'Fizik'],
+      ['2', 'Kimya'],
+    ]);
+  });
+
+  it('draws the list whole from the images held while it is still being drawn', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => image(`resim ${i + 1}`, i));
+    await seed({ images: many });
+    await open();
+    // The first rows stand; the rest come after the next frame.
+    expect(entries().length).toBeLessThan(120);
+    const getAll = vi.spyOn(db, 'getAllFromDB');
+    await pressEntry(100, 'Görüntüle');
+    expect(entries().length).toBeLessThan(120);
+    await saveNotes('yeni');
+    await dismissOpenDialogs();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(names()).toEqual([
+      'resim 100',
+      ...many
+        .map((record) => record.name)
+        .filter((name) => name !== 'resim 100')
+        .reverse(),
+    ]);
+    expect(viewer().highlighted).toEqual([100]);
+    expect(getAll).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { holdChange } from '../../utils/held-records';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
@@ -54,19 +55,32 @@ function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
+/** An entry of the filter list. */
+function filterOption(value: string, text: string): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.value = value;
+  option.textContent = text;
+  return option;
+}
+
 /**
  * Image study: uploaded images with notes, sorted into folders, one shown at a time.
  *
- * Several list loads can be in flight at once (two at start, one after each change). Only the
- * latest one started draws: an older read that completes later is dropped, so what is shown is
- * always the freshest read, whatever order the reads complete in.
+ * Several list loads can be in flight at once (two at start, one after each filter change). Only
+ * the latest one started draws: an older read that completes later is dropped, so what is shown
+ * is always the freshest read, whatever order the reads complete in.
+ *
+ * A change made here (an upload, a notes save, a move, a delete, a folder added) reads nothing
+ * again: it is put into the records held from the last read, and only its row (or the folder's
+ * entry in the filter list) is redrawn. While a load is under way, or after one failed, what is
+ * held is not what the store holds, and the change loads the list whole instead.
  */
 export default class ImageStudyController extends ScreenBase {
   /** The image shown in the viewer, or null. */
   currentImageId: number | null = null;
-  /** Every folder as last read, in store order. */
+  /** Every folder as last read or added, in store order. */
   allFolders: ImageFolder[] = [];
-  /** Every image as last read, in store order. */
+  /** Every image as last read or written, in store order: what the list is drawn from. */
   allImages: ImageStudy[] = [];
 
   private readonly controls = this.declareControls({
@@ -90,6 +104,9 @@ export default class ImageStudyController extends ScreenBase {
   private readonly drafts = new Map<number, string>();
   private latestImageLoad = 0;
   private latestFolderLoad = 0;
+  /** The loads whose reads `allImages` and `allFolders` hold (0: none yet). */
+  private heldImageLoad = 0;
+  private heldFolderLoad = 0;
   private uploadCount = 0;
 
   init(): void {
@@ -178,11 +195,12 @@ export default class ImageStudyController extends ScreenBase {
     if (key === FAILED) return;
     await this.alert('Başarılı', `${quoted(record.name)} resmi başarıyla yüklendi!`);
     if (!this.live) return;
-    // The new image is shown at once; the list load then settles the viewer (under a folder the
-    // new image is not listed, so the viewer ends empty).
-    const loading = this.loadImages();
-    this.displayImageDetails(readImageStudy({ ...record, id: key }));
-    await loading;
+    // The new image is shown at once; the list then settles the viewer (under a folder the new
+    // image is not listed, so the viewer ends empty).
+    const image = readImageStudy({ ...record, id: key });
+    this.displayImageDetails(image);
+    if (image.id === null) await this.loadImages();
+    else await this.showImageChange(image.id, image);
   }
 
   /**
@@ -197,18 +215,68 @@ export default class ImageStudyController extends ScreenBase {
     });
     if (records === FAILED || load !== this.latestImageLoad || !this.live) return;
     this.allImages = records.map(readImageStudy);
-    const listed = visibleImages(this.allImages, this.controls.filterSelect?.value ?? ALL_IMAGES);
+    this.heldImageLoad = load;
+    const listed = this.listedImages();
+    this.drawList(listed);
+    this.settleViewer(listed);
+    const stored = new Set(this.allImages.map((image) => image.id));
+    for (const key of this.drafts.keys()) if (!stored.has(key)) this.drafts.delete(key);
+  }
+
+  /** The held images that the chosen filter entry passes, in the order of the list. */
+  private listedImages(): ImageStudy[] {
+    return visibleImages(this.allImages, this.controls.filterSelect?.value ?? ALL_IMAGES);
+  }
+
+  /** Draws every entry of `listed` anew, or the empty-list text when there is none. */
+  private drawList(listed: readonly ImageStudy[]): void {
     this.redrawList(
       this.controls.imageList,
       listed.length === 0
         ? [emptyLine(EMPTY_LIST_TEXT)]
         : listed.map((image) => this.buildItem(image)),
     );
+  }
+
+  /**
+   * Once the list stands drawn: the image shown stays shown (from its record as held) while it
+   * is listed, the viewer is cleared when it is not, and with none shown the first listed image
+   * is shown.
+   */
+  private settleViewer(listed: readonly ImageStudy[]): void {
     const shown = imageToShow(listed, this.currentImageId);
     if (shown) this.displayImageDetails(shown);
     else this.clearViewer();
-    const stored = new Set(this.allImages.map((image) => image.id));
-    for (const key of this.drafts.keys()) if (!stored.has(key)) this.drafts.delete(key);
+  }
+
+  /** Whether the held images are those of the latest load, with no load under way or failed. */
+  private imagesHeld(): boolean {
+    return this.heldImageLoad === this.latestImageLoad;
+  }
+
+  /**
+   * Shows the change of one image (null: it was deleted) as a list load would: the held records
+   * take it, only its row is redrawn (in the place the sort gives it, or taken away when the
+   * filter no longer passes it), and the viewer is settled. Loads the list whole while the held
+   * records are not the store's.
+   */
+  private async showImageChange(key: number, image: ImageStudy | null): Promise<void> {
+    if (!this.live) return;
+    if (!this.imagesHeld()) {
+      await this.loadImages();
+      return;
+    }
+    holdChange(this.allImages, key, image);
+    const listed = this.listedImages();
+    await this.redrawEntry(
+      this.controls.imageList,
+      listed,
+      key,
+      (entry) => entry.id,
+      (entry) => this.buildItem(entry),
+      () => this.drawList(listed),
+    );
+    this.settleViewer(listed);
   }
 
   /** Keeps what was typed for the shown image before its notes field is refilled or emptied. */
@@ -232,6 +300,7 @@ export default class ImageStudyController extends ScreenBase {
     });
     if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
     this.allFolders = records.map(readImageFolder);
+    this.heldFolderLoad = load;
     this.rebuildFilter();
     if (thenImages) await this.loadImages();
   }
@@ -322,20 +391,40 @@ export default class ImageStudyController extends ScreenBase {
     const select = this.controls.filterSelect;
     if (!select) return;
     const chosen = select.value;
-    const option = (value: string, text: string) => {
-      const entry = document.createElement('option');
-      entry.value = value;
-      entry.textContent = text;
-      return entry;
-    };
     const options = [
-      option(ALL_IMAGES, 'Tüm Resimler'),
-      option(UNASSIGNED_IMAGES, 'Atanmamış Resimler'),
-      ...this.folderChoices().map(({ value, text }) => option(value, text)),
+      filterOption(ALL_IMAGES, 'Tüm Resimler'),
+      filterOption(UNASSIGNED_IMAGES, 'Atanmamış Resimler'),
+      ...this.folderChoices().map(({ value, text }) => filterOption(value, text)),
     ];
     select.replaceChildren(...options);
     // A folder that has gone since (an import replaced them) leaves the filter on every image.
     select.value = options.some((entry) => entry.value === chosen) ? chosen : ALL_IMAGES;
+  }
+
+  /**
+   * Shows a folder just added as a folder load would: the held folders take it and its entry
+   * goes into the filter list in its place, the other entries and the choice staying as they
+   * are. The image list is unchanged (no image is in the new folder); the viewer is settled as
+   * after any list load. Loads the folders (and with them the list) whole while the held records
+   * are not the store's.
+   */
+  private async showFolderAdded(folder: ImageFolder & { id: number }): Promise<void> {
+    if (!this.live) return;
+    if (this.heldFolderLoad !== this.latestFolderLoad) {
+      await this.loadFolders();
+      return;
+    }
+    holdChange(this.allFolders, folder.id, folder);
+    const select = this.controls.filterSelect;
+    const choices = this.folderChoices();
+    const at = choices.findIndex(({ value }) => value === String(folder.id));
+    const choice = choices[at];
+    // The list holds its two fixed entries and one per folder held before this one.
+    if (select && choice && select.options.length === choices.length + 1) {
+      select.insertBefore(filterOption(choice.value, choice.text), select.options[at + 2] ?? null);
+    } else this.rebuildFilter();
+    if (!this.imagesHeld()) await this.loadImages();
+    else this.settleViewer(this.listedImages());
   }
 
   /** Each folder with a whole-number key, as a choice: its key as decimal text, its name. */
@@ -377,7 +466,7 @@ export default class ImageStudyController extends ScreenBase {
     );
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Notlar başarıyla kaydedildi!');
-    await this.loadImages();
+    await this.showImageChange(key, readImageStudy(written));
   }
 
   /** "Sil": deletes the image after confirmation. */
@@ -395,11 +484,10 @@ export default class ImageStudyController extends ScreenBase {
         question: `${quoted(name)} resmini silmek istediğinizden emin misiniz?`,
       },
       async () => {
-        const loading = this.loadImages();
-        // Cleared before the load completes, so the load shows the first remaining image.
+        // Cleared first, so that the list then shows the first remaining image.
         if (this.currentImageId === key) this.clearViewer();
         this.drafts.delete(key);
-        await loading;
+        await this.showImageChange(key, null);
       },
       true,
     );
@@ -414,18 +502,18 @@ export default class ImageStudyController extends ScreenBase {
       await this.alert('Uyarı', 'Klasör adı boş bırakılamaz.');
       return;
     }
-    const added = await this.attempt(
-      () => putIntoDB(FOLDERS, { name, createdAt: nowTimestamp() }),
-      {
-        log: 'Klasör eklenirken hata:',
-        alert: 'Klasör eklenirken bir sorun oluştu.',
-      },
-    );
+    const record = { name, createdAt: nowTimestamp() };
+    const added = await this.attempt(() => putIntoDB(FOLDERS, record), {
+      log: 'Klasör eklenirken hata:',
+      alert: 'Klasör eklenirken bir sorun oluştu.',
+    });
     if (added === FAILED) return;
     await this.alert('Başarılı', `${quoted(name)} klasörü başarıyla oluşturuldu!`);
     if (!this.live) return;
     input.value = '';
-    await this.loadFolders();
+    const folder = readImageFolder({ ...record, id: added });
+    if (folder.id === null) await this.loadFolders();
+    else await this.showFolderAdded({ ...folder, id: folder.id });
   }
 
   /** "Taşı": moves the image into the folder chosen in the dialog, or into none. */
@@ -464,6 +552,6 @@ export default class ImageStudyController extends ScreenBase {
     );
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Resim başarıyla taşındı!');
-    await this.loadImages();
+    await this.showImageChange(key, readImageStudy(written));
   }
 }

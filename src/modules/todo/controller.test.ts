@@ -13,6 +13,7 @@ import {
   waitForDialog,
   storedRecords,
   useScreen,
+  expectInPlaceAsWhole,
 } from '../../test-utils';
 import TodoController from './controller';
 
@@ -644,6 +645,19 @@ describe('deleting a task', () => {
     expect((await stored()).map((record) => record.id)).toEqual([2]);
   });
 
+  it('deletes nothing and shows the other task when another window put one under its key', async () => {
+    await seed(todo('sil beni'), todo('kal'));
+    await open();
+    buttonLabelled(item(1), 'Sil').click();
+    await waitForDialog('Görevi Sil');
+    const other = { ...todo('İçe aktarılan'), id: 1, createdAt: '2026-03-05T08:00:00.000Z' };
+    await db.putIntoDB('todos', other);
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+    expect(await stored()).toHaveLength(2);
+    expect(names()).toEqual(['İçe aktarılan', 'kal']);
+  });
+
   it('"İptal" keeps it', async () => {
     await seed(todo('kal'));
     await open();
@@ -778,5 +792,91 @@ describe('keyboard focus', () => {
       await acceptAlert('Başarılı', 'Görev başarıyla silindi.');
       expect(focusedControl()).toBe(to);
     }
+  });
+});
+
+describe('a change redraws only its row', () => {
+  /** Tasks 1-5: due the 9th (overdue), the 11th, the 12th, the 20th, and one without a date. */
+  const seedFive = () =>
+    seed(
+      todo('Eski rapor', '2026-03-09'),
+      todo('Ödev', '2026-03-11'),
+      todo('Sunum', '2026-03-12', true),
+      todo('Proje', '2026-03-20'),
+      todo('Kitap'),
+    );
+
+  const CHANGES: readonly [string, string, () => Promise<void>][] = [
+    ['a tick in "Tümü"', 'show-all-todos-btn', () => tick(2)],
+    ['a tick that leaves "Bekleyenler"', 'show-pending-todos-btn', () => tick(4)],
+    ['an untick in "Tamamlananlar"', 'show-completed-todos-btn', () => tick(3)],
+    [
+      'a new deadline that moves the task up',
+      'show-all-todos-btn',
+      async () => {
+        await edit(4, null, 'Kaydet', '2026-03-10');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'a removed deadline that moves it to the end',
+      'show-all-todos-btn',
+      async () => {
+        await edit(1, null, 'Kaydet', '');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'a deadline out of "Yaklaşanlar"',
+      'show-upcoming-todos-btn',
+      async () => {
+        await edit(2, 'Ödev 2', 'Kaydet', '2026-04-01');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'a delete',
+      'show-all-todos-btn',
+      async () => {
+        buttonLabelled(item(2), 'Sil').click();
+        await waitForDialog('Görevi Sil');
+        await pressDialogButton('Onayla');
+        await acceptAlert('Başarılı');
+      },
+    ],
+    [
+      'an add with a deadline between others',
+      'show-all-todos-btn',
+      async () => {
+        taskInput().value = 'Yeni';
+        deadlineInput().value = '2026-03-11';
+        await press('#add-todo-btn');
+        await acceptAlert('Başarılı');
+      },
+    ],
+  ];
+
+  it.each(CHANGES)('%s gives the list a full redraw gives', async (_change, filter, change) => {
+    await seedFive();
+    const screen = await open();
+    await press(`#${filter}`);
+    await expectInPlaceAsWhole(
+      () => el('#todo-list'),
+      change,
+      () => screen.loadTodos(),
+    );
+  });
+
+  it('draws the list whole when the last shown task leaves it, and past midnight', async () => {
+    await seed(todo('Ödev', '2026-03-11'), todo('Kitap'));
+    await open();
+    expect(states()).toEqual(['soon', 'plain']);
+    // Past midnight the 11th is today: a tick of the other task recolours the first row too.
+    vi.setSystemTime(new Date('2026-03-10T22:00:00.000Z'));
+    await tick(2);
+    expect(states()).toEqual(['today', 'done']);
+    await press('#show-pending-todos-btn');
+    await tick(1);
+    expect(listText()).toBe(NO_MATCH_TEXT);
   });
 });

@@ -1,4 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../utils/db';
+import { holdChange } from '../../utils/held-records';
 import { changeRecord } from '../../utils/change-record';
 import { quoted, setUserText } from '../../utils/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
@@ -63,6 +64,10 @@ const ITEM_CLASS = 'list-row border-l-4';
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
+  /** Every task as last read or written, in key order: what the list is drawn from. */
+  private todos: Todo[] = [];
+  /** The day the list was last drawn whole for: its colours are of that day. */
+  private drawnFor = 0;
 
   private readonly controls = this.declareControls({
     taskInput: ['todo-task-input', HTMLInputElement],
@@ -99,16 +104,42 @@ export default class TodoController extends ScreenBase {
       alert: 'Görevler yüklenirken bir sorun oluştu.',
     });
     if (records === FAILED) return;
-    this.renderTodos(records.map(readTodo));
+    this.todos = records.map(readTodo);
+    this.renderTodos(this.todos);
   }
 
   /** Draws the tasks (given in key order) that pass the current filter, sorted by deadline. */
   renderTodos(todos: Todo[]): void {
     // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
     const today = startOfLocalDay(new Date());
+    this.drawnFor = today.getTime();
     const shown = visibleTodos(todos, this.currentFilter, today);
     if (shown.length === 0) this.redrawList(this.controls.todoList, [emptyLine(NO_MATCH_TEXT)]);
     else this.redrawList(this.controls.todoList, shown, (todo) => this.buildItem(todo, today));
+  }
+
+  /**
+   * Shows the change of one task (null: it was deleted): only its row is redrawn, in the place
+   * the sort gives it, or taken away when the filter hides it now. Past midnight every row's
+   * colour may have changed, so the list is then drawn whole.
+   */
+  private async showChange(key: number, todo: Todo | null): Promise<void> {
+    holdChange(this.todos, key, todo);
+    const today = startOfLocalDay(new Date());
+    const redrawWhole = () => this.renderTodos(this.todos);
+    if (today.getTime() !== this.drawnFor) {
+      redrawWhole();
+      return;
+    }
+    const shown = visibleTodos(this.todos, this.currentFilter, today);
+    await this.redrawEntry(
+      this.controls.todoList,
+      shown,
+      key,
+      (entry) => entry.id,
+      (entry) => this.buildItem(entry, today),
+      redrawWhole,
+    );
   }
 
   private buildItem(todo: Todo, today: Date): HTMLLIElement {
@@ -205,22 +236,23 @@ export default class TodoController extends ScreenBase {
       await this.alert('Uyarı', INVALID_DATE_TEXT);
       return;
     }
-    const added = await this.attempt(
-      () =>
-        putIntoDB(STORE, {
-          task,
-          deadline: deadline.kind === 'day' ? deadline.text : null,
-          completed: false,
-          createdAt: nowTimestamp(),
-          completedAt: null,
-        }),
-      { log: 'Görev eklenirken hata:', alert: 'Görev eklenirken bir sorun oluştu.' },
-    );
+    const record = {
+      task,
+      deadline: deadline.kind === 'day' ? deadline.text : null,
+      completed: false,
+      createdAt: nowTimestamp(),
+      completedAt: null,
+    };
+    const added = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Görev eklenirken hata:',
+      alert: 'Görev eklenirken bir sorun oluştu.',
+    });
     if (added === FAILED) return;
     await this.alert('Başarılı', 'Görev başarıyla eklendi!');
     taskInput.value = '';
     deadlineInput.value = '';
-    await this.loadTodos();
+    if (typeof added === 'number') await this.showChange(added, readTodo({ ...record, id: added }));
+    else await this.loadTodos();
   }
 
   /**
@@ -243,7 +275,7 @@ export default class TodoController extends ScreenBase {
       return;
     }
     if (written === undefined) return;
-    await this.loadTodos();
+    await this.showChange(key, readTodo(written));
   }
 
   private async editTodo(key: number): Promise<void> {
@@ -274,7 +306,7 @@ export default class TodoController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
-    await this.loadTodos();
+    await this.showChange(key, readTodo(written));
   }
 
   private async deleteTodo(key: number): Promise<void> {
@@ -287,7 +319,7 @@ export default class TodoController extends ScreenBase {
         title: 'Görevi Sil',
         question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
       },
-      () => this.loadTodos(),
+      () => this.showChange(key, null),
     );
   }
 }

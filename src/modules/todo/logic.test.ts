@@ -153,6 +153,15 @@ describe('sorting', () => {
     expect(ids(sortByDeadline(spread))).toEqual([3, 2, 1]);
   });
 
+  it('orders the years 0-99 before 1900, and the same way in any time zone', () => {
+    const early = [
+      { id: 1, deadline: '1950-06-01' },
+      { id: 2, deadline: '0050-06-01' },
+      { id: 3, deadline: '0099-12-31' },
+    ];
+    expect(ids(sortByDeadline(early))).toEqual([2, 3, 1]);
+  });
+
   it('leaves the given list as it was', () => {
     const copy = [...todos];
     sortByDeadline(todos);

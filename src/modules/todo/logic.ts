@@ -58,6 +58,29 @@ export function deadlineDay(todo: TodoFacts): Date | null {
   return todo.deadline === null ? null : parseLocalDate(todo.deadline);
 }
 
+/**
+ * The deadline's day as a number that sorts as the days do (its UTC midnight in ms, whatever the
+ * time zone), or null. Worked out once per deadline text: a list of thousands of tasks has a few
+ * hundred days among them, and every sort asks for each again.
+ */
+const sortDays = new Map<string, number | null>();
+
+function sortDay(todo: TodoFacts): number | null {
+  const text = todo.deadline;
+  if (text === null) return null;
+  let day = sortDays.get(text);
+  if (day === undefined) {
+    const local = parseLocalDate(text);
+    // setUTCFullYear, as Date.UTC would read the years 0-99 as 1900-1999.
+    day =
+      local && new Date(0).setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+    // Only the texts of the tasks read come here; kept bounded all the same.
+    if (sortDays.size >= 10_000) sortDays.clear();
+    sortDays.set(text, day);
+  }
+  return day;
+}
+
 /** Calendar days from today to the deadline (0 due today, below 0 overdue), or null. */
 export function dayDifference(todo: TodoFacts, today: Date): number | null {
   const day = deadlineDay(todo);
@@ -85,7 +108,7 @@ export function passesFilter(todo: TodoFacts, filter: TodoFilter, today: Date): 
  * them. The sort is stable, so equal days and the tasks without a deadline keep the given order.
  */
 export function sortByDeadline<T extends TodoFacts>(todos: readonly T[]): T[] {
-  const keyed = todos.map((todo) => ({ todo, day: deadlineDay(todo)?.getTime() ?? null }));
+  const keyed = todos.map((todo) => ({ todo, day: sortDay(todo) }));
   keyed.sort((a, b) => {
     if (a.day === null || b.day === null)
       return (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0);
