@@ -389,6 +389,8 @@ describe('reads asked for ahead', () => {
   });
 
   it('are dropped by another window’s notice of a write to their store, before any listener hears it', async () => {
+    // The window listens to the others, as the shell does from the start.
+    const stopListening = onDataReplaced(() => {});
     readAhead(['todos', 'habits']);
     await settle();
     await writeUntold('todos', { id: 1, task: 'b' });
@@ -404,6 +406,7 @@ describe('reads asked for ahead', () => {
     // The other store's read ahead stays.
     expect(await getAllFromDB('habits')).toEqual([]);
     stop();
+    stopListening();
     otherWindow.close();
   });
 

@@ -48,39 +48,29 @@ let connection: Promise<IDBPDatabase> | null = null;
  */
 export type ReadAhead = StoreName | readonly [store: StoreName, key: string];
 
-/** The reads asked for ahead and not taken yet, by `aheadName`; each is taken once. */
+/** The reads asked for ahead and not taken yet, by store (and key): each serves one read. */
 const readsAhead = new Map<string, { store: string; read: Promise<unknown> }>();
-/** Keeps the channel of other windows' notices open while reads ahead wait (see `listen`). */
-let stopHearingForReadsAhead: (() => void) | null = null;
 
 function aheadName(store: string, key?: string): string {
   return key === undefined ? store : `${store}/${key}`;
 }
 
-/** The read ahead of that name, which it leaves the list; undefined when there is none. */
-function takeReadAhead<T>(name: string): Promise<T> | undefined {
+/** Takes the read ahead of a store's records, or of its record under a text key, if any. */
+function takeReadAhead<T>(store: string, key?: string): Promise<T> | undefined {
+  const name = aheadName(store, key);
   const ahead = readsAhead.get(name);
   readsAhead.delete(name);
-  stopHearingOnceNoneWait();
   return ahead?.read as Promise<T> | undefined;
 }
 
 /** Forgets the reads ahead of these stores: they may not hold what a write just changed. */
 function dropReadsAhead(stores: readonly string[]): void {
   for (const [name, { store }] of readsAhead) if (stores.includes(store)) readsAhead.delete(name);
-  stopHearingOnceNoneWait();
 }
 
 /** Forgets every read ahead not taken yet. */
 export function forgetReadsAhead(): void {
   readsAhead.clear();
-  stopHearingOnceNoneWait();
-}
-
-function stopHearingOnceNoneWait(): void {
-  if (readsAhead.size > 0 || !stopHearingForReadsAhead) return;
-  stopHearingForReadsAhead();
-  stopHearingForReadsAhead = null;
 }
 
 /**
@@ -333,11 +323,8 @@ export async function getFromDB(
   key: IDBValidKey,
 ): Promise<StoredRecord | undefined> {
   checkStore(storeName);
-  if (typeof key === 'string') {
-    const ahead = takeReadAhead<StoredRecord | undefined>(aheadName(storeName, key));
-    if (ahead) return ahead;
-  }
-  return readOne(storeName, key);
+  const ahead = typeof key === 'string' ? takeReadAhead<StoredRecord>(storeName, key) : undefined;
+  return ahead ?? readOne(storeName, key);
 }
 
 async function readOne(storeName: StoreName, key: IDBValidKey): Promise<StoredRecord | undefined> {
@@ -352,7 +339,7 @@ async function readOne(storeName: StoreName, key: IDBValidKey): Promise<StoredRe
  */
 export async function getAllFromDB(storeName: StoreName): Promise<StoredRecord[]> {
   checkStore(storeName);
-  return takeReadAhead<StoredRecord[]>(aheadName(storeName)) ?? readAll(storeName);
+  return takeReadAhead<StoredRecord[]>(storeName) ?? readAll(storeName);
 }
 
 async function readAll(storeName: StoreName): Promise<StoredRecord[]> {
@@ -364,8 +351,9 @@ async function readAll(storeName: StoreName): Promise<StoredRecord[]> {
  * Starts these reads now, each in a transaction of its own, for the next `getAllFromDB` of the
  * store (or `getFromDB` of the store and key) to take instead of a read of its own: start-up
  * reads the first screen's records while it applies the theme and loads the screen. A read ahead
- * is dropped when a write to its store starts in this window or another window tells of one, so
- * a read asked for after a write still sees it. A failed read ahead fails the read that takes it.
+ * is dropped when a write to its store starts in this window or another window tells of one
+ * (heard while this window listens to the others, as the shell does from the start), so a read
+ * asked for after a write still sees it. A failed read ahead fails the read that takes it.
  */
 export function readAhead(reads: readonly ReadAhead[]): void {
   for (const wanted of reads) {
@@ -376,8 +364,6 @@ export function readAhead(reads: readonly ReadAhead[]): void {
     read.catch(() => {});
     readsAhead.set(aheadName(store, key), { store, read });
   }
-  // Another window's notice drops the reads ahead of its stores before any listener hears it.
-  if (readsAhead.size > 0) stopHearingForReadsAhead ??= listen(recordsListeners, () => {});
 }
 
 /** Whether any of the named stores that the database holds has a record (one transaction). */
