@@ -20,6 +20,27 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
+ * Serves the build's hashed files (`assets/`) as immutable from `vite preview` (`npm start`), as a
+ * production host does: their names change with their content, so the browser keeps them without
+ * asking the server again at every start, which cost each start one round trip for the script and
+ * one for the style sheet before the script could run. The page, the service worker and the
+ * manifest are still asked for every time.
+ */
+function immutableAssets(): Plugin {
+  return {
+    name: 'velora-immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (/\/assets\//.test(request.url ?? '')) {
+          response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+        next();
+      });
+    },
+  };
+}
+
+/**
  * Which modules each chunk holds, so that a screen opened by its address loads few files after
  * the shell: its own (controller, view and the modules only it uses) and the kit of shared code
  * that several screens load with them (the dialogs, the screen base, widgets, readers…), instead
@@ -130,6 +151,7 @@ const chunks = screenChunks();
 export default defineConfig({
   base: './',
   plugins: [
+    immutableAssets(),
     chunks.plugin,
     tailwindcss(),
     contentSecurityPolicy(),
