@@ -19,9 +19,140 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Serves the build's hashed files (`assets/`) as immutable from `vite preview` (`npm start`), as a
+ * production host does: their names change with their content, so the browser keeps them without
+ * asking the server again at every start, which cost each start one round trip for the script and
+ * one for the style sheet before the script could run. The page, the service worker and the
+ * manifest are still asked for every time.
+ */
+function immutableAssets(): Plugin {
+  return {
+    name: 'velora-immutable-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (/\/assets\//.test(request.url ?? '')) {
+          response.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * Which modules each chunk holds, so that a screen opened by its address loads few files after
+ * the shell: its own (controller, view and the modules only it uses) and the kit of shared code
+ * that several screens load with them (the dialogs, the screen base, widgets, readers…), instead
+ * of a file per shared module and one more for its view. On a phone's network every file is a
+ * round trip, and more files than the browser opens connections for wait for a second one.
+ * Whatever the shell loads at start stays in the shell's chunk, so the first download stays as
+ * it is; what only a later step loads (the import, the export), and a screen's module that
+ * another screen uses too, are left to the bundler's own splitting.
+ */
+function screenChunks() {
+  const screenFolder = /\/src\/modules\/([^/]+)\//;
+  const sharedCode = /\/src\/(utils|records)\//;
+  /** Every module the entry imports statically, directly or not. */
+  const shellModules = new Set<string>();
+  /** The chunk of each module that goes with the screens': a screen key, or the kit. */
+  const chunkOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'velora-screen-chunks',
+    apply: 'build',
+    buildStart() {
+      shellModules.clear();
+      chunkOf.clear();
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      const waiting = ids.filter((id) => info(id)?.isEntry);
+      for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+        if (shellModules.has(id)) continue;
+        shellModules.add(id);
+        waiting.push(...(info(id)?.importedIds ?? []));
+      }
+      // A screen's own modules: those of its folder that only its own modules import (or the
+      // shell, which loads its controller and view). One that another chunk imports too (the
+      // export, which the dashboard loads as well) is left to the bundler, and so is what only
+      // such a module imports.
+      const own = new Map<string, string>();
+      for (const id of ids) {
+        const folder = screenFolder.exec(id)?.[1];
+        if (folder && !shellModules.has(id)) own.set(id, folder);
+      }
+      let changed = true;
+      while (changed) {
+        changed = false;
+        for (const [id, folder] of own) {
+          const module = info(id);
+          const ownImports =
+            (module?.importers ?? []).every((importer) => own.get(importer) === folder) &&
+            (module?.dynamicImporters ?? []).every(
+              (importer) => own.get(importer) === folder || shellModules.has(importer),
+            );
+          if (!ownImports) {
+            own.delete(id);
+            changed = true;
+          }
+        }
+      }
+      // The shared code that screens' own modules import: with the one screen that does, when
+      // nothing else imports it, and in the kit otherwise.
+      const screensOf = new Map<string, Set<string>>();
+      for (const [root, folder] of own) {
+        const seen = new Set<string>();
+        const next = [...(info(root)?.importedIds ?? [])];
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (seen.has(id) || shellModules.has(id) || !sharedCode.test(id)) continue;
+          seen.add(id);
+          next.push(...(info(id)?.importedIds ?? []));
+          screensOf.set(id, (screensOf.get(id) ?? new Set<string>()).add(folder));
+        }
+      }
+      for (const [id, folder] of own) chunkOf.set(id, folder);
+      for (const [id, screens] of screensOf) {
+        const [only] = screens;
+        const module = info(id);
+        const importers = [...(module?.importers ?? []), ...(module?.dynamicImporters ?? [])];
+        const onlyThere =
+          only !== undefined &&
+          screens.size === 1 &&
+          importers.every(
+            (importer) =>
+              own.get(importer) === only ||
+              (screensOf.get(importer)?.size === 1 && screensOf.get(importer)?.has(only)),
+          );
+        chunkOf.set(id, onlyThere ? only : 'kit');
+      }
+    },
+  };
+  const codeSplitting = {
+    // Each group takes only the modules its test names: a group that took their imports too
+    // would draw the shell's own modules out of the shell's chunk.
+    includeDependenciesRecursively: false,
+    groups: [
+      // The shell's modules stay together, in the entry's chunk.
+      { name: 'index', test: (id: string) => shellModules.has(id), priority: 2 },
+      {
+        debugName: 'screens and kit',
+        name: (id: string) => chunkOf.get(id) ?? null,
+        test: (id: string) => chunkOf.has(id),
+        priority: 1,
+      },
+    ],
+  };
+  return { plugin, codeSplitting };
+}
+
+const chunks = screenChunks();
+
 export default defineConfig({
   base: './',
   plugins: [
+    immutableAssets(),
+    chunks.plugin,
     tailwindcss(),
     contentSecurityPolicy(),
     VitePWA({
@@ -76,6 +207,7 @@ export default defineConfig({
     emptyOutDir: true,
     // A font stays a file of its own: the page's policy loads fonts from the app's files only.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: { output: { codeSplitting: chunks.codeSplitting } },
   },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -137,6 +137,8 @@ async function audit(port, url, config) {
     best_practices: score('best-practices'),
     fcp_ms: metric('first-contentful-paint'),
     lcp_ms: metric('largest-contentful-paint'),
+    // How far the page moved after it was first drawn (0 when nothing shifted).
+    cls: Number(lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)),
     // The page as audited, records drawn: a screen shown without its data would be far smaller.
     dom_elements: metric('dom-size'),
     // Audits Lighthouse could not run (none of them weighs in a score shown here).

@@ -4,6 +4,8 @@ import type { ScreenControllerClass } from '../utils/screen';
 import { dismissOpenDialogs, mountShell, resetDatabase, settle } from '../test-utils';
 import { alertModal } from '../utils/ui';
 import { SCREENS } from './screens';
+import { DB_NAME, getAllFromDB, readAhead, type StoreName } from '../utils/db';
+import { openDB as openRawDB } from 'idb';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */
 function fakeScreens(
@@ -231,6 +233,35 @@ describe('screen host', () => {
     expect(document.activeElement).toBe(dialogButton);
     await host.loadModule('dashboard');
     expect(document.activeElement).toBe(dialogButton);
+  });
+
+  it('serves the reads start-up asked for ahead to the first screen only', async () => {
+    const shown: Record<string, number> = {};
+    /** A screen that counts the records of the store it is named after. */
+    const counting = (store: StoreName): ScreenControllerClass =>
+      class {
+        init() {
+          void getAllFromDB(store).then((records) => (shown[store] = records.length));
+        }
+      };
+    const { source } = fakeScreens(
+      { todo: '<p>t</p>', habits: '<p>h</p>' },
+      { todo: counting('todos'), habits: counting('habits') },
+    );
+    readAhead(['todos', 'habits']);
+    await settle();
+    // Another tab's writes, which this window is not told of.
+    const raw = await openRawDB(DB_NAME);
+    await raw.put('todos', { task: 'a' });
+    await raw.put('habits', { name: 'b' });
+    raw.close();
+
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('todo');
+    await host.loadModule('habits');
+    await settle();
+    // The first screen took its read from before those writes; the next one read afresh.
+    expect(shown).toEqual({ todos: 0, habits: 1 });
   });
 
   it('loads the real dashboard from the app’s own screens', async () => {

@@ -1,6 +1,7 @@
 import { iconElement, renderIcons } from '../utils/icons';
 import type { ScreenController, ScreenControllerClass } from '../utils/screen';
 import { isDialogOpen } from '../utils/dialog-presence';
+import { forgetReadsAhead } from '../utils/db';
 import dashboardView from '../modules/dashboard/view.html?raw';
 import DashboardController from '../modules/dashboard/controller';
 
@@ -121,6 +122,8 @@ export class ScreenHost {
 
   /** Activates a screen; returns a promise that settles once it is shown or has failed. */
   loadModule(key: string): Promise<void> {
+    // Reads that start-up asked for ahead serve the first screen only; a later one reads afresh.
+    if (this.latestRequest > 0) forgetReadsAhead();
     this.markEntry(key);
     this.content.replaceChildren(loadingPanel());
     this.destroyCurrent();

@@ -1,7 +1,8 @@
 // What every screen controller promises the host, run over every screen: one row per screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../utils/db';
-import { RECORDS_CHANNEL, type StoreName } from '../utils/db';
+import { RECORDS_CHANNEL, readAhead, type StoreName } from '../utils/db';
+import { SCREENS as SHELL_SCREENS } from './screens';
 import type { ScreenControllerClass } from '../utils/screen';
 import {
   dismissOpenDialogs,
@@ -373,5 +374,58 @@ describe.each(WATCHING)('the $key screen, with another window', (screen) => {
     await settle(10);
     expect(view.innerHTML).toBe(drawn);
     otherWindow.close();
+  });
+});
+
+/**
+ * The reads the stores are asked for from now on, as `store` (all records) or `store/key` (one
+ * record under a text key), in order.
+ */
+function watchReads(): string[] {
+  const reads: string[] = [];
+  const { getAll, get } = IDBObjectStore.prototype;
+  vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['getAll']>
+  ) {
+    reads.push(this.name);
+    return getAll.apply(this, args);
+  });
+  vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['get']>
+  ) {
+    reads.push(`${this.name}/${String(args[0])}`);
+    return get.apply(this, args);
+  });
+  return reads;
+}
+
+describe.each(SCREENS)('the $key screen opened first', (screen) => {
+  const { key, Controller, seed: records } = screen;
+  const ahead = SHELL_SCREENS.find((entry) => entry.key === key)?.reads ?? [];
+  const aheadNames = ahead.map((read) => (typeof read === 'string' ? read : read.join('/')));
+
+  it('makes at its first draw every read start-up asks for ahead, and takes each from there', async () => {
+    await seed(records);
+    const reads = watchReads();
+    const firstView = mountView(key);
+    const first = new Controller(firstView);
+    first.init?.();
+    await settle();
+    first.destroy?.();
+    expect(reads).toEqual(expect.arrayContaining(aheadNames));
+
+    readAhead(ahead);
+    await settle();
+    reads.length = 0;
+    const view = mountView(key);
+    const controller = new Controller(view);
+    controller.init?.();
+    await settle();
+    expect(reads.filter((read) => aheadNames.includes(read))).toEqual([]);
+    // What it shows is the same either way.
+    expect(view.innerHTML).toBe(firstView.innerHTML);
+    controller.destroy?.();
   });
 });

@@ -1,15 +1,36 @@
-/** The ten screens, in side-bar order: key, side-bar label and icon. */
+import type { ReadAhead } from '../utils/db';
+
+/**
+ * The ten screens, in side-bar order: key, side-bar label and icon, and the reads its first draw
+ * makes, which start-up asks for ahead when the window opens on that screen (see `readAhead`).
+ */
 export const SCREENS = [
-  { key: 'dashboard', label: 'Ana Sayfa', icon: 'house' },
-  { key: 'todo', label: 'Yapılacaklar Listesi', icon: 'list-todo' },
-  { key: 'habits', label: 'Alışkanlık Takibi', icon: 'check-check' },
-  { key: 'courses', label: 'Ders Takibi', icon: 'book' },
-  { key: 'goals', label: 'Hedef Listesi', icon: 'target' },
-  { key: 'timer', label: 'Kronometre & Geri Sayım', icon: 'timer' },
-  { key: 'grades', label: 'Not Hesaplama', icon: 'calculator' },
-  { key: 'image_study', label: 'Resim Çalışmaları', icon: 'images' },
-  { key: 'theme', label: 'Tema Ayarları', icon: 'palette' },
-  { key: 'data_transfer', label: 'Veri Aktarımı', icon: 'arrow-left-right' },
-] as const;
+  { key: 'dashboard', label: 'Ana Sayfa', icon: 'house', reads: ['todos', 'habits'] },
+  { key: 'todo', label: 'Yapılacaklar Listesi', icon: 'list-todo', reads: ['todos'] },
+  { key: 'habits', label: 'Alışkanlık Takibi', icon: 'check-check', reads: ['habits'] },
+  { key: 'courses', label: 'Ders Takibi', icon: 'book', reads: ['courses'] },
+  { key: 'goals', label: 'Hedef Listesi', icon: 'target', reads: ['goals'] },
+  { key: 'timer', label: 'Kronometre & Geri Sayım', icon: 'timer', reads: ['countdownPresets'] },
+  {
+    key: 'grades',
+    label: 'Not Hesaplama',
+    icon: 'calculator',
+    reads: ['grades', ['settings', 'gradeScale']],
+  },
+  {
+    key: 'image_study',
+    label: 'Resim Çalışmaları',
+    icon: 'images',
+    reads: ['imageStudies', 'imageFolders'],
+  },
+  // The theme screen reads only the saved theme, which start-up reads anyway.
+  { key: 'theme', label: 'Tema Ayarları', icon: 'palette', reads: [] },
+  { key: 'data_transfer', label: 'Veri Aktarımı', icon: 'arrow-left-right', reads: [] },
+] as const satisfies readonly {
+  key: string;
+  label: string;
+  icon: string;
+  reads: readonly ReadAhead[];
+}[];
 
 export type ScreenKey = (typeof SCREENS)[number]['key'];

@@ -1,12 +1,18 @@
 import '../style/main.css';
 import { ScreenHost, bundledScreens } from './host';
 import { SCREENS } from './screens';
-import { addressOf } from './address';
+import { addressOf, firstScreen } from './address';
 import { Drawer } from './drawer';
 import { Navigation } from './navigation';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
 import { iconElement, renderIcons } from '../utils/icons';
-import { onDataReplaced, onDatabaseNotice, openDB, type DatabaseNotice } from '../utils/db';
+import {
+  onDataReplaced,
+  onDatabaseNotice,
+  openDB,
+  readAhead,
+  type DatabaseNotice,
+} from '../utils/db';
 import { whenNoDialogOpen } from '../utils/dialog-presence';
 import { restartAtStart } from '../utils/screen';
 import { loadAndApplyTheme } from '../modules/theme/apply';
@@ -95,6 +101,20 @@ function start(): void {
   // Open the database while the window is being built; the dashboard's reads then find it open.
   // A failure is logged by openDB and met again, and reported, by the screen that reads.
   openDB().catch(() => {});
+  // Only a reload can carry a screen to reopen (see firstScreen), so a fresh start leaves the
+  // session storage unread: reading it the first time holds the page until the browser has
+  // loaded it. (Where the browser does not say how the page was opened, it is read.)
+  const opened = performance.getEntriesByType('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  const reloaded = opened?.type === undefined || opened.type === 'reload';
+  const reopen = reloaded ? screenToReopen() : null;
+  const themed = loadAndApplyTheme(true);
+  // The first screen's records are read alongside the theme, which is asked for first as it is
+  // needed first: they are at hand once the screen is built, and it draws them before the window
+  // next paints, instead of showing its lists empty for a frame and then moving what stands below
+  // them. The dashboard's two counts come so much sooner too.
+  const first = SCREENS.find((screen) => screen.key === firstScreen(location.hash, reopen));
+  if (first) readAhead(first.reads);
   const content = document.getElementById('app-content');
   const entries = document.getElementById('sidebar-entries');
   const contact = document.getElementById('contact-link');
@@ -127,19 +147,12 @@ function start(): void {
     if (typeof module === 'string' && module !== '') void navigation.go(module);
   });
 
-  // Only a reload can carry a screen to reopen (see firstScreen), so a fresh start leaves the
-  // session storage unread: reading it the first time holds the page until the browser has
-  // loaded it. (Where the browser does not say how the page was opened, it is read.)
-  const opened = performance.getEntriesByType('navigation')[0] as
-    PerformanceNavigationTiming | undefined;
-  const reloaded = opened?.type === undefined || opened.type === 'reload';
-
   // The saved colours are in place before the first screen shows; this step never fails. The
   // request to keep the data comes a while after the first screen has opened: the first read of
   // the local storage holds the page too, and a prompt would cover the screen. Nothing waits for
   // its answer.
-  void loadAndApplyTheme(true)
-    .then(() => navigation.start(reloaded ? screenToReopen() : null))
+  void themed
+    .then(() => navigation.start(reopen))
     .finally(() => {
       if (reloaded) forgetReload();
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);

@@ -16,6 +16,7 @@ import {
   onRecordsChanged,
   openDB,
   putIntoDB,
+  readAhead,
   updateInDB,
   type DatabaseNotice,
   type StoreName,
@@ -328,5 +329,95 @@ describe('notices to the other windows', () => {
     await vi.waitFor(() => expect(heard).toHaveLength(4));
     stopReplaced();
     channel.close();
+  });
+});
+
+describe('reads asked for ahead', () => {
+  /** A write by another tab that tells no one: only a read made after it sees it. */
+  async function writeUntold(store: StoreName, record: object): Promise<void> {
+    const raw = await openRawDB(DB_NAME);
+    await raw.put(store, record);
+    raw.close();
+  }
+
+  it('serve the next read of their store or record in place of a read of its own, once', async () => {
+    await putIntoDB('todos', { task: 'a' });
+    readAhead(['todos', ['settings', 'gradeScale']]);
+    await settle();
+    await writeUntold('todos', { id: 2, task: 'b' });
+    await writeUntold('settings', { id: 'gradeScale', rows: [] });
+
+    // Read before the untold writes: they were asked for ahead.
+    expect(await getAllFromDB('todos')).toEqual([{ id: 1, task: 'a' }]);
+    expect(await getFromDB('settings', 'gradeScale')).toBeUndefined();
+    // Each served once: the next reads are reads of their own.
+    expect(await getAllFromDB('todos')).toHaveLength(2);
+    expect(await getFromDB('settings', 'gradeScale')).toEqual({ id: 'gradeScale', rows: [] });
+  });
+
+  const A = { id: 1, task: 'a' };
+  const B = { id: 2, task: 'b' };
+  it.each([
+    ['a put', () => putIntoDB('todos', { id: 3, task: 'c' }), [A, B, { id: 3, task: 'c' }]],
+    [
+      'a change',
+      () => updateInDB('todos', 1, (r) => ({ ...r, task: 'x' })),
+      [{ id: 1, task: 'x' }, B],
+    ],
+    ['a delete', () => deleteFromDB('todos', 1), [B]],
+    ['a clear', () => clearStore('todos'), []],
+  ])(
+    'are dropped once %s starts in this window, so that a read asked for meanwhile sees it',
+    async (_, write, after) => {
+      await putIntoDB('todos', A);
+      readAhead(['todos']);
+      await settle();
+      // Another tab's write that this window hears of only through the write below.
+      await writeUntold('todos', B);
+      const writing = write();
+      const read = getAllFromDB('todos');
+      await writing;
+      expect(await read).toEqual(after);
+    },
+  );
+
+  it('are dropped by an import once it has replaced the data', async () => {
+    readAhead(['todos']);
+    await settle();
+    await replaceAllStores({ todos: [{ id: 5, task: 'e' }] });
+    expect(await getAllFromDB('todos')).toEqual([{ id: 5, task: 'e' }]);
+  });
+
+  it('are dropped by another window’s notice of a write to their store, before any listener hears it', async () => {
+    // The window listens to the others, as the shell does from the start.
+    const stopListening = onDataReplaced(() => {});
+    readAhead(['todos', 'habits']);
+    await settle();
+    await writeUntold('todos', { id: 1, task: 'b' });
+    await writeUntold('habits', { id: 1, name: 'h' });
+    const readsOnNotice: unknown[] = [];
+    const stop = onRecordsChanged(
+      () => void getAllFromDB('todos').then((r) => readsOnNotice.push(r)),
+    );
+    const otherWindow = new BroadcastChannel(RECORDS_CHANNEL);
+    otherWindow.postMessage({ stores: ['todos'] });
+    await vi.waitFor(() => expect(readsOnNotice).toHaveLength(1));
+    expect(readsOnNotice).toEqual([[{ id: 1, task: 'b' }]]);
+    // The other store's read ahead stays.
+    expect(await getAllFromDB('habits')).toEqual([]);
+    stop();
+    stopListening();
+    otherWindow.close();
+  });
+
+  it('fail the read that takes them when they fail, and no sooner', async () => {
+    const failure = new DOMException('okunamadı', 'UnknownError');
+    vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementationOnce(() => {
+      throw failure;
+    });
+    readAhead(['todos']);
+    await settle();
+    await expect(getAllFromDB('todos')).rejects.toBe(failure);
+    expect(await getAllFromDB('todos')).toEqual([]);
   });
 });

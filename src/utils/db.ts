@@ -43,6 +43,37 @@ export type DBRecord = { id?: IDBValidKey } & StoredRecord;
 let connection: Promise<IDBPDatabase> | null = null;
 
 /**
+ * A read that start-up may ask for before its screen does (see `readAhead`): all records of a
+ * store, or the record of a store under a text key.
+ */
+export type ReadAhead = StoreName | readonly [store: StoreName, key: string];
+
+/** The reads asked for ahead and not taken yet, by store (and key): each serves one read. */
+const readsAhead = new Map<string, { store: string; read: Promise<unknown> }>();
+
+function aheadName(store: string, key?: string): string {
+  return key === undefined ? store : `${store}/${key}`;
+}
+
+/** Takes the read ahead of a store's records, or of its record under a text key, if any. */
+function takeReadAhead<T>(store: string, key?: string): Promise<T> | undefined {
+  const name = aheadName(store, key);
+  const ahead = readsAhead.get(name);
+  readsAhead.delete(name);
+  return ahead?.read as Promise<T> | undefined;
+}
+
+/** Forgets the reads ahead of these stores: they may not hold what a write just changed. */
+function dropReadsAhead(stores: readonly string[]): void {
+  for (const [name, { store }] of readsAhead) if (stores.includes(store)) readsAhead.delete(name);
+}
+
+/** Forgets every read ahead not taken yet. */
+export function forgetReadsAhead(): void {
+  readsAhead.clear();
+}
+
+/**
  * What the user must hear about the database from another window: `blocked`, this window's
  * upgrade waits until the app's other windows close their older connection; `superseded`, another
  * window opened a newer version, so this window closed its connection and must be reloaded;
@@ -139,6 +170,7 @@ export function isNewerDatabaseError(error: unknown): boolean {
 export async function closeDB(): Promise<void> {
   const pending = connection;
   connection = null;
+  forgetReadsAhead();
   if (pending) (await pending.catch(() => undefined))?.close();
 }
 
@@ -168,6 +200,8 @@ function readNotice(data: unknown): WriteNotice | null {
 function receiveNotice(event: MessageEvent): void {
   const notice = readNotice(event.data);
   if (!notice) return;
+  // Before the listeners, which may read again.
+  dropReadsAhead(notice.stores);
   for (const listener of [...recordsListeners]) listener(notice.stores);
   if (notice.replaced) for (const listener of [...replacedListeners]) listener();
 }
@@ -223,6 +257,7 @@ export function onDataReplaced(listener: () => void): () => void {
  * are delivered after it closes). For the record store's own modules; screens never call it.
  */
 export function announceWrite(stores: readonly string[], replaced = false): void {
+  dropReadsAhead(stores);
   if (typeof BroadcastChannel === 'undefined') return;
   try {
     const channel = recordsChannel ?? new BroadcastChannel(RECORDS_CHANNEL);
@@ -249,6 +284,8 @@ export function announceArrivals(stores: readonly string[]): void {
  * loaded on the first write that needs them, before the transaction opens.
  */
 async function writeTransaction(storeName: StoreName) {
+  // A read asked for from now on must see this write, so none may be served from before it.
+  dropReadsAhead([storeName]);
   const db = await openDB();
   const journal = journalling() ? (loadedJournalWrites() ?? (await journalWrites())) : null;
   const tx = db.transaction(journal ? [storeName, SYNC_CHANGES] : [storeName], 'readwrite');
@@ -277,22 +314,56 @@ export async function putIntoDB(storeName: StoreName, record: object): Promise<I
   return key;
 }
 
-/** Yields the record with that key, or undefined when there is none. */
+/**
+ * Yields the record with that key, or undefined when there is none. The record's read ahead,
+ * when there is one, serves in place of a new read.
+ */
 export async function getFromDB(
   storeName: StoreName,
   key: IDBValidKey,
 ): Promise<StoredRecord | undefined> {
   checkStore(storeName);
+  const ahead = typeof key === 'string' ? takeReadAhead<StoredRecord>(storeName, key) : undefined;
+  return ahead ?? readOne(storeName, key);
+}
+
+async function readOne(storeName: StoreName, key: IDBValidKey): Promise<StoredRecord | undefined> {
   const db = await openDB();
   // Every value the stores hold is a record: a put of anything else fails on its key path.
   return (await db.transaction(storeName, 'readonly').store.get(key)) as StoredRecord | undefined;
 }
 
-/** Yields every record of a store in ascending key order. */
+/**
+ * Yields every record of a store in ascending key order. The store's read ahead, when there is
+ * one, serves in place of a new read.
+ */
 export async function getAllFromDB(storeName: StoreName): Promise<StoredRecord[]> {
   checkStore(storeName);
+  return takeReadAhead<StoredRecord[]>(storeName) ?? readAll(storeName);
+}
+
+async function readAll(storeName: StoreName): Promise<StoredRecord[]> {
   const db = await openDB();
   return (await db.transaction(storeName, 'readonly').store.getAll()) as StoredRecord[];
+}
+
+/**
+ * Starts these reads now, each in a transaction of its own, for the next `getAllFromDB` of the
+ * store (or `getFromDB` of the store and key) to take instead of a read of its own: start-up
+ * reads the first screen's records while it applies the theme and loads the screen. A read ahead
+ * is dropped when a write to its store starts in this window or another window tells of one
+ * (heard while this window listens to the others, as the shell does from the start), so a read
+ * asked for after a write still sees it. A failed read ahead fails the read that takes it.
+ */
+export function readAhead(reads: readonly ReadAhead[]): void {
+  for (const wanted of reads) {
+    const [store, key] = typeof wanted === 'string' ? [wanted, undefined] : wanted;
+    checkStore(store);
+    const read = key === undefined ? readAll(store) : readOne(store, key);
+    // Met, and reported, by the read that takes it; one that nobody takes is no fault.
+    read.catch(() => {});
+    readsAhead.set(aheadName(store, key), { store, read });
+  }
 }
 
 /** Whether any of the named stores that the database holds has a record (one transaction). */

@@ -142,4 +142,31 @@ describe('calendar export and the backup reminder', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it.each([
+    { width: 375, height: 812 },
+    { width: 1280, height: 800 },
+  ])('moves none of the cards when it shows, at $width px', async (viewport) => {
+    const app = await openApp(browser, { viewport });
+    const { page } = app;
+    await gotoApp(app);
+    await seedStores(page, { todos: SEED.todos });
+    await page.reload();
+    await reminderLine(page).waitFor();
+    // Where each card stands in the content area, whatever it is scrolled to.
+    const cards = () =>
+      page.$$eval('[data-screen="dashboard"] article', (articles) =>
+        articles.map((article) => {
+          const { x, y, width, height } = article.getBoundingClientRect();
+          const scrolled = document.getElementById('app-content')?.scrollTop ?? 0;
+          return { x, y: y + scrolled, width, height };
+        }),
+      );
+    const withLine = await cards();
+    await page.click('#backup-reminder-dismiss-btn');
+    await reminderLine(page).waitFor({ state: 'hidden' });
+    expect(await cards()).toEqual(withLine);
+    expect(withLine).toHaveLength(5);
+    await app.context.close();
+  });
 });

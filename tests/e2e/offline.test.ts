@@ -182,6 +182,16 @@ describe('the build', () => {
       'assets/inter-turkish',
     ]);
   });
+
+  it('is served with its hashed files kept by the browser, and its page, worker and manifest asked for again', async () => {
+    const script = readdirSync(join(BUILD, 'assets')).find((file) => file.endsWith('.js'));
+    const cacheControl = async (path: string) =>
+      (await fetch(new URL(path, baseURL()))).headers.get('cache-control');
+    expect(await cacheControl(`assets/${script}`)).toBe('public, max-age=31536000, immutable');
+    for (const path of ['', 'sw.js', 'manifest.webmanifest']) {
+      expect(await cacheControl(path)).toBe('no-cache');
+    }
+  });
 });
 
 /** Width and height of a PNG, read from its header. */
