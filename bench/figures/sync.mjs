@@ -243,7 +243,7 @@ async function oursRound(browser, base, seed, server, db, images) {
     const item = a.page.locator('#todo-list li[data-id]').first();
     const uid = await a.page.evaluate(UID_OF, Number(await item.getAttribute('data-id')));
     await item.getByRole('button', { name: 'Düzenle' }).click();
-    await a.page.locator('#modal-text-input').fill('Düzenlenen görev');
+    await a.page.locator('#edit-todo-task').fill('Düzenlenen görev');
     const editStarted = Date.now();
     await a.page.locator('#modal-buttons button', { hasText: 'Kaydet' }).click();
     await b.page.evaluate(HOLDS_EDIT, { uid, task: 'Düzenlenen görev' });
