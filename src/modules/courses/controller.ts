@@ -1,4 +1,4 @@
-import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
+import { getAllFromDB, putIntoDB } from '../../utils/db';
 import { holdChange } from '../../utils/held-records';
 import { listDrawn } from '../../utils/chunked-list';
 import { quoted, setUserText } from '../../utils/bidi';
@@ -330,21 +330,8 @@ export default class CoursesController extends ScreenBase {
         title: 'Dersi Sil',
         question: `${quoted(courseName)} dersini silmek istediğinizden emin misiniz?`,
       },
-      () => this.showDeleted(id),
+      () => this.showChange(id, null),
     );
-  }
-
-  /**
-   * The redraw after a delete, and after a delete refused because another course stands under
-   * the key now (put there by another window): only the first is one row less.
-   */
-  private async showDeleted(id: number): Promise<void> {
-    const standing = await this.attempt(() => getFromDB(STORE, id), {
-      log: 'Ders okunurken hata:',
-      alert: null,
-    });
-    if (standing === undefined) await this.showChange(id, null);
-    else await this.loadCourses();
   }
 
   /** The read that opens an edit or a question about the course. */
