@@ -1,10 +1,10 @@
-// Grade book: 200 courses of 10 exams each. Opening the screen until every course block and the
-// GPA are drawn, and one exam edit until the screen is drawn again, also against the least an
-// edit needs: one put, one block and the figures. The baseline places the same view, does the
-// same reads (and write) straight on IndexedDB, the letter scale's included, works out the same
-// averages, requirements, messages, letters, GPA and AGNO in plain floating point, and draws the
-// same blocks, exam rows, course list and scale rows; before timing, the warm-up round checks
-// that both sides drew the same.
+// Grade book: 200 courses of 10 exams each. Opening the screen until every course block, the
+// GPA, the exam form's course list and the letter scale's rows are drawn, and one exam edit until
+// the screen is drawn again, also against the least an edit needs: one put, one block and the
+// figures. The baseline places the same view, does the same reads (and write) straight on
+// IndexedDB, the letter scale's included, works out the same averages, requirements, messages,
+// letters, GPA and AGNO in plain floating point, and draws the same blocks, exam rows, course
+// list and scale rows; before timing, the warm-up round checks that both sides drew the same.
 
 import {
   LIST_SHAPE,
@@ -73,17 +73,22 @@ export async function seedGrades({ courses, examsPerCourse }) {
   db.close();
 }
 
-/** In the page: opens the screen from the side bar; resolves when all blocks and the GPA stand. */
+/**
+ * In the page: opens the screen from the side bar; resolves when all blocks and the GPA stand,
+ * and the exam form's course list and the scale panel's rows, which the baseline draws too.
+ */
 export function timedOpen({ entry, courses }) {
   const started = performance.now();
   const done = new Promise((resolve) => {
     const check = () => {
       const list = document.getElementById('grades-list');
       const gpa = document.getElementById('overall-gpa');
+      const options = document.getElementById('select-course-for-exam')?.options.length;
+      const letters = document.getElementById('grade-scale-rows')?.childElementCount;
       if (!list || !gpa || list.querySelectorAll(':scope > [data-id]').length !== courses) {
         return false;
       }
-      if (gpa.textContent === '0.00') return false;
+      if (gpa.textContent === '0.00' || options !== courses + 1 || !letters) return false;
       list.getBoundingClientRect();
       resolve(performance.now() - started);
       return true;
@@ -104,7 +109,7 @@ export function timedOpen({ entry, courses }) {
  * the view's markup: the rules of the masked icons' stylesheet (the blocks' icons, one element
  * each) and the icon of a scale row's bin.
  */
-const GRADE_PARTS = ({ scaleRowsId }) => {
+export const GRADE_PARTS = ({ scaleRowsId }) => {
   const sheet = document.adoptedStyleSheets.find((entry) =>
     Array.from(entry.cssRules).some((rule) => rule.selectorText === '.icon-mask'),
   );
@@ -124,7 +129,7 @@ const GRADE_PARTS = ({ scaleRowsId }) => {
  * in place, and the figures worked out again from the courses the page holds. Each ends with one
  * forced layout. Between calls the page holds the courses it drew, the scale and the name order.
  */
-const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon }) => {
+export const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon }) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -597,7 +602,7 @@ export default async function figures({ browser, base, runs }) {
   const size = `${COURSES} courses × ${EXAMS_PER_COURSE} exams`;
   return [
     {
-      figure: 'grade book: open until blocks and GPA drawn',
+      figure: 'grade book: open until blocks, GPA, course list and scale drawn',
       size,
       ours: measured.ours('open'),
       baseline: measured.baseline('open'),

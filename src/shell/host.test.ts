@@ -4,7 +4,7 @@ import type { ScreenControllerClass } from '../utils/screen';
 import { dismissOpenDialogs, mountShell, resetDatabase, settle } from '../test-utils';
 import { alertModal } from '../utils/ui';
 import { SCREENS } from './screens';
-import { DB_NAME, getAllFromDB, readAhead, type StoreName } from '../utils/db';
+import { DB_NAME, getAllFromDB, putIntoDB, readAhead, type StoreName } from '../utils/db';
 import { openDB as openRawDB } from 'idb';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */
@@ -262,6 +262,49 @@ describe('screen host', () => {
     await settle();
     // The first screen took its read from before those writes; the next one read afresh.
     expect(shown).toEqual({ todos: 0, habits: 1 });
+  });
+
+  it('starts a later screen’s reads as it is asked for, and a write before its draw is seen', async () => {
+    const shown: number[] = [];
+    let releaseController: (Controller: ScreenControllerClass) => void = () => {};
+    const counting: ScreenControllerClass = class {
+      init() {
+        void getAllFromDB('habits').then((records) => shown.push(records.length));
+      }
+    };
+    const asked: string[] = [];
+    const { source: base } = fakeScreens({ todo: '<p>t</p>', habits: '<p>h</p>' });
+    const source: ScreenSource = {
+      ...base,
+      loadController: (key) =>
+        key === 'habits'
+          ? new Promise<ScreenControllerClass>((resolve) => (releaseController = resolve))
+          : base.loadController(key),
+      readAhead: (key) => {
+        asked.push(key);
+        readAhead(['habits']);
+      },
+    };
+    const host = new ScreenHost(content, sideBar(), source);
+    await host.loadModule('todo');
+    // The first screen's reads are start-up's to ask for.
+    expect(asked).toEqual([]);
+
+    let shownHabits = host.loadModule('habits');
+    expect(asked).toEqual(['habits']);
+    releaseController(counting);
+    await shownHabits;
+    await settle();
+    expect(shown).toEqual([0]);
+
+    // A write in this window while the screen's code loads is in what it draws.
+    await host.loadModule('todo');
+    shownHabits = host.loadModule('habits');
+    await putIntoDB('habits', { name: 'yeni' });
+    releaseController(counting);
+    await shownHabits;
+    await settle();
+    expect(shown).toEqual([0, 1]);
   });
 
   it('loads the real dashboard from the app’s own screens', async () => {

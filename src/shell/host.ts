@@ -1,14 +1,19 @@
 import { iconElement, renderIcons } from '../utils/icons';
 import type { ScreenController, ScreenControllerClass } from '../utils/screen';
 import { isDialogOpen } from '../utils/dialog-presence';
-import { forgetReadsAhead } from '../utils/db';
+import { forgetReadsAhead, readAhead } from '../utils/db';
+import { SCREENS } from './screens';
 import dashboardView from '../modules/dashboard/view.html?raw';
 import DashboardController from '../modules/dashboard/controller';
 
-/** Where the host finds a screen's view markup and controller; both load lazily. */
+/**
+ * Where the host finds a screen's view markup and controller; both load lazily. `readAhead`, when
+ * given, starts the reads of the screen's first draw, so that they run while its code loads.
+ */
 export interface ScreenSource {
   loadView(key: string): Promise<string> | undefined;
   loadController(key: string): Promise<ScreenControllerClass> | undefined;
+  readAhead?(key: string): void;
 }
 
 /** The active screen: its key and its controller's two operations. */
@@ -41,6 +46,7 @@ export const bundledScreens: ScreenSource = {
     key === 'dashboard'
       ? Promise.resolve(DashboardController)
       : controllerModules[`../modules/${key}/controller.ts`]?.(),
+  readAhead: (key) => readAhead(SCREENS.find((screen) => screen.key === key)?.reads ?? []),
 };
 
 function panel(className: string, ...children: Node[]): HTMLElement {
@@ -122,8 +128,12 @@ export class ScreenHost {
 
   /** Activates a screen; returns a promise that settles once it is shown or has failed. */
   loadModule(key: string): Promise<void> {
-    // Reads that start-up asked for ahead serve the first screen only; a later one reads afresh.
-    if (this.latestRequest > 0) forgetReadsAhead();
+    // Start-up asked for the first screen's reads itself. A later screen's start now, while its
+    // code loads; any asked for an earlier screen and not taken are forgotten.
+    if (this.latestRequest > 0) {
+      forgetReadsAhead();
+      this.screens.readAhead?.(key);
+    }
     this.markEntry(key);
     this.content.replaceChildren(loadingPanel());
     this.destroyCurrent();

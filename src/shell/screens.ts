@@ -2,7 +2,8 @@ import type { ReadAhead } from '../utils/db';
 
 /**
  * The ten screens, in side-bar order: key, side-bar label and icon, and the reads its first draw
- * makes, which start-up asks for ahead when the window opens on that screen (see `readAhead`).
+ * makes, which are asked for ahead (see `readAhead`): by start-up when the window opens on that
+ * screen, and by the screen host as the screen is chosen, while its code loads.
  */
 export const SCREENS = [
   { key: 'dashboard', label: 'Ana Sayfa', icon: 'house', reads: ['todos', 'habits'] },

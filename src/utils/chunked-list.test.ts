@@ -58,6 +58,22 @@ describe('drawInChunks', () => {
     },
   );
 
+  it('builds the other rows while the first ones wait for their frame, and puts them in only then', async () => {
+    let built = 0;
+    drawInChunks(list, keys(2_000), (key) => {
+      built++;
+      return row('Görev', key);
+    });
+    const firstPiece = list.childElementCount;
+    // A task later, before any frame: more rows are built, none more is in the page.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(built).toBeGreaterThan(firstPiece);
+    expect(list.childElementCount).toBe(firstPiece);
+    await listDrawn(list);
+    expect(built).toBe(2_000);
+    expect(list.innerHTML).toBe(oneShot(2_000));
+  });
+
   it('stops a drawing still running when the list is drawn again', async () => {
     const builtFirst: number[] = [];
     drawInChunks(list, keys(1_000), (key) => {

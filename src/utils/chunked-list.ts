@@ -2,12 +2,13 @@
  * Draws a long list in two pieces: the rows that fill the window at once, then, after one frame
  * has been painted with them, every other row in one go. A list of thousands of rows so shows its
  * top as soon as its records are read, and still stands whole about as soon as one full draw
- * would have it. Every row is in the page when the drawing ends. No blank gap can show: until the
- * rest comes the list is only as long as its first rows, and while the rest is drawn nothing can
+ * would have it: while the page waits for that frame, the other rows are built, out of the page,
+ * in short tasks. Every row is in the page when the drawing ends. No blank gap can show: until the
+ * rest comes the list is only as long as its first rows, and while the rest is put in nothing can
  * scroll. A new drawing of the same list stops the one still waiting.
  */
 
-/** Rows added between two looks at whether the window is filled. */
+/** Rows added at most between two looks at whether the window is filled. */
 const BATCH_ROWS = 10;
 /** The first piece when the list has no layout to measure (hidden, or a page without one). */
 export const FIRST_ROWS_WITHOUT_LAYOUT = 50;
@@ -22,6 +23,11 @@ export const WHOLE_LIST_ROWS = 100;
  * frames (a tab in the background) still gets every row soon.
  */
 const FRAME_TIMEOUT_MS = 100;
+/**
+ * How long one task of building rows ahead runs at most (ms), while the first rows wait for
+ * their frame: the frame, when due, comes after the task, so it is held back by no more.
+ */
+const BUILD_AHEAD_SLICE_MS = 4;
 
 interface Drawing {
   stop(): void;
@@ -71,6 +77,18 @@ function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * How many rows like `row`, the last one drawn, it takes after it until one starts below the
+ * window's bottom: none when `row` does already, at most `BATCH_ROWS`.
+ */
+function rowsToFill(row: Element | null): number {
+  if (!row) return BATCH_ROWS;
+  const box = row.getBoundingClientRect();
+  const left = window.innerHeight - box.top;
+  if (left <= 0) return 0;
+  return box.height > 0 ? Math.min(BATCH_ROWS, Math.ceil(left / box.height)) : BATCH_ROWS;
+}
+
+/**
  * Replaces the children of `list` with `build(entry)` for every entry, in order: the rows that
  * fill the window now, the others just after that frame is painted.
  */
@@ -85,6 +103,7 @@ export function drawInChunks<T>(
   let next = 0;
   let stopped = false;
   let cancelRest = () => {};
+  let buildingAhead = 0;
   let finish = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
 
@@ -96,18 +115,24 @@ export function drawInChunks<T>(
     list.append(piece);
   };
 
-  /** Whether the drawn rows reach past the bottom of the window (false without a layout). */
-  const windowFilled = (): boolean => {
-    const last = list.lastElementChild;
-    if (!last) return false;
-    return last.getBoundingClientRect().top >= window.innerHeight;
+  // The rows built ahead, in order from `next`, not yet in the page.
+  const ahead = document.createDocumentFragment();
+  const buildAhead = (): void => {
+    buildingAhead = 0;
+    const until = performance.now() + BUILD_AHEAD_SLICE_MS;
+    while (next < entries.length && performance.now() < until) {
+      ahead.append(build(entries[next++] as T));
+    }
+    if (next < entries.length) buildingAhead = window.setTimeout(buildAhead, 0);
   };
+
   const hasLayout = (): boolean => list.getBoundingClientRect().height > 0;
 
   const end = (completed: boolean): void => {
     if (stopped) return;
     stopped = true;
     cancelRest();
+    window.clearTimeout(buildingAhead);
     if (running.get(list) === drawing) running.delete(list);
     if (completed) options.onDone?.();
     finish();
@@ -121,18 +146,26 @@ export function drawInChunks<T>(
       end(false);
       return;
     }
-    append(entries.length - next);
+    window.clearTimeout(buildingAhead);
+    for (; next < entries.length; next++) ahead.append(build(entries[next] as T));
+    list.append(ahead);
     end(true);
   };
 
   list.replaceChildren();
-  append(entries.length <= WHOLE_LIST_ROWS ? entries.length : BATCH_ROWS);
+  append(entries.length <= WHOLE_LIST_ROWS ? entries.length : 1);
   if (next >= entries.length) {
     end(true);
     return;
   }
   if (hasLayout()) {
-    while (next < entries.length && !windowFilled()) append(BATCH_ROWS);
+    // Rows until one starts below the window, as many at a time as the last one's height says
+    // it takes: a grade book's course fills most of a window, a task is one line.
+    let more = rowsToFill(list.lastElementChild);
+    while (more > 0 && next < entries.length) {
+      append(more);
+      more = rowsToFill(list.lastElementChild);
+    }
   } else {
     append(FIRST_ROWS_WITHOUT_LAYOUT - next);
   }
@@ -142,6 +175,7 @@ export function drawInChunks<T>(
   }
   running.set(list, drawing);
   cancelRest = afterNextPaint(drawRest);
+  buildingAhead = window.setTimeout(buildAhead, 0);
 }
 
 /** Resolves once the drawing of `list` that is running now has ended (at once when none is). */

@@ -350,7 +350,8 @@ async function readAll(storeName: StoreName): Promise<StoredRecord[]> {
 /**
  * Starts these reads now, each in a transaction of its own, for the next `getAllFromDB` of the
  * store (or `getFromDB` of the store and key) to take instead of a read of its own: start-up
- * reads the first screen's records while it applies the theme and loads the screen. A read ahead
+ * reads the first screen's records while it applies the theme and loads the screen, and the
+ * screen host a chosen screen's while its code loads. A read ahead
  * is dropped when a write to its store starts in this window or another window tells of one
  * (heard while this window listens to the others, as the shell does from the start), so a read
  * asked for after a write still sees it. A failed read ahead fails the read that takes it.

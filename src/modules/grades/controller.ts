@@ -2,6 +2,7 @@ import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
 import { quoted } from '../../utils/bidi';
 import { nowTimestamp } from '../../utils/dates';
 import { holdChange } from '../../utils/held-records';
+import { listDrawn } from '../../utils/chunked-list';
 import { FAILED, ScreenBase } from '../../utils/screen-base';
 import { pressOnEnter } from '../../utils/keys';
 import { listOf } from '../../records/fields';
@@ -128,8 +129,8 @@ export default class GradesController extends ScreenBase {
   }
 
   /**
-   * Reads every course and the letter scale and draws all of it: the blocks, the exam form's
-   * course list, the GPA and the AGNO, and the scale panel unless it holds unsaved edits. With
+   * Reads every course and the letter scale and draws all of it: the blocks, the GPA and the
+   * AGNO, then the exam form's course list, and the scale panel unless it holds unsaved edits. With
    * `keepChoice` (a redraw for another window's change) the exam form keeps its course.
    */
   async loadGradesData(keepChoice = false): Promise<void> {
@@ -141,11 +142,16 @@ export default class GradesController extends ScreenBase {
         ]);
         if (!this.live) return;
         this.scale = scaleInForce(readGradeScaleRows(scaleRecord));
-        this.showStoredScale();
         this.courses = records.map(readGradeCourse);
         this.renderGradesData(this.courses);
-        this.populateCourseSelect(this.courses, keepChoice);
         this.showOverall(this.courses);
+        // The exam form's course list and the scale panel's fields are filled once every block
+        // stands: a browser looks a page's fields over (for autofill) soon after they change, and
+        // would do it between the first blocks and the rest, holding the rest up.
+        if (this.controls.gradesList) await listDrawn(this.controls.gradesList);
+        if (!this.live) return;
+        this.showStoredScale();
+        this.populateCourseSelect(this.courses, keepChoice);
       },
       {
         log: 'Not verileri yüklenirken hata:',
