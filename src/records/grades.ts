@@ -11,27 +11,30 @@ import {
 /** An exam entry of a grade-book course. */
 export interface Exam {
   /** Its key within the course (the milliseconds of its creation); null when an import has none. */
-  id: number | null;
+  readonly id: number | null;
   /** The type code as stored ("vize", "final" …); the empty text when the entry has none. */
-  type: string;
-  name: string;
+  readonly type: string;
+  readonly name: string;
   /** The grade, or null when it is not entered (absent, no value, or no number at all). */
-  grade: number | null;
+  readonly grade: number | null;
   /** Share of the average in percent; an absent or unreadable weight counts as 0, no effect. */
-  weight: number;
-  createdAt: string | null;
-  updatedAt: string | null;
+  readonly weight: number;
+  readonly createdAt: string | null;
+  readonly updatedAt: string | null;
 }
 
-/** A course of the grade book (`grades` store), with its exams in stored order. */
+/**
+ * A course of the grade book (`grades` store), with its exams in stored order. A value: a change
+ * makes a new one, so what is worked out from one (its average) holds as long as it does.
+ */
 export interface GradeCourse {
-  id: number | null;
-  name: string;
+  readonly id: number | null;
+  readonly name: string;
   /** Credits; an absent or unreadable value reads as 0, so the course weighs nothing in the GPA. */
-  credits: number;
-  exams: Exam[];
-  createdAt: string | null;
-  updatedAt: string | null;
+  readonly credits: number;
+  readonly exams: readonly Exam[];
+  readonly createdAt: string | null;
+  readonly updatedAt: string | null;
 }
 
 export function readExam(record: StoredRecord): Exam {

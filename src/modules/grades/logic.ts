@@ -111,11 +111,24 @@ function countedInAverage(course: GradeCourse): [grade: number, exam: Exam][] {
   return counted;
 }
 
+/**
+ * Each course's average as worked out the first time it was asked for: a course is never changed
+ * (a change makes a new one), and a draw asks for every average three times (the block, the GPA,
+ * the AGNO), an edit for all of them again.
+ */
+const averages = new WeakMap<GradeCourse, Ratio>();
+
 function averageRatio(course: GradeCourse): Ratio {
-  const counted = countedInAverage(course);
-  const weights = sumOfProducts(counted.map(([, exam]) => [exam.weight, 1]));
-  if (isZero(weights)) return ZERO;
-  return divide(sumOfProducts(counted.map(([grade, exam]) => [grade, exam.weight])), weights);
+  let average = averages.get(course);
+  if (average === undefined) {
+    const counted = countedInAverage(course);
+    const weights = sumOfProducts(counted.map(([, exam]) => [exam.weight, 1]));
+    average = isZero(weights)
+      ? ZERO
+      : divide(sumOfProducts(counted.map(([grade, exam]) => [grade, exam.weight])), weights);
+    averages.set(course, average);
+  }
+  return average;
 }
 
 /**
