@@ -117,13 +117,14 @@ export function drawInChunks<T>(
 
   // The rows built ahead, in order from `next`, not yet in the page.
   const ahead = document.createDocumentFragment();
-  const buildAhead = (): void => {
-    buildingAhead = 0;
-    const until = performance.now() + BUILD_AHEAD_SLICE_MS;
+  const buildAheadUntil = (until: number): void => {
     while (next < entries.length && performance.now() < until) {
       ahead.append(build(entries[next++] as T));
     }
-    if (next < entries.length) buildingAhead = window.setTimeout(buildAhead, 0);
+  };
+  const buildAhead = (): void => {
+    buildAheadUntil(performance.now() + BUILD_AHEAD_SLICE_MS);
+    buildingAhead = next < entries.length ? window.setTimeout(buildAhead, 0) : 0;
   };
 
   const hasLayout = (): boolean => list.getBoundingClientRect().height > 0;
@@ -146,8 +147,7 @@ export function drawInChunks<T>(
       end(false);
       return;
     }
-    window.clearTimeout(buildingAhead);
-    for (; next < entries.length; next++) ahead.append(build(entries[next] as T));
+    buildAheadUntil(Infinity);
     list.append(ahead);
     end(true);
   };
