@@ -52,7 +52,7 @@ function immutableAssets(): Plugin {
  */
 function screenChunks() {
   const screenFolder = /\/src\/modules\/([^/]+)\//;
-  const sharedCode = /\/src\/(utils|records)\//;
+  const sharedCode = /\/src\/(store|screen|ui|lib|records)\//;
   /** Every module the entry imports statically, directly or not. */
   const shellModules = new Set<string>();
   /** The chunk of each module that goes with the screens': a screen key, or the kit. */

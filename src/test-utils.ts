@@ -1,9 +1,11 @@
 import shellMarkup from '../index.html?raw';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { closeDB, getAllFromDB, getFromDB, putIntoDB, type StoreName } from './utils/db';
-import { CLOSE_DURATION_MS } from './utils/ui';
-import { renderIcons } from './utils/icons';
+import { closeDB } from './store/connection';
+import { getAllFromDB, getFromDB, putIntoDB } from './store/records';
+import { type StoreName } from './store/schema';
+import { CLOSE_DURATION_MS } from './ui/dialog';
+import { renderIcons } from './ui/icons';
 
 const bodyMarkup = /<body[^>]*>([\s\S]*)<\/body>/.exec(shellMarkup)?.[1] ?? '';
 const viewMarkup = import.meta.glob<string>('./modules/*/view.html', {

@@ -2,10 +2,10 @@
  * Field readers shared by the record readers. Stored values may come from an imported file of
  * any shape, so every reader takes `unknown` and yields the field's type or its "nothing" value.
  */
-import { parseLocalDate } from '../utils/dates';
+import { parseLocalDate } from '../lib/dates';
 
-export type { StoredRecord } from '../utils/db';
-import type { StoredRecord } from '../utils/db';
+export type { StoredRecord } from '../store/schema';
+import type { StoredRecord } from '../store/schema';
 
 /** The record's key when it is a whole number (as the stores generate), else null. */
 export function wholeKey(value: unknown): number | null {

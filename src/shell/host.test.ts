@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenHost, UNEXPECTED_LOAD_FAULT_TEXT, type ScreenSource } from './host';
-import type { ScreenControllerClass } from '../utils/screen';
+import type { ScreenControllerClass } from '../screen/screen';
 import { dismissOpenDialogs, mountShell, resetDatabase, settle } from '../test-utils';
-import { alertModal } from '../utils/ui';
+import { alertModal } from '../ui/dialog';
 import { SCREENS } from './screens';
-import { DB_NAME, getAllFromDB, putIntoDB, readAhead, type StoreName } from '../utils/db';
+import { DB_NAME, type StoreName } from '../store/schema';
+import { getAllFromDB, readAhead, putIntoDB } from '../store/records';
 import { openDB as openRawDB } from 'idb';
 
 /** A controller that records its life, and a source that serves it for every key in `views`. */

@@ -1,7 +1,8 @@
-import { iconElement, renderIcons } from '../utils/icons';
-import type { ScreenController, ScreenControllerClass } from '../utils/screen';
-import { isDialogOpen } from '../utils/dialog-presence';
-import { forgetReadsAhead, readAhead } from '../utils/db';
+import { iconElement, renderIcons } from '../ui/icons';
+import type { ScreenController, ScreenControllerClass } from '../screen/screen';
+import { isDialogOpen } from '../ui/dialog-presence';
+import { forgetReadsAhead } from '../store/reads-ahead';
+import { readAhead } from '../store/records';
 import { SCREENS } from './screens';
 import dashboardView from '../modules/dashboard/view.html?raw';
 import DashboardController from '../modules/dashboard/controller';

@@ -1,9 +1,11 @@
 // What every screen controller promises the host, run over every screen: one row per screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from '../utils/db';
-import { RECORDS_CHANNEL, readAhead, type StoreName } from '../utils/db';
+import * as db from '../store/records';
+import { RECORDS_CHANNEL } from '../store/channel';
+import { readAhead } from '../store/records';
+import { type StoreName } from '../store/schema';
 import { SCREENS as SHELL_SCREENS } from './screens';
-import type { ScreenControllerClass } from '../utils/screen';
+import type { ScreenControllerClass } from '../screen/screen';
 import {
   dismissOpenDialogs,
   isDialogOpen,

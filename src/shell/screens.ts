@@ -1,4 +1,4 @@
-import type { ReadAhead } from '../utils/db';
+import type { ReadAhead } from '../store/reads-ahead';
 
 /**
  * The ten screens, in side-bar order: key, side-bar label and icon, and the reads its first draw

@@ -5,19 +5,15 @@ import { addressOf, firstScreen } from './address';
 import { Drawer } from './drawer';
 import { Navigation } from './navigation';
 import { forgetReload, reloadForScreen, screenToReopen } from './stale-build';
-import { iconElement, renderIcons } from '../utils/icons';
-import {
-  onDataReplaced,
-  onDatabaseNotice,
-  openDB,
-  readAhead,
-  type DatabaseNotice,
-} from '../utils/db';
-import { whenNoDialogOpen } from '../utils/dialog-presence';
-import { restartAtStart } from '../utils/screen';
+import { iconElement, renderIcons } from '../ui/icons';
+import { onDataReplaced } from '../store/channel';
+import { onDatabaseNotice, openDB, type DatabaseNotice } from '../store/connection';
+import { readAhead } from '../store/records';
+import { whenNoDialogOpen } from '../ui/dialog-presence';
+import { restartAtStart } from '../screen/screen';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
-import { isSyncOn } from '../sync/journal';
+import { isSyncOn } from '../store/journal';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 /** How long after the first screen has opened sync starts, when it is on. */
@@ -84,7 +80,7 @@ function start(): void {
     told.add(notice);
     // A notice waits for the user's own dialog to close: opening over it would replace it. The
     // dialogs load with the first screen that has any, so a notice on the dashboard loads them.
-    import('../utils/ui')
+    import('../ui/dialog')
       .then(async (dialogs) => {
         await dialogs.whenNoDialogOpen();
         await dialogs.alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]);

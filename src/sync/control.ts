@@ -3,10 +3,12 @@
  * Small on purpose: the engine (with PouchDB) is loaded only when sync runs. One window of the
  * app runs it at a time (a Web Lock); another window takes over when that one closes.
  */
-import { ALL_STORES, getFromDB, openDB, putIntoDB } from '../utils/db';
+import { ALL_STORES, SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from '../store/schema';
+import { getFromDB, putIntoDB } from '../store/records';
+import { openDB } from '../store/connection';
 import type { ConflictEntry, EngineSettings, IdEntry, SyncEngine } from './engine';
-import { SYNC_CHANGES, SYNC_FLAG, SYNC_IDS, SYNC_STATE, isSyncOn } from './journal';
-import { docIdOf, keyedByRecord, newUid, type PendingChange } from './journal-writes';
+import { SYNC_FLAG, isSyncOn } from '../store/journal';
+import { docIdOf, keyedByRecord, newUid, type PendingChange } from '../store/journal-writes';
 import type { SyncErrorKind, SyncStatus } from './logic';
 
 /** What the user set in the panel; the password is kept only encrypted. */

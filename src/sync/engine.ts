@@ -6,9 +6,10 @@
  * rule in logic.ts, every device alike, and the losing versions are listed.
  */
 import PouchDB, { type BulkResult, type Database, type EventSource } from 'pouchdb-browser';
-import { ALL_STORES, announceArrivals, onRecordsChanged, openDB } from '../utils/db';
-import { SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from './journal';
-import { docIdOf, keyedByRecord, onJournal, type PendingChange } from './journal-writes';
+import { ALL_STORES, SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from '../store/schema';
+import { announceArrivals, onRecordsChanged } from '../store/channel';
+import { openDB } from '../store/connection';
+import { docIdOf, keyedByRecord, onJournal, type PendingChange } from '../store/journal-writes';
 import {
   IMAGE_ATTACHMENT,
   IMAGE_DATA,

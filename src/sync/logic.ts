@@ -3,7 +3,7 @@
  * and back (identity, references, the image as an attachment), which version of a record wins,
  * which server addresses are allowed, and every text the sync panel shows.
  */
-import { docIdOf } from './journal-writes';
+import { docIdOf } from '../store/journal-writes';
 
 /** A record as the replica holds it: `record` without its local key, references as identities. */
 export interface SyncDoc {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../../scripts/content-security-policy.mjs';
 import { PERSIST_REQUEST_DELAY_MS } from '../../src/shell/persistent-storage';
-import { DB_VERSION } from '../../src/utils/db';
+import { DB_VERSION } from '../../src/store/schema';
 import {
   acceptAlert,
   axeViolations,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
+import * as db from '../../store/records';
 import {
   acceptAlert,
   dialogMessage,
@@ -14,7 +14,7 @@ import {
   storedRecords,
   useScreen,
 } from '../../test-utils';
-import { CLOSE_DURATION_MS } from '../../utils/ui';
+import { CLOSE_DURATION_MS } from '../../ui/dialog';
 import CoursesController from './controller';
 
 const NOW = new Date('2026-03-10T06:00:00.000Z');

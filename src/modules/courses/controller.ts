@@ -1,12 +1,12 @@
-import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { holdChange } from '../../utils/held-records';
-import { listDrawn } from '../../utils/chunked-list';
-import { quoted, setUserText } from '../../utils/bidi';
-import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { describeByName, iconButton, stateCue } from '../../utils/widgets';
-import { pressOnEnter } from '../../utils/keys';
-import { formField, formReader, formSelect } from '../../utils/ui';
+import { getAllFromDB, putIntoDB } from '../../store/records';
+import { holdChange } from '../../screen/held-records';
+import { listDrawn } from '../../screen/chunked-list';
+import { quoted, setUserText } from '../../ui/bidi';
+import { nowTimestamp } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { describeByName, iconButton, stateCue } from '../../ui/widgets';
+import { pressOnEnter } from '../../ui/keys';
+import { formField, formReader, formSelect } from '../../ui/form-fields';
 import { readCourse, type Course } from '../../records/courses';
 import {
   STATE_CUES,

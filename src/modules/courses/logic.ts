@@ -12,7 +12,7 @@ import {
   toNumber,
   type NumberFieldLike,
   plainNumber,
-} from '../../utils/numbers';
+} from '../../lib/numbers';
 
 /** The weekdays, Monday to Sunday: the drop-down's options and the table's group order. */
 export const WEEKDAYS = [

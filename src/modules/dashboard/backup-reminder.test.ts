@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
+import * as db from '../../store/records';
 import {
   acceptAlert,
   dismissOpenDialogs,

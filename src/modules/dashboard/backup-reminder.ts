@@ -3,8 +3,8 @@
  * records exist and no export was made for a week (or ever); "Şimdi Yedekle" runs the data
  * export, and the close button hides the line for the rest of the day.
  */
-import type { ListenerRegistry } from '../../utils/listeners';
-import { alertModal } from '../../utils/ui';
+import type { ListenerRegistry } from '../../screen/listeners';
+import { alertModal } from '../../ui/dialog';
 import {
   backupReminderText,
   dismissReminder,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
-import type { StoreName } from '../../utils/db';
+import * as db from '../../store/records';
+import type { StoreName } from '../../store/schema';
 import DashboardController from './controller';
 import { settle, useScreen } from '../../test-utils';
 

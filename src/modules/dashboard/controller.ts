@@ -1,7 +1,8 @@
-import { ALL_STORES, getAllFromDB, holdsAnyRecord, type StoreName } from '../../utils/db';
-import { todayText } from '../../utils/dates';
-import { FAILED, ScreenCore, type FailureTexts } from '../../utils/screen-core';
-import { navigateTo } from '../../utils/screen';
+import { ALL_STORES, type StoreName } from '../../store/schema';
+import { getAllFromDB, holdsAnyRecord } from '../../store/records';
+import { todayText } from '../../lib/dates';
+import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
+import { navigateTo } from '../../screen/screen';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
 import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';

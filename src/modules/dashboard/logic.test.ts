@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readCourse } from '../../records/courses';
 import { readGradeCourse } from '../../records/grades';
-import { isolate } from '../../utils/bidi';
+import { isolate } from '../../ui/bidi';
 import { coursesSummary, goalsSummary, gradesSummary } from './logic';
 
 /** Tuesday 10 March 2026, 10:30 local time. */

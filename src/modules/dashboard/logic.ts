@@ -3,7 +3,7 @@ import { readCourse, type Course } from '../../records/courses';
 import type { StoredRecord } from '../../records/fields';
 import { readGoal, type Goal } from '../../records/goals';
 import { readGradeCourse, type GradeCourse } from '../../records/grades';
-import { isolate } from '../../utils/bidi';
+import { isolate } from '../../ui/bidi';
 import { WEEKDAYS, timeOfDay, timetableOrder } from '../courses/logic';
 import { calculateOverallGPA } from '../grades/logic';
 import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
+import * as db from '../../store/records';
 import {
   acceptAlert,
   dialogMessage,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
-import * as replaceStores from '../../utils/replace-stores';
+import { ALL_STORES } from '../../store/schema';
+import * as db from '../../store/records';
+import * as replaceStores from '../../store/replace-stores';
 import {
   acceptAlert,
   dialogMessage,
@@ -68,7 +69,7 @@ const seed = seedStores;
 
 async function everyStore(): Promise<Record<string, unknown[]>> {
   const stores: Record<string, unknown[]> = {};
-  for (const store of db.ALL_STORES) stores[store] = await db.getAllFromDB(store);
+  for (const store of ALL_STORES) stores[store] = await db.getAllFromDB(store);
   return stores;
 }
 
@@ -105,7 +106,7 @@ describe('export', () => {
     expect(buttonsDisabled()).toEqual([false, false]);
     expect(saved.name).toBe('velora_data_2026-03-10.json');
     const file = JSON.parse((await saved.blob?.text()) ?? '') as Record<string, unknown>;
-    expect(Object.keys(file)).toEqual([...db.ALL_STORES]);
+    expect(Object.keys(file)).toEqual([...ALL_STORES]);
     expect(file.todos).toEqual([{ task: 'eski görev', completed: false, id: 1 }]);
   });
 

@@ -1,8 +1,8 @@
-import { getAllFromDB } from '../../utils/db';
-import { todayText } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { INVALID_DATE_TEXT, readDateField } from '../../utils/checks';
-import { alertModal } from '../../utils/ui';
+import { getAllFromDB } from '../../store/records';
+import { todayText } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { INVALID_DATE_TEXT, readDateField } from '../../lib/checks';
+import { alertModal } from '../../ui/dialog';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';
 import { readTodo } from '../../records/todos';
@@ -21,9 +21,9 @@ import { saveFile } from './download';
 import { exportAllData } from './run-export';
 import { ImportRefused, refusedText, storageTooFullText } from './logic';
 import { StorageTooFull, UnreadableFile, importFile } from './transfer';
-import { isSyncOn } from '../../sync/journal';
+import { isSyncOn } from '../../store/journal';
 import { SyncPanel } from './sync-panel';
-import { restartAtStart } from '../../utils/screen';
+import { restartAtStart } from '../../screen/screen';
 
 /** How long the success alert of an import stands before the window restarts. */
 export const RESTART_DELAY_MS = 1500;

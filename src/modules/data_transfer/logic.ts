@@ -2,8 +2,8 @@
  * The export file and the checks an import file passes before anything is stored. No DOM and no
  * database: the file's text is built here as parts, and a parsed file is checked here.
  */
-import { ALL_STORES, type StoreName } from '../../utils/db';
-import { formatFixed } from '../../utils/numbers';
+import { ALL_STORES, type StoreName } from '../../store/schema';
+import { formatFixed } from '../../lib/numbers';
 
 /** Two spaces per level of nesting; a record sits two levels deep (file, then its store's list). */
 const INDENT = '  ';

@@ -3,7 +3,7 @@
  * reminder alike: every store to one JSON file offered for saving, its moment kept as the last
  * backup, and the outcome shown in an alert that nothing waits for.
  */
-import { alertModal } from '../../utils/ui';
+import { alertModal } from '../../ui/dialog';
 import { recordBackup } from './backup';
 import { saveFile } from './download';
 import { exportFileName } from './logic';

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAllFromDB, openDB, putIntoDB } from '../../utils/db';
-import { SYNC_FLAG, SYNC_IDS, SYNC_STATE } from '../../sync/journal';
+import { getAllFromDB, putIntoDB } from '../../store/records';
+import { openDB } from '../../store/connection';
+import { SYNC_FLAG } from '../../store/journal';
+import { SYNC_IDS, SYNC_STATE } from '../../store/schema';
 import type { ConflictEntry } from '../../sync/engine';
 import {
   acceptAlert,

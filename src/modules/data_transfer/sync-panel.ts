@@ -2,9 +2,9 @@
  * The "Cihazlar Arası Eşitleme" panel of the data transfer screen: the server settings, the
  * switch, the status line and the list of conflicting changes with their restore.
  */
-import { iconButton } from '../../utils/widgets';
+import { iconButton } from '../../ui/widgets';
 import type { ConflictEntry } from '../../sync/engine';
-import { isSyncOn } from '../../sync/journal';
+import { isSyncOn } from '../../store/journal';
 import {
   createServerDatabase,
   dismissConflict,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { ALL_STORES, getAllFromDB, putIntoDB, type StoreName } from '../../utils/db';
+import { ALL_STORES, type StoreName } from '../../store/schema';
+import { getAllFromDB, putIntoDB } from '../../store/records';
 import { resetDatabase, seedStores } from '../../test-utils';
 import { FIXTURE_FILE, FIXTURE_RECORDS } from './fixture';
 import { StorageTooFull, buildExportFile, importFile } from './transfer';

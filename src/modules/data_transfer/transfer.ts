@@ -1,6 +1,7 @@
 /** The two store-side steps of the data transfer screen: building the export file and importing. */
-import { ALL_STORES, getAllFromDB } from '../../utils/db';
-import { recordsToReplace, replaceAllStores } from '../../utils/replace-stores';
+import { ALL_STORES } from '../../store/schema';
+import { getAllFromDB } from '../../store/records';
+import { recordsToReplace, replaceAllStores } from '../../store/replace-stores';
 import {
   EXPORT_CLOSING,
   EXPORT_OPENING,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
-import * as ui from '../../utils/ui';
-import { CUE_ROW_CLASS } from '../../utils/widgets';
+import * as db from '../../store/records';
+import * as ui from '../../ui/dialog';
+import { CUE_ROW_CLASS } from '../../ui/widgets';
 import GoalsController from './controller';
 import {
   acceptAlert,

@@ -1,18 +1,12 @@
-import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { holdChange } from '../../utils/held-records';
-import { quoted, setUserText } from '../../utils/bidi';
-import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { INVALID_DATE_TEXT, readDateField } from '../../utils/checks';
-import {
-  CUE_ROW_CLASS,
-  describeByName,
-  emptyLine,
-  iconButton,
-  stateCue,
-} from '../../utils/widgets';
-import { pressOnEnter } from '../../utils/keys';
-import { formField, formReader } from '../../utils/ui';
+import { getAllFromDB, putIntoDB } from '../../store/records';
+import { holdChange } from '../../screen/held-records';
+import { quoted, setUserText } from '../../ui/bidi';
+import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { INVALID_DATE_TEXT, readDateField } from '../../lib/checks';
+import { CUE_ROW_CLASS, describeByName, emptyLine, iconButton, stateCue } from '../../ui/widgets';
+import { pressOnEnter } from '../../ui/keys';
+import { formField, formReader } from '../../ui/form-fields';
 import { readGoal, type Goal } from '../../records/goals';
 import { PAST_TARGET_CUE, deadlineLine, editableDeadline, isPastTarget, orderGoals } from './logic';
 

@@ -1,4 +1,4 @@
-import { daysBetween, formatLocaleDate, parseLocalDate } from '../../utils/dates';
+import { daysBetween, formatLocaleDate, parseLocalDate } from '../../lib/dates';
 
 function compareIds(a: unknown, b: unknown): number {
   return typeof a === 'number' && typeof b === 'number' ? a - b : 0;

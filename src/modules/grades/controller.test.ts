@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
+import { RECORDS_CHANNEL } from '../../store/channel';
+import * as db from '../../store/records';
 import {
   acceptAlert,
   dialogMessage,
@@ -428,7 +429,7 @@ describe('a change made in another window', () => {
     await open();
     const select = el<HTMLSelectElement>('#select-course-for-exam');
     select.value = '2';
-    const other = new BroadcastChannel(db.RECORDS_CHANNEL);
+    const other = new BroadcastChannel(RECORDS_CHANNEL);
     const changed = async (done: () => boolean) => {
       other.postMessage({ stores: ['grades'] });
       for (let i = 0; i < 50 && !done(); i++) await settle(2);

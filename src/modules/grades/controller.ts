@@ -1,10 +1,10 @@
-import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { quoted } from '../../utils/bidi';
-import { nowTimestamp } from '../../utils/dates';
-import { holdChange } from '../../utils/held-records';
-import { listDrawn } from '../../utils/chunked-list';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { pressOnEnter } from '../../utils/keys';
+import { getAllFromDB, getFromDB, putIntoDB } from '../../store/records';
+import { quoted } from '../../ui/bidi';
+import { nowTimestamp } from '../../lib/dates';
+import { holdChange } from '../../screen/held-records';
+import { listDrawn } from '../../screen/chunked-list';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { pressOnEnter } from '../../ui/keys';
 import { listOf } from '../../records/fields';
 import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
-import type { NumberFieldLike } from '../../utils/numbers';
+import type { NumberFieldLike } from '../../lib/numbers';
 import {
   COURSE_FIELDS_WARNINGS,
   DEFAULT_GRADE_SCALE,

@@ -4,7 +4,7 @@
 import { recordOf, wholeKey } from '../../records/fields';
 import type { Exam, GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
-import type { Checked } from '../../utils/checks';
+import type { Checked } from '../../lib/checks';
 import {
   ZERO,
   add,
@@ -22,7 +22,7 @@ import {
   type NumberFieldLike,
   type Ratio,
   plainNumber,
-} from '../../utils/numbers';
+} from '../../lib/numbers';
 
 /** The pass mark of a course average, and the grade assumed for an ungraded exam. */
 export const PASSING_GRADE = 60;

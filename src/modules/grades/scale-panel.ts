@@ -1,8 +1,8 @@
 // The rows of the "Harf Notu Ölçeği" panel: one table row of three fields per letter. The panel
 // holds what the student types until it is saved; these helpers draw rows and read them back.
 import type { StoredLetterGrade } from '../../records/settings';
-import { iconButton } from '../../utils/widgets';
-import { plainNumber } from '../../utils/numbers';
+import { iconButton } from '../../ui/widgets';
+import { plainNumber } from '../../lib/numbers';
 import { readScaleNumber, type LetterGrade } from './logic';
 
 /** A row's three fields as typed. */

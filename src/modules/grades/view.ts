@@ -1,11 +1,11 @@
 // What the grade book draws: the course blocks with their exam rows, the exam form's course
 // list, and the forms of the two edit dialogs. Builders only: they take records already read and
 // work out nothing but what a block shows.
-import { setUserText } from '../../utils/bidi';
-import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
-import { maskedIcon } from '../../utils/icons';
-import { plainNumber, type NumberFieldLike } from '../../utils/numbers';
-import { formField, formReader, formSelect } from '../../utils/ui';
+import { setUserText } from '../../ui/bidi';
+import { describeByName, emptyLine, iconButton } from '../../ui/widgets';
+import { maskedIcon } from '../../ui/icons';
+import { plainNumber, type NumberFieldLike } from '../../lib/numbers';
+import { formField, formReader, formSelect } from '../../ui/form-fields';
 import type { Exam, GradeCourse } from '../../records/grades';
 import {
   EXAM_TYPES,

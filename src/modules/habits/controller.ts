@@ -1,12 +1,12 @@
-import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { holdChange } from '../../utils/held-records';
-import { changeRecord } from '../../utils/change-record';
-import { quoted, setUserText } from '../../utils/bidi';
-import { formatDate, nowTimestamp, parseLocalDate } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { checkedName } from '../../utils/checks';
-import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
-import { pressOnEnter } from '../../utils/keys';
+import { getAllFromDB, putIntoDB } from '../../store/records';
+import { holdChange } from '../../screen/held-records';
+import { changeRecord } from '../../store/change-record';
+import { quoted, setUserText } from '../../ui/bidi';
+import { formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { checkedName } from '../../lib/checks';
+import { describeByName, emptyLine, iconButton } from '../../ui/widgets';
+import { pressOnEnter } from '../../ui/keys';
 import { isDoneOn, readHabit, type Habit } from '../../records/habits';
 import {
   countDay,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
-import type { StoreName } from '../../utils/db';
+import { RECORDS_CHANNEL } from '../../store/channel';
+import * as db from '../../store/records';
+import type { StoreName } from '../../store/schema';
 import {
   acceptAlert,
   dialogMessage,
@@ -563,7 +564,7 @@ describe('saving notes', () => {
 describe('a change made in another window', () => {
   /** Tells this window, as another one would, that the images changed. */
   async function changedElsewhere(): Promise<void> {
-    const other = new BroadcastChannel(db.RECORDS_CHANNEL);
+    const other = new BroadcastChannel(RECORDS_CHANNEL);
     other.postMessage({ stores: ['imageStudies'] });
     other.close();
     for (let i = 0; i < 50 && !names().includes('yeni'); i++) await settle(2);

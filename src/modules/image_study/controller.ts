@@ -1,11 +1,11 @@
-import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { holdChange } from '../../utils/held-records';
-import { quoted, setUserText } from '../../utils/bidi';
-import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { describeByName, emptyLine, iconButton } from '../../utils/widgets';
-import { pressOnEnter } from '../../utils/keys';
-import type { DialogButton } from '../../utils/ui';
+import { getAllFromDB, putIntoDB } from '../../store/records';
+import { holdChange } from '../../screen/held-records';
+import { quoted, setUserText } from '../../ui/bidi';
+import { nowTimestamp } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { describeByName, emptyLine, iconButton } from '../../ui/widgets';
+import { pressOnEnter } from '../../ui/keys';
+import type { DialogButton } from '../../ui/dialog';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
 import { readImageStudy, type ImageStudy } from '../../records/imageStudies';
 import {

@@ -1,5 +1,5 @@
 import type { ImageStudy } from '../../records/imageStudies';
-import { readWholeNumber } from '../../utils/numbers';
+import { readWholeNumber } from '../../lib/numbers';
 
 /** The largest image file that may be uploaded: 2 MiB. */
 export const MAX_IMAGE_SIZE_BYTES = 2 * 1024 * 1024;

@@ -2,7 +2,8 @@
  * Applying a theme to the window, and loading the saved one: used by start-up and by the theme
  * screen. Kept apart from the screen's controller so the shell carries only this much.
  */
-import { getFromDB, isNewerDatabaseError } from '../../utils/db';
+import { getFromDB } from '../../store/records';
+import { isNewerDatabaseError } from '../../store/connection';
 import {
   DEFAULT_THEME,
   THEME_KEY,
@@ -68,7 +69,7 @@ export async function loadAndApplyTheme(
  */
 async function alertAtStartUp(title: string, message: string): Promise<void> {
   try {
-    const { alertModal } = await import('../../utils/ui');
+    const { alertModal } = await import('../../ui/dialog');
     await alertModal(title, message);
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);

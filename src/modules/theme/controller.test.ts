@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
+import { RECORDS_CHANNEL } from '../../store/channel';
+import * as db from '../../store/records';
 import {
   acceptAlert,
   dialogMessage,
@@ -297,7 +298,7 @@ describe('failures', () => {
 describe('another window', () => {
   it('takes a theme another window saved, unless a picker here holds an unsaved colour', async () => {
     await open();
-    const other = new BroadcastChannel(db.RECORDS_CHANNEL);
+    const other = new BroadcastChannel(RECORDS_CHANNEL);
     const savedElsewhere = async (primaryColor: string) => {
       await db.putIntoDB('themeSettings', { ...DEFAULT_THEME, primaryColor });
       other.postMessage({ stores: ['themeSettings'] });

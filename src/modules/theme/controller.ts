@@ -1,5 +1,5 @@
-import { putIntoDB } from '../../utils/db';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { putIntoDB } from '../../store/records';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
 import {
   COLOUR_FIELDS,
   DEFAULT_THEME,

@@ -1,9 +1,10 @@
-import { getAllFromDB, getFromDB, putIntoDB } from '../../utils/db';
-import { quoted } from '../../utils/bidi';
-import { nowTimestamp } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
-import { emptyLine } from '../../utils/widgets';
-import { REPLACED, alertModal, formField, formReader } from '../../utils/ui';
+import { getAllFromDB, getFromDB, putIntoDB } from '../../store/records';
+import { quoted } from '../../ui/bidi';
+import { nowTimestamp } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { emptyLine } from '../../ui/widgets';
+import { REPLACED, alertModal } from '../../ui/dialog';
+import { formField, formReader } from '../../ui/form-fields';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import { AlarmPlayer } from './alarm';
 import { Countdown, Stopwatch, type Interval } from './clocks';

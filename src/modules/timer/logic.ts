@@ -1,4 +1,4 @@
-import { readWholeNumberField, type NumberFieldLike } from '../../utils/numbers';
+import { readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
 /** How often each clock ticks. */
 export const STOPWATCH_TICK_MS = 1000;
 export const COUNTDOWN_TICK_MS = 10;

@@ -1,5 +1,5 @@
-import { setUserText } from '../../utils/bidi';
-import { describeByName, iconButton } from '../../utils/widgets';
+import { setUserText } from '../../ui/bidi';
+import { describeByName, iconButton } from '../../ui/widgets';
 import type { CountdownPreset } from '../../records/countdownPresets';
 import { clockText } from './logic';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as db from '../../utils/db';
-import * as ui from '../../utils/ui';
+import * as db from '../../store/records';
+import * as ui from '../../ui/dialog';
 import {
   acceptAlert,
   dialogMessage,

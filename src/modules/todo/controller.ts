@@ -1,25 +1,19 @@
-import { getAllFromDB, putIntoDB } from '../../utils/db';
-import { holdChange } from '../../utils/held-records';
-import { changeRecord } from '../../utils/change-record';
-import { quoted, setUserText } from '../../utils/bidi';
-import { nowTimestamp, startOfLocalDay } from '../../utils/dates';
-import { FAILED, ScreenBase } from '../../utils/screen-base';
+import { getAllFromDB, putIntoDB } from '../../store/records';
+import { holdChange } from '../../screen/held-records';
+import { changeRecord } from '../../store/change-record';
+import { quoted, setUserText } from '../../ui/bidi';
+import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
 import {
   INVALID_DATE_TEXT,
   checkedName,
   readDateField,
   type Checked,
   type DateFieldValue,
-} from '../../utils/checks';
-import {
-  CUE_ROW_CLASS,
-  describeByName,
-  emptyLine,
-  iconButton,
-  stateCue,
-} from '../../utils/widgets';
-import { pressOnEnter } from '../../utils/keys';
-import { formField, formReader } from '../../utils/ui';
+} from '../../lib/checks';
+import { CUE_ROW_CLASS, describeByName, emptyLine, iconButton, stateCue } from '../../ui/widgets';
+import { pressOnEnter } from '../../ui/keys';
+import { formField, formReader } from '../../ui/form-fields';
 import { readTodo, type Todo } from '../../records/todos';
 import {
   COLOURING_CLASSES,

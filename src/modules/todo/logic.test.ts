@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startOfLocalDay } from '../../utils/dates';
+import { startOfLocalDay } from '../../lib/dates';
 import { readTodo } from '../../records/todos';
 import * as logic from './logic';
 import type { TodoFilter } from './logic';

@@ -1,4 +1,4 @@
-import { daysBetween, formatLocaleDate, parseLocalDate } from '../../utils/dates';
+import { daysBetween, formatLocaleDate, parseLocalDate } from '../../lib/dates';
 import type { Todo } from '../../records/todos';
 
 /** What the rules below look at of a task, as `readTodo` reads it from the store. */

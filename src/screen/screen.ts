@@ -1,5 +1,14 @@
 import type { ListenerRegistry } from './listeners';
 
+/*
+ * A screen's controller extends one of two classes. `ScreenCore` (screen-core.ts) holds what every
+ * screen needs: the listener registry, lookups inside its view, the store step that reports its
+ * own failure and redraws for other windows' changes. `ScreenBase` (screen-base.ts) adds the
+ * user's actions, their dialogs, edits and deletes. They are two classes so that the dashboard,
+ * the first screen, which shows no dialog, starts without the dialogs' code: the kit that
+ * `ScreenBase` pulls in loads only when a screen with actions is first opened.
+ */
+
 /**
  * What every screen's controller offers the screen host. `init` binds the view's controls and
  * starts loading; `destroy` undoes all of it and is harmless when called again.

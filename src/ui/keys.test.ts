@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addsOnEnter, type KeyPress } from './keys';
-import type { ScreenControllerClass } from './screen';
+import type { ScreenControllerClass } from '../screen/screen';
 import {
   acceptAlert,
   dialogMessage,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from './db';
+import * as db from '../store/records';
+import type { StoreName } from '../store/schema';
 import { isolate, quoted, setUserText } from './bidi';
-import { type ScreenBase } from './screen-base';
+import { type ScreenBase } from '../screen/screen-base';
 import {
   dismissOpenDialogs,
   mountView,
@@ -129,7 +130,7 @@ describe('a name with a right-to-left override inside the screens’ sentences',
     '%s: the delete question isolates the name, and so does its list',
     async (screen, Screen, store, record, button, title, question) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
-      await db.putIntoDB(store as db.StoreName, record);
+      await db.putIntoDB(store as StoreName, record);
       const view = mountView(screen);
       controller = new Screen(view);
       controller.init();

@@ -6,20 +6,6 @@
  * first time a write needs them, so a device that never set up sync never downloads them.
  */
 
-/** Pending local changes, one entry per record (keyed by `docId`), waiting to reach the replica. */
-export const SYNC_CHANGES = 'syncChanges';
-/** The local key and the last replicated revision of every record known to the replica. */
-export const SYNC_IDS = 'syncIds';
-/** Sync's own records: the settings, the password key, progress, the listed conflicts. */
-export const SYNC_STATE = 'syncState';
-
-/** The stores sync adds to the database, with their key fields. */
-export const SYNC_STORES = [
-  { name: SYNC_CHANGES, keyPath: 'docId' },
-  { name: SYNC_IDS, keyPath: 'docId' },
-  { name: SYNC_STATE, keyPath: 'key' },
-] as const;
-
 /** Set in the window's local storage once sync has been switched on here: "on" or "off". */
 export const SYNC_FLAG = 'velora-sync';
 

@@ -4,9 +4,11 @@
  * is kept apart from the record store's everyday operations.
  */
 import { unwrap, type IDBPDatabase } from 'idb';
-import { ALL_STORES, announceWrite, openDB, type StoreName } from './db';
+import { ALL_STORES, type StoreName, SYNC_CHANGES } from './schema';
+import { announceWrite } from './channel';
+import { openDB } from './connection';
 import { sameStoredValue } from './same-value';
-import { SYNC_CHANGES, journalWrites, journalling, loadedJournalWrites } from '../sync/journal';
+import { journalWrites, journalling, loadedJournalWrites } from './journal';
 
 /** The records to put into each store, in list order. */
 export type StoreLists = Readonly<Partial<Record<StoreName, readonly unknown[]>>>;

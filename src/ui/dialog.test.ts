@@ -3,15 +3,13 @@ import {
   REPLACED,
   alertModal,
   confirmModal,
-  formField,
-  formReader,
-  formSelect,
   isDialogOpen,
   showModal,
   whenNoDialogOpen,
   type DialogResult,
   type Replaced,
-} from './ui';
+} from './dialog';
+import { formField, formReader, formSelect } from './form-fields';
 import { mountShell } from '../test-utils';
 
 const overlay = () => document.getElementById('custom-modal') as HTMLElement;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import * as db from './db';
+import * as db from './records';
 import { changeRecord } from './change-record';
 import { resetDatabase } from '../test-utils';
 

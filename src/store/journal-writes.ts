@@ -3,7 +3,7 @@
  * `syncChanges`, gives every record its stable identity (`uid`) and notes the change there.
  * The record store loads this module only once sync has been set up on this device.
  */
-import { SYNC_CHANGES } from './journal';
+import { SYNC_CHANGES } from './schema';
 
 /** One pending change of a record: the last one made wins, as the entry is keyed by record. */
 export interface PendingChange {

@@ -1,4 +1,5 @@
-import { updateInDB, type DBRecord, type StoreName } from './db';
+import { updateInDB } from './records';
+import { type DBRecord, type StoreName } from './schema';
 
 /**
  * Changes the named fields of a stored record, starting from the record as it is stored at the

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from './db';
-import { RECORDS_CHANNEL, type StoreName } from './db';
+import * as db from '../store/records';
+import { RECORDS_CHANNEL } from '../store/channel';
+import { type StoreName } from '../store/schema';
 import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
 import { ScreenCore } from './screen-core';
-import { alertModal } from './ui';
+import { alertModal } from '../ui/dialog';
 import {
   dialogMessage,
   dialogTitle,

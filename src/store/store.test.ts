@@ -2,28 +2,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteDB, openDB as openRawDB, type IDBPDatabase } from 'idb';
 import {
   closeDB,
-  ALL_STORES,
-  DB_NAME,
-  DB_VERSION,
-  clearStore,
-  deleteFromDB,
-  getAllFromDB,
-  getFromDB,
-  RECORDS_CHANNEL,
   isNewerDatabaseError,
   onDatabaseNotice,
-  onDataReplaced,
-  onRecordsChanged,
   openDB,
-  putIntoDB,
-  readAhead,
-  updateInDB,
   type DatabaseNotice,
-  type StoreName,
-} from './db';
+} from './connection';
+import { ALL_STORES, DB_NAME, DB_VERSION, type StoreName, SYNC_STORES } from './schema';
+import {
+  clearStore,
+  deleteFromDB,
+  putIntoDB,
+  updateInDB,
+  getAllFromDB,
+  getFromDB,
+  readAhead,
+} from './records';
+import { RECORDS_CHANNEL, onDataReplaced, onRecordsChanged } from './channel';
 import { replaceAllStores } from './replace-stores';
 import { resetDatabase, settle } from '../test-utils';
-import { SYNC_STORES } from '../sync/journal';
 
 beforeEach(resetDatabase);
 

@@ -1,9 +1,10 @@
-import { changeRecord } from './change-record';
-import { deleteFromDB, getFromDB, type DBRecord, type StoreName, type StoredRecord } from './db';
-import type { Checked } from './checks';
+import { changeRecord } from '../store/change-record';
+import { deleteFromDB, getFromDB } from '../store/records';
+import { type DBRecord, type StoreName, type StoredRecord } from '../store/schema';
+import type { Checked } from '../lib/checks';
 import { drawInChunks, redrawEntryInPlace } from './chunked-list';
-import { focusSpotOf, restoreFocus } from './focus';
-import { sameStoredValue } from './same-value';
+import { focusSpotOf, restoreFocus } from '../ui/focus';
+import { sameStoredValue } from '../store/same-value';
 import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
 import {
   CANCEL_SAVE_BUTTONS,
@@ -13,7 +14,7 @@ import {
   showModal,
   type DialogButton,
   type ModalOptions,
-} from './ui';
+} from '../ui/dialog';
 
 export {
   FAILED,

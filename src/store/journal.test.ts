@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ALL_STORES,
-  clearStore,
-  deleteFromDB,
-  getAllFromDB,
-  openDB,
-  putIntoDB,
-  updateInDB,
-} from '../utils/db';
-import { replaceAllStores } from '../utils/replace-stores';
+import { ALL_STORES, SYNC_CHANGES } from './schema';
+import { clearStore, deleteFromDB, putIntoDB, updateInDB, getAllFromDB } from './records';
+import { openDB } from './connection';
+import { replaceAllStores } from './replace-stores';
 import { resetDatabase } from '../test-utils';
 import { buildExportFile } from '../modules/data_transfer/transfer';
-import { SYNC_CHANGES, SYNC_FLAG } from './journal';
+import { SYNC_FLAG } from './journal';
 import type { PendingChange } from './journal-writes';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

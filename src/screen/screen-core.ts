@@ -4,7 +4,8 @@
  * carries no dialogs, so a screen that shows none (the dashboard, the first screen) starts
  * without them; every screen that does extends `ScreenBase`.
  */
-import { onRecordsChanged, type StoreName } from './db';
+import { onRecordsChanged } from '../store/channel';
+import { type StoreName } from '../store/schema';
 import { ListenerRegistry } from './listeners';
 
 /** A declared control: its id, or its id and the kind of element it is. */
@@ -172,7 +173,7 @@ export abstract class ScreenCore {
    * carries them, opens it at once through its own `alert`.
    */
   protected tellFailure(text: string): void {
-    import('./ui')
+    import('../ui/dialog')
       .then(({ alertModal }) => (this.live ? alertModal('Hata', text) : undefined))
       .catch((error: unknown) => console.error('Hata iletisi gösterilemedi:', error));
   }
