@@ -52,7 +52,8 @@ function immutableAssets(): Plugin {
  */
 function screenChunks() {
   const screenFolder = /\/src\/modules\/([^/]+)\//;
-  const sharedCode = /\/src\/(store|screen|ui|lib|records)\//;
+  // The kit's layers, and the sync panel, which only the data screen shows.
+  const sharedCode = /\/src\/(store|screen|ui|lib|records)\/|\/src\/sync\/panel\.ts$/;
   /** Every module the entry imports statically, directly or not. */
   const shellModules = new Set<string>();
   /** The chunk of each module that goes with the screens': a screen key, or the kit. */

@@ -9,7 +9,7 @@ import {
   settle,
   useFakeClock,
 } from '../../test-utils';
-import { LAST_BACKUP_KEY, REMINDER_DISMISSED_KEY } from '../data_transfer/backup';
+import { LAST_BACKUP_KEY, REMINDER_DISMISSED_KEY } from '../../lib/backup';
 import DashboardController from './controller';
 
 /** 10 March 2026, 09:00 in Istanbul. */

@@ -10,7 +10,7 @@ import {
   dismissReminder,
   readLastBackup,
   readReminderDismissedOn,
-} from '../data_transfer/backup';
+} from '../../lib/backup';
 
 export class BackupReminder {
   private readonly line: HTMLElement | null;

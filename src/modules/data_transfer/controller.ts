@@ -6,7 +6,7 @@ import { alertModal } from '../../ui/dialog';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';
 import { readTodo } from '../../records/todos';
-import { lastBackupText, readLastBackup } from './backup';
+import { lastBackupText, readLastBackup } from '../../lib/backup';
 import {
   NOTHING_TO_EXPORT_TEXT,
   calendarEvents,
@@ -15,14 +15,14 @@ import {
   defaultTerm,
   type CalendarOptions,
   type CalendarRecords,
-} from './calendar';
-import { calendarFile } from './calendar-file';
+} from './calendar/events';
+import { calendarFile } from './calendar/file';
 import { saveFile } from './download';
 import { exportAllData } from './run-export';
 import { ImportRefused, refusedText, storageTooFullText } from './logic';
 import { StorageTooFull, UnreadableFile, importFile } from './transfer';
 import { isSyncOn } from '../../store/journal';
-import { SyncPanel } from './sync-panel';
+import { SyncPanel } from '../../sync/panel';
 import { restartAtStart } from '../../screen/screen';
 
 /** How long the success alert of an import stands before the window restarts. */

@@ -4,7 +4,7 @@
  * backup, and the outcome shown in an alert that nothing waits for.
  */
 import { alertModal } from '../../ui/dialog';
-import { recordBackup } from './backup';
+import { recordBackup } from '../../lib/backup';
 import { saveFile } from './download';
 import { exportFileName } from './logic';
 import { buildExportFile } from './transfer';

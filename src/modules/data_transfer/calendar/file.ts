@@ -2,7 +2,7 @@
  * Writes the calendar events as an iCalendar file. The generator is loaded here, on the first
  * export, so it stays out of the app's start-up download.
  */
-import type { CalendarEvent, LocalDateTime } from './calendar';
+import type { CalendarEvent, LocalDateTime } from './events';
 
 export const CALENDAR_MEDIA_TYPE = 'text/calendar;charset=utf-8';
 

@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Course } from '../../records/courses';
-import type { Goal } from '../../records/goals';
-import type { Todo } from '../../records/todos';
+import type { Course } from '../../../records/courses';
+import type { Goal } from '../../../records/goals';
+import type { Todo } from '../../../records/todos';
 import {
   MISSING_REMINDER_TEXT,
   MISSING_TERM_TEXT,
@@ -16,8 +16,8 @@ import {
   type CalendarForm,
   type CalendarOptions,
   type CalendarRecords,
-} from './calendar';
-import { calendarText } from './calendar-file';
+} from './events';
+import { calendarText } from './file';
 
 const ALL_GROUPS = { courses: true, todos: true, goals: true };
 const NOW = new Date('2027-03-01T06:00:00.000Z');

@@ -8,11 +8,11 @@
  * floating local date-time too, as RFC 5545 asks for a floating DTSTART. Every date here is a
  * calendar date worked out in UTC arithmetic, so the device's own zone never moves a day.
  */
-import { parseLocalDate } from '../../lib/dates';
-import { readWholeNumber } from '../../lib/numbers';
-import type { Course } from '../../records/courses';
-import type { Goal } from '../../records/goals';
-import type { Todo } from '../../records/todos';
+import { parseLocalDate } from '../../../lib/dates';
+import { readWholeNumber } from '../../../lib/numbers';
+import type { Course } from '../../../records/courses';
+import type { Goal } from '../../../records/goals';
+import type { Todo } from '../../../records/todos';
 
 /** The term's default length from its start. */
 export const TERM_WEEKS = 16;

@@ -6,7 +6,7 @@
  * import does not bring them, and a new device has had no backup. The decisions are pure
  * functions of those values and a given clock.
  */
-import { daysBetween, formatDate, parseLocalDate } from '../../lib/dates';
+import { daysBetween, formatDate, parseLocalDate } from './dates';
 
 /** The UTC timestamp text of the last successful export. */
 export const LAST_BACKUP_KEY = 'velora.lastBackupAt';

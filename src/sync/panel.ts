@@ -2,9 +2,9 @@
  * The "Cihazlar Arası Eşitleme" panel of the data transfer screen: the server settings, the
  * switch, the status line and the list of conflicting changes with their restore.
  */
-import { iconButton } from '../../ui/widgets';
-import type { ConflictEntry } from '../../sync/engine';
-import { isSyncOn } from '../../store/journal';
+import { iconButton } from '../ui/widgets';
+import type { ConflictEntry } from './engine';
+import { isSyncOn } from '../store/journal';
 import {
   createServerDatabase,
   dismissConflict,
@@ -15,7 +15,7 @@ import {
   savedSettings,
   switchSyncOff,
   switchSyncOn,
-} from '../../sync/control';
+} from './control';
 import {
   checkServerAddress,
   conflictTitle,
@@ -24,7 +24,7 @@ import {
   isDatabaseName,
   statusText,
   type SyncStatus,
-} from '../../sync/logic';
+} from './logic';
 
 /** How often the status line's "… dk önce" is brought up to date. */
 const STATUS_REFRESH_MS = 30_000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAllFromDB, putIntoDB } from '../../store/records';
-import { openDB } from '../../store/connection';
-import { SYNC_FLAG } from '../../store/journal';
-import { SYNC_IDS, SYNC_STATE } from '../../store/schema';
-import type { ConflictEntry } from '../../sync/engine';
+import { getAllFromDB, putIntoDB } from '../store/records';
+import { openDB } from '../store/connection';
+import { SYNC_FLAG } from '../store/journal';
+import { SYNC_IDS, SYNC_STATE } from '../store/schema';
+import type { ConflictEntry } from './engine';
 import {
   acceptAlert,
   dialogMessage,
@@ -14,8 +14,8 @@ import {
   settle,
   useFakeClock,
   waitForDialog,
-} from '../../test-utils';
-import DataTransferController from './controller';
+} from '../test-utils';
+import DataTransferController from '../modules/data_transfer/controller';
 
 let view: HTMLElement;
 let controller: DataTransferController | null = null;

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as db from '../../store/records';
+import * as db from '../../../store/records';
 import {
   acceptAlert,
   dialogMessage,
@@ -12,15 +12,15 @@ import {
   useFakeClock,
   waitForDialog,
   seedStores,
-} from '../../test-utils';
-import { LAST_BACKUP_KEY } from './backup';
+} from '../../../test-utils';
+import { LAST_BACKUP_KEY } from '../../../lib/backup';
 import {
   NEGATIVE_REMINDER_TEXT,
   NOTHING_TO_EXPORT_TEXT,
   NO_GROUP_TEXT,
   TERM_ORDER_TEXT,
-} from './calendar';
-import DataTransferController from './controller';
+} from './events';
+import DataTransferController from '../controller';
 
 let view: HTMLElement;
 let controller: DataTransferController | null = null;
