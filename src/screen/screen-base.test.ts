@@ -2,17 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../store/records';
 import { RECORDS_CHANNEL } from '../store/channel';
 import { type StoreName } from '../store/schema';
-import { FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
+import { CHANGED_MEANWHILE_TEXT, FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
 import { ScreenCore } from './screen-core';
 import { alertModal } from '../ui/dialog';
 import {
+  acceptAlert,
   dialogMessage,
   dialogTitle,
   dismissOpenDialogs,
   isDialogOpen,
   mountShell,
+  pressDialogButton,
   resetDatabase,
   settle,
+  waitForDialog,
 } from '../test-utils';
 
 class Screen extends ScreenBase {
@@ -32,6 +35,29 @@ class Screen extends ScreenBase {
   }
   step<T>(step: () => Promise<T>) {
     return this.attempt(step, { log: 'Adım başarısız:', alert: 'Bir sorun oluştu.' });
+  }
+  /** Renames a task in a dialog, as the screens' edits do. */
+  edit(key: number): void {
+    this.act('edit', async () => {
+      const task = await this.readForChange('todos', key, (record) => String(record.task), {
+        log: 'Görev okunamadı:',
+        notFound: 'Görev bulunamadı.',
+      });
+      if (task === null) return;
+      const name = await this.promptText('Görevi Düzenle', 'Yeni ad:', { initialValue: task });
+      if (name === null) return;
+      const written = await this.writeChange('todos', key, () => ({ task: name }), {
+        log: 'Görev güncellenirken hata:',
+        alert: 'Görev güncellenirken bir sorun oluştu.',
+        notFound: 'Görev bulunamadı.',
+        shown: (record) => record.task,
+      });
+      if (written) await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
+    });
+  }
+  remove(key: number, reload: () => Promise<void>): Promise<boolean> {
+    const texts = { subject: 'Görev', title: 'Görevi Sil', question: 'Emin misiniz?' };
+    return this.deleteAfterConfirm('todos', key, texts, reload);
   }
   /** Each of the screen base's dialogs, with what it answers. */
   dialogs() {
@@ -140,6 +166,84 @@ describe('ScreenBase', () => {
     expect(log).toHaveBeenLastCalledWith('Adım başarısız:', failure);
     expect(isDialogOpen()).toBe(false);
   });
+});
+
+describe('a dialog the user did not start', () => {
+  /** Holds its dialogs back while `hold` is set, as the timer does behind its end alert. */
+  class Held extends Screen {
+    hold: Promise<void> | null = null;
+    protected override beforeDialog(): Promise<void> | null {
+      return this.hold;
+    }
+  }
+
+  it.each([
+    ['question', 0, 'Sil'],
+    ['name field', 1, 'Ad'],
+    ['choice', 2, 'Seç'],
+    ['form', 3, 'Düzenle'],
+  ] as const)(
+    'is not replaced by a %s opened while it shows; that opens once it is dismissed',
+    async (_kind, index, title) => {
+      const screen = new Held();
+      screen.hold = alertModal('Geri Sayım Bitti!', 'Geri sayım tamamlandı!').then(() => {});
+      void screen.dialogs()[index]?.();
+      await settle();
+      expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+      await pressDialogButton('Tamam');
+      await waitForDialog(title);
+    },
+  );
+});
+
+describe('the dialogs of a change to one record', () => {
+  const CREATED = '2026-03-01T08:00:00.000Z';
+  const ANOTHER = { id: 1, task: 'b', createdAt: '2026-03-02T08:00:00.000Z' };
+
+  it('keep the "changed meanwhile" check of an open edit while another action ends', async () => {
+    await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
+    const screen = new Screen();
+    let finish = () => {};
+    screen.run('add', () => new Promise<void>((done) => (finish = done)));
+    screen.edit(1);
+    await waitForDialog('Görevi Düzenle');
+    finish();
+    await settle();
+    // Renamed in another window while the dialog shows the old name.
+    await db.putIntoDB('todos', { id: 1, task: 'b', createdAt: CREATED });
+    (document.getElementById('modal-text-input') as HTMLInputElement).value = 'c';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Hata', CHANGED_MEANWHILE_TEXT);
+    expect(await db.getAllFromDB('todos')).toEqual([{ id: 1, task: 'b', createdAt: CREATED }]);
+  });
+
+  it.each([
+    ['still there', 'Başarılı', 'Görev başarıyla silindi.', async () => {}, []],
+    ['deleted elsewhere', 'Hata', CHANGED_MEANWHILE_TEXT, () => db.deleteFromDB('todos', 1), []],
+    [
+      'replaced elsewhere',
+      'Hata',
+      CHANGED_MEANWHILE_TEXT,
+      () => db.putIntoDB('todos', ANOTHER),
+      [ANOTHER],
+    ],
+  ] as const)(
+    'tell of a delete confirmed while the record is %s: "%s", and redraw',
+    async (_state, title, message, meanwhile, left) => {
+      await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
+      const screen = new Screen();
+      const reload = vi.fn(async () => {});
+      let deleted: boolean | null = null;
+      screen.run('delete', async () => void (deleted = await screen.remove(1, reload)));
+      await waitForDialog('Görevi Sil');
+      await meanwhile();
+      await pressDialogButton('Onayla');
+      await acceptAlert(title, message);
+      expect(deleted).toBe(title === 'Başarılı');
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(await db.getAllFromDB('todos')).toEqual(left);
+    },
+  );
 });
 
 describe('ScreenCore', () => {
@@ -252,6 +356,41 @@ describe('watchStores', () => {
     changed('todos');
     await settle();
     expect(screen.redraws).toHaveLength(1);
+  });
+
+  it('draws a change that arrives while such a redraw runs, once that redraw has ended', async () => {
+    const drawn: unknown[] = [];
+    const gates: (() => void)[] = [];
+    const reload = vi.fn(async () => {
+      drawn.push(await db.getAllFromDB('todos'));
+      await new Promise<void>((done) => gates.push(done));
+    });
+    class Slow extends Screen {
+      override init(): void {
+        this.watchStores(['todos'], reload);
+      }
+    }
+    const screen = new Slow();
+    screen.init();
+    // Heard after the screen's own listener: once it has heard a notice, so has the screen.
+    let heard = 0;
+    const stop = db.onRecordsChanged(() => heard++);
+    changed('todos');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    await db.putIntoDB('todos', { task: 'a' });
+    changed('todos');
+    changed('todos');
+    await vi.waitFor(() => expect(heard).toBe(3));
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    gates[0]?.();
+    await vi.waitFor(() => expect(drawn).toEqual([[], [{ id: 1, task: 'a' }]]));
+    gates[1]?.();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(2);
+    stop();
+    screen.destroy();
   });
 
   it('redraws for a notice that names a watched store among others', async () => {

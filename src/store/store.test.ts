@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteDB, openDB as openRawDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB as openRawDB, unwrap, type IDBPDatabase } from 'idb';
+import { forceCloseDatabase } from 'fake-indexeddb';
 import {
   closeDB,
   isNewerDatabaseError,
@@ -229,6 +230,16 @@ describe('record store', () => {
     expect(await getAllFromDB('goals')).toEqual([]);
     expect(notices).toEqual(['blocked']);
     stop();
+  });
+
+  it('drops the connection the browser closed (storage cleared), and the next operation reopens', async () => {
+    await putIntoDB('todos', { task: 'a' });
+    const first = await openDB();
+    // The package's type names the class where it takes an instance.
+    forceCloseDatabase(unwrap(first) as never);
+    expect(await getAllFromDB('todos')).toEqual([{ id: 1, task: 'a' }]);
+    expect(await putIntoDB('todos', { task: 'b' })).toBe(2);
+    expect(await openDB()).not.toBe(first);
   });
 
   it('reopens, and builds the stores again, after another tab deleted the database', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BAD_ADDRESS_TEXT,
   INSECURE_ADDRESS_TEXT,
   agoText,
   checkServerAddress,
@@ -215,6 +216,16 @@ describe('server addresses', () => {
       expect(checkServerAddress(text).ok).toBe(false);
     },
   );
+
+  // Taken, they would be cut off without a word and sync would reach another address.
+  it.each([
+    'https://couch.example.com:6984/velora?x=1',
+    'https://couch.example.com/?db=velora',
+    'https://couch.example.com/couch#db',
+    'http://127.0.0.1:5984/#/_utils',
+  ])('refuses %j, with a query or a fragment, instead of cutting it', (text) => {
+    expect(checkServerAddress(text)).toEqual({ ok: false, message: BAD_ADDRESS_TEXT });
+  });
 });
 
 describe('error kinds', () => {
@@ -227,6 +238,12 @@ describe('error kinds', () => {
     [{ status: 500, name: 'insufficient_storage' }, 'diskFull'],
     [{ status: 200 }, null],
     [{ status: 500 }, 'other'],
+    // Known by name alone: a failure raised before any answer came.
+    [{ name: 'unauthorized' }, 'wrongPassword'],
+    [{ name: 'forbidden' }, 'forbidden'],
+    [{ name: 'not_found' }, 'missingDatabase'],
+    [{ name: 'insufficient_storage' }, 'diskFull'],
+    [Object.assign(new Error('Oturum açılamadı'), { name: 'Unauthorized' }), 'wrongPassword'],
   ] as const)('%j is %s', (failure, kind) => {
     expect(errorKindOf(failure)).toBe(kind);
   });

@@ -243,6 +243,36 @@ describe('dialog lifecycle', () => {
     expect(document.activeElement).toBe(list.querySelector('[data-id="3"] button'));
   });
 
+  it.each([
+    [
+      'an edit form, on its first field',
+      () => {
+        const form = document.createElement('div');
+        form.append(
+          formField('edit-name', 'Ad', 'text', 'Fizik'),
+          formField('edit-credits', 'Kredi', 'number', '3'),
+        );
+        return showModal({ title: 'Dersi Düzenle', message: form, buttons: saveButtons });
+      },
+      '#edit-name',
+    ],
+    [
+      'a choice dialog, on its list',
+      () =>
+        showModal({
+          title: 'Taşı',
+          message: 'Klasör seçin:',
+          buttons: saveButtons,
+          choice: { options: [{ value: '1', text: 'Bir' }], selectId: 'folder-select' },
+        }),
+      '#folder-select',
+    ],
+    ['an alert, on its button', () => alertModal('Uyarı', 'x'), 'button'],
+  ])('opens %s', (_label, open, focused) => {
+    void open();
+    expect(document.activeElement).toBe(panel().querySelector(focused));
+  });
+
   it('keeps Tab inside the dialog', () => {
     void confirmModal('Sil', 'x');
     const [cancel, confirm] = [button('İptal'), button('Onayla')];
