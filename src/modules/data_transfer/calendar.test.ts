@@ -190,6 +190,29 @@ describe('the calendar file', () => {
     expect(alarm?.getFirstPropertyValue('description')).toBe(name);
   });
 
+  it('writes no control character that calendar text forbids, in any text field', async () => {
+    // NUL, BEL, a vertical tab (a line break pasted from Word), a form feed, US and DEL; a tab
+    // stays, a line feed is written as the text escape "\\n".
+    const noisy = (name: string) => `${name}\u0000\u0007\u000bsatır\u000c\u001f\u007f\tsekme\nson`;
+    const clean = (name: string) => `${name} satır \tsekme\nson`;
+    const records = {
+      courses: [course(1, { name: noisy('Fizik'), classroom: noisy('D-201') })],
+      todos: [todo(2, { task: noisy('Ödev') })],
+      goals: [goal(3, { name: noisy('Hedef') })],
+    };
+    const text = await calendarText(calendarEvents({ ...NO_RECORDS, ...records }, OPTIONS), NOW);
+    // eslint-disable-next-line no-control-regex -- the forbidden controls are what is looked for
+    expect(text.replaceAll('\r\n', '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/);
+    const events = await parsedEvents(records);
+    const summaries = [...events.values()].map((event) => event.summary);
+    expect(summaries).toEqual([clean('Fizik'), clean('Ödev'), clean('Hedef')]);
+    const alarms = [...events.values()].map((event) =>
+      event.component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('description'),
+    );
+    expect(alarms).toEqual(summaries);
+    expect(only(events, 'courses-1@velora').location).toBe(clean('D-201'));
+  });
+
   it('makes each course a weekly event on its weekday from its first day in the term to the term end', async () => {
     const days = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
     const events = await parsedEvents({

@@ -21,6 +21,21 @@ export const DEFAULT_DUE_REMINDER_DAYS = 1;
 /** A deadline's reminder rings at this hour, its number of days before. */
 export const DUE_REMINDER_HOUR = 9;
 
+/**
+ * Control characters that calendar text may not hold (RFC 5545 allows the tab, and the generator
+ * escapes line breaks). A vertical tab or a form feed is a line break in text pasted from a word
+ * processor, so it parts the words around it as a blank; the rest are left out.
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const BREAK_CONTROLS = /[\u000b\u000c]/g;
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f]/g;
+
+/** A record's text as calendar text may hold it (see `FORBIDDEN_CONTROLS`). */
+export function calendarTextOf(text: string): string {
+  return text.replace(BREAK_CONTROLS, ' ').replace(FORBIDDEN_CONTROLS, '');
+}
+
 /** Weekday names as courses store them, by the day number of `Date.getUTCDay` (0 is Sunday). */
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -166,11 +181,12 @@ export function courseEvent(course: Course, options: CalendarOptions): CalendarE
   if (course.id === null || first === null || !start || !end) return null;
   if (course.endTime <= course.startTime) return null;
   const minutes = options.classReminderMinutes;
+  const classroom = calendarTextOf(course.classroom);
   return {
     uid: `courses-${course.id}@velora`,
-    summary: course.name,
+    summary: calendarTextOf(course.name),
     description: 'Ders (Velora)',
-    location: course.classroom === '' ? null : course.classroom,
+    location: classroom === '' ? null : classroom,
     allDay: false,
     start: at(first, start.hour, start.minute),
     end: at(first, end.hour, end.minute),
@@ -190,7 +206,7 @@ function dueEvent(
   const days = options.dueReminderDays;
   return {
     uid,
-    summary,
+    summary: calendarTextOf(summary),
     description,
     location: null,
     allDay: true,
