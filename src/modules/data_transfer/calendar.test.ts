@@ -13,6 +13,8 @@ import {
   checkCalendarForm,
   defaultTerm,
   firstClassDay,
+  leftOutCourses,
+  leftOutText,
   type CalendarForm,
   type CalendarOptions,
   type CalendarRecords,
@@ -387,5 +389,71 @@ describe('the calendar file', () => {
       { ...OPTIONS, groups: { courses: true, todos: false, goals: true } },
     );
     expect(events.map((event) => event.uid)).toEqual(['courses-5@velora', 'goals-7@velora']);
+  });
+});
+
+describe('courses the file leaves out', () => {
+  // A term of one week, 1 to 5 March 2027 (Monday to Friday): no Saturday in it.
+  const week = { ...OPTIONS, termEnd: '2027-03-05' };
+
+  it.each<[string, Partial<Course>, string]>([
+    [
+      'an end before the start',
+      { startTime: '14:00', endTime: '12:00' },
+      'bitiş başlangıçtan önce',
+    ],
+    [
+      'an end at the start',
+      { startTime: '10:00', endTime: '10:00' },
+      'bitiş başlangıçla aynı saatte',
+    ],
+    ['a start of one digit', { startTime: '9:00' }, 'başlangıç saati "9:00" geçersiz'],
+    ['an end past the day', { endTime: '24:00' }, 'bitiş saati "24:00" geçersiz'],
+    ['no start', { startTime: '' }, 'başlangıç saati yok'],
+    ['a day of no name', { day: 'Monday' }, 'gün "Monday" geçersiz'],
+    ['no day', { day: '' }, 'gün yok'],
+    ['a day the term never reaches', { day: 'Cumartesi' }, 'dönemde hiç Cumartesi yok'],
+    ['no whole-number key', { id: null }, 'kayıt anahtarı geçersiz'],
+  ])('names %s', (_case, fields, reason) => {
+    const records = {
+      ...NO_RECORDS,
+      courses: [course(1), course(2, { name: 'Fizik I', ...fields })],
+    };
+    expect(leftOutCourses(records, week)).toEqual([{ name: 'Fizik I', reason }]);
+    expect(calendarEvents(records, week).map((event) => event.uid)).toEqual(['courses-1@velora']);
+  });
+
+  it('counts none when the courses are not chosen, or every one is placed', () => {
+    const records = { ...NO_RECORDS, courses: [course(1), course(2, { startTime: '9:00' })] };
+    const noCourses = { ...OPTIONS, groups: { ...ALL_GROUPS, courses: false } };
+    expect(leftOutCourses(records, noCourses)).toEqual([]);
+    expect(leftOutCourses({ ...NO_RECORDS, courses: [course(1)] }, OPTIONS)).toEqual([]);
+    expect(leftOutText([])).toBeNull();
+  });
+
+  it.each<[string, number, string]>([
+    ['one', 1, '1 ders takvime eklenmedi: Ders 1 (bitiş başlangıçtan önce).'],
+    [
+      'five, each by name',
+      5,
+      '5 ders takvime eklenmedi: Ders 1 (bitiş başlangıçtan önce), Ders 2 (bitiş başlangıçtan önce), Ders 3 (bitiş başlangıçtan önce), Ders 4 (bitiş başlangıçtan önce), Ders 5 (bitiş başlangıçtan önce).',
+    ],
+    [
+      'seven, the first five by name',
+      7,
+      '7 ders takvime eklenmedi: Ders 1 (bitiş başlangıçtan önce), Ders 2 (bitiş başlangıçtan önce), Ders 3 (bitiş başlangıçtan önce), Ders 4 (bitiş başlangıçtan önce), Ders 5 (bitiş başlangıçtan önce) ve 2 ders daha.',
+    ],
+  ])('tells of %s', (_case, count, text) => {
+    const courses = Array.from({ length: count }, (_, index) =>
+      course(index + 1, { startTime: '14:00', endTime: '12:00' }),
+    );
+    expect(leftOutText(leftOutCourses({ ...NO_RECORDS, courses }, OPTIONS))).toBe(text);
+  });
+
+  it('names a course without a name as such', () => {
+    const courses = [course(1, { name: '  ', startTime: '9:00' })];
+    expect(leftOutText(leftOutCourses({ ...NO_RECORDS, courses }, OPTIONS))).toBe(
+      '1 ders takvime eklenmedi: Adsız ders (başlangıç saati "9:00" geçersiz).',
+    );
   });
 });
