@@ -215,6 +215,15 @@ describe('the last backup line', () => {
     expect(line()).toBe('Son yedek: bugün (10 Mart 2026)');
   });
 
+  it('counts a last export the clock has not reached as unknown, until a new export', async () => {
+    localStorage.setItem(LAST_BACKUP_KEY, '2030-01-01T00:00:00.000Z');
+    open();
+    expect(line()).toBe('Henüz yedek alınmadı.');
+    press('export-data-btn');
+    await acceptAlert('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
+    expect(line()).toBe('Son yedek: bugün (10 Mart 2026)');
+  });
+
   it('stays as it was after a failed export', async () => {
     vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
