@@ -194,7 +194,7 @@ describe('the calendar file', () => {
 
   it('writes no control character that calendar text forbids, in any text field', async () => {
     // NUL, BEL, a vertical tab (a line break pasted from Word), a form feed, US and DEL; a tab
-    // stays, a line feed is written as the text escape "\\n".
+    // stays, a line feed is written as the text escape \n.
     const noisy = (name: string) => `${name}\u0000\u0007\u000bsatır\u000c\u001f\u007f\tsekme\nson`;
     const clean = (name: string) => `${name} satır \tsekme\nson`;
     const records = {
