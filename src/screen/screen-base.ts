@@ -9,8 +9,9 @@ import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
 import {
   CANCEL_SAVE_BUTTONS,
   REPLACED,
-  alertModal,
   confirmModal,
+  dialogsHeld,
+  showAlert,
   showModal,
   type DialogButton,
   type ModalOptions,
@@ -215,28 +216,19 @@ export abstract class ScreenBase extends ScreenCore {
   }
 
   /**
-   * Waited for before each dialog of the screen's own actions opens; a screen that shows dialogs
-   * the user did not start (an end alert) holds the others back here until that one is gone.
-   * Null when nothing holds them: the dialog then opens at once.
+   * What holds this screen's next dialog back (see `holdDialogs`: an end alert that a late answer
+   * must not hide), or null when it may open at once.
    */
-  protected beforeDialog(): Promise<void> | null {
-    return null;
-  }
-
-  /** What holds this screen's next dialog back, or null when it may open at once. */
   private dialogHold(): Promise<void> | null {
-    return this.live ? this.beforeDialog() : null;
+    return this.live ? dialogsHeld() : null;
   }
 
   /**
-   * An alert that a destroyed screen does not open. Resolves with true when "Tamam" is pressed,
-   * and with false when it was not shown or another dialog took its place.
+   * An alert that a destroyed screen does not open (see `showAlert`). Resolves with true when
+   * "Tamam" is pressed, and with false when it was not shown or another dialog took its place.
    */
-  protected async alert(title: string, message: string | Node): Promise<boolean> {
-    const held = this.dialogHold();
-    if (held) await held;
-    if (!this.live) return false;
-    return (await alertModal(title, message)) !== REPLACED;
+  protected alert(title: string, message: string | Node): Promise<boolean> {
+    return showAlert(title, message, () => this.live);
   }
 
   /** A confirmation; false, with no dialog, once the screen is gone. */

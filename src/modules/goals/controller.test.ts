@@ -287,7 +287,7 @@ describe('adding a goal', () => {
 
   it('stores one goal and shows one dialog for a second press while the first add runs', async () => {
     const { view } = await openScreen();
-    const alerts = vi.spyOn(ui, 'alertModal');
+    const alerts = vi.spyOn(ui, 'showAlert');
     input('goal-name-input').value = 'Kitap oku';
     input('add-goal-btn').click();
     input('add-goal-btn').click();

@@ -210,7 +210,7 @@ describe('adding', () => {
 
   it('stores one habit and shows one dialog for a second press while the first add runs', async () => {
     await open();
-    const alerts = vi.spyOn(ui, 'alertModal');
+    const alerts = vi.spyOn(ui, 'showAlert');
     el<HTMLInputElement>('#habit-name-input').value = 'Su iç';
     el('#add-habit-btn').click();
     el('#add-habit-btn').click();

@@ -12,6 +12,7 @@ import {
   useScreen,
 } from '../../test-utils';
 import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
+import { exportAllData } from '../data_transfer/run-export';
 
 const NOW = new Date('2026-03-10T06:00:00.000Z');
 const CREATED = '2026-03-01T08:00:00.000Z';
@@ -481,6 +482,23 @@ describe('the end alert and the screen’s other dialogs', () => {
     expect(player.playing).toBe(false);
     await acceptAlert('Başarılı', 'Bir ön ayarı başarıyla kaydedildi!');
     expect(rowTexts()).toEqual(['Bir (00:00:01)']);
+  });
+
+  it('an alert from outside the screen (an export’s outcome) waits behind it too', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:yedek');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    await open();
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    expect(await exportAllData()).toBe(true);
+    await settle();
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    await pressDialogButton('Tamam');
+    expect(player.playing).toBe(false);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    await acceptAlert('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
   });
 });
 

@@ -323,7 +323,7 @@ describe('adding a task', () => {
 
   it('stores one task and shows one dialog for a second press while the first add runs', async () => {
     await open();
-    const alerts = vi.spyOn(ui, 'alertModal');
+    const alerts = vi.spyOn(ui, 'showAlert');
     taskInput().value = 'Kitap oku';
     el('#add-todo-btn').click();
     el('#add-todo-btn').click();
