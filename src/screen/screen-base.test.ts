@@ -55,6 +55,13 @@ class Screen extends ScreenBase {
       if (written) await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
     });
   }
+  /** The tick box of a task: no dialog shows the record before its write. */
+  tick(key: number, box: HTMLInputElement): Promise<unknown> {
+    return this.writeTick('todos', key, box, (_stored, done) => ({ done }), {
+      log: 'Görev işaretlenirken hata:',
+      alert: 'Görev işaretlenirken bir sorun oluştu.',
+    });
+  }
   tell(title: string): Promise<boolean> {
     return this.alert(title, 'İleti');
   }
@@ -88,6 +95,10 @@ class Plain extends ScreenCore {
     return this.attempt(() => Promise.reject(new Error('boom')), { log: 'Adım başarısız:', alert });
   }
 }
+
+const CREATED = '2026-03-01T08:00:00.000Z';
+/** Another task, put under the same key by another window (an import). */
+const ANOTHER = { id: 1, task: 'b', createdAt: '2026-03-02T08:00:00.000Z' };
 
 beforeEach(async () => {
   await resetDatabase();
@@ -230,9 +241,6 @@ describe('a dialog the user did not start', () => {
 });
 
 describe('the dialogs of a change to one record', () => {
-  const CREATED = '2026-03-01T08:00:00.000Z';
-  const ANOTHER = { id: 1, task: 'b', createdAt: '2026-03-02T08:00:00.000Z' };
-
   it('keep the "changed meanwhile" check of an open edit while another action ends', async () => {
     await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
     const screen = new Screen();
@@ -277,6 +285,42 @@ describe('the dialogs of a change to one record', () => {
       expect(await db.getAllFromDB('todos')).toEqual(left);
     },
   );
+});
+
+describe('a tick, which no dialog showed', () => {
+  /** A box the user has just ticked. */
+  const tickedBox = () => Object.assign(document.createElement('input'), { checked: true });
+
+  it('is written on the record as stored at the write, another window’s record included', async () => {
+    await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
+    await db.putIntoDB('todos', ANOTHER);
+    const box = tickedBox();
+    expect(await new Screen().tick(1, box)).toEqual({ ...ANOTHER, done: true });
+    expect(await db.getAllFromDB('todos')).toEqual([{ ...ANOTHER, done: true }]);
+    expect(isDialogOpen()).toBe(false);
+    expect(box.checked).toBe(true);
+  });
+
+  it('of a record that is gone writes nothing, says nothing and leaves the box', async () => {
+    const box = tickedBox();
+    expect(await new Screen().tick(1, box)).toBeNull();
+    expect(isDialogOpen()).toBe(false);
+    expect(box.checked).toBe(true);
+    expect(await db.getAllFromDB('todos')).toEqual([]);
+  });
+
+  it('that fails puts the box back, logs the failure and says "Hata"', async () => {
+    await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const full = new DOMException('Kota doldu', 'QuotaExceededError');
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(full);
+    const box = tickedBox();
+    expect(await new Screen().tick(1, box)).toBeNull();
+    expect(box.checked).toBe(false);
+    expect(log).toHaveBeenCalledWith('Görev işaretlenirken hata:', full);
+    await acceptAlert('Hata', 'Görev işaretlenirken bir sorun oluştu.');
+    expect(await db.getAllFromDB('todos')).toEqual([{ id: 1, task: 'a', createdAt: CREATED }]);
+  });
 });
 
 describe('ScreenCore', () => {

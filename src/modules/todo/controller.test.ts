@@ -401,6 +401,16 @@ describe('tick box', () => {
     expect((await stored())[0]).toMatchObject({ completed: done, completedAt: null });
   });
 
+  it('of a task another tab deleted says nothing, stores nothing and leaves the box', async () => {
+    await seed(todo('a'));
+    await open();
+    await db.deleteFromDB('todos', 1);
+    await tick(1);
+    expect(isDialogOpen()).toBe(false);
+    expect(checkbox(1).checked).toBe(true);
+    expect(await stored()).toEqual([]);
+  });
+
   it('keeps a name another tab gave the task after it was drawn', async () => {
     await seed(todo('a'));
     await open();
