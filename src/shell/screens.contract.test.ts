@@ -40,6 +40,11 @@ interface ScreenCase {
   showsNames?: boolean;
   /** Records another window adds to the screen's stores, and a text the screen then shows. */
   elsewhere: { records: Record<string, object[]>; shows: string } | null;
+  /**
+   * Whether the first draw is complete, for a screen whose draw waits for code it loads when
+   * first needed (none: once the store work has settled).
+   */
+  drawn?: (view: HTMLElement) => boolean;
 }
 
 const CREATED = '2026-03-01T08:00:00.000Z';
@@ -117,6 +122,8 @@ const SCREENS: ScreenCase[] = [
       shows: '2 adet tamamlanmamış göreviniz var.',
     },
     showsNames: false,
+    // The seeded records, never backed up, call for the backup reminder, whose code loads then.
+    drawn: (view) => view.querySelector<HTMLElement>('#backup-reminder')?.hidden === false,
   },
   {
     key: 'theme',
@@ -248,9 +255,26 @@ function watchListeners(view: HTMLElement) {
   return () => Array.from(live.values()).filter(counted).length;
 }
 
-/** Lets store work and messages finish until `done` holds (a message takes a turn of its own). */
+/**
+ * Lets store work, messages and the loading of code finish until `done` holds, for at most five
+ * seconds of real time (a message takes a turn of its own; a module to load, as long as it takes).
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await settle(2);
+  const end = performance.now() + 5000;
+  while (!done() && performance.now() < end) await settle(2);
+}
+
+/** Builds the screen's controller over `view`, starts it and waits until its first draw is done. */
+async function start(screen: ScreenCase, view: HTMLElement) {
+  const controller = new screen.Controller(view);
+  controller.init?.();
+  await settle();
+  const { drawn } = screen;
+  if (drawn) {
+    await until(() => drawn(view));
+    expect(drawn(view)).toBe(true);
+  }
+  return controller;
 }
 
 const seed = seedStores;
@@ -272,9 +296,7 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     await seed(records);
     const view = mountView(key);
     const liveListeners = watchListeners(view);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     if (screen.showsNames !== false) expect(view.textContent).toContain(MARKUP);
     expect(view.querySelector('[data-markup], b')).toBeNull();
 
@@ -325,9 +347,7 @@ describe.each(SCREENS)('the $key screen', (screen) => {
   it('stays silent when a reload fails after the screen was left', async () => {
     await seed(records);
     const view = mountView(key);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
     vi.spyOn(db, 'getFromDB').mockRejectedValue(new Error('boom'));
@@ -349,15 +369,13 @@ const WATCHING = SCREENS.flatMap((screen) =>
 );
 
 describe.each(WATCHING)('the $key screen, with another window', (screen) => {
-  const { key, Controller, seed: records, elsewhere } = screen;
+  const { key, seed: records, elsewhere } = screen;
 
   it('redraws when another window changes its stores, not for its own writes', async () => {
     const { records: added, shows } = elsewhere;
     await seed(records);
     const view = mountView(key);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     // Written by this window: its own actions redraw, so no notice comes back to it.
     await seed(added);
     await settle();
@@ -404,7 +422,7 @@ function watchReads(): string[] {
 }
 
 describe.each(SCREENS)('the $key screen opened first', (screen) => {
-  const { key, Controller, seed: records } = screen;
+  const { key, seed: records } = screen;
   const ahead = SHELL_SCREENS.find((entry) => entry.key === key)?.reads ?? [];
   const aheadNames = ahead.map((read) => (typeof read === 'string' ? read : read.join('/')));
 
@@ -412,9 +430,7 @@ describe.each(SCREENS)('the $key screen opened first', (screen) => {
     await seed(records);
     const reads = watchReads();
     const firstView = mountView(key);
-    const first = new Controller(firstView);
-    first.init?.();
-    await settle();
+    const first = await start(screen, firstView);
     first.destroy?.();
     expect(reads).toEqual(expect.arrayContaining(aheadNames));
 
@@ -422,9 +438,7 @@ describe.each(SCREENS)('the $key screen opened first', (screen) => {
     await settle();
     reads.length = 0;
     const view = mountView(key);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     expect(reads.filter((read) => aheadNames.includes(read))).toEqual([]);
     // What it shows is the same either way.
     expect(view.innerHTML).toBe(firstView.innerHTML);
