@@ -7,7 +7,12 @@ import { type StoreName } from '../store/schema';
 import { SCREENS as SHELL_SCREENS } from './screens';
 import type { ScreenControllerClass } from '../screen/screen';
 import {
+  CREATED,
+  acceptAlert,
   dismissOpenDialogs,
+  focusedControl,
+  pressDialogButton,
+  waitForDialog,
   isDialogOpen,
   mountView,
   resetDatabase,
@@ -45,9 +50,24 @@ interface ScreenCase {
    * first needed (none: once the store work has settled).
    */
   drawn?: (view: HTMLElement) => boolean;
+  /** A list whose items the user deletes, and where keyboard focus goes after each delete. */
+  deletes?: Deletes;
 }
 
-const CREATED = '2026-03-01T08:00:00.000Z';
+interface Deletes {
+  /** Records put into the stores before the screen opens. */
+  seed: Record<string, object[]>;
+  /** The `data-action` of an item's delete control. */
+  action: string;
+  /** The confirmation's title, and the message of the alert that tells of the delete. */
+  title: string;
+  deleted: string;
+  /** The items deleted in turn (their keys), each with where focus is then (`focusedControl`). */
+  steps: readonly (readonly [key: number, focus: string])[];
+}
+
+/** Three records of a store, named A, B and C: keys 1 to 3, in that order. */
+const three = (record: (name: string) => object) => ['A', 'B', 'C'].map(record);
 
 const SCREENS: ScreenCase[] = [
   {
@@ -58,6 +78,20 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { todos: [{ task: 'Başka pencereden', deadline: null, completed: false }] },
       shows: 'Başka pencereden',
+    },
+    // The next item takes focus, then the one before the last, and the list once it is empty.
+    deletes: {
+      seed: {
+        todos: three((task) => ({ task, deadline: null, completed: false, createdAt: CREATED })),
+      },
+      action: 'delete',
+      title: 'Görevi Sil',
+      deleted: 'Görev başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#todo-list'],
+      ],
     },
   },
   {
@@ -75,6 +109,26 @@ const SCREENS: ScreenCase[] = [
       },
       shows: 'Başka klasör',
     },
+    deletes: {
+      seed: {
+        imageStudies: three((name) => ({
+          name,
+          base64: 'data:image/png;base64,AA==',
+          notes: '',
+          folderId: null,
+          createdAt: CREATED,
+          updatedAt: CREATED,
+        })),
+      },
+      action: 'delete',
+      title: 'Resmi Sil',
+      deleted: 'Resim başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#image-list'],
+      ],
+    },
   },
   {
     key: 'timer',
@@ -84,6 +138,17 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { countdownPresets: [{ name: 'Başka ayar', duration: 30_000 }] },
       shows: 'Başka ayar',
+    },
+    deletes: {
+      seed: { countdownPresets: three((name) => ({ name, duration: 60_000, createdAt: CREATED })) },
+      action: 'delete',
+      title: 'Ön Ayarı Sil',
+      deleted: 'Ön ayar başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#countdown-presets-list'],
+      ],
     },
   },
   {
@@ -96,6 +161,24 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { habits: [{ name: 'Başka alışkanlık', frequency: 'daily', completionDates: [] }] },
       shows: 'Başka alışkanlık',
+    },
+    deletes: {
+      seed: {
+        habits: three((name) => ({
+          name,
+          frequency: 'daily',
+          createdAt: CREATED,
+          completionDates: [],
+        })),
+      },
+      action: 'delete',
+      title: 'Alışkanlığı Sil',
+      deleted: 'Alışkanlık başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#habits-list'],
+      ],
     },
   },
   {
@@ -110,6 +193,26 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { goals: [{ name: 'Başka hedef', deadline: null, completed: false }] },
       shows: 'Başka hedef',
+    },
+    // A reached goal stands last: B, C, A.
+    deletes: {
+      seed: {
+        goals: three((name) => ({
+          name,
+          deadline: null,
+          completed: name === 'A',
+          createdAt: CREATED,
+          completedAt: name === 'A' ? CREATED : null,
+        })),
+      },
+      action: 'delete',
+      title: 'Hedefi Sil',
+      deleted: 'Hedef başarıyla silindi.',
+      steps: [
+        [3, '1 delete'],
+        [1, '2 delete'],
+        [2, '#goals-list'],
+      ],
     },
   },
   {
@@ -161,6 +264,29 @@ const SCREENS: ScreenCase[] = [
       },
       shows: 'Başka ders',
     },
+    // One day's courses, by their start: A, B, C under the day's heading row.
+    deletes: {
+      seed: {
+        courses: three((name) => ({
+          name,
+          day: 'Pazartesi',
+          startTime: `${{ A: '09', B: '10', C: '11' }[name]}:00`,
+          endTime: '12:00',
+          classroom: '',
+          absenceLimit: 4,
+          currentAbsence: 0,
+          createdAt: CREATED,
+        })),
+      },
+      action: 'delete',
+      title: 'Dersi Sil',
+      deleted: 'Ders başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#course-schedule-table-body'],
+      ],
+    },
   },
   {
     key: 'grades',
@@ -178,6 +304,17 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { grades: [{ name: 'Başka ders', credits: 2, exams: [] }] },
       shows: 'Başka ders',
+    },
+    deletes: {
+      seed: { grades: three((name) => ({ name, credits: 3, exams: [], createdAt: CREATED })) },
+      action: 'delete-course',
+      title: 'Dersi Sil',
+      deleted: 'Ders başarıyla silindi.',
+      steps: [
+        [2, '3 delete-course'],
+        [3, '1 delete-course'],
+        [1, '#grades-list'],
+      ],
     },
   },
 ];
@@ -361,6 +498,33 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     expect(view.innerHTML).toBe(drawn);
     // A screen that reads nothing when it redraws has no failure to log.
     if (Object.keys(records).length > 0) expect(log).toHaveBeenCalled();
+  });
+});
+
+const DELETING = SCREENS.flatMap((screen) =>
+  screen.deletes ? [{ ...screen, deletes: screen.deletes }] : [],
+);
+
+describe.each(DELETING)('the $key screen, deleting', (screen) => {
+  const { key, deletes } = screen;
+
+  it('hands keyboard focus to the deleted item’s neighbour, and to the list once it is empty', async () => {
+    await seed(deletes.seed);
+    const view = mountView(key);
+    const controller = await start(screen, view);
+    for (const [deleted, focus] of deletes.steps) {
+      const control = view.querySelector<HTMLElement>(
+        `[data-list] > [data-id="${deleted}"] [data-action="${deletes.action}"]`,
+      );
+      if (!control) throw new Error(`${deleted} öğesinin silme düğmesi yok`);
+      control.focus();
+      control.click();
+      await waitForDialog(deletes.title);
+      await pressDialogButton('Onayla');
+      await acceptAlert('Başarılı', deletes.deleted);
+      expect(focusedControl()).toBe(focus);
+    }
+    controller.destroy?.();
   });
 });
 
