@@ -5,6 +5,7 @@ import { holdChange } from '../../screen/held-records';
 import { listDrawn } from '../../screen/chunked-list';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { pressOnEnter } from '../../ui/keys';
+import { whenNoDialogOpen } from '../../ui/dialog-presence';
 import { listOf } from '../../records/fields';
 import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';
@@ -27,6 +28,8 @@ import {
 import {
   REMOVE_LETTER,
   drawScaleRows,
+  keepScaleDraft,
+  readScaleDraft,
   readScaleRows,
   readScaleTexts,
   sameTexts,
@@ -48,6 +51,14 @@ const STORE = 'grades';
 const COURSE_NOT_FOUND = 'Ders bulunamadı.';
 const EXAM_NOT_FOUND = 'Sınav bulunamadı.';
 
+/** The scale panel's line under the ready scales, by what put the rows there. */
+const SCALE_NOTES = {
+  preset: "Hazır ölçek alanlara yazıldı; geçerli olması için Ölçeği Kaydet'e basın.",
+  presetInForce: 'Bu hazır ölçek zaten geçerli.',
+  draft:
+    "Kaydetmediğiniz değişiklikler korundu; ölçeğin geçerli olması için Ölçeği Kaydet'e basın.",
+} as const;
+
 /** The grade book: courses with credits, their exams, averages and standing, and the GPA. */
 export default class GradesController extends ScreenBase {
   private readonly controls = this.declareControls({
@@ -61,7 +72,10 @@ export default class GradesController extends ScreenBase {
     gradesList: 'grades-list',
     overallGpa: 'overall-gpa',
     overallAgno: 'overall-agno',
+    scalePanel: ['grade-scale-panel', HTMLDetailsElement],
     scaleRows: 'grade-scale-rows',
+    scaleNote: 'grade-scale-note',
+    discardScaleButton: 'discard-grade-scale-btn',
     addCourseButton: 'add-grade-course-btn',
     addExamButton: 'add-exam-btn',
     addLetterButton: 'add-grade-letter-btn',
@@ -70,7 +84,11 @@ export default class GradesController extends ScreenBase {
   private courses: GradeCourse[] = [];
   /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
   private scale: GradeScale = DEFAULT_GRADE_SCALE;
-  /** The scale panel's rows as last drawn from the store; other texts there are unsaved edits. */
+  /**
+   * The scale panel's rows as last drawn from the store; other texts there are unsaved edits,
+   * which are kept as a draft for the window's session (see `keepScaleDraft`), so that leaving
+   * the screen and coming back finds them again.
+   */
   private drawnScale: ScaleRowTexts[] | null = null;
 
   init(): void {
@@ -83,7 +101,9 @@ export default class GradesController extends ScreenBase {
     this.on(this.controls.courseNameInput, 'keydown', pressOnEnter(this.controls.addCourseButton));
     this.on(this.controls.examNameInput, 'keydown', pressOnEnter(this.controls.addExamButton));
     const list = this.controls.gradesList;
-    this.onItem(list, 'click', '[data-action="add-exam"]', (key) => this.chooseCourseForExam(key));
+    this.onItem(list, 'click', '[data-action="add-exam"]', (key) => {
+      void this.chooseCourseForExam(key);
+    });
     this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>
       this.act(`edit-course:${key}`, () => this.editCourse(key)),
     );
@@ -113,15 +133,17 @@ export default class GradesController extends ScreenBase {
     this.on(this.control('reset-grade-scale-btn'), 'click', () =>
       this.act('save-scale', () => this.resetGradeScale()),
     );
+    this.on(this.controls.discardScaleButton, 'click', () => this.discardScaleEdits());
     for (const preset of GRADE_SCALE_PRESETS) {
       const button = this.view.querySelector(`[data-preset="${preset.key}"]`);
-      this.on(button, 'click', () => this.showScaleRows(scaleTexts(preset.scale)));
+      this.on(button, 'click', () => this.choosePreset(preset.scale));
     }
     this.on(this.controls.scaleRows, 'click', (event) => {
       const button = (event.target as Element | null)?.closest(`[data-action="${REMOVE_LETTER}"]`);
       const row = button?.closest('tr');
       if (row) this.removeScaleRow(row);
     });
+    this.on(this.controls.scaleRows, 'input', () => this.noteScaleEdit());
   }
 
   protected override teardown(): void {
@@ -216,14 +238,28 @@ export default class GradesController extends ScreenBase {
 
   /**
    * Draws the scale in force into the panel, unless the panel holds edits not yet saved: those
-   * stay until they are saved, or the screen is left.
+   * stay until they are saved or given up. The first drawing on this screen brings back the
+   * draft that was left when the screen was last shown, with the panel open and a line about it.
    */
   private showStoredScale(): void {
     const body = this.controls.scaleRows;
     if (!body) return;
     const stored = scaleTexts(this.scale);
-    const edited = this.drawnScale !== null && !sameTexts(readScaleTexts(body), this.drawnScale);
-    if (edited || (this.drawnScale !== null && sameTexts(stored, this.drawnScale))) return;
+    if (this.drawnScale === null) {
+      this.drawnScale = stored;
+      const draft = readScaleDraft();
+      if (draft !== null && !sameTexts(draft, stored)) {
+        drawScaleRows(body, draft);
+        if (this.controls.scalePanel) this.controls.scalePanel.open = true;
+        this.noteScaleEdit(SCALE_NOTES.draft);
+      } else {
+        drawScaleRows(body, stored);
+        this.noteScaleEdit();
+      }
+      return;
+    }
+    const edited = !sameTexts(readScaleTexts(body), this.drawnScale);
+    if (edited || sameTexts(stored, this.drawnScale)) return;
     this.drawnScale = stored;
     drawScaleRows(body, stored);
   }
@@ -231,6 +267,52 @@ export default class GradesController extends ScreenBase {
   /** Fills the panel's rows (a preset, or the rows after one was added or removed). */
   private showScaleRows(rows: readonly ScaleRowTexts[]): void {
     if (this.controls.scaleRows) drawScaleRows(this.controls.scaleRows, rows);
+  }
+
+  /**
+   * After any change of the panel's rows: keeps them as the draft while they differ from the
+   * scale drawn from the store, or drops the draft, the line under the ready scales and
+   * "Değişiklikleri Geri Al" once they no longer do. `note`, when given, is the line to show.
+   */
+  private noteScaleEdit(note?: string): void {
+    const body = this.controls.scaleRows;
+    if (!body || this.drawnScale === null) return;
+    const rows = readScaleTexts(body);
+    const edited = !sameTexts(rows, this.drawnScale);
+    keepScaleDraft(edited ? rows : null);
+    if (this.controls.discardScaleButton) this.controls.discardScaleButton.hidden = !edited;
+    if (note !== undefined) this.showScaleNote(note);
+    else if (!edited) this.showScaleNote('');
+  }
+
+  /** The line under the ready scales; the empty text takes it away. */
+  private showScaleNote(text: string): void {
+    const line = this.controls.scaleNote;
+    if (!line) return;
+    line.textContent = text;
+    line.classList.toggle('mt-2', text !== '');
+  }
+
+  /**
+   * A ready scale's button: its rows go into the fields, to be stored with "Ölçeği Kaydet"; the
+   * line under the buttons says so, or that the scale is in force already.
+   */
+  private choosePreset(scale: GradeScale): void {
+    const rows = scaleTexts(scale);
+    this.showScaleRows(rows);
+    const inForce = this.drawnScale !== null && sameTexts(rows, this.drawnScale);
+    this.noteScaleEdit(inForce ? SCALE_NOTES.presetInForce : SCALE_NOTES.preset);
+  }
+
+  /** "Değişiklikleri Geri Al": the scale in force back in the fields, the draft dropped. */
+  private discardScaleEdits(): void {
+    const body = this.controls.scaleRows;
+    if (!body) return;
+    this.drawnScale = scaleTexts(this.scale);
+    drawScaleRows(body, this.drawnScale);
+    this.noteScaleEdit('');
+    // The button has just hidden itself; the panel's heading keeps focus in the panel.
+    this.controls.scalePanel?.querySelector('summary')?.focus();
   }
 
   /**
@@ -244,6 +326,7 @@ export default class GradesController extends ScreenBase {
     const at = Math.max(rows.length - 1, 0);
     rows.splice(at, 0, { letter: '', minAverage: '', coefficient: '' });
     this.showScaleRows(rows);
+    this.noteScaleEdit();
     body.children[at]?.querySelector<HTMLInputElement>('[data-field="letter"]')?.focus();
   }
 
@@ -253,6 +336,7 @@ export default class GradesController extends ScreenBase {
     if (!body) return;
     const index = Array.from(body.children).indexOf(row);
     this.showScaleRows(readScaleTexts(body).filter((_, i) => i !== index));
+    this.noteScaleEdit();
     const next = body.children[Math.min(index, body.children.length - 1)];
     const target =
       next?.querySelector<HTMLElement>(`[data-action="${REMOVE_LETTER}"]`) ??
@@ -295,14 +379,23 @@ export default class GradesController extends ScreenBase {
     if (saved === FAILED || !this.live) return;
     // The panel shows what was stored (letters trimmed) and counts as unedited again.
     this.drawnScale = null;
+    keepScaleDraft(null);
+    this.showScaleNote('');
     await this.loadGradesData(true);
     await this.alert('Başarılı', done);
   }
 
-  /** The plus of a course block: chooses the course in the exam form and says so. */
-  private chooseCourseForExam(key: number): void {
-    if (this.controls.courseSelect) this.controls.courseSelect.value = String(key);
-    void this.alert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+  /**
+   * The plus of a course block: chooses the course in the exam form and says so; once the alert
+   * has closed (and given focus back to the plus), focus goes to the form's first field, the
+   * course list, which the browser brings into view: on a phone the form stands above the blocks.
+   */
+  private async chooseCourseForExam(key: number): Promise<void> {
+    const select = this.controls.courseSelect;
+    if (select) select.value = String(key);
+    await this.alert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+    await whenNoDialogOpen();
+    if (this.live) select?.focus();
   }
 
   /** "Ders Ekle": a course with its credits and no exams. */

@@ -16,6 +16,7 @@ import {
   ratioOf,
   readWholeNumber,
   readWholeNumberField,
+  roundHalfUp,
   subtract,
   sumOfProducts,
   toNumber,
@@ -170,6 +171,29 @@ export function calculateRequiredScore(course: GradeCourse, target: TargetType):
 /** A displayed grade or average: two decimals, an exact half going up. */
 export function formatScore(value: number): string {
   return formatFixed(value, 2);
+}
+
+/** The most decimals a course block's average is ever written with. */
+const MAX_AVERAGE_DECIMALS = 12;
+
+/**
+ * A course's average as its block shows it: two decimals, or as many more as it takes for the
+ * figure to lie on the same side of every bound (the scale's lowest averages and the pass mark)
+ * as the unrounded average. So 18089/201 shows as 89.995 beside a BA, not as 90.00, and 12059/201
+ * as 59.995 beside "Dersten kaldınız.". An exact half goes up, as everywhere.
+ */
+export function averageText(course: GradeCourse, scale: GradeScale): string {
+  const average = averageRatio(course);
+  const bounds = [...scale.map((row) => ratioOf(row.minAverage)), ratioOf(PASSING_GRADE)];
+  const reaches = (value: Ratio) => bounds.map((bound) => compare(value, bound) >= 0);
+  const exactSides = reaches(average);
+  let decimals = 2;
+  while (decimals < MAX_AVERAGE_DECIMALS) {
+    const shown = { n: roundHalfUp(average, decimals), d: 10n ** BigInt(decimals) };
+    if (reaches(shown).every((side, i) => side === exactSides[i])) break;
+    decimals += 1;
+  }
+  return formatFixed(average, decimals);
 }
 
 const MESSAGE_PREFIX = `Dersi geçmek için (Ortalama ${PASSING_GRADE} olmalı): `;

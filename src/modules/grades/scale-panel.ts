@@ -1,5 +1,6 @@
 // The rows of the "Harf Notu Ölçeği" panel: one table row of three fields per letter. The panel
-// holds what the student types until it is saved; these helpers draw rows and read them back.
+// holds what the student types until it is saved; these helpers draw rows and read them back, and
+// keep what was typed and not saved (the draft) for the rest of the window's session.
 import type { StoredLetterGrade } from '../../records/settings';
 import { iconButton } from '../../ui/widgets';
 import { plainNumber } from '../../lib/numbers';
@@ -104,4 +105,37 @@ export function sameTexts(a: readonly ScaleRowTexts[], b: readonly ScaleRowTexts
         row.coefficient === b[i].coefficient,
     )
   );
+}
+
+/** Session key of the panel's rows as typed and not saved, kept while the screen is not shown. */
+export const SCALE_DRAFT_KEY = 'velora:grade-scale-draft';
+
+function isRowTexts(value: unknown): value is ScaleRowTexts {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Record<string, unknown>;
+  return FIELDS.every((field) => typeof row[field.name] === 'string');
+}
+
+/** The rows typed and not saved when the grade book was last shown; null for none. */
+export function readScaleDraft(): ScaleRowTexts[] | null {
+  try {
+    const text = sessionStorage.getItem(SCALE_DRAFT_KEY);
+    const rows: unknown = text === null ? null : JSON.parse(text);
+    return Array.isArray(rows) && rows.every(isRowTexts) ? rows : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps these rows as the draft, or drops it (null). Storage that is off or full keeps nothing,
+ * silently: it is asked at every key press, and the panel itself still holds the rows.
+ */
+export function keepScaleDraft(rows: readonly ScaleRowTexts[] | null): void {
+  try {
+    if (rows === null) sessionStorage.removeItem(SCALE_DRAFT_KEY);
+    else sessionStorage.setItem(SCALE_DRAFT_KEY, JSON.stringify(rows));
+  } catch {
+    // Nothing to do: see above.
+  }
 }

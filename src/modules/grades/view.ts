@@ -10,12 +10,12 @@ import type { Exam, GradeCourse } from '../../records/grades';
 import {
   EXAM_TYPES,
   NOT_ENTERED_TEXT,
+  averageText,
   calculateCourseAverage,
   calculateRequiredScore,
   courseLetterGrade,
   examLabel,
   examsInDisplayOrder,
-  formatScore,
   letterGradeText,
   renderRequiredScoreMessage,
   weightWarning,
@@ -153,7 +153,7 @@ export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement
   (name.nextSibling as Text).data = ` (${plainNumber(course.credits)} Kredi)`;
   const letter = letterGradeText(courseLetterGrade(course, average, scale));
   (titles.lastElementChild as HTMLElement).textContent =
-    `Ortalama: ${formatScore(average)} · ${letter}`;
+    `Ortalama: ${averageText(course, scale)} · ${letter}`;
   describeByName(
     heading,
     `grade-course-name-${key}`,
