@@ -1,6 +1,6 @@
 // The grade book's arithmetic: course averages, the grade still needed in the final or the
 // make-up, the standing message and the grade-point average. Pure: it reads only the records
-// handed to it. Worked out in exact fractions (see utils/numbers), rounded only for display.
+// handed to it. Worked out in exact fractions (see lib/numbers), rounded only for display.
 import { recordOf, wholeKey } from '../../records/fields';
 import type { Exam, GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
