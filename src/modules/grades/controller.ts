@@ -13,18 +13,13 @@ import {
   DEFAULT_GRADE_SCALE,
   GRADE_SCALE_PRESETS,
   calculateOverallAGNO,
-  calculateOverallGPA,
   checkGradeScale,
-  examLabel,
-  readCourseFields,
-  readExamFields,
-  readNewExam,
   scaleInForce,
-  withExamAdded,
-  withExamReplaced,
-  withoutExam,
   type GradeScale,
-} from './logic';
+} from './scale';
+import { calculateOverallGPA, examLabel } from './logic';
+import { readCourseFields, readExamFields, readNewExam } from './forms';
+import { withExamAdded, withExamReplaced, withoutExam } from './exams';
 import {
   REMOVE_LETTER,
   drawScaleRows,

@@ -4,39 +4,40 @@ import type { StoredLetterGrade } from '../../records/settings';
 import type { NumberFieldLike } from '../../lib/numbers';
 import {
   COURSE_FIELDS_WARNINGS,
-  averageText,
-  DEFAULT_GRADE_SCALE,
   EXAM_FIELDS_WARNINGS,
   GRADE_RANGE_TEXT,
+  readCourseFields,
+  readExamFields,
+  readNewExam,
+  type ExamFields,
+} from './forms';
+import {
+  averageText,
+  DEFAULT_GRADE_SCALE,
   GRADE_SCALE_WITHOUT_FD,
-  PASSING_GRADE,
-  calculateCourseAverage,
   calculateOverallAGNO,
-  calculateOverallGPA,
   checkGradeScale,
   courseLetterGrade,
   letterGradeOf,
   letterGradeText,
   readScaleNumber,
   scaleInForce,
+} from './scale';
+import {
+  PASSING_GRADE,
+  calculateCourseAverage,
+  calculateOverallGPA,
   calculateRequiredScore,
   examLabel,
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
   messageText,
-  newExamId,
-  readCourseFields,
-  readExamFields,
-  readNewExam,
   renderRequiredScoreMessage,
   weightWarning,
-  withExamAdded,
-  withExamReplaced,
-  withoutExam,
-  type ExamFields,
   type MessagePart,
 } from './logic';
+import { newExamId, withExamAdded, withExamReplaced, withoutExam } from './exams';
 
 const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
 let nextId = 1;

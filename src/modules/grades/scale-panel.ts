@@ -4,7 +4,7 @@
 import type { StoredLetterGrade } from '../../records/settings';
 import { iconButton } from '../../ui/widgets';
 import { plainNumber } from '../../lib/numbers';
-import { readScaleNumber, type LetterGrade } from './logic';
+import { readScaleNumber, type LetterGrade } from './scale';
 
 /** A row's three fields as typed. */
 export interface ScaleRowTexts {

@@ -10,20 +10,17 @@ import type { Exam, GradeCourse } from '../../records/grades';
 import {
   EXAM_TYPES,
   NOT_ENTERED_TEXT,
-  averageText,
   calculateCourseAverage,
   calculateRequiredScore,
-  courseLetterGrade,
   examLabel,
   examsInDisplayOrder,
-  letterGradeText,
   renderRequiredScoreMessage,
   weightWarning,
-  type ExamFieldTexts,
-  type GradeScale,
   type MessagePart,
   type MessageRole,
 } from './logic';
+import { averageText, courseLetterGrade, letterGradeText, type GradeScale } from './scale';
+import { type ExamFieldTexts } from './forms';
 
 const NO_DATA_TEXT = 'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.';
 
