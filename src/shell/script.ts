@@ -15,6 +15,7 @@ import {
 } from '../utils/db';
 import { whenNoDialogOpen } from '../utils/dialog-presence';
 import { restartAtStart } from '../utils/screen';
+import { noteDatabaseNotice } from '../utils/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 import { isSyncOn } from '../sync/journal';
@@ -84,12 +85,16 @@ function start(): void {
     told.add(notice);
     // A notice waits for the user's own dialog to close: opening over it would replace it. The
     // dialogs load with the first screen that has any, so a notice on the dashboard loads them.
-    import('../utils/ui')
-      .then(async (dialogs) => {
-        await dialogs.whenNoDialogOpen();
-        await dialogs.alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
-      })
-      .catch((error: unknown) => console.error('Veritabanı uyarısı gösterilemedi:', error));
+    // A screen's own alert for the failure that caused it waits for it in turn: the first screen
+    // reads as the window opens, and its alert would otherwise replace the reason, or come first.
+    noteDatabaseNotice(
+      import('../utils/ui')
+        .then(async (dialogs) => {
+          await dialogs.whenNoDialogOpen();
+          await dialogs.alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
+        })
+        .catch((error: unknown) => console.error('Veritabanı uyarısı gösterilemedi:', error)),
+    );
   });
   // Another window replaced all data (an import). A dialog open here names a record that may now
   // be gone, or be another under the same key, so nothing in this window may act any more: it

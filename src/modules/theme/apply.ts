@@ -9,6 +9,7 @@ import {
   readThemeSettings,
   type ThemeSettings,
 } from '../../records/themeSettings';
+import { afterDatabaseNotice } from '../../utils/screen-core';
 import { themeStyle } from './logic';
 
 export const THEME_STORE = 'themeSettings';
@@ -40,8 +41,9 @@ export interface ThemeScreenPart {
 /**
  * Reads the saved theme and applies it. In start-up mode (`initialLoad`) no screen is shown; the
  * theme screen passes itself to show the colours in its pickers. Never fails: a failed read is
- * logged and shown, and the defaults are applied. At start-up a database of a newer version is
- * not shown as a theme failure: the window announces it (see `onDatabaseNotice`).
+ * logged and shown, and the defaults are applied. The window's notice about the database comes
+ * first: at start-up a database of a newer version is not shown as a theme failure at all, and
+ * the screen's alert waits until the notice has been answered.
  */
 export async function loadAndApplyTheme(
   initialLoad = false,
@@ -53,7 +55,7 @@ export async function loadAndApplyTheme(
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);
     applyThemeToDocument(DEFAULT_THEME);
-    if (screen) screen.alert('Hata', THEME_LOAD_FAILURE.alert);
+    if (screen) afterDatabaseNotice(() => screen.alert('Hata', THEME_LOAD_FAILURE.alert));
     // A newer database is no fault of the theme: the window says what it is and what to do.
     else if (!isNewerDatabaseError(error)) void alertAtStartUp('Hata', THEME_LOAD_FAILURE.alert);
     return;
