@@ -1,6 +1,6 @@
 import '../style/main.css';
 import { ScreenHost, bundledScreens } from './host';
-import { SCREENS } from './screens';
+import { SCREENS, screenTitle } from './screens';
 import { addressOf, firstScreen } from './address';
 import { Drawer } from './drawer';
 import { Navigation } from './navigation';
@@ -56,9 +56,13 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
   }
 }
 
-/** The top bar's title: the shown screen's label, or the app's name for a key that is no screen. */
+/**
+ * The top bar's title: the shown screen's label, or the app's name for a key that is no screen;
+ * and the window's, once the address names the screen, so that its history entry takes it.
+ */
 function showTitle(title: HTMLElement, key: string): void {
   title.textContent = SCREENS.find((screen) => screen.key === key)?.label ?? 'Velora';
+  document.title = screenTitle(key);
 }
 
 /**

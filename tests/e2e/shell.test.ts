@@ -53,7 +53,8 @@ describe('window and navigation', () => {
   it('opens on the dashboard with the ten entries in order and no page error', async () => {
     const app = await openApp(browser);
     await gotoApp(app);
-    expect(await app.page.title()).toBe('Velora Uygulaması');
+    // The window's title names the shown screen, the dashboard as any other.
+    expect(await app.page.title()).toBe('Ana Sayfa · Velora');
     expect(await app.page.locator('#sidebar-entries a').allTextContents()).toEqual(ENTRY_LABELS);
     expect(await activeEntry(app)).toBe('Ana Sayfa');
     expect(await app.page.locator('#dashboard-todo-summary').textContent()).toBe(
@@ -171,6 +172,8 @@ describe('window and navigation', () => {
     expect(await content.textContent()).toContain('Modül içeriği yüklenemedi: rapor');
     expect(await content.textContent()).toContain('rapor dosyası bulunamadı.');
     expect(await activeEntry(app)).toBe('');
+    // A key that names no screen has no title of its own: the window's name comes back.
+    expect(await app.page.title()).toBe('Velora Uygulaması');
 
     await app.page.locator('#sidebar-entries a', { hasText: 'Ana Sayfa' }).click();
     await app.page
