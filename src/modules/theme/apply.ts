@@ -10,7 +10,7 @@ import {
   type ThemeSettings,
 } from '../../records/themeSettings';
 import { afterDatabaseNotice } from '../../utils/screen-core';
-import { themeStyle } from './logic';
+import { drawnColours, themeStyle } from './logic';
 
 export const THEME_STORE = 'themeSettings';
 
@@ -19,12 +19,19 @@ export const THEME_LOAD_FAILURE = {
   alert: 'Tema ayarları yüklenirken bir sorun oluştu.',
 };
 
-/** Sets the window's named colours to the theme's (the defaults without one); redraws at once. */
+/**
+ * Sets the window's named colours to the theme's (the defaults without one); redraws at once.
+ * The browser's own bar (`theme-color`) takes the colour the side bar and the top bar begin
+ * with, the primary colour as drawn, so that on a phone it runs on into the top bar below it.
+ */
 export function applyThemeToDocument(theme: Readonly<ThemeSettings> = DEFAULT_THEME): void {
   const root = document.documentElement;
   const style = themeStyle(theme);
   for (const [property, value] of style.properties) root.style.setProperty(property, value);
   for (const [attribute, set] of style.marks) root.toggleAttribute(attribute, set);
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', drawnColours(theme).sidebarStart);
 }
 
 /** The saved theme laid over the defaults (the defaults when nothing is saved). */
