@@ -17,6 +17,29 @@ export function readDateField(
   return parseLocalDate(text) ? { kind: 'day', text } : { kind: 'invalid' };
 }
 
+/** What a time field holds: nothing, a time of day as "HH:MM", or bad input. */
+export type TimeFieldValue =
+  { kind: 'empty' } | { kind: 'time'; text: string } | { kind: 'invalid' };
+
+const TIME_FIELD_TEXT = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d(?:\.\d+)?)?$/;
+
+/**
+ * Reads a time field. A half-typed time gives the empty text with `validity.badInput` set (bad
+ * input, not "no time"); seconds, which the field gives only when asked for them, are dropped.
+ */
+export function readTimeField(
+  field: Pick<HTMLInputElement, 'value'> & { validity?: { badInput: boolean } },
+): TimeFieldValue {
+  const text = field.value;
+  if (text === '') return field.validity?.badInput ? { kind: 'invalid' } : { kind: 'empty' };
+  return TIME_FIELD_TEXT.test(text)
+    ? { kind: 'time', text: text.slice(0, 5) }
+    : { kind: 'invalid' };
+}
+
+/** The "Uyarı" text for a time field that holds no time of day. */
+export const INVALID_TIME_TEXT = 'Lütfen geçerli bir saat girin.';
+
 /** The "Uyarı" text for a date field that names no day. */
 export const INVALID_DATE_TEXT = 'Lütfen geçerli bir tarih girin.';
 

@@ -1,6 +1,8 @@
 import {
+  clockTimeOf,
   finiteNumberOf,
   listOf,
+  localDateOf,
   recordOf,
   textOf,
   textOrNull,
@@ -19,6 +21,10 @@ export interface Exam {
   readonly grade: number | null;
   /** Share of the average in percent; an absent or unreadable weight counts as 0, no effect. */
   readonly weight: number;
+  /** The exam's day as a local date text, or null when none is set (or it names no day). */
+  readonly date: string | null;
+  /** Its start as "HH:MM", or null: none set, unreadable, or no day to hold it. */
+  readonly time: string | null;
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
 }
@@ -38,12 +44,15 @@ export interface GradeCourse {
 }
 
 export function readExam(record: StoredRecord): Exam {
+  const date = localDateOf(record.date);
   return {
     id: wholeKey(record.id),
     type: textOf(record.type),
     name: textOf(record.name),
     grade: finiteNumberOf(record.grade),
     weight: finiteNumberOf(record.weight) ?? 0,
+    date,
+    time: date === null ? null : clockTimeOf(record.time),
     createdAt: textOrNull(record.createdAt),
     updatedAt: textOrNull(record.updatedAt),
   };

@@ -164,3 +164,25 @@ describe('numbers from imported fields', () => {
     });
   });
 });
+
+describe("an exam's day and start", () => {
+  it.each<
+    [label: string, stored: Record<string, unknown>, date: string | null, time: string | null]
+  >([
+    ['a day and a start', { date: '2027-11-12', time: '10:00' }, '2027-11-12', '10:00'],
+    ['a day alone', { date: '2027-11-12' }, '2027-11-12', null],
+    ['a day with no start', { date: '2027-11-12', time: null }, '2027-11-12', null],
+    ['a looser start from a file', { date: '2027-11-12', time: '9:05' }, '2027-11-12', '09:05'],
+    ['a start with seconds', { date: '2027-11-12', time: '09:05:00' }, '2027-11-12', '09:05'],
+    ['a start past the day', { date: '2027-11-12', time: '24:00' }, '2027-11-12', null],
+    ['a start of no form', { date: '2027-11-12', time: 'sabah' }, '2027-11-12', null],
+    ['a day that does not exist', { date: '2027-02-30', time: '10:00' }, null, null],
+    ['a timestamp, not a day', { date: '2027-11-12T10:00:00Z' }, null, null],
+    ['a start with no day', { time: '10:00' }, null, null],
+    ['neither (an exam from before)', {}, null, null],
+  ])('%s', (_label, stored, date, time) => {
+    expect(
+      readExam({ id: 1, type: 'final', name: 'F', grade: null, weight: 60, ...stored }),
+    ).toMatchObject({ date, time });
+  });
+});

@@ -350,6 +350,8 @@ describe('adding an exam', () => {
         type: 'final',
         grade: null,
         weight: 60,
+        date: null,
+        time: null,
         createdAt: NOW.toISOString(),
       },
     ]);
@@ -590,6 +592,8 @@ describe('editing and deleting an exam', () => {
         type: 'final',
         grade: 72,
         weight: 60,
+        date: null,
+        time: null,
         createdAt: CREATED,
         updatedAt: LATER.toISOString(),
       },

@@ -20,9 +20,9 @@ export function newExamId(exams: readonly unknown[], now: number): number {
 
 /** The list with a new exam appended at the end, keyed by `newExamId` and created `now`. */
 export function withExamAdded(exams: readonly unknown[], fields: ExamFields, now: Date): unknown[] {
-  const { type, name, grade, weight } = fields;
+  const { type, name, grade, weight, date, time } = fields;
   const id = newExamId(exams, now.getTime());
-  return [...exams, { id, name, type, grade, weight, createdAt: now.toISOString() }];
+  return [...exams, { id, name, type, grade, weight, date, time, createdAt: now.toISOString() }];
 }
 
 /**

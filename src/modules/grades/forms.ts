@@ -1,6 +1,12 @@
 // The grade book's forms as rules: what the course and exam fields must hold, and the warnings
 // for what they may not.
-import type { Checked } from '../../lib/checks';
+import {
+  INVALID_DATE_TEXT,
+  INVALID_TIME_TEXT,
+  readDateField,
+  readTimeField,
+  type Checked,
+} from '../../lib/checks';
 import { readWholeNumber, readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
 
 /** Which form the fields come from: the add form or the edit dialog. */
@@ -30,14 +36,52 @@ export interface ExamFields {
   name: string;
   grade: number | null;
   weight: number;
+  /** The exam's day (a local date text), or null for none. */
+  date: string | null;
+  /** Its start ("HH:MM"), or null for none; never without a day. */
+  time: string | null;
 }
 
-/** What an exam form holds: the chosen type code, the name as typed, the grade and weight fields. */
+/** A date or time field as the forms read it (see `readDateField`, `readTimeField`). */
+export interface DayFieldLike {
+  readonly value: string;
+  readonly validity?: { readonly badInput: boolean };
+}
+
+/**
+ * What an exam form holds: the chosen type code, the name as typed, the grade and weight fields,
+ * and the optional date and start fields (a form without them sets neither).
+ */
 export interface ExamFieldTexts {
   type: string;
   name: string;
   grade: NumberFieldLike;
   weight: NumberFieldLike;
+  date?: DayFieldLike;
+  time?: DayFieldLike;
+}
+
+export const TIME_WITHOUT_DATE_TEXT = 'Sınavın başlangıç saati için tarihini de girin.';
+
+/**
+ * The exam's day and start: both optional, each refused when half-typed or of no such day or
+ * time, and a start refused without a day.
+ */
+function readExamDay(texts: ExamFieldTexts): Checked<{ date: string | null; time: string | null }> {
+  const date = texts.date ? readDateField(texts.date) : ({ kind: 'empty' } as const);
+  if (date.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
+  const time = texts.time ? readTimeField(texts.time) : ({ kind: 'empty' } as const);
+  if (time.kind === 'invalid') return { ok: false, warning: INVALID_TIME_TEXT };
+  if (time.kind === 'time' && date.kind === 'empty') {
+    return { ok: false, warning: TIME_WITHOUT_DATE_TEXT };
+  }
+  return {
+    ok: true,
+    value: {
+      date: date.kind === 'day' ? date.text : null,
+      time: time.kind === 'time' ? time.text : null,
+    },
+  };
 }
 
 /** The "Uyarı" for a missing name or a weight outside 0 to 100; the edit dialog's is shorter. */
@@ -50,9 +94,9 @@ export const GRADE_RANGE_TEXT = 'Sınav notu 0-100 arasında olmalıdır.';
 
 /**
  * Reads an exam's fields: the name trimmed, the grade (none when its field is empty) and the
- * weight as whole numbers from 0 to 100. A missing name or weight is refused first, with the
- * form's warning, then a grade the field cannot read or that lies outside 0 to 100 (such a grade
- * is refused, not taken as "not entered").
+ * weight as whole numbers from 0 to 100, the optional day and start. A missing name or weight is
+ * refused first, with the form's warning, then a grade the field cannot read or that lies outside
+ * 0 to 100 (such a grade is refused, not taken as "not entered"), then a bad day or start.
  */
 export function readExamFields(texts: ExamFieldTexts, form: GradeForm): Checked<ExamFields> {
   const name = texts.name.trim();
@@ -67,6 +111,8 @@ export function readExamFields(texts: ExamFieldTexts, form: GradeForm): Checked<
   ) {
     return { ok: false, warning: GRADE_RANGE_TEXT };
   }
+  const day = readExamDay(texts);
+  if (!day.ok) return day;
   return {
     ok: true,
     value: {
@@ -74,6 +120,7 @@ export function readExamFields(texts: ExamFieldTexts, form: GradeForm): Checked<
       name,
       grade: grade.kind === 'number' ? grade.value : null,
       weight: weight.value,
+      ...day.value,
     },
   };
 }

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { readGradeCourse, type Exam, type GradeCourse } from '../../records/grades';
 import type { StoredLetterGrade } from '../../records/settings';
 import type { NumberFieldLike } from '../../lib/numbers';
+import { INVALID_DATE_TEXT, INVALID_TIME_TEXT } from '../../lib/checks';
 import {
   COURSE_FIELDS_WARNINGS,
   EXAM_FIELDS_WARNINGS,
   GRADE_RANGE_TEXT,
+  TIME_WITHOUT_DATE_TEXT,
   readCourseFields,
   readExamFields,
   readNewExam,
@@ -32,7 +34,9 @@ import {
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
+  isPastExam,
   messageText,
+  openCoursesText,
   renderRequiredScoreMessage,
   weightWarning,
   type MessagePart,
@@ -44,7 +48,17 @@ let nextId = 1;
 
 /** An exam written as type, grade (null for none) and weight. */
 function exam(type: string, grade: number | null, weight: number, name = type): Exam {
-  return { id: nextId++, type, name, grade, weight, createdAt: null, updatedAt: null };
+  return {
+    id: nextId++,
+    type,
+    name,
+    grade,
+    weight,
+    date: null,
+    time: null,
+    createdAt: null,
+    updatedAt: null,
+  };
 }
 
 function course(exams: Exam[], credits = 3): GradeCourse {
@@ -666,7 +680,7 @@ const EDIT_WARNING = EXAM_FIELDS_WARNINGS.edit;
 describe('reading an exam form', () => {
   const fields = (type: string, name: string, grade: number | null, weight: number) => ({
     ok: true,
-    value: { type, name, grade, weight },
+    value: { type, name, grade, weight, date: null, time: null },
   });
   const refused = (warning: string) => ({ ok: false, warning });
 
@@ -722,7 +736,10 @@ describe('reading an exam form', () => {
       '50',
       {
         ok: true,
-        value: { courseId: 2, fields: { type: 'quiz', name: 'Q', grade: 50, weight: 10 } },
+        value: {
+          courseId: 2,
+          fields: { type: 'quiz', name: 'Q', grade: 50, weight: 10, date: null, time: null },
+        },
       },
     ],
     ['"Ders Seçin"', '', '50', refused(ADD_WARNING)],
@@ -731,6 +748,62 @@ describe('reading an exam form', () => {
   ])('the add form: %s', (_, course, grade, expected) => {
     const texts = { type: 'quiz', name: 'Q', grade: field(grade), weight: field('10') };
     expect(readNewExam(course, texts)).toEqual(expected);
+  });
+});
+
+describe("an exam form's day and start", () => {
+  const texts = (date: NumberFieldLike, time: NumberFieldLike) => ({
+    type: 'final',
+    name: 'Final',
+    grade: field(''),
+    weight: field('60'),
+    date,
+    time,
+  });
+  it.each<
+    [
+      string,
+      NumberFieldLike,
+      NumberFieldLike,
+      { warning: string } | { date: string | null; time: string | null },
+    ]
+  >([
+    ['neither', field(''), field(''), { date: null, time: null }],
+    ['a day alone', field('2027-11-12'), field(''), { date: '2027-11-12', time: null }],
+    [
+      'a day and a start',
+      field('2027-11-12'),
+      field('10:00'),
+      { date: '2027-11-12', time: '10:00' },
+    ],
+    [
+      'a start with seconds, kept to the minute',
+      field('2027-11-12'),
+      field('10:00:30'),
+      { date: '2027-11-12', time: '10:00' },
+    ],
+    ['a half-typed day', field('', true), field(''), { warning: INVALID_DATE_TEXT }],
+    ['a five-digit year', field('20271-11-12'), field(''), { warning: INVALID_DATE_TEXT }],
+    ['a half-typed start', field('2027-11-12'), field('', true), { warning: INVALID_TIME_TEXT }],
+    ['a start with no day', field(''), field('10:00'), { warning: TIME_WITHOUT_DATE_TEXT }],
+    [
+      'a half-typed day before a start',
+      field('', true),
+      field('10:00'),
+      { warning: INVALID_DATE_TEXT },
+    ],
+  ])('%s', (_, date, time, expected) => {
+    const read = readExamFields(texts(date, time), 'edit');
+    if ('warning' in expected) expect(read).toEqual({ ok: false, ...expected });
+    else expect(read).toMatchObject({ ok: true, value: expected });
+  });
+
+  it('checks the day only once the grade passed', () => {
+    const read = readExamFields(
+      { ...texts(field('', true), field('')), grade: field('101') },
+      'add',
+    );
+    expect(read).toEqual({ ok: false, warning: GRADE_RANGE_TEXT });
   });
 });
 
@@ -759,7 +832,14 @@ describe('reading a course form', () => {
 describe('the exam list as the forms change it', () => {
   const NOW = new Date('2026-03-10T06:00:00.000Z');
   const MS = NOW.getTime();
-  const FIELDS: ExamFields = { type: 'final', name: 'Final', grade: null, weight: 60 };
+  const FIELDS: ExamFields = {
+    type: 'final',
+    name: 'Final',
+    grade: null,
+    weight: 60,
+    date: '2026-06-15',
+    time: '10:00',
+  };
   const stored = (id: unknown, extra: Record<string, unknown> = {}) => ({
     id,
     type: 'vize',
@@ -795,6 +875,8 @@ describe('the exam list as the forms change it', () => {
         type: 'final',
         grade: null,
         weight: 60,
+        date: '2026-06-15',
+        time: '10:00',
         createdAt: NOW.toISOString(),
       },
     ]);
@@ -838,5 +920,58 @@ describe('an exam’s label', () => {
     ['', 'Tipsiz', 'Tipsiz'],
   ])('type %j, name %j: %j', (type, name, label) => {
     expect(examLabel({ ...exam(type, null, 10), name })).toBe(label);
+  });
+});
+
+describe('courses still open', () => {
+  it.each<[string, Exam[][], string | null]>([
+    ['no course', [], null],
+    ['every result standing', [[exam('vize', 50, 40), exam('final', 70, 60)], []], null],
+    [
+      'two finals awaited, one of them with its make-up',
+      [
+        [exam('vize', 50, 40), exam('final', null, 60)],
+        [exam('final', null, 60), exam('but', null, 60)],
+        [exam('quiz', null, 10)],
+      ],
+      '2 dersin finali bekleniyor',
+    ],
+    [
+      'a make-up after a graded final',
+      [[exam('final', 30, 60), exam('but', null, 60)]],
+      '1 dersin bütünlemesi bekleniyor',
+    ],
+    [
+      'both',
+      [[exam('final', null, 60)], [exam('final', 30, 60), exam('but', null, 60)]],
+      '1 dersin finali, 1 dersin bütünlemesi bekleniyor',
+    ],
+    // Only the first of each type decides, as in the average.
+    [
+      'a second, ungraded final after a graded one',
+      [[exam('final', 70, 60), exam('final', null, 60)]],
+      null,
+    ],
+    [
+      'a graded make-up, the final left ungraded',
+      [[exam('final', null, 60), exam('but', 70, 60)]],
+      '1 dersin finali bekleniyor',
+    ],
+  ])('%s', (_, courses, expected) => {
+    expect(openCoursesText(courses.map((exams) => course(exams)))).toBe(expected);
+  });
+
+  it.each<[string | null, string | null, boolean]>([
+    [null, null, false],
+    [null, '08:00', false],
+    ['2026-03-09', null, true],
+    ['2026-03-09', '23:59', true],
+    ['2026-03-10', null, false],
+    ['2026-03-10', '08:59', true],
+    ['2026-03-10', '09:00', true],
+    ['2026-03-10', '09:01', false],
+    ['2026-03-11', '00:00', false],
+  ])('an exam on %s at %s is past at 09:00 on 10 March: %s', (date, time, past) => {
+    expect(isPastExam({ date, time }, new Date(2026, 2, 10, 9, 0))).toBe(past);
   });
 });

@@ -17,6 +17,7 @@ import {
   type Ratio,
   plainNumber,
 } from '../../lib/numbers';
+import { formatDate } from '../../lib/dates';
 
 /** The pass mark of a course average, and the grade assumed for an ungraded exam. */
 export const PASSING_GRADE = 60;
@@ -299,3 +300,49 @@ export function examLabel(exam: Exam): string {
 }
 
 export const NOT_ENTERED_TEXT = 'Girilmedi';
+/** What an ungraded exam whose day has passed says in place of "Girilmedi". */
+export const PAST_NOT_ENTERED_TEXT = 'Not girilmedi';
+
+/**
+ * The exam still awaited that decides the course: its final while that is outstanding, else its
+ * make-up while that is; null when neither is, and the course's result stands. The standing
+ * message asks for a grade in the same exam.
+ */
+export function awaitedExam(course: GradeCourse): TargetType | null {
+  const final = firstOfType(course, 'final');
+  if (final && !isGraded(final)) return 'final';
+  const makeUp = firstOfType(course, 'but');
+  return makeUp && !isGraded(makeUp) ? 'but' : null;
+}
+
+/**
+ * The AGNO line's word on the courses still open: "2 dersin finali bekleniyor", "1 dersin
+ * bütünlemesi bekleniyor", or both; null when every course's result stands.
+ */
+export function openCoursesText(courses: readonly GradeCourse[]): string | null {
+  let finals = 0;
+  let makeUps = 0;
+  for (const course of courses) {
+    const awaited = awaitedExam(course);
+    if (awaited === 'final') finals += 1;
+    else if (awaited === 'but') makeUps += 1;
+  }
+  const parts = [
+    ...(finals > 0 ? [`${finals} dersin finali`] : []),
+    ...(makeUps > 0 ? [`${makeUps} dersin bütünlemesi`] : []),
+  ];
+  return parts.length === 0 ? null : `${parts.join(', ')} bekleniyor`;
+}
+
+/**
+ * Whether a dated exam is behind `now`: its day is over, or it is today and its start has come.
+ * An exam without a day never is.
+ */
+export function isPastExam(exam: Pick<Exam, 'date' | 'time'>, now: Date): boolean {
+  if (exam.date === null) return false;
+  const today = formatDate(now);
+  if (exam.date !== today) return exam.date < today;
+  if (exam.time === null) return false;
+  const clock = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  return exam.time <= clock;
+}

@@ -53,6 +53,8 @@ export interface CalendarGroups {
   courses: boolean;
   todos: boolean;
   goals: boolean;
+  /** The grade book's dated exams (see `exams.ts`); none when absent. */
+  exams?: boolean;
 }
 
 /** The export form as typed: the tick boxes, the term's date texts and the reminder fields. */
@@ -93,11 +95,14 @@ export interface CalendarEvent {
   /** All-day events start at midnight of their day and end at midnight of the next. */
   allDay: boolean;
   start: LocalDateTime;
-  end: LocalDateTime;
+  /** None for an event of no known length (an exam's start alone). */
+  end: LocalDateTime | null;
   /** The last moment of a weekly recurrence, or null for a single event. */
   weeklyUntil: LocalDateTime | null;
   /** Seconds before the start at which the reminder rings, or null for none. */
   alarmBefore: number | null;
+  /** An event of an earlier file whose record is gone or done: written as cancelled, unrung. */
+  cancelled?: boolean;
 }
 
 /**
@@ -106,7 +111,9 @@ export interface CalendarEvent {
  */
 export function checkCalendarForm(form: CalendarForm): CalendarOptions | { warning: string } {
   const { groups } = form;
-  if (!groups.courses && !groups.todos && !groups.goals) return { warning: NO_GROUP_TEXT };
+  if (!groups.courses && !groups.todos && !groups.goals && groups.exams !== true) {
+    return { warning: NO_GROUP_TEXT };
+  }
   if (form.termStart === '' || form.termEnd === '') return { warning: MISSING_TERM_TEXT };
   if (form.termEnd < form.termStart) return { warning: TERM_ORDER_TEXT };
   const classReminderMinutes = readWholeNumber(form.classReminder.trim());
@@ -159,7 +166,7 @@ export function firstClassDay(weekday: string, termStart: string, termEnd: strin
   return first > end ? null : dateText(first);
 }
 
-function at(date: string, hour = 0, minute = 0, second = 0): LocalDateTime {
+export function at(date: string, hour = 0, minute = 0, second = 0): LocalDateTime {
   const [year, month, day] = date.split('-').map(Number) as [number, number, number];
   return { year, month, day, hour, minute, second };
 }

@@ -23,7 +23,12 @@ function wallClock(time: LocalDateTime): Date {
  * SEQUENCE its minute.
  */
 export async function calendarText(events: readonly CalendarEvent[], now: Date): Promise<string> {
-  const { default: ical, ICalAlarmType, ICalEventRepeatingFreq } = await import('ical-generator');
+  const {
+    default: ical,
+    ICalAlarmType,
+    ICalEventRepeatingFreq,
+    ICalEventStatus,
+  } = await import('ical-generator');
   const calendar = ical({ prodId: '//Velora//Takvim//TR', name: 'Velora' });
   // A later export is a later revision of the same events (same UID, higher SEQUENCE), so a
   // calendar that already holds them takes the newer times and names.
@@ -34,7 +39,7 @@ export async function calendarText(events: readonly CalendarEvent[], now: Date):
       sequence: revision,
       stamp: now,
       start: wallClock(event.start),
-      end: wallClock(event.end),
+      end: event.end && wallClock(event.end),
       allDay: event.allDay,
       floating: true,
       summary: event.summary,
@@ -44,8 +49,10 @@ export async function calendarText(events: readonly CalendarEvent[], now: Date):
         freq: ICalEventRepeatingFreq.WEEKLY,
         until: wallClock(event.weeklyUntil),
       },
+      // The same UID as the event it ends, so that its calendar drops it and its reminder.
+      status: event.cancelled === true ? ICalEventStatus.CANCELLED : null,
     });
-    if (event.alarmBefore !== null) {
+    if (event.alarmBefore !== null && event.cancelled !== true) {
       created.createAlarm({ type: ICalAlarmType.display, triggerBefore: event.alarmBefore });
     }
   }
