@@ -312,9 +312,11 @@ describe('checking an import file before anything is stored', () => {
         '2. satır (BB): Katsayı bir üst satırdakinden (3) büyük olamaz.',
       ],
       [
-        '200,000 rows',
-        Array.from({ length: 200_000 }, () => AA),
-        '2. satır (AA): Bu harf notu 1. satırda da var; harf notları farklı olmalıdır.',
+        '200,000 well-formed rows',
+        Array.from({ length: 200_000 }, (_, i) =>
+          row(`L${i}`, i === 199_999 ? 0 : 100 - i / 2_000, i === 199_999 ? 0 : 4),
+        ),
+        'Ölçekte en fazla 100 harf notu olabilir.',
       ],
     ])('with %s is refused with the panel’s reason', (_, letters, message) => {
       expect(checkImport(scale(letters))).toEqual({

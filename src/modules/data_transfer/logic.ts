@@ -6,7 +6,7 @@ import { ALL_STORES, type StoreName } from '../../store/schema';
 import { formatFixed } from '../../lib/numbers';
 import { finiteNumberOf } from '../../records/fields';
 import { GRADE_SCALE_KEY, readGradeScaleRows } from '../../records/settings';
-import { checkGradeScale } from '../grades/logic';
+import { checkGradeScale } from '../grades/scale';
 
 /** Two spaces per level of nesting; a record sits two levels deep (file, then its store's list). */
 const INDENT = '  ';
