@@ -97,13 +97,120 @@ async function addCourse(name: string, credits: string): Promise<void> {
   await pressControl('add-grade-course-btn');
 }
 
-function fillExam(course: string, type: string, name: string, grade: string, weight: string): void {
+function fillExam(
+  course: string,
+  type: string,
+  name: string,
+  grade: string,
+  weight: string,
+  day: { date?: string; time?: string } = {},
+): void {
   input('select-course-for-exam').value = course;
   input('exam-type-select').value = type;
   input('exam-name-input').value = name;
   input('exam-grade-input').value = grade;
   input('exam-weight-input').value = weight;
+  input('exam-date-input').value = day.date ?? '';
+  input('exam-time-input').value = day.time ?? '';
 }
+
+describe("exams' days", () => {
+  /** An exam row's text and, apart, its day line. */
+  const rowParts = (courseId: number) =>
+    Array.from(block(courseId).querySelectorAll('li p'), (p) => {
+      const day = p.querySelector('[data-exam-date]');
+      return [p.textContent?.replace(day?.textContent ?? '', ''), day?.textContent ?? null];
+    });
+
+  it('stores a day and start from the add form, shows them, and empties both fields', async () => {
+    await seed(gradeCourse('Fizik I', 3));
+    await open();
+    fillExam('1', 'final', 'Final', '', '60', { date: '2027-11-12', time: '10:00' });
+    await pressControl('add-exam-btn');
+    await acceptAlert('Başarılı', 'Sınav başarıyla eklendi!');
+    const [fizik] = await stored();
+    expect(fizik?.exams?.[0]).toMatchObject({ date: '2027-11-12', time: '10:00' });
+    expect(rowParts(1)).toEqual([['Final (Final): Girilmedi (60%)', '12 Kasım 2027, 10:00']]);
+    expect([input('exam-date-input').value, input('exam-time-input').value]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['a half-typed day', { date: '', dateBad: true }, 'Lütfen geçerli bir tarih girin.'],
+    ['a start without a day', { time: '10:00' }, 'Sınavın başlangıç saati için tarihini de girin.'],
+  ])('refuses %s in the add form, keeping the fields', async (_, day, warning) => {
+    await seed(gradeCourse('Fizik I', 3));
+    await open();
+    fillExam('1', 'final', 'Final', '', '60', day);
+    if ('dateBad' in day) {
+      Object.defineProperty(input('exam-date-input'), 'validity', { value: { badInput: true } });
+    }
+    await pressControl('add-exam-btn');
+    await acceptAlert('Uyarı', warning);
+    expect((await stored())[0]?.exams).toEqual([]);
+    expect(input('exam-name-input').value).toBe('Final');
+  });
+
+  it('says "Not girilmedi" for a past exam without a grade, "Girilmedi" for one to come', async () => {
+    // NOW is 10 March 2026, 09:00.
+    await seed(
+      gradeCourse('Fizik I', 3, [
+        { ...exam('vize', 'Vize', null, 40), date: '2026-03-09' },
+        { ...exam('final', 'Final', null, 60), date: '2026-03-10', time: '08:30' },
+        { ...exam('quiz', 'Quiz', null, 10), date: '2026-03-10', time: '14:00' },
+        { ...exam('odev', 'Ödev', null, 10) },
+      ]),
+    );
+    await open();
+    expect(rowParts(1)).toEqual([
+      ['Vize (Vize): Not girilmedi (40%)', '9 Mart 2026'],
+      ['Final (Final): Not girilmedi (60%)', '10 Mart 2026, 08:30'],
+      ['Quiz (Quiz): Girilmedi (10%)', '10 Mart 2026, 14:00'],
+      ['Ödev (Ödev): Girilmedi (10%)', null],
+    ]);
+  });
+
+  it('edits the day and start in the dialog, and takes them away', async () => {
+    const final = { ...exam('final', 'Final', null, 60), date: '2027-11-12', time: '10:00' };
+    await seed(gradeCourse('Fizik I', 3, [final]));
+    await open();
+    await pressIn(examRow(1, 'Final'), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    expect([dialogField('edit-exam-date').value, dialogField('edit-exam-time').value]).toEqual([
+      '2027-11-12',
+      '10:00',
+    ]);
+    dialogField('edit-exam-date').value = '2027-11-13';
+    dialogField('edit-exam-time').value = '';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Sınav başarıyla güncellendi!');
+    expect((await stored())[0]?.exams?.[0]).toMatchObject({ date: '2027-11-13', time: null });
+    expect(rowParts(1)).toEqual([['Final (Final): Girilmedi (60%)', '13 Kasım 2027']]);
+
+    await pressIn(examRow(1, 'Final'), 'Sınavı Düzenle');
+    await waitForDialog('Sınavı Düzenle');
+    dialogField('edit-exam-date').value = '';
+    dialogField('edit-exam-time').value = '09:00';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Uyarı', 'Sınavın başlangıç saati için tarihini de girin.');
+    expect((await stored())[0]?.exams?.[0]).toMatchObject({ date: '2027-11-13', time: null });
+  });
+
+  it('words the open courses after the AGNO, and counts them again after a change', async () => {
+    await seed(
+      gradeCourse('Fizik I', 3, [exam('final', 'Final', null, 60)]),
+      gradeCourse('Kimya', 3, [exam('final', 'Final', 30, 60), exam('but', 'Büt', null, 60)]),
+    );
+    await open();
+    expect(el('#overall-agno-open').textContent).toBe(
+      '1 dersin finali, 1 dersin bütünlemesi bekleniyor',
+    );
+    expect(averageLine(2)).toBe('Ortalama: 30.00 · FF (0.00) · geçici');
+    await pressIn(examRow(1, 'Final'), 'Sınavı Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Sınav başarıyla silindi.');
+    expect(el('#overall-agno-open').textContent).toBe('1 dersin bütünlemesi bekleniyor');
+  });
+});
 
 describe('drawing', () => {
   it('shows the empty texts, only "Ders Seçin" and 0.00 for an empty store', async () => {
@@ -131,7 +238,8 @@ describe('drawing', () => {
     await open();
     expect(blocks().map((b) => b.dataset.id)).toEqual(['1', '2', '3']);
     expect(heading(1)).toBe('Matematik I (3 Kredi)');
-    expect(averageLine(1)).toBe('Ortalama: 45.00 · FF (0.00)');
+    // Its final is still to come: the letter is provisional.
+    expect(averageLine(1)).toBe('Ortalama: 45.00 · FF (0.00) · geçici');
     expect(standing(1)).toBe(`${PREFIX}Finalden en az 80.00 almalısınız.`);
     const required = block(1).querySelector('[data-standing] [data-role]');
     expect([required?.textContent, required?.className]).toEqual([
@@ -169,6 +277,8 @@ describe('drawing', () => {
     // (45 × 3 + 0 × 2 + 62 × 4) ÷ 9, and on four points (0 × 3 + 0 × 2 + 1 × 4) ÷ 9
     expect(gpa()).toBe('42.56');
     expect(agno()).toBe('0.44');
+    expect(el('#overall-agno-open').textContent).toBe('1 dersin finali bekleniyor');
+    expect(el('#overall-agno-open').hidden).toBe(false);
   });
 
   it('sets an exam’s name apart in its row, so a direction mark in it leaves the type in place', async () => {

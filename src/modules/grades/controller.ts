@@ -9,24 +9,19 @@ import { whenNoDialogOpen } from '../../ui/dialog-presence';
 import { listOf } from '../../records/fields';
 import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';
-import {
-  DEFAULT_GRADE_SCALE,
-  GRADE_SCALE_PRESETS,
-  calculateOverallAGNO,
-  checkGradeScale,
-  scaleInForce,
-  type GradeScale,
-} from './scale';
-import { calculateOverallGPA, examLabel } from './logic';
+import { DEFAULT_GRADE_SCALE, calculateOverallAGNO, scaleInForce, type GradeScale } from './scale';
+import { calculateOverallGPA, examLabel, openCoursesText } from './logic';
 import { readCourseFields, readExamFields, readNewExam } from './forms';
 import { withExamAdded, withExamReplaced, withoutExam } from './exams';
-import { REMOVE_LETTER, ScalePanel } from './scale-panel';
+import { ScalePanel } from './scale-panel';
+import { bindScaleActions } from './scale-actions';
 import {
   DELETE_EXAM,
   EDIT_EXAM,
   courseBlock,
   courseForm,
-  courseOptions,
+  fillCourseSelect,
+  showLine,
   examForm,
   examKey,
   noCoursesLine,
@@ -46,9 +41,12 @@ export default class GradesController extends ScreenBase {
     examNameInput: ['exam-name-input', HTMLInputElement],
     gradeInput: ['exam-grade-input', HTMLInputElement],
     weightInput: ['exam-weight-input', HTMLInputElement],
+    dateInput: ['exam-date-input', HTMLInputElement],
+    timeInput: ['exam-time-input', HTMLInputElement],
     gradesList: 'grades-list',
     overallGpa: 'overall-gpa',
     overallAgno: 'overall-agno',
+    openCourses: 'overall-agno-open',
     scalePanel: ['grade-scale-panel', HTMLDetailsElement],
     scaleRows: 'grade-scale-rows',
     scaleNote: 'grade-scale-note',
@@ -98,30 +96,18 @@ export default class GradesController extends ScreenBase {
       const examId = examKey(control);
       if (examId !== null) this.act(`delete-exam:${key}`, () => this.deleteExam(key, examId));
     });
-    this.bindScalePanel();
+    bindScaleActions(this.scalePanel, this.controls.scaleRows, {
+      view: this.view,
+      on: (target, type, handler) => this.on(target, type, handler),
+      act: (name, action) => this.act(name, action),
+      attempt: (step, texts) => this.attempt(step, texts),
+      alert: (title, message) => this.alert(title, message),
+      live: () => this.live,
+      scale: () => this.scale,
+      reload: () => this.loadGradesData(true),
+    });
     this.watchStores([STORE, SETTINGS_STORE], () => this.loadGradesData(true));
     void this.loadGradesData();
-  }
-
-  private bindScalePanel(): void {
-    this.on(this.controls.addLetterButton, 'click', () => this.scalePanel.addRow());
-    this.on(this.control('save-grade-scale-btn'), 'click', () =>
-      this.act('save-scale', () => this.saveGradeScale()),
-    );
-    this.on(this.control('reset-grade-scale-btn'), 'click', () =>
-      this.act('save-scale', () => this.resetGradeScale()),
-    );
-    this.on(this.controls.discardScaleButton, 'click', () => this.scalePanel.discard(this.scale));
-    for (const preset of GRADE_SCALE_PRESETS) {
-      const button = this.view.querySelector(`[data-preset="${preset.key}"]`);
-      this.on(button, 'click', () => this.scalePanel.choosePreset(preset.scale));
-    }
-    this.on(this.controls.scaleRows, 'click', (event) => {
-      const button = (event.target as Element | null)?.closest(`[data-action="${REMOVE_LETTER}"]`);
-      const row = button?.closest('tr');
-      if (row) this.scalePanel.removeRow(row);
-    });
-    this.on(this.controls.scaleRows, 'input', () => this.scalePanel.noteEdit());
   }
 
   protected override teardown(): void {
@@ -194,11 +180,12 @@ export default class GradesController extends ScreenBase {
     this.showOverall(this.courses);
   }
 
-  /** The GPA and the AGNO over all the courses. */
+  /** The GPA and the AGNO over all the courses, and how many still await their final. */
   private showOverall(courses: readonly GradeCourse[]): void {
-    const { overallGpa, overallAgno } = this.controls;
+    const { overallGpa, overallAgno, openCourses } = this.controls;
     if (overallGpa) overallGpa.textContent = calculateOverallGPA(courses);
     if (overallAgno) overallAgno.textContent = calculateOverallAGNO(courses, this.scale);
+    if (openCourses) showLine(openCourses, openCoursesText(courses));
   }
 
   /**
@@ -206,51 +193,8 @@ export default class GradesController extends ScreenBase {
    * or with `keepChoice` the course chosen before, while it is still listed.
    */
   populateCourseSelect(courses: GradeCourse[], keepChoice = false): void {
-    const select = this.controls.courseSelect;
-    if (!select) return;
-    const chosen = select.value;
-    const options = courseOptions(courses);
-    select.replaceChildren(...options);
-    select.value = keepChoice && options.some((entry) => entry.value === chosen) ? chosen : '';
-  }
-
-  /** "Ölçeği Kaydet": the panel's rows, checked; a faulty scale is refused and nothing stored. */
-  async saveGradeScale(): Promise<void> {
-    const rows = this.scalePanel.rows();
-    if (!rows) return;
-    const checked = checkGradeScale(rows);
-    if (!checked.ok) {
-      await this.alert('Uyarı', checked.message);
-      return;
-    }
-    await this.storeGradeScale(checked.scale, 'Harf notu ölçeği kaydedildi!');
-  }
-
-  /** "Varsayılana dön": stores the default scale at once, unsaved edits in the panel dropped. */
-  async resetGradeScale(): Promise<void> {
-    await this.storeGradeScale(DEFAULT_GRADE_SCALE, 'Harf notu ölçeği varsayılana döndürüldü.');
-  }
-
-  /** Stores a checked scale, draws the panel, the letters and the AGNO on it, then says so. */
-  private async storeGradeScale(scale: GradeScale, done: string): Promise<void> {
-    const record = {
-      id: GRADE_SCALE_KEY,
-      letters: scale.map(({ letter, minAverage, coefficient }) => ({
-        letter,
-        minAverage,
-        coefficient,
-      })),
-      updatedAt: nowTimestamp(),
-    };
-    const saved = await this.attempt(() => putIntoDB(SETTINGS_STORE, record), {
-      log: 'Harf notu ölçeği kaydedilirken hata:',
-      alert: 'Harf notu ölçeği kaydedilirken bir sorun oluştu.',
-    });
-    if (saved === FAILED || !this.live) return;
-    // The panel shows what was stored (letters trimmed) and counts as unedited again.
-    this.scalePanel.stored();
-    await this.loadGradesData(true);
-    await this.alert('Başarılı', done);
+    if (this.controls.courseSelect)
+      fillCourseSelect(this.controls.courseSelect, courses, keepChoice);
   }
 
   /**
@@ -296,11 +240,14 @@ export default class GradesController extends ScreenBase {
   async handleAddExam(): Promise<void> {
     const { courseSelect, typeSelect, examNameInput, gradeInput, weightInput } = this.controls;
     if (!courseSelect || !typeSelect || !examNameInput || !gradeInput || !weightInput) return;
+    const { dateInput, timeInput } = this.controls;
     const read = readNewExam(courseSelect.value, {
       type: typeSelect.value,
       name: examNameInput.value,
       grade: gradeInput,
       weight: weightInput,
+      ...(dateInput && { date: dateInput }),
+      ...(timeInput && { time: timeInput }),
     });
     if (!read.ok) {
       await this.alert('Uyarı', read.warning);
@@ -322,8 +269,8 @@ export default class GradesController extends ScreenBase {
     if (written === null) return;
     await this.alert('Başarılı', 'Sınav başarıyla eklendi!');
     if (!this.live) return;
-    examNameInput.value = '';
-    gradeInput.value = '';
+    for (const field of [examNameInput, gradeInput, dateInput, timeInput])
+      if (field) field.value = '';
     weightInput.value = '20';
     await this.showChange(courseId, readGradeCourse(written));
   }

@@ -7,13 +7,17 @@ import { maskedIcon } from '../../ui/icons';
 import { plainNumber, type NumberFieldLike } from '../../lib/numbers';
 import { formField, formReader, formSelect } from '../../ui/form-fields';
 import type { Exam, GradeCourse } from '../../records/grades';
+import { longDateText } from '../../lib/dates';
 import {
   EXAM_TYPES,
   NOT_ENTERED_TEXT,
+  PAST_NOT_ENTERED_TEXT,
+  awaitedExam,
   calculateCourseAverage,
   calculateRequiredScore,
   examLabel,
   examsInDisplayOrder,
+  isPastExam,
   renderRequiredScoreMessage,
   weightWarning,
   type MessagePart,
@@ -52,6 +56,27 @@ export function courseOptions(courses: readonly GradeCourse[]): HTMLOptionElemen
     option('', 'Ders Seçin'),
     ...courses.map((course) => option(course.id === null ? '' : String(course.id), course.name)),
   ];
+}
+
+/**
+ * Fills the exam form's course list (see `courseOptions`): none chosen, or with `keepChoice` the
+ * course chosen before, while it is still listed.
+ */
+export function fillCourseSelect(
+  select: HTMLSelectElement,
+  courses: readonly GradeCourse[],
+  keepChoice: boolean,
+): void {
+  const chosen = select.value;
+  const options = courseOptions(courses);
+  select.replaceChildren(...options);
+  select.value = keepChoice && options.some((entry) => entry.value === chosen) ? chosen : '';
+}
+
+/** A line that shows `text`, or stands hidden for none. */
+export function showLine(line: HTMLElement, text: string | null): void {
+  line.textContent = text ?? '';
+  line.hidden = text === null;
 }
 
 /**
@@ -127,8 +152,14 @@ function examRowOf(graded: boolean): () => HTMLLIElement {
 const gradedExamRow = examRowOf(true);
 const ungradedExamRow = examRowOf(false);
 
-/** A course's block: heading, average and letter, buttons, standing, exams in display order. */
-export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement {
+/** What a letter is followed by while the final or the make-up that decides it is awaited. */
+export const PROVISIONAL_TEXT = 'geçici';
+
+/**
+ * A course's block: heading, average and letter ("geçici" while the final or make-up is
+ * awaited), buttons, standing, exams in display order, each dated one with its day as of `now`.
+ */
+export function courseBlock(course: GradeCourse, scale: GradeScale, now = new Date()): HTMLElement {
   // The calculations run in this order, on the stored exam order.
   const average = calculateCourseAverage(course);
   const requiredFinal = calculateRequiredScore(course, 'final');
@@ -148,9 +179,10 @@ export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement
   const name = heading.firstChild as HTMLElement;
   setUserText(name, course.name);
   (name.nextSibling as Text).data = ` (${plainNumber(course.credits)} Kredi)`;
-  const letter = letterGradeText(courseLetterGrade(course, average, scale));
+  const letterGrade = courseLetterGrade(course, average, scale);
+  const provisional = letterGrade !== null && awaitedExam(course) !== null;
   (titles.lastElementChild as HTMLElement).textContent =
-    `Ortalama: ${averageText(course, scale)} · ${letter}`;
+    `Ortalama: ${averageText(course, scale)} · ${letterGradeText(letterGrade)}${provisional ? ` · ${PROVISIONAL_TEXT}` : ''}`;
   describeByName(
     heading,
     `grade-course-name-${key}`,
@@ -174,7 +206,7 @@ export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement
   } else {
     const rows = document.createElement('ul');
     rows.className = 'mt-3 space-y-2';
-    rows.append(...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, key)));
+    rows.append(...examsInDisplayOrder(course.exams).map((exam) => examRow(exam, key, now)));
     block.append(rows);
   }
   return block;
@@ -192,8 +224,11 @@ function messageNodes(parts: readonly MessagePart[]): Node[] {
   });
 }
 
-/** "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised, with its two buttons. */
-function examRow(exam: Exam, courseKey: string): HTMLLIElement {
+/**
+ * "{name} ({type}): {grade} ({weight}%)", "Girilmedi" emphasised ("Not girilmedi" once a dated
+ * exam is past), the day and start below it ("12 Kasım 2027, 10:00"), with its two buttons.
+ */
+function examRow(exam: Exam, courseKey: string, now: Date): HTMLLIElement {
   const row = exam.grade === null ? ungradedExamRow() : gradedExamRow();
   const key = exam.id === null ? '' : String(exam.id);
   row.dataset.examId = key;
@@ -209,9 +244,19 @@ function examRow(exam: Exam, courseKey: string): HTMLLIElement {
   if (exam.grade === null) {
     (name.nextSibling as Text).data = label;
     (text.lastChild as Text).data = weight;
+    if (isPastExam(exam, now))
+      (text.lastChild?.previousSibling as HTMLElement).textContent = PAST_NOT_ENTERED_TEXT;
   } else {
     // One text node after the name: a grade book draws thousands of rows.
     (name.nextSibling as Text).data = `${label}${plainNumber(exam.grade)}${weight}`;
+  }
+  const when = exam.date === null ? null : longDateText(exam.date, exam.time);
+  if (when !== null) {
+    const day = document.createElement('span');
+    day.className = 'block text-xs text-gray-600';
+    day.dataset.examDate = '';
+    day.textContent = when;
+    text.append(day);
   }
   edit.dataset.action = `${EDIT_EXAM}:${key}`;
   remove.dataset.action = `${DELETE_EXAM}:${key}`;
@@ -262,11 +307,18 @@ export function examForm(exam: Exam): { form: HTMLElement; read: () => ExamField
     input?.setAttribute('max', '100');
   }
   grade.querySelector('input')?.setAttribute('placeholder', '0-100');
+  const day = document.createElement('div');
+  day.className = 'grid grid-cols-2 gap-3';
+  day.append(
+    formField('edit-exam-date', 'Tarih (İsteğe Bağlı)', 'date', exam.date ?? ''),
+    formField('edit-exam-time', 'Saat (İsteğe Bağlı)', 'time', exam.time ?? ''),
+  );
   form.append(
     typeField,
     formField('edit-exam-name', 'Sınav Adı', 'text', exam.name),
     grade,
     weight,
+    day,
   );
   const { text, field } = formReader(form);
   return {
@@ -276,6 +328,8 @@ export function examForm(exam: Exam): { form: HTMLElement; read: () => ExamField
       name: text('edit-exam-name'),
       grade: field('edit-exam-grade'),
       weight: field('edit-exam-weight'),
+      date: field('edit-exam-date'),
+      time: field('edit-exam-time'),
     }),
   };
 }
