@@ -199,6 +199,8 @@ export default defineConfig({
         // older build would drop the chunks that window still asks for.
         clientsClaim: true,
         skipWaiting: false,
+        // A press on a reminder's notification opens its screen (public/notification-click.js).
+        importScripts: ['notification-click.js'],
       },
     }),
   ],

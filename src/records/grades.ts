@@ -1,5 +1,4 @@
 import {
-  clockTimeOf,
   finiteNumberOf,
   listOf,
   localDateOf,
@@ -41,6 +40,21 @@ export interface GradeCourse {
   readonly exams: readonly Exam[];
   readonly createdAt: string | null;
   readonly updatedAt: string | null;
+}
+
+const CLOCK_TIME = /^\s*(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?\s*$/;
+
+/**
+ * A time of day as "HH:MM" (a time field's form), from that form or a looser one an imported file
+ * may hold ("9:05", "09:05:00"); null for anything else, a time past 23:59 included.
+ */
+function clockTimeOf(value: unknown): string | null {
+  const match = typeof value === 'string' ? CLOCK_TIME.exec(value) : null;
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  return `${String(hours).padStart(2, '0')}:${match[2] ?? ''}`;
 }
 
 export function readExam(record: StoredRecord): Exam {

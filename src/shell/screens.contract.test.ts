@@ -224,9 +224,11 @@ const SCREENS: ScreenCase[] = [
       records: { todos: [{ task: 'Başka', completed: false }] },
       shows: '2 adet tamamlanmamış göreviniz var.',
     },
-    showsNames: false,
-    // The seeded records, never backed up, call for the backup reminder, whose code loads then.
-    drawn: (view) => view.querySelector<HTMLElement>('#backup-reminder')?.hidden === false,
+    // The seeded records, never backed up, call for the backup reminder, whose code loads then;
+    // the panel and the cards show once all of them are drawn (the habit's name in the panel).
+    drawn: (view) =>
+      view.querySelector<HTMLElement>('#backup-reminder')?.hidden === false &&
+      view.querySelector('#dashboard-board.invisible') === null,
   },
   {
     key: 'theme',

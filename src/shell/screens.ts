@@ -6,7 +6,12 @@ import type { ReadAhead } from '../store/reads-ahead';
  * screen, and by the screen host as the screen is chosen, while its code loads.
  */
 export const SCREENS = [
-  { key: 'dashboard', label: 'Ana Sayfa', icon: 'house', reads: ['todos', 'habits'] },
+  {
+    key: 'dashboard',
+    label: 'Ana Sayfa',
+    icon: 'house',
+    reads: ['todos', 'habits', 'courses', 'goals', 'grades'],
+  },
   { key: 'todo', label: 'Yapılacaklar Listesi', icon: 'list-todo', reads: ['todos'] },
   { key: 'habits', label: 'Alışkanlık Takibi', icon: 'check-check', reads: ['habits'] },
   { key: 'courses', label: 'Ders Takibi', icon: 'book', reads: ['courses'] },

@@ -15,6 +15,7 @@ import { noteDatabaseNotice } from '../screen/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 import { isSyncOn } from '../store/journal';
+import { remindersSwitchedOn } from '../lib/reminders-on';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 /** How long after the first screen has opened sync starts, when it is on. */
@@ -164,7 +165,14 @@ function start(): void {
       // Sync, when on, starts a little after the first screen: the first read of the local
       // storage (where its switch is) would hold the first screen's work, and the switch and
       // its engine are chunks of their own, which a window without sync never loads.
+      // So do the reminders, once switched on in the dashboard's panel: they remind from any screen.
       setTimeout(() => {
+        if (remindersSwitchedOn()) {
+          import('../modules/dashboard/reminders').then(
+            ({ resumeReminders }) => resumeReminders(),
+            (error: unknown) => console.error(error),
+          );
+        }
         if (!isSyncOn()) return;
         import('../sync/control')
           .then(({ resumeSync }) => resumeSync())

@@ -4,9 +4,10 @@ import type { StoreName } from '../../store/schema';
 import DashboardController from './controller';
 import { settle, useScreen } from '../../test-utils';
 
-// The summary rules load once a card has records; loaded here, they are ready within the waits.
+// The panel's and the cards' rules load once a store has records; loaded here, they are ready
+// within the waits.
 beforeAll(async () => {
-  await import('./logic');
+  await import('./today-view');
 });
 
 const summary = (view: HTMLElement, id: string) => view.querySelector(`#${id}`)?.textContent;
@@ -80,29 +81,31 @@ describe('dashboard', () => {
     expect(allSummaries(view).slice(2)).toEqual([
       'Bugün sıradaki ders: \u2068Fizik\u2069, 13:00 - 14:50, \u2068D-201\u2069.',
       '1 hedef açık, 1 hedef tamamlandı.',
-      'Genel Not Ortalaması (GNO): 46.00',
+      'Genel Not Ortalaması (GNO): 46.00 · AGNO: 0.00',
     ]);
   });
 
-  it('reads the three stores only after both counts are shown', async () => {
+  it('draws the counts, the cards and the panel in one go, and shows them only then', async () => {
     const { view } = mounted;
-    const read = vi.spyOn(db, 'getAllFromDB');
-    const shownAtRead: string[] = [];
-    read.mockImplementation(async (store: string) => {
-      if (['courses', 'goals', 'grades'].includes(store)) {
-        shownAtRead.push(summary(view, 'dashboard-habits-summary') ?? '');
-      }
-      return [];
+    const real = db.getAllFromDB;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(db, 'getAllFromDB').mockImplementation(async (store: StoreName) => {
+      // The last store comes late: nothing is shown until it is in.
+      if (store === 'grades') await held;
+      return real(store);
     });
-    await activate();
-    expect(read.mock.calls.map(([store]) => store)).toEqual([
-      'todos',
-      'habits',
-      'courses',
-      'goals',
-      'grades',
-    ]);
-    expect(shownAtRead).toEqual(Array(3).fill('Bugün 0 alışkanlığınızı tamamladınız.'));
+    await db.putIntoDB('todos', { task: 'Rapor', deadline: '2026-03-10', completed: false });
+    await mounted.open();
+    await settle();
+    const board = view.querySelector('#dashboard-board');
+    expect(board?.classList.contains('invisible')).toBe(true);
+    expect(allSummaries(view)).toEqual(Array(5).fill('Yükleniyor...'));
+    release();
+    await filled(view);
+    expect(board?.classList.contains('invisible')).toBe(false);
+    expect(summary(view, 'dashboard-todo-summary')).toBe('1 adet tamamlanmamış göreviniz var.');
+    expect(view.querySelector('#today-content')?.textContent).toContain('Bugün son gün: 1');
   });
 
   it.each([

@@ -1,11 +1,11 @@
-import { ALL_STORES, type StoreName } from '../../store/schema';
+import { ALL_STORES } from '../../store/schema';
 import { getAllFromDB, holdsAnyRecord } from '../../store/records';
-import { todayText } from '../../lib/dates';
 import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
 import { navigateTo } from '../../screen/screen';
 import { countHabitsDoneOn, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
-import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
+import { todayText } from '../../lib/dates';
+import { FREE_DAY_TEXT, NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
 /** The five cards, by the store each one sums up. */
 type Card = 'todos' | 'habits' | 'courses' | 'goals' | 'grades';
@@ -27,7 +27,12 @@ const READ_FAILURE: FailureTexts = {
 /** The theme is a setting, not data the user would lose: it alone calls for no backup. */
 const DATA_STORES = ALL_STORES.filter((store) => store !== 'themeSettings');
 
-/** The home screen: five summary cards, each with a button to its screen. Reads, never writes. */
+type PanelCode = typeof import('./today-view');
+
+/**
+ * The home screen: the "Bugün" panel above five summary cards, each with a button to its screen.
+ * It writes only what the panel offers: a habit's tick for today.
+ */
 export default class DashboardController extends ScreenCore {
   private readonly summaries = this.declareControls({
     todos: 'dashboard-todo-summary',
@@ -36,17 +41,42 @@ export default class DashboardController extends ScreenCore {
     goals: 'dashboard-goals-summary',
     grades: 'dashboard-grades-summary',
   });
+  private readonly board = this.declareControls({
+    board: 'dashboard-board',
+    today: 'today-content',
+  });
+  /** Whether any store holds a record: the panel's code and the backup reminder load only then. */
+  private anyRecords: Promise<boolean> = Promise.resolve(false);
+  private panelCode: Promise<PanelCode> | null = null;
+  /** The panel's controls and redraws, once its code has loaded. */
+  private todayBoard: InstanceType<PanelCode['TodayBoard']> | null = null;
 
   init(): void {
     for (const button of this.view.querySelectorAll<HTMLButtonElement>('button[data-target]')) {
       const target = button.dataset.target ?? '';
       this.on(button, 'click', () => navigateTo(target));
     }
-    this.watchStores(['todos', 'habits', 'courses', 'goals', 'grades'], () =>
+    this.watchStores(['todos', 'habits', 'courses', 'goals', 'grades', 'settings'], () =>
       this.updateSummaries(),
     );
+    // Asked for while the stores are read, so that the first draw does not wait for it after.
+    this.anyRecords = holdsAnyRecord(DATA_STORES);
+    this.anyRecords
+      .then(async (has) => {
+        if (has) await this.loadPanelCode();
+      })
+      .catch(() => {});
     void this.updateSummaries();
     void this.remindOfBackup();
+  }
+
+  protected override teardown(): void {
+    this.todayBoard?.stop();
+  }
+
+  private loadPanelCode(): Promise<PanelCode> {
+    this.panelCode ??= import('./today-view');
+    return this.panelCode;
   }
 
   private setSummary(card: Card, text: string): void {
@@ -55,45 +85,70 @@ export default class DashboardController extends ScreenCore {
   }
 
   /**
-   * Fills the cards once per activation: to-dos first, then habits; only then the courses, goals
-   * and grades, so that the two counts show as early as before. A card whose store is empty
-   * keeps its fixed text.
+   * Reads the five stores at once and draws the cards and the panel from them in one go, then
+   * shows both (the panel's height depends on what it tells: cards drawn before it would move).
+   * The code of the panel and of three cards' lines (the timetable's order, the grade
+   * calculations) loads only once a store holds records, so a new user's first start downloads
+   * none of it. Runs again when another window changes a store, and when the panel's hour
+   * changes what it says.
    */
   async updateSummaries(): Promise<void> {
-    const todos = await this.attempt(() => getAllFromDB('todos'), READ_FAILURE);
-    if (todos === FAILED) return this.showFailure();
-    this.setSummary(
-      'todos',
-      `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
-    );
-    const habits = await this.attempt(() => getAllFromDB('habits'), READ_FAILURE);
-    if (habits === FAILED) return this.showFailure();
-    const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
-    this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
-    const read = (store: StoreName) => this.attempt(() => getAllFromDB(store), READ_FAILURE);
-    const [courses, goals, grades] = await Promise.all([
+    const read = (store: Card) => this.attempt(() => getAllFromDB(store), READ_FAILURE);
+    const [todos, habits, courses, goals, grades] = await Promise.all([
+      read('todos'),
+      read('habits'),
       read('courses'),
       read('goals'),
       read('grades'),
     ]);
-    if (courses === FAILED || goals === FAILED || grades === FAILED) return this.showFailure();
-    if (courses.length + goals.length + grades.length === 0) {
-      this.setSummary('courses', NO_COURSES_TEXT);
-      this.setSummary('goals', NO_GOALS_TEXT);
-      this.setSummary('grades', NO_GRADES_TEXT);
-      return;
+    if (!this.live) return;
+    if (
+      todos === FAILED ||
+      habits === FAILED ||
+      courses === FAILED ||
+      goals === FAILED ||
+      grades === FAILED
+    ) {
+      return this.showFailure();
     }
-    // The rules of these lines (the timetable's order, the grade calculations) load only once a
-    // card has records to tell of, so a new user's first start downloads none of them.
-    const summaries = await this.attempt(() => import('./logic'), READ_FAILURE);
-    if (summaries === FAILED) return this.showFailure();
-    const [coursesLine, goalsLine, gradesLine] = summaries.cardSummaries(
-      { courses, goals, grades },
-      new Date(),
+    let lines = [NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT];
+    let code: PanelCode | null = null;
+    if ([todos, habits, courses, goals, grades].some((records) => records.length > 0)) {
+      const loaded = await this.attempt(async () => {
+        const panel = await this.loadPanelCode();
+        return { panel, lines: await panel.cardLines({ courses, goals, grades }, new Date()) };
+      }, READ_FAILURE);
+      if (!this.live) return;
+      if (loaded === FAILED) return this.showFailure();
+      ({ panel: code, lines } = loaded);
+    }
+    this.setSummary(
+      'todos',
+      `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
     );
+    const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
+    this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
+    const [coursesLine = '', goalsLine = '', gradesLine = ''] = lines;
     this.setSummary('courses', coursesLine);
     this.setSummary('goals', goalsLine);
     this.setSummary('grades', gradesLine);
+    if (code) {
+      this.todayBoard ??= new code.TodayBoard({
+        view: this.view,
+        listeners: this.eventListeners,
+        live: () => this.live,
+        redraw: () => this.updateSummaries(),
+      });
+      this.todayBoard.draw({ todos, habits, courses, grades }, new Date());
+    } else this.showPanelLine(FREE_DAY_TEXT);
+    this.board.board?.classList.remove('invisible');
+  }
+
+  /** The panel's one line: the day is free, or the panel could not be drawn. */
+  private showPanelLine(text: string): void {
+    const line = document.createElement('p');
+    line.textContent = text;
+    this.board.today?.replaceChildren(line);
   }
 
   /**
@@ -101,9 +156,8 @@ export default class DashboardController extends ScreenCore {
    * is nothing to back up. A failed read leaves the line hidden and is only logged.
    */
   private async remindOfBackup(): Promise<void> {
-    let hasRecords: boolean;
     try {
-      hasRecords = await holdsAnyRecord(DATA_STORES);
+      const hasRecords = await this.anyRecords;
       if (!hasRecords || !this.live) return;
       const { BackupReminder } = await import('./backup-reminder');
       if (this.live) new BackupReminder(this.view, this.eventListeners, () => this.live).show();
@@ -112,8 +166,10 @@ export default class DashboardController extends ScreenCore {
     }
   }
 
-  /** Every card shows its failure text, also one whose count was already shown. */
+  /** Every card shows its failure text, also one whose count was already shown; so does the panel. */
   private showFailure(): void {
     for (const [card, text] of Object.entries(FAILURE_TEXTS)) this.setSummary(card as Card, text);
+    this.showPanelLine('Bugünün özeti yüklenemedi.');
+    this.board.board?.classList.remove('invisible');
   }
 }

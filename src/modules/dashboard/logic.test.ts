@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readCourse } from '../../records/courses';
 import { readGradeCourse } from '../../records/grades';
 import { isolate } from '../../ui/bidi';
+import { DEFAULT_GRADE_SCALE } from '../grades/scale';
 import { coursesSummary, goalsSummary, gradesSummary } from './logic';
 
 /** Tuesday 10 March 2026, 10:30 local time. */
@@ -77,12 +78,21 @@ describe('the goals and grades cards', () => {
     expect(goalsSummary(goals)).toBe(expected);
   });
 
-  it('shows the grade book’s own GPA, a course without exams pulling it down', () => {
-    expect(gradesSummary([])).toBe('Not bilgileri henüz girilmedi.');
+  it('shows the grade book’s own GPA and AGNO, a course without exams pulling them down', () => {
+    expect(gradesSummary([], DEFAULT_GRADE_SCALE)).toBe('Not bilgileri henüz girilmedi.');
     const courses = [
       { id: 1, name: 'A', credits: 3, exams: [{ type: 'vize', grade: 62, weight: 100 }] },
       { id: 2, name: 'B', credits: 2, exams: [] },
     ].map(readGradeCourse);
-    expect(gradesSummary(courses)).toBe('Genel Not Ortalaması (GNO): 37.20');
+    // On four points: (DD 1.00 × 3 + FF 0 × 2) ÷ 5.
+    expect(gradesSummary(courses, DEFAULT_GRADE_SCALE)).toBe(
+      'Genel Not Ortalaması (GNO): 37.20 · AGNO: 0.60',
+    );
+    // A scale of the student's own counts as it does in the grade book.
+    const generous = [
+      { letter: 'AA', minAverage: 60, coefficient: 4 },
+      { letter: 'FF', minAverage: 0, coefficient: 0 },
+    ];
+    expect(gradesSummary(courses, generous)).toBe('Genel Not Ortalaması (GNO): 37.20 · AGNO: 2.40');
   });
 });

@@ -6,6 +6,8 @@ import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { isolate } from '../../ui/bidi';
 import { WEEKDAYS, timeOfDay, timetableOrder } from '../courses/logic';
 import { calculateOverallGPA } from '../grades/logic';
+import { calculateOverallAGNO, scaleInForce, type GradeScale } from '../grades/scale';
+import { readGradeScaleRows } from '../../records/settings';
 import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
 export { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT };
@@ -59,20 +61,31 @@ export function goalsSummary(goals: readonly Pick<Goal, 'completed'>[]): string 
   return `${goals.length - completed} hedef açık, ${completed} hedef tamamlandı.`;
 }
 
-/** The grades card: the grade-point average exactly as the grade book shows it. */
-export function gradesSummary(courses: readonly GradeCourse[]): string {
+/** The grades card: the grade-point average and the AGNO exactly as the grade book shows them. */
+export function gradesSummary(courses: readonly GradeCourse[], scale: GradeScale): string {
   if (courses.length === 0) return NO_GRADES_TEXT;
-  return `Genel Not Ortalaması (GNO): ${calculateOverallGPA(courses)}`;
+  return `Genel Not Ortalaması (GNO): ${calculateOverallGPA(courses)} · AGNO: ${calculateOverallAGNO(courses, scale)}`;
 }
 
-/** The three lines, in card order, from the records as the stores hold them. */
+/**
+ * The three lines, in card order, from the records as the stores hold them and the letter
+ * scale's record (none: the default scale).
+ */
 export function cardSummaries(
-  stored: { courses: StoredRecord[]; goals: StoredRecord[]; grades: StoredRecord[] },
+  stored: {
+    courses: StoredRecord[];
+    goals: StoredRecord[];
+    grades: StoredRecord[];
+    scale?: unknown;
+  },
   now: Date,
 ): [courses: string, goals: string, grades: string] {
   return [
     coursesSummary(stored.courses.map(readCourse), now),
     goalsSummary(stored.goals.map(readGoal)),
-    gradesSummary(stored.grades.map(readGradeCourse)),
+    gradesSummary(
+      stored.grades.map(readGradeCourse),
+      scaleInForce(readGradeScaleRows(stored.scale)),
+    ),
   ];
 }

@@ -5,7 +5,8 @@
 import type { Course } from '../../records/courses';
 import type { GradeCourse } from '../../records/grades';
 import type { Todo } from '../../records/todos';
-import { formatDate, longDateText } from '../../lib/dates';
+import { formatDate } from '../../lib/dates';
+import { longDateText } from '../../lib/long-date';
 import { WEEKDAYS, timeOfDay } from '../courses/logic';
 import { getExamTypeName } from '../grades/logic';
 
@@ -136,6 +137,9 @@ export function dueReminders(
     ...examReminders(records.grades, today).filter(due),
   ];
 }
+
+/** Where the reminders told on this device are kept (the page's localStorage). */
+export const TOLD_REMINDERS_KEY = 'velora.toldReminders';
 
 /** The reminders told on this device: each key with the moment after which it is no longer due. */
 export type ToldReminders = Record<string, number>;

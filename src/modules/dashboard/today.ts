@@ -10,6 +10,8 @@ import { isolate } from '../../ui/bidi';
 import { WEEKDAYS, timeOfDay } from '../courses/logic';
 import { getExamTypeName, isPastExam } from '../grades/logic';
 
+export { FREE_DAY_TEXT } from './texts';
+
 /** The records the panel reads, as the readers give them. */
 export interface TodayRecords {
   courses: readonly Course[];
@@ -22,8 +24,6 @@ export interface TodayRecords {
 export const EXAM_DAYS_AHEAD = 14;
 /** The deadlines part lists this many tasks. */
 export const FIRST_DEADLINES = 3;
-
-export const FREE_DAY_TEXT = 'Bugün için planlanmış bir şey yok.';
 
 /** A line of the classes part; `current` for the class in progress. */
 export interface ClassLine {

@@ -7,7 +7,7 @@ import { maskedIcon } from '../../ui/icons';
 import { plainNumber, type NumberFieldLike } from '../../lib/numbers';
 import { formField, formReader, formSelect } from '../../ui/form-fields';
 import type { Exam, GradeCourse } from '../../records/grades';
-import { longDateText } from '../../lib/dates';
+import { longDateText } from '../../lib/long-date';
 import {
   EXAM_TYPES,
   NOT_ENTERED_TEXT,
