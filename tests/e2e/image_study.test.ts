@@ -227,6 +227,20 @@ describe('image study', () => {
     await openImages(page);
     expect(await names(page)).toEqual(['dış', 'yerel', 'uygulamadan']);
     expect(await page.locator('#display-image').getAttribute('src')).toBeNull();
+    // A record stored without a thumbnail gets one drawn from its image, and only a stored data
+    // URL is drawn; nothing is written for it.
+    await entry(page, 'yerel').locator('img[data-thumbnail]').waitFor();
+    expect(
+      await entry(page, 'yerel')
+        .locator('img[data-thumbnail]')
+        .evaluate((img: HTMLImageElement) => img.src.startsWith('data:image/')),
+    ).toBe(true);
+    for (const name of ['dış', 'uygulamadan']) {
+      expect(await entry(page, name).locator('img').count()).toBe(0);
+    }
+    expect(
+      (await storedRecords(page, 'imageStudies')).filter((record) => 'thumbnail' in record),
+    ).toEqual([]);
     expect(await page.locator('#image-notes-textarea').inputValue()).toBe('dış not');
     await entry(page, 'uygulamadan').getByRole('button', { name: 'Görüntüle' }).click();
     await expect.poll(() => page.locator('#image-notes-textarea').inputValue()).toBe('');

@@ -13,7 +13,8 @@ import {
   isShowableImage,
   visibleImages,
 } from './logic';
-import { buildImageItem, filterOption, highlightItem, markDraft } from './view';
+import { thumbnailOfStored } from './shrink';
+import { buildImageItem, filterOption, highlightItem, markDraft, placeThumbnail } from './view';
 import { ImageViewer } from './viewer';
 
 export const IMAGES = 'imageStudies';
@@ -68,6 +69,13 @@ export abstract class ImageListScreen extends ScreenBase {
   /** The image shown, as last read: its stored notes tell text typed since from them. */
   protected shownImage: ImageStudy | null = null;
   protected readonly drafts = new NotesDrafts();
+  /**
+   * Thumbnails made on this screen for images stored without one (before thumbnails were kept),
+   * by key, with the image each was made from. They are never written to the store: a write
+   * the user did not make could win over a change made on another device meanwhile.
+   */
+  private readonly madeThumbnails = new Map<number, { base64: string; thumbnail: string | null }>();
+  private thumbnailRun = 0;
   private latestImageLoad = 0;
   private latestFolderLoad = 0;
   /** The loads whose reads `allImages` and `allFolders` hold (0: none yet). */
@@ -76,6 +84,7 @@ export abstract class ImageListScreen extends ScreenBase {
 
   protected override teardown(): void {
     this.keepDraft();
+    this.madeThumbnails.clear();
     this.currentImageId = null;
     this.shownImage = null;
     this.allFolders = [];
@@ -99,6 +108,34 @@ export abstract class ImageListScreen extends ScreenBase {
     const listed = this.listedImages();
     this.drawList(listed);
     this.settleViewer(listed);
+    void this.makeMissingThumbnails(listed);
+  }
+
+  /**
+   * Once a list has been drawn, makes the thumbnails of its images that have none, one after
+   * another, and puts each into its row; a later list load stops the run.
+   */
+  private async makeMissingThumbnails(listed: readonly ImageStudy[]): Promise<void> {
+    const run = ++this.thumbnailRun;
+    for (const image of listed) {
+      if (image.id === null || this.thumbnailOf(image) !== null) continue;
+      if (this.madeThumbnails.get(image.id)?.base64 === image.base64) continue;
+      if (!isShowableImage(image.base64)) continue;
+      // Each after a task of its own, so that the list and the viewer are painted first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (!this.live || run !== this.thumbnailRun) return;
+      const thumbnail = await thumbnailOfStored(image.base64);
+      if (!this.live || run !== this.thumbnailRun) return;
+      this.madeThumbnails.set(image.id, { base64: image.base64, thumbnail });
+      if (thumbnail !== null) placeThumbnail(this.controls.imageList, image.id, thumbnail);
+    }
+  }
+
+  /** The thumbnail a row shows: the record's own, or one made here; null for none yet. */
+  private thumbnailOf(image: ImageStudy): string | null {
+    if (image.thumbnail !== null && isShowableImage(image.thumbnail)) return image.thumbnail;
+    const made = image.id === null ? undefined : this.madeThumbnails.get(image.id);
+    return made?.base64 === image.base64 ? made.thumbnail : null;
   }
 
   /** The held images that the chosen filter entry passes, in the order of the list. */
@@ -117,7 +154,7 @@ export abstract class ImageListScreen extends ScreenBase {
   }
 
   private buildItem(image: ImageStudy): HTMLLIElement {
-    return buildImageItem(image, this.drafts.get(image) !== undefined);
+    return buildImageItem(image, this.thumbnailOf(image), this.drafts.get(image) !== undefined);
   }
 
   /**

@@ -63,6 +63,33 @@ export async function prepareImage(file: Blob): Promise<PreparedImage | null> {
   }
 }
 
+/**
+ * The thumbnail of an image stored as a Base64 data URL (one stored without a thumbnail of its
+ * own), as a data URL; null when it cannot be decoded.
+ */
+export async function thumbnailOfStored(dataUrl: string): Promise<string | null> {
+  const match = /^data:([^,;]*)(?:;[^,;]*)*;base64,/i.exec(dataUrl);
+  if (!match) return null;
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    const binary = atob(dataUrl.slice(match[0].length));
+    bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  } catch {
+    return null;
+  }
+  const orientation =
+    imageKindOf(bytes) === 'jpeg' ? jpegOrientation(bytes.subarray(0, HEAD_BYTES)) : 1;
+  const picture = await decodeUpright(new Blob([bytes], { type: match[1] }), orientation);
+  if (!picture) return null;
+  try {
+    const thumbnail = await encodeThumbnail(picture);
+    return thumbnail ? await readAsDataUrl(thumbnail) : null;
+  } finally {
+    picture.close();
+  }
+}
+
 /** A decoded picture, upright: the engine's bitmap and how to draw it so. */
 interface UprightPicture {
   bitmap: ImageBitmap;

@@ -22,11 +22,14 @@ const THUMBNAIL_CLASS = 'h-12 w-12 shrink-0 rounded object-cover';
 
 /**
  * An image's row: its thumbnail, its name (with the draft cue when notes typed for it wait to be
- * saved), and "Görüntüle", "Yeniden Adlandır", "Taşı" and "Sil". A record without a thumbnail of
- * its own (stored before thumbnails were made) shows a placeholder: its whole image is never
- * decoded for a row.
+ * saved), and "Görüntüle", "Yeniden Adlandır", "Taşı" and "Sil". `thumbnail` is the data URL to
+ * show (the record's own, or one made for a record that has none); null shows a placeholder.
  */
-export function buildImageItem(image: ImageStudy, hasDraft: boolean): HTMLLIElement {
+export function buildImageItem(
+  image: ImageStudy,
+  thumbnail: string | null,
+  hasDraft: boolean,
+): HTMLLIElement {
   const item = document.createElement('li');
   item.className = `${ITEM_CLASS} ${PLAIN_CLASSES.join(' ')}`;
   item.dataset.id = String(image.id ?? Number.NaN);
@@ -40,7 +43,7 @@ export function buildImageItem(image: ImageStudy, hasDraft: boolean): HTMLLIElem
   setUserText(name, image.name);
   name.title = image.name;
   text.append(name, draftCue(hasDraft));
-  main.append(thumbnailOf(image), text);
+  main.append(thumbnailElement(thumbnail), text);
   const actions = document.createElement('div');
   actions.className = 'ml-auto flex shrink-0 gap-1';
   actions.append(
@@ -54,9 +57,8 @@ export function buildImageItem(image: ImageStudy, hasDraft: boolean): HTMLLIElem
   return item;
 }
 
-/** The row's small picture: the stored thumbnail, or a placeholder. Decorative: the name says it. */
-function thumbnailOf(image: ImageStudy): HTMLElement {
-  const thumbnail = image.thumbnail;
+/** The row's small picture, or a placeholder. Decorative: the name beside it says what it is. */
+function thumbnailElement(thumbnail: string | null): HTMLElement {
   if (thumbnail !== null && isShowableImage(thumbnail)) {
     const img = document.createElement('img');
     img.alt = '';
@@ -73,6 +75,12 @@ function thumbnailOf(image: ImageStudy): HTMLElement {
   placeholder.dataset.thumbnail = '';
   placeholder.append(iconElement('images', 'h-6 w-6'));
   return placeholder;
+}
+
+/** Puts a thumbnail made afterwards into the row with that key, in place of its placeholder. */
+export function placeThumbnail(list: HTMLElement | null, key: number, thumbnail: string): void {
+  const old = list?.querySelector(`:scope > [data-id="${key}"] [data-thumbnail]`);
+  old?.replaceWith(thumbnailElement(thumbnail));
 }
 
 function draftCue(shown: boolean): HTMLElement {
