@@ -27,6 +27,8 @@ const MOVE_BUTTONS: DialogButton<'cancel' | 'move'>[] = [
  */
 export default class ImageStudyController extends ImageListScreen {
   private uploadCount = 0;
+  /** The uploads whose files are being read (and shrunk) now. */
+  private preparing = 0;
 
   init(): void {
     this.on(this.control('upload-image-btn'), 'click', () => this.controls.uploadInput?.click());
@@ -85,9 +87,11 @@ export default class ImageStudyController extends ImageListScreen {
     input.value = '';
     if (!file) return;
     const status = this.controls.uploadStatus;
+    // A photo may take a second or two to shrink: the line says so while any file is prepared.
+    this.preparing++;
     if (status) status.textContent = 'Resim hazırlanıyor...';
     const upload = await prepareUpload(file, nowTimestamp);
-    if (status) status.textContent = '';
+    if (--this.preparing === 0 && status) status.textContent = '';
     if (upload.kind === 'unreadable') {
       console.warn('Resim dosyası okunamadı:', upload.error);
       return;
