@@ -1,3 +1,4 @@
+import { dateTextOf, dayNumberOf, mondayOf, weekOf, weekdayOf } from '../lib/dates';
 import { listOf, textOf, textOrNull, wholeKey, type StoredRecord } from './fields';
 
 /** A habit of the `habits` store, as a screen draws it. */
@@ -9,6 +10,13 @@ export interface Habit {
   createdAt: string | null;
   /** The local date texts of the days it was done, in the order they were ticked. */
   completionDates: unknown[];
+  /** The local date texts of its rest days ("İzinli"); none when the field is absent. */
+  restDates: unknown[];
+  /**
+   * The weekdays it is due on (Monday 1 … Sunday 7), ascending, each once; null when it is due
+   * every day: the field is absent, names no weekday, or names all seven.
+   */
+  weekdays: number[] | null;
 }
 
 export function readHabit(record: StoredRecord): Habit {
@@ -18,7 +26,20 @@ export function readHabit(record: StoredRecord): Habit {
     frequency: record.frequency,
     createdAt: textOrNull(record.createdAt),
     completionDates: listOf(record.completionDates),
+    restDates: listOf(record.restDates),
+    weekdays: weekdaysOf(record.weekdays),
   };
+}
+
+/**
+ * A stored list of weekdays read as `Habit.weekdays` reads it: the whole numbers 1 to 7 it holds,
+ * ascending and once each, anything else skipped; null (every day) when none is left or all seven
+ * are there, so that a list that would make a habit due on no day never does.
+ */
+export function weekdaysOf(value: unknown): number[] | null {
+  if (!Array.isArray(value)) return null;
+  const days = [1, 2, 3, 4, 5, 6, 7].filter((day) => value.includes(day));
+  return days.length === 0 || days.length === 7 ? null : days;
 }
 
 /**
@@ -36,4 +57,46 @@ export function countHabitsDoneOn(
   day: string,
 ): number {
   return habits.filter((habit) => isDoneOn(habit, day)).length;
+}
+
+/** Whether a habit is counted by the week (a weekly one) rather than by the day. */
+export function countsByWeek(frequency: unknown): boolean {
+  return frequency === 'weekly';
+}
+
+/**
+ * Whether the habit counts on a day (a day number, see `dayNumberOf`): always, unless it is
+ * counted by the day and due on chosen weekdays only.
+ */
+export function isDueOn(
+  habit: { frequency?: unknown; weekdays?: readonly number[] | null },
+  day: number,
+): boolean {
+  if (countsByWeek(habit.frequency) || !habit.weekdays || habit.weekdays.length === 0) return true;
+  return habit.weekdays.includes(weekdayOf(day));
+}
+
+/**
+ * Whether the habit counts as done on `today` (a local date text): ticked that day, when it is
+ * one of its days; for a weekly habit, ticked on any day of that week, Monday to Sunday.
+ */
+export function isDoneToday(
+  habit: { frequency?: unknown; completionDates?: unknown; weekdays?: readonly number[] | null },
+  today: string,
+): boolean {
+  const list = habit.completionDates;
+  const day = dayNumberOf(today);
+  if (!Array.isArray(list) || day === null) return false;
+  if (!countsByWeek(habit.frequency)) return isDueOn(habit, day) && list.includes(today);
+  const monday = mondayOf(weekOf(day));
+  const week = Array.from({ length: 7 }, (_, offset) => dateTextOf(monday + offset));
+  return list.some((text) => week.includes(text as string));
+}
+
+/** Habits that count as done on `today` (see `isDoneToday`). */
+export function countHabitsDoneToday(
+  habits: readonly { frequency?: unknown; completionDates?: unknown; weekdays?: number[] | null }[],
+  today: string,
+): number {
+  return habits.filter((habit) => isDoneToday(habit, today)).length;
 }
