@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   completionRate,
   countDay,
+  dayChoiceFields,
   frequencyLabel,
   habitStats,
   recountDay,
@@ -62,6 +63,58 @@ describe('updatedCompletionDates', () => {
     const original = before === undefined ? undefined : [...before];
     expect(updatedCompletionDates(before, '2026-03-07', ticked)).toEqual(after);
     expect(before).toEqual(original);
+  });
+});
+
+describe('dayChoiceFields', () => {
+  const day = '2026-03-07';
+  it.each([
+    {
+      case: 'done: listed once, taken off the rest days',
+      stored: { completionDates: ['2026-03-01'], restDates: [day, '2026-03-02'] },
+      choice: 'done',
+      fields: { completionDates: ['2026-03-01', day], restDates: ['2026-03-02'] },
+    },
+    {
+      case: 'done on a record that never had a rest day writes no rest days',
+      stored: { completionDates: [day] },
+      choice: 'done',
+      fields: { completionDates: [day] },
+    },
+    {
+      case: 'rest: the first rest day gives the record its list, the tick goes',
+      stored: { completionDates: [day, '2026-03-01'] },
+      choice: 'rest',
+      fields: { completionDates: ['2026-03-01'], restDates: [day] },
+    },
+    {
+      case: 'rest on a record without a completion list leaves it without one',
+      stored: {},
+      choice: 'rest',
+      fields: { restDates: [day] },
+    },
+    {
+      case: 'rest on a day already rested keeps the list',
+      stored: { completionDates: [], restDates: ['2026-03-02', day] },
+      choice: 'rest',
+      fields: { restDates: ['2026-03-02', day] },
+    },
+    {
+      case: 'neither: taken off both lists, every copy',
+      stored: { completionDates: [day, '2026-03-01', day], restDates: [day] },
+      choice: 'none',
+      fields: { completionDates: ['2026-03-01'], restDates: [] },
+    },
+    {
+      case: 'neither on a day in no list writes nothing',
+      stored: { completionDates: ['2026-03-01'], restDates: ['2026-03-02'] },
+      choice: 'none',
+      fields: {},
+    },
+  ] as const)('$case', ({ stored, choice, fields }) => {
+    const before = structuredClone(stored);
+    expect(dayChoiceFields(stored, day, choice)).toEqual(fields);
+    expect(stored).toEqual(before);
   });
 });
 

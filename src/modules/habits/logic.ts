@@ -19,19 +19,50 @@ export function frequencyLabel(frequency: unknown): string {
 }
 
 /**
- * The completion list after a tick box changed on `day`: a tick appends the day once at the end,
- * an untick removes every entry equal to it and keeps the others in order. A record that has no
- * list yet gets a new one. The given list is not changed.
+ * A list of days after one day was put in or taken out: put in, the day is appended once at the
+ * end; taken out, every entry equal to it goes and the others keep their order. A record that
+ * has no list yet gets a new one. The given list is not changed. A tick box's change of
+ * `completionDates` follows it, and so does a rest day's of `restDates`.
  */
+export function updatedDayList(list: unknown, day: string, present: boolean): unknown[] {
+  const dates: unknown[] = Array.isArray(list) ? [...list] : [];
+  if (!present) return dates.filter((entry) => entry !== day);
+  if (!dates.includes(day)) dates.push(day);
+  return dates;
+}
+
+/** The completion list after a tick box changed on `day` (see `updatedDayList`). */
 export function updatedCompletionDates(
   completionDates: unknown,
   day: string,
   ticked: boolean,
 ): unknown[] {
-  const dates: unknown[] = Array.isArray(completionDates) ? [...completionDates] : [];
-  if (!ticked) return dates.filter((entry) => entry !== day);
-  if (!dates.includes(day)) dates.push(day);
-  return dates;
+  return updatedDayList(completionDates, day, ticked);
+}
+
+/** What a day is set to from the year picture's menu: done, rest ("İzinli") or neither. */
+export type DayChoice = 'done' | 'rest' | 'none';
+
+/**
+ * The fields that set one day of a stored habit to `choice`: done puts it in `completionDates`
+ * and takes it out of `restDates`, rest the other way round, neither takes it out of both. A
+ * list is written only when the day goes into it or was in it, so a record that never had a rest
+ * day gets no `restDates`, and one without `completionDates` gets none for a rest day.
+ */
+export function dayChoiceFields(
+  stored: { completionDates?: unknown; restDates?: unknown },
+  day: string,
+  choice: DayChoice,
+): { completionDates?: unknown[]; restDates?: unknown[] } {
+  const fields: { completionDates?: unknown[]; restDates?: unknown[] } = {};
+  const holds = (list: unknown) => Array.isArray(list) && list.includes(day);
+  if (choice === 'done' || holds(stored.completionDates)) {
+    fields.completionDates = updatedDayList(stored.completionDates, day, choice === 'done');
+  }
+  if (choice === 'rest' || holds(stored.restDates)) {
+    fields.restDates = updatedDayList(stored.restDates, day, choice === 'rest');
+  }
+  return fields;
 }
 
 /**
