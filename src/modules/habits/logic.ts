@@ -50,7 +50,7 @@ export type DayChoice = 'done' | 'rest' | 'none';
  * day gets no `restDates`, and one without `completionDates` gets none for a rest day.
  */
 export function dayChoiceFields(
-  stored: { completionDates?: unknown; restDates?: unknown },
+  stored: Readonly<Record<string, unknown>>,
   day: string,
   choice: DayChoice,
 ): { completionDates?: unknown[]; restDates?: unknown[] } {
