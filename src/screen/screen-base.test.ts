@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../store/records';
-import { RECORDS_CHANNEL } from '../store/channel';
+import { RECORDS_CHANNEL, onRecordsChanged } from '../store/channel';
 import { type StoreName } from '../store/schema';
 import { CHANGED_MEANWHILE_TEXT, FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
 import { ScreenCore } from './screen-core';
@@ -374,7 +374,7 @@ describe('watchStores', () => {
     screen.init();
     // Heard after the screen's own listener: once it has heard a notice, so has the screen.
     let heard = 0;
-    const stop = db.onRecordsChanged(() => heard++);
+    const stop = onRecordsChanged(() => heard++);
     changed('todos');
     await vi.waitFor(() => expect(gates).toHaveLength(1));
     await db.putIntoDB('todos', { task: 'a' });
