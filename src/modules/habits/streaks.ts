@@ -163,6 +163,9 @@ export function longestRun(summaries: Iterable<HabitSummary>): { length: number;
   return best;
 }
 
+/** What a day is set to from the year picture's menu: done, rest ("İzinli") or neither. */
+export type DayChoice = 'done' | 'rest' | 'none';
+
 /** How a day stands for a habit: done, rested, open (due, undone) or off (not one of its days). */
 export type DayMark = 'done' | 'rest';
 export type DayState = DayMark | 'open' | 'off';

@@ -4,8 +4,14 @@
  * menu of one day. `yearLayout` is the pure part; the builders only place what it gives.
  */
 import { dateTextOf, datePartsOf, weekOf, weekdayOf } from '../../lib/dates';
-import { dayState, yearStart, type DayMark, type DayState, type HabitDays } from './streaks';
-import type { DayChoice } from './logic';
+import {
+  dayState,
+  yearStart,
+  type DayChoice,
+  type DayMark,
+  type DayState,
+  type HabitDays,
+} from './streaks';
 
 export const MONTH_NAMES = [
   'Ocak',
