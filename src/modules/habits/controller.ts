@@ -39,9 +39,13 @@ const NO_WEEKDAY_TEXT = 'Lütfen alışkanlığın günlerinden en az birini se�
 const MARK_FAILED = { log: 'Alışkanlık işaretlenirken hata:', alert: null };
 const MARK_FAILED_TEXT = 'Alışkanlık işaretlenirken bir sorun oluştu.';
 
-const ITEM_OPEN_CLASS = 'list-row habit-row bg-surface ring-1 ring-gray-200 ring-inset';
-const ITEM_DONE_CLASS =
-  'list-row habit-row bg-green-50 dark:bg-green-950/50 ring-1 ring-green-200 dark:ring-green-800 ring-inset';
+/**
+ * A row holds the name and two lines (frequency, runs): 136 px on a phone, 100 px from 640 px,
+ * the height it also takes while off screen.
+ */
+const ROW_CLASS = 'list-row [--list-row-height:8.5rem] sm:[--list-row-height:6.25rem]';
+const ITEM_OPEN_CLASS = `${ROW_CLASS} bg-surface ring-1 ring-gray-200 ring-inset`;
+const ITEM_DONE_CLASS = `${ROW_CLASS} bg-green-50 dark:bg-green-950/50 ring-1 ring-green-200 dark:ring-green-800 ring-inset`;
 const REST_CUE = {
   text: 'İzinli',
   icon: 'pause',
@@ -81,6 +85,7 @@ export default class HabitsController extends ScreenBase {
   /** The cell a finger rests on, until its menu opens; set when that opening swallows the press. */
   private longPress: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
   private swallowClick = false;
+  private closingMenu = false;
 
   private readonly controls = this.declareControls({
     nameInput: ['habit-name-input', HTMLInputElement],
@@ -483,9 +488,10 @@ export default class HabitsController extends ScreenBase {
     this.closeMenu(false);
     this.yearKey = key;
     this.yearFocusDay = todayNumber();
-    this.drawYear();
     const { yearPanel, yearTitle } = this.controls;
+    // Shown before it is drawn, so that the grid can be scrolled to today.
     if (yearPanel) yearPanel.hidden = false;
+    this.drawYear();
     yearTitle?.focus();
     yearPanel?.scrollIntoView?.({ block: 'nearest' });
   }
@@ -520,6 +526,8 @@ export default class HabitsController extends ScreenBase {
     if (!yearGrid) return;
     const today = todayNumber();
     const marks = dayMarks(habit);
+    const offKey = this.control('habit-year-off-key');
+    if (offKey) offKey.hidden = habit.weekdays === null || countsByWeek(habit.frequency);
     const layout = yearLayout(habit, marks, today);
     if (!(this.yearFocusDay >= layout.first && this.yearFocusDay <= today)) {
       this.yearFocusDay = today;
@@ -746,10 +754,16 @@ export default class HabitsController extends ScreenBase {
   /** Closes the day's menu; with `refocus`, focus goes back to its day's cell. */
   private closeMenu(refocus: boolean): void {
     const menu = this.controls.yearBox?.querySelector<HTMLElement>('#habit-day-menu');
-    if (!menu) return;
-    const day = dayNumberOf(menu.dataset.day);
-    menu.remove();
-    if (refocus && day !== null) this.yearCell(day)?.focus();
+    // Focus leaving the menu closes it: the focus moved here, or its removal, calls this again.
+    if (!menu || this.closingMenu) return;
+    this.closingMenu = true;
+    try {
+      const day = dayNumberOf(menu.dataset.day);
+      if (refocus && day !== null) this.yearCell(day)?.focus();
+      menu.remove();
+    } finally {
+      this.closingMenu = false;
+    }
   }
 
   /** Up and Down move among the menu's items; Escape and Tab close it, back on the cell. */

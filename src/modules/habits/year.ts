@@ -272,11 +272,12 @@ export function placeFocusRing(svg: SVGSVGElement, cell: SVGGElement | null): vo
 /**
  * The same days for a screen reader: a table with a row per month of the window and a column
  * per day of the month, each cell telling its day's state (empty for a day outside the window).
+ * It is shown to no one else by its box: a table keeps the width of its columns whatever its own
+ * width says.
  */
 export function buildYearTable(layout: YearLayout, caption: string): HTMLTableElement {
   const table = document.createElement('table');
   table.id = 'habit-year-table';
-  table.className = 'sr-only';
   const title = document.createElement('caption');
   title.textContent = caption;
   const head = document.createElement('thead');
