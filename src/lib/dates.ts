@@ -108,29 +108,29 @@ export function datePartsOf(dayNumber: number): { year: number; month: number; d
   return { year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
-/** The digits of `text` from `from`, `count` of them, as a number; -1 when one is no digit. */
-function digitsAt(text: string, from: number, count: number): number {
-  let value = 0;
-  for (let at = from; at < from + count; at++) {
-    const digit = text.charCodeAt(at) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
 /**
  * The day number of a local date text, or null when the value is no text naming a real day.
- * Read digit by digit: a habit's list of days is read thousands of times when a screen opens.
+ * Read digit by digit, with no pattern and no Date: a thousand habits of a year each are read
+ * when the habit screen opens.
  */
 export function dayNumberOf(text: unknown): number | null {
   if (typeof text !== 'string' || text.length !== 10) return null;
   if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1) return null;
-  if (day > daysInMonth(year, month)) return null;
+  const y1 = text.charCodeAt(0) - 48;
+  const y2 = text.charCodeAt(1) - 48;
+  const y3 = text.charCodeAt(2) - 48;
+  const y4 = text.charCodeAt(3) - 48;
+  const m1 = text.charCodeAt(5) - 48;
+  const m2 = text.charCodeAt(6) - 48;
+  const d1 = text.charCodeAt(8) - 48;
+  const d2 = text.charCodeAt(9) - 48;
+  // A character below "0" gives a negative digit and one above "9" one above 9: either fails.
+  if ((y1 | y2 | y3 | y4 | m1 | m2 | d1 | d2) < 0) return null;
+  if (y1 > 9 || y2 > 9 || y3 > 9 || y4 > 9 || m1 > 9 || m2 > 9 || d1 > 9 || d2 > 9) return null;
+  const year = y1 * 1000 + y2 * 100 + y3 * 10 + y4;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return dayNumberFromParts(year, month, day);
 }
 

@@ -283,7 +283,13 @@ export default class HabitsController extends ScreenBase {
 
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
   updateHabitStats(habits: Habit[]): void {
-    this.showStats(statsOf(habits.map((habit) => this.summaryOf(habit))));
+    if (this.summaryDay !== todayNumber()) this.summarizeAll();
+    const today = this.summaryDay;
+    const summaries = habits.map(
+      (habit) =>
+        (habit.id !== null ? this.summaries.get(habit.id) : undefined) ?? summarize(habit, today),
+    );
+    this.showStats(statsOf(summaries));
   }
 
   private showStats({ total, doneToday, rate, longest }: HabitStats): void {

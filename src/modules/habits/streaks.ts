@@ -86,24 +86,29 @@ function previousDue(at: number, unit: RunUnit, mask: number): number {
  * in a typed array keeps this quick for a thousand habits of a year each.
  */
 function markCodes(habit: HabitDays, unit: RunUnit, mask: number, last: number): Int32Array {
-  const codes: number[] = [];
-  const add = (list: unknown, done: 0 | 1) => {
-    if (!Array.isArray(list)) return;
-    for (const text of list) {
-      const day = dayNumberOf(text);
-      if (day === null || !dueIn(mask, day)) continue;
+  const done: readonly unknown[] = Array.isArray(habit.completionDates)
+    ? habit.completionDates
+    : [];
+  const rested: readonly unknown[] = Array.isArray(habit.restDates) ? habit.restDates : [];
+  const codes = new Int32Array(done.length + rested.length);
+  const everyDay = mask === EVERY_DAY;
+  let count = 0;
+  const add = (list: readonly unknown[], mark: 0 | 1) => {
+    for (let i = 0; i < list.length; i++) {
+      const day = dayNumberOf(list[i]);
+      if (day === null || (!everyDay && !dueIn(mask, day))) continue;
       const at = unit === 'week' ? weekOf(day) : day;
-      if (at <= last) codes.push(2 * at + done);
+      if (at <= last) codes[count++] = 2 * at + mark;
     }
   };
-  add(habit.completionDates, 1);
-  add(habit.restDates, 0);
-  const sorted = Int32Array.from(codes).sort();
+  add(done, 1);
+  add(rested, 0);
+  const sorted = codes.subarray(0, count).sort();
   // One code per unit: the last of each, a done one sorting after a rested one.
   let kept = 0;
-  for (let i = 0; i < sorted.length; i++) {
+  for (let i = 0; i < count; i++) {
     const code = sorted[i] as number;
-    if (i + 1 < sorted.length && (sorted[i + 1] as number) >> 1 === code >> 1) continue;
+    if (i + 1 < count && (sorted[i + 1] as number) >> 1 === code >> 1) continue;
     sorted[kept++] = code;
   }
   return sorted.subarray(0, kept);
