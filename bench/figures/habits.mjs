@@ -371,7 +371,7 @@ const BASELINE_YEAR = async ({ close }) => {
     const x = left + column * pitch;
     const y = top + weekday * pitch;
     const cell = make('g', {
-      class: 'year-cell',
+      class: 'year-cell outline-none',
       'data-day': text,
       'data-state': state,
       tabindex: day === today ? 0 : -1,

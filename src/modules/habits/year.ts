@@ -165,7 +165,7 @@ function cellElement(cell: YearCell, pitch: number, today: number, focusDay: num
   const x = left + cell.column * pitch;
   const y = top + cell.row * pitch;
   const group = svgElement('g', {
-    class: 'year-cell',
+    class: 'year-cell outline-none',
     'data-day': dateTextOf(cell.day),
     'data-state': cell.state,
     tabindex: cell.day === focusDay ? 0 : -1,
