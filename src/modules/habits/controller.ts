@@ -1,6 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { holdChange } from '../../screen/held-records';
-import { changeRecord } from '../../store/change-record';
 import { quoted, setUserText } from '../../ui/bidi';
 import { dateTextOf, dayNumberOf, formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -36,8 +35,10 @@ const EMPTY_LIST_TEXT = 'Henüz alışkanlık yok. Yeni bir alışkanlık ekleyi
 /** Shown when a box is ticked while the date field is empty: there is no day to record. */
 const NO_DATE_TEXT = 'Lütfen önce bir tarih seçin.';
 const NO_WEEKDAY_TEXT = 'Lütfen alışkanlığın günlerinden en az birini seçin.';
-const MARK_FAILED = { log: 'Alışkanlık işaretlenirken hata:', alert: null };
-const MARK_FAILED_TEXT = 'Alışkanlık işaretlenirken bir sorun oluştu.';
+const MARK_FAILED = {
+  log: 'Alışkanlık işaretlenirken hata:',
+  alert: 'Alışkanlık işaretlenirken bir sorun oluştu.',
+};
 
 /**
  * A row holds the name and two lines (frequency, runs): 136 px on a phone, 100 px from 640 px,
@@ -337,18 +338,14 @@ export default class HabitsController extends ScreenBase {
 
   /**
    * Writes one day's change of a habit on its record as stored at the write. Yields the habit
-   * written, null when it is gone, or FAILED (logged; the caller says "Hata").
+   * written, or null when it is gone (said by nothing) or the write failed (logged, and "Hata").
    */
   private async markDay(
     id: number,
     fields: (stored: Record<string, unknown>) => Record<string, unknown>,
-  ): Promise<Habit | null | typeof FAILED> {
-    const written = await this.attempt(
-      () => changeRecord(STORE, id, (stored) => fields(stored)),
-      MARK_FAILED,
-    );
-    if (written === FAILED) return FAILED;
-    return written === undefined ? null : readHabit(written);
+  ): Promise<Habit | null> {
+    const written = await this.writeChange(STORE, id, fields, { ...MARK_FAILED, notFound: null });
+    return written === null ? null : readHabit(written);
   }
 
   /**
@@ -365,13 +362,14 @@ export default class HabitsController extends ScreenBase {
       if (ticked) await this.alert('Uyarı', NO_DATE_TEXT);
       return;
     }
-    const written = await this.markDay(id, (stored) => tickFields(stored, day, ticked));
-    if (written === FAILED) {
-      checkbox.checked = !ticked;
-      await this.alert('Hata', MARK_FAILED_TEXT);
-      return;
-    }
-    if (written !== null) await this.showChange(id, written);
+    const written = await this.writeTick(
+      STORE,
+      id,
+      checkbox,
+      (stored) => tickFields(stored, day, ticked),
+      MARK_FAILED,
+    );
+    if (written !== null) await this.showChange(id, readHabit(written));
   }
 
   /** Sets or clears the selected day as a rest day ("İzinli") of one habit. */
@@ -383,8 +381,7 @@ export default class HabitsController extends ScreenBase {
     }
     const rested = button.getAttribute('aria-pressed') !== 'true';
     const written = await this.markDay(id, (stored) => restFields(stored, day, rested));
-    if (written === FAILED) await this.alert('Hata', MARK_FAILED_TEXT);
-    else if (written !== null) await this.showChange(id, written);
+    if (written !== null) await this.showChange(id, written);
   }
 
   /** The weekdays chosen in the add form: null for every day, or a refusal with none chosen. */
@@ -733,8 +730,7 @@ export default class HabitsController extends ScreenBase {
     if (key === null) return;
     this.act(`year:${key}:${day}`, async () => {
       const written = await this.markDay(key, fields);
-      if (written === FAILED) await this.alert('Hata', MARK_FAILED_TEXT);
-      else if (written !== null) await this.showChange(key, written);
+      if (written !== null) await this.showChange(key, written);
     });
   }
 
