@@ -416,7 +416,11 @@ const BASELINE_YEAR = async ({ close }) => {
   months.forEach(({ column, month: m }, index) => {
     const next = months[index + 1];
     if (index === 0 && next && (next.column - column) * pitch < 30) return;
-    const label = make('text', { x: left + column * pitch, y: top - 6 });
+    const x = left + column * pitch;
+    const label =
+      x + 30 > width
+        ? make('text', { x: width, y: top - 6, 'text-anchor': 'end' })
+        : make('text', { x, y: top - 6 });
     label.textContent = SHORT[m - 1];
     labels.append(label);
   });

@@ -618,9 +618,9 @@ describe('destroy', () => {
     await seed(habit('Su iç'));
     const screen = await open();
     // Three controls, Enter in the name field, one delegated listener for each of the items'
-    // five controls, and thirteen on the year's boxes (its close button, the cells' presses, keys,
+    // five controls, and fourteen on the year's boxes (its close button, the cells' presses, keys,
     // focus, menu and long press, and the day menu's presses, keys and focus).
-    expect(screen.eventListeners.size).toBe(22);
+    expect(screen.eventListeners.size).toBe(23);
     const addButton = el('#add-habit-btn');
     const box = checkbox(1);
     const editButton = item(1).querySelector<HTMLButtonElement>('button[title="Düzenle"]');

@@ -540,9 +540,11 @@ export default class HabitsController extends ScreenBase {
       pitch: this.yearPitch(),
       focusDay: this.yearFocusDay,
     });
-    const firstDraw = yearGrid.childElementCount === 0;
+    // Opened, the grid shows today at its end; redrawn, it stays where the user scrolled it (an
+    // engine may lose the place while the old picture goes).
+    const scrolled = yearGrid.childElementCount === 0 ? null : yearGrid.scrollLeft;
     yearGrid.replaceChildren(picture);
-    if (firstDraw) yearGrid.scrollLeft = yearGrid.scrollWidth;
+    yearGrid.scrollLeft = scrolled ?? yearGrid.scrollWidth;
     if (yearTitle) {
       const name = document.createElement('span');
       setUserText(name, habit.name);
@@ -555,7 +557,7 @@ export default class HabitsController extends ScreenBase {
     this.setText(this.controls.yearLongest, runText(summary.longest, summary.unit));
     this.setText(this.controls.yearMonthRate, `${completionRate(done, counted)}%`);
     const cell = this.yearCell(this.yearFocusDay);
-    if (focused && cell) cell.focus();
+    if (focused && cell) this.focusCell(cell);
     else this.tellDay(this.yearFocusDay);
   }
 
@@ -570,6 +572,25 @@ export default class HabitsController extends ScreenBase {
         `.year-cell[data-day="${dateTextOf(day)}"]`,
       ) ?? null
     );
+  }
+
+  /**
+   * Puts focus on a cell and scrolls the grid just enough to show it. The browser's own scroll
+   * is left out: one engine places a focused SVG group at the picture's start and scrolls there.
+   */
+  private focusCell(cell: SVGGElement): void {
+    cell.focus({ preventScroll: true });
+    this.showCell(cell);
+  }
+
+  /** Scrolls the grid just enough to show a cell (focus from Tab too lands here). */
+  private showCell(cell: SVGGElement): void {
+    const grid = this.controls.yearGrid;
+    if (!grid) return;
+    const box = cell.getBoundingClientRect();
+    const frame = grid.getBoundingClientRect();
+    if (box.left < frame.left) grid.scrollLeft -= frame.left - box.left;
+    else if (box.right > frame.right) grid.scrollLeft += box.right - frame.right;
   }
 
   /** Writes the state of a day in the line under the picture. */
@@ -599,6 +620,13 @@ export default class HabitsController extends ScreenBase {
       }
       if (cell && day !== null && day !== undefined) this.pressCell(cell, day);
     });
+    // A press focuses its cell as the keys do, without the browser's own scroll.
+    this.on(yearGrid, 'mousedown', (event) => {
+      const cell = cellOf(event);
+      if (!cell || event.button !== 0) return;
+      event.preventDefault();
+      this.focusCell(cell);
+    });
     this.on(yearGrid, 'focusin', (event) => {
       const cell = cellOf(event);
       const day = cell && dayOf(cell);
@@ -609,6 +637,7 @@ export default class HabitsController extends ScreenBase {
         if (other !== cell) other.setAttribute('tabindex', '-1');
       }
       cell.setAttribute('tabindex', '0');
+      this.showCell(cell);
       placeFocusRing(svg, cell);
       this.tellDay(day);
     });
@@ -697,7 +726,8 @@ export default class HabitsController extends ScreenBase {
       let target = day + (moves[event.key] ?? 0);
       if (event.key === 'Home') target = first;
       if (event.key === 'End') target = last;
-      if (target >= first && target <= last) this.yearCell(target)?.focus();
+      const next = target >= first && target <= last ? this.yearCell(target) : null;
+      if (next) this.focusCell(next);
     } else if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       this.pressCell(cell, day);
@@ -761,7 +791,8 @@ export default class HabitsController extends ScreenBase {
     this.closingMenu = true;
     try {
       const day = dayNumberOf(menu.dataset.day);
-      if (refocus && day !== null) this.yearCell(day)?.focus();
+      const cell = refocus && day !== null ? this.yearCell(day) : null;
+      if (cell) this.focusCell(cell);
       menu.remove();
     } finally {
       this.closingMenu = false;

@@ -152,6 +152,17 @@ describe('the picture', () => {
     const short = yearLayout({}, new Map(), day('2026-03-28'));
     const named = buildYearPicture(short, { pitch: 12, focusDay: short.today });
     expect(named.querySelector('text')?.textContent).toBe('Nis');
+    // A month that starts in the last column has its name end at the picture's edge.
+    const turn = yearLayout({}, new Map(), day('2027-01-03'));
+    const edge = buildYearPicture(turn, { pitch: 12, focusDay: turn.today });
+    const last = Array.from(edge.querySelectorAll('text')).find(
+      (text) => text.textContent === 'Oca' && text.getAttribute('text-anchor'),
+    );
+    expect([last?.getAttribute('x'), last?.getAttribute('text-anchor')]).toEqual([
+      edge.getAttribute('width'),
+      'end',
+    ]);
+    expect(svg.querySelectorAll('text[text-anchor]')).toHaveLength(0);
   });
 });
 

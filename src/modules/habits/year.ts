@@ -227,7 +227,12 @@ export function buildYearPicture(
     // The first month's name, in a short first column, would run into the next one's.
     const next = layout.months[index + 1];
     if (index === 0 && next && (next.column - column) * pitch < 3 * font) return;
-    const text = svgElement('text', { x: left + column * pitch, y: top - 6 });
+    const x = left + column * pitch;
+    // A month that starts in the last weeks has its name end at the picture's edge.
+    const text =
+      x + 3 * font > width
+        ? svgElement('text', { x: width, y: top - 6, 'text-anchor': 'end' })
+        : svgElement('text', { x, y: top - 6 });
     text.textContent = MONTH_SHORT[month - 1] ?? '';
     labels.append(text);
   });
