@@ -289,8 +289,8 @@ const BASELINE_YEAR = async ({ close }) => {
   const WEEKDAYS = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
   const WORDS = { done: 'Yapıldı', rest: 'İzinli', open: 'Yapılmadı' };
   const MARKS = {
-    done: 'year-mark fill-green-600 dark:fill-green-500',
-    rest: 'year-mark fill-amber-200 dark:fill-amber-800',
+    done: 'year-mark fill-green-600',
+    rest: 'year-mark fill-amber-200',
     open: 'year-mark fill-gray-200',
   };
   const pad = (n) => String(n).padStart(2, '0');
@@ -390,14 +390,16 @@ const BASELINE_YEAR = async ({ close }) => {
       cell.append(
         make('path', {
           d: `M${x + 3} ${y + 9}L${x + 9} ${y + 3}`,
-          class: 'stroke-amber-800 dark:stroke-amber-200',
+          class: 'text-amber-800',
+          stroke: 'currentColor',
           'stroke-width': 1.5,
           'stroke-linecap': 'round',
         }),
       );
     }
     if (day === today) {
-      mark.classList.add('stroke-gray-900');
+      cell.classList.add('text-gray-900');
+      mark.setAttribute('stroke', 'currentColor');
       mark.setAttribute('stroke-width', '1.5');
     }
     cells.append(cell);
@@ -410,9 +412,9 @@ const BASELINE_YEAR = async ({ close }) => {
     width,
     height,
     viewBox: `0 0 ${width} ${height}`,
-    class: 'block select-none',
+    class: 'block',
   });
-  const labels = make('g', { class: 'fill-gray-600', 'font-size': 10 });
+  const labels = make('g', { class: 'text-gray-600', fill: 'currentColor', 'font-size': 10 });
   months.forEach(({ column, month: m }, index) => {
     const next = months[index + 1];
     if (index === 0 && next && (next.column - column) * pitch < 30) return;
@@ -433,8 +435,10 @@ const BASELINE_YEAR = async ({ close }) => {
     label.textContent = name;
     labels.append(label);
   });
-  const ring = make('rect', {
-    class: 'year-focus fill-none stroke-blue-600 dark:stroke-blue-400',
+  const focusMark = make('rect', {
+    class: 'year-focus text-blue-600',
+    fill: 'none',
+    stroke: 'currentColor',
     'stroke-width': 2,
     width: pitch,
     height: pitch,
@@ -442,7 +446,7 @@ const BASELINE_YEAR = async ({ close }) => {
     visibility: 'hidden',
     'pointer-events': 'none',
   });
-  svg.append(labels, cells, ring);
+  svg.append(labels, cells, focusMark);
   // The runs and this month's rate, from the habit's days as day numbers, sorted.
   const days = [...done]
     .map(dayOf)

@@ -1,4 +1,4 @@
-import { dateTextOf, dayNumberOf, mondayOf, weekOf, weekdayOf } from '../lib/dates';
+import { formatDate, parseLocalDate } from '../lib/dates';
 import { listOf, textOf, textOrNull, wholeKey, type StoredRecord } from './fields';
 
 /** A habit of the `habits` store, as a screen draws it. */
@@ -65,31 +65,38 @@ export function countsByWeek(frequency: unknown): boolean {
 }
 
 /**
- * Whether the habit counts on a day (a day number, see `dayNumberOf`): always, unless it is
- * counted by the day and due on chosen weekdays only.
+ * Whether the habit counts on a weekday (Monday 1 … Sunday 7): always, unless it is counted by
+ * the day and due on chosen weekdays only.
  */
-export function isDueOn(
+export function isDueOnWeekday(
   habit: { frequency?: unknown; weekdays?: readonly number[] | null },
-  day: number,
+  weekday: number,
 ): boolean {
   if (countsByWeek(habit.frequency) || !habit.weekdays || habit.weekdays.length === 0) return true;
-  return habit.weekdays.includes(weekdayOf(day));
+  return habit.weekdays.includes(weekday);
 }
 
 /**
  * Whether the habit counts as done on `today` (a local date text): ticked that day, when it is
- * one of its days; for a weekly habit, ticked on any day of that week, Monday to Sunday.
+ * one of its days; for a weekly habit, ticked on any day of that week, Monday to Sunday. Worked
+ * out with the calendar's own dates: the home screen asks it at start, with no more code.
  */
 export function isDoneToday(
   habit: { frequency?: unknown; completionDates?: unknown; weekdays?: readonly number[] | null },
   today: string,
 ): boolean {
   const list = habit.completionDates;
-  const day = dayNumberOf(today);
-  if (!Array.isArray(list) || day === null) return false;
-  if (!countsByWeek(habit.frequency)) return isDueOn(habit, day) && list.includes(today);
-  const monday = mondayOf(weekOf(day));
-  const week = Array.from({ length: 7 }, (_, offset) => dateTextOf(monday + offset));
+  const date = parseLocalDate(today);
+  if (!Array.isArray(list) || date === null) return false;
+  const weekday = ((date.getDay() + 6) % 7) + 1;
+  if (!countsByWeek(habit.frequency)) return isDueOnWeekday(habit, weekday) && list.includes(today);
+  const [year, month, day] = [date.getFullYear(), date.getMonth(), date.getDate() - weekday + 1];
+  const week = Array.from({ length: 7 }, (_, offset) => {
+    const moment = new Date(year, month, day + offset);
+    // Years 0–99 would otherwise be read as 1900–1999.
+    moment.setFullYear(year, month, day + offset);
+    return formatDate(moment);
+  });
   return list.some((text) => week.includes(text as string));
 }
 

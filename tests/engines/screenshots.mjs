@@ -123,7 +123,7 @@ const HABIT_YEAR = `
     if (!menu) return { error: 'no menu', ticked, focused, movedTo };
     menu.querySelector('[data-choice="rest"]').click();
     const rested = await wait(() => cellOf(movedTo)?.dataset.state === 'rest');
-    const ring = document.querySelector('#habit-year-svg .year-focus');
+    const focusMark = document.querySelector('#habit-year-svg .year-focus');
     return {
       cells: grid.querySelectorAll('.year-cell').length,
       ticked,
@@ -131,7 +131,7 @@ const HABIT_YEAR = `
       movedTo,
       rested,
       refocused: document.activeElement === cellOf(movedTo),
-      ring: ring?.getAttribute('visibility'),
+      focusMark: focusMark?.getAttribute('visibility'),
       scrolledToToday:
         cellOf(todayText).getBoundingClientRect().right <= grid.getBoundingClientRect().right + 1,
       pageWidth: document.documentElement.scrollWidth - document.documentElement.clientWidth,
@@ -345,7 +345,7 @@ try {
               year.focused &&
               year.rested &&
               year.refocused &&
-              year.ring === 'visible' &&
+              year.focusMark === 'visible' &&
               year.scrolledToToday &&
               year.pageWidth === 0;
             if (!fine) problems.push(yearLine);

@@ -1,7 +1,8 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { holdChange } from '../../screen/held-records';
 import { quoted, setUserText } from '../../ui/bidi';
-import { dateTextOf, dayNumberOf, formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
+import { formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
+import { dateTextOf, dayNumberOf } from '../../lib/day-numbers';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { checkedName } from '../../lib/checks';
 import { describeByName, emptyLine, iconButton, stateCue } from '../../ui/widgets';
@@ -25,7 +26,7 @@ import {
   buildYearPicture,
   buildYearTable,
   dayLine,
-  placeFocusRing,
+  placeFocusFrame,
   yearLayout,
 } from './year';
 
@@ -50,7 +51,7 @@ const ITEM_DONE_CLASS = `${ROW_CLASS} bg-green-50 dark:bg-green-950/50 ring-1 ri
 const REST_CUE = {
   text: 'İzinli',
   icon: 'pause',
-  classes: 'bg-amber-100 text-amber-900 dark:bg-amber-900/60 dark:text-amber-100',
+  classes: 'bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100',
 };
 
 /** The year's cell pitch in px: a finger's 44 px on a touch screen, else a compact grid. */
@@ -245,7 +246,7 @@ export default class HabitsController extends ScreenBase {
     actions.className = 'row-actions';
     const rest = iconButton('pause', 'İzinli', 'look-amber', 'rest');
     rest.setAttribute('aria-pressed', String(rested));
-    if (rested) rest.classList.add('bg-amber-100', 'dark:bg-amber-900/60');
+    if (rested) rest.classList.add('bg-yellow-100', 'dark:bg-yellow-900/60');
     actions.append(
       iconButton('calendar', 'Son 12 ay', 'look-green', 'year'),
       rest,
@@ -638,13 +639,13 @@ export default class HabitsController extends ScreenBase {
       }
       cell.setAttribute('tabindex', '0');
       this.showCell(cell);
-      placeFocusRing(svg, cell);
+      placeFocusFrame(svg, cell);
       this.tellDay(day);
     });
     this.on(yearGrid, 'focusout', (event) => {
       const svg = yearGrid?.querySelector('svg');
       const next = (event as FocusEvent).relatedTarget as Node | null;
-      if (svg && !svg.contains(next)) placeFocusRing(svg as SVGSVGElement, null);
+      if (svg && !svg.contains(next)) placeFocusFrame(svg as SVGSVGElement, null);
     });
     this.on(yearGrid, 'keydown', (event) => {
       const cell = cellOf(event);

@@ -1,4 +1,4 @@
-import { dayNumberOf } from '../../lib/dates';
+import { dayNumberOf } from '../../lib/day-numbers';
 import {
   longestRun,
   runText,

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateTextOf, dayNumberOf, todayText } from '../../lib/dates';
+import { todayText } from '../../lib/dates';
+import { dateTextOf, dayNumberOf } from '../../lib/day-numbers';
 import { readHabit } from '../../records/habits';
 import {
   dayMarks,

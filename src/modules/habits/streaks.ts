@@ -17,10 +17,18 @@ import {
   mondayOf,
   weekOf,
   weekdayOf,
-} from '../../lib/dates';
-import { countsByWeek, isDueOn } from '../../records/habits';
+} from '../../lib/day-numbers';
+import { countsByWeek, isDueOnWeekday } from '../../records/habits';
 
-export { isDueOn, isDoneToday } from '../../records/habits';
+export { isDoneToday } from '../../records/habits';
+
+/** Whether the habit counts on that day (see `isDueOnWeekday`). */
+export function isDueOn(
+  habit: { frequency?: unknown; weekdays?: readonly number[] | null },
+  day: number,
+): boolean {
+  return isDueOnWeekday(habit, weekdayOf(day));
+}
 
 /** What the rules read of a habit (as `readHabit` gives it; a stored record serves as well). */
 export interface HabitDays {

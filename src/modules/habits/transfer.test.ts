@@ -6,7 +6,7 @@ import { resetDatabase } from '../../test-utils';
 import { buildExportFile, importFile } from '../data_transfer/transfer';
 import { dayChoiceFields } from './logic';
 import { summarize } from './streaks';
-import { dayNumberOf } from '../../lib/dates';
+import { dayNumberOf } from '../../lib/day-numbers';
 
 beforeEach(resetDatabase);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateTextOf, dayNumberOf } from '../../lib/dates';
+import { dateTextOf, dayNumberOf } from '../../lib/day-numbers';
 import { dayMarks, type HabitDays } from './streaks';
 import {
   buildDayMenu,
@@ -110,7 +110,7 @@ describe('the picture', () => {
     ]);
   });
 
-  it('shows a rest day by a slash, a day not its own by a smaller square, today by an outline', () => {
+  it('shows a rest day by a slash, a day not its own by a smaller square, today outlined', () => {
     const size = (text: string) => cell(text)?.querySelector('.year-mark')?.getAttribute('width');
     expect(cell('2026-03-04')?.querySelector('path')).not.toBeNull();
     expect(cell('2026-03-06')?.querySelector('path')).toBeNull();

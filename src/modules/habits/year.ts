@@ -3,7 +3,7 @@
  * as columns, Monday at the top), with the table that tells the same to a screen reader and the
  * menu of one day. `yearLayout` is the pure part; the builders only place what it gives.
  */
-import { dateTextOf, datePartsOf, weekOf, weekdayOf } from '../../lib/dates';
+import { dateTextOf, datePartsOf, weekOf, weekdayOf } from '../../lib/day-numbers';
 import {
   dayState,
   yearStart,
@@ -149,8 +149,8 @@ function geometry(pitch: number) {
 
 /** The classes of a cell's square, by state: a done day is filled, a rest day gets a slash too. */
 const MARK_CLASSES: Record<DayState, string> = {
-  done: 'year-mark fill-green-600 dark:fill-green-500',
-  rest: 'year-mark fill-amber-200 dark:fill-amber-800',
+  done: 'year-mark fill-green-600',
+  rest: 'year-mark fill-amber-200',
   open: 'year-mark fill-gray-200',
   off: 'year-mark fill-gray-200',
 };
@@ -188,14 +188,16 @@ function cellElement(cell: YearCell, pitch: number, today: number, focusDay: num
     group.append(
       svgElement('path', {
         d: `M${x + from} ${y + to}L${x + to} ${y + from}`,
-        class: 'stroke-amber-800 dark:stroke-amber-200',
+        class: 'text-amber-800',
+        stroke: 'currentColor',
         'stroke-width': pitch >= 32 ? 3 : 1.5,
         'stroke-linecap': 'round',
       }),
     );
   }
   if (cell.day === today) {
-    mark.classList.add('stroke-gray-900');
+    group.classList.add('text-gray-900');
+    mark.setAttribute('stroke', 'currentColor');
     mark.setAttribute('stroke-width', pitch >= 32 ? '3' : '1.5');
   }
   return group;
@@ -204,7 +206,7 @@ function cellElement(cell: YearCell, pitch: number, today: number, focusDay: num
 /**
  * The picture as one SVG image named by its summary: the months above their first column, Pzt,
  * Çar and Cum beside their rows, and a cell per day. `focusDay` is the one cell in the Tab order
- * (the arrow keys move among the others); a ring drawn over the focused cell shows where focus is.
+ * (the arrow keys move among the others); a frame drawn over the focused cell shows where focus is.
  */
 export function buildYearPicture(
   layout: YearLayout,
@@ -220,9 +222,13 @@ export function buildYearPicture(
     width,
     height,
     viewBox: `0 0 ${width} ${height}`,
-    class: 'block select-none',
+    class: 'block',
   });
-  const labels = svgElement('g', { class: 'fill-gray-600', 'font-size': font });
+  const labels = svgElement('g', {
+    class: 'text-gray-600',
+    fill: 'currentColor',
+    'font-size': font,
+  });
   layout.months.forEach(({ column, month }, index) => {
     // The first month's name, in a short first column, would run into the next one's.
     const next = layout.months[index + 1];
@@ -247,8 +253,10 @@ export function buildYearPicture(
   });
   const cells = svgElement('g', {});
   for (const cell of layout.cells) cells.append(cellElement(cell, pitch, layout.today, focusDay));
-  const ring = svgElement('rect', {
-    class: 'year-focus fill-none stroke-blue-600 dark:stroke-blue-400',
+  const focusMark = svgElement('rect', {
+    class: 'year-focus text-blue-600',
+    fill: 'none',
+    stroke: 'currentColor',
     'stroke-width': 2,
     width: pitch,
     height: pitch,
@@ -256,22 +264,22 @@ export function buildYearPicture(
     visibility: 'hidden',
     'pointer-events': 'none',
   });
-  svg.append(labels, cells, ring);
+  svg.append(labels, cells, focusMark);
   return svg;
 }
 
-/** Puts the focus ring of the picture over `cell`, or hides it (null). */
-export function placeFocusRing(svg: SVGSVGElement, cell: SVGGElement | null): void {
-  const ring = svg.querySelector('.year-focus');
+/** Puts the picture's focus frame over `cell`, or hides it (null). */
+export function placeFocusFrame(svg: SVGSVGElement, cell: SVGGElement | null): void {
+  const frame = svg.querySelector('.year-focus');
   const box = cell?.querySelector('rect');
-  if (!ring) return;
+  if (!frame) return;
   if (!box) {
-    ring.setAttribute('visibility', 'hidden');
+    frame.setAttribute('visibility', 'hidden');
     return;
   }
-  ring.setAttribute('x', box.getAttribute('x') ?? '0');
-  ring.setAttribute('y', box.getAttribute('y') ?? '0');
-  ring.setAttribute('visibility', 'visible');
+  frame.setAttribute('x', box.getAttribute('x') ?? '0');
+  frame.setAttribute('y', box.getAttribute('y') ?? '0');
+  frame.setAttribute('visibility', 'visible');
 }
 
 /**
@@ -340,7 +348,7 @@ export function buildDayMenu(day: number, state: DayState): HTMLDivElement {
   menu.setAttribute('aria-label', dayName(day));
   menu.dataset.day = dateTextOf(day);
   menu.className =
-    'absolute z-10 flex min-w-40 flex-col rounded-lg bg-surface p-1 shadow-lg ring-1 ring-gray-300';
+    'absolute flex flex-col rounded-lg bg-surface p-1 shadow-sm ring-1 ring-gray-200';
   for (const { choice, state: itemState, text } of MENU_CHOICES) {
     const item = document.createElement('button');
     item.type = 'button';
@@ -350,7 +358,7 @@ export function buildDayMenu(day: number, state: DayState): HTMLDivElement {
     item.tabIndex = -1;
     item.dataset.choice = choice;
     item.className =
-      'flex items-center gap-2 rounded px-3 py-2 text-left text-gray-800 hover:bg-gray-100 focus:bg-gray-100';
+      'flex items-center gap-2 rounded px-3 py-2 text-left text-gray-800 hover:bg-gray-100';
     const tick = document.createElement('span');
     tick.className = 'w-4 text-center';
     tick.setAttribute('aria-hidden', 'true');
