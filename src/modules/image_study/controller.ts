@@ -5,7 +5,7 @@ import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { describeByName, emptyLine, iconButton } from '../../ui/widgets';
 import { pressOnEnter } from '../../ui/keys';
-import type { DialogButton } from '../../ui/dialog';
+import type { DialogButton } from '../../ui/dialog-types';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
 import { readImageStudy, type ImageStudy } from '../../records/imageStudies';
 import {
