@@ -1,5 +1,8 @@
+import { INVALID_DATE_TEXT, type Checked, type DateFieldValue } from '../../lib/checks';
 import { daysBetween, formatLocaleDate, parseLocalDate } from '../../lib/dates';
-import type { Todo } from '../../records/todos';
+import type { NumberFieldLike } from '../../lib/numbers';
+import { timeOfDayOf, type Todo } from '../../records/todos';
+import type { RepeatChoice } from './repeat';
 
 /**
  * What the rules below look at of a task, as `readTodo` reads it from the store. A repeating
@@ -198,4 +201,53 @@ export function deadlineLabel(todo: TodoFacts): string | null {
   if (day === null) return null;
   const date = formatLocaleDate(day);
   return todo.deadlineTime ? `Son Tarih: ${date} ${todo.deadlineTime}` : `Son Tarih: ${date}`;
+}
+
+/** What a time field holds: nothing, a time "HH:MM", or input the browser could not read. */
+export type TimeFieldValue =
+  { kind: 'empty' } | { kind: 'time'; text: string } | { kind: 'invalid' };
+
+export const INVALID_TIME_TEXT = 'Lütfen geçerli bir saat girin.';
+export const TIME_WITHOUT_DATE_TEXT = 'Saati olan bir görev için bir son tarih de seçin.';
+
+/** Reads a time field; a half-typed time gives the empty text with `validity.badInput` set. */
+export function readTimeField(field: NumberFieldLike): TimeFieldValue {
+  const text = field.value;
+  if (text === '') return field.validity?.badInput ? { kind: 'invalid' } : { kind: 'empty' };
+  // A field with a step below a minute adds seconds, which a deadline does not keep.
+  const time = timeOfDayOf(text.slice(0, 5));
+  return time !== null && /^\d\d:\d\d(:\d\d(\.\d+)?)?$/.test(text)
+    ? { kind: 'time', text: time }
+    : { kind: 'invalid' };
+}
+
+/** The deadline a form gives: its day, its hour and its repetition, each possibly none. */
+export interface DeadlineChoice {
+  deadline: string | null;
+  deadlineTime: string | null;
+  choice: RepeatChoice | null;
+}
+
+/**
+ * Checks a form's date, time and repetition together, in that order. A repetition without a
+ * date starts today; an hour needs a date (or a repetition, which gives one).
+ */
+export function checkDeadline(
+  date: DateFieldValue,
+  time: TimeFieldValue,
+  repeat: Checked<RepeatChoice | null>,
+  today: string,
+): Checked<DeadlineChoice> {
+  if (date.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
+  if (time.kind === 'invalid') return { ok: false, warning: INVALID_TIME_TEXT };
+  if (!repeat.ok) return repeat;
+  const choice = repeat.value;
+  const deadline = date.kind === 'day' ? date.text : choice === null ? null : today;
+  if (deadline === null && time.kind === 'time') {
+    return { ok: false, warning: TIME_WITHOUT_DATE_TEXT };
+  }
+  return {
+    ok: true,
+    value: { deadline, deadlineTime: time.kind === 'time' ? time.text : null, choice },
+  };
 }

@@ -7,6 +7,8 @@
  * counted, filtered and listed once, for the date that is due. Dates are calendar days worked out
  * as UTC day numbers, so the device's zone and its clock changes never move one.
  */
+import { INVALID_DATE_TEXT, type Checked, type DateFieldValue } from '../../lib/checks';
+import type { WholeNumberField } from '../../lib/numbers';
 import {
   LAST_DAY_OF_MONTH,
   MAX_KEPT_COMPLETIONS,
@@ -206,10 +208,12 @@ export function dayOfMonthText(day: number): string {
 const WEEKDAYS_OF_WORK = '1,2,3,4,5';
 const EVERY_WEEKDAY = '1,2,3,4,5,6,7';
 
+let listFormat: Intl.ListFormat | null = null;
+
+/** "Pazartesi, Çarşamba ve Cuma": the platform's way of joining a list, built once. */
 function weekdaysText(weekdays: readonly number[]): string {
-  return new Intl.ListFormat('tr', { type: 'conjunction' }).format(
-    weekdays.map((day) => weekdayName(day)),
-  );
+  listFormat ??= new Intl.ListFormat('tr', { type: 'conjunction' });
+  return listFormat.format(weekdays.map((day) => weekdayName(day)));
 }
 
 /** How often the rule repeats, without its end: "Her gün", "2 haftada bir Cuma", "Her ayın 15'i". */
@@ -249,14 +253,14 @@ export function repeatText(rule: TodoRepeat): string {
 
 // Changes ---------------------------------------------------------------------------------------
 
-/** The stored fields a change of a repeating task writes. */
-export interface RepeatFields {
+/** The stored fields a change of a repeating task writes (a type, so it fits any record). */
+export type RepeatFields = {
   deadline?: string | null;
   completed?: boolean;
   completedAt?: string | null;
   completions?: TodoCompletion[];
   repeat?: TodoRepeat | null;
-}
+};
 
 /**
  * A tick of the task's box to `ticked`, as stored fields, for a task as stored now; `shown` is
@@ -387,5 +391,62 @@ export function choiceOf(
     monthDay: every === 'month' ? parts.monthDay : null,
     until: end.count === null ? end.until : null,
     count: end.count,
+  };
+}
+
+// The form ---------------------------------------------------------------------------------------
+
+/** The repetition's fields as typed: the kind chosen ('' none), the numbers, the end. */
+export interface RepeatForm {
+  every: string;
+  interval: WholeNumberField;
+  weekdays: readonly number[];
+  /** The day of the month chosen: "1" … "31", or "last". */
+  monthDay: string;
+  /** The end chosen: '' none, 'until' a date, 'count' a number of times. */
+  end: string;
+  until: DateFieldValue;
+  count: WholeNumberField;
+}
+
+export const INTERVAL_TEXT = `Tekrar aralığı 1 ile ${MAX_REPEAT_INTERVAL} arasında bir tam sayı olmalı.`;
+export const COUNT_TEXT = `Tekrar sayısı 1 ile ${MAX_REPEAT_COUNT} arasında bir tam sayı olmalı.`;
+export const MISSING_UNTIL_TEXT = 'Lütfen tekrarın bitiş tarihini girin.';
+
+function wholeWithin(field: WholeNumberField, max: number): number | null {
+  return field.kind === 'number' && field.value >= 1 && field.value <= max ? field.value : null;
+}
+
+/**
+ * Checks the repetition's fields: none chosen gives null; otherwise the interval, a weekday for
+ * a weekly rule and the end, in that order. Yields the choice, or the "Uyarı" text.
+ */
+export function checkRepeatForm(form: RepeatForm): Checked<RepeatChoice | null> {
+  const every = (['day', 'week', 'month'] as const).find((kind) => kind === form.every);
+  if (every === undefined) return { ok: true, value: null };
+  const interval = wholeWithin(form.interval, MAX_REPEAT_INTERVAL);
+  if (interval === null) return { ok: false, warning: INTERVAL_TEXT };
+  if (every === 'week' && form.weekdays.length === 0)
+    return { ok: false, warning: NO_WEEKDAY_TEXT };
+  const day = Number(form.monthDay);
+  const monthDay =
+    form.monthDay === 'last'
+      ? LAST_DAY_OF_MONTH
+      : Number.isInteger(day) && day >= 1 && day <= 31
+        ? day
+        : 1;
+  let until: string | null = null;
+  let count: number | null = null;
+  if (form.end === 'until') {
+    if (form.until.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
+    if (form.until.kind === 'empty') return { ok: false, warning: MISSING_UNTIL_TEXT };
+    until = form.until.text;
+  } else if (form.end === 'count') {
+    count = wholeWithin(form.count, MAX_REPEAT_COUNT);
+    if (count === null) return { ok: false, warning: COUNT_TEXT };
+  }
+  return {
+    ok: true,
+    value: choiceOf(every, { interval, weekdays: form.weekdays, monthDay }, { until, count }),
   };
 }
