@@ -7,7 +7,9 @@ import * as db from '../../store/records';
 import { countOpenTodos, readTodo } from '../../records/todos';
 import {
   acceptAlert,
+  CREATED,
   dialogMessage,
+  NOW,
   pressDialogButton,
   settle,
   storedRecords,
@@ -19,10 +21,7 @@ import { COUNT_TEXT, INTERVAL_TEXT, MISSING_UNTIL_TEXT, NO_WEEKDAY_TEXT } from '
 import { TIME_WITHOUT_DATE_TEXT } from './logic';
 import { BLANK_STEP_TEXT } from './steps';
 
-/** Tuesday 2026-03-10, 09:00 in Istanbul (the zone the test setup fixes). */
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const CREATED = '2026-03-01T08:00:00.000Z';
-
+// NOW is Tuesday 2026-03-10, 09:00 in Istanbul (the zone the test setup fixes).
 const mounted = useScreen('todo', TodoController, { now: NOW });
 
 type Stored = Record<string, unknown>;

@@ -1,6 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { holdChange } from '../../screen/held-records';
-import { changeRecord } from '../../store/change-record';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp, startOfLocalDay, todayText } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -262,34 +261,33 @@ export default class TodoController extends ScreenBase {
     );
   }
 
-  /** Writes a tick's or a take-back's fields (null: the task moved on meanwhile, redrawn). */
+  /**
+   * Writes a tick's or a take-back's fields through the screen's one change path, with no
+   * message for a task that has gone; null fields (the task moved on meanwhile) write nothing,
+   * and the list is drawn again as stored.
+   */
   private async changeState(
     key: number,
     fields: (stored: Todo) => RepeatFields | null,
     undoBox: () => void,
   ): Promise<void> {
     let movedOn = false;
-    const written = await this.attempt(
-      () =>
-        changeRecord(STORE, key, (stored) => {
-          const change = fields(readTodo(stored));
-          movedOn = change === null;
-          return change ?? undefined;
-        }),
-      { ...TICK_FAILURE, alert: null },
+    const written = await this.writeChange(
+      STORE,
+      key,
+      (stored) => {
+        const change = fields(readTodo(stored));
+        movedOn = change === null;
+        return change ?? undefined;
+      },
+      { ...TICK_FAILURE, notFound: null, undo: undoBox },
     );
-    if (written === FAILED) {
-      undoBox();
-      await this.alert('Hata', TICK_FAILURE.alert);
-      return;
-    }
-    if (movedOn) {
+    if (written !== null) {
+      await this.showChange(key, readTodo(written));
+    } else if (movedOn) {
       undoBox();
       await this.loadTodos();
-      return;
     }
-    if (written === undefined) return;
-    await this.showChange(key, readTodo(written));
   }
 
   private async editTodo(key: number): Promise<void> {
