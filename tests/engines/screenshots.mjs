@@ -34,6 +34,27 @@ const SEED = {
   todos: [
     { task: 'Fizik ödevi', deadline: '2026-03-09', completed: false, createdAt: CREATED },
     { task: 'Kitap oku', deadline: null, completed: true, createdAt: CREATED },
+    {
+      task: 'Laboratuvar raporu',
+      deadline: '2026-03-10',
+      deadlineTime: '23:59',
+      completed: false,
+      createdAt: CREATED,
+      repeat: {
+        every: 'week',
+        interval: 2,
+        weekdays: [2],
+        monthDay: null,
+        start: '2026-02-24',
+        until: null,
+        count: 6,
+      },
+      completions: [{ deadline: '2026-02-24', completedAt: CREATED }],
+      steps: [
+        { text: 'Ölçümler', done: true },
+        { text: 'Grafikler', done: false },
+      ],
+    },
   ],
   habits: [{ name: 'Su iç', frequency: 'daily', createdAt: CREATED, completionDates: [] }],
   courses: [
