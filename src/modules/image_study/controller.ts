@@ -4,7 +4,7 @@ import { nowTimestamp } from '../../lib/dates';
 import { checkedName } from '../../lib/checks';
 import { FAILED } from '../../screen/screen-base';
 import { pressOnEnter } from '../../ui/keys';
-import type { DialogButton } from '../../ui/dialog';
+import type { DialogButton } from '../../ui/dialog-types';
 import { readImageFolder } from '../../records/imageFolders';
 import { readImageStudy } from '../../records/imageStudies';
 import { removeFolder } from './folders';

@@ -144,6 +144,8 @@ export function uprightTransform(
 ): [number, number, number, number, number, number] {
   const { width: w, height: h } = drawn;
   switch (orientation) {
+    case 1:
+      return [1, 0, 0, 1, 0, 0];
     case 2:
       return [-1, 0, 0, 1, w, 0];
     case 3:
@@ -158,8 +160,6 @@ export function uprightTransform(
       return [0, -1, -1, 0, h, w];
     case 8:
       return [0, -1, 1, 0, 0, w];
-    default:
-      return [1, 0, 0, 1, 0, 0];
   }
 }
 
