@@ -17,7 +17,7 @@ import {
   waitForDialog,
 } from '../../test-utils';
 import TodoController from './controller';
-import { COUNT_TEXT, INTERVAL_TEXT, MISSING_UNTIL_TEXT, NO_WEEKDAY_TEXT } from './repeat';
+import { COUNT_TEXT, INTERVAL_TEXT, MISSING_UNTIL_TEXT, NO_WEEKDAY_TEXT } from './repeat-edits';
 import { TIME_WITHOUT_DATE_TEXT } from './logic';
 import { BLANK_STEP_TEXT } from './steps';
 

@@ -14,8 +14,10 @@ import {
   visibleTodos,
   type TodoFilter,
 } from './logic';
-import { startSeries, takeBackFields, tickFields, type RepeatFields } from './repeat';
-import { addRepeatId, buildTodoItem, editForm, repeatFields, type Listen } from './view';
+import { startSeries, takeBackFields, tickFields, type RepeatFields } from './repeat-edits';
+import { addRepeatId, editForm } from './edit-form';
+import { buildTodoItem } from './view';
+import { repeatFields, type Listen } from './repeat-fields';
 
 const STORE = 'todos';
 const NO_MATCH_TEXT = 'Bu filtreye uygun görev yok.';

@@ -2,7 +2,7 @@ import { INVALID_DATE_TEXT, type Checked, type DateFieldValue } from '../../lib/
 import { daysBetween, formatLocaleDate, parseLocalDate } from '../../lib/dates';
 import type { NumberFieldLike } from '../../lib/numbers';
 import { timeOfDayOf, type Todo } from '../../records/todos';
-import type { RepeatChoice } from './repeat';
+import type { RepeatChoice } from './repeat-edits';
 
 /**
  * What the rules below look at of a task, as `readTodo` reads it from the store. A repeating

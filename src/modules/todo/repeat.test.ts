@@ -3,22 +3,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readTodo, type Todo, type TodoRepeat } from '../../records/todos';
 import {
   LAST_DAY_OF_MONTH,
-  NO_WEEKDAY_TEXT,
-  UNTIL_BEFORE_START_TEXT,
-  cadenceText,
-  choiceOf,
-  dayOfMonthText,
-  editedRepeat,
   isOccurrence,
   nextOccurrence,
   occurrencesFrom,
   occurrencesLeft,
-  repeatText,
+} from './repeat';
+import {
+  NO_WEEKDAY_TEXT,
+  UNTIL_BEFORE_START_TEXT,
+  choiceOf,
+  editedRepeat,
   startSeries,
   takeBackFields,
   tickFields,
   type RepeatChoice,
-} from './repeat';
+} from './repeat-edits';
+import { cadenceText, dayOfMonthText, repeatText } from './repeat-text';
 
 /** Zones around the world, with and without clock changes, half and quarter hours among them. */
 const ZONES = [

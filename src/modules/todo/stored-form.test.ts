@@ -9,7 +9,9 @@ import { getAllFromDB } from '../../store/records';
 import { readTodo } from '../../records/todos';
 import { resetDatabase, seedStores } from '../../test-utils';
 import { buildExportFile, importFile } from '../data_transfer/transfer';
-import { nextOccurrence, repeatText, tickFields } from './repeat';
+import { nextOccurrence } from './repeat';
+import { repeatText } from './repeat-text';
+import { tickFields } from './repeat-edits';
 
 beforeEach(resetDatabase);
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Course } from '../../../records/courses';
 import type { Goal } from '../../../records/goals';
 import { readTodo, type Todo } from '../../../records/todos';
-import { occurrencesFrom, tickFields } from '../../todo/repeat';
+import { occurrencesFrom } from '../../todo/repeat';
+import { tickFields } from '../../todo/repeat-edits';
 import {
   MISSING_REMINDER_TEXT,
   MISSING_TERM_TEXT,
