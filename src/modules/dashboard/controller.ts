@@ -2,7 +2,7 @@ import { ALL_STORES } from '../../store/schema';
 import { getAllFromDB, holdsAnyRecord } from '../../store/records';
 import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
 import { navigateTo } from '../../screen/screen';
-import { countHabitsDoneOn, readHabit } from '../../records/habits';
+import { countHabitsDoneToday, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
 import { todayText } from '../../lib/dates';
 import { FREE_DAY_TEXT, NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
@@ -126,7 +126,7 @@ export default class DashboardController extends ScreenCore {
       'todos',
       `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
     );
-    const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
+    const doneToday = countHabitsDoneToday(habits.map(readHabit), todayText());
     this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const [coursesLine = '', goalsLine = '', gradesLine = ''] = lines;
     this.setSummary('courses', coursesLine);

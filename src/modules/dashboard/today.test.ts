@@ -293,6 +293,22 @@ describe("the panel's habits and the turn of the day", () => {
     expect(panel.free).toBe(false);
   });
 
+  it('asks no tick of a habit not due today, nor of a weekly one done this week', () => {
+    const panel = todayPanel(
+      records({
+        habits: [
+          // Tuesday 10 March: Monday and Wednesday only.
+          { id: 1, name: 'Koşu', weekdays: [1, 3], completionDates: [] },
+          { id: 2, name: 'Haftalık', frequency: 'weekly', completionDates: ['2026-03-09'] },
+          { id: 3, name: 'Geçen hafta', frequency: 'weekly', completionDates: ['2026-03-08'] },
+          { id: 4, name: 'Salı', weekdays: [2], completionDates: [] },
+        ],
+      }),
+      tuesday(9),
+    );
+    expect(panel.habits.map((habit) => habit.id)).toEqual([3, 4]);
+  });
+
   it('is free with nothing to tell, and says so', () => {
     const panel = todayPanel(
       records({

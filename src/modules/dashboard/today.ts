@@ -3,7 +3,7 @@
 // exams of the next 14 days and the habits not yet ticked today. No DOM, no store.
 import type { Course } from '../../records/courses';
 import type { GradeCourse } from '../../records/grades';
-import { isDoneOn, type Habit } from '../../records/habits';
+import { isDoneToday, isDueOnWeekday, type Habit } from '../../records/habits';
 import type { Todo } from '../../records/todos';
 import { daysBetween, formatDate, parseLocalDate } from '../../lib/dates';
 import { isolate } from '../../ui/bidi';
@@ -218,8 +218,15 @@ export function todayPanel(records: TodayRecords, now: Date): TodayPanel {
   const classes = classesPart(records.courses, now, minute);
   const deadlines = deadlinesPart(records.todos, today);
   const exams = examsPart(records.grades, now, today);
+  // A habit not due today (not one of its weekdays), or done this week when it counts by the
+  // week, waits for no tick.
   const habits = records.habits
-    .filter((habit) => habit.id !== null && !isDoneOn(habit, dayText))
+    .filter(
+      (habit) =>
+        habit.id !== null &&
+        isDueOnWeekday(habit, weekdayIndex(now) + 1) &&
+        !isDoneToday(habit, dayText),
+    )
     .map((habit) => ({ id: habit.id ?? 0, name: habit.name }));
   return {
     classes,

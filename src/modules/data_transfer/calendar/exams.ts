@@ -43,6 +43,7 @@ export function examEvents(
         // An exam's length is not known: a timed one has its start alone.
         end: exam.time === null ? at(addDays(exam.date, 1)) : null,
         weeklyUntil: null,
+        rule: null,
         // Counted back from the start: the reminder's day at 09:00, as for a deadline.
         alarmBefore: days > 0 ? days * 86_400 - DUE_REMINDER_HOUR * 3_600 + startSeconds : null,
       });

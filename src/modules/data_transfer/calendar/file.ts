@@ -45,10 +45,14 @@ export async function calendarText(events: readonly CalendarEvent[], now: Date):
       summary: event.summary,
       description: event.description,
       location: event.location,
-      repeating: event.weeklyUntil && {
-        freq: ICalEventRepeatingFreq.WEEKLY,
-        until: wallClock(event.weeklyUntil),
-      },
+      // A task's rule is written as it is; the generator's own form writes UNTIL as a
+      // date-time, which an all-day event may not carry.
+      repeating:
+        event.rule ??
+        (event.weeklyUntil && {
+          freq: ICalEventRepeatingFreq.WEEKLY,
+          until: wallClock(event.weeklyUntil),
+        }),
       // The same UID as the event it ends, so that its calendar drops it and its reminder.
       status: event.cancelled === true ? ICalEventStatus.CANCELLED : null,
     });

@@ -103,8 +103,12 @@ export function groupedEvents(
   ];
 }
 
-/** The local date text of the last day an event takes place on. */
+/**
+ * The local date text of the last day an event takes place on; a repeating task's rule has no
+ * last day this file knows, so it counts as always still to come.
+ */
 function lastDay(event: CalendarEvent): string {
+  if (event.rule !== null && event.rule !== undefined) return '9999-12-31';
   const last = event.weeklyUntil ?? event.start;
   const text = `${String(last.year).padStart(4, '0')}-${String(last.month).padStart(2, '0')}-${String(last.day).padStart(2, '0')}`;
   // An all-day event's end is the midnight after its day: its day is its start's. A date of no
