@@ -1,7 +1,7 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { holdChange } from '../../screen/held-records';
 import { listDrawn } from '../../screen/chunked-list';
-import { quoted } from '../../ui/bidi';
+import { isolate, quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { pressOnEnter } from '../../ui/keys';
@@ -15,9 +15,15 @@ import {
 } from './logic';
 import { redrawCourseInPlace } from './timetable-rows';
 import { courseRow, dayHeading, editForm } from './view';
+import { WeekPanel } from './week-panel';
+import { WEEK_BLOCK } from './week-view';
+import { showModal } from '../../ui/dialog';
+import { REPLACED } from '../../ui/dialog-types';
 
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';
+/** The row's actions, as a block of the week offers them. */
+type WeekAction = 'absence' | 'undo-absence' | 'edit' | 'delete';
 const NOTHING_TO_UNDO_TEXT = 'Bu derste geri alınacak devamsızlık yok.';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
@@ -35,7 +41,13 @@ export default class CoursesController extends ScreenBase {
     tableBody: 'course-schedule-table-body',
     noCoursesMessage: 'no-courses-message',
     addButton: 'add-course-btn',
+    listButton: 'timetable-list-btn',
+    weekButton: 'timetable-week-btn',
+    listPart: 'timetable-list',
+    weekPart: 'course-week',
   });
+  /** The list or the "Hafta" view, and the week's own drawing. */
+  private week: WeekPanel | null = null;
 
   init(): void {
     this.on(this.controls.addButton, 'click', () => this.act('add', () => this.handleAddCourse()));
@@ -53,6 +65,10 @@ export default class CoursesController extends ScreenBase {
       const name = control.closest('tr')?.cells[0]?.textContent?.trim() ?? '';
       this.act(`delete:${key}`, () => this.deleteCourse(key, name));
     });
+    this.week = new WeekPanel(this.controls, this.eventListeners);
+    this.onItem(this.controls.weekPart, 'click', `[data-action="${WEEK_BLOCK}"]`, (key) =>
+      this.act(`week:${key}`, () => this.blockActions(key)),
+    );
     this.watchStores([STORE], () => this.loadCourses());
     void this.loadCourses();
   }
@@ -77,6 +93,7 @@ export default class CoursesController extends ScreenBase {
     this.redrawList(this.controls.tableBody, timetableEntries(courses), (entry) =>
       this.buildEntry(entry),
     );
+    this.week?.show(courses);
   }
 
   /**
@@ -93,6 +110,7 @@ export default class CoursesController extends ScreenBase {
     await listDrawn(body);
     if (!this.live) return;
     this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.length > 0);
+    this.week?.show(this.courses);
     const entries = timetableEntries(this.courses);
     await this.redrawInPlace(
       body,
@@ -103,6 +121,34 @@ export default class CoursesController extends ScreenBase {
 
   private buildEntry(entry: TimetableEntry<Course>): HTMLTableRowElement {
     return typeof entry === 'string' ? dayHeading(entry) : courseRow(entry);
+  }
+
+  /**
+   * A block of the week: the same four actions as the course's row, to choose from in a dialog
+   * under the course's name, with its time, room and absences.
+   */
+  private async blockActions(key: number): Promise<void> {
+    const course = this.courses.find((entry) => entry.id === key);
+    if (!course) return;
+    const answer = await showModal<WeekAction | null>({
+      title: course.name,
+      message: `${course.startTime} - ${course.endTime} · ${isolate(course.classroom)} · Devamsızlık: ${course.currentAbsence} / ${course.absenceLimit}`,
+      buttons: [
+        { text: 'Kapat', look: 'grey', value: null },
+        { text: 'Devamsızlık Ekle', look: 'blue', value: 'absence' },
+        { text: 'Devamsızlığı Geri Al', look: 'blue', value: 'undo-absence' },
+        { text: 'Düzenle', look: 'blue', value: 'edit' },
+        { text: 'Sil', look: 'red', value: 'delete' },
+      ],
+    });
+    if (answer === REPLACED || !this.live) return;
+    const actions: Record<WeekAction, () => Promise<void>> = {
+      absence: () => this.markAbsence(key),
+      'undo-absence': () => this.undoAbsence(key),
+      edit: () => this.editCourse(key),
+      delete: () => this.deleteCourse(key, course.name.trim()),
+    };
+    if (answer.buttonValue) await actions[answer.buttonValue]();
   }
 
   /** "Ders Ekle": stores the course from the form, then empties the form and redraws. */
