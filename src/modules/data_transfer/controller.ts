@@ -8,16 +8,26 @@ import { readGoal } from '../../records/goals';
 import { readTodo } from '../../records/todos';
 import { lastBackupText, readLastBackup } from '../../lib/backup';
 import {
+  DEFAULT_CLASS_REMINDER_MINUTES,
+  DEFAULT_DUE_REMINDER_DAYS,
   NOTHING_TO_EXPORT_TEXT,
-  calendarEvents,
   calendarFileName,
   checkCalendarForm,
-  defaultTerm,
   leftOutCourses,
   leftOutText,
   type CalendarOptions,
-  type CalendarRecords,
 } from './calendar/events';
+import {
+  groupedEvents,
+  loadCalendarChoices,
+  loadRememberedEvents,
+  rememberExport,
+  startingChoices,
+  withCancelled,
+} from './calendar/remembered';
+import { readGradeCourse } from '../../records/grades';
+import type { StoredRecord } from '../../records/fields';
+import type { StoreName } from '../../store/schema';
 import { calendarFile } from './calendar/file';
 import { saveFile } from './download';
 import { exportAllData } from './run-export';
@@ -111,13 +121,25 @@ export default class DataTransferController extends ScreenBase {
     }
   }
 
-  /** The calendar form starts with a term from today to 16 weeks later. */
+  /**
+   * The calendar form starts with the last export's term while it has not ended (else one from
+   * today to 16 weeks later) and its reminders.
+   */
   private initCalendarForm(): void {
-    const term = defaultTerm(todayText());
-    const start = this.control<HTMLInputElement>('calendar-term-start-input');
-    const end = this.control<HTMLInputElement>('calendar-term-end-input');
-    if (start) start.value = term.termStart;
-    if (end) end.value = term.termEnd;
+    const choices = startingChoices(loadCalendarChoices(), todayText(), {
+      classReminderMinutes: DEFAULT_CLASS_REMINDER_MINUTES,
+      dueReminderDays: DEFAULT_DUE_REMINDER_DAYS,
+    });
+    const fields: [string, string][] = [
+      ['calendar-term-start-input', choices.termStart],
+      ['calendar-term-end-input', choices.termEnd],
+      ['calendar-class-reminder-input', String(choices.classReminderMinutes)],
+      ['calendar-due-reminder-input', String(choices.dueReminderDays)],
+    ];
+    for (const [id, value] of fields) {
+      const field = this.control<HTMLInputElement>(id);
+      if (field) field.value = value;
+    }
     this.on(this.control('calendar-export-btn'), 'click', () =>
       this.act('calendar', () => this.exportCalendar()),
     );
@@ -141,6 +163,7 @@ export default class DataTransferController extends ScreenBase {
         courses: ticked('calendar-courses-checkbox'),
         todos: ticked('calendar-todos-checkbox'),
         goals: ticked('calendar-goals-checkbox'),
+        exams: ticked('calendar-exams-checkbox'),
       },
       termStart: termStart ?? '',
       termEnd: termEnd ?? '',
@@ -156,26 +179,35 @@ export default class DataTransferController extends ScreenBase {
 
   /**
    * The calendar export: the chosen groups' records as events in an .ics file offered for
-   * saving. With nothing to put in it, says so and saves nothing. Either alert also names the
-   * courses that could not be placed, and why. It is not a backup.
+   * saving, with a cancellation of each event an earlier file held whose record is gone or done.
+   * With nothing to put in it, says so and saves nothing. Either alert also names the courses
+   * that could not be placed, and why. A saved file's choices and events are remembered for the
+   * next one. It is not a backup.
    */
   async exportCalendar(): Promise<void> {
     const options = await this.readCalendarForm();
     if (!options) return;
     const { groups } = options;
+    const today = todayText();
     const content = await this.attempt(async () => {
-      const records: CalendarRecords = {
-        courses: groups.courses ? (await getAllFromDB('courses')).map(readCourse) : [],
-        todos: groups.todos ? (await getAllFromDB('todos')).map(readTodo) : [],
-        goals: groups.goals ? (await getAllFromDB('goals')).map(readGoal) : [],
+      const read = async <T>(
+        ticked: boolean | undefined,
+        store: StoreName,
+        reader: (r: StoredRecord) => T,
+      ) => (ticked === true ? (await getAllFromDB(store)).map(reader) : []);
+      const records = {
+        courses: await read(groups.courses, 'courses', readCourse),
+        todos: await read(groups.todos, 'todos', readTodo),
+        goals: await read(groups.goals, 'goals', readGoal),
+        exams: await read(groups.exams, 'grades', readGradeCourse),
       };
       return {
-        events: calendarEvents(records, options),
+        ...withCancelled(groupedEvents(records, options), loadRememberedEvents(), groups, today),
         leftOut: leftOutText(leftOutCourses(records, options)),
       };
     }, CALENDAR_FAILURE);
     if (content === FAILED) return;
-    const { events, leftOut } = content;
+    const { events, remember, leftOut } = content;
     const withLeftOut = (text: string) => (leftOut === null ? text : `${text}\n${leftOut}`);
     if (events.length === 0) {
       await this.alert('Uyarı', withLeftOut(NOTHING_TO_EXPORT_TEXT));
@@ -183,7 +215,9 @@ export default class DataTransferController extends ScreenBase {
     }
     const file = await this.attempt(() => calendarFile(events, new Date()), CALENDAR_FAILURE);
     if (file === FAILED) return;
-    saveFile(file, calendarFileName(todayText()));
+    saveFile(file, calendarFileName(today));
+    const { termStart, termEnd, classReminderMinutes, dueReminderDays } = options;
+    rememberExport({ termStart, termEnd, classReminderMinutes, dueReminderDays }, remember);
     await this.alert('Başarılı', withLeftOut('Takvim dosyası başarıyla oluşturuldu!'));
   }
 

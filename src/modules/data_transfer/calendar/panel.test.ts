@@ -90,8 +90,8 @@ const SEED = {
 describe('the calendar panel', () => {
   it('starts with every group ticked, a 16-week term from today and the default reminders', () => {
     open();
-    const ids = ['calendar-courses-checkbox', 'calendar-todos-checkbox', 'calendar-goals-checkbox'];
-    expect(ids.map((id) => field(id).checked)).toEqual([true, true, true]);
+    const ids = ['courses', 'todos', 'goals', 'exams'].map((group) => `calendar-${group}-checkbox`);
+    expect(ids.map((id) => field(id).checked)).toEqual([true, true, true, true]);
     expect(field('calendar-term-start-input').value).toBe('2026-03-10');
     expect(field('calendar-term-end-input').value).toBe('2026-06-30');
     expect(field('calendar-class-reminder-input').value).toBe('15');
@@ -102,7 +102,7 @@ describe('the calendar panel', () => {
     [
       'no group',
       () => {
-        for (const group of ['courses', 'todos', 'goals']) {
+        for (const group of ['courses', 'todos', 'goals', 'exams']) {
           field(`calendar-${group}-checkbox`).checked = false;
         }
       },
@@ -186,6 +186,88 @@ describe('the calendar panel', () => {
       `${NOTHING_TO_EXPORT_TEXT}\n1 ders takvime eklenmedi: Fizik I (gün "Monday" geçersiz).`,
     );
     expect(saved).toEqual([]);
+  });
+
+  it('writes the dated exams, and the next file cancels what is gone under the same UID', async () => {
+    await seed({
+      ...SEED,
+      grades: [
+        {
+          name: 'Fizik I',
+          credits: 3,
+          exams: [
+            {
+              id: 7,
+              type: 'final',
+              name: 'Final',
+              grade: null,
+              weight: 60,
+              date: '2026-03-20',
+              time: '10:00',
+            },
+            { id: 8, type: 'vize', name: 'Vize', grade: null, weight: 40 },
+          ],
+        },
+      ],
+    });
+    open();
+    press('calendar-export-btn');
+    await acceptAlert('Başarılı', 'Takvim dosyası başarıyla oluşturuldu!');
+    const parse = async (at: number) =>
+      new ICAL.Component(ICAL.parse(await saved[at]!.blob.text()))
+        .getAllSubcomponents('vevent')
+        .map((vevent) => {
+          const event = new ICAL.Event(vevent);
+          return [event.uid, event.summary, vevent.getFirstPropertyValue('status')];
+        });
+    expect(await parse(0)).toEqual([
+      ['courses-1@velora', 'Veri Yapıları', null],
+      ['todos-1@velora', 'Fizik ödevi', null],
+      ['goals-1@velora', 'B2 İngilizce', null],
+      ['grades-1-exam-7@velora', 'Final · Fizik I', null],
+    ]);
+    // The course deleted and the task done before the next export, on another screen.
+    await db.deleteFromDB('courses', 1);
+    await db.putIntoDB('todos', { ...SEED.todos[0], id: 1, completed: true });
+    controller?.destroy();
+    view = mountView('data_transfer');
+    open();
+    press('calendar-export-btn');
+    await acceptAlert('Başarılı', 'Takvim dosyası başarıyla oluşturuldu!');
+    expect(await parse(1)).toEqual([
+      ['goals-1@velora', 'B2 İngilizce', null],
+      ['grades-1-exam-7@velora', 'Final · Fizik I', null],
+      ['courses-1@velora', 'Veri Yapıları', 'CANCELLED'],
+      ['todos-1@velora', 'Fizik ödevi', 'CANCELLED'],
+    ]);
+  });
+
+  it("starts the next export from the last one's term and reminders, kept on the device", async () => {
+    await seed(SEED);
+    open();
+    field('calendar-term-start-input').value = '2026-02-16';
+    field('calendar-term-end-input').value = '2026-06-05';
+    field('calendar-class-reminder-input').value = '30';
+    field('calendar-due-reminder-input').value = '2';
+    press('calendar-export-btn');
+    await acceptAlert('Başarılı', 'Takvim dosyası başarıyla oluşturuldu!');
+    expect(JSON.parse(localStorage.getItem('velora.calendarChoices') ?? 'null')).toEqual({
+      termStart: '2026-02-16',
+      termEnd: '2026-06-05',
+      classReminderMinutes: 30,
+      dueReminderDays: 2,
+    });
+    controller?.destroy();
+    view = mountView('data_transfer');
+    open();
+    expect(
+      [
+        'calendar-term-start-input',
+        'calendar-term-end-input',
+        'calendar-class-reminder-input',
+        'calendar-due-reminder-input',
+      ].map((id) => field(id).value),
+    ).toEqual(['2026-02-16', '2026-06-05', '30', '2']);
   });
 
   it('a failed read shows "Hata" and saves nothing', async () => {
