@@ -36,13 +36,15 @@ async function addCourse(page: Page, name: string, credits: string): Promise<voi
 async function addExam(
   page: Page,
   course: string,
-  exam: { type: string; name: string; grade: string; weight: string },
+  exam: { type: string; name: string; grade: string; weight: string; date?: string; time?: string },
 ): Promise<void> {
   await page.locator('#select-course-for-exam').selectOption({ label: course });
   await page.locator('#exam-type-select').selectOption({ label: exam.type });
   await page.locator('#exam-name-input').fill(exam.name);
   await page.locator('#exam-grade-input').fill(exam.grade);
   await page.locator('#exam-weight-input').fill(exam.weight);
+  if (exam.date !== undefined) await page.locator('#exam-date-input').fill(exam.date);
+  if (exam.time !== undefined) await page.locator('#exam-time-input').fill(exam.time);
   await page.locator('#add-exam-btn').click();
   await acceptAlert(page, 'Başarılı', 'Sınav başarıyla eklendi!');
 }
@@ -70,6 +72,44 @@ async function waitUntilOpaque(page: Page): Promise<void> {
     .toBe('1');
 }
 
+describe("exams' days", () => {
+  it('takes a day and a start in the form, shows them in the row, and refuses a half-typed day', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, 'Not Hesaplama');
+    await addCourse(page, 'Fizik I', '3');
+    await addExam(page, 'Fizik I', {
+      type: 'Final',
+      name: 'Final',
+      grade: '',
+      weight: '60',
+      date: '2027-11-12',
+      time: '10:00',
+    });
+    expect((await blockLines(page, 'Fizik I')).exams).toEqual([
+      'Final (Final): Girilmedi (60%)\n12 Kasım 2027, 10:00',
+    ]);
+    const [fizik] = await storedRecords<{ exams: { date: string; time: string }[] }>(
+      page,
+      'grades',
+    );
+    expect(fizik?.exams[0]).toMatchObject({ date: '2027-11-12', time: '10:00' });
+    expect(await axeViolations(page)).toEqual([]);
+
+    // A day typed only in part is no day: the browser gives no value, and the form refuses it.
+    await page.locator('#select-course-for-exam').selectOption({ label: 'Fizik I' });
+    await page.locator('#exam-name-input').fill('Vize');
+    await page.locator('#exam-date-input').click();
+    await page.keyboard.type('12');
+    await page.locator('#add-exam-btn').click();
+    await acceptAlert(page, 'Uyarı', 'Lütfen geçerli bir tarih girin.');
+    expect((await storedRecords<{ exams: unknown[] }>(page, 'grades'))[0]?.exams).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('grade book', () => {
   it('works out a course’s average, standing and the GPA from exams entered in the forms', async () => {
     const app = await openApp(browser);
@@ -84,7 +124,8 @@ describe('grade book', () => {
     await addExam(page, 'Matematik I', { type: 'Vize', name: 'Vize 1', grade: '50', weight: '40' });
     expect(await blockLines(page, 'Matematik I')).toEqual({
       heading: 'Matematik I (3 Kredi)',
-      average: 'Ortalama: 50.00 · FD (0.50)',
+      // The final is still to come: the letter is provisional.
+      average: 'Ortalama: 50.00 · FD (0.50) · geçici',
       standing: `${PREFIX}Finalden en az 66.67 almalısınız.`,
       exams: ['Vize 1 (Vize): 50 (40%)', 'Final (Final): Girilmedi (60%)'],
     });

@@ -157,21 +157,21 @@ function dayNavigation(grid: WeekGrid<Course>, shown: number, today: number): HT
     const press = document.createElement('button');
     press.type = 'button';
     press.dataset.action = action;
-    press.className = 'btn bg-gray-200 text-gray-800 hover:bg-gray-300';
+    press.className = 'btn whitespace-nowrap bg-gray-200 text-gray-800 hover:bg-gray-300';
     const day = grid.days[(to + grid.days.length) % grid.days.length]?.day ?? '';
-    press.setAttribute('aria-label', `${text}: ${day}`);
-    press.textContent = text;
+    press.setAttribute('aria-label', `${text} gün: ${day}`);
+    press.textContent = action === PREVIOUS_DAY ? `‹ ${text}` : `${text} ›`;
     return press;
   };
   const title = document.createElement('p');
-  title.className = 'font-semibold text-gray-900';
+  title.className = 'text-center font-semibold text-gray-900';
   title.setAttribute('aria-live', 'polite');
   const day = grid.days[shown];
   title.textContent = day ? dayTitle(day.day, day.index === today) : '';
   nav.append(
-    button(PREVIOUS_DAY, 'Önceki gün', shown - 1),
+    button(PREVIOUS_DAY, 'Önceki', shown - 1),
     title,
-    button(NEXT_DAY, 'Sonraki gün', shown + 1),
+    button(NEXT_DAY, 'Sonraki', shown + 1),
   );
   return nav;
 }

@@ -307,18 +307,20 @@ export function examForm(exam: Exam): { form: HTMLElement; read: () => ExamField
     input?.setAttribute('max', '100');
   }
   grade.querySelector('input')?.setAttribute('placeholder', '0-100');
-  const day = document.createElement('div');
-  day.className = 'grid grid-cols-2 gap-3';
-  day.append(
-    formField('edit-exam-date', 'Tarih (İsteğe Bağlı)', 'date', exam.date ?? ''),
-    formField('edit-exam-time', 'Saat (İsteğe Bağlı)', 'time', exam.time ?? ''),
+  const date = formField('edit-exam-date', 'Sınav Tarihi (İsteğe Bağlı)', 'date', exam.date ?? '');
+  const time = formField(
+    'edit-exam-time',
+    'Başlangıç Saati (İsteğe Bağlı)',
+    'time',
+    exam.time ?? '',
   );
   form.append(
     typeField,
     formField('edit-exam-name', 'Sınav Adı', 'text', exam.name),
     grade,
     weight,
-    day,
+    date,
+    time,
   );
   const { text, field } = formReader(form);
   return {
