@@ -122,11 +122,10 @@ export default class DashboardController extends ScreenCore {
       if (loaded === FAILED) return this.showFailure();
       ({ panel: code, lines } = loaded);
     }
-    this.setSummary(
-      'todos',
-      `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
-    );
-    const doneToday = countHabitsDoneToday(habits.map(readHabit), todayText());
+    const todoRecords = todos.map(readTodo);
+    const habitRecords = habits.map(readHabit);
+    this.setSummary('todos', `${countOpenTodos(todoRecords)} adet tamamlanmamış göreviniz var.`);
+    const doneToday = countHabitsDoneToday(habitRecords, todayText());
     this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const [coursesLine = '', goalsLine = '', gradesLine = ''] = lines;
     this.setSummary('courses', coursesLine);
@@ -139,7 +138,10 @@ export default class DashboardController extends ScreenCore {
         live: () => this.live,
         redraw: () => this.updateSummaries(),
       });
-      this.todayBoard.draw({ todos, habits, courses, grades }, new Date());
+      this.todayBoard.draw(
+        { todos: todoRecords, habits: habitRecords, courses, grades },
+        new Date(),
+      );
     } else this.showPanelLine(FREE_DAY_TEXT);
     this.board.board?.classList.remove('invisible');
   }

@@ -115,6 +115,22 @@ describe('the "Bugün" panel', () => {
     expect(parts()).toEqual([['Alışkanlıklar', 'Kitap oku']]);
   });
 
+  it('lists five habits to tick, and the rest as one entry that opens the habit screen', async () => {
+    await seedStores({
+      habits: Array.from({ length: 7 }, (_, at) => ({ name: `Alışkanlık ${at + 1}` })),
+    });
+    await open();
+    expect(content().querySelectorAll('input[data-habit-id]')).toHaveLength(5);
+    const more = content().querySelector<HTMLButtonElement>('button[data-target="habits"]');
+    expect(more?.textContent).toBe('ve 2 alışkanlık daha');
+    const requested: unknown[] = [];
+    const listener = (event: Event) => requested.push((event as CustomEvent).detail);
+    window.addEventListener('navigateToModule', listener);
+    more?.click();
+    window.removeEventListener('navigateToModule', listener);
+    expect(requested).toEqual([{ module: 'habits' }]);
+  });
+
   it('puts the box back and says so when the tick cannot be written', async () => {
     const log = silenceErrors();
     await seedStores({ habits: [{ name: 'Su iç', completionDates: [] }] });

@@ -12,8 +12,6 @@ import { updatedCompletionDates } from '../habits/logic';
 import type { StoredRecord } from '../../records/fields';
 import { readCourse } from '../../records/courses';
 import { readGradeCourse } from '../../records/grades';
-import { readHabit } from '../../records/habits';
-import { readTodo } from '../../records/todos';
 import { FREE_DAY_TEXT, todayPanel, type TodayPanel, type TodayRecords } from './today';
 import { cardSummaries } from './logic';
 import {
@@ -35,12 +33,19 @@ export async function cardLines(
   return cardSummaries({ ...stored, scale }, now);
 }
 
-/** The panel's records from the stores' as they were read. */
-export function panelRecords(stored: Record<keyof TodayRecords, StoredRecord[]>): TodayRecords {
+/** The records as the panel is drawn from them: the tasks and habits already read by the cards. */
+export interface PanelStores {
+  todos: TodayRecords['todos'];
+  habits: TodayRecords['habits'];
+  courses: StoredRecord[];
+  grades: StoredRecord[];
+}
+
+function panelRecords(stored: PanelStores): TodayRecords {
   return {
     courses: stored.courses.map(readCourse),
-    todos: stored.todos.map(readTodo),
-    habits: stored.habits.map(readHabit),
+    todos: stored.todos,
+    habits: stored.habits,
     grades: stored.grades.map(readGradeCourse),
   };
 }
@@ -130,6 +135,9 @@ export function drawToday(content: HTMLElement, panel: TodayPanel): void {
       label.append(box, name);
       return item(label);
     });
+    if (panel.moreHabits > 0) {
+      boxes.push(item(opener(`ve ${panel.moreHabits} alışkanlık daha`, 'habits')));
+    }
     parts.push(part('Alışkanlıklar', list(boxes)));
   }
   if (panel.free) parts.push(line(FREE_DAY_TEXT, 'text-gray-700'));
@@ -232,7 +240,7 @@ export class TodayBoard {
   }
 
   /** Draws the panel for the records as read, and waits for the moment it next changes. */
-  draw(stored: Record<keyof TodayRecords, StoredRecord[]>, now: Date): void {
+  draw(stored: PanelStores, now: Date): void {
     const panel = todayPanel(panelRecords(stored), now);
     if (this.content) drawToday(this.content, panel);
     this.stop();

@@ -177,6 +177,40 @@ describe("the panel's deadlines", () => {
     });
   });
 
+  it.each([
+    [
+      'before its hour',
+      tuesday(16, 59),
+      `${i('Rapor')} · bugün 17:00`,
+      'Geciken görev: 0 · Bugün son gün: 1',
+    ],
+    [
+      'within its minute',
+      new Date(2026, 2, 10, 17, 0, 30),
+      `${i('Rapor')} · bugün 17:00`,
+      'Geciken görev: 0 · Bugün son gün: 1',
+    ],
+    [
+      'once its minute is over',
+      tuesday(17, 1),
+      `${i('Rapor')} · bugün 17:00 gecikti`,
+      'Geciken görev: 1 · Bugün son gün: 0',
+    ],
+  ])('counts a deadline with an hour today as the to-do list does: %s', (_, now, text, summary) => {
+    const todos = [
+      { id: 1, task: 'Rapor', deadline: '2026-03-10', deadlineTime: '17:00', completed: false },
+    ];
+    const panel = todayPanel(records({ todos }), now);
+    expect(panel.deadlines).toEqual({ summary, tasks: [{ id: 1, text }] });
+  });
+
+  it('redraws when a deadline hour today is over', () => {
+    const todos = [
+      { id: 1, task: 'Rapor', deadline: '2026-03-10', deadlineTime: '17:00', completed: false },
+    ];
+    expect(todayPanel(records({ todos }), tuesday(16)).nextChange).toEqual(tuesday(17, 1));
+  });
+
   it('has no part when no open task has a deadline', () => {
     const todos = [todo(1, 'Tarihsiz', null), todo(2, 'Bitti', '2026-03-10', true)];
     expect(todayPanel(records({ todos }), tuesday(9)).deadlines).toBeNull();
@@ -307,6 +341,13 @@ describe("the panel's habits and the turn of the day", () => {
       tuesday(9),
     );
     expect(panel.habits.map((habit) => habit.id)).toEqual([3, 4]);
+  });
+
+  it('lists the first five habits and counts the rest', () => {
+    const habits = Array.from({ length: 8 }, (_, at) => ({ id: at + 1, name: `H${at + 1}` }));
+    const panel = todayPanel(records({ habits }), tuesday(9));
+    expect(panel.habits.map((habit) => habit.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(panel.moreHabits).toBe(3);
   });
 
   it('is free with nothing to tell, and says so', () => {

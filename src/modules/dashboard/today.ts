@@ -24,6 +24,8 @@ export interface TodayRecords {
 export const EXAM_DAYS_AHEAD = 14;
 /** The deadlines part lists this many tasks. */
 export const FIRST_DEADLINES = 3;
+/** The habits part lists this many habits, and counts the rest. */
+export const FIRST_HABITS = 5;
 
 /** A line of the classes part; `current` for the class in progress. */
 export interface ClassLine {
@@ -37,8 +39,10 @@ export interface TodayPanel {
   /** The open tasks with a deadline: the counts and the first three; null when there is none. */
   deadlines: { summary: string; tasks: { id: number; text: string }[] } | null;
   exams: { key: string; text: string }[];
-  /** The habits not ticked today, in key order. */
+  /** The first habits not ticked today, in key order. */
   habits: { id: number; name: string }[];
+  /** How many more are not ticked today: the habit screen lists them. */
+  moreHabits: number;
   /** True when all four parts are empty: the panel says only that the day is free. */
   free: boolean;
   /** The next moment at which the panel says something else (a class starts or ends, midnight). */
@@ -131,30 +135,48 @@ function classesPart(courses: readonly Course[], now: Date, minute: number): Tod
   return null;
 }
 
-function deadlineWords(days: number): string {
+/** The clock's "HH:MM" at a moment. */
+function clockOf(moment: Date): string {
+  return `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+}
+
+function deadlineWords(days: number, time: string | null, late: boolean): string {
   if (days < 0) return `${-days} gün gecikti`;
-  if (days === 0) return 'bugün';
+  if (days === 0)
+    return late ? `bugün ${time ?? ''} gecikti` : `bugün${time === null ? '' : ` ${time}`}`;
   return days === 1 ? 'yarın' : `${days} gün kaldı`;
 }
 
-function deadlinesPart(todos: readonly Todo[], today: Date): TodayPanel['deadlines'] {
-  const dated = todos
-    .filter((todo) => !todo.completed && todo.deadline !== null && todo.id !== null)
-    .map((todo) => ({
-      todo,
-      days: daysBetween(today, parseLocalDate(todo.deadline) ?? today),
-    }));
+/**
+ * The open tasks with a deadline: how many are overdue (a deadline today with an hour is overdue
+ * once that minute is over, as in the to-do list) and how many due today, and the first three by
+ * deadline. Deadlines are compared as their texts, which sort as their days do.
+ */
+function deadlinesPart(todos: readonly Todo[], now: Date, today: Date): TodayPanel['deadlines'] {
+  const day = formatDate(now);
+  const clock = clockOf(now);
+  const dated = todos.filter(
+    (todo): todo is Todo & { deadline: string; id: number } =>
+      !todo.completed && todo.deadline !== null && todo.id !== null,
+  );
   if (dated.length === 0) return null;
-  const overdue = dated.filter((entry) => entry.days < 0).length;
-  const dueToday = dated.filter((entry) => entry.days === 0).length;
+  const lateToday = (todo: Todo) =>
+    todo.deadline === day && todo.deadlineTime !== null && todo.deadlineTime < clock;
+  const overdue = dated.filter((todo) => todo.deadline < day || lateToday(todo)).length;
+  const dueToday = dated.filter((todo) => todo.deadline === day && !lateToday(todo)).length;
   // A stable sort: tasks of the same day keep their order of creation.
-  const first = [...dated].sort((a, b) => a.days - b.days).slice(0, FIRST_DEADLINES);
+  const first = [...dated]
+    .sort((a, b) => (a.deadline === b.deadline ? 0 : a.deadline < b.deadline ? -1 : 1))
+    .slice(0, FIRST_DEADLINES);
   return {
     summary: `Geciken görev: ${overdue} · Bugün son gün: ${dueToday}`,
-    tasks: first.map(({ todo, days }) => ({
-      id: todo.id ?? 0,
-      text: `${isolate(todo.task)} · ${deadlineWords(days)}`,
-    })),
+    tasks: first.map((todo) => {
+      const days = daysBetween(today, parseLocalDate(todo.deadline) ?? today);
+      return {
+        id: todo.id,
+        text: `${isolate(todo.task)} · ${deadlineWords(days, todo.deadlineTime, lateToday(todo))}`,
+      };
+    }),
   };
 }
 
@@ -205,6 +227,12 @@ function nextChangeAfter(records: TodayRecords, now: Date): Date {
       if (start !== null) moments.push(start);
     }
   }
+  // A deadline's hour today turns the task overdue once its minute is over.
+  for (const todo of records.todos) {
+    const due = todo.deadline === today && !todo.completed && todo.deadlineTime;
+    const minutes = due ? minutesOf(due) : null;
+    if (minutes !== null) moments.push(minutes + 1);
+  }
   const next = moments.filter((moment) => moment > minute).sort((a, b) => a - b)[0];
   if (next === undefined) return midnight;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, next);
@@ -216,7 +244,7 @@ export function todayPanel(records: TodayRecords, now: Date): TodayPanel {
   const minute = now.getHours() * 60 + now.getMinutes();
   const dayText = formatDate(now);
   const classes = classesPart(records.courses, now, minute);
-  const deadlines = deadlinesPart(records.todos, today);
+  const deadlines = deadlinesPart(records.todos, now, today);
   const exams = examsPart(records.grades, now, today);
   // A habit not due today (not one of its weekdays), or done this week when it counts by the
   // week, waits for no tick.
@@ -232,7 +260,8 @@ export function todayPanel(records: TodayRecords, now: Date): TodayPanel {
     classes,
     deadlines,
     exams,
-    habits,
+    habits: habits.slice(0, FIRST_HABITS),
+    moreHabits: Math.max(0, habits.length - FIRST_HABITS),
     free: classes === null && deadlines === null && exams.length === 0 && habits.length === 0,
     nextChange: nextChangeAfter(records, now),
   };
