@@ -1,7 +1,8 @@
 // The habit list's rows: a tick box, the name with its frequency, days and runs, and the buttons.
 import { setUserText } from '../../ui/bidi';
 import { describeByName, iconButton, stateCue } from '../../ui/widgets';
-import { countsByWeek, isDoneOn, type Habit } from '../../records/habits';
+import { countsByWeek } from '../../records/today-counts';
+import { isDoneOn, type Habit } from '../../records/habits';
 import { frequencyLabel, runsLine, weekdaysText } from './logic';
 import type { HabitSummary } from './streaks';
 
