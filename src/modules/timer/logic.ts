@@ -93,3 +93,22 @@ export class RunningPeriods {
     return Math.max(this.ticks, Math.floor((now - this.startedAt) / this.period));
   }
 }
+
+const twoDigitTime = (moment: Date): string =>
+  `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+
+let dayAndMonth: Intl.DateTimeFormat | null = null;
+
+/**
+ * When a countdown ended while the app was closed, as its end alert says it: the local time on
+ * the day it is told ("Bitiş: 09:25"), with the day before it on any other ("Bitiş: 9 Mart 21:40").
+ */
+export function endedAtText(ended: Date, now: Date): string {
+  const sameDay =
+    ended.getFullYear() === now.getFullYear() &&
+    ended.getMonth() === now.getMonth() &&
+    ended.getDate() === now.getDate();
+  if (sameDay) return `Bitiş: ${twoDigitTime(ended)}`;
+  dayAndMonth ??= new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' });
+  return `Bitiş: ${dayAndMonth.format(ended)} ${twoDigitTime(ended)}`;
+}

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  acceptAlert,
+  dialogMessage,
+  dialogTitle,
+  dismissOpenDialogs,
+  isDialogOpen,
+  mountShell,
+  settle,
+  useFakeClock,
+  waitForDialog,
+} from '../../test-utils';
+import { alertModal } from '../../ui/dialog';
+import { AppClocks, END_MESSAGE, END_TITLE, type ClockDevice } from './app-clocks';
+import { clockText } from './logic';
+import { CLOCK_STARTED_EVENT, SAVED_CLOCKS_KEY, clocksWereRunning } from './running';
+import { parseSavedClocks, type SettingsStorage } from './saved';
+
+/** 2026-03-10 09:00 in Istanbul. */
+const NOW = new Date('2026-03-10T06:00:00.000Z');
+const MINUTE = 60_000;
+
+/** The device's storage, kept across the "reloads" of a test as localStorage is. */
+class MemoryStorage implements SettingsStorage {
+  readonly entries = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+let storage: MemoryStorage;
+let opened: AppClocks[];
+let plays: number;
+
+/**
+ * The fixed clock: the faked wall clock, and timers on it. A page's monotonic clock starts again
+ * at every load; here it is the wall clock, which only moves when the test moves it.
+ */
+const device = (): ClockDevice => ({
+  time: {
+    now: () => Date.now(),
+    every(ms, tick) {
+      const handle = setInterval(tick, ms);
+      return { stop: () => clearInterval(handle) };
+    },
+  },
+  wall: () => Date.now(),
+  storage,
+});
+
+/** A window that opens on the device: its clocks are taken up from what the last one kept. */
+function openWindow(): AppClocks {
+  const clocks = new AppClocks(device());
+  opened.push(clocks);
+  return clocks;
+}
+
+/** The window closes: its timers stop, and nothing it held survives but the storage. */
+function closeWindow(clocks: AppClocks): void {
+  clocks.stop();
+}
+
+/** Moves the wall clock on without a tick: the time a closed window (or a sleeping tab) misses. */
+function away(ms: number): void {
+  vi.setSystemTime(Date.now() + ms);
+}
+
+const countdownText = (clocks: AppClocks) => clockText(clocks.countdown.remaining);
+
+beforeEach(() => {
+  useFakeClock(NOW);
+  mountShell();
+  storage = new MemoryStorage();
+  opened = [];
+  plays = 0;
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => {
+    plays += 1;
+    return Promise.resolve();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  for (const clocks of opened) clocks.stop();
+  await dismissOpenDialogs();
+  vi.useRealTimers();
+});
+
+describe('clocks kept on the device', () => {
+  it('a running countdown is taken up after a reload with the time really left, and rings at its end', async () => {
+    const first = openWindow();
+    first.startCountdown(25 * MINUTE);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    closeWindow(first);
+    away(10 * MINUTE);
+
+    const second = openWindow();
+    expect(second.countdown.running).toBe(true);
+    expect(countdownText(second)).toBe('00:10:00');
+    expect(second.countdown.total).toBe(25 * MINUTE);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(isDialogOpen()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    await waitForDialog(END_TITLE);
+    expect(dialogMessage()).toBe(END_MESSAGE);
+    expect(plays).toBe(1);
+    await acceptAlert(END_TITLE);
+    // At rest once it has ended: the next window has nothing to take up.
+    expect(clocksWereRunningIn(storage)).toBe(false);
+    expect(openWindow().countdown.running).toBe(false);
+  });
+
+  it.each([
+    ['the same day', 40 * MINUTE, 'Bitiş: 09:25'],
+    ['the next day', 24 * 60 * MINUTE, 'Bitiş: 10 Mart 09:25'],
+  ])(
+    'a countdown that ended while the window was closed says when, on %s, without the alarm',
+    async (_, gone, ended) => {
+      const first = openWindow();
+      first.startCountdown(25 * MINUTE);
+      closeWindow(first);
+      away(gone);
+
+      const second = openWindow();
+      await waitForDialog(END_TITLE);
+      expect(dialogMessage()).toBe(`Geri sayım, uygulama kapalıyken bitti. ${ended}.`);
+      expect(plays).toBe(0);
+      expect(second.countdown.running).toBe(false);
+      expect(second.countdown.remaining).toBe(0);
+      expect(second.ringing).toBe(true);
+      await acceptAlert(END_TITLE);
+      expect(second.ringing).toBe(false);
+      // Told once: the window after it finds the countdown at rest.
+      expect(openWindow().countdown.remaining).toBe(0);
+      await settle();
+      expect(isDialogOpen()).toBe(false);
+    },
+  );
+
+  it('a running stopwatch counts the time the window was closed; a paused one keeps its time', async () => {
+    const first = openWindow();
+    first.startStopwatch();
+    await vi.advanceTimersByTimeAsync(5_000);
+    closeWindow(first);
+    away(60_500);
+
+    const second = openWindow();
+    expect(second.stopwatch.running).toBe(true);
+    expect(clockText(second.stopwatch.time)).toBe('00:01:05');
+    // The half second it had run counts towards its next second.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(clockText(second.stopwatch.time)).toBe('00:01:06');
+    second.pauseStopwatch();
+    closeWindow(second);
+    away(60 * MINUTE);
+
+    const third = openWindow();
+    expect(third.stopwatch.running).toBe(false);
+    expect(clockText(third.stopwatch.time)).toBe('00:01:06');
+    expect(clocksWereRunningIn(storage)).toBe(false);
+  });
+
+  it('a paused countdown keeps the time left and the duration it was started with', async () => {
+    const first = openWindow();
+    first.startCountdown(10 * MINUTE);
+    await vi.advanceTimersByTimeAsync(41_500);
+    first.pauseCountdown();
+    closeWindow(first);
+    away(3 * 60 * MINUTE);
+
+    const second = openWindow();
+    expect(second.countdown.running).toBe(false);
+    expect(second.countdown.remaining).toBe(10 * MINUTE - 41_500);
+    expect(second.countdown.total).toBe(10 * MINUTE);
+    second.startCountdown(10 * MINUTE);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(second.countdown.remaining).toBe(10 * MINUTE - 42_500);
+  });
+
+  it('keeps nothing while both clocks rest, and tells the shell only while one runs', () => {
+    const clocks = openWindow();
+    clocks.setCountdown(5 * MINUTE);
+    expect(storage.entries.size).toBe(0);
+    const started = vi.fn();
+    window.addEventListener(CLOCK_STARTED_EVENT, started);
+    clocks.startStopwatch();
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(clocksWereRunningIn(storage)).toBe(true);
+    clocks.pauseStopwatch();
+    expect(clocksWereRunningIn(storage)).toBe(false);
+    clocks.resetStopwatch();
+    expect(storage.entries.size).toBe(0);
+    window.removeEventListener(CLOCK_STARTED_EVENT, started);
+  });
+});
+
+describe('the end alert', () => {
+  it('comes back after a dialog that took its place has been answered; only its "Tamam" silences the alarm', async () => {
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+    const clocks = openWindow();
+    clocks.startCountdown(1000);
+    await vi.advanceTimersByTimeAsync(1010);
+    await waitForDialog(END_TITLE);
+    // Another screen's answer arrives late and opens over it.
+    const late = alertModal('Başarılı', 'Görev başarıyla eklendi!');
+    await settle();
+    expect(dialogTitle()).toBe('Başarılı');
+    pause.mockClear();
+    await acceptAlert('Başarılı');
+    await late;
+    await waitForDialog(END_TITLE);
+    expect(pause).not.toHaveBeenCalled();
+    expect(clocks.ringing).toBe(true);
+    await acceptAlert(END_TITLE, END_MESSAGE);
+    expect(pause).toHaveBeenCalled();
+    expect(clocks.ringing).toBe(false);
+  });
+});
+
+describe('the kept entry', () => {
+  it.each<[string, string | null]>([
+    ['no entry', null],
+    ['text that is no JSON', '{"running": tru'],
+    ['a list', '[1, 2]'],
+    ['clocks of the wrong kinds', '{"stopwatch": 5, "countdown": "x", "course": 7}'],
+    ['negative and endless times', '{"stopwatch": {"counted": -5, "zeroAt": 1e400}}'],
+  ])('reads %s as clocks at rest', (_, text) => {
+    expect(parseSavedClocks(text)).toEqual({
+      stopwatch: { counted: 0, zeroAt: null, began: null },
+      countdown: { total: 0, remaining: 0, endsAt: null, began: null, carried: 0 },
+      course: '',
+    });
+  });
+});
+
+function clocksWereRunningIn(storage: MemoryStorage): boolean {
+  const text = storage.getItem(SAVED_CLOCKS_KEY);
+  localStorage.clear();
+  if (text !== null) localStorage.setItem(SAVED_CLOCKS_KEY, text);
+  return clocksWereRunning();
+}

@@ -1,0 +1,330 @@
+/**
+ * The stopwatch and the countdown of the whole window: they belong to the app, not to the timer
+ * screen, so they run on while another screen is shown, and only the student's own buttons start,
+ * pause or reset them. The timer screen shows them and the shell's chip tells their time; both
+ * listen here. The countdown's end rings its alarm and shows its alert over whatever screen is
+ * shown. The clocks are kept on the device (saved.ts) at every change, so that a reload or a
+ * closed window takes them up as they are; a countdown that ended meanwhile says when, silent.
+ */
+import { REPLACED, alertModal, whenNoDialogOpen } from '../../ui/dialog';
+import { AlarmPlayer } from './alarm';
+import { Countdown, PAGE_TIME, Stopwatch, type TimeSource } from './clocks';
+import { endedAtText } from './logic';
+import { CLOCK_STARTED_EVENT } from './running';
+import {
+  RESTING_COUNTDOWN,
+  RESTING_STOPWATCH,
+  readSavedClocks,
+  writeSavedClocks,
+  type SavedClocks,
+  type SettingsStorage,
+} from './saved';
+
+/** The alarm that ships with the app, beside the page. */
+export const DEFAULT_ALARM_SOUND_URL = 'assets/audio/default_alarm.mp3';
+
+export const END_TITLE = 'Geri Sayım Bitti!';
+export const END_MESSAGE = 'Geri sayım tamamlandı!';
+export const ENDED_WHILE_AWAY_MESSAGE = 'Geri sayım, uygulama kapalıyken bitti.';
+export const ALARM_FAILED_TEXT =
+  'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
+
+/** What changed: a clock's time or state, or the ringing of the end. */
+export type ClockChange = 'stopwatch' | 'countdown';
+
+/** What the clocks run on; the page's own by default, a fixed clock in tests. */
+export interface ClockDevice {
+  /** The monotonic time and the timers the clocks tick on. */
+  time: TimeSource;
+  /** The wall clock, in milliseconds since the epoch: what the kept clocks are written in. */
+  wall: () => number;
+  /** Where the clocks are kept between runs; null keeps nothing. */
+  storage: SettingsStorage | null;
+}
+
+function pageStorage(): SettingsStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's own clocks and its localStorage. */
+function pageDevice(): ClockDevice {
+  return { time: PAGE_TIME, wall: () => Date.now(), storage: pageStorage() };
+}
+
+/** The window's one alarm player: hidden, looping, beside the shell (no screen's view holds it). */
+function alarmAudio(): HTMLAudioElement | null {
+  if (typeof document === 'undefined') return null;
+  const found = document.getElementById('alarm-audio');
+  if (found instanceof HTMLAudioElement) return found;
+  const audio = document.createElement('audio');
+  audio.id = 'alarm-audio';
+  audio.loop = true;
+  audio.preload = 'auto';
+  audio.hidden = true;
+  document.body.append(audio);
+  return audio;
+}
+
+export class AppClocks {
+  readonly stopwatch: Stopwatch;
+  readonly countdown: Countdown;
+  readonly alarm: AlarmPlayer;
+  private readonly listeners = new Set<(change: ClockChange) => void>();
+  private saved: SavedClocks;
+  /** Set while the end's alerts are up; settles once they have been dismissed. */
+  private ringingNow: Promise<void> | null = null;
+  /** Counts the ends rung, so that an earlier one taken over by a later one lets it ring. */
+  private rings = 0;
+
+  constructor(private readonly device: ClockDevice = pageDevice()) {
+    this.stopwatch = new Stopwatch(() => this.tell('stopwatch'), device.time);
+    this.countdown = new Countdown(
+      { onChange: () => this.tell('countdown'), onEnd: () => this.endCountdown() },
+      device.time,
+    );
+    this.alarm = new AlarmPlayer(alarmAudio());
+    this.alarm.use(DEFAULT_ALARM_SOUND_URL);
+    this.saved = readSavedClocks(device.storage);
+    this.takeUpSaved();
+  }
+
+  /** Calls `listener` with every change from now on; yields the function that stops the calls. */
+  listen(listener: (change: ClockChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** True while the end's alert (or the alarm's error alert) waits to be dismissed. */
+  get ringing(): boolean {
+    return this.ringingNow !== null;
+  }
+
+  /** Settles once no end is ringing any more (one that starts meanwhile included); null now. */
+  whenQuiet(): Promise<void> | null {
+    if (!this.ringingNow) return null;
+    return (async () => {
+      while (this.ringingNow) await this.ringingNow;
+    })();
+  }
+
+  /** The course the next study session is for; empty for none. */
+  get course(): string {
+    return this.saved.course;
+  }
+
+  setCourse(course: string): void {
+    this.saved = { ...this.saved, course };
+    this.keep();
+  }
+
+  // Stopwatch
+
+  startStopwatch(): void {
+    if (this.stopwatch.running) return;
+    this.stopwatch.start();
+    const now = this.device.wall();
+    const { began } = this.saved.stopwatch;
+    this.saved = {
+      ...this.saved,
+      stopwatch: {
+        counted: this.stopwatch.time,
+        zeroAt: now - this.stopwatch.time,
+        began: began ?? now,
+      },
+    };
+    this.keep();
+    this.announceStart();
+  }
+
+  pauseStopwatch(): void {
+    this.stopwatch.pause();
+    this.saved = {
+      ...this.saved,
+      stopwatch: { ...this.saved.stopwatch, counted: this.stopwatch.time, zeroAt: null },
+    };
+    this.keep();
+  }
+
+  resetStopwatch(): void {
+    this.stopwatch.reset();
+    this.saved = { ...this.saved, stopwatch: RESTING_STOPWATCH };
+    this.keep();
+  }
+
+  // Countdown
+
+  /** Total and remaining time both take `duration`; a running countdown goes on from it. */
+  setCountdown(duration: number): void {
+    this.countdown.set(duration);
+    this.keepCountdown();
+  }
+
+  /**
+   * Runs from `duration`, or resumes from the time left after a pause with `duration` unchanged
+   * (see `Countdown.start`).
+   */
+  startCountdown(duration: number): void {
+    const resting = this.countdown.remaining === 0 || duration !== this.countdown.total;
+    this.countdown.start(duration);
+    if (resting || this.saved.countdown.began === null) {
+      this.saved = {
+        ...this.saved,
+        countdown: { ...this.saved.countdown, began: this.device.wall(), carried: 0 },
+      };
+    }
+    this.keepCountdown();
+    this.announceStart();
+  }
+
+  /** Stops where it stands, and silences the alarm. */
+  pauseCountdown(): void {
+    this.countdown.pause();
+    this.alarm.stop();
+    this.keepCountdown();
+  }
+
+  /** Stops with nothing set, and silences the alarm. */
+  resetCountdown(): void {
+    this.countdown.reset();
+    this.alarm.stop();
+    this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
+    this.keep();
+  }
+
+  // Alarm
+
+  /** Uses a chosen sound file for the rest of the window's session. */
+  chooseAlarm(file: Blob): void {
+    this.alarm.choose(file);
+  }
+
+  /** Stops every clock and lets go of the player (a test's end; the page's own never ends). */
+  stop(): void {
+    this.stopwatch.pause();
+    this.countdown.pause();
+    this.alarm.stop();
+    this.alarm.revoke();
+    this.listeners.clear();
+  }
+
+  private tell(change: ClockChange): void {
+    for (const listener of this.listeners) listener(change);
+  }
+
+  private announceStart(): void {
+    if (typeof window !== 'undefined') window.dispatchEvent(new Event(CLOCK_STARTED_EVENT));
+  }
+
+  private keep(): void {
+    writeSavedClocks(this.device.storage, this.saved);
+  }
+
+  /** Keeps the countdown as it stands now: its end's wall time while it runs. */
+  private keepCountdown(): void {
+    const { countdown } = this;
+    this.saved = {
+      ...this.saved,
+      countdown: {
+        ...this.saved.countdown,
+        total: countdown.total,
+        remaining: countdown.remaining,
+        endsAt: countdown.running ? this.device.wall() + countdown.remaining : null,
+      },
+    };
+    this.keep();
+  }
+
+  /**
+   * Takes up the clocks the device kept. A countdown whose end has passed meanwhile stands at
+   * zero, and its alert says when it ended, without the alarm: ringing now would ring late.
+   */
+  private takeUpSaved(): void {
+    const now = this.device.wall();
+    const { stopwatch, countdown } = this.saved;
+    if (stopwatch.zeroAt !== null) this.stopwatch.resume(now - stopwatch.zeroAt, true);
+    else if (stopwatch.counted > 0) this.stopwatch.resume(stopwatch.counted, false);
+    if (countdown.began === null) return;
+    if (countdown.endsAt === null) {
+      this.countdown.resume(countdown.total, countdown.remaining, false);
+    } else if (countdown.endsAt > now) {
+      this.countdown.resume(countdown.total, countdown.endsAt - now, true);
+    } else {
+      this.countdown.resume(countdown.total, 0, false);
+      this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
+      this.keep();
+      const message = `${ENDED_WHILE_AWAY_MESSAGE} ${endedAtText(new Date(countdown.endsAt), new Date(now))}.`;
+      // Told once the window has taken up the clocks, so that whoever asked for them listens.
+      void Promise.resolve().then(() => this.ring(END_TITLE, message, false));
+    }
+  }
+
+  /** The countdown has stopped at zero: it rings, and stands at rest once the end is told. */
+  private endCountdown(): void {
+    this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
+    this.keep();
+    this.ring(END_TITLE, END_MESSAGE, true);
+  }
+
+  /**
+   * The end's alert, over whatever screen is shown: with `alarm`, the alarm loops until it is
+   * dismissed. The alert takes the place of any dialog that is open, and the action that waited
+   * for it stops. A dialog that takes the alert's place in turn (the alarm's error alert, another
+   * screen's late answer) is answered first, and then the alert comes back: the end is always
+   * read, and only its "Tamam" silences the alarm. A later end that rings meanwhile takes over.
+   */
+  private ring(title: string, message: string, alarm: boolean): void {
+    const turn = ++this.rings;
+    const ringing = (async () => {
+      if (alarm) void this.playAlarm();
+      while (!(await this.endAlert(title, message))) {
+        if (this.rings !== turn) return;
+        await whenNoDialogOpen();
+      }
+      if (this.rings === turn) this.alarm.stop();
+    })();
+    this.ringingNow = ringing;
+    this.tell('countdown');
+    void ringing.finally(() => {
+      if (this.ringingNow !== ringing) return;
+      this.ringingNow = null;
+      this.tell('countdown');
+    });
+  }
+
+  /** True when "Tamam" was pressed, false when another dialog took the alert's place. */
+  private async endAlert(title: string, message: string): Promise<boolean> {
+    return (await alertModal(title, message)) !== REPLACED;
+  }
+
+  /** Starts the alarm, looping; when playback is refused, the error alert says so. */
+  private async playAlarm(): Promise<void> {
+    try {
+      await this.alarm.play();
+    } catch (error) {
+      console.error('Alarm sesi çalınamadı:', error);
+      await this.endAlert('Hata', ALARM_FAILED_TEXT);
+    }
+  }
+}
+
+let current: AppClocks | null = null;
+
+/** The window's clocks, taken up from the device the first time they are asked for. */
+export function appClocks(): AppClocks {
+  current ??= new AppClocks();
+  return current;
+}
+
+/**
+ * Stops and forgets the window's clocks, so that the next `appClocks` takes them up afresh from
+ * the device (or from `device`, a test's fixed clock and storage).
+ */
+export function restartAppClocks(device?: ClockDevice): AppClocks {
+  current?.stop();
+  current = new AppClocks(device);
+  return current;
+}
