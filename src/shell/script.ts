@@ -15,6 +15,7 @@ import { noteDatabaseNotice } from '../screen/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 import { isSyncOn } from '../store/journal';
+import { CLOCK_STARTED_EVENT, clocksWereRunning } from '../modules/timer/running';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 /** How long after the first screen has opened sync starts, when it is on. */
@@ -74,6 +75,17 @@ function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/**
+ * Takes up the window's clocks (the timer's), which from then on ring over whatever screen is
+ * shown: once a clock has been started, or at start when one was running as the window was last
+ * left. A window whose clocks never ran never loads their code.
+ */
+function showClocks(): void {
+  import('../modules/timer/app-clocks')
+    .then(({ appClocks }) => appClocks())
+    .catch((error: unknown) => console.error('Saatler başlatılamadı:', error));
 }
 
 function start(): void {
@@ -147,6 +159,7 @@ function start(): void {
   contact.href = import.meta.env.VITE_CONTACT_URL || DEFAULT_CONTACT_URL;
   renderIcons(document.getElementById('app-shell') ?? document.body);
 
+  window.addEventListener(CLOCK_STARTED_EVENT, showClocks, { once: true });
   window.addEventListener('navigateToModule', (event) => {
     const module = (event as CustomEvent<{ module?: unknown } | null>).detail?.module;
     if (typeof module === 'string' && module !== '') void navigation.go(module);
@@ -163,8 +176,10 @@ function start(): void {
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
       // Sync, when on, starts a little after the first screen: the first read of the local
       // storage (where its switch is) would hold the first screen's work, and the switch and
-      // its engine are chunks of their own, which a window without sync never loads.
+      // its engine are chunks of their own, which a window without sync never loads. The
+      // clocks that were running are taken up then too, for the same reason.
       setTimeout(() => {
+        if (clocksWereRunning()) showClocks();
         if (!isSyncOn()) return;
         import('../sync/control')
           .then(({ resumeSync }) => resumeSync())

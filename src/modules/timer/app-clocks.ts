@@ -29,8 +29,11 @@ export const ENDED_WHILE_AWAY_MESSAGE = 'Geri sayım, uygulama kapalıyken bitti
 export const ALARM_FAILED_TEXT =
   'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
 
-/** What changed: a clock's time or state, or the ringing of the end. */
-export type ClockChange = 'stopwatch' | 'countdown';
+/**
+ * What changed: the stopwatch's or the countdown's time (up to 100 times a second), or the
+ * clocks' state (started, stopped, the end ringing or told).
+ */
+export type ClockChange = 'stopwatch' | 'countdown' | 'state';
 
 /** What the clocks run on; the page's own by default, a fixed clock in tests. */
 export interface ClockDevice {
@@ -138,6 +141,7 @@ export class AppClocks {
     };
     this.keep();
     this.announceStart();
+    this.tell('state');
   }
 
   pauseStopwatch(): void {
@@ -147,12 +151,14 @@ export class AppClocks {
       stopwatch: { ...this.saved.stopwatch, counted: this.stopwatch.time, zeroAt: null },
     };
     this.keep();
+    this.tell('state');
   }
 
   resetStopwatch(): void {
     this.stopwatch.reset();
     this.saved = { ...this.saved, stopwatch: RESTING_STOPWATCH };
     this.keep();
+    this.tell('state');
   }
 
   // Countdown
@@ -178,6 +184,7 @@ export class AppClocks {
     }
     this.keepCountdown();
     this.announceStart();
+    this.tell('state');
   }
 
   /** Stops where it stands, and silences the alarm. */
@@ -185,6 +192,7 @@ export class AppClocks {
     this.countdown.pause();
     this.alarm.stop();
     this.keepCountdown();
+    this.tell('state');
   }
 
   /** Stops with nothing set, and silences the alarm. */
@@ -193,6 +201,7 @@ export class AppClocks {
     this.alarm.stop();
     this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
     this.keep();
+    this.tell('state');
   }
 
   // Alarm
@@ -287,11 +296,11 @@ export class AppClocks {
       if (this.rings === turn) this.alarm.stop();
     })();
     this.ringingNow = ringing;
-    this.tell('countdown');
+    this.tell('state');
     void ringing.finally(() => {
       if (this.ringingNow !== ringing) return;
       this.ringingNow = null;
-      this.tell('countdown');
+      this.tell('state');
     });
   }
 

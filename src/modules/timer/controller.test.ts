@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../store/records';
 import {
   acceptAlert,
@@ -12,6 +12,7 @@ import {
   useScreen,
 } from '../../test-utils';
 import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
+import { appClocks, restartAppClocks } from './app-clocks';
 
 const NOW = new Date('2026-03-10T06:00:00.000Z');
 const CREATED = '2026-03-01T08:00:00.000Z';
@@ -53,6 +54,13 @@ beforeEach(async () => {
     player.playing = false;
   });
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  // The window's clocks start afresh, with nothing kept on the device.
+  localStorage.clear();
+  restartAppClocks();
+});
+
+afterEach(() => {
+  appClocks().stop();
 });
 
 const open = () => mounted.open();
@@ -79,7 +87,8 @@ const stopwatchButtons = () => ({
   start: shown('stopwatch-start-btn'),
   pause: shown('stopwatch-pause-btn'),
 });
-const audio = () => el<HTMLAudioElement>('alarm-audio');
+/** The window's alarm player, beside the shell: no screen's view holds it. */
+const audio = () => document.getElementById('alarm-audio') as HTMLAudioElement;
 const rows = () =>
   Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#countdown-presets-list li[data-id]'));
 const rowTexts = () => rows().map((row) => row.textContent);
@@ -343,27 +352,37 @@ describe('countdown', () => {
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
   });
 
-  it('leaving the screen while both run stops them; the next visit starts at zero', async () => {
+  it('leaving the screen while both run keeps them running: the end rings without the screen, and the next visit shows them as they are', async () => {
     const first = await open();
     press('stopwatch-start-btn');
     type('0', '0', '9');
     press('countdown-start-btn');
     vi.advanceTimersByTime(3000);
     first.destroy();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(first.stopwatchTime).toBe(0);
-    expect(first.countdownRemainingTime).toBe(0);
-    expect(first.countdownTotalTime).toBe(0);
-    expect(first.currentAlarmSoundUrl).toBe('');
-    vi.advanceTimersByTime(10_000);
-    expect(isDialogOpen()).toBe(false);
+    vi.advanceTimersByTime(2000);
+
+    mounted.remount();
+    const second = await open();
+    expect(stopwatch()).toBe('00:00:05');
+    expect(countdown()).toBe('00:00:04.000');
+    expect(fields()).toEqual(['00', '00', '09']);
+    expect(stopwatchButtons()).toEqual({ start: false, pause: true });
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+
+    second.destroy();
+    vi.advanceTimersByTime(4010);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    expect(player.playing).toBe(true);
+    await pressDialogButton('Tamam');
+    expect(player.playing).toBe(false);
 
     mounted.remount();
     await open();
-    expect(stopwatch()).toBe('00:00:00');
     expect(countdown()).toBe('00:00:00.000');
-    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    expect(fields()).toEqual(['00', '00', '00']);
     expect(countdownButtons()).toEqual({ start: true, pause: false });
+    expect(stopwatch()).toBe('00:00:09');
+    expect(stopwatchButtons()).toEqual({ start: false, pause: true });
   });
 });
 
@@ -768,7 +787,7 @@ describe('alarm sound', () => {
     expect(revoke).not.toHaveBeenCalled();
   });
 
-  it('uses a chosen file through a temporary URL, released on the next choice and on leaving', async () => {
+  it('uses a chosen file through a temporary URL, released on the next choice; it rings for the rest of the session, after leaving the screen too', async () => {
     let made = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:ses-${++made}`);
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
@@ -796,12 +815,17 @@ describe('alarm sound', () => {
     await acceptAlert('Geri Sayım Bitti!');
 
     screen.destroy();
-    expect(revoke.mock.calls).toEqual([['blob:ses-1'], ['blob:ses-2']]);
     screen.destroy();
-    expect(revoke).toHaveBeenCalledTimes(2);
+    expect(revoke).toHaveBeenCalledTimes(1);
 
     mounted.remount();
     const next = await open();
-    expect(next.currentAlarmSoundUrl).toBe(DEFAULT_ALARM_SOUND_URL);
+    expect(next.currentAlarmSoundUrl).toBe('blob:ses-2');
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    next.destroy();
+    vi.advanceTimersByTime(1010);
+    expect(player.plays).toEqual(['blob:ses-2', 'blob:ses-2']);
+    await acceptAlert('Geri Sayım Bitti!');
   });
 });

@@ -3,46 +3,27 @@ import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
-import { REPLACED, alertModal } from '../../ui/dialog';
-import { formField, formReader } from '../../ui/form-fields';
-import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
-import { AlarmPlayer } from './alarm';
-import { Countdown, Stopwatch, type Interval } from './clocks';
-import {
-  clockFieldTexts,
-  clockParts,
-  clockText,
-  durationFromFields,
-  millisecondsText,
-} from './logic';
-import { buildPresetRow, showRunning, textNodeIn, writeText } from './view';
+import { formReader } from '../../ui/form-fields';
+import { readCountdownPreset } from '../../records/countdownPresets';
+import { appClocks, type ClockChange } from './app-clocks';
+import type { Interval } from './clocks';
+import { clockFieldTexts, clockText, durationFromFields, millisecondsText } from './logic';
+import { buildPresetRow, presetForm, showRunning, textNodeIn, writeText } from './view';
+
+export { DEFAULT_ALARM_SOUND_URL } from './app-clocks';
 
 const STORE = 'countdownPresets';
-/** The alarm that ships with the app, beside the page. */
-export const DEFAULT_ALARM_SOUND_URL = 'assets/audio/default_alarm.mp3';
-
-const END_TITLE = 'Geri Sayım Bitti!';
-const END_MESSAGE = 'Geri sayım tamamlandı!';
-const ALARM_FAILED_TEXT =
-  'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
 const NO_PRESETS_TEXT = 'Henüz kaydedilmiş geri sayım yok.';
 const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
 
 /**
  * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. The
- * clocks and the alarm player keep their own state; the screen wires them to its controls.
+ * clocks are the window's (app-clocks.ts): they run on when the screen is left, and the screen
+ * shows them as they are whenever it opens, and wires its controls to them.
  */
 export default class TimerController extends ScreenBase {
-  private readonly stopwatch = new Stopwatch(() => this.updateStopwatchDisplay());
-  private readonly countdown = new Countdown({
-    onChange: () => this.updateCountdownDisplay(),
-    onEnd: () => this.endCountdown(),
-  });
-  /** Made by `init` for the view's player, dropped by `destroy`. */
-  private alarm: AlarmPlayer | null = null;
-
-  /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
-  private ringing: Promise<void> | null = null;
+  private readonly clocks = appClocks();
+  private stopListening: () => void = () => {};
   /** Names of the drawn presets, for the delete question. */
   private readonly presetNames = new Map<number, string>();
 
@@ -62,27 +43,27 @@ export default class TimerController extends ScreenBase {
   private countdownMilliseconds: Text | null = null;
 
   get stopwatchTime(): number {
-    return this.stopwatch.time;
+    return this.clocks.stopwatch.time;
   }
 
   get stopwatchInterval(): Interval | null {
-    return this.stopwatch.interval;
+    return this.clocks.stopwatch.interval;
   }
 
   get countdownTotalTime(): number {
-    return this.countdown.total;
+    return this.clocks.countdown.total;
   }
 
   get countdownRemainingTime(): number {
-    return this.countdown.remaining;
+    return this.clocks.countdown.remaining;
   }
 
   get countdownInterval(): Interval | null {
-    return this.countdown.interval;
+    return this.clocks.countdown.interval;
   }
 
   get currentAlarmSoundUrl(): string {
-    return this.alarm?.url ?? '';
+    return this.clocks.alarm.url;
   }
 
   init(): void {
@@ -95,7 +76,6 @@ export default class TimerController extends ScreenBase {
       '',
     );
     this.countdownMilliseconds = textNodeIn(this.control('countdown-milliseconds'), '');
-    this.alarm = new AlarmPlayer(this.control<HTMLAudioElement>('alarm-audio'));
 
     this.on(this.controls.stopwatchStartButton, 'click', () => this.startStopwatch());
     this.on(this.controls.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
@@ -103,11 +83,7 @@ export default class TimerController extends ScreenBase {
     this.on(this.controls.countdownStartButton, 'click', () => this.startCountdown());
     this.on(this.controls.countdownPauseButton, 'click', () => this.pauseCountdown());
     this.on(this.control('countdown-reset-btn'), 'click', () => this.resetCountdown());
-    for (const field of [
-      this.controls.hoursInput,
-      this.controls.minutesInput,
-      this.controls.secondsInput,
-    ]) {
+    for (const field of this.countdownFields()) {
       this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
     }
     this.on(this.control('save-countdown-preset-btn'), 'click', () =>
@@ -135,46 +111,70 @@ export default class TimerController extends ScreenBase {
       ),
     );
 
-    this.updateStopwatchDisplay();
-    this.updateCountdownDisplay();
+    this.showClocks();
+    this.stopListening = this.clocks.listen((change) => this.clocksChanged(change));
     // Only the preset list redraws: the clocks and their fields are this window's own.
     this.watchStores([STORE], () => this.loadCountdownPresets());
     void this.loadCountdownPresets();
-    this.alarm.use(DEFAULT_ALARM_SOUND_URL);
   }
 
   protected override teardown(): void {
-    this.stopAlarmSound();
-    this.alarm?.revoke();
+    // The clocks run on: only the screen stops showing them.
+    this.stopListening();
     this.presetNames.clear();
     this.stopwatchText = null;
     this.countdownClock = null;
     this.countdownMilliseconds = null;
-    this.alarm = null;
-    // Both timers stop here, once the displays are dropped: the clocks go to zero unseen.
-    this.stopwatch.reset();
-    this.countdown.reset();
+  }
+
+  /**
+   * Draws both clocks as they stand. Midway through a run the fields show the duration it was
+   * started with, as they did while the screen was shown.
+   */
+  private showClocks(): void {
+    this.updateStopwatchDisplay();
+    this.updateCountdownDisplay();
+    const { remaining, total } = this.clocks.countdown;
+    if (remaining !== total && remaining !== 0) this.writeFields(total);
+    this.showStates();
+  }
+
+  private clocksChanged(change: ClockChange): void {
+    if (change === 'stopwatch') this.updateStopwatchDisplay();
+    else if (change === 'countdown') this.updateCountdownDisplay();
+    else this.showStates();
+  }
+
+  /** "Duraklat" while a clock runs (and while the countdown's end rings), else "Başlat". */
+  private showStates(): void {
+    showRunning(
+      this.controls.stopwatchStartButton,
+      this.controls.stopwatchPauseButton,
+      this.clocks.stopwatch.running,
+    );
+    showRunning(
+      this.controls.countdownStartButton,
+      this.controls.countdownPauseButton,
+      this.clocks.countdown.running || this.clocks.ringing,
+    );
   }
 
   // Stopwatch
 
   startStopwatch(): void {
-    this.stopwatch.start();
-    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, true);
+    this.clocks.startStopwatch();
   }
 
   pauseStopwatch(): void {
-    this.stopwatch.pause();
-    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, false);
+    this.clocks.pauseStopwatch();
   }
 
   resetStopwatch(): void {
-    this.stopwatch.reset();
-    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, false);
+    this.clocks.resetStopwatch();
   }
 
   updateStopwatchDisplay(): void {
-    writeText(this.stopwatchText, clockText(this.stopwatch.time));
+    writeText(this.stopwatchText, clockText(this.clocks.stopwatch.time));
   }
 
   // Countdown
@@ -182,43 +182,32 @@ export default class TimerController extends ScreenBase {
   startCountdown(): void {
     const duration = this.fieldsDuration();
     // A field the browser cannot read ("8e") is refused, whatever remains.
-    if (duration === null || (this.countdown.remaining <= 0 && duration === 0)) {
+    if (duration === null || (this.clocks.countdown.remaining <= 0 && duration === 0)) {
       void this.alert('Uyarı', 'Lütfen geri sayım için bir süre belirleyin.');
       return;
     }
-    this.countdown.start(duration);
-    showRunning(this.controls.countdownStartButton, this.controls.countdownPauseButton, true);
+    this.clocks.startCountdown(duration);
   }
 
   /** Stops the countdown where it stands (catching up with a late tick) and the alarm. */
   pauseCountdown(): void {
-    this.countdown.pause();
-    this.stopAlarmSound();
-    this.resetCountdownButtons();
+    this.clocks.pauseCountdown();
   }
 
   resetCountdown(): void {
-    this.pauseCountdown();
-    this.countdown.reset();
-    this.resetCountdownButtons();
-    this.stopAlarmSound();
+    this.clocks.resetCountdown();
     for (const field of this.countdownFields()) field.value = '0';
   }
 
   resetCountdownButtons(): void {
-    showRunning(this.controls.countdownStartButton, this.controls.countdownPauseButton, false);
+    this.showStates();
   }
 
   updateCountdownDisplay(): void {
-    const remaining = this.countdown.remaining;
+    const { remaining, total } = this.clocks.countdown;
     writeText(this.countdownClock, clockText(remaining));
     writeText(this.countdownMilliseconds, millisecondsText(remaining));
-    if (remaining === this.countdown.total || remaining === 0) {
-      const texts = clockFieldTexts(remaining);
-      this.countdownFields().forEach((field, index) => {
-        field.value = texts[index] ?? '00';
-      });
-    }
+    if (remaining === total || remaining === 0) this.writeFields(remaining);
   }
 
   /**
@@ -229,41 +218,15 @@ export default class TimerController extends ScreenBase {
   updateCountdownDisplayFromInputs(): void {
     const duration = this.fieldsDuration();
     if (duration === null) return;
-    this.countdown.set(duration);
+    this.clocks.setCountdown(duration);
   }
 
-  /**
-   * The end, once the countdown has stopped at zero: the alarm loops and the end alert waits
-   * for "Tamam"; then silence and "Başlat". The end alert takes the place of any dialog of this
-   * screen that is open, and the action that waited for it stops. If the alarm cannot play, its
-   * error alert takes the end alert's place; once it is dismissed the end alert comes back, so
-   * the user reads both and the sequence still ends in silence with "Başlat".
-   */
-  private endCountdown(): void {
-    const ringing = this.ring();
-    this.ringing = ringing;
-    void ringing.finally(() => {
-      if (this.ringing === ringing) this.ringing = null;
+  /** The three fields show `ms` in normal form, each part of at least two digits. */
+  private writeFields(ms: number): void {
+    const texts = clockFieldTexts(ms);
+    this.countdownFields().forEach((field, index) => {
+      field.value = texts[index] ?? '00';
     });
-  }
-
-  private async ring(): Promise<void> {
-    const played = this.playAlarmSound();
-    // Replaced by the alarm's error alert: once that is dismissed, the end alert comes back.
-    if (!(await this.ringAlert(END_TITLE, END_MESSAGE)) && !(await played)) {
-      await this.ringAlert(END_TITLE, END_MESSAGE);
-    }
-    this.stopAlarmSound();
-    this.resetCountdownButtons();
-  }
-
-  /**
-   * An alert of the end itself, which waits for nothing: true when "Tamam" was pressed, false
-   * when another dialog took its place or the screen is gone.
-   */
-  private async ringAlert(title: string, message: string): Promise<boolean> {
-    if (!this.live) return false;
-    return (await alertModal(title, message)) !== REPLACED;
   }
 
   /** The duration the three fields set, or null when one of them cannot be read. */
@@ -287,27 +250,9 @@ export default class TimerController extends ScreenBase {
   // Alarm sound
 
   /**
-   * Starts the alarm, looping. Yields true when it plays (or there is nothing to play) and false
-   * when playback was refused, after the error alert has been dismissed.
+   * Uses the first chosen file, if it is audio, as the alarm for the rest of the window's session,
+   * on every screen.
    */
-  async playAlarmSound(): Promise<boolean> {
-    try {
-      await this.alarm?.play();
-      return true;
-    } catch (error) {
-      if (!this.live) return true;
-      console.error('Alarm sesi çalınamadı:', error);
-      await this.ringAlert('Hata', ALARM_FAILED_TEXT);
-      return false;
-    }
-  }
-
-  /** Halts the alarm and rewinds it; a silent player stays as it is. */
-  stopAlarmSound(): void {
-    this.alarm?.stop();
-  }
-
-  /** Uses the first chosen file, if it is audio, as the alarm for as long as the screen is open. */
   async handleAlarmSoundUpload(files: ArrayLike<File> | null): Promise<void> {
     const file = files?.[0];
     if (!file) return;
@@ -315,7 +260,7 @@ export default class TimerController extends ScreenBase {
       await this.alert('Uyarı', 'Lütfen bir ses dosyası yükleyin.');
       return;
     }
-    this.alarm?.choose(file);
+    this.clocks.chooseAlarm(file);
     await this.alert('Başarılı', `${quoted(file.name)} alarm sesi yüklendi!`);
   }
 
@@ -377,9 +322,8 @@ export default class TimerController extends ScreenBase {
       return;
     }
     const preset = readCountdownPreset(found);
-    if (this.countdown.running) this.pauseCountdown();
-    this.countdown.set(preset.duration);
-    this.resetCountdownButtons();
+    if (this.clocks.countdown.running) this.pauseCountdown();
+    this.clocks.setCountdown(preset.duration);
     await this.alert('Yüklendi', `${quoted(preset.name)} ön ayarı yüklendi.`);
   }
 
@@ -440,40 +384,6 @@ export default class TimerController extends ScreenBase {
    * alert, and its action ends as if cancelled.
    */
   protected override beforeDialog(): Promise<void> | null {
-    if (!this.ringing) return null;
-    const untilQuiet = async () => {
-      while (this.ringing) await this.ringing;
-    };
-    return untilQuiet();
+    return this.clocks.whenQuiet();
   }
-}
-
-/** The edit form: the name, then hours, minutes and seconds in one row. */
-function presetForm(preset: CountdownPreset): HTMLElement {
-  const form = document.createElement('div');
-  const nameField = formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name);
-  const { hours, minutes, seconds } = clockParts(preset.duration);
-  const row = document.createElement('div');
-  row.className = 'flex items-end gap-2';
-  const part = (id: string, label: string, value: number, max: number): void => {
-    if (row.childElementCount > 0) {
-      const mark = document.createElement('span');
-      mark.className = 'mb-5 text-lg font-bold text-gray-600';
-      mark.setAttribute('aria-hidden', 'true');
-      mark.textContent = ':';
-      row.append(mark);
-    }
-    const field = formField(id, label, 'number', String(value));
-    field.classList.add('min-w-0', 'flex-1');
-    const input = field.querySelector('input') as HTMLInputElement;
-    input.min = '0';
-    input.max = String(max);
-    input.step = '1';
-    row.append(field);
-  };
-  part('edit-preset-hours', 'Saat', hours, 99);
-  part('edit-preset-minutes', 'Dakika', minutes, 59);
-  part('edit-preset-seconds', 'Saniye', seconds, 59);
-  form.append(nameField, row);
-  return form;
 }
