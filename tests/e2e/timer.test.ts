@@ -142,4 +142,76 @@ describe('timer', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('a countdown started here rings on the to-do screen, and a reload in between does not lose it', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#countdown-minutes-input').fill('1');
+    await page.clock.pauseAt(LATER);
+    await page.locator('#countdown-start-btn').click();
+    await page.clock.runFor(10_000);
+    expect(await countdownText(page)).toBe('00:00:50.000');
+
+    await openScreen(page, 'Yapılacaklar Listesi');
+    await page.clock.runFor(10_000);
+    await page.reload();
+    await page.locator('#app-content [data-screen="todo"]').waitFor();
+    // The clocks are taken up a little after the first screen has opened.
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => document.getElementById('alarm-audio') !== null);
+    await page.clock.runFor(38_990);
+    expect(await page.locator('#custom-modal').isHidden()).toBe(true);
+    await page.clock.runFor(20);
+    await waitForDialog(page, 'Geri Sayım Bitti!', 'Geri sayım tamamlandı!');
+    expect(await page.locator('#app-content [data-screen="todo"]').count()).toBe(1);
+    await page.waitForFunction(
+      () => !(document.getElementById('alarm-audio') as HTMLAudioElement).paused,
+    );
+    // The dialog's closing runs on the page's timers.
+    await page.clock.resume();
+    await acceptAlert(page, 'Geri Sayım Bitti!');
+
+    await openScreen(page, SCREEN);
+    expect(await countdownText(page)).toBe('00:00:00.000');
+    expect(await fieldValues(page)).toEqual(['00', '00', '00']);
+    expect(await page.locator('#countdown-start-btn').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a countdown whose window was closed before its end says when it ended, without the alarm', async () => {
+    const app = await openApp(browser);
+    const { context } = app;
+    let page = app.page;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#countdown-minutes-input').fill('25');
+    await page.clock.pauseAt(LATER);
+    await page.locator('#countdown-start-btn').click();
+    await page.clock.runFor(1000);
+    await page.close();
+
+    page = await context.newPage();
+    await page.clock.pauseAt(new Date(LATER.getTime() + 60 * 60_000));
+    await page.goto(baseURL());
+    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+    await page.clock.runFor(1000);
+    // 09:10 in Istanbul, and 25 minutes.
+    await waitForDialog(
+      page,
+      'Geri Sayım Bitti!',
+      'Geri sayım, uygulama kapalıyken bitti. Bitiş: 09:35.',
+    );
+    const audio = await page.locator('#alarm-audio').evaluate((player: HTMLAudioElement) => ({
+      paused: player.paused,
+    }));
+    expect(audio.paused).toBe(true);
+    await page.clock.resume();
+    await acceptAlert(page, 'Geri Sayım Bitti!');
+    await openScreen(page, SCREEN);
+    expect(await countdownText(page)).toBe('00:00:00.000');
+    await context.close();
+  });
 });
