@@ -77,17 +77,6 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-/**
- * Takes up the window's clocks (the timer's), which from then on ring over whatever screen is
- * shown: once a clock has been started, or at start when one was running as the window was last
- * left. A window whose clocks never ran never loads their code.
- */
-function showClocks(): void {
-  import('../modules/timer/app-clocks')
-    .then(({ appClocks }) => appClocks())
-    .catch((error: unknown) => console.error('Saatler başlatılamadı:', error));
-}
-
 function start(): void {
   // Every read of a window that met a newer database fails the same way: it is told once, and
   // not at all after it was told that another window updated the database.
@@ -146,20 +135,36 @@ function start(): void {
 
   const host = new ScreenHost(content, entries, bundledScreens, reloadForScreen);
   const drawer = new Drawer({ sideBar, openButton, closeButton, backdrop, covered });
+  let shown = '';
+  let chip: Promise<{ screenShown(key: string): void } | null> | null = null;
   // A screen chosen in the drawer, or reached by Back with the drawer open, closes it.
   const navigation = new Navigation(
     host,
     (key) => {
+      shown = key;
       drawer.close(false);
       showTitle(title, key);
+      void chip?.then((shownChip) => shownChip?.screenShown(key));
     },
     whenNoDialogOpen,
   );
+  // The window's clocks (the timer's) and the chip that tells their time outside the timer
+  // screen load once a clock has been started, or after start when one was running as the window
+  // was last left; from then on the countdown's end rings over whatever screen is shown. A window
+  // whose clocks never ran never loads their code.
+  const showClocks = () => {
+    chip ??= import('./clock-chip')
+      .then(({ showClockChip }) => showClockChip(() => void navigation.go('timer'), shown))
+      .catch((error: unknown) => {
+        console.error('Saatler başlatılamadı:', error);
+        return null;
+      });
+  };
   buildSideBar(entries, (key) => void navigation.go(key));
   contact.href = import.meta.env.VITE_CONTACT_URL || DEFAULT_CONTACT_URL;
   renderIcons(document.getElementById('app-shell') ?? document.body);
 
-  window.addEventListener(CLOCK_STARTED_EVENT, showClocks, { once: true });
+  window.addEventListener(CLOCK_STARTED_EVENT, showClocks);
   window.addEventListener('navigateToModule', (event) => {
     const module = (event as CustomEvent<{ module?: unknown } | null>).detail?.module;
     if (typeof module === 'string' && module !== '') void navigation.go(module);

@@ -155,12 +155,20 @@ describe('timer', () => {
     expect(await countdownText(page)).toBe('00:00:50.000');
 
     await openScreen(page, 'Yapılacaklar Listesi');
+    const chip = page.locator('#top-bar button', { hasText: 'Geri sayım' });
+    const sideChip = page.locator('#sidebar button', { hasText: 'Geri sayım' });
+    await sideChip.waitFor();
+    expect(await sideChip.textContent()).toBe('Geri sayım 00:50');
+    // The side bar's chip stands beside the content; the top bar is for narrow windows.
+    expect(await chip.isVisible()).toBe(false);
     await page.clock.runFor(10_000);
+    expect(await sideChip.textContent()).toBe('Geri sayım 00:40');
     await page.reload();
     await page.locator('#app-content [data-screen="todo"]').waitFor();
     // The clocks are taken up a little after the first screen has opened.
     await page.clock.runFor(1000);
-    await page.waitForFunction(() => document.getElementById('alarm-audio') !== null);
+    await sideChip.waitFor();
+    expect(await sideChip.textContent()).toBe('Geri sayım 00:39');
     await page.clock.runFor(38_990);
     expect(await page.locator('#custom-modal').isHidden()).toBe(true);
     await page.clock.runFor(20);
@@ -213,5 +221,28 @@ describe('timer', () => {
     await openScreen(page, SCREEN);
     expect(await countdownText(page)).toBe('00:00:00.000');
     await context.close();
+  });
+
+  it('on a phone the top bar tells the running stopwatch on other screens, and a press opens the timer screen', async () => {
+    const app = await openApp(browser, { viewport: { width: 375, height: 740 }, hasTouch: true });
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#stopwatch-start-btn').click();
+    await openScreen(page, 'Hedef Listesi');
+    const chip = page.locator('#top-bar button', { hasText: 'Kronometre' });
+    await chip.waitFor();
+    expect(await chip.textContent()).toMatch(/^Kronometre 00:0\d$/);
+    const box = await chip.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(await page.locator('#app-shell > [role="status"]').textContent()).toMatch(/^Kronometre/);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await chip.click();
+    await page.locator('#app-content [data-screen="timer"]').waitFor();
+    expect(await chip.isVisible()).toBe(false);
+    expect(await page.locator('#stopwatch-pause-btn').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
   });
 });

@@ -112,3 +112,27 @@ export function endedAtText(ended: Date, now: Date): string {
   dayAndMonth ??= new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' });
   return `Bitiş: ${dayAndMonth.format(ended)} ${twoDigitTime(ended)}`;
 }
+
+/** A time in short: minutes and seconds, with the hours in front from an hour on (12:34, 1:05:10). */
+export function shortClockText(ms: number): string {
+  const { hours, minutes, seconds } = clockParts(ms);
+  const minutesAndSeconds = `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+  return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
+}
+
+/** The times of the clocks that run now; null for one that stands. */
+export interface RunningTimes {
+  countdown: number | null;
+  stopwatch: number | null;
+}
+
+/**
+ * What the chip of the running clocks says, a line per clock: "Geri sayım 12:34",
+ * "Kronometre 05:10"; none while neither runs.
+ */
+export function chipLines(running: RunningTimes): string[] {
+  const lines: string[] = [];
+  if (running.countdown !== null) lines.push(`Geri sayım ${shortClockText(running.countdown)}`);
+  if (running.stopwatch !== null) lines.push(`Kronometre ${shortClockText(running.stopwatch)}`);
+  return lines;
+}
