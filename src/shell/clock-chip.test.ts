@@ -76,6 +76,15 @@ describe('the chip of the running clocks', () => {
     expect(chips()).toEqual([null, null]);
   });
 
+  it('names the Pomodoro round and its place in the turn', () => {
+    chip();
+    clocks.startPomodoro({ workMinutes: 25, breakMinutes: 5, longBreakMinutes: 15, rounds: 4 });
+    vi.advanceTimersByTime(1000);
+    expect(chips()[0]).toBe('Çalışma 24:59 · Tur 1/4');
+    clocks.skipRound();
+    expect(chips()[0]).toBe('Mola 05:00 · Tur 1/4');
+  });
+
   it('hides on the timer screen, comes back on another, and a press opens the timer screen', () => {
     const { shown, open } = chip('timer');
     clocks.startStopwatch();

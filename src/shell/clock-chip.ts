@@ -7,6 +7,7 @@
 import { iconElement } from '../ui/icons';
 import { appClocks, type AppClocks } from '../modules/timer/app-clocks';
 import { chipLines } from '../modules/timer/logic';
+import { roundName, roundOfTurn } from '../modules/timer/pomodoro';
 
 /** The least time between two announcements of the running clocks. */
 export const ANNOUNCE_EVERY_MS = 60_000;
@@ -84,13 +85,17 @@ export class ClockChip {
   }
 
   private redraw(): void {
-    const { stopwatch, countdown } = this.clocks;
+    const { stopwatch, countdown, cycle } = this.clocks;
     const lines =
       this.screen === 'timer'
         ? []
         : chipLines({
             countdown: countdown.running ? countdown.remaining : null,
             stopwatch: stopwatch.running ? stopwatch.time : null,
+            round: cycle && {
+              name: roundName(cycle.round),
+              ofTurn: roundOfTurn(cycle.round, cycle.settings),
+            },
           });
     const text = lines.length > 0 ? lines.join(', ') : null;
     if (text !== this.shownText) {

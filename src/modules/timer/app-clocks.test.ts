@@ -224,6 +224,90 @@ describe('the end alert', () => {
   });
 });
 
+describe('a Pomodoro cycle', () => {
+  const SHORT = { workMinutes: 2, breakMinutes: 1, longBreakMinutes: 3, rounds: 2 };
+  const round = (clocks: AppClocks) => {
+    const cycle = clocks.cycle;
+    return cycle && `${cycle.round.kind} ${cycle.round.number}`;
+  };
+
+  it('runs on its own from work to break and on, each end ringing and saying what comes next', async () => {
+    const clocks = openWindow();
+    clocks.startPomodoro(SHORT);
+    expect(round(clocks)).toBe('work 1');
+    expect(countdownText(clocks)).toBe('00:02:00');
+    await vi.advanceTimersByTimeAsync(2 * MINUTE + 10);
+    await waitForDialog('Çalışma Bitti!');
+    expect(dialogMessage()).toBe('Mola: 1 dakika');
+    expect(plays).toBe(1);
+    // The break runs while the alert waits.
+    expect(round(clocks)).toBe('break 1');
+    expect(clocks.countdown.running).toBe(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(countdownText(clocks)).toBe('00:00:30');
+    await acceptAlert('Çalışma Bitti!');
+
+    await vi.advanceTimersByTimeAsync(30_000 + 10);
+    await waitForDialog('Mola Bitti!');
+    expect(dialogMessage()).toBe('Çalışma: 2 dakika (Tur 2/2)');
+    await acceptAlert('Mola Bitti!');
+    expect(round(clocks)).toBe('work 2');
+    clocks.skipRound();
+    expect(round(clocks)).toBe('longBreak 2');
+    expect(countdownText(clocks)).toBe('00:03:00');
+    await vi.advanceTimersByTimeAsync(3 * MINUTE + 10);
+    await waitForDialog('Uzun Mola Bitti!');
+    expect(dialogMessage()).toBe('Çalışma: 2 dakika (Tur 1/2)');
+    await acceptAlert('Uzun Mola Bitti!');
+    expect(round(clocks)).toBe('work 1');
+
+    clocks.stopPomodoro();
+    expect(clocks.cycle).toBeNull();
+    expect(clocks.countdown.running).toBe(false);
+    expect(clocks.countdown.remaining).toBe(0);
+  });
+
+  it('ends when the countdown is set by hand; a pause and a start resume its round', async () => {
+    const clocks = openWindow();
+    clocks.startPomodoro(SHORT);
+    await vi.advanceTimersByTimeAsync(30_000);
+    clocks.pauseCountdown();
+    clocks.startCountdown(2 * MINUTE);
+    expect(round(clocks)).toBe('work 1');
+    expect(countdownText(clocks)).toBe('00:01:30');
+    clocks.setCountdown(10 * MINUTE);
+    expect(clocks.cycle).toBeNull();
+    await vi.advanceTimersByTimeAsync(10 * MINUTE + 10);
+    await waitForDialog(END_TITLE);
+  });
+
+  it('is taken up after a reload; a round that ended meanwhile is told, and the next one waits for "Başlat"', async () => {
+    const first = openWindow();
+    first.startPomodoro(SHORT);
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    closeWindow(first);
+    const second = openWindow();
+    expect(round(second)).toBe('work 1');
+    expect(second.countdown.running).toBe(true);
+    closeWindow(second);
+    away(5 * MINUTE);
+
+    const third = openWindow();
+    await waitForDialog('Çalışma Bitti!');
+    expect(dialogMessage()).toBe(
+      'Tur 1/2, uygulama kapalıyken bitti. Bitiş: 09:02. Sıradaki: Mola: 1 dakika.',
+    );
+    expect(plays).toBe(0);
+    expect(round(third)).toBe('break 1');
+    expect(third.countdown.running).toBe(false);
+    expect(countdownText(third)).toBe('00:01:00');
+    await acceptAlert('Çalışma Bitti!');
+    third.startCountdown(MINUTE);
+    expect(round(third)).toBe('break 1');
+    expect(third.countdown.running).toBe(true);
+  });
+});
+
 describe('the kept entry', () => {
   it.each<[string, string | null]>([
     ['no entry', null],
@@ -231,10 +315,12 @@ describe('the kept entry', () => {
     ['a list', '[1, 2]'],
     ['clocks of the wrong kinds', '{"stopwatch": 5, "countdown": "x", "course": 7}'],
     ['negative and endless times', '{"stopwatch": {"counted": -5, "zeroAt": 1e400}}'],
+    ['a cycle at no round', '{"cycle": {"settings": {}, "round": 1.5}}'],
   ])('reads %s as clocks at rest', (_, text) => {
     expect(parseSavedClocks(text)).toEqual({
       stopwatch: { counted: 0, zeroAt: null, began: null },
       countdown: { total: 0, remaining: 0, endsAt: null, began: null, carried: 0 },
+      cycle: null,
       course: '',
     });
   });

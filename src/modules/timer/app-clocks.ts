@@ -10,6 +10,14 @@ import { REPLACED, alertModal, whenNoDialogOpen } from '../../ui/dialog';
 import { AlarmPlayer } from './alarm';
 import { Countdown, PAGE_TIME, Stopwatch, type TimeSource } from './clocks';
 import { endedAtText } from './logic';
+import {
+  pomodoroRound,
+  roundEndTitle,
+  roundOfTurn,
+  roundText,
+  type PomodoroRound,
+  type PomodoroSettings,
+} from './pomodoro';
 import { CLOCK_STARTED_EVENT } from './running';
 import {
   RESTING_COUNTDOWN,
@@ -163,18 +171,25 @@ export class AppClocks {
 
   // Countdown
 
-  /** Total and remaining time both take `duration`; a running countdown goes on from it. */
+  /**
+   * Total and remaining time both take `duration`; a running countdown goes on from it. A
+   * duration set by hand ends a Pomodoro cycle: the countdown is the student's own again.
+   */
   setCountdown(duration: number): void {
+    const ended = this.endCycle();
     this.countdown.set(duration);
     this.keepCountdown();
+    if (ended) this.tell('state');
   }
 
   /**
    * Runs from `duration`, or resumes from the time left after a pause with `duration` unchanged
-   * (see `Countdown.start`).
+   * (see `Countdown.start`). Another duration ends a Pomodoro cycle; the same one resumes its
+   * round.
    */
   startCountdown(duration: number): void {
     const resting = this.countdown.remaining === 0 || duration !== this.countdown.total;
+    if (duration !== this.countdown.total) this.endCycle();
     this.countdown.start(duration);
     if (resting || this.saved.countdown.began === null) {
       this.saved = {
@@ -195,13 +210,64 @@ export class AppClocks {
     this.tell('state');
   }
 
-  /** Stops with nothing set, and silences the alarm. */
+  /** Stops with nothing set, and silences the alarm; a Pomodoro cycle ends with it. */
   resetCountdown(): void {
     this.countdown.reset();
     this.alarm.stop();
-    this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
+    this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN, cycle: null };
     this.keep();
     this.tell('state');
+  }
+
+  // Pomodoro
+
+  /** The Pomodoro cycle the countdown runs, and its round; null for a countdown of its own. */
+  get cycle(): { settings: PomodoroSettings; round: PomodoroRound } | null {
+    const { cycle } = this.saved;
+    return cycle && { settings: cycle.settings, round: pomodoroRound(cycle.settings, cycle.round) };
+  }
+
+  /** Starts a Pomodoro cycle at its first work round, in the place of what the countdown ran. */
+  startPomodoro(settings: PomodoroSettings): void {
+    this.alarm.stop();
+    this.saved = { ...this.saved, cycle: { settings, round: 0 } };
+    this.runRound(true);
+    this.announceStart();
+  }
+
+  /** Goes on to the cycle's next round at once; the skipped round is not counted as studied. */
+  skipRound(): void {
+    const { cycle } = this.saved;
+    if (!cycle) return;
+    this.saved = { ...this.saved, cycle: { ...cycle, round: cycle.round + 1 } };
+    this.runRound(true);
+  }
+
+  /** Ends the Pomodoro cycle; the countdown stops, with nothing set. */
+  stopPomodoro(): void {
+    if (this.saved.cycle) this.resetCountdown();
+  }
+
+  /** Sets the countdown to the cycle's round and, with `running`, starts it. */
+  private runRound(running: boolean): void {
+    const round = this.cycle?.round;
+    if (!round) return;
+    const duration = round.minutes * 60_000;
+    this.countdown.set(duration);
+    if (running) this.countdown.start(duration);
+    this.saved = {
+      ...this.saved,
+      countdown: { ...RESTING_COUNTDOWN, began: running ? this.device.wall() : null },
+    };
+    this.keepCountdown();
+    this.tell('state');
+  }
+
+  /** Ends the Pomodoro cycle, if one runs; yields whether one did. */
+  private endCycle(): boolean {
+    if (!this.saved.cycle) return false;
+    this.saved = { ...this.saved, cycle: null };
+    return true;
   }
 
   // Alarm
@@ -256,23 +322,65 @@ export class AppClocks {
     const { stopwatch, countdown } = this.saved;
     if (stopwatch.zeroAt !== null) this.stopwatch.resume(now - stopwatch.zeroAt, true);
     else if (stopwatch.counted > 0) this.stopwatch.resume(stopwatch.counted, false);
-    if (countdown.began === null) return;
+    if (countdown.began === null && !this.saved.cycle) return;
     if (countdown.endsAt === null) {
       this.countdown.resume(countdown.total, countdown.remaining, false);
     } else if (countdown.endsAt > now) {
       this.countdown.resume(countdown.total, countdown.endsAt - now, true);
     } else {
-      this.countdown.resume(countdown.total, 0, false);
-      this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
-      this.keep();
-      const message = `${ENDED_WHILE_AWAY_MESSAGE} ${endedAtText(new Date(countdown.endsAt), new Date(now))}.`;
-      // Told once the window has taken up the clocks, so that whoever asked for them listens.
-      void Promise.resolve().then(() => this.ring(END_TITLE, message, false));
+      this.endedWhileAway(countdown.total, countdown.endsAt, now);
     }
   }
 
-  /** The countdown has stopped at zero: it rings, and stands at rest once the end is told. */
+  /**
+   * A countdown that reached zero while no window ran it: it is told, silent. A Pomodoro round
+   * that ended so is followed by the next one, which waits for "Başlat": nobody was there to
+   * start it.
+   */
+  private endedWhileAway(total: number, endedAt: number, now: number): void {
+    const when = endedAtText(new Date(endedAt), new Date(now));
+    const { cycle } = this;
+    let title = END_TITLE;
+    let message = `${ENDED_WHILE_AWAY_MESSAGE} ${when}.`;
+    if (cycle) {
+      const next = this.nextRound();
+      title = roundEndTitle(cycle.round);
+      message = `${roundOfTurn(cycle.round, cycle.settings)}, uygulama kapalıyken bitti. ${when}. Sıradaki: ${next}.`;
+      this.runRound(false);
+    } else {
+      this.countdown.resume(total, 0, false);
+      this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
+      this.keep();
+    }
+    // Told once the window has taken up the clocks, so that whoever asked for them listens.
+    void Promise.resolve().then(() => this.ring(title, message, false));
+  }
+
+  /**
+   * Moves the cycle on to its next round and yields what that round is, as the end alert says it
+   * ("Mola: 5 dakika"; a work round with its place in the turn).
+   */
+  private nextRound(): string {
+    const cycle = this.saved.cycle;
+    if (!cycle) return '';
+    this.saved = { ...this.saved, cycle: { ...cycle, round: cycle.round + 1 } };
+    const next = pomodoroRound(cycle.settings, cycle.round + 1);
+    const text = roundText(next);
+    return next.kind === 'work' ? `${text} (${roundOfTurn(next, cycle.settings)})` : text;
+  }
+
+  /**
+   * The countdown has stopped at zero: it rings, and stands at rest once the end is told. In a
+   * Pomodoro cycle the next round starts at once, and the alert says what it is.
+   */
   private endCountdown(): void {
+    const { cycle } = this;
+    if (cycle) {
+      const next = this.nextRound();
+      this.runRound(true);
+      this.ring(roundEndTitle(cycle.round), next, true);
+      return;
+    }
     this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
     this.keep();
     this.ring(END_TITLE, END_MESSAGE, true);

@@ -760,6 +760,83 @@ describe('presets', () => {
   });
 });
 
+describe('Pomodoro', () => {
+  const roundLine = () =>
+    el('pomodoro-round-bar').hidden ? null : el('pomodoro-round').textContent;
+  const settingsLine = () => el('pomodoro-settings-text').textContent;
+
+  it('starts a cycle with the kept settings; the round shows, and "Atla" and "Durdur" are a press away', async () => {
+    await db.putIntoDB('settings', {
+      id: 'pomodoro',
+      workMinutes: 50,
+      breakMinutes: 10,
+      longBreakMinutes: 30,
+      rounds: 3,
+    });
+    await open();
+    expect(settingsLine()).toBe('50 dk çalışma, 10 dk mola; 3 turda bir 30 dk uzun mola');
+    expect(roundLine()).toBeNull();
+    press('pomodoro-start-btn');
+    expect(roundLine()).toBe('Tur 1/3 · Çalışma');
+    expect(countdown()).toBe('00:50:00.000');
+    expect(fields()).toEqual(['00', '50', '00']);
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+
+    press('pomodoro-skip-btn');
+    expect(roundLine()).toBe('Tur 1/3 · Mola');
+    expect(fields()).toEqual(['00', '10', '00']);
+    vi.advanceTimersByTime(10 * 60_000 + 10);
+    expect(dialogTitle()).toBe('Mola Bitti!');
+    expect(dialogMessage()).toBe('Çalışma: 50 dakika (Tur 2/3)');
+    await pressDialogButton('Tamam');
+    expect(roundLine()).toBe('Tur 2/3 · Çalışma');
+
+    press('pomodoro-stop-btn');
+    expect(roundLine()).toBeNull();
+    expect(countdown()).toBe('00:00:00.000');
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+  });
+
+  it('edits the settings through a form and keeps them; out of bounds it warns and opens again as typed', async () => {
+    await open();
+    expect(settingsLine()).toBe('25 dk çalışma, 5 dk mola; 4 turda bir 15 dk uzun mola');
+    press('pomodoro-settings-btn');
+    await waitForDialog('Pomodoro Ayarları');
+    const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+    expect(input('pomodoro-work-input').value).toBe('25');
+    input('pomodoro-work-input').value = '45';
+    input('pomodoro-rounds-input').value = '0';
+    await pressDialogButton('Kaydet');
+    await acceptAlert(
+      'Uyarı',
+      'Lütfen süreleri 1 ile 180 dakika, tur sayısını 1 ile 12 arasında girin.',
+    );
+    await waitForDialog('Pomodoro Ayarları');
+    expect(input('pomodoro-work-input').value).toBe('45');
+    input('pomodoro-rounds-input').value = '2';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Pomodoro ayarları kaydedildi.');
+    expect(settingsLine()).toBe('45 dk çalışma, 5 dk mola; 2 turda bir 15 dk uzun mola');
+    expect(await db.getFromDB('settings', 'pomodoro')).toMatchObject({
+      workMinutes: 45,
+      breakMinutes: 5,
+      longBreakMinutes: 15,
+      rounds: 2,
+    });
+    press('pomodoro-start-btn');
+    expect(countdown()).toBe('00:45:00.000');
+  });
+
+  it('a field edit while a cycle runs makes the countdown the student’s own again', async () => {
+    await open();
+    press('pomodoro-start-btn');
+    type(null, '10');
+    expect(roundLine()).toBeNull();
+    expect(countdown()).toBe('00:10:00.000');
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+  });
+});
+
 describe('alarm sound', () => {
   const audioFile = (name: string) => new File(['ses'], name, { type: 'audio/mpeg' });
 

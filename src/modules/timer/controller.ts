@@ -1,31 +1,36 @@
-import { getAllFromDB, getFromDB, putIntoDB } from '../../store/records';
+import { getFromDB, putIntoDB } from '../../store/records';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
-import { FAILED, ScreenBase } from '../../screen/screen-base';
-import { emptyLine } from '../../ui/widgets';
+import { FAILED } from '../../screen/screen-base';
 import { formReader } from '../../ui/form-fields';
-import { readCountdownPreset } from '../../records/countdownPresets';
-import { appClocks, type ClockChange } from './app-clocks';
+import { readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
+import { POMODORO_KEY, SETTINGS_STORE, readPomodoroSettings } from '../../records/settings';
+import type { ClockChange } from './app-clocks';
 import type { Interval } from './clocks';
 import { clockFieldTexts, clockText, durationFromFields, millisecondsText } from './logic';
-import { buildPresetRow, presetForm, showRunning, textNodeIn, writeText } from './view';
+import { TimerPanel } from './panel';
+import {
+  DEFAULT_POMODORO,
+  POMODORO_BOUNDS_TEXT,
+  checkPomodoroSettings,
+  pomodoroSettingsOf,
+  settingsText,
+  type PomodoroSettings,
+} from './pomodoro';
+import { CountdownPresets } from './presets';
+import { pomodoroForm, showCycle, showRunning, textNodeIn, writeText } from './view';
 
 export { DEFAULT_ALARM_SOUND_URL } from './app-clocks';
 
-const STORE = 'countdownPresets';
-const NO_PRESETS_TEXT = 'Henüz kaydedilmiş geri sayım yok.';
-const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
-
 /**
- * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. The
- * clocks are the window's (app-clocks.ts): they run on when the screen is left, and the screen
- * shows them as they are whenever it opens, and wires its controls to them.
+ * The stopwatch and countdown screen, with the countdown's presets, the Pomodoro cycle and the
+ * alarm sound. The clocks are the window's (app-clocks.ts): they run on when the screen is left,
+ * and the screen shows them as they are whenever it opens, and wires its controls to them. The
+ * presets are a part of their own (presets.ts).
  */
-export default class TimerController extends ScreenBase {
-  private readonly clocks = appClocks();
+export default class TimerController extends TimerPanel {
   private stopListening: () => void = () => {};
-  /** Names of the drawn presets, for the delete question. */
-  private readonly presetNames = new Map<number, string>();
+  private readonly presets = new CountdownPresets(this.view, () => this.fieldsDuration());
 
   private readonly controls = this.declareControls({
     stopwatchStartButton: 'stopwatch-start-btn',
@@ -35,9 +40,13 @@ export default class TimerController extends ScreenBase {
     secondsInput: ['countdown-seconds-input', HTMLInputElement],
     countdownStartButton: 'countdown-start-btn',
     countdownPauseButton: 'countdown-pause-btn',
-    presetsList: 'countdown-presets-list',
     alarmInput: ['upload-alarm-sound-input', HTMLInputElement],
+    cycleBar: 'pomodoro-round-bar',
+    cycleRound: 'pomodoro-round',
+    pomodoroText: 'pomodoro-settings-text',
   });
+  /** The Pomodoro settings as last read or saved: a cycle started here takes them. */
+  private pomodoro: PomodoroSettings = DEFAULT_POMODORO;
   private stopwatchText: Text | null = null;
   private countdownClock: Text | null = null;
   private countdownMilliseconds: Text | null = null;
@@ -86,9 +95,6 @@ export default class TimerController extends ScreenBase {
     for (const field of this.countdownFields()) {
       this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
     }
-    this.on(this.control('save-countdown-preset-btn'), 'click', () =>
-      this.act('save', () => this.saveCountdownPreset()),
-    );
     this.on(this.control('upload-alarm-sound-btn'), 'click', () =>
       this.controls.alarmInput?.click(),
     );
@@ -99,29 +105,32 @@ export default class TimerController extends ScreenBase {
       if (input) input.value = '';
       this.act('upload', () => this.handleAlarmSoundUpload(files));
     });
-    this.onItem(this.controls.presetsList, 'click', '[data-action="load"]', (key) =>
-      this.act(`load:${key}`, () => this.loadCountdownPreset(key)),
+    this.on(this.control('pomodoro-start-btn'), 'click', () =>
+      this.clocks.startPomodoro(this.pomodoro),
     );
-    this.onItem(this.controls.presetsList, 'click', '[data-action="edit"]', (key) =>
-      this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
-    );
-    this.onItem(this.controls.presetsList, 'click', '[data-action="delete"]', (key) =>
-      this.act(`delete:${key}`, () =>
-        this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
-      ),
+    this.on(this.control('pomodoro-skip-btn'), 'click', () => this.clocks.skipRound());
+    this.on(this.control('pomodoro-stop-btn'), 'click', () => this.stopPomodoro());
+    this.on(this.control('pomodoro-settings-btn'), 'click', () =>
+      this.act('pomodoro', () => this.editPomodoroSettings()),
     );
 
     this.showClocks();
     this.stopListening = this.clocks.listen((change) => this.clocksChanged(change));
-    // Only the preset list redraws: the clocks and their fields are this window's own.
-    this.watchStores([STORE], () => this.loadCountdownPresets());
-    void this.loadCountdownPresets();
+    // Only the settings redraw: the clocks and their fields are this window's own.
+    this.watchStores([SETTINGS_STORE], () => this.loadPomodoroSettings());
+    void this.loadPomodoroSettings();
+    this.presets.init();
+  }
+
+  /** Reads every preset and redraws the list (see `CountdownPresets`). */
+  loadCountdownPresets(): Promise<void> {
+    return this.presets.loadCountdownPresets();
   }
 
   protected override teardown(): void {
     // The clocks run on: only the screen stops showing them.
     this.stopListening();
-    this.presetNames.clear();
+    this.presets.destroy();
     this.stopwatchText = null;
     this.countdownClock = null;
     this.countdownMilliseconds = null;
@@ -145,8 +154,12 @@ export default class TimerController extends ScreenBase {
     else this.showStates();
   }
 
-  /** "Duraklat" while a clock runs (and while the countdown's end rings), else "Başlat". */
+  /**
+   * "Duraklat" while a clock runs (and while the countdown's end rings), else "Başlat"; the
+   * Pomodoro cycle's round while one runs.
+   */
   private showStates(): void {
+    showCycle({ bar: this.controls.cycleBar, round: this.controls.cycleRound }, this.clocks.cycle);
     showRunning(
       this.controls.stopwatchStartButton,
       this.controls.stopwatchPauseButton,
@@ -197,6 +210,12 @@ export default class TimerController extends ScreenBase {
   resetCountdown(): void {
     this.clocks.resetCountdown();
     for (const field of this.countdownFields()) field.value = '0';
+  }
+
+  /** Ends the Pomodoro cycle: the countdown stops with nothing set, as after "Sıfırla". */
+  stopPomodoro(): void {
+    if (!this.clocks.cycle) return;
+    this.resetCountdown();
   }
 
   resetCountdownButtons(): void {
@@ -264,126 +283,54 @@ export default class TimerController extends ScreenBase {
     await this.alert('Başarılı', `${quoted(file.name)} alarm sesi yüklendi!`);
   }
 
-  // Presets
+  // Pomodoro
 
-  /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
-  async loadCountdownPresets(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
-      alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || !this.live) return;
-    const presets = records.map(readCountdownPreset);
-    this.presetNames.clear();
-    for (const preset of presets) {
-      if (preset.id !== null) this.presetNames.set(preset.id, preset.name);
-    }
-    this.redrawList(
-      this.controls.presetsList,
-      presets.length === 0 ? [emptyLine(NO_PRESETS_TEXT)] : presets.map(buildPresetRow),
-    );
-  }
-
-  async saveCountdownPreset(): Promise<void> {
-    // The fields, not the remaining time: while running they hold the started duration.
-    const duration = this.fieldsDuration();
-    if (duration === null || duration <= 0) {
-      await this.alert('Uyarı', 'Lütfen kaydedilecek geçerli bir geri sayım süresi belirleyin.');
-      return;
-    }
-    const text = await this.promptText(
-      'Geri Sayım Ön Ayarını Kaydet',
-      'Lütfen ön ayar için bir isim girin:',
-    );
-    if (text === null || text === '') return;
-    const name = text.trim();
-    if (name === '') {
-      await this.alert('Uyarı', 'Ön ayar adı boş bırakılamaz.');
-      return;
-    }
-    const saved = await this.attempt(
-      () => putIntoDB(STORE, { name, duration, createdAt: nowTimestamp() }),
-      { log: 'Ön ayar kaydedilirken hata:', alert: 'Ön ayar kaydedilirken bir sorun oluştu.' },
-    );
-    if (saved === FAILED) return;
-    await this.alert('Başarılı', `${name} ön ayarı başarıyla kaydedildi!`);
-    await this.loadCountdownPresets();
-  }
-
-  /** Sets the countdown to a preset's duration, stopped; the user starts it. */
-  async loadCountdownPreset(id: number): Promise<void> {
-    const found = await this.attempt(() => getFromDB(STORE, id), {
-      log: 'Ön ayar yüklenirken hata:',
-      alert: 'Ön ayar yüklenirken bir sorun oluştu.',
+  /** Reads the Pomodoro settings (the defaults when none are stored) and shows them. */
+  async loadPomodoroSettings(): Promise<void> {
+    const found = await this.attempt(() => getFromDB(SETTINGS_STORE, POMODORO_KEY), {
+      log: 'Pomodoro ayarları okunurken hata:',
+      alert: null,
     });
     if (found === FAILED || !this.live) return;
-    if (!found) {
-      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
-      return;
-    }
-    const preset = readCountdownPreset(found);
-    if (this.clocks.countdown.running) this.pauseCountdown();
-    this.clocks.setCountdown(preset.duration);
-    await this.alert('Yüklendi', `${quoted(preset.name)} ön ayarı yüklendi.`);
+    this.showPomodoroSettings(pomodoroSettingsOf(readPomodoroSettings(found)));
   }
 
-  async editCountdownPreset(id: number): Promise<void> {
-    const preset = await this.readForChange(STORE, id, readCountdownPreset, {
-      log: 'Düzenlenecek ön ayar okunurken hata:',
-      notFound: PRESET_NOT_FOUND_TEXT,
+  private showPomodoroSettings(settings: PomodoroSettings): void {
+    this.pomodoro = settings;
+    const line = this.controls.pomodoroText;
+    if (line) line.textContent = settingsText(settings);
+  }
+
+  /** Edits and keeps the Pomodoro settings; a cycle that runs goes on with those it started with. */
+  async editPomodoroSettings(): Promise<void> {
+    const form = pomodoroForm(this.pomodoro);
+    const { field } = formReader(form);
+    const whole = (id: string) => wholeNumber(field(id));
+    const settings = await this.editInForm('Pomodoro Ayarları', form, () => {
+      const checked = checkPomodoroSettings({
+        workMinutes: whole('pomodoro-work-input'),
+        breakMinutes: whole('pomodoro-break-input'),
+        longBreakMinutes: whole('pomodoro-long-break-input'),
+        rounds: whole('pomodoro-rounds-input'),
+      });
+      return checked ? { ok: true, value: checked } : { ok: false, warning: POMODORO_BOUNDS_TEXT };
     });
-    if (preset === null) return;
-    const dialog = presetForm(preset);
-    const { text, field } = formReader(dialog);
-    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog, () => {
-      const duration = durationFromFields(
-        field('edit-preset-hours'),
-        field('edit-preset-minutes'),
-        field('edit-preset-seconds'),
-      );
-      const trimmed = text('edit-preset-name').trim();
-      return trimmed === '' || duration === null || duration <= 0
-        ? { ok: false, warning: 'Lütfen geçerli bir ön ayar adı ve süresi girin.' }
-        : { ok: true, value: { name: trimmed, duration } };
-    });
-    if (edited === null) return;
-    const { name, duration } = edited;
-    const written = await this.writeChange(
-      STORE,
-      id,
-      () => ({ name, duration, updatedAt: nowTimestamp() }),
+    if (settings === null) return;
+    const saved = await this.attempt(
+      () => putIntoDB(SETTINGS_STORE, { id: POMODORO_KEY, ...settings, updatedAt: nowTimestamp() }),
       {
-        log: 'Ön ayar güncellenirken hata:',
-        alert: 'Ön ayar güncellenirken bir sorun oluştu.',
-        notFound: PRESET_NOT_FOUND_TEXT,
-        shown: (record) => [readCountdownPreset(record).name, readCountdownPreset(record).duration],
+        log: 'Pomodoro ayarları kaydedilirken hata:',
+        alert: 'Pomodoro ayarları kaydedilirken bir sorun oluştu.',
       },
     );
-    if (written === null) return;
-    await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
-    await this.loadCountdownPresets();
+    if (saved === FAILED) return;
+    this.showPomodoroSettings(settings);
+    await this.alert('Başarılı', 'Pomodoro ayarları kaydedildi.');
   }
+}
 
-  async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
-    await this.deleteAfterConfirm(
-      STORE,
-      id,
-      {
-        subject: 'Ön ayar',
-        title: 'Ön Ayarı Sil',
-        question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
-      },
-      () => this.loadCountdownPresets(),
-    );
-  }
-
-  /**
-   * While the end alert is up, a dialog of the screen's own actions waits until it has been
-   * dismissed, so that an answer arriving late (a save in flight as the countdown ends) never
-   * hides the end alert. A dialog that is open when the countdown ends is replaced by the end
-   * alert, and its action ends as if cancelled.
-   */
-  protected override beforeDialog(): Promise<void> | null {
-    return this.clocks.whenQuiet();
-  }
+/** A field's whole number, or null when it holds none. */
+function wholeNumber(field: NumberFieldLike): number | null {
+  const read = readWholeNumberField(field);
+  return read.kind === 'number' ? read.value : null;
 }

@@ -124,15 +124,24 @@ export function shortClockText(ms: number): string {
 export interface RunningTimes {
   countdown: number | null;
   stopwatch: number | null;
+  /** While the countdown runs a Pomodoro cycle: its round's name and its place in the turn. */
+  round?: { name: string; ofTurn: string } | null;
 }
 
 /**
- * What the chip of the running clocks says, a line per clock: "Geri sayım 12:34",
- * "Kronometre 05:10"; none while neither runs.
+ * What the chip of the running clocks says, a line per clock: "Geri sayım 12:34" (in a Pomodoro
+ * cycle "Çalışma 12:34 · Tur 2/4"), "Kronometre 05:10"; none while neither runs.
  */
 export function chipLines(running: RunningTimes): string[] {
   const lines: string[] = [];
-  if (running.countdown !== null) lines.push(`Geri sayım ${shortClockText(running.countdown)}`);
+  const { countdown, round } = running;
+  if (countdown !== null) {
+    lines.push(
+      round
+        ? `${round.name} ${shortClockText(countdown)} · ${round.ofTurn}`
+        : `Geri sayım ${shortClockText(countdown)}`,
+    );
+  }
   if (running.stopwatch !== null) lines.push(`Kronometre ${shortClockText(running.stopwatch)}`);
   return lines;
 }

@@ -6,6 +6,7 @@
  * hand edit): what cannot be read is taken as a clock at rest.
  */
 import { SAVED_CLOCKS_KEY } from './running';
+import { pomodoroSettingsOf, type PomodoroSettings } from './pomodoro';
 
 export interface SavedStopwatch {
   /** The whole seconds counted, in milliseconds, while it stands. */
@@ -29,9 +30,18 @@ export interface SavedCountdown {
   carried: number;
 }
 
+/** A Pomodoro cycle that the countdown runs: its settings and the round it is at. */
+export interface SavedCycle {
+  settings: PomodoroSettings;
+  /** The round's place in the cycle, from 0 (see `pomodoroRound`). */
+  round: number;
+}
+
 export interface SavedClocks {
   stopwatch: SavedStopwatch;
   countdown: SavedCountdown;
+  /** The Pomodoro cycle the countdown runs, or null for a countdown of its own. */
+  cycle: SavedCycle | null;
   /** The course the next study session is for; empty for none. */
   course: string;
 }
@@ -78,6 +88,23 @@ function readCountdown(value: unknown): SavedCountdown {
   };
 }
 
+function readCycle(value: unknown): SavedCycle | null {
+  if (!isObject(value) || !isObject(value.settings)) return null;
+  const round = value.round;
+  if (typeof round !== 'number' || !Number.isInteger(round) || round < 0) return null;
+  const { settings } = value;
+  const number = (field: unknown) => (typeof field === 'number' ? field : null);
+  return {
+    settings: pomodoroSettingsOf({
+      workMinutes: number(settings.workMinutes),
+      breakMinutes: number(settings.breakMinutes),
+      longBreakMinutes: number(settings.longBreakMinutes),
+      rounds: number(settings.rounds),
+    }),
+    round,
+  };
+}
+
 /** The clocks a saved entry's text holds; clocks at rest for an entry that is missing or bad. */
 export function parseSavedClocks(text: string | null): SavedClocks {
   let saved: unknown = null;
@@ -90,6 +117,7 @@ export function parseSavedClocks(text: string | null): SavedClocks {
   return {
     stopwatch: readStopwatch(entry.stopwatch),
     countdown: readCountdown(entry.countdown),
+    cycle: readCycle(entry.cycle),
     course: typeof entry.course === 'string' ? entry.course : '',
   };
 }
@@ -101,18 +129,21 @@ export function anyRunning(clocks: SavedClocks): boolean {
 
 /**
  * The entry's text for the clocks, or null when there is nothing worth keeping: both clocks at
- * rest (a countdown set but never started is only what its fields show) and no course chosen.
+ * rest (a countdown set but never started is only what its fields show), no Pomodoro cycle and
+ * no course chosen.
  * `running` tells the shell, before the clocks' code loads, whether to load it at start.
  */
 export function savedClocksText(clocks: SavedClocks): string | null {
-  const { stopwatch, countdown, course } = clocks;
+  const { stopwatch, countdown, cycle, course } = clocks;
   const stopwatchKept = stopwatch.zeroAt !== null || stopwatch.counted > 0;
-  const countdownKept = countdown.began !== null;
+  // A cycle waiting for its next round keeps that round's countdown, not yet started.
+  const countdownKept = countdown.began !== null || cycle !== null;
   if (!stopwatchKept && !countdownKept && course === '') return null;
   return JSON.stringify({
     running: anyRunning(clocks),
     stopwatch: stopwatchKept ? stopwatch : RESTING_STOPWATCH,
     countdown: countdownKept ? countdown : RESTING_COUNTDOWN,
+    cycle,
     course,
   });
 }

@@ -3,6 +3,7 @@ import { formField } from '../../ui/form-fields';
 import { describeByName, iconButton } from '../../ui/widgets';
 import type { CountdownPreset } from '../../records/countdownPresets';
 import { clockParts, clockText } from './logic';
+import { roundName, roundOfTurn, type PomodoroRound, type PomodoroSettings } from './pomodoro';
 
 const ROW_CLASS = 'list-row flex items-center gap-2 rounded-lg bg-gray-50 p-3';
 
@@ -86,4 +87,42 @@ export function presetForm(preset: CountdownPreset): HTMLElement {
   part('edit-preset-seconds', 'Saniye', seconds, 59);
   form.append(nameField, row);
   return form;
+}
+
+/** The Pomodoro settings form: the three lengths in minutes and the rounds of a turn. */
+export function pomodoroForm(settings: PomodoroSettings): HTMLElement {
+  const form = document.createElement('div');
+  const fields = [
+    ['pomodoro-work-input', 'Çalışma (dakika)', settings.workMinutes],
+    ['pomodoro-break-input', 'Mola (dakika)', settings.breakMinutes],
+    ['pomodoro-long-break-input', 'Uzun mola (dakika)', settings.longBreakMinutes],
+    ['pomodoro-rounds-input', 'Uzun moladan önceki tur sayısı', settings.rounds],
+  ] as const;
+  for (const [id, label, value] of fields) {
+    const field = formField(id, label, 'number', String(value));
+    const input = field.querySelector('input') as HTMLInputElement;
+    input.min = '1';
+    input.step = '1';
+    form.append(field);
+  }
+  return form;
+}
+
+/** The parts of the screen that show a running Pomodoro cycle. */
+export interface CycleParts {
+  /** The line with the round and its "Atla" and "Durdur", shown while a cycle runs. */
+  bar: HTMLElement | null;
+  round: HTMLElement | null;
+}
+
+/** Shows the cycle's round ("Tur 2/4 · Çalışma"), or hides its line while none runs. */
+export function showCycle(
+  parts: CycleParts,
+  cycle: { settings: PomodoroSettings; round: PomodoroRound } | null,
+): void {
+  if (parts.bar) parts.bar.hidden = cycle === null;
+  const text = cycle
+    ? `${roundOfTurn(cycle.round, cycle.settings)} · ${roundName(cycle.round)}`
+    : '';
+  if (parts.round && parts.round.textContent !== text) parts.round.textContent = text;
 }
