@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as db from '../../store/records';
 import {
   acceptAlert,
   dialogMessage,
@@ -6,7 +7,9 @@ import {
   dismissOpenDialogs,
   isDialogOpen,
   mountShell,
+  resetDatabase,
   settle,
+  storedRecords,
   useFakeClock,
   waitForDialog,
 } from '../../test-utils';
@@ -73,8 +76,9 @@ function away(ms: number): void {
 
 const countdownText = (clocks: AppClocks) => clockText(clocks.countdown.remaining);
 
-beforeEach(() => {
+beforeEach(async () => {
   useFakeClock(NOW);
+  await resetDatabase();
   mountShell();
   storage = new MemoryStorage();
   opened = [];
@@ -305,6 +309,107 @@ describe('a Pomodoro cycle', () => {
     third.startCountdown(MINUTE);
     expect(round(third)).toBe('break 1');
     expect(third.countdown.running).toBe(true);
+  });
+});
+
+describe('the study sessions the clocks keep', () => {
+  const sessions = () => storedRecords('studySessions');
+  const at = (minutes: number) => new Date(NOW.getTime() + minutes * MINUTE).toISOString();
+
+  it('a countdown that ran to its end, with all it counted down and the course chosen', async () => {
+    const clocks = openWindow();
+    clocks.setCourse('Fizik');
+    clocks.startCountdown(10 * MINUTE);
+    await vi.advanceTimersByTimeAsync(4 * MINUTE);
+    clocks.pauseCountdown();
+    await vi.advanceTimersByTimeAsync(30 * MINUTE);
+    // Set anew midway: the four minutes run so far still count.
+    clocks.setCountdown(5 * MINUTE);
+    clocks.startCountdown(5 * MINUTE);
+    await vi.advanceTimersByTimeAsync(5 * MINUTE + 10);
+    await waitForDialog(END_TITLE);
+    await settle();
+    expect(await sessions()).toEqual([
+      {
+        id: 1,
+        startedAt: at(0),
+        duration: 9 * MINUTE,
+        course: 'Fizik',
+        kind: 'countdown',
+        // Written on the tick after the one that showed zero.
+        createdAt: new Date(NOW.getTime() + 39 * MINUTE + 10).toISOString(),
+      },
+    ]);
+  });
+
+  it('one that ended while the window was closed; a reset one keeps nothing', async () => {
+    const first = openWindow();
+    first.startCountdown(25 * MINUTE);
+    closeWindow(first);
+    away(60 * MINUTE);
+    openWindow();
+    await waitForDialog(END_TITLE);
+    await settle();
+    expect(await sessions()).toEqual([
+      expect.objectContaining({ startedAt: at(0), duration: 25 * MINUTE, course: null }),
+    ]);
+    await acceptAlert(END_TITLE);
+
+    const third = openWindow();
+    third.startCountdown(MINUTE);
+    await vi.advanceTimersByTimeAsync(30_000);
+    third.resetCountdown();
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    expect(await sessions()).toHaveLength(1);
+  });
+
+  it('each finished Pomodoro work round, never a break or a skipped round', async () => {
+    const clocks = openWindow();
+    clocks.startPomodoro({ workMinutes: 2, breakMinutes: 1, longBreakMinutes: 3, rounds: 2 });
+    await vi.advanceTimersByTimeAsync(2 * MINUTE + 10);
+    await acceptAlert('Çalışma Bitti!');
+    await vi.advanceTimersByTimeAsync(MINUTE + 10);
+    await acceptAlert('Mola Bitti!');
+    await vi.advanceTimersByTimeAsync(30_000);
+    clocks.skipRound();
+    await settle();
+    const kept = await sessions();
+    expect(kept).toEqual([
+      expect.objectContaining({ startedAt: at(0), duration: 2 * MINUTE, kind: 'pomodoro' }),
+    ]);
+  });
+
+  it('the stopwatch when it is saved, from its first start; then it stands at zero', async () => {
+    const clocks = openWindow();
+    expect(await clocks.saveStopwatch()).toBe(false);
+    clocks.startStopwatch();
+    await vi.advanceTimersByTimeAsync(20 * MINUTE);
+    clocks.pauseStopwatch();
+    await vi.advanceTimersByTimeAsync(5 * MINUTE);
+    clocks.startStopwatch();
+    await vi.advanceTimersByTimeAsync(5 * MINUTE + 500);
+    expect(await clocks.saveStopwatch()).toBe(true);
+    expect(await sessions()).toEqual([
+      expect.objectContaining({ startedAt: at(0), duration: 25 * MINUTE, kind: 'stopwatch' }),
+    ]);
+    expect(clocks.stopwatch.time).toBe(0);
+    expect(clocks.stopwatch.running).toBe(false);
+  });
+
+  it('a failed write is told; the stopwatch keeps its time to be saved again', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(db, 'putIntoDB').mockRejectedValue(new DOMException('dolu', 'QuotaExceededError'));
+    const clocks = openWindow();
+    clocks.startCountdown(1000);
+    await vi.advanceTimersByTimeAsync(1010);
+    await acceptAlert('Hata', 'Çalışma oturumu kaydedilemedi.');
+    await acceptAlert(END_TITLE);
+    expect(log).toHaveBeenCalled();
+
+    clocks.startStopwatch();
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(clocks.saveStopwatch()).rejects.toThrow('dolu');
+    expect(clocks.stopwatch.time).toBe(3000);
   });
 });
 

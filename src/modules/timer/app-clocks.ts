@@ -6,7 +6,9 @@
  * shown. The clocks are kept on the device (saved.ts) at every change, so that a reload or a
  * closed window takes them up as they are; a countdown that ended meanwhile says when, silent.
  */
+import { putIntoDB } from '../../store/records';
 import { REPLACED, alertModal, whenNoDialogOpen } from '../../ui/dialog';
+import { STUDY_SESSIONS_STORE, type StudyKind } from '../../records/studySessions';
 import { AlarmPlayer } from './alarm';
 import { Countdown, PAGE_TIME, Stopwatch, type TimeSource } from './clocks';
 import { endedAtText } from './logic';
@@ -38,10 +40,12 @@ export const ALARM_FAILED_TEXT =
   'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
 
 /**
- * What changed: the stopwatch's or the countdown's time (up to 100 times a second), or the
- * clocks' state (started, stopped, the end ringing or told).
+ * What changed: the stopwatch's or the countdown's time (up to 100 times a second), the clocks'
+ * state (started, stopped, the end ringing or told), or the study log (a session was kept).
  */
-export type ClockChange = 'stopwatch' | 'countdown' | 'state';
+export type ClockChange = 'stopwatch' | 'countdown' | 'state' | 'sessions';
+
+export const SESSION_NOT_KEPT_TEXT = 'Çalışma oturumu kaydedilemedi.';
 
 /** What the clocks run on; the page's own by default, a fixed clock in tests. */
 export interface ClockDevice {
@@ -162,6 +166,20 @@ export class AppClocks {
     this.tell('state');
   }
 
+  /**
+   * Stops the stopwatch and keeps what it counted as a study session, from its first start;
+   * then it stands at zero. Yields false, with nothing kept, when it has counted nothing; a
+   * failed write is thrown, and the stopwatch keeps its time.
+   */
+  async saveStopwatch(): Promise<boolean> {
+    this.pauseStopwatch();
+    const counted = this.stopwatch.time;
+    if (counted <= 0) return false;
+    await this.keepSession('stopwatch', this.saved.stopwatch.began, counted);
+    this.resetStopwatch();
+    return true;
+  }
+
   resetStopwatch(): void {
     this.stopwatch.reset();
     this.saved = { ...this.saved, stopwatch: RESTING_STOPWATCH };
@@ -177,6 +195,12 @@ export class AppClocks {
    */
   setCountdown(duration: number): void {
     const ended = this.endCycle();
+    // What a run had counted down so far still counts as studied once it ends.
+    const { began, carried } = this.saved.countdown;
+    if (began !== null) {
+      const ran = this.countdown.total - this.countdown.remaining;
+      this.saved = { ...this.saved, countdown: { ...this.saved.countdown, carried: carried + ran } };
+    }
     this.countdown.set(duration);
     this.keepCountdown();
     if (ended) this.tell('state');
@@ -340,6 +364,7 @@ export class AppClocks {
   private endedWhileAway(total: number, endedAt: number, now: number): void {
     const when = endedAtText(new Date(endedAt), new Date(now));
     const { cycle } = this;
+    this.keepEndedSession();
     let title = END_TITLE;
     let message = `${ENDED_WHILE_AWAY_MESSAGE} ${when}.`;
     if (cycle) {
@@ -375,6 +400,7 @@ export class AppClocks {
    */
   private endCountdown(): void {
     const { cycle } = this;
+    this.keepEndedSession();
     if (cycle) {
       const next = this.nextRound();
       this.runRound(true);
@@ -384,6 +410,43 @@ export class AppClocks {
     this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
     this.keep();
     this.ring(END_TITLE, END_MESSAGE, true);
+  }
+
+  /**
+   * Keeps the run that has just reached zero as a study session: a countdown of its own with all
+   * it counted down, a Pomodoro work round with its length; a break is no study. A failure is
+   * logged and told, and the countdown goes on as if it had been kept.
+   */
+  private keepEndedSession(): void {
+    const { cycle } = this;
+    const { began, carried, total } = this.saved.countdown;
+    const kept = cycle
+      ? cycle.round.kind === 'work'
+        ? this.keepSession('pomodoro', began, cycle.round.minutes * 60_000)
+        : null
+      : this.keepSession('countdown', began, carried + total);
+    kept?.catch((error: unknown) => {
+      console.error('Çalışma oturumu kaydedilirken hata:', error);
+      void alertModal('Hata', SESSION_NOT_KEPT_TEXT);
+    });
+  }
+
+  /**
+   * Writes a study session: when it started, how long it ran (whole seconds; under a second is
+   * no session), the course chosen and what timed it. The study log hears of it.
+   */
+  private async keepSession(kind: StudyKind, began: number | null, length: number): Promise<void> {
+    const duration = Math.floor(length / 1000) * 1000;
+    if (began === null || duration <= 0) return;
+    const { course } = this.saved;
+    await putIntoDB(STUDY_SESSIONS_STORE, {
+      startedAt: new Date(began).toISOString(),
+      duration,
+      course: course === '' ? null : course,
+      kind,
+      createdAt: new Date(this.device.wall()).toISOString(),
+    });
+    this.tell('sessions');
   }
 
   /**
