@@ -199,7 +199,10 @@ export class AppClocks {
     const { began, carried } = this.saved.countdown;
     if (began !== null) {
       const ran = this.countdown.total - this.countdown.remaining;
-      this.saved = { ...this.saved, countdown: { ...this.saved.countdown, carried: carried + ran } };
+      this.saved = {
+        ...this.saved,
+        countdown: { ...this.saved.countdown, carried: carried + ran },
+      };
     }
     this.countdown.set(duration);
     this.keepCountdown();

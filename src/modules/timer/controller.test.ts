@@ -837,6 +837,161 @@ describe('Pomodoro', () => {
   });
 });
 
+describe('the study log', () => {
+  const MINUTE = 60_000;
+  /** A stored session starting at a UTC moment, of `minutes`. */
+  const stored = (
+    startedAt: string,
+    minutes: number,
+    course: string | null,
+    kind = 'pomodoro',
+  ) => ({
+    startedAt,
+    duration: minutes * MINUTE,
+    course,
+    kind,
+    createdAt: startedAt,
+  });
+  const text = (id: string) => el(id).textContent?.replace(/\s+/g, ' ').trim();
+  const bars = () =>
+    Array.from(el('study-week-chart').querySelectorAll('svg [role="img"]'), (bar) =>
+      bar.getAttribute('aria-label'),
+    );
+  const tableRows = () =>
+    Array.from(el('study-week-chart').querySelectorAll('table tr'), (row) =>
+      Array.from(row.children, (cell) => cell.textContent).join(' | '),
+    );
+  const totals = () =>
+    Array.from(el('study-course-totals').children, (row) =>
+      Array.from(row.children, (part) => part.textContent).join(' '),
+    );
+  const sessionRows = () =>
+    Array.from(el('study-sessions-list').querySelectorAll('li[data-id]'), (row) =>
+      row.textContent?.replace(/[\u2068\u2069]/g, ''),
+    );
+
+  it('shows this week as bars per day, a table for screen readers and totals per course; the weeks before are a press away', async () => {
+    await db.putIntoDB('studySessions', stored('2026-03-09T18:30:00.000Z', 25, 'Fizik'));
+    await db.putIntoDB('studySessions', stored('2026-03-09T20:45:00.000Z', 50, 'Analiz'));
+    // 23:50 on Tuesday in Istanbul, for 20 minutes: ten of them on Wednesday.
+    await db.putIntoDB('studySessions', stored('2026-03-10T20:50:00.000Z', 20, null, 'stopwatch'));
+    await db.putIntoDB(
+      'studySessions',
+      stored('2026-03-04T07:00:00.000Z', 90, 'Fizik', 'countdown'),
+    );
+    await open();
+    expect(text('study-week-label')).toBe('9–15 Mart 2026');
+    expect(text('study-week-total')).toBe('Bu hafta: 1 sa 35 dk');
+    // 21:30 and 23:45 on Monday: the second runs on into Tuesday.
+    expect(bars()).toEqual([
+      'Pazartesi, 9 Mart: 40 dk',
+      'Salı, 10 Mart: 45 dk',
+      'Çarşamba, 11 Mart: 10 dk',
+      'Perşembe, 12 Mart: 0 dk',
+      'Cuma, 13 Mart: 0 dk',
+      'Cumartesi, 14 Mart: 0 dk',
+      'Pazar, 15 Mart: 0 dk',
+    ]);
+    expect(tableRows()).toEqual([
+      'Gün | Süre',
+      'Pazartesi, 9 Mart | 40 dk',
+      'Salı, 10 Mart | 45 dk',
+      'Çarşamba, 11 Mart | 10 dk',
+      'Perşembe, 12 Mart | 0 dk',
+      'Cuma, 13 Mart | 0 dk',
+      'Cumartesi, 14 Mart | 0 dk',
+      'Pazar, 15 Mart | 0 dk',
+      'Toplam | 1 sa 35 dk',
+    ]);
+    expect(totals()).toEqual(['Analiz 50 dk', 'Fizik 25 dk', 'Ders seçilmedi 20 dk']);
+    expect(sessionRows()).toEqual([
+      'Sal 10 Mart, 23:50 · 20 dk · Kronometre',
+      'Pzt 9 Mart, 23:45 · 50 dk · Pomodoro · Analiz',
+      'Pzt 9 Mart, 21:30 · 25 dk · Pomodoro · Fizik',
+    ]);
+    expect(el<HTMLButtonElement>('study-next-week-btn').disabled).toBe(true);
+
+    press('study-prev-week-btn');
+    expect(text('study-week-label')).toBe('2–8 Mart 2026');
+    expect(text('study-week-total')).toBe('Haftanın toplamı: 1 sa 30 dk');
+    expect(totals()).toEqual(['Fizik 1 sa 30 dk']);
+    expect(sessionRows()).toEqual(['Çar 4 Mart, 10:00 · 1 sa 30 dk · Geri sayım · Fizik']);
+    press('study-prev-week-btn');
+    expect(el('study-sessions-list').textContent?.trim()).toBe('Bu haftada kayıtlı çalışma yok.');
+    expect(el<HTMLButtonElement>('study-next-week-btn').disabled).toBe(false);
+    press('study-next-week-btn');
+    press('study-next-week-btn');
+    press('study-next-week-btn');
+    expect(text('study-week-label')).toBe('9–15 Mart 2026');
+  });
+
+  it('deletes a session after a confirmation that names it, and the figures follow', async () => {
+    await db.putIntoDB('studySessions', stored('2026-03-09T18:30:00.000Z', 25, 'Fizik'));
+    await db.putIntoDB('studySessions', stored('2026-03-09T20:45:00.000Z', 50, 'Analiz'));
+    await open();
+    mounted.view
+      .querySelector<HTMLButtonElement>('#study-sessions-list li[data-id="2"] button')
+      ?.click();
+    await waitForDialog('Çalışma Oturumunu Sil');
+    expect(dialogMessage()).toBe(
+      'Bu çalışma oturumunu (Pzt 9 Mart, 23:45 · 50 dk · Pomodoro) silmek istediğinizden emin misiniz?',
+    );
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Çalışma oturumu başarıyla silindi.');
+    expect(await db.getAllFromDB('studySessions')).toEqual([
+      expect.objectContaining({ id: 1, course: 'Fizik' }),
+    ]);
+    expect(text('study-week-total')).toBe('Bu hafta: 25 dk');
+    expect(totals()).toEqual(['Fizik 25 dk']);
+  });
+
+  it('offers the timetable’s and the grade book’s courses once each; a saved stopwatch goes into the log with the course chosen', async () => {
+    await db.putIntoDB('courses', { name: 'Fizik', day: 'Pazartesi' });
+    await db.putIntoDB('courses', { name: 'Fizik', day: 'Perşembe' });
+    await db.putIntoDB('grades', { name: 'Çizim', credits: 2, exams: [] });
+    await db.putIntoDB('grades', { name: 'Analiz', credits: 4, exams: [] });
+    await open();
+    const select = el<HTMLSelectElement>('study-course-select');
+    expect(Array.from(select.options, (option) => option.text)).toEqual([
+      'Ders seçilmedi',
+      'Analiz',
+      'Çizim',
+      'Fizik',
+    ]);
+    press('stopwatch-save-btn');
+    await acceptAlert('Uyarı', 'Kaydedilecek bir süre yok: önce kronometreyi başlatın.');
+
+    select.value = 'Çizim';
+    select.dispatchEvent(new Event('change'));
+    const started = new Date().toISOString();
+    press('stopwatch-start-btn');
+    vi.advanceTimersByTime(40 * MINUTE);
+    const saved = new Date().toISOString();
+    press('stopwatch-save-btn');
+    await acceptAlert('Başarılı', 'Çalışma oturumu kaydedildi.');
+    expect(stopwatch()).toBe('00:00:00');
+    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    expect(await db.getAllFromDB('studySessions')).toEqual([
+      {
+        id: 1,
+        startedAt: started,
+        duration: 40 * MINUTE,
+        course: 'Çizim',
+        kind: 'stopwatch',
+        createdAt: saved,
+      },
+    ]);
+    expect(sessionRows()).toEqual(['Sal 10 Mart, 09:00 · 40 dk · Kronometre · Çizim']);
+    expect(totals()).toEqual(['Çizim 40 dk']);
+
+    // The choice is the window's: the screen shows it again when it opens.
+    mounted.controller?.destroy();
+    mounted.remount();
+    await open();
+    expect(el<HTMLSelectElement>('study-course-select').value).toBe('Çizim');
+  });
+});
+
 describe('alarm sound', () => {
   const audioFile = (name: string) => new File(['ses'], name, { type: 'audio/mpeg' });
 

@@ -5,7 +5,7 @@ import { FAILED } from '../../screen/screen-base';
 import { formReader } from '../../ui/form-fields';
 import { readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
 import { POMODORO_KEY, SETTINGS_STORE, readPomodoroSettings } from '../../records/settings';
-import type { ClockChange } from './app-clocks';
+import { SESSION_NOT_KEPT_TEXT, type ClockChange } from './app-clocks';
 import type { Interval } from './clocks';
 import { clockFieldTexts, clockText, durationFromFields, millisecondsText } from './logic';
 import { TimerPanel } from './panel';
@@ -18,19 +18,21 @@ import {
   type PomodoroSettings,
 } from './pomodoro';
 import { CountdownPresets } from './presets';
+import { StudyLog } from './study-log';
 import { pomodoroForm, showCycle, showRunning, textNodeIn, writeText } from './view';
 
 export { DEFAULT_ALARM_SOUND_URL } from './app-clocks';
 
 /**
- * The stopwatch and countdown screen, with the countdown's presets, the Pomodoro cycle and the
- * alarm sound. The clocks are the window's (app-clocks.ts): they run on when the screen is left,
- * and the screen shows them as they are whenever it opens, and wires its controls to them. The
- * presets are a part of their own (presets.ts).
+ * The stopwatch and countdown screen, with the countdown's presets, the Pomodoro cycle, the alarm
+ * sound and the study log. The clocks are the window's (app-clocks.ts): they run on when the
+ * screen is left, and the screen shows them as they are whenever it opens, and wires its controls
+ * to them. The presets and the study log are parts of their own (presets.ts, study-log.ts).
  */
 export default class TimerController extends TimerPanel {
   private stopListening: () => void = () => {};
   private readonly presets = new CountdownPresets(this.view, () => this.fieldsDuration());
+  private readonly studyLog = new StudyLog(this.view);
 
   private readonly controls = this.declareControls({
     stopwatchStartButton: 'stopwatch-start-btn',
@@ -89,6 +91,9 @@ export default class TimerController extends TimerPanel {
     this.on(this.controls.stopwatchStartButton, 'click', () => this.startStopwatch());
     this.on(this.controls.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
     this.on(this.control('stopwatch-reset-btn'), 'click', () => this.resetStopwatch());
+    this.on(this.control('stopwatch-save-btn'), 'click', () =>
+      this.act('save-stopwatch', () => this.saveStopwatch()),
+    );
     this.on(this.controls.countdownStartButton, 'click', () => this.startCountdown());
     this.on(this.controls.countdownPauseButton, 'click', () => this.pauseCountdown());
     this.on(this.control('countdown-reset-btn'), 'click', () => this.resetCountdown());
@@ -120,6 +125,7 @@ export default class TimerController extends TimerPanel {
     this.watchStores([SETTINGS_STORE], () => this.loadPomodoroSettings());
     void this.loadPomodoroSettings();
     this.presets.init();
+    this.studyLog.init();
   }
 
   /** Reads every preset and redraws the list (see `CountdownPresets`). */
@@ -131,6 +137,7 @@ export default class TimerController extends TimerPanel {
     // The clocks run on: only the screen stops showing them.
     this.stopListening();
     this.presets.destroy();
+    this.studyLog.destroy();
     this.stopwatchText = null;
     this.countdownClock = null;
     this.countdownMilliseconds = null;
@@ -184,6 +191,20 @@ export default class TimerController extends TimerPanel {
 
   resetStopwatch(): void {
     this.clocks.resetStopwatch();
+  }
+
+  /** Keeps what the stopwatch counted as a study session ("Kaydet"); it then stands at zero. */
+  async saveStopwatch(): Promise<void> {
+    const saved = await this.attempt(() => this.clocks.saveStopwatch(), {
+      log: 'Çalışma oturumu kaydedilirken hata:',
+      alert: SESSION_NOT_KEPT_TEXT,
+    });
+    if (saved === FAILED) return;
+    if (!saved) {
+      await this.alert('Uyarı', 'Kaydedilecek bir süre yok: önce kronometreyi başlatın.');
+      return;
+    }
+    await this.alert('Başarılı', 'Çalışma oturumu kaydedildi.');
   }
 
   updateStopwatchDisplay(): void {
