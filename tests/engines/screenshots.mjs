@@ -94,6 +94,64 @@ const WATCH_ERRORS = `
   window.addEventListener('unhandledrejection', (event) => window.__pageErrors.push(String(event.reason)));
 `;
 
+/**
+ * On the habit screen: opens the first habit's year, presses today's cell, moves up a day with
+ * the arrow key, opens that day's menu with Shift+F10 and rests the day; yields what it saw.
+ */
+const HABIT_YEAR = `
+  return (async () => {
+    const wait = async (test) => {
+      for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+      return test();
+    };
+    const cellOf = (day) => document.querySelector('#habit-year-grid .year-cell[data-day="' + day + '"]');
+    document.querySelector('#habits-list [data-action="year"]').click();
+    if (!(await wait(() => document.getElementById('habit-year-svg')))) return { error: 'no picture' };
+    const grid = document.getElementById('habit-year-grid');
+    const today = grid.querySelector('.year-cell[tabindex="0"]');
+    const todayText = today.dataset.day;
+    const key = (target, name, shiftKey = false) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }));
+    today.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const ticked = await wait(() => cellOf(todayText)?.dataset.state === 'done');
+    cellOf(todayText).focus();
+    const focused = document.activeElement === cellOf(todayText);
+    key(document.activeElement, 'ArrowUp');
+    const movedTo = document.activeElement?.dataset?.day ?? null;
+    key(document.activeElement, 'F10', true);
+    const menu = document.getElementById('habit-day-menu');
+    if (!menu) return { error: 'no menu', ticked, focused, movedTo };
+    menu.querySelector('[data-choice="rest"]').click();
+    const rested = await wait(() => cellOf(movedTo)?.dataset.state === 'rest');
+    const focusMark = document.querySelector('#habit-year-svg .year-focus');
+    return {
+      cells: grid.querySelectorAll('.year-cell').length,
+      ticked,
+      focused,
+      movedTo,
+      rested,
+      refocused: document.activeElement === cellOf(movedTo),
+      focusMark: focusMark?.getAttribute('visibility'),
+      scrolledToToday:
+        cellOf(todayText).getBoundingClientRect().right <= grid.getBoundingClientRect().right + 1,
+      pageWidth: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    };
+  })();
+`;
+
+/** Puts the seeded habit (the store's first) back as seeded. */
+const RESET_HABIT = `
+  return new Promise((resolve) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction('habits', 'readwrite');
+      tx.objectStore('habits').put({ ...${JSON.stringify(SEED.habits[0])}, id: 1 });
+      tx.oncomplete = () => { db.close(); resolve('ok'); };
+    };
+  });
+`;
+
 const SHOWN = (key) => `
   const view = document.querySelector('#app-content [data-screen="${key}"]');
   return Boolean(view && view.querySelector('h1') && !view.textContent.includes('Yükleniyor'));
@@ -276,6 +334,24 @@ try {
             problems.push(`${line}: scrollbar-color ${measured.scrollbarColor}`);
           }
           for (const error of measured.errors) problems.push(`${line}: ${error}`);
+          if (key === 'habits') {
+            const year = await engine.run(HABIT_YEAR);
+            await engine.shot(join(SHOTS, `${name}-${width}-habits-year.png`));
+            const yearLine = `${name} ${width} habits year: ${JSON.stringify(year)}`;
+            console.log(yearLine);
+            const fine =
+              year.cells === 365 &&
+              year.ticked &&
+              year.focused &&
+              year.rested &&
+              year.refocused &&
+              year.focusMark === 'visible' &&
+              year.scrolledToToday &&
+              year.pageWidth === 0;
+            if (!fine) problems.push(yearLine);
+            // The habit goes back as it was, for the next width.
+            await engine.run(RESET_HABIT);
+          }
         }
       }
       for (const error of engine.errors()) problems.push(`${name}: ${error}`);

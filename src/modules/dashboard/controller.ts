@@ -3,7 +3,7 @@ import { getAllFromDB, holdsAnyRecord } from '../../store/records';
 import { todayText } from '../../lib/dates';
 import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
 import { navigateTo } from '../../screen/screen';
-import { countHabitsDoneOn, readHabit } from '../../records/habits';
+import { countHabitsDoneToday, readHabit } from '../../records/habits';
 import { countOpenTodos, readTodo } from '../../records/todos';
 import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
@@ -68,7 +68,7 @@ export default class DashboardController extends ScreenCore {
     );
     const habits = await this.attempt(() => getAllFromDB('habits'), READ_FAILURE);
     if (habits === FAILED) return this.showFailure();
-    const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
+    const doneToday = countHabitsDoneToday(habits.map(readHabit), todayText());
     this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const read = (store: StoreName) => this.attempt(() => getAllFromDB(store), READ_FAILURE);
     const [courses, goals, grades] = await Promise.all([

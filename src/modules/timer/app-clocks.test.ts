@@ -402,8 +402,9 @@ describe('the study sessions the clocks keep', () => {
     const clocks = openWindow();
     clocks.startCountdown(1000);
     await vi.advanceTimersByTimeAsync(1010);
-    await acceptAlert('Hata', 'Çalışma oturumu kaydedilemedi.');
+    // Told once the end has been read: it holds the other dialogs back.
     await acceptAlert(END_TITLE);
+    await acceptAlert('Hata', 'Çalışma oturumu kaydedilemedi.');
     expect(log).toHaveBeenCalled();
 
     clocks.startStopwatch();

@@ -7,7 +7,7 @@
  * closed window takes them up as they are; a countdown that ended meanwhile says when, silent.
  */
 import { putIntoDB } from '../../store/records';
-import { REPLACED, alertModal, whenNoDialogOpen } from '../../ui/dialog';
+import { holdDialogs, showAlert, whenNoDialogOpen } from '../../ui/dialog';
 import { STUDY_SESSIONS_STORE, type StudyKind } from '../../records/studySessions';
 import { AlarmPlayer } from './alarm';
 import { Countdown, PAGE_TIME, Stopwatch, type TimeSource } from './clocks';
@@ -116,14 +116,6 @@ export class AppClocks {
   /** True while the end's alert (or the alarm's error alert) waits to be dismissed. */
   get ringing(): boolean {
     return this.ringingNow !== null;
-  }
-
-  /** Settles once no end is ringing any more (one that starts meanwhile included); null now. */
-  whenQuiet(): Promise<void> | null {
-    if (!this.ringingNow) return null;
-    return (async () => {
-      while (this.ringingNow) await this.ringingNow;
-    })();
   }
 
   /** The course the next study session is for; empty for none. */
@@ -428,9 +420,10 @@ export class AppClocks {
         ? this.keepSession('pomodoro', began, cycle.round.minutes * 60_000)
         : null
       : this.keepSession('countdown', began, carried + total);
+    // Told once the end's alert has been dismissed.
     kept?.catch((error: unknown) => {
       console.error('Çalışma oturumu kaydedilirken hata:', error);
-      void alertModal('Hata', SESSION_NOT_KEPT_TEXT);
+      void showAlert('Hata', SESSION_NOT_KEPT_TEXT);
     });
   }
 
@@ -455,20 +448,21 @@ export class AppClocks {
   /**
    * The end's alert, over whatever screen is shown: with `alarm`, the alarm loops until it is
    * dismissed. The alert takes the place of any dialog that is open, and the action that waited
-   * for it stops. A dialog that takes the alert's place in turn (the alarm's error alert, another
-   * screen's late answer) is answered first, and then the alert comes back: the end is always
-   * read, and only its "Tamam" silences the alarm. A later end that rings meanwhile takes over.
+   * for it stops; until the end has been told, every other dialog waits (`holdDialogs`). If the
+   * alarm cannot play, its error alert takes the end alert's place; a dialog that does so in
+   * another way is answered first too, and then the end alert comes back: the end is always read,
+   * and only its "Tamam" silences the alarm. A later end that rings meanwhile takes over.
    */
   private ring(title: string, message: string, alarm: boolean): void {
     const turn = ++this.rings;
-    const ringing = (async () => {
-      if (alarm) void this.playAlarm();
-      while (!(await this.endAlert(title, message))) {
+    const ringing = holdDialogs(async (alert) => {
+      if (alarm) void this.playAlarm(alert);
+      while (!(await alert(title, message))) {
         if (this.rings !== turn) return;
         await whenNoDialogOpen();
       }
       if (this.rings === turn) this.alarm.stop();
-    })();
+    });
     this.ringingNow = ringing;
     this.tell('state');
     void ringing.finally(() => {
@@ -478,18 +472,16 @@ export class AppClocks {
     });
   }
 
-  /** True when "Tamam" was pressed, false when another dialog took the alert's place. */
-  private async endAlert(title: string, message: string): Promise<boolean> {
-    return (await alertModal(title, message)) !== REPLACED;
-  }
-
-  /** Starts the alarm, looping; when playback is refused, the error alert says so. */
-  private async playAlarm(): Promise<void> {
+  /**
+   * Starts the alarm, looping; when playback is refused, the error alert, opened with the end's
+   * own `alert`, says so.
+   */
+  private async playAlarm(alert: (title: string, message: string) => Promise<boolean>) {
     try {
       await this.alarm.play();
     } catch (error) {
       console.error('Alarm sesi çalınamadı:', error);
-      await this.endAlert('Hata', ALARM_FAILED_TEXT);
+      await alert('Hata', ALARM_FAILED_TEXT);
     }
   }
 }

@@ -1,14 +1,13 @@
 import { getFromDB, putIntoDB } from '../../store/records';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
-import { FAILED } from '../../screen/screen-base';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { formReader } from '../../ui/form-fields';
 import { readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
 import { POMODORO_KEY, SETTINGS_STORE, readPomodoroSettings } from '../../records/settings';
-import { SESSION_NOT_KEPT_TEXT, type ClockChange } from './app-clocks';
 import type { Interval } from './clocks';
 import { clockFieldTexts, clockText, durationFromFields, millisecondsText } from './logic';
-import { TimerPanel } from './panel';
+import { SESSION_NOT_KEPT_TEXT, appClocks, type ClockChange } from './app-clocks';
 import {
   DEFAULT_POMODORO,
   POMODORO_BOUNDS_TEXT,
@@ -29,7 +28,8 @@ export { DEFAULT_ALARM_SOUND_URL } from './app-clocks';
  * screen is left, and the screen shows them as they are whenever it opens, and wires its controls
  * to them. The presets and the study log are parts of their own (presets.ts, study-log.ts).
  */
-export default class TimerController extends TimerPanel {
+export default class TimerController extends ScreenBase {
+  private readonly clocks = appClocks();
   private stopListening: () => void = () => {};
   private readonly presets = new CountdownPresets(this.view, () => this.fieldsDuration());
   private readonly studyLog = new StudyLog(this.view);

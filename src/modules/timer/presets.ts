@@ -1,12 +1,12 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../store/records';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
-import { FAILED } from '../../screen/screen-base';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
 import { formReader } from '../../ui/form-fields';
 import { readCountdownPreset } from '../../records/countdownPresets';
 import { durationFromFields } from './logic';
-import { TimerPanel } from './panel';
+import { appClocks } from './app-clocks';
 import { buildPresetRow, presetForm } from './view';
 
 const STORE = 'countdownPresets';
@@ -17,7 +17,8 @@ const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
  * The countdown's saved presets on the timer screen: the list, saving the duration the fields
  * set under a name, loading one into the countdown, editing and deleting.
  */
-export class CountdownPresets extends TimerPanel {
+export class CountdownPresets extends ScreenBase {
+  private readonly clocks = appClocks();
   /** Names of the drawn presets, for the delete question. */
   private readonly presetNames = new Map<number, string>();
   private readonly controls = this.declareControls({ presetsList: 'countdown-presets-list' });

@@ -4,7 +4,7 @@
  * are kept by the window's clocks (app-clocks.ts); here they are shown and deleted.
  */
 import { getAllFromDB } from '../../store/records';
-import { FAILED } from '../../screen/screen-base';
+import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
 import { textOf } from '../../records/fields';
 import {
@@ -12,7 +12,7 @@ import {
   readStudySession,
   type StudySession,
 } from '../../records/studySessions';
-import { TimerPanel } from './panel';
+import { appClocks } from './app-clocks';
 import {
   NO_COURSE_TEXT,
   NO_SESSIONS_TEXT,
@@ -34,7 +34,8 @@ export function courseNames(records: readonly Record<string, unknown>[]): string
   return [...names].sort(nameOrder.compare);
 }
 
-export class StudyLog extends TimerPanel {
+export class StudyLog extends ScreenBase {
+  private readonly clocks = appClocks();
   private readonly controls = this.declareControls({
     courseSelect: ['study-course-select', HTMLSelectElement],
     previousWeek: 'study-prev-week-btn',
