@@ -85,18 +85,7 @@ export class ClockChip {
   }
 
   private redraw(): void {
-    const { stopwatch, countdown, cycle } = this.clocks;
-    const lines =
-      this.screen === 'timer'
-        ? []
-        : chipLines({
-            countdown: countdown.running ? countdown.remaining : null,
-            stopwatch: stopwatch.running ? stopwatch.time : null,
-            round: cycle && {
-              name: roundName(cycle.round),
-              ofTurn: roundOfTurn(cycle.round, cycle.settings),
-            },
-          });
+    const lines = this.screen === 'timer' ? [] : this.lines();
     const text = lines.length > 0 ? lines.join(', ') : null;
     if (text !== this.shownText) {
       const appears = this.shownText === null;
@@ -111,6 +100,19 @@ export class ClockChip {
       } else if (appears) this.announce(text);
     }
     if (text !== null && this.now() - this.announcedAt >= ANNOUNCE_EVERY_MS) this.announce(text);
+  }
+
+  /** A line per running clock (see `chipLines`). */
+  private lines(): string[] {
+    const { stopwatch, countdown, cycle } = this.clocks;
+    return chipLines({
+      countdown: countdown.running ? countdown.remaining : null,
+      stopwatch: stopwatch.running ? stopwatch.time : null,
+      round: cycle && {
+        name: roundName(cycle.round),
+        ofTurn: roundOfTurn(cycle.round, cycle.settings),
+      },
+    });
   }
 
   private announce(text: string): void {
