@@ -389,7 +389,9 @@ const BASELINE_OPEN = async ({ viewHtml, screenKey, presetIcons, deleteIcon }) =
   );
   const most = Math.max(...days, 60_000);
   const table = document.createElement('table');
-  table.className = 'sr-only';
+  const tableBox = document.createElement('div');
+  tableBox.className = 'sr-only';
+  tableBox.append(table);
   const body = document.createElement('tbody');
   days.forEach((ms, d) => {
     const centre = ((d + 0.5) / 7) * 100;
@@ -457,7 +459,7 @@ const BASELINE_OPEN = async ({ viewHtml, screenKey, presetIcons, deleteIcon }) =
   footRow.append(footHead, footCell);
   foot.append(footRow);
   table.append(caption, head, body, foot);
-  view.querySelector('#study-week-chart').replaceChildren(svg, table);
+  view.querySelector('#study-week-chart').replaceChildren(svg, tableBox);
   const collator = new Intl.Collator('tr');
   view.querySelector('#study-course-totals').replaceChildren(
     ...[...perCourse]

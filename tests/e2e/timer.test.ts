@@ -11,6 +11,7 @@ import {
   listTexts,
   openApp,
   openScreen,
+  seedStores,
   storedRecords,
   waitForDialog,
   waitForItems,
@@ -245,4 +246,75 @@ describe('timer', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it.each([375, 1280])(
+    'at %i px the study log shows the week with its bars, table and sessions, and passes axe; a Pomodoro round shows on the screen',
+    async (width) => {
+      const app = await openApp(browser, { viewport: { width, height: 800 } });
+      const { page } = app;
+      await gotoApp(app);
+      const session = (startedAt: string, minutes: number, course: string | null) => ({
+        startedAt,
+        duration: minutes * 60_000,
+        course,
+        kind: 'pomodoro',
+        createdAt: startedAt,
+      });
+      await seedStores(page, {
+        courses: [
+          { name: 'Veri Yapıları', day: 'Pazartesi', startTime: '09:00', endTime: '10:50' },
+        ],
+        studySessions: [
+          session('2026-03-09T06:00:00.000Z', 25, 'Veri Yapıları'),
+          session('2026-03-09T18:00:00.000Z', 50, null),
+          session('2026-03-02T06:00:00.000Z', 45, 'Veri Yapıları'),
+        ],
+      });
+      await openScreen(page, SCREEN);
+      await waitForItems(page, '#study-sessions-list', 2);
+      expect(await page.locator('#study-week-label').textContent()).toBe('9–15 Mart 2026');
+      expect(await page.locator('#study-week-total').textContent()).toBe('Bu hafta: 1 sa 15 dk');
+      expect(
+        await page
+          .locator('#study-week-chart svg [role="img"]')
+          .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label'))),
+      ).toEqual([
+        'Pazartesi, 9 Mart: 1 sa 15 dk',
+        'Salı, 10 Mart: 0 dk',
+        'Çarşamba, 11 Mart: 0 dk',
+        'Perşembe, 12 Mart: 0 dk',
+        'Cuma, 13 Mart: 0 dk',
+        'Cumartesi, 14 Mart: 0 dk',
+        'Pazar, 15 Mart: 0 dk',
+      ]);
+      // The table is for screen readers: its box takes no room on the screen.
+      const table = await page.locator('#study-week-chart .sr-only').boundingBox();
+      expect(table?.width ?? 0).toBeLessThanOrEqual(1);
+      expect(await page.locator('#study-week-chart table tfoot').textContent()).toBe(
+        'Toplam1 sa 15 dk',
+      );
+      expect(await listTexts(page, '#study-sessions-list')).toEqual([
+        'Pzt 9 Mart, 21:00 · 50 dk · Pomodoro',
+        'Pzt 9 Mart, 09:00 · 25 dk · Pomodoro · Veri Yapıları',
+      ]);
+      await page.locator('#study-course-select').selectOption({ label: 'Veri Yapıları' });
+      await page.locator('#pomodoro-start-btn').click();
+      expect(await page.locator('#pomodoro-round').textContent()).toBe('Tur 1/4 · Çalışma');
+      expect(await axeViolations(page)).toEqual([]);
+      // The page scrolls only up and down.
+      expect(
+        await page.evaluate(
+          () => document.getElementById('app-content')!.scrollWidth - window.innerWidth,
+        ),
+      ).toBeLessThanOrEqual(0);
+
+      await page.locator('#study-prev-week-btn').click();
+      expect(await page.locator('#study-week-label').textContent()).toBe('2–8 Mart 2026');
+      expect(await listTexts(page, '#study-sessions-list')).toEqual([
+        'Pzt 2 Mart, 09:00 · 45 dk · Pomodoro · Veri Yapıları',
+      ]);
+      expect(app.pageErrors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

@@ -110,10 +110,14 @@ export function weekChart(figures: WeekFigures): SVGSVGElement {
   return chart;
 }
 
-/** The week's figures as a table for screen readers: a row per day, and the week's total. */
-export function weekTable(figures: WeekFigures): HTMLTableElement {
+/**
+ * The week's figures as a table for screen readers: a row per day, and the week's total. It is
+ * hidden by the box it stands in: a table keeps its columns' width whatever its own size.
+ */
+export function weekTable(figures: WeekFigures): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'sr-only';
   const table = document.createElement('table');
-  table.className = 'sr-only';
   const caption = document.createElement('caption');
   caption.textContent = 'Günlere göre çalışma süresi';
   const row = (cellTag: 'td' | 'th', name: string, value: string) => {
@@ -140,7 +144,8 @@ export function weekTable(figures: WeekFigures): HTMLTableElement {
   const foot = document.createElement('tfoot');
   foot.append(row('td', 'Toplam', minutesText(figures.total)));
   table.append(caption, head, body, foot);
-  return table;
+  box.append(table);
+  return box;
 }
 
 /** A course's line: its name and the week's time for it. */
