@@ -15,7 +15,7 @@ export const SCREENS = [
     key: 'timer',
     label: 'Kronometre & Geri Sayım',
     icon: 'timer',
-    reads: ['countdownPresets', ['settings', 'pomodoro'], 'studySessions', 'courses', 'grades'],
+    reads: ['countdownPresets', ['settings', 'pomodoro'], 'studySessions'],
   },
   {
     key: 'grades',
