@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { finiteNumberOf } from './fields';
 import { readGoal } from './goals';
 import { readExam } from './grades';
-import {
-  countHabitsDoneOn,
-  countHabitsDoneToday,
-  isDoneOn,
-  isDoneToday,
-  readHabit,
-  weekdaysOf,
-} from './habits';
+import { countHabitsDoneOn, isDoneOn, readHabit } from './habits';
 import { readStudySession } from './studySessions';
-import { countOpenTodos, readTodo } from './todos';
+import { countHabitsDoneToday, isDoneToday, weekdaysOf } from './today-counts';
+import { countOpenTodos } from './today-counts';
+import { readTodo } from './todos';
 
 describe('readHabit', () => {
   it.each([
