@@ -85,6 +85,8 @@ export class ClockChip {
   }
 
   private redraw(): void {
+    // On the timer screen the chip stays hidden: a tick there costs nothing more.
+    if (this.screen === 'timer' && this.shownText === null) return;
     const lines = this.screen === 'timer' ? [] : this.lines();
     const text = lines.length > 0 ? lines.join(', ') : null;
     if (text !== this.shownText) {
