@@ -14,7 +14,9 @@ import {
   waitForDialog,
 } from '../../test-utils';
 import { alertModal } from '../../ui/dialog';
-import { AppClocks, END_MESSAGE, END_TITLE, type ClockDevice } from './app-clocks';
+import { AppClocks } from './app-clocks';
+import { END_MESSAGE, END_TITLE } from './bell';
+import type { ClockDevice } from './clock-device';
 import { clockText } from './logic';
 import { CLOCK_STARTED_EVENT, SAVED_CLOCKS_KEY, clocksWereRunning } from './running';
 import { parseSavedClocks, type SettingsStorage } from './saved';

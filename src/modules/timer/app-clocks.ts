@@ -6,11 +6,19 @@
  * shown. The clocks are kept on the device (saved.ts) at every change, so that a reload or a
  * closed window takes them up as they are; a countdown that ended meanwhile says when, silent.
  */
-import { putIntoDB } from '../../store/records';
-import { holdDialogs, showAlert, whenNoDialogOpen } from '../../ui/dialog';
-import { STUDY_SESSIONS_STORE, type StudyKind } from '../../records/studySessions';
+import { showAlert } from '../../ui/dialog';
+import type { StudyKind } from '../../records/studySessions';
+import { storeStudySession } from './session-record';
 import { AlarmPlayer } from './alarm';
-import { Countdown, PAGE_TIME, Stopwatch, type TimeSource } from './clocks';
+import {
+  Bell,
+  END_MESSAGE,
+  END_TITLE,
+  ENDED_WHILE_AWAY_MESSAGE,
+  SESSION_NOT_KEPT_TEXT,
+} from './bell';
+import { DEFAULT_ALARM_SOUND_URL, alarmAudio, pageDevice, type ClockDevice } from './clock-device';
+import { Countdown, Stopwatch } from './clocks';
 import { endedAtText } from './logic';
 import {
   pomodoroRound,
@@ -27,17 +35,7 @@ import {
   readSavedClocks,
   writeSavedClocks,
   type SavedClocks,
-  type SettingsStorage,
 } from './saved';
-
-/** The alarm that ships with the app, beside the page. */
-export const DEFAULT_ALARM_SOUND_URL = 'assets/audio/default_alarm.mp3';
-
-export const END_TITLE = 'Geri Sayım Bitti!';
-export const END_MESSAGE = 'Geri sayım tamamlandı!';
-export const ENDED_WHILE_AWAY_MESSAGE = 'Geri sayım, uygulama kapalıyken bitti.';
-export const ALARM_FAILED_TEXT =
-  'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
 
 /**
  * What changed: the stopwatch's or the countdown's time (up to 100 times a second), the clocks'
@@ -45,55 +43,13 @@ export const ALARM_FAILED_TEXT =
  */
 export type ClockChange = 'stopwatch' | 'countdown' | 'state' | 'sessions';
 
-export const SESSION_NOT_KEPT_TEXT = 'Çalışma oturumu kaydedilemedi.';
-
-/** What the clocks run on; the page's own by default, a fixed clock in tests. */
-export interface ClockDevice {
-  /** The monotonic time and the timers the clocks tick on. */
-  time: TimeSource;
-  /** The wall clock, in milliseconds since the epoch: what the kept clocks are written in. */
-  wall: () => number;
-  /** Where the clocks are kept between runs; null keeps nothing. */
-  storage: SettingsStorage | null;
-}
-
-function pageStorage(): SettingsStorage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
-/** The page's own clocks and its localStorage. */
-function pageDevice(): ClockDevice {
-  return { time: PAGE_TIME, wall: () => Date.now(), storage: pageStorage() };
-}
-
-/** The window's one alarm player: hidden, looping, beside the shell (no screen's view holds it). */
-function alarmAudio(): HTMLAudioElement | null {
-  if (typeof document === 'undefined') return null;
-  const found = document.getElementById('alarm-audio');
-  if (found instanceof HTMLAudioElement) return found;
-  const audio = document.createElement('audio');
-  audio.id = 'alarm-audio';
-  audio.loop = true;
-  audio.preload = 'auto';
-  audio.hidden = true;
-  document.body.append(audio);
-  return audio;
-}
-
 export class AppClocks {
   readonly stopwatch: Stopwatch;
   readonly countdown: Countdown;
   readonly alarm: AlarmPlayer;
   private readonly listeners = new Set<(change: ClockChange) => void>();
   private saved: SavedClocks;
-  /** Set while the end's alerts are up; settles once they have been dismissed. */
-  private ringingNow: Promise<void> | null = null;
-  /** Counts the ends rung, so that an earlier one taken over by a later one lets it ring. */
-  private rings = 0;
+  private readonly bell: Bell;
 
   constructor(private readonly device: ClockDevice = pageDevice()) {
     this.stopwatch = new Stopwatch(() => this.tell('stopwatch'), device.time);
@@ -103,6 +59,7 @@ export class AppClocks {
     );
     this.alarm = new AlarmPlayer(alarmAudio());
     this.alarm.use(DEFAULT_ALARM_SOUND_URL);
+    this.bell = new Bell(this.alarm, () => this.tell('state'));
     this.saved = readSavedClocks(device.storage);
     this.takeUpSaved();
   }
@@ -115,7 +72,7 @@ export class AppClocks {
 
   /** True while the end's alert (or the alarm's error alert) waits to be dismissed. */
   get ringing(): boolean {
-    return this.ringingNow !== null;
+    return this.bell.ringing;
   }
 
   /** The course the next study session is for; empty for none. */
@@ -373,7 +330,7 @@ export class AppClocks {
       this.keep();
     }
     // Told once the window has taken up the clocks, so that whoever asked for them listens.
-    void Promise.resolve().then(() => this.ring(title, message, false));
+    void Promise.resolve().then(() => this.bell.ring(title, message, false));
   }
 
   /**
@@ -399,12 +356,24 @@ export class AppClocks {
     if (cycle) {
       const next = this.nextRound();
       this.runRound(true);
-      this.ring(roundEndTitle(cycle.round), next, true);
+      this.bell.ring(roundEndTitle(cycle.round), next, true);
       return;
     }
     this.saved = { ...this.saved, countdown: RESTING_COUNTDOWN };
     this.keep();
-    this.ring(END_TITLE, END_MESSAGE, true);
+    this.bell.ring(END_TITLE, END_MESSAGE, true);
+  }
+
+  /** Writes a study session with the course chosen now; the study log hears of it. */
+  private async keepSession(kind: StudyKind, began: number | null, length: number): Promise<void> {
+    const kept = await storeStudySession(
+      kind,
+      began,
+      length,
+      this.saved.course,
+      this.device.wall(),
+    );
+    if (kept) this.tell('sessions');
   }
 
   /**
@@ -425,64 +394,6 @@ export class AppClocks {
       console.error('Çalışma oturumu kaydedilirken hata:', error);
       void showAlert('Hata', SESSION_NOT_KEPT_TEXT);
     });
-  }
-
-  /**
-   * Writes a study session: when it started, how long it ran (whole seconds; under a second is
-   * no session), the course chosen and what timed it. The study log hears of it.
-   */
-  private async keepSession(kind: StudyKind, began: number | null, length: number): Promise<void> {
-    const duration = Math.floor(length / 1000) * 1000;
-    if (began === null || duration <= 0) return;
-    const { course } = this.saved;
-    await putIntoDB(STUDY_SESSIONS_STORE, {
-      startedAt: new Date(began).toISOString(),
-      duration,
-      course: course === '' ? null : course,
-      kind,
-      createdAt: new Date(this.device.wall()).toISOString(),
-    });
-    this.tell('sessions');
-  }
-
-  /**
-   * The end's alert, over whatever screen is shown: with `alarm`, the alarm loops until it is
-   * dismissed. The alert takes the place of any dialog that is open, and the action that waited
-   * for it stops; until the end has been told, every other dialog waits (`holdDialogs`). If the
-   * alarm cannot play, its error alert takes the end alert's place; a dialog that does so in
-   * another way is answered first too, and then the end alert comes back: the end is always read,
-   * and only its "Tamam" silences the alarm. A later end that rings meanwhile takes over.
-   */
-  private ring(title: string, message: string, alarm: boolean): void {
-    const turn = ++this.rings;
-    const ringing = holdDialogs(async (alert) => {
-      if (alarm) void this.playAlarm(alert);
-      while (!(await alert(title, message))) {
-        if (this.rings !== turn) return;
-        await whenNoDialogOpen();
-      }
-      if (this.rings === turn) this.alarm.stop();
-    });
-    this.ringingNow = ringing;
-    this.tell('state');
-    void ringing.finally(() => {
-      if (this.ringingNow !== ringing) return;
-      this.ringingNow = null;
-      this.tell('state');
-    });
-  }
-
-  /**
-   * Starts the alarm, looping; when playback is refused, the error alert, opened with the end's
-   * own `alert`, says so.
-   */
-  private async playAlarm(alert: (title: string, message: string) => Promise<boolean>) {
-    try {
-      await this.alarm.play();
-    } catch (error) {
-      console.error('Alarm sesi çalınamadı:', error);
-      await alert('Hata', ALARM_FAILED_TEXT);
-    }
   }
 }
 

@@ -7,7 +7,8 @@ import { readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
 import { POMODORO_KEY, SETTINGS_STORE, readPomodoroSettings } from '../../records/settings';
 import type { Interval } from './clocks';
 import { clockFieldTexts, clockText, durationFromFields, millisecondsText } from './logic';
-import { SESSION_NOT_KEPT_TEXT, appClocks, type ClockChange } from './app-clocks';
+import { SESSION_NOT_KEPT_TEXT } from './bell';
+import { appClocks, type ClockChange } from './app-clocks';
 import {
   DEFAULT_POMODORO,
   POMODORO_BOUNDS_TEXT,
@@ -20,7 +21,7 @@ import { CountdownPresets } from './presets';
 import { StudyLog } from './study-log';
 import { pomodoroForm, showCycle, showRunning, textNodeIn, writeText } from './view';
 
-export { DEFAULT_ALARM_SOUND_URL } from './app-clocks';
+export { DEFAULT_ALARM_SOUND_URL } from './clock-device';
 
 /**
  * The stopwatch and countdown screen, with the countdown's presets, the Pomodoro cycle, the alarm
