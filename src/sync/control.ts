@@ -202,9 +202,9 @@ async function runEngine(): Promise<void> {
   const ownRelease = release;
   const start = async () => {
     if (release !== ownRelease || !isSyncOn()) return;
-    const { SyncEngine } = await import('./engine');
+    const { startEngine } = await import('./start-engine');
     if (release !== ownRelease || !isSyncOn()) return;
-    engine = new SyncEngine(settings, setStatus, announceConflicts);
+    engine = startEngine(settings, setStatus, announceConflicts);
     engine.start();
     await held;
   };

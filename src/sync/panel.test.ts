@@ -3,7 +3,7 @@ import { getAllFromDB, putIntoDB } from '../store/records';
 import { openDB } from '../store/connection';
 import { SYNC_FLAG } from '../store/journal';
 import { SYNC_IDS, SYNC_STATE } from '../store/schema';
-import type { ConflictEntry } from './engine';
+import type { ConflictEntry } from './replica';
 import {
   acceptAlert,
   dialogMessage,

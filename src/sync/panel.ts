@@ -3,7 +3,7 @@
  * switch, the status line and the list of conflicting changes with their restore.
  */
 import { iconButton } from '../ui/widgets';
-import type { ConflictEntry } from './engine';
+import type { ConflictEntry } from './replica';
 import { isSyncOn } from '../store/journal';
 import {
   createServerDatabase,

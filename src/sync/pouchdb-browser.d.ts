@@ -64,3 +64,22 @@ declare module 'pouchdb-browser' {
   const PouchDB: PouchStatic;
   export default PouchDB;
 }
+
+// PouchDB's parts that the unit tests put together over its memory adapter.
+declare module 'pouchdb-core' {
+  import type { Database } from 'pouchdb-browser';
+  interface PouchCore {
+    new <D = Record<string, unknown>>(name: string, options?: Record<string, unknown>): Database<D>;
+    plugin(plugin: unknown): PouchCore;
+  }
+  const PouchDB: PouchCore;
+  export default PouchDB;
+}
+declare module 'pouchdb-adapter-memory' {
+  const plugin: unknown;
+  export default plugin;
+}
+declare module 'pouchdb-replication' {
+  const plugin: unknown;
+  export default plugin;
+}
