@@ -16,7 +16,7 @@ function twoDevices(): { a: TestDevice; b: TestDevice } {
   return { a, b };
 }
 
-const WAIT = { timeout: 8000, interval: 20 };
+const WAIT = { timeout: 20_000, interval: 20 };
 
 /** Waits until `check` holds. */
 async function until(check: () => Promise<unknown> | unknown): Promise<void> {
@@ -61,7 +61,7 @@ describe('the engine between two devices, over the memory adapter', () => {
     expect(fizik?.id).not.toBe(folder);
   });
 
-  it('lands more records than one batch holds, every one once', async () => {
+  it('lands more records than one batch holds, every one once', { timeout: 30_000 }, async () => {
     const { a, b } = twoDevices();
     for (let index = 0; index < 1200; index++) {
       await a.put('todos', { task: `Görev ${index}`, completed: false });

@@ -9,10 +9,11 @@ import type { IDBPDatabase } from 'idb';
 import type { Database, EventSource } from 'pouchdb-browser';
 import { SYNC_CHANGES } from '../store/schema';
 import { onRecordsChanged } from '../store/channel';
-import { onJournal } from '../store/journal-writes';
+import { PENDING_RANGE, onJournal } from '../store/journal-writes';
 import { errorKindOf, type SyncErrorKind, type SyncStatus } from './logic';
 import { landArrivals } from './landing';
 import { pushPending } from './sending';
+import { answerJoin, checkJoin, joined, prepare, type JoinChoice } from './joining';
 import type { Doc, JobName, SyncContext } from './replica';
 
 export type { ConflictEntry, EngineSettings, IdEntry } from './replica';
@@ -35,6 +36,8 @@ export interface EngineParts {
   /** This device's `VeloraDB`. */
   db: () => Promise<IDBPDatabase>;
   device: string;
+  /** The replica's name: sync's state is kept for one replica, and starts afresh for another. */
+  replica: string;
   /** Asks the server how things stand: null when the database is there and may be used. */
   probe: () => Promise<ServerProblem | null>;
   /** Asks the server to create the database. */
@@ -60,6 +63,9 @@ export class SyncEngine {
   /** Replication is moving documents (between its "active" and "paused"). */
   private replicating = false;
   private readonly jobs = new Map<string, { running: boolean; again: boolean }>();
+  /** This device has met the server's records: its own may go out. */
+  private hasJoined = false;
+  private ready: Promise<void> = Promise.resolve();
 
   constructor(private readonly parts: EngineParts) {
     this.context = {
@@ -88,9 +94,28 @@ export class SyncEngine {
       window.addEventListener('online', online);
       this.stops.push(() => window.removeEventListener('online', online));
     }
-    this.feed = this.parts.local
-      .changes({ since: 'now', live: true })
-      .on('change', () => this.runJob('land'));
+    this.ready = prepare(this.context, this.parts.replica).then(async () => {
+      this.hasJoined = await joined(this.context);
+    });
+    void this.ready
+      .then(() => {
+        if (this.stopped) return;
+        this.feed = this.parts.local
+          .changes({ since: 'now', live: true })
+          .on('change', () => this.runJob('land'));
+        this.runJob('push');
+        this.runJob('land');
+        void this.connect();
+      })
+      .catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
+  }
+
+  /** Carries out the user's answer to the join question, then goes on. */
+  async answerJoin(choice: JoinChoice): Promise<void> {
+    await this.ready;
+    await answerJoin(this.context, this.parts.remote, choice);
+    this.hasJoined = true;
+    this.parts.report({ kind: 'connecting' });
     this.runJob('push');
     this.runJob('land');
     void this.connect();
@@ -105,6 +130,7 @@ export class SyncEngine {
     this.timers.clear();
     this.replication?.cancel();
     this.feed?.cancel();
+    await this.ready.catch(() => {});
     await this.idle();
     await Promise.allSettled([this.parts.local.close(), this.parts.remote.close()]);
   }
@@ -125,6 +151,7 @@ export class SyncEngine {
 
   private runJob(name: JobName): void {
     if (name === 'push') {
+      if (!this.hasJoined) return;
       this.run('push', async () => {
         await pushPending(this.context);
         this.reportIdle();
@@ -177,6 +204,16 @@ export class SyncEngine {
     }
     this.lastError = null;
     this.retryDelay = 500;
+    if (!this.hasJoined) {
+      const question = await checkJoin(this.context, this.parts.remote);
+      if (this.stopped || this.replication) return;
+      if (question) {
+        this.parts.report({ kind: 'join', ...question });
+        return;
+      }
+      this.hasJoined = true;
+      this.runJob('push');
+    }
     this.replication = this.parts.local
       .sync(this.parts.remote, {
         live: true,
@@ -239,7 +276,7 @@ export class SyncEngine {
   /** This device's changes not on the server yet: pending ones and those in the replica. */
   private async pendingCount(): Promise<number> {
     const db = await this.parts.db();
-    const noted = await db.count(SYNC_CHANGES);
+    const noted = await db.count(SYNC_CHANGES, PENDING_RANGE);
     // The replica's changes since the last push that reached the server, this device's own
     // (those from the server are there already).
     const since = await this.parts.local.changes({

@@ -92,38 +92,40 @@ describe('the sync panel', () => {
     );
   });
 
-  it('lists a conflict with both versions in words, restores the other version, and keeps the current one when asked', async () => {
+  it('lists each conflict with both values in words, restores the other value, and keeps the current one when asked', async () => {
     localStorage.setItem(SYNC_FLAG, 'off');
     const key = await putIntoDB('todos', { task: 'B sürümü', completed: false });
     const [stored] = await getAllFromDB('todos');
     const uid = stored?.uid as string;
     const docId = `todos:${uid}`;
-    const entry = (loser: string, rev: string): ConflictEntry => ({
-      key: `${docId}@${rev}`,
+    const entry = (other: string, at: number): ConflictEntry => ({
+      key: `${docId}|task|${at}-a`,
       docId,
       store: 'todos',
       uid,
-      loser: { task: loser, completed: false, uid },
-      winner: { task: 'B sürümü', completed: false, uid },
-      loserChangedAt: 1,
-      listedAt: 2,
+      field: 'task',
+      kept: 'B sürümü',
+      other,
+      otherClock: at,
     });
     const db = await openDB();
     await db.put(SYNC_IDS, { docId, store: 'todos', uid, id: key, rev: '2-b', deleted: false });
     await db.put(SYNC_STATE, {
       key: 'conflicts',
-      list: [entry('<b>A sürümü</b>', '2-a'), entry('Üçüncü', '2-c')],
+      list: [entry('<b>A sürümü</b>', 1), entry('Üçüncü', 2)],
     });
     open();
     const items = () => Array.from(view.querySelectorAll('#sync-conflicts-list [data-conflict]'));
     await settle();
-    expect(items().map((item) => item.textContent)).toEqual([
-      'Görev: "B sürümü"Geçerli sürüm: görev: B sürümüDiğer sürüm: görev: <b>A sürümü</b>',
-      'Görev: "B sürümü"Geçerli sürüm: görev: B sürümüDiğer sürüm: görev: Üçüncü',
+    expect(items().map((item) => item.querySelector('div')?.textContent)).toEqual([
+      'Görev: "B sürümü"Geçerli sürüm: Görev: B sürümüDiğer sürüm: Görev: <b>A sürümü</b>',
+      'Görev: "B sürümü"Geçerli sürüm: Görev: B sürümüDiğer sürüm: Görev: Üçüncü',
     ]);
     expect(view.querySelector('#sync-conflicts-list b')).toBeNull();
+    const button = (item: Element | undefined, text: string) =>
+      Array.from(item?.querySelectorAll('button') ?? []).find((b) => b.textContent === text);
 
-    items()[0]?.querySelector<HTMLElement>('[aria-label="Diğer sürümü geri yükle"]')?.click();
+    button(items()[0], 'Diğer sürümü geri yükle')?.click();
     await acceptAlert('Başarılı', 'Diğer sürüm geri yüklendi.');
     expect(await getAllFromDB('todos')).toEqual([
       { task: '<b>A sürümü</b>', completed: false, uid, id: key },
@@ -131,9 +133,11 @@ describe('the sync panel', () => {
     await settle();
     expect(items()).toHaveLength(1);
 
-    items()[0]?.querySelector<HTMLElement>('[aria-label="Geçerli sürümü koru"]')?.click();
+    button(items()[0], 'Bunu koru')?.click();
     await settle();
     expect(view.querySelector('#sync-conflicts-list')?.textContent).toBe('Çakışan değişiklik yok.');
     expect((await getAllFromDB('todos'))[0]?.task).toBe('<b>A sürümü</b>');
+    const answered = (await db.get(SYNC_STATE, 'answered')) as { keys: string[] };
+    expect(answered.keys.sort()).toEqual([entry('', 1).key, entry('', 2).key].sort());
   });
 });

@@ -2,7 +2,6 @@
  * The "Cihazlar Arası Eşitleme" panel of the data transfer screen: the server settings, the
  * switch, the status line and the list of conflicting changes with their restore.
  */
-import { iconButton } from '../ui/widgets';
 import type { ConflictEntry } from './replica';
 import { isSyncOn } from '../store/journal';
 import {
@@ -16,10 +15,9 @@ import {
   switchSyncOff,
   switchSyncOn,
 } from './control';
+import { conflictLines, conflictTitle } from './conflict-words';
 import {
   checkServerAddress,
-  conflictTitle,
-  describeVersion,
   errorText,
   isDatabaseName,
   statusText,
@@ -166,39 +164,39 @@ export class SyncPanel {
 
   private async drawConflicts(): Promise<void> {
     const list = this.conflicts;
-    const entries = await listedConflicts().catch((error: unknown) => {
+    const listed = await listedConflicts().catch((error: unknown) => {
       console.error('Çakışan değişiklikler okunamadı:', error);
-      return [] as ConflictEntry[];
+      return [];
     });
     if (!list || !this.tools.live()) return;
-    if (entries.length === 0) {
+    if (listed.length === 0) {
       const empty = document.createElement('li');
       empty.className = 'py-2 text-sm text-gray-600';
       empty.textContent = 'Çakışan değişiklik yok.';
       list.replaceChildren(empty);
       return;
     }
-    list.replaceChildren(...entries.map((entry) => this.conflictItem(entry)));
+    list.replaceChildren(...listed.map(({ entry, record }) => this.conflictItem(entry, record)));
   }
 
-  private conflictItem(entry: ConflictEntry): HTMLElement {
+  private conflictItem(entry: ConflictEntry, record: Record<string, unknown> | undefined) {
     const item = document.createElement('li');
-    item.className = 'flex items-start justify-between gap-3 py-3';
+    item.className = 'flex flex-wrap items-start justify-between gap-3 py-3';
     item.dataset.conflict = entry.key;
     const text = document.createElement('div');
     text.className = 'min-w-0 text-sm';
     const title = document.createElement('p');
     title.className = 'font-medium text-gray-800';
-    title.textContent = conflictTitle(entry.store, entry.winner ?? entry.loser ?? undefined);
+    title.textContent = conflictTitle(entry.store, record);
+    const lines = conflictLines(entry);
     const kept = document.createElement('p');
     kept.className = 'text-gray-700';
-    kept.textContent = `Geçerli sürüm: ${describeVersion(entry.winner ?? undefined, entry.loser ?? undefined)}`;
+    kept.textContent = lines.kept;
     const lost = document.createElement('p');
     lost.className = 'text-gray-700';
-    lost.textContent = `Diğer sürüm: ${describeVersion(entry.loser ?? undefined, entry.winner ?? undefined)}`;
+    lost.textContent = lines.other;
     text.append(title, kept, lost);
-    const restore = iconButton(
-      'undo-2',
+    const restore = wordButton(
       'Diğer sürümü geri yükle',
       'bg-blue-100 text-blue-800 hover:bg-blue-200',
     );
@@ -214,18 +212,23 @@ export class SyncPanel {
         await this.tools.alert('Başarılı', 'Diğer sürüm geri yüklendi.');
       }),
     );
-    const dismiss = iconButton(
-      'check',
-      'Geçerli sürümü koru',
-      'bg-gray-100 text-gray-800 hover:bg-gray-200',
-    );
+    const dismiss = wordButton('Bunu koru', 'bg-gray-100 text-gray-800 hover:bg-gray-200');
     dismiss.addEventListener('click', () =>
-      this.tools.act('conflict', () => dismissConflict(entry.key)),
+      this.tools.act('conflict', () => dismissConflict(entry)),
     );
     const buttons = document.createElement('div');
-    buttons.className = 'flex shrink-0 gap-2';
+    buttons.className = 'flex shrink-0 flex-wrap gap-2';
     buttons.append(restore, dismiss);
     item.append(text, buttons);
     return item;
   }
+}
+
+/** A button that says what it does in words, which a phone shows as well as a mouse. */
+function wordButton(text: string, look: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `min-h-11 rounded-md px-3 py-2 text-sm font-medium ${look}`;
+  button.textContent = text;
+  return button;
 }

@@ -8,6 +8,7 @@ import type { IDBPDatabase } from 'idb';
 import type { Database } from 'pouchdb-browser';
 import { ALL_STORES } from '../store/schema';
 import { REFERENCES, type SyncDoc } from './logic';
+import type { FieldConflict, Fields } from './merge';
 
 /** What the engine connects with; the password only ever lives in memory here. */
 export interface EngineSettings {
@@ -19,17 +20,14 @@ export interface EngineSettings {
   device: string;
 }
 
-/** A listed losing version of a record: both versions as they were when the conflict settled. */
-export interface ConflictEntry {
-  /** The document id and the losing revision: one entry per lost version. */
-  key: string;
+/**
+ * A conflict as this device lists it: a field (or one exam) of a record that two devices changed
+ * while apart, the value that was kept and the other one. Listed on every device until answered.
+ */
+export interface ConflictEntry extends FieldConflict {
   docId: string;
   store: string;
   uid: string;
-  loser: Record<string, unknown> | null;
-  winner: Record<string, unknown> | null;
-  loserChangedAt: number;
-  listedAt: number;
 }
 
 /** Where the replica stands for one record: its local key and the revision `VeloraDB` holds. */
@@ -40,6 +38,8 @@ export interface IdEntry {
   id: IDBValidKey | null;
   rev: string;
   deleted: boolean;
+  /** The record's content as both sides last agreed on it (that revision's): the merge's base. */
+  base?: Fields | null;
 }
 
 export type Doc = SyncDoc & Record<string, unknown>;
@@ -47,6 +47,10 @@ export type Doc = SyncDoc & Record<string, unknown>;
 export const CONFLICTS_KEY = 'conflicts';
 export const PROGRESS_KEY = 'progress';
 export const WAITING_KEY = 'waiting';
+/** The conflicts answered on this device: never listed again, and left out of what it sends. */
+export const ANSWERED_KEY = 'answered';
+/** Documents kept for a later version: of a store or a format this one does not know. */
+export const LATER_KEY = 'later';
 
 /** Records taken per step: one transaction each way. */
 export const BATCH = 500;

@@ -58,6 +58,7 @@ export function startEngine(
     }),
     db: openDB,
     device: settings.device,
+    replica: replicaName(settings.url, settings.dbName),
     probe,
     create,
     announce: announceArrivals,

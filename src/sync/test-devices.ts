@@ -18,7 +18,7 @@ import {
   SYNC_STORES,
   type StoreName,
 } from '../store/schema';
-import { journalDelete, journalPut } from '../store/journal-writes';
+import { PENDING_RANGE, journalDelete, journalPut, journalReplace } from '../store/journal-writes';
 import { SyncEngine, type ServerProblem } from './engine';
 import type { SyncStatus } from './logic';
 import type { ConflictEntry, Doc, IdEntry } from './replica';
@@ -87,6 +87,7 @@ export class TestDevice {
       remote: reached(this.server),
       db: () => this.db(),
       device: this.name,
+      replica: `replica-${this.name}-${this.id}`,
       probe: async () => this.problem,
       create: async () => null,
       announce: () => {},
@@ -126,6 +127,27 @@ export class TestDevice {
     await deleted;
   }
 
+  /** Replaces a store's records as an import does once sync has been set up. */
+  async replace(store: StoreName, records: Stored[]): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction([store, SYNC_CHANGES], 'readwrite');
+    const replaced = journalReplace(unwrap(tx), store, records);
+    await tx.done;
+    await replaced;
+  }
+
+  /** Stores records as they are, noting nothing: what an import did before sync was set up. */
+  async restore(store: StoreName, records: Stored[]): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction(store, 'readwrite');
+    await Promise.all([...records.map((record) => tx.store.put(record)), tx.done]);
+  }
+
+  /** Answers the join question, once it has been asked. */
+  async answer(choice: 'merge' | 'server' | 'device'): Promise<void> {
+    await this.engine?.answerJoin(choice);
+  }
+
   async records(store: StoreName): Promise<Stored[]> {
     return (await (await this.db()).getAll(store)) as Stored[];
   }
@@ -136,7 +158,7 @@ export class TestDevice {
   }
 
   async pending(): Promise<number> {
-    return (await this.db()).count(SYNC_CHANGES);
+    return (await this.db()).count(SYNC_CHANGES, PENDING_RANGE);
   }
 
   async ids(): Promise<IdEntry[]> {
