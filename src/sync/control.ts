@@ -108,8 +108,12 @@ async function decrypt(stored: StoredSettings): Promise<string> {
 export async function switchSyncOn(settings: SyncSettings, password: string): Promise<void> {
   const db = await openDB();
   const previous = (await db.get(SYNC_STATE, SETTINGS_KEY)) as StoredSettings | undefined;
+  // The saved password is kept only for the server and user it was typed for.
+  const keepsPassword =
+    password === '' && previous?.url === settings.url && previous.user === settings.user;
+  if (password === '' && !keepsPassword) throw new Error('Parola gerekli.');
   const secret =
-    password === '' && previous
+    keepsPassword && previous
       ? { passwordIv: previous.passwordIv, passwordCipher: previous.passwordCipher }
       : await encrypt(password);
   const stored: StoredSettings = {

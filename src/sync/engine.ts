@@ -1,6 +1,6 @@
 /**
  * The sync engine, loaded only while sync is on: a local PouchDB replica between `VeloraDB` and
- * the user's CouchDB server, with PouchDB's own live two-way replication to the server. This
+ * the user's CouchDB server, with PouchDB's own live replication both ways to the server. This
  * part holds the connection and the status; sending.ts takes local changes to the replica,
  * landing.ts lands the replica's changes in `VeloraDB`, conflicts.ts settles and lists
  * conflicts. The databases are handed in (start-engine.ts makes the browser's).
@@ -14,6 +14,8 @@ import { errorKindOf, type SyncErrorKind, type SyncStatus } from './logic';
 import { landArrivals } from './landing';
 import { pushPending } from './sending';
 import { answerJoin, checkJoin, joined, prepare, type JoinChoice } from './joining';
+import { forgetRefusals, noteRefusal, offerAgain, refusals } from './refusals';
+import { SYNC_STATE } from '../store/schema';
 import type { Doc, JobName, SyncContext } from './replica';
 
 export type { ConflictEntry, EngineSettings, IdEntry } from './replica';
@@ -24,6 +26,9 @@ const MAX_COUNTED = 1000;
 const STATUS_PAUSE_MS = 250;
 /** How long to wait before asking an unreachable server again, at most. */
 const MAX_RETRY_MS = 5000;
+/** How often documents the server refused are offered again. */
+const REOFFER_MS = 30_000;
+const PUSHED_KEY = 'pushed';
 
 /** What a problem with the server is: one of the error kinds, or no network at all. */
 export type ServerProblem = SyncErrorKind | 'offline';
@@ -46,6 +51,8 @@ export interface EngineParts {
   announce: (stores: readonly string[]) => void;
   report: (status: SyncStatus) => void;
   conflictsChanged: () => void;
+  /** Whether the device is online, as far as it can tell. */
+  online?: () => boolean;
 }
 
 export class SyncEngine {
@@ -66,6 +73,10 @@ export class SyncEngine {
   /** This device has met the server's records: its own may go out. */
   private hasJoined = false;
   private ready: Promise<void> = Promise.resolve();
+  /** Replication's last round ended without a failure: only then is everything in step. */
+  private healthy = false;
+  /** A document of a newer Velora came and was kept for later. */
+  private newer = false;
 
   constructor(private readonly parts: EngineParts) {
     this.context = {
@@ -74,6 +85,11 @@ export class SyncEngine {
       device: parts.device,
       announce: parts.announce,
       conflictsChanged: parts.conflictsChanged,
+      newerFormat: () => {
+        if (this.newer) return;
+        this.newer = true;
+        this.reportIdle();
+      },
       again: (job, delay) => {
         const timer = setTimeout(() => {
           this.timers.delete(timer);
@@ -91,11 +107,23 @@ export class SyncEngine {
     this.stops.push(onRecordsChanged(() => this.runJob('push')));
     if (typeof window !== 'undefined') {
       const online = () => this.connectSoon(0);
+      const offline = () => this.reportIdle();
       window.addEventListener('online', online);
-      this.stops.push(() => window.removeEventListener('online', online));
+      window.addEventListener('offline', offline);
+      this.stops.push(() => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      });
     }
+    const reoffer = setInterval(() => void offerAgain(this.context).catch(() => {}), REOFFER_MS);
+    this.stops.push(() => clearInterval(reoffer));
     this.ready = prepare(this.context, this.parts.replica).then(async () => {
       this.hasJoined = await joined(this.context);
+      const db = await this.parts.db();
+      const pushed = (await db.get(SYNC_STATE, PUSHED_KEY)) as
+        { seq?: number | string } | undefined;
+      this.pushedSeq = pushed?.seq ?? 0;
+      await offerAgain(this.context);
     });
     void this.ready
       .then(() => {
@@ -214,31 +242,66 @@ export class SyncEngine {
       this.hasJoined = true;
       this.runJob('push');
     }
-    this.replication = this.parts.local
-      .sync(this.parts.remote, {
-        live: true,
-        retry: true,
-        back_off_function: (delay: number) => Math.min(Math.max(delay * 2, 500), MAX_RETRY_MS),
-      })
-      .on('change', (info: { direction?: string; change?: { last_seq?: number | string } }) => {
-        if (info.direction === 'push' && info.change?.last_seq !== undefined) {
-          this.pushedSeq = info.change.last_seq;
-        }
-      })
-      .on('paused', (error?: unknown) => {
-        this.replicating = false;
-        if (error) void this.replicationFailed(error);
-        else this.reportIdle();
-      })
-      .on('active', () => {
-        this.lastError = null;
-        this.reportIdle(true);
-      })
-      .on('denied', (error: unknown) => void this.replicationFailed(error))
-      .on('error', (error: unknown) => {
-        this.replication = null;
-        void this.replicationFailed(error);
-      });
+    // Two one-way replications rather than one two-way: a two-way one pauses without telling
+    // that one of its ways failed, and the status would say "in step" while pulls fail.
+    const options = {
+      live: true,
+      retry: true,
+      back_off_function: (delay: number) => Math.min(Math.max(delay * 2, 500), MAX_RETRY_MS),
+    };
+    const ways = {
+      push: this.parts.local.replicate.to(this.parts.remote, options),
+      pull: this.parts.local.replicate.from(this.parts.remote, options),
+    };
+    this.replication = {
+      on() {
+        return this;
+      },
+      cancel: () => {
+        ways.push.cancel();
+        ways.pull.cancel();
+      },
+    };
+    const healthy = { push: false, pull: false };
+    const busy = { push: false, pull: false };
+    for (const way of ['push', 'pull'] as const) {
+      ways[way]
+        .on('change', (info: ReplicationChange) => {
+          if (way !== 'push') return;
+          const seq = info.last_seq;
+          if (seq !== undefined) {
+            this.pushedSeq = seq;
+            void this.parts.db().then((db) => db.put(SYNC_STATE, { key: PUSHED_KEY, seq }));
+          }
+          const taken = (info.docs ?? []).map((doc) => doc._id);
+          void forgetRefusals(this.context, taken).then(() => this.reportIdle());
+        })
+        .on('paused', (error?: unknown) => {
+          busy[way] = false;
+          healthy[way] = !error;
+          this.replicating = busy.push || busy.pull;
+          this.healthy = healthy.push && healthy.pull;
+          if (error) void this.replicationFailed(error);
+          else this.reportIdle();
+        })
+        .on('active', () => {
+          busy[way] = true;
+          this.lastError = null;
+          this.reportIdle(true);
+        })
+        .on('denied', (error: unknown) => {
+          // A document the server refused stays pending, is told, and is offered again later.
+          void noteRefusal(this.context, error).then((noted) => {
+            if (noted) this.reportIdle();
+            else void this.replicationFailed(error);
+          });
+        })
+        .on('error', (error: unknown) => {
+          this.replication?.cancel();
+          this.replication = null;
+          void this.replicationFailed(error);
+        });
+    }
   }
 
   /** A failure during replication, told by asking the server what is wrong now. */
@@ -247,6 +310,8 @@ export class SyncEngine {
     const problem = own === 'diskFull' ? own : await this.parts.probe();
     if (this.stopped) return;
     if (problem === null) {
+      // The server answers, but replication failed: it retries, and nothing says "in step".
+      this.lastError = null;
       this.reportIdle();
       return;
     }
@@ -273,34 +338,63 @@ export class SyncEngine {
     }
   }
 
-  /** This device's changes not on the server yet: pending ones and those in the replica. */
-  private async pendingCount(): Promise<number> {
+  /** This device's changes not on the server yet: pending ones, those in the replica, refused. */
+  private async pendingCount(): Promise<{ count: number; refused: string | null }> {
     const db = await this.parts.db();
     const noted = await db.count(SYNC_CHANGES, PENDING_RANGE);
-    // The replica's changes since the last push that reached the server, this device's own
+    // The replica's changes since the last push the server acknowledged, this device's own
     // (those from the server are there already).
     const since = await this.parts.local.changes({
       since: this.pushedSeq,
       limit: MAX_COUNTED,
       include_docs: true,
     });
-    const own = since.results.filter((row) => row.doc?.device === this.parts.device);
-    return noted + own.length;
+    const own = new Set(
+      since.results.filter((row) => row.doc?.device === this.parts.device).map((row) => row.id),
+    );
+    const refused = await refusals(this.context);
+    for (const refusal of refused) own.add(refusal.docId);
+    return { count: noted + own.size, refused: refused[0]?.reason ?? null };
   }
 
   /**
    * Tells where sync stands once things are quiet: counted at most every so often, since
    * replication reports many pauses and starts while it works through a large first sync.
+   * "In step" only after a round of replication that ended without a failure, and never offline.
    */
   private reportIdle(active = false): void {
     if (active) this.replicating = true;
     this.run('status', async () => {
       await new Promise((resolve) => setTimeout(resolve, STATUS_PAUSE_MS));
       if (this.stopped || this.lastError !== null) return;
-      const count = await this.pendingCount();
+      const online =
+        this.parts.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
+      if (!online()) {
+        this.parts.report({ kind: 'offline' });
+        return;
+      }
+      const { count, refused } = await this.pendingCount();
       if (this.stopped || this.lastError !== null) return;
-      if (count > 0) this.parts.report({ kind: 'pending', count });
-      else if (!this.replicating) this.parts.report({ kind: 'synced', at: Date.now() });
+      const newer = this.newer ? { newer: true } : {};
+      if (count > 0) {
+        this.parts.report({
+          kind: 'pending',
+          count,
+          ...(refused === null ? {} : { refused }),
+          ...newer,
+        });
+      } else if (!this.healthy) {
+        if (!this.replicating && this.replication)
+          this.parts.report({ kind: 'retrying', ...newer });
+      } else if (!this.replicating) {
+        this.parts.report({ kind: 'synced', at: Date.now(), ...newer });
+      }
     });
   }
+}
+
+/** What replication tells of a batch it wrote. */
+interface ReplicationChange {
+  last_seq?: number | string;
+  docs?: { _id: string }[];
 }

@@ -146,6 +146,7 @@ export async function land(
   let clock = clockRecord?.value ?? 0;
   let waitingChanged = false;
   let laterChanged = false;
+  let newer = false;
   const changed = new Set<string>();
   const relanding: string[] = [];
   const resend: string[] = [];
@@ -192,7 +193,9 @@ export async function land(
       if (doc._deleted) resend.push(uid);
       continue;
     }
-    if (!stores.includes(store) || (typeof doc.format === 'number' && doc.format > FORMAT)) {
+    const newerFormat = typeof doc.format === 'number' && doc.format > FORMAT;
+    if (newerFormat) newer = true;
+    if (!stores.includes(store) || newerFormat) {
       if (!later.has(doc._id)) {
         later.add(doc._id);
         laterChanged = true;
@@ -313,6 +316,7 @@ export async function land(
   await Promise.all([...writes, tx.done]);
   if (changed.size > 0) context.announce([...changed]);
   if (conflictsChanged) context.conflictsChanged();
+  if (newer) context.newerFormat();
   if (resend.length > 0) await resendImages(context, resend);
   if (relanding.length > 0) await landDocs(context, relanding, true);
 }

@@ -275,8 +275,10 @@ export function errorText(kind: SyncErrorKind, context: { origin: string; dbName
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'connecting' }
-  | { kind: 'synced'; at: number }
-  | { kind: 'pending'; count: number }
+  | { kind: 'synced'; at: number; newer?: boolean }
+  | { kind: 'pending'; count: number; refused?: string; newer?: boolean }
+  /** The server answers, but replication failed: it tries again. */
+  | { kind: 'retrying'; newer?: boolean }
   | { kind: 'offline' }
   | { kind: 'elsewhere' }
   /** This device and the server each hold records the other does not know: the user chooses. */
@@ -304,9 +306,16 @@ export function statusText(
     case 'connecting':
       return 'Sunucuya bağlanılıyor...';
     case 'synced':
-      return `Eşitlendi · ${agoText(status.at, now)}`;
+      return withNewer(`Eşitlendi · ${agoText(status.at, now)}`, status.newer);
     case 'pending':
-      return `Bekleyen ${status.count} değişiklik`;
+      return withNewer(
+        status.refused === undefined
+          ? `Bekleyen ${status.count} değişiklik`
+          : `Bekleyen ${status.count} değişiklik: sunucu bir değişikliği reddetti (${status.refused || 'neden bildirilmedi'}); yeniden denenecek.`,
+        status.newer,
+      );
+    case 'retrying':
+      return withNewer('Sunucudan gelen değişiklikler alınamadı; yeniden deneniyor.', status.newer);
     case 'offline':
       return 'Çevrimdışı: bağlantı gelince sürecek';
     case 'elsewhere':
@@ -316,6 +325,13 @@ export function statusText(
     case 'error':
       return errorText(status.error, context);
   }
+}
+
+/** The status line with the notice that another device runs a newer Velora, when one does. */
+function withNewer(text: string, newer: boolean | undefined): string {
+  return newer
+    ? `${text} Başka bir cihaz daha yeni bir Velora sürümü kullanıyor: onun bazı değişiklikleri bu cihaz güncellenince gelecek.`
+    : text;
 }
 
 /** The join question's text: what each side holds that the other does not. */

@@ -80,6 +80,35 @@ describe('the sync panel', () => {
     expect(control('sync-status').textContent).toBe('Eşitleme kapalı.');
   });
 
+  it.each([
+    ['another address', { server: 'https://baska.example.com' }],
+    ['another user', { user: 'misafir' }],
+  ])('asks for the password again for %s, sending the saved one nowhere', async (_, change) => {
+    const db = await openDB();
+    await db.put(SYNC_STATE, {
+      key: 'settings',
+      url: GOOD.server,
+      dbName: GOOD.database,
+      user: GOOD.user,
+      passwordIv: new Uint8Array(12),
+      passwordCipher: new ArrayBuffer(16),
+      device: 'd',
+    });
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    open();
+    await settle();
+    fill({ ...GOOD, password: '', ...change });
+    control('sync-toggle-btn').click();
+    await waitForDialog('Uyarı');
+    expect(dialogMessage()).toBe(
+      'Sunucu adresi ya da kullanıcı adı değişti: kayıtlı parola yalnızca eski sunucuya gönderilir. Parolayı yeniden yazın.',
+    );
+    await pressDialogButton('Tamam');
+    await settle();
+    expect(localStorage.getItem(SYNC_FLAG)).toBeNull();
+    expect(fetching).not.toHaveBeenCalled();
+  });
+
   it('asks before an import while sync is on, saying that every device is replaced', async () => {
     localStorage.setItem(SYNC_FLAG, 'on');
     open();

@@ -5,6 +5,7 @@
 import type { ConflictEntry } from './replica';
 import { isSyncOn } from '../store/journal';
 import {
+  answerJoin,
   createServerDatabase,
   dismissConflict,
   listedConflicts,
@@ -15,11 +16,14 @@ import {
   switchSyncOff,
   switchSyncOn,
 } from './control';
+import { REPLACED, showModal } from '../ui/dialog';
 import { conflictLines, conflictTitle } from './conflict-words';
+import type { JoinChoice } from './joining';
 import {
   checkServerAddress,
   errorText,
   isDatabaseName,
+  joinText,
   statusText,
   type SyncStatus,
 } from './logic';
@@ -27,9 +31,19 @@ import {
 /** How often the status line's "… dk önce" is brought up to date. */
 const STATUS_REFRESH_MS = 30_000;
 
+const PASSWORD_AGAIN_TEXT =
+  'Sunucu adresi ya da kullanıcı adı değişti: kayıtlı parola yalnızca eski sunucuya gönderilir. Parolayı yeniden yazın.';
 const SAVED_PASSWORD_TEXT = 'Kayıtlı parola (değiştirmek için yazın)';
 const BAD_DATABASE_TEXT =
   'Geçerli bir veritabanı adı girin: küçük harfle başlamalı; küçük harf, rakam ve _ $ ( ) + - / içerebilir.';
+
+/** The join question's answers; "Vazgeç" switches sync off, sending nothing. */
+const JOIN_BUTTONS = [
+  { text: 'Vazgeç', look: 'grey', value: 'cancel' },
+  { text: 'Sunucudakini al', look: 'grey', value: 'server' },
+  { text: 'Bu cihazdakini gönder', look: 'red', value: 'device' },
+  { text: 'İkisini birleştir', look: 'blue', value: 'merge' },
+] as const;
 
 /** What the panel needs from its screen: bindings that `destroy` undoes, actions and dialogs. */
 export interface PanelTools {
@@ -51,6 +65,8 @@ export class SyncPanel {
   private readonly conflicts: HTMLElement | null;
   private readonly stops: (() => void)[] = [];
   private current: SyncStatus = { kind: 'off' };
+  /** The join question is open: it is asked once per panel while it stands. */
+  private asking = false;
   private dbName = '';
 
   constructor(private readonly tools: PanelTools) {
@@ -110,6 +126,27 @@ export class SyncPanel {
     if (this.createButton) {
       this.createButton.hidden = !(status.kind === 'error' && status.error === 'missingDatabase');
     }
+    if (status.kind === 'join' && !this.asking) {
+      this.asking = true;
+      this.tools.act('sync', () => this.askJoin(status));
+    }
+  }
+
+  /** Asks how to join a server whose records and this device's differ, and carries it out. */
+  private async askJoin(question: { local: number; server: number }): Promise<void> {
+    const result = await showModal<JoinChoice | 'cancel'>({
+      title: 'Verileri Birleştir',
+      message: joinText(question),
+      buttons: JOIN_BUTTONS,
+    });
+    if (result === REPLACED || result.buttonValue === 'cancel') {
+      await switchSyncOff();
+      this.showToggle();
+      this.asking = false;
+      return;
+    }
+    await answerJoin(result.buttonValue);
+    this.asking = false;
   }
 
   private async switchSync(): Promise<void> {
@@ -133,6 +170,11 @@ export class SyncPanel {
     const saved = await savedSettings();
     if (user === '' || (password === '' && !saved?.hasPassword)) {
       await this.tools.alert('Uyarı', 'Kullanıcı adını ve parolayı girin.');
+      return;
+    }
+    if (password === '' && (saved?.url !== address.url || saved.user !== user)) {
+      // The saved password is for the saved server and user: it never goes anywhere else.
+      await this.tools.alert('Uyarı', PASSWORD_AGAIN_TEXT);
       return;
     }
     this.dbName = dbName;

@@ -50,7 +50,8 @@ declare module 'pouchdb-browser' {
     changes(options: Record<string, unknown>): Promise<ChangesResult<D>> & EventSource;
     sync(remote: Database<D>, options: Record<string, unknown>): EventSource;
     replicate: {
-      to(remote: Database<D>, options?: Record<string, unknown>): Promise<unknown>;
+      to(remote: Database<D>, options?: Record<string, unknown>): Promise<unknown> & EventSource;
+      from(remote: Database<D>, options?: Record<string, unknown>): Promise<unknown> & EventSource;
     };
     info(): Promise<{ update_seq: number | string; doc_count: number }>;
     close(): Promise<void>;

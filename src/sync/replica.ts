@@ -78,6 +78,8 @@ export interface SyncContext {
   announce(stores: readonly string[]): void;
   /** Tells the panel that the list of conflicts changed. */
   conflictsChanged(): void;
+  /** Tells that a document of a newer Velora came, kept for when this device is updated. */
+  newerFormat(): void;
   /** Runs a job again after `delay` ms (as soon as it is free, when it runs now). */
   again(job: JobName, delay: number): void;
 }
@@ -88,6 +90,21 @@ export function basicAuth(user: string, password: string): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return `Basic ${btoa(binary)}`;
+}
+
+/**
+ * A fetch for the server: with the user's authorisation, no cookies, and never from or into the
+ * browser's HTTP cache (a spoiled answer kept there would be served again and again).
+ */
+export function serverFetch(
+  auth: string,
+  send: typeof fetch = (...args) => fetch(...args),
+): (url: string, options?: RequestInit) => Promise<Response> {
+  return (url, options = {}) => {
+    const headers = new Headers(options.headers);
+    headers.set('Authorization', auth);
+    return send(url, { ...options, headers, credentials: 'omit', cache: 'no-store' });
+  };
 }
 
 export async function sha256(text: string): Promise<string> {

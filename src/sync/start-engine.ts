@@ -7,7 +7,7 @@ import { announceArrivals } from '../store/channel';
 import { openDB } from '../store/connection';
 import { errorKindOf, type SyncErrorKind, type SyncStatus } from './logic';
 import { SyncEngine, type ServerProblem } from './engine';
-import { basicAuth, replicaName, type Doc, type EngineSettings } from './replica';
+import { basicAuth, replicaName, serverFetch, type Doc, type EngineSettings } from './replica';
 
 /** Makes the engine for these settings; it starts when `start` is called. */
 export function startEngine(
@@ -17,9 +17,10 @@ export function startEngine(
 ): SyncEngine {
   const remoteUrl = `${settings.url}/${encodeURIComponent(settings.dbName)}`;
   const auth = basicAuth(settings.user, settings.password);
+  const send = serverFetch(auth);
   const request = (method: string): Promise<Response | Error> =>
-    fetch(remoteUrl, { method, headers: { Authorization: auth }, credentials: 'omit' }).catch(
-      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+    send(remoteUrl, { method }).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
     );
   /**
    * Asks the server for the database. A request that fails without an answer is either the
@@ -33,7 +34,7 @@ export function startEngine(
     }
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
     try {
-      await fetch(`${settings.url}/`, { mode: 'no-cors', credentials: 'omit' });
+      await fetch(`${settings.url}/`, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
       return 'cors';
     } catch {
       return 'unreachable';
@@ -50,11 +51,7 @@ export function startEngine(
     }),
     remote: new PouchDB<Doc>(remoteUrl, {
       skip_setup: true,
-      fetch: (url: string, options: RequestInit) => {
-        const headers = new Headers(options.headers);
-        headers.set('Authorization', auth);
-        return fetch(url, { ...options, headers, credentials: 'omit' });
-      },
+      fetch: send,
     }),
     db: openDB,
     device: settings.device,

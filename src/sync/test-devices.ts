@@ -33,11 +33,43 @@ export function testServer(): Database<Doc> {
   return new Pouch<Doc>(`server-${made}`, { adapter: 'memory' });
 }
 
-/** The server as a device reaches it: closing it leaves the server running for the others. */
-function reached(server: Database<Doc>): Database<Doc> {
+/**
+ * The server as a device reaches it: closing it leaves the server running for the others, and
+ * the device's `refuse` makes it refuse documents one by one, as a server's validation does.
+ */
+function reached(server: Database<Doc>, device: TestDevice): Database<Doc> {
   return new Proxy(server, {
-    get: (target, property) =>
-      property === 'close' ? async () => {} : (Reflect.get(target, property) as unknown),
+    get: (target, property) => {
+      if (property === 'close') return async () => {};
+      if (property === 'changes' && device.pullFails) {
+        // A change feed that answers garbage: every pull fails.
+        return () => {
+          const failing = Promise.reject(Object.assign(new Error('Bozuk yanıt'), { status: 500 }));
+          return Object.assign(failing, { on: () => failing, cancel: () => {} });
+        };
+      }
+      if (property === 'bulkDocs') {
+        return async (request: Doc[] | { docs: Doc[]; new_edits?: boolean }, options = {}) => {
+          const refuse = device.refuse;
+          const [docs, asked] = Array.isArray(request)
+            ? [request, options]
+            : [request.docs, { ...options, new_edits: request.new_edits }];
+          if (!refuse) return target.bulkDocs(docs, asked);
+          const taken = docs.filter((doc) => refuse(doc) === null);
+          const results = taken.length > 0 ? await target.bulkDocs(taken, asked) : [];
+          const refused = docs
+            .filter((doc) => refuse(doc) !== null)
+            .map((doc) => ({
+              id: doc._id,
+              name: 'forbidden',
+              error: 'forbidden',
+              reason: refuse(doc),
+            }));
+          return [...results, ...refused];
+        };
+      }
+      return Reflect.get(target, property) as unknown;
+    },
   });
 }
 
@@ -49,6 +81,12 @@ export class TestDevice {
   /** What the server answers when the engine asks it how things stand. */
   problem: ServerProblem | null = null;
   conflictNotices = 0;
+  /** Every pull from the server fails while this holds. */
+  pullFails = false;
+  /** Whether the device is online. */
+  online = true;
+  /** The server's answer to each document this device sends: a reason refuses it. */
+  refuse: ((doc: Doc) => string | null) | null = null;
   private connection: Promise<IDBPDatabase> | null = null;
   private readonly id: number;
 
@@ -84,7 +122,7 @@ export class TestDevice {
     const replica = new Pouch<Doc>(`replica-${this.name}-${this.id}`, { adapter: 'memory' });
     this.engine = new SyncEngine({
       local: replica,
-      remote: reached(this.server),
+      remote: reached(this.server, this),
       db: () => this.db(),
       device: this.name,
       replica: `replica-${this.name}-${this.id}`,
@@ -93,6 +131,7 @@ export class TestDevice {
       announce: () => {},
       report: (status) => this.statuses.push(status),
       conflictsChanged: () => (this.conflictNotices += 1),
+      online: () => this.online,
     });
     this.engine.start();
   }
