@@ -149,7 +149,24 @@ export function resumeSync(): void {
   void runEngine().catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
 }
 
+let watching = false;
+
+/**
+ * Switching off holds for the device, in every window at once: a window that runs sync stops
+ * as soon as another window switches it off (the switch is in the local storage, which every
+ * window of the app shares and hears change).
+ */
+function watchSwitch(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('storage', (event) => {
+    if ((event.key !== SYNC_FLAG && event.key !== null) || isSyncOn()) return;
+    void stopEngine().then(() => setStatus({ kind: 'off' }));
+  });
+}
+
 async function runEngine(): Promise<void> {
+  watchSwitch();
   await stopEngine();
   const db = await openDB();
   const stored = (await db.get(SYNC_STATE, SETTINGS_KEY)) as StoredSettings | undefined;
@@ -175,10 +192,12 @@ async function runEngine(): Promise<void> {
     const { startEngine } = await import('./start-engine');
     if (release !== ownRelease || !isSyncOn()) return;
     engine = startEngine(settings, setStatus, announceConflicts);
+    // The switch may have gone off in another window while the engine loaded.
+    if (!isSyncOn()) return stopEngine();
     engine.start();
     await held;
   };
-  if (!('locks' in navigator)) {
+  if (!navigator.locks) {
     void start();
     return;
   }

@@ -16,6 +16,7 @@ import {
   waitForDialog,
 } from '../test-utils';
 import DataTransferController from '../modules/data_transfer/controller';
+import { resumeSync } from './control';
 
 let view: HTMLElement;
 let controller: DataTransferController | null = null;
@@ -107,6 +108,28 @@ describe('the sync panel', () => {
     await settle();
     expect(localStorage.getItem(SYNC_FLAG)).toBeNull();
     expect(fetching).not.toHaveBeenCalled();
+  });
+
+  it('after a refused password is ready to switch on again with a new one', async () => {
+    const db = await openDB();
+    // A password that no longer decrypts is as good as a wrong one.
+    await db.put(SYNC_STATE, {
+      key: 'settings',
+      url: GOOD.server,
+      dbName: GOOD.database,
+      user: GOOD.user,
+      passwordIv: new Uint8Array(12),
+      passwordCipher: new ArrayBuffer(16),
+      device: 'd',
+    });
+    localStorage.setItem(SYNC_FLAG, 'on');
+    open();
+    resumeSync();
+    await vi.waitFor(() =>
+      expect(control('sync-status').textContent).toMatch(/^Kullanıcı adı ya da parola yanlış/),
+    );
+    expect(control('sync-toggle-btn').textContent).toContain('Eşitlemeyi Aç');
+    expect(control('sync-toggle-btn').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('asks before an import while sync is on, saying that every device is replaced', async () => {

@@ -25,6 +25,7 @@ import {
   isDatabaseName,
   joinText,
   statusText,
+  type SyncErrorKind,
   type SyncStatus,
 } from './logic';
 
@@ -36,6 +37,9 @@ const PASSWORD_AGAIN_TEXT =
 const SAVED_PASSWORD_TEXT = 'Kayıtlı parola (değiştirmek için yazın)';
 const BAD_DATABASE_TEXT =
   'Geçerli bir veritabanı adı girin: küçük harfle başlamalı; küçük harf, rakam ve _ $ ( ) + - / içerebilir.';
+
+/** Refusals that retrying cannot mend: the panel takes new settings to switch on again. */
+const STOPPED: readonly SyncErrorKind[] = ['wrongPassword', 'forbidden', 'other'];
 
 /** The join question's answers; "Vazgeç" switches sync off, sending nothing. */
 const JOIN_BUTTONS = [
@@ -112,10 +116,19 @@ export class SyncPanel {
     this.showStatus(this.current);
   }
 
+  /**
+   * Whether sync runs: on, and not stopped by a refusal that only new settings mend (then the
+   * panel is ready to switch it on again with them).
+   */
+  private runs(): boolean {
+    const current = this.current;
+    return !(current.kind === 'error' && STOPPED.includes(current.error)) && isSyncOn();
+  }
+
   private showToggle(): void {
     const label = this.toggle?.querySelector('span');
-    if (label) label.textContent = isSyncOn() ? 'Eşitlemeyi Kapat' : 'Eşitlemeyi Aç';
-    this.toggle?.setAttribute('aria-pressed', String(isSyncOn()));
+    if (label) label.textContent = this.runs() ? 'Eşitlemeyi Kapat' : 'Eşitlemeyi Aç';
+    this.toggle?.setAttribute('aria-pressed', String(this.runs()));
   }
 
   private showStatus(status: SyncStatus): void {
@@ -126,6 +139,7 @@ export class SyncPanel {
     if (this.createButton) {
       this.createButton.hidden = !(status.kind === 'error' && status.error === 'missingDatabase');
     }
+    this.showToggle();
     if (status.kind === 'join' && !this.asking) {
       this.asking = true;
       this.tools.act('sync', () => this.askJoin(status));
@@ -150,7 +164,7 @@ export class SyncPanel {
   }
 
   private async switchSync(): Promise<void> {
-    if (isSyncOn()) {
+    if (this.runs()) {
       await switchSyncOff();
       this.showToggle();
       return;

@@ -52,6 +52,30 @@ describe('the status line tells the truth', () => {
     await until(() => a.status?.kind === 'synced');
   });
 
+  it('another server database starts afresh: this device’s records reach it and its records land', async () => {
+    const alpha = testServer();
+    const beta = testServer();
+    const a = new TestDevice('a', alpha);
+    const b = new TestDevice('b', beta);
+    devices.push(a, b);
+    for (const task of ['Bir', 'İki', 'Üç', 'Dört']) await a.put('todos', { task });
+    a.start();
+    await until(async () => (await serverDocs(alpha)).length === 4);
+    await until(() => a.status?.kind === 'synced');
+    await b.put('todos', { task: 'B’nin görevi' });
+    b.start();
+    await until(async () => (await serverDocs(beta)).length === 1);
+    await a.stop();
+    a.server = beta;
+    a.start();
+    await until(() => a.status?.kind === 'join');
+    await a.answer('merge');
+    await until(async () => (await serverDocs(beta)).length === 5);
+    await until(async () => (await a.records('todos')).length === 5);
+    await until(async () => (await b.records('todos')).length === 5);
+    await until(() => a.status?.kind === 'synced');
+  });
+
   it('offline says so, never "Eşitlendi"', async () => {
     const { a } = oneDevice();
     a.online = false;

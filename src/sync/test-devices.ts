@@ -92,7 +92,7 @@ export class TestDevice {
 
   constructor(
     readonly name: string,
-    readonly server: Database<Doc>,
+    public server: Database<Doc>,
   ) {
     made += 1;
     this.id = made;
@@ -119,13 +119,14 @@ export class TestDevice {
 
   /** Starts its engine: the device is online from now on. */
   start(): void {
-    const replica = new Pouch<Doc>(`replica-${this.name}-${this.id}`, { adapter: 'memory' });
+    // One replica per server database, as the app keeps one.
+    const replica = new Pouch<Doc>(this.replicaName(), { adapter: 'memory' });
     this.engine = new SyncEngine({
       local: replica,
       remote: reached(this.server, this),
       db: () => this.db(),
       device: this.name,
-      replica: `replica-${this.name}-${this.id}`,
+      replica: this.replicaName(),
       probe: async () => this.problem,
       create: async () => null,
       announce: () => {},
@@ -134,6 +135,10 @@ export class TestDevice {
       online: () => this.online,
     });
     this.engine.start();
+  }
+
+  private replicaName(): string {
+    return `replica-${this.name}-${this.id}-${(this.server as unknown as { name: string }).name}`;
   }
 
   /** Stops its engine: the device is apart from the server until started again. */
