@@ -4,6 +4,7 @@
 // device, replicated to the server and from it to the other device. Then one edit, until the
 // other device shows it, against a PouchDB put that live replication carries across. Both
 // sides use the same pouchdb-server (in memory, on the loopback), a fresh database per round.
+// Last, what the device keeps with sync on, against the same data on a device with sync off.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -198,6 +199,23 @@ const HOLDS = async ({ todos, habits, images }) => {
   }
 };
 
+/** In a page: the bytes the origin keeps, as the browser counts them. */
+const STORAGE_USED = async () => (await navigator.storage.estimate()).usage ?? 0;
+
+/** The same records and images on a device with sync off: what it keeps without sync. */
+async function storageWithoutSync(browser, base, seed, images) {
+  const side = await device(browser, base);
+  try {
+    await seed(side.page, { todos: TODOS, habits: HABITS, datesPerHabit: 365 });
+    for (const [index, base64] of images.entries()) {
+      await side.page.evaluate(SEED_IMAGE, { base64, index });
+    }
+    return await side.page.evaluate(STORAGE_USED);
+  } finally {
+    await side.context.close();
+  }
+}
+
 async function device(browser, base) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -247,7 +265,10 @@ async function oursRound(browser, base, seed, server, db, images) {
     const editStarted = Date.now();
     await a.page.locator('#modal-buttons button', { hasText: 'Kaydet' }).click();
     await b.page.evaluate(HOLDS_EDIT, { uid, task: 'Düzenlenen görev' });
-    return { first, edit: Date.now() - editStarted };
+    const edit = Date.now() - editStarted;
+    // What the device keeps with sync on (the records and the replica), once all is in step.
+    const storage = await a.page.evaluate(STORAGE_USED);
+    return { first, edit, storage };
   } finally {
     await a.context.close();
     await b.context.close();
@@ -396,6 +417,7 @@ export default async function figures({ browser, base, seed, runs }) {
   const rounds = Math.min(runs, Number(process.env.BENCH_SYNC_RUNS ?? 3));
   const first = { ours: [], baseline: [] };
   const edit = { ours: [], baseline: [] };
+  const storage = { ours: [], baseline: [] };
   const images = randomImages(IMAGES, IMAGE_BYTES);
   try {
     for (let i = 0; i < rounds; i++) {
@@ -408,7 +430,9 @@ export default async function figures({ browser, base, seed, runs }) {
         const result = await run();
         first[side].push(result.first);
         edit[side].push(result.edit);
+        if (side === 'ours') storage.ours.push(result.storage);
       }
+      storage.baseline.push(await storageWithoutSync(browser, base, seed, images));
     }
   } finally {
     await server.stop();
@@ -424,6 +448,12 @@ export default async function figures({ browser, base, seed, runs }) {
       figure: 'sync: one edit until the other device holds it (ms)',
       size: 'one to-do, after the first sync',
       ...edit,
+      target: 2.0,
+    },
+    {
+      figure: 'sync: what the device keeps with sync on, against sync off (bytes)',
+      size: SIZE,
+      ...storage,
     },
   ];
 }

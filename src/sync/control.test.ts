@@ -35,3 +35,30 @@ describe('the switch', () => {
     stop();
   });
 });
+
+describe('the count of conflicts', () => {
+  it('is told to the window whenever the list changes here', async () => {
+    const { dismissConflict } = await import('./control');
+    const { openDB } = await import('../store/connection');
+    const { CONFLICT_COUNT_EVENT } = await import('../store/journal');
+    const db = await openDB();
+    const entry = (key: string) => ({
+      key,
+      docId: 'todos:u',
+      store: 'todos',
+      uid: 'u',
+      field: 'task',
+      kept: 'a',
+      other: 'b',
+      otherClock: 1,
+    });
+    await db.put('syncState', { key: 'conflicts', list: [entry('k1'), entry('k2')] });
+    const counts: unknown[] = [];
+    const hear = (event: Event) =>
+      counts.push((event as CustomEvent<{ count: number }>).detail.count);
+    window.addEventListener(CONFLICT_COUNT_EVENT, hear);
+    await dismissConflict(entry('k1'));
+    await vi.waitFor(() => expect(counts).toEqual([1]));
+    window.removeEventListener(CONFLICT_COUNT_EVENT, hear);
+  });
+});

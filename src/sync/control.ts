@@ -7,7 +7,7 @@ import { ALL_STORES, SYNC_IDS, SYNC_STATE } from '../store/schema';
 import { getFromDB, putIntoDB } from '../store/records';
 import { openDB } from '../store/connection';
 import type { ConflictEntry, EngineSettings, IdEntry, SyncEngine } from './engine';
-import { SYNC_FLAG, isSyncOn } from '../store/journal';
+import { CONFLICT_COUNT_EVENT, SYNC_FLAG, isSyncOn } from '../store/journal';
 import { REFERENCES, type SyncErrorKind, type SyncStatus } from './logic';
 import type { JoinChoice } from './joining';
 import { ANSWERED_KEY } from './replica';
@@ -57,8 +57,25 @@ export function onConflictsChanged(listener: () => void): () => void {
   return () => conflictListeners.delete(listener);
 }
 
+async function listedCount(): Promise<number> {
+  const db = await openDB();
+  const stored = (await db.get(SYNC_STATE, CONFLICTS_KEY)) as { list?: unknown[] } | undefined;
+  return stored?.list?.length ?? 0;
+}
+
 function announceConflicts(): void {
   for (const listener of [...conflictListeners]) listener();
+  tellConflictCount();
+}
+
+/** Tells the window how many conflicts are listed (the side bar shows the number). */
+function tellConflictCount(): void {
+  if (typeof window === 'undefined') return;
+  void listedCount()
+    .then((count) =>
+      window.dispatchEvent(new CustomEvent(CONFLICT_COUNT_EVENT, { detail: { count } })),
+    )
+    .catch((error: unknown) => console.error('Çakışan değişiklikler sayılamadı:', error));
 }
 
 /** The saved settings (without the password), or null before the first switch-on. */
@@ -167,6 +184,7 @@ function watchSwitch(): void {
 
 async function runEngine(): Promise<void> {
   watchSwitch();
+  tellConflictCount();
   await stopEngine();
   const db = await openDB();
   const stored = (await db.get(SYNC_STATE, SETTINGS_KEY)) as StoredSettings | undefined;

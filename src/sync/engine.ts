@@ -7,7 +7,7 @@
  */
 import type { IDBPDatabase } from 'idb';
 import type { Database, EventSource } from 'pouchdb-browser';
-import { SYNC_CHANGES } from '../store/schema';
+import { SYNC_CHANGES, SYNC_STATE } from '../store/schema';
 import { onRecordsChanged } from '../store/channel';
 import { PENDING_RANGE, onJournal } from '../store/journal-writes';
 import { errorKindOf, type SyncErrorKind, type SyncStatus } from './logic';
@@ -15,8 +15,14 @@ import { landArrivals } from './landing';
 import { pushPending } from './sending';
 import { answerJoin, checkJoin, joined, prepare, type JoinChoice } from './joining';
 import { forgetRefusals, noteRefusal, offerAgain, refusals } from './refusals';
-import { SYNC_STATE } from '../store/schema';
-import type { Doc, JobName, SyncContext } from './replica';
+import {
+  MAX_RETRY_MS,
+  REPLICATION_OPTIONS,
+  type Doc,
+  type JobName,
+  type ReplicationChange,
+  type SyncContext,
+} from './replica';
 
 export type { ConflictEntry, EngineSettings, IdEntry } from './replica';
 
@@ -24,8 +30,7 @@ export type { ConflictEntry, EngineSettings, IdEntry } from './replica';
 const MAX_COUNTED = 1000;
 /** How long the status line waits for things to settle before it counts. */
 const STATUS_PAUSE_MS = 250;
-/** How long to wait before asking an unreachable server again, at most. */
-const MAX_RETRY_MS = 5000;
+
 /** How often documents the server refused are offered again. */
 const REOFFER_MS = 30_000;
 const PUSHED_KEY = 'pushed';
@@ -244,14 +249,9 @@ export class SyncEngine {
     }
     // Two one-way replications rather than one two-way: a two-way one pauses without telling
     // that one of its ways failed, and the status would say "in step" while pulls fail.
-    const options = {
-      live: true,
-      retry: true,
-      back_off_function: (delay: number) => Math.min(Math.max(delay * 2, 500), MAX_RETRY_MS),
-    };
     const ways = {
-      push: this.parts.local.replicate.to(this.parts.remote, options),
-      pull: this.parts.local.replicate.from(this.parts.remote, options),
+      push: this.parts.local.replicate.to(this.parts.remote, REPLICATION_OPTIONS),
+      pull: this.parts.local.replicate.from(this.parts.remote, REPLICATION_OPTIONS),
     };
     this.replication = {
       on() {
@@ -267,6 +267,8 @@ export class SyncEngine {
     for (const way of ['push', 'pull'] as const) {
       ways[way]
         .on('change', (info: ReplicationChange) => {
+          // Documents moved: the server is there, whatever failed before.
+          this.lastError = null;
           if (way !== 'push') return;
           const seq = info.last_seq;
           if (seq !== undefined) {
@@ -281,8 +283,12 @@ export class SyncEngine {
           healthy[way] = !error;
           this.replicating = busy.push || busy.pull;
           this.healthy = healthy.push && healthy.pull;
-          if (error) void this.replicationFailed(error);
-          else this.reportIdle();
+          if (error) {
+            void this.replicationFailed(error);
+          } else {
+            this.lastError = null;
+            this.reportIdle();
+          }
         })
         .on('active', () => {
           busy[way] = true;
@@ -391,10 +397,4 @@ export class SyncEngine {
       }
     });
   }
-}
-
-/** What replication tells of a batch it wrote. */
-interface ReplicationChange {
-  last_seq?: number | string;
-  docs?: { _id: string }[];
 }

@@ -63,6 +63,22 @@ export const LANDING_ORDER: readonly string[] = [
   ...ALL_STORES.filter((store) => !REFERENCES.some((reference) => reference.target === store)),
 ];
 
+/** How long to wait before asking an unreachable server again, at most. */
+export const MAX_RETRY_MS = 5000;
+
+/** Each way of the live replication: it retries by itself, waiting longer each time. */
+export const REPLICATION_OPTIONS = {
+  live: true,
+  retry: true,
+  back_off_function: (delay: number) => Math.min(Math.max(delay * 2, 500), MAX_RETRY_MS),
+};
+
+/** What replication tells of a batch it wrote. */
+export interface ReplicationChange {
+  last_seq?: number | string;
+  docs?: { _id: string }[];
+}
+
 /** The jobs the engine runs one at a time each. */
 export type JobName = 'push' | 'land' | 'status';
 
