@@ -2,7 +2,8 @@
 // device to an empty server, until the other device holds them all, against PouchDB doing the
 // same work by itself: the same documents (the images as attachments) put with bulkDocs on one
 // device, replicated to the server and from it to the other device. Then one edit, until the
-// other device shows it, against a PouchDB put that live replication carries across. Both
+// other device holds it (a task ticked off in the list), against a PouchDB put that live
+// replication carries across. Both
 // sides use the same pouchdb-server (in memory, on the loopback), a fresh database per round.
 // Last, what the device keeps with sync on, against the same data on a device with sync off.
 import { spawn } from 'node:child_process';
@@ -125,8 +126,8 @@ const SEED_IMAGE = async ({ base64, index }) => {
   db.close();
 };
 
-/** In the app's page: resolves once the to-do with that identity reads `task`. */
-const HOLDS_EDIT = async ({ uid, task }) => {
+/** In the app's page: resolves once the to-do with that identity is `completed` or not. */
+const HOLDS_EDIT = async ({ uid, completed }) => {
   const ask = (request) =>
     new Promise((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
@@ -137,7 +138,7 @@ const HOLDS_EDIT = async ({ uid, task }) => {
     const tx = db.transaction(['todos', 'syncIds'], 'readonly');
     const entry = await ask(tx.objectStore('syncIds').get(`todos:${uid}`));
     const todo = entry ? await ask(tx.objectStore('todos').get(entry.id)) : undefined;
-    if (todo?.task === task) break;
+    if (todo !== undefined && todo.completed === completed) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   db.close();
@@ -256,15 +257,16 @@ async function oursRound(browser, base, seed, server, db, images) {
     const first = Date.now() - started;
     await synced(a.page);
 
-    // One edit on A until B holds it.
+    // One edit on A until B holds it: a task ticked off (or back), which the list writes at
+    // once, with no dialog in between.
     await a.page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
     const item = a.page.locator('#todo-list li[data-id]').first();
     const uid = await a.page.evaluate(UID_OF, Number(await item.getAttribute('data-id')));
-    await item.getByRole('button', { name: 'Düzenle' }).click();
-    await a.page.locator('#edit-todo-task').fill('Düzenlenen görev');
+    const box = item.locator('input[type="checkbox"]');
+    const completed = !(await box.isChecked());
     const editStarted = Date.now();
-    await a.page.locator('#modal-buttons button', { hasText: 'Kaydet' }).click();
-    await b.page.evaluate(HOLDS_EDIT, { uid, task: 'Düzenlenen görev' });
+    await box.click();
+    await b.page.evaluate(HOLDS_EDIT, { uid, completed });
     const edit = Date.now() - editStarted;
     // What the device keeps with sync on (the records and the replica), once all is in step.
     const storage = await a.page.evaluate(STORAGE_USED);
@@ -351,7 +353,7 @@ const BASELINE_EDIT_WAIT = () =>
     const db = window.__baselineLocal;
     const live = db.replicate.from(window.__baselineRemote, { live: true });
     const feed = db.changes({ since: 'now', live: true, include_docs: true }).on('change', (c) => {
-      if (c.doc.record?.task === 'Düzenlenen görev') {
+      if (c.doc.record?.completedAt === 'tick') {
         feed.cancel();
         live.cancel();
         resolve(performance.now());
@@ -365,7 +367,8 @@ const BASELINE_EDIT = async () => {
   const live = db.replicate.to(window.__baselineRemote, { live: true });
   const { rows } = await db.allDocs({ startkey: 'todos:', endkey: 'todos:\uffff', limit: 1 });
   const doc = await db.get(rows[0].id);
-  doc.record.task = 'Düzenlenen görev';
+  doc.record.completed = !doc.record.completed;
+  doc.record.completedAt = 'tick';
   window.__editLive = live;
   const started = Date.now();
   await db.put(doc);

@@ -1,6 +1,6 @@
 /**
  * Conflicts. A document the replica holds in several versions (two devices changed a record
- * while apart) is settled the same on every device: the versions are merged field by field into
+ * while apart) is settled alike on every device: the versions are merged field by field into
  * the latest one (merge.ts), the others are removed, and what both changed is kept in the
  * document as its open conflicts, so that every device lists them until one answers.
  */
@@ -13,7 +13,7 @@ import {
   parentOf,
   type ContentDoc,
 } from './doc-fields';
-import { parseDocId } from './logic';
+import { parseDocId, sameContent } from './logic';
 import { CONFLICTS_FIELD, mergeVersions, type FieldConflict, type Fields } from './merge';
 import {
   ANSWERED_KEY,
@@ -70,6 +70,19 @@ function commonBase(a: Version, b: Version): Fields | null {
   return null;
 }
 
+/**
+ * Two versions that are one change written twice: two devices that settled the same versions
+ * each wrote the same record on the same revision, at the same clock. Merging them would count
+ * a counter's change twice.
+ */
+function sameChange(a: Version, b: Version): boolean {
+  return (
+    docClock(a) === docClock(b) &&
+    parentRev(a) === parentRev(b) &&
+    sameContent(fieldsOfDoc(a), fieldsOfDoc(b))
+  );
+}
+
 /** Orders versions latest first: a kept record before a deletion, then by clock and device. */
 function latestFirst(a: Version, b: Version): number {
   const aKept = a._deleted !== true;
@@ -82,9 +95,8 @@ function latestFirst(a: Version, b: Version): number {
 }
 
 /**
- * Settles a document the replica holds in several versions and yields the one that stays. Every
- * device that settles the same versions writes the same document, so the settling never makes
- * a new conflict.
+ * Settles a document the replica holds in several versions and yields the one that stays: the
+ * latest, with the others merged into it and removed.
  */
 export async function settleConflicts(context: SyncContext, doc: Doc): Promise<Doc> {
   const revs = [doc._rev as string, ...(doc._conflicts ?? [])];
@@ -97,7 +109,7 @@ export async function settleConflicts(context: SyncContext, doc: Doc): Promise<D
   let fields = winner._deleted ? null : fieldsOfDoc(winner);
   if (fields && parsed) {
     for (const loser of losers) {
-      if (loser._deleted) continue;
+      if (loser._deleted || sameChange(winner, loser)) continue;
       const merged = mergeVersions(
         parsed.store,
         commonBase(winner, loser),
@@ -127,6 +139,10 @@ export async function settleConflicts(context: SyncContext, doc: Doc): Promise<D
     record: body.record,
     ...changedFrom(winnerFields, fields),
   };
+  // Written by this device, which sends it: a version it settled away may never have left it.
+  // Another device that settles the same versions writes the same record, and the two are
+  // settled once more into one, with nothing left to merge.
+  merged.device = context.device;
   delete merged.refs;
   delete merged.imageHash;
   delete merged.conflicts;

@@ -7,14 +7,15 @@
  */
 import type { IDBPDatabase } from 'idb';
 import type { Database, EventSource } from 'pouchdb-browser';
-import { SYNC_CHANGES, SYNC_STATE } from '../store/schema';
+import { SYNC_STATE } from '../store/schema';
 import { onRecordsChanged } from '../store/channel';
-import { PENDING_RANGE, onJournal } from '../store/journal-writes';
+import { onJournal } from '../store/journal-writes';
 import { errorKindOf, type SyncErrorKind, type SyncStatus } from './logic';
 import { landArrivals } from './landing';
 import { pushPending } from './sending';
 import { answerJoin, checkJoin, joined, prepare, type JoinChoice } from './joining';
-import { forgetRefusals, noteRefusal, offerAgain, refusals } from './refusals';
+import { forgetRefusals, noteRefusal, offerAgain } from './refusals';
+import { Unsent } from './unsent';
 import {
   MAX_RETRY_MS,
   REPLICATION_OPTIONS,
@@ -26,8 +27,6 @@ import {
 
 export type { ConflictEntry, EngineSettings, IdEntry } from './replica';
 
-/** Changes counted for the status line, at most. */
-const MAX_COUNTED = 1000;
 /** How long the status line waits for things to settle before it counts. */
 const STATUS_PAUSE_MS = 250;
 
@@ -74,6 +73,7 @@ export class SyncEngine {
   private lastError: ServerProblem | null = null;
   /** Replication is moving documents (between its "active" and "paused"). */
   private replicating = false;
+  private readonly unsent = new Unsent();
   private readonly jobs = new Map<string, { running: boolean; again: boolean }>();
   /** This device has met the server's records: its own may go out. */
   private hasJoined = false;
@@ -90,6 +90,7 @@ export class SyncEngine {
       device: parts.device,
       announce: parts.announce,
       conflictsChanged: parts.conflictsChanged,
+      sent: (docIds) => this.unsent.add(docIds),
       newerFormat: () => {
         if (this.newer) return;
         this.newer = true;
@@ -128,6 +129,7 @@ export class SyncEngine {
       const pushed = (await db.get(SYNC_STATE, PUSHED_KEY)) as
         { seq?: number | string } | undefined;
       this.pushedSeq = pushed?.seq ?? 0;
+      await this.unsent.load(this.context, this.pushedSeq);
       await offerAgain(this.context);
     });
     void this.ready
@@ -250,7 +252,14 @@ export class SyncEngine {
     // Two one-way replications rather than one two-way: a two-way one pauses without telling
     // that one of its ways failed, and the status would say "in step" while pulls fail.
     const ways = {
-      push: this.parts.local.replicate.to(this.parts.remote, REPLICATION_OPTIONS),
+      // Only what this device wrote goes out: the documents that came from the server are there
+      // already, and checking each with the server again would keep it busy for minutes after
+      // a large first sync.
+      push: this.parts.local.replicate.to(this.parts.remote, {
+        ...REPLICATION_OPTIONS,
+        filter: (doc: { device?: unknown }) =>
+          doc.device === undefined || doc.device === this.parts.device,
+      }),
       pull: this.parts.local.replicate.from(this.parts.remote, REPLICATION_OPTIONS),
     };
     this.replication = {
@@ -276,6 +285,7 @@ export class SyncEngine {
             void this.parts.db().then((db) => db.put(SYNC_STATE, { key: PUSHED_KEY, seq }));
           }
           const taken = (info.docs ?? []).map((doc) => doc._id);
+          this.unsent.taken(taken);
           void forgetRefusals(this.context, taken).then(() => this.reportIdle());
         })
         .on('paused', (error?: unknown) => {
@@ -287,6 +297,8 @@ export class SyncEngine {
             void this.replicationFailed(error);
           } else {
             this.lastError = null;
+            // The push way has caught up: the server holds all that was written before.
+            if (way === 'push') this.unsent.clear();
             this.reportIdle();
           }
         })
@@ -344,25 +356,6 @@ export class SyncEngine {
     }
   }
 
-  /** This device's changes not on the server yet: pending ones, those in the replica, refused. */
-  private async pendingCount(): Promise<{ count: number; refused: string | null }> {
-    const db = await this.parts.db();
-    const noted = await db.count(SYNC_CHANGES, PENDING_RANGE);
-    // The replica's changes since the last push the server acknowledged, this device's own
-    // (those from the server are there already).
-    const since = await this.parts.local.changes({
-      since: this.pushedSeq,
-      limit: MAX_COUNTED,
-      include_docs: true,
-    });
-    const own = new Set(
-      since.results.filter((row) => row.doc?.device === this.parts.device).map((row) => row.id),
-    );
-    const refused = await refusals(this.context);
-    for (const refusal of refused) own.add(refusal.docId);
-    return { count: noted + own.size, refused: refused[0]?.reason ?? null };
-  }
-
   /**
    * Tells where sync stands once things are quiet: counted at most every so often, since
    * replication reports many pauses and starts while it works through a large first sync.
@@ -379,7 +372,7 @@ export class SyncEngine {
         this.parts.report({ kind: 'offline' });
         return;
       }
-      const { count, refused } = await this.pendingCount();
+      const { count, refused } = await this.unsent.count(this.context);
       if (this.stopped || this.lastError !== null) return;
       const newer = this.newer ? { newer: true } : {};
       if (count > 0) {

@@ -70,6 +70,12 @@ export async function prepare(context: SyncContext, replica: string): Promise<vo
   const ids = tx.objectStore(SYNC_IDS);
   const writes: Promise<unknown>[] = [];
   const replicaOf = (await state.get(REPLICA_OF_KEY)) as { value?: string } | undefined;
+  const hasJoined = (await state.get(JOINED_KEY)) as { value?: boolean } | undefined;
+  if (replicaOf?.value === replica && hasJoined?.value === true) {
+    // Every write since has noted its change: nothing is left without an entry.
+    await tx.done;
+    return;
+  }
   if (replicaOf?.value !== replica) {
     writes.push(ids.clear());
     for (const key of [PROGRESS_KEY, WAITING_KEY, LATER_KEY, CONFLICTS_KEY, JOINED_KEY]) {
@@ -150,6 +156,8 @@ interface Unknown {
  * know. Yields what is left on each side.
  */
 async function meet(context: SyncContext, remote: Database<Doc>): Promise<Unknown> {
+  const records = await allRecords(context);
+  if (records.every(({ records: list }) => list.length === 0)) return { local: [], server: [] };
   const { rows } = await remote.allDocs({ include_docs: true });
   const serverDocs = rows
     .map((row) => row.doc)
@@ -160,8 +168,8 @@ async function meet(context: SyncContext, remote: Database<Doc>): Promise<Unknow
   const serverIds = new Set(serverDocs.map((doc) => doc._id));
   const localIds = new Set<string>();
   const unknownLocal: Unknown['local'] = [];
-  for (const { store, records } of await allRecords(context)) {
-    for (const record of records) {
+  for (const { store, records: list } of records) {
+    for (const record of list) {
       if (typeof record.uid !== 'string') continue;
       const docId = docIdOf(store, record.uid);
       localIds.add(docId);

@@ -216,15 +216,15 @@ export async function land(
     clock = observeClock(clock, docClock(doc));
     listed.set(doc._id, listedOf(doc, answered));
     const objects = tx.objectStore(store);
-    // The key this record has here, when it still holds it: a key never serves two identities.
-    const holds =
-      entry &&
-      !entry.deleted &&
-      entry.id !== null &&
-      [uid, undefined].includes(heldBy.get(doc._id) as string);
-    const ownKey = holds ? entry.id : null;
+    // The key this record has here, while no other record holds it: a key never serves two
+    // identities.
+    const held = heldBy.get(doc._id);
+    const ownKey =
+      entry && !entry.deleted && entry.id !== null && (held === uid || held === undefined)
+        ? entry.id
+        : null;
     if (doc._deleted) {
-      if (ownKey !== null && heldBy.get(doc._id) === uid) writes.push(objects.delete(ownKey));
+      if (ownKey !== null && held === uid) writes.push(objects.delete(ownKey));
       writes.push(
         ids.put({
           docId: doc._id,

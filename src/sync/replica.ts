@@ -94,6 +94,8 @@ export interface SyncContext {
   announce(stores: readonly string[]): void;
   /** Tells the panel that the list of conflicts changed. */
   conflictsChanged(): void;
+  /** Tells that this device wrote these documents to the replica, for the server to take. */
+  sent(docIds: readonly string[]): void;
   /** Tells that a document of a newer Velora came, kept for when this device is updated. */
   newerFormat(): void;
   /** Runs a job again after `delay` ms (as soon as it is free, when it runs now). */

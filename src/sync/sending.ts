@@ -187,7 +187,6 @@ export async function writeToReplica(
     const mine = await contentOf(change.store, record, change.uid, targetUids);
     let fields = mine.fields;
     let docClockValue = clock;
-    let device = context.device;
     if (theirFields) {
       // The record's open conflicts live in its document: this version carries them on.
       const open = theirFields[CONFLICTS_FIELD];
@@ -205,10 +204,8 @@ export async function writeToReplica(
       const listed = (merged.fields[CONFLICTS_FIELD] as FieldConflict[] | undefined) ?? [];
       fields = { ...merged.fields };
       if (merged.conflicts.length > 0) fields[CONFLICTS_FIELD] = [...listed, ...merged.conflicts];
-      if (theirClock > clock) {
-        docClockValue = theirClock;
-        device = theirs.device;
-      }
+      // The merged version is this device's write, as late as the later of the two.
+      docClockValue = Math.max(clock, theirClock);
       toLand.push(change.docId);
     }
     fields = withoutAnswered(fields, answered);
@@ -216,7 +213,6 @@ export async function writeToReplica(
       _id: change.docId,
       ...(currentRev === undefined ? {} : { _rev: currentRev }),
       ...meta,
-      device,
       clock: docClockValue,
       ...bodyOfFields(change.store, fields),
       ...changedFrom(theirFields, fields),
@@ -248,6 +244,9 @@ export async function writeToReplica(
     if (!stored.every((result) => result.ok === true)) return false;
   }
   const results = docs.length > 0 ? await context.local.bulkDocs(docs) : [];
+  context.sent(
+    results.filter((result) => result.ok && result.id).map((result) => result.id as string),
+  );
   const db = await context.db();
   const tx = db.transaction([SYNC_CHANGES, SYNC_IDS], 'readwrite');
   const done = async (change: PendingChange, entry: IdEntry | null) => {
