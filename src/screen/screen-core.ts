@@ -207,7 +207,7 @@ export abstract class ScreenCore {
    */
   protected tellFailure(text: string): void {
     import('../ui/dialog')
-      .then(({ alertModal }) => (this.live ? alertModal('Hata', text) : undefined))
+      .then(({ showAlert }) => showAlert('Hata', text, () => this.live))
       .catch((error: unknown) => console.error('Hata iletisi gösterilemedi:', error));
   }
 }

@@ -91,7 +91,7 @@ function start(): void {
       import('../ui/dialog')
         .then(async (dialogs) => {
           await dialogs.whenNoDialogOpen();
-          await dialogs.alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
+          await dialogs.showAlert('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
         })
         .catch((error: unknown) => console.error('Veritabanı uyarısı gösterilemedi:', error)),
     );

@@ -23,8 +23,21 @@ const STORE_LABELS: Record<string, string> = {
 
 /** Each field under its label on the screens; `*` for a field of that name in any store. */
 const FIELD_LABELS: Record<string, Record<string, string>> = {
-  todos: { task: 'Görev', deadline: 'Son tarih', completed: 'Tamamlandı' },
-  habits: { name: 'Alışkanlık adı', frequency: 'Sıklık', completionDates: 'Yapılan günler' },
+  todos: {
+    task: 'Görev',
+    deadline: 'Son tarih',
+    deadlineTime: 'Saat',
+    completed: 'Tamamlandı',
+    repeat: 'Tekrar',
+    steps: 'Adımlar',
+  },
+  habits: {
+    name: 'Alışkanlık adı',
+    frequency: 'Sıklık',
+    completionDates: 'Yapılan günler',
+    restDates: 'İzinli günler',
+    weekdays: 'Günler',
+  },
   courses: {
     name: 'Ders adı',
     day: 'Gün',
@@ -103,6 +116,13 @@ export function valueInWords(store: string, field: string, value: unknown): stri
     return value.map(letterInWords).join(', ');
   }
   if (field === 'base64') return 'başka bir resim';
+  if (store === 'todos' && field === 'steps' && Array.isArray(value)) {
+    const steps = value.map((step) => {
+      const { text, done } = isPlain(step) ? step : {};
+      return `${typeof text === 'string' ? text : '?'}${done === true ? ' (yapıldı)' : ''}`;
+    });
+    return steps.join(', ') || 'yok';
+  }
   if (field === 'folderId') return 'başka bir klasör';
   if (store === 'countdownPresets' && field === 'duration' && typeof value === 'number') {
     const seconds = Math.floor(value / 1000);

@@ -274,7 +274,7 @@ export class SyncEngine {
     const healthy = { push: false, pull: false };
     const busy = { push: false, pull: false };
     for (const way of ['push', 'pull'] as const) {
-      ways[way]
+      void ways[way]
         .on('change', (info: ReplicationChange) => {
           // Documents moved: the server is there, whatever failed before.
           this.lastError = null;

@@ -9,7 +9,8 @@
  * changes that neither side had seen.
  *
  * Merge: against the version both sides last agreed on, field by field. A field that one side
- * changed takes that side's value; a habit's days merge as a set, a course's absence hours as a
+ * changed takes that side's value; a habit's done and rest days and a repeating task's ticked
+ * occurrences merge as sets, a course's absence hours as a
  * counter, a grade-book course's exams one by one by their `id`, and the record's open conflicts
  * as a set. The same field changed to different values on both sides is a conflict: the later
  * side's value stays, the other is kept in the conflict.
@@ -100,7 +101,9 @@ function isNumber(value: unknown): value is number {
 type Rule = 'set' | 'counter' | 'exams';
 
 const RULES: Readonly<Record<string, Readonly<Record<string, Rule>>>> = {
-  habits: { completionDates: 'set' },
+  habits: { completionDates: 'set', restDates: 'set' },
+  // The ticked occurrences of a repeating task, each once.
+  todos: { completions: 'set' },
   courses: { currentAbsence: 'counter' },
   grades: { exams: 'exams' },
 };

@@ -16,7 +16,7 @@ import {
   waitForDialog,
 } from '../test-utils';
 import DataTransferController from '../modules/data_transfer/controller';
-import { resumeSync } from './control';
+import { resumeSync, switchSyncOff } from './control';
 
 let view: HTMLElement;
 let controller: DataTransferController | null = null;
@@ -30,6 +30,8 @@ afterEach(async () => {
   controller?.destroy();
   controller = null;
   await dismissOpenDialogs();
+  // The switch's status lives for the run: each test starts with sync off.
+  await switchSyncOff();
   localStorage.removeItem(SYNC_FLAG);
   vi.useRealTimers();
 });

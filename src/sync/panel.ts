@@ -16,7 +16,8 @@ import {
   switchSyncOff,
   switchSyncOn,
 } from './control';
-import { REPLACED, showModal } from '../ui/dialog';
+import { showModal } from '../ui/dialog';
+import { REPLACED } from '../ui/dialog-types';
 import { conflictLines, conflictTitle } from './conflict-words';
 import type { JoinChoice } from './joining';
 import {

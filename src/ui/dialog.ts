@@ -1,56 +1,17 @@
 import { focusSpotOf, restoreFocus, type FocusSpot } from './focus';
 import { presence } from './dialog-presence';
 import { FIELD_CLASSES } from './form-fields';
+import {
+  REPLACED,
+  type ButtonLook,
+  type ChoiceOption,
+  type DialogButton,
+  type DialogResult,
+  type ModalOptions,
+  type Replaced,
+} from './dialog-types';
 
 export { isDialogOpen, whenNoDialogOpen } from './dialog-presence';
-
-/** The look of a dialog button: grey for "İptal", blue for "Tamam"/"Kaydet", red for "Onayla". */
-export type ButtonLook = 'grey' | 'blue' | 'red';
-
-/** A dialog button; `value` is what the answer reports when it is pressed. */
-export interface DialogButton<V> {
-  text: string;
-  look: ButtonLook;
-  value: V;
-}
-
-/** An entry of a dialog's choice list; a null value is the list's "no value" and answers null. */
-export interface ChoiceOption {
-  value: string | number | null;
-  text: string;
-}
-
-/** The answer to a dialog: the pressed button's value and the text field's or choice's value. */
-export interface DialogResult<V> {
-  buttonValue: V;
-  value: string | null;
-}
-
-/**
- * What a caller gets instead of an answer when its dialog was replaced by another one before any
- * button was pressed: it goes on as after a cancel.
- */
-export const REPLACED: unique symbol = Symbol('replaced');
-export type Replaced = typeof REPLACED;
-
-/** What `showModal` shows: the title, the message or the caller's form, fields and buttons. */
-export interface ModalOptions<V> {
-  title: string;
-  /** Plain text, or the caller's form, which stays in place until the dialog has closed. */
-  message: string | Node;
-  buttons: readonly DialogButton<V>[];
-  /** Adds the text field, starting with `initialValue` and showing `placeholder` while empty. */
-  textInput?: { initialValue?: string; placeholder?: string };
-  /**
-   * Adds the choice list with id `selectId`, `defaultValue` selected (the first option when not
-   * given; none when no option has it). Ignored when `options` is empty.
-   */
-  choice?: {
-    options: readonly ChoiceOption[];
-    selectId: string;
-    defaultValue?: ChoiceOption['value'];
-  };
-}
 
 export const OPEN_ANIMATION_DELAY_MS = 10;
 export const TEXT_INPUT_FOCUS_DELAY_MS = 100;
@@ -356,6 +317,67 @@ export function alertModal(
   message: string | Node,
 ): Promise<DialogResult<'ok'> | Replaced> {
   return showModal({ title, message, buttons: [{ text: 'Tamam', look: 'blue', value: 'ok' }] });
+}
+
+/**
+ * The sequences of alerts the user did not start that are up now (the end of a countdown): no
+ * other dialog may take their place.
+ */
+const holds = new Set<Promise<void>>();
+
+/**
+ * Resolves once no sequence of `holdDialogs` is running, one started meanwhile included; null
+ * when none runs, so that a dialog opens at once. `showAlert` and the screens' dialogs wait for it.
+ */
+export function dialogsHeld(): Promise<void> | null {
+  if (holds.size === 0) return null;
+  return (async () => {
+    while (holds.size > 0) await Promise.all(holds);
+  })();
+}
+
+/**
+ * The alert of what runs outside a screen's own actions (an export's or an import's outcome, a
+ * notice of the window, a failure at start-up), with the rules the screens keep for theirs: it
+ * waits while `holdDialogs` holds the dialogs, and then, given `live`, opens only while that
+ * still holds (its screen has not gone). Yields true when "Tamam" was pressed, and false when it
+ * was not shown or another dialog took its place.
+ */
+export async function showAlert(
+  title: string,
+  message: string | Node,
+  live?: () => boolean,
+): Promise<boolean> {
+  const held = dialogsHeld();
+  if (held) await held;
+  return openAlert(title, message, live);
+}
+
+/** `showAlert` past the holds. */
+async function openAlert(
+  title: string,
+  message: string | Node,
+  live: () => boolean = () => true,
+): Promise<boolean> {
+  if (!live()) return false;
+  return (await alertModal(title, message)) !== REPLACED;
+}
+
+/**
+ * Runs `sequence`, the alerts of something the user did not start, which opens them through the
+ * `alert` it is given: at once, in the place of any dialog that is open, one of its own included
+ * (`live` as for `showAlert`). Until the sequence has ended every other dialog waits, so that a
+ * late answer never hides one of its alerts.
+ */
+export function holdDialogs(sequence: (alert: typeof openAlert) => Promise<void>): Promise<void> {
+  const running = sequence(openAlert);
+  const ended: Promise<void> = running.then(
+    () => void holds.delete(ended),
+    () => void holds.delete(ended),
+  );
+  // Held before the sequence awaits anything: the only dialog opened so far is its own.
+  holds.add(ended);
+  return running;
 }
 
 /** A confirmation: true for "Onayla", false for "İptal" or when another dialog replaced it. */

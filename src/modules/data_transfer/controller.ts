@@ -2,7 +2,7 @@ import { getAllFromDB } from '../../store/records';
 import { todayText } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { INVALID_DATE_TEXT, readDateField } from '../../lib/checks';
-import { alertModal } from '../../ui/dialog';
+import { showAlert } from '../../ui/dialog';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';
 import { readTodo } from '../../records/todos';
@@ -23,7 +23,8 @@ import { calendarFile } from './calendar/file';
 import { saveFile } from './download';
 import { exportAllData } from './run-export';
 import { ImportRefused, refusedText, storageTooFullText } from './logic';
-import { StorageTooFull, UnreadableFile, importFile } from './transfer';
+import { StorageTooFull, importFile } from './transfer';
+import { UnreadableFile } from './file-json';
 import { isSyncOn } from '../../store/journal';
 import { SyncPanel } from '../../sync/panel';
 import { restartAtStart } from '../../screen/screen';
@@ -219,13 +220,13 @@ export default class DataTransferController extends ScreenBase {
           ? error.cause
           : error;
       console.error('Veri içe aktarılırken hata:', logged);
-      void alertModal('Hata', importFailureText(error));
+      void showAlert('Hata', importFailureText(error));
       return;
     } finally {
       input.value = '';
       this.setIdle();
     }
-    void alertModal('Başarılı', 'Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
+    void showAlert('Başarılı', 'Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
     // Not stopped by leaving the screen: every store has been replaced, so the window restarts.
     setTimeout(() => this.restartWindow(), RESTART_DELAY_MS);
   }

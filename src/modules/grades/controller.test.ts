@@ -3,22 +3,25 @@ import { RECORDS_CHANNEL } from '../../store/channel';
 import * as db from '../../store/records';
 import {
   acceptAlert,
+  CREATED,
+  dialogField,
   dialogMessage,
   expectInPlaceAsWhole,
   focusedControl,
   isDialogOpen,
+  LATER,
+  NOW,
   pressDialogButton,
+  seedStores,
   settle,
-  typeIntoNumberField,
-  waitForDialog,
+  silenceErrors,
   storedRecords,
+  typeIntoNumberField,
   useScreen,
+  waitForDialog,
 } from '../../test-utils';
 import GradesController from './controller';
 
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const LATER = new Date('2026-03-10T07:30:00.000Z');
-const CREATED = '2026-03-01T08:00:00.000Z';
 const EDITED = '2026-03-02T08:00:00.000Z';
 const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
 const ADD_EXAM_WARNING =
@@ -52,19 +55,13 @@ function gradeCourse(
   return { name, credits, exams, createdAt: CREATED };
 }
 
-async function seed(...courses: (Stored | Imported)[]): Promise<void> {
-  for (const record of courses) await db.putIntoDB('grades', record);
-}
+const seed = (...courses: (Stored | Imported)[]) => seedStores({ grades: courses });
 
 const stored = () => storedRecords<Stored>('grades');
 
 const open = () => mounted.open();
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = mounted.view.querySelector<T>(selector);
-  if (!found) throw new Error(`${selector} yok`);
-  return found;
-}
+const { el } = mounted;
 
 const blocks = () =>
   Array.from(mounted.view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
@@ -83,8 +80,6 @@ const agno = () => el('#overall-agno').textContent;
 const input = (id: string) => el<HTMLInputElement>(`#${id}`);
 const selectEntries = () =>
   Array.from(el<HTMLSelectElement>('#select-course-for-exam').options, (o) => [o.value, o.text]);
-const dialogField = (id: string) => document.getElementById(id) as HTMLInputElement;
-const silenceErrors = () => vi.spyOn(console, 'error').mockImplementation(() => {});
 
 async function pressIn(container: HTMLElement, label: string): Promise<void> {
   container.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click();

@@ -20,17 +20,7 @@ import {
 import { calculateOverallGPA, examLabel } from './logic';
 import { readCourseFields, readExamFields, readNewExam } from './forms';
 import { withExamAdded, withExamReplaced, withoutExam } from './exams';
-import {
-  REMOVE_LETTER,
-  drawScaleRows,
-  keepScaleDraft,
-  readScaleDraft,
-  readScaleRows,
-  readScaleTexts,
-  sameTexts,
-  scaleTexts,
-  type ScaleRowTexts,
-} from './scale-panel';
+import { REMOVE_LETTER, ScalePanel } from './scale-panel';
 import {
   DELETE_EXAM,
   EDIT_EXAM,
@@ -45,14 +35,6 @@ import {
 const STORE = 'grades';
 const COURSE_NOT_FOUND = 'Ders bulunamadı.';
 const EXAM_NOT_FOUND = 'Sınav bulunamadı.';
-
-/** The scale panel's line under the ready scales, by what put the rows there. */
-const SCALE_NOTES = {
-  preset: "Hazır ölçek alanlara yazıldı; geçerli olması için Ölçeği Kaydet'e basın.",
-  presetInForce: 'Bu hazır ölçek zaten geçerli.',
-  draft:
-    "Kaydetmediğiniz değişiklikler korundu; ölçeğin geçerli olması için Ölçeği Kaydet'e basın.",
-} as const;
 
 /** The grade book: courses with credits, their exams, averages and standing, and the GPA. */
 export default class GradesController extends ScreenBase {
@@ -79,12 +61,13 @@ export default class GradesController extends ScreenBase {
   private courses: GradeCourse[] = [];
   /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
   private scale: GradeScale = DEFAULT_GRADE_SCALE;
-  /**
-   * The scale panel's rows as last drawn from the store; other texts there are unsaved edits,
-   * which are kept as a draft for the window's session (see `keepScaleDraft`), so that leaving
-   * the screen and coming back finds them again.
-   */
-  private drawnScale: ScaleRowTexts[] | null = null;
+  private readonly scalePanel = new ScalePanel({
+    panel: this.controls.scalePanel,
+    rows: this.controls.scaleRows,
+    note: this.controls.scaleNote,
+    discardButton: this.controls.discardScaleButton,
+    addLetterButton: this.controls.addLetterButton,
+  });
 
   init(): void {
     this.on(this.controls.addCourseButton, 'click', () =>
@@ -121,28 +104,28 @@ export default class GradesController extends ScreenBase {
   }
 
   private bindScalePanel(): void {
-    this.on(this.controls.addLetterButton, 'click', () => this.addScaleRow());
+    this.on(this.controls.addLetterButton, 'click', () => this.scalePanel.addRow());
     this.on(this.control('save-grade-scale-btn'), 'click', () =>
       this.act('save-scale', () => this.saveGradeScale()),
     );
     this.on(this.control('reset-grade-scale-btn'), 'click', () =>
       this.act('save-scale', () => this.resetGradeScale()),
     );
-    this.on(this.controls.discardScaleButton, 'click', () => this.discardScaleEdits());
+    this.on(this.controls.discardScaleButton, 'click', () => this.scalePanel.discard(this.scale));
     for (const preset of GRADE_SCALE_PRESETS) {
       const button = this.view.querySelector(`[data-preset="${preset.key}"]`);
-      this.on(button, 'click', () => this.choosePreset(preset.scale));
+      this.on(button, 'click', () => this.scalePanel.choosePreset(preset.scale));
     }
     this.on(this.controls.scaleRows, 'click', (event) => {
       const button = (event.target as Element | null)?.closest(`[data-action="${REMOVE_LETTER}"]`);
       const row = button?.closest('tr');
-      if (row) this.removeScaleRow(row);
+      if (row) this.scalePanel.removeRow(row);
     });
-    this.on(this.controls.scaleRows, 'input', () => this.noteScaleEdit());
+    this.on(this.controls.scaleRows, 'input', () => this.scalePanel.noteEdit());
   }
 
   protected override teardown(): void {
-    this.drawnScale = null;
+    this.scalePanel.forget();
   }
 
   /**
@@ -167,7 +150,7 @@ export default class GradesController extends ScreenBase {
         // would do it between the first blocks and the rest, holding the rest up.
         if (this.controls.gradesList) await listDrawn(this.controls.gradesList);
         if (!this.live) return;
-        this.showStoredScale();
+        this.scalePanel.show(this.scale);
         this.populateCourseSelect(this.courses, keepChoice);
       },
       {
@@ -231,119 +214,11 @@ export default class GradesController extends ScreenBase {
     select.value = keepChoice && options.some((entry) => entry.value === chosen) ? chosen : '';
   }
 
-  /**
-   * Draws the scale in force into the panel, unless the panel holds edits not yet saved: those
-   * stay until they are saved or given up. The first drawing on this screen brings back the
-   * draft that was left when the screen was last shown, with the panel open and a line about it.
-   */
-  private showStoredScale(): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const stored = scaleTexts(this.scale);
-    if (this.drawnScale === null) {
-      this.drawnScale = stored;
-      const draft = readScaleDraft();
-      if (draft !== null && !sameTexts(draft, stored)) {
-        drawScaleRows(body, draft);
-        if (this.controls.scalePanel) this.controls.scalePanel.open = true;
-        this.noteScaleEdit(SCALE_NOTES.draft);
-      } else {
-        drawScaleRows(body, stored);
-        this.noteScaleEdit();
-      }
-      return;
-    }
-    const edited = !sameTexts(readScaleTexts(body), this.drawnScale);
-    if (edited || sameTexts(stored, this.drawnScale)) return;
-    this.drawnScale = stored;
-    drawScaleRows(body, stored);
-  }
-
-  /** Fills the panel's rows (a preset, or the rows after one was added or removed). */
-  private showScaleRows(rows: readonly ScaleRowTexts[]): void {
-    if (this.controls.scaleRows) drawScaleRows(this.controls.scaleRows, rows);
-  }
-
-  /**
-   * After any change of the panel's rows: keeps them as the draft while they differ from the
-   * scale drawn from the store, or drops the draft, the line under the ready scales and
-   * "Değişiklikleri Geri Al" once they no longer do. `note`, when given, is the line to show.
-   */
-  private noteScaleEdit(note?: string): void {
-    const body = this.controls.scaleRows;
-    if (!body || this.drawnScale === null) return;
-    const rows = readScaleTexts(body);
-    const edited = !sameTexts(rows, this.drawnScale);
-    keepScaleDraft(edited ? rows : null);
-    if (this.controls.discardScaleButton) this.controls.discardScaleButton.hidden = !edited;
-    if (note !== undefined) this.showScaleNote(note);
-    else if (!edited) this.showScaleNote('');
-  }
-
-  /** The line under the ready scales; the empty text takes it away. */
-  private showScaleNote(text: string): void {
-    const line = this.controls.scaleNote;
-    if (!line) return;
-    line.textContent = text;
-    line.classList.toggle('mt-2', text !== '');
-  }
-
-  /**
-   * A ready scale's button: its rows go into the fields, to be stored with "Ölçeği Kaydet"; the
-   * line under the buttons says so, or that the scale is in force already.
-   */
-  private choosePreset(scale: GradeScale): void {
-    const rows = scaleTexts(scale);
-    this.showScaleRows(rows);
-    const inForce = this.drawnScale !== null && sameTexts(rows, this.drawnScale);
-    this.noteScaleEdit(inForce ? SCALE_NOTES.presetInForce : SCALE_NOTES.preset);
-  }
-
-  /** "Değişiklikleri Geri Al": the scale in force back in the fields, the draft dropped. */
-  private discardScaleEdits(): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    this.drawnScale = scaleTexts(this.scale);
-    drawScaleRows(body, this.drawnScale);
-    this.noteScaleEdit('');
-    // The button has just hidden itself; the panel's heading keeps focus in the panel.
-    this.controls.scalePanel?.querySelector('summary')?.focus();
-  }
-
-  /**
-   * "Harf Ekle": an empty row above the last one (the row at 0, which stays last), its letter
-   * field focused.
-   */
-  private addScaleRow(): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const rows = readScaleTexts(body);
-    const at = Math.max(rows.length - 1, 0);
-    rows.splice(at, 0, { letter: '', minAverage: '', coefficient: '' });
-    this.showScaleRows(rows);
-    this.noteScaleEdit();
-    body.children[at]?.querySelector<HTMLInputElement>('[data-field="letter"]')?.focus();
-  }
-
-  /** The bin of a scale row; focus goes to the bin now at that place, or to "Harf Ekle". */
-  private removeScaleRow(row: HTMLTableRowElement): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const index = Array.from(body.children).indexOf(row);
-    this.showScaleRows(readScaleTexts(body).filter((_, i) => i !== index));
-    this.noteScaleEdit();
-    const next = body.children[Math.min(index, body.children.length - 1)];
-    const target =
-      next?.querySelector<HTMLElement>(`[data-action="${REMOVE_LETTER}"]`) ??
-      this.controls.addLetterButton;
-    target?.focus();
-  }
-
   /** "Ölçeği Kaydet": the panel's rows, checked; a faulty scale is refused and nothing stored. */
   async saveGradeScale(): Promise<void> {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const checked = checkGradeScale(readScaleRows(body));
+    const rows = this.scalePanel.rows();
+    if (!rows) return;
+    const checked = checkGradeScale(rows);
     if (!checked.ok) {
       await this.alert('Uyarı', checked.message);
       return;
@@ -373,9 +248,7 @@ export default class GradesController extends ScreenBase {
     });
     if (saved === FAILED || !this.live) return;
     // The panel shows what was stored (letters trimmed) and counts as unedited again.
-    this.drawnScale = null;
-    keepScaleDraft(null);
-    this.showScaleNote('');
+    this.scalePanel.stored();
     await this.loadGradesData(true);
     await this.alert('Başarılı', done);
   }

@@ -78,8 +78,8 @@ export async function loadAndApplyTheme(
  */
 async function alertAtStartUp(title: string, message: string): Promise<void> {
   try {
-    const { alertModal } = await import('../../ui/dialog');
-    await alertModal(title, message);
+    const { showAlert } = await import('../../ui/dialog');
+    await showAlert(title, message);
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);
   }

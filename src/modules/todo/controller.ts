@@ -1,28 +1,23 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { holdChange } from '../../screen/held-records';
-import { changeRecord } from '../../store/change-record';
-import { quoted, setUserText } from '../../ui/bidi';
-import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
+import { quoted } from '../../ui/bidi';
+import { nowTimestamp, startOfLocalDay, todayText } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
-import {
-  INVALID_DATE_TEXT,
-  checkedName,
-  readDateField,
-  type Checked,
-  type DateFieldValue,
-} from '../../lib/checks';
-import { CUE_ROW_CLASS, describeByName, emptyLine, iconButton, stateCue } from '../../ui/widgets';
+import { readDateField } from '../../lib/checks';
+import { emptyLine } from '../../ui/widgets';
 import { pressOnEnter } from '../../ui/keys';
-import { formField, formReader } from '../../ui/form-fields';
 import { readTodo, type Todo } from '../../records/todos';
 import {
-  COLOURING_CLASSES,
-  COLOURING_CUES,
-  colouringOf,
-  deadlineLabel,
+  checkDeadline,
+  nextHourPassing,
+  readTimeField,
   visibleTodos,
   type TodoFilter,
 } from './logic';
+import { startSeries, takeBackFields, tickFields, type RepeatFields } from './repeat-edits';
+import { addRepeatId, editForm } from './edit-form';
+import { buildTodoItem } from './view';
+import { repeatFields, type Listen } from './repeat-fields';
 
 const STORE = 'todos';
 const NO_MATCH_TEXT = 'Bu filtreye uygun görev yok.';
@@ -53,7 +48,10 @@ const FILTER_BUTTONS: readonly { id: string; filter: TodoFilter; idleClasses: st
 ];
 const ACTIVE_FILTER_CLASSES = ['btn-primary'];
 
-const ITEM_CLASS = 'list-row border-l-4';
+const TICK_FAILURE = {
+  log: 'Görev durumu güncellenirken hata:',
+  alert: 'Görev durumu güncellenirken bir sorun oluştu.',
+};
 
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
@@ -62,16 +60,27 @@ export default class TodoController extends ScreenBase {
   private todos: Todo[] = [];
   /** The day the list was last drawn whole for: its colours are of that day. */
   private drawnFor = 0;
+  /** Draws the list again when a timed deadline of today turns overdue. */
+  private hourTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The add form's repetition fields, built into their place by `init`. */
+  private addRepeat: ReturnType<typeof repeatFields> | null = null;
 
   private readonly controls = this.declareControls({
     taskInput: ['todo-task-input', HTMLInputElement],
     deadlineInput: ['todo-deadline-input', HTMLInputElement],
+    timeInput: ['todo-deadline-time-input', HTMLInputElement],
+    repeatPlace: 'todo-repeat-fields',
     addButton: 'add-todo-btn',
     todoList: 'todo-list',
   });
 
   init(): void {
-    const { taskInput, addButton, todoList } = this.controls;
+    const { taskInput, deadlineInput, repeatPlace, addButton, todoList } = this.controls;
+    const listen: Listen = (target, type, handler) =>
+      this.on(target, type as keyof HTMLElementEventMap, handler);
+    this.addRepeat = repeatFields(addRepeatId, null, todayText(), listen);
+    repeatPlace?.replaceChildren(this.addRepeat.element);
+    this.on(deadlineInput, 'change', () => this.addRepeat?.follow(deadlineInput?.value ?? ''));
     this.on(addButton, 'click', () => this.act('add', () => this.addTodo()));
     this.on(taskInput, 'keydown', pressOnEnter(addButton));
     for (const { id, filter } of FILTER_BUTTONS) {
@@ -79,6 +88,9 @@ export default class TodoController extends ScreenBase {
     }
     this.onItem(todoList, 'change', 'input[type="checkbox"]', (key, box) =>
       this.act(`tick:${key}`, () => this.toggleTodo(key, box as HTMLInputElement)),
+    );
+    this.onItem(todoList, 'click', '[data-action="take-back"]', (key) =>
+      this.act(`tick:${key}`, () => this.takeBack(key)),
     );
     this.onItem(todoList, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editTodo(key)),
@@ -102,14 +114,32 @@ export default class TodoController extends ScreenBase {
     this.renderTodos(this.todos);
   }
 
+  protected override teardown(): void {
+    if (this.hourTimer !== null) clearTimeout(this.hourTimer);
+  }
+
   /** Draws the tasks (given in key order) that pass the current filter, sorted by deadline. */
   renderTodos(todos: Todo[]): void {
-    // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
-    const today = startOfLocalDay(new Date());
-    this.drawnFor = today.getTime();
-    const shown = visibleTodos(todos, this.currentFilter, today);
+    // Worked out at each redraw, so a list left open past midnight changes at its next redraw;
+    // a timed deadline of today that passes meanwhile draws it again then.
+    const now = new Date();
+    this.drawnFor = startOfLocalDay(now).getTime();
+    const shown = visibleTodos(todos, this.currentFilter, now);
     if (shown.length === 0) this.redrawList(this.controls.todoList, [emptyLine(NO_MATCH_TEXT)]);
-    else this.redrawList(this.controls.todoList, shown, (todo) => this.buildItem(todo, today));
+    else this.redrawList(this.controls.todoList, shown, (todo) => buildTodoItem(todo, now));
+    this.redrawWhenHourPasses(now);
+  }
+
+  /** Sets the timer for the next timed deadline of today to pass, while the screen is live. */
+  private redrawWhenHourPasses(now: Date): void {
+    if (this.hourTimer !== null) clearTimeout(this.hourTimer);
+    this.hourTimer = null;
+    const passes = this.live ? nextHourPassing(this.todos, now) : null;
+    if (passes === null) return;
+    this.hourTimer = setTimeout(() => {
+      this.hourTimer = null;
+      if (this.live) this.renderTodos(this.todos);
+    }, passes.getTime() - now.getTime());
   }
 
   /**
@@ -119,85 +149,22 @@ export default class TodoController extends ScreenBase {
    */
   private async showChange(key: number, todo: Todo | null): Promise<void> {
     holdChange(this.todos, key, todo);
-    const today = startOfLocalDay(new Date());
+    const now = new Date();
     const redrawWhole = () => this.renderTodos(this.todos);
-    if (today.getTime() !== this.drawnFor) {
+    if (startOfLocalDay(now).getTime() !== this.drawnFor) {
       redrawWhole();
       return;
     }
-    const shown = visibleTodos(this.todos, this.currentFilter, today);
+    const shown = visibleTodos(this.todos, this.currentFilter, now);
+    this.redrawWhenHourPasses(now);
     await this.redrawEntry(
       this.controls.todoList,
       shown,
       key,
       (entry) => entry.id,
-      (entry) => this.buildItem(entry, today),
+      (entry) => buildTodoItem(entry, now),
       redrawWhole,
     );
-  }
-
-  private buildItem(todo: Todo, today: Date): HTMLLIElement {
-    const key = todo.id ?? Number.NaN;
-    const done = todo.completed;
-    const colouring = colouringOf(todo, today);
-
-    const item = document.createElement('li');
-    item.className = `${ITEM_CLASS} ${COLOURING_CLASSES[colouring]}`;
-    item.dataset.id = String(key);
-    item.dataset.state = colouring;
-
-    const nameId = `todo-task-name-${key}`;
-    const checkboxId = `todo-checkbox-${key}`;
-    const checkbox = document.createElement('input');
-    checkbox.type = 'checkbox';
-    checkbox.id = checkboxId;
-    checkbox.checked = done;
-    checkbox.dataset.action = 'tick';
-    checkbox.className = 'h-6 w-6 shrink-0 cursor-pointer accent-blue-600';
-
-    const body = document.createElement('div');
-    body.className = 'row-main';
-    // The name is the tick box's label: a tap on it ticks the task, as on the habits screen.
-    const nameLine = document.createElement('label');
-    nameLine.id = nameId;
-    nameLine.htmlFor = checkboxId;
-    nameLine.className = done
-      ? 'block cursor-pointer font-medium break-words text-gray-800 line-through'
-      : 'block cursor-pointer font-medium break-words text-gray-900';
-    setUserText(nameLine, todo.task);
-    body.append(nameLine);
-    const described: string[] = [];
-    const label = deadlineLabel(todo);
-    const cue = COLOURING_CUES[colouring];
-    if (label !== null) {
-      // The deadline and, for an undone task due soon, its state in a word beside it.
-      const dateLine = document.createElement('p');
-      dateLine.className = `mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
-      const date = document.createElement('span');
-      date.id = `todo-deadline-${key}`;
-      date.textContent = label;
-      dateLine.append(date);
-      described.push(date.id);
-      if (cue !== null) {
-        item.classList.add(CUE_ROW_CLASS);
-        const state = stateCue(cue, `todo-state-${key}`);
-        dateLine.append(state);
-        described.push(state.id);
-      }
-      body.append(dateLine);
-    }
-    if (described.length > 0) checkbox.setAttribute('aria-describedby', described.join(' '));
-
-    const actions = document.createElement('div');
-    actions.className = 'row-actions';
-    actions.append(
-      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
-      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
-    );
-
-    describeByName(nameLine, nameId, actions.children);
-    item.append(checkbox, body, actions);
-    return item;
   }
 
   private setFilter(filter: TodoFilter): void {
@@ -218,24 +185,43 @@ export default class TodoController extends ScreenBase {
   }
 
   private async addTodo(): Promise<void> {
-    const { taskInput, deadlineInput } = this.controls;
-    if (!taskInput || !deadlineInput) return;
+    const { taskInput, deadlineInput, timeInput } = this.controls;
+    if (!taskInput || !deadlineInput || !timeInput || !this.addRepeat) return;
     const task = taskInput.value.trim();
-    const deadline = readDateField(deadlineInput);
     if (task === '') {
       await this.alert('Uyarı', 'Lütfen bir görev adı girin.');
       return;
     }
-    if (deadline.kind === 'invalid') {
-      await this.alert('Uyarı', INVALID_DATE_TEXT);
+    const today = todayText();
+    const repeat = this.addRepeat.read();
+    const chosen = checkDeadline(
+      readDateField(deadlineInput),
+      readTimeField(timeInput),
+      repeat,
+      today,
+    );
+    if (!chosen.ok) {
+      await this.alert('Uyarı', chosen.warning);
       return;
     }
+    const { deadlineTime, choice } = chosen.value;
+    const series =
+      choice === null || chosen.value.deadline === null
+        ? null
+        : startSeries(choice, chosen.value.deadline);
+    if (series !== null && 'warning' in series) {
+      await this.alert('Uyarı', series.warning);
+      return;
+    }
+    // A plain task keeps the fields it always had; an hour and a rule are added when given.
     const record = {
       task,
-      deadline: deadline.kind === 'day' ? deadline.text : null,
+      deadline: series?.deadline ?? chosen.value.deadline,
       completed: false,
       createdAt: nowTimestamp(),
       completedAt: null,
+      ...(deadlineTime === null ? {} : { deadlineTime }),
+      ...(series === null ? {} : { repeat: series.repeat }),
     };
     const added = await this.attempt(() => putIntoDB(STORE, record), {
       log: 'Görev eklenirken hata:',
@@ -245,31 +231,65 @@ export default class TodoController extends ScreenBase {
     await this.alert('Başarılı', 'Görev başarıyla eklendi!');
     taskInput.value = '';
     deadlineInput.value = '';
+    timeInput.value = '';
+    this.addRepeat.reset(todayText());
     if (typeof added === 'number') await this.showChange(added, readTodo({ ...record, id: added }));
     else await this.loadTodos();
   }
 
   /**
-   * A tick box's change: stores the new state. When the write fails (a full disk) the box goes
-   * back to the state stored and "Hata" says so; a task that has gone leaves the box as it is.
+   * A tick box's change: stores the new state (a repeating task moves on to its next date, see
+   * `tickFields`). When the write fails (a full disk) the box goes back to the state stored and
+   * "Hata" says so; a task that has gone leaves the box as it is; one another window moved on
+   * meanwhile is drawn again as stored, so one tick never completes two occurrences.
    */
   private async toggleTodo(key: number, box: HTMLInputElement): Promise<void> {
     const completed = box.checked;
-    const written = await this.attempt(
-      () =>
-        changeRecord(STORE, key, () => ({
-          completed,
-          completedAt: completed ? nowTimestamp() : null,
-        })),
-      { log: 'Görev durumu güncellenirken hata:', alert: null },
+    const shown = this.todos.find((todo) => todo.id === key)?.deadline ?? null;
+    await this.changeState(
+      key,
+      (stored) => tickFields(stored, completed, shown, nowTimestamp()),
+      () => (box.checked = !completed),
     );
-    if (written === FAILED) {
-      box.checked = !completed;
-      await this.alert('Hata', 'Görev durumu güncellenirken bir sorun oluştu.');
-      return;
+  }
+
+  /** "Tamamlamayı geri al": the last completion of a repeating task taken back. */
+  private async takeBack(key: number): Promise<void> {
+    const shown = this.todos.find((todo) => todo.id === key)?.deadline ?? null;
+    await this.changeState(
+      key,
+      (stored) => takeBackFields(stored, shown),
+      () => {},
+    );
+  }
+
+  /**
+   * Writes a tick's or a take-back's fields through the screen's one change path, with no
+   * message for a task that has gone; null fields (the task moved on meanwhile) write nothing,
+   * and the list is drawn again as stored.
+   */
+  private async changeState(
+    key: number,
+    fields: (stored: Todo) => RepeatFields | null,
+    undoBox: () => void,
+  ): Promise<void> {
+    let movedOn = false;
+    const written = await this.writeChange(
+      STORE,
+      key,
+      (stored) => {
+        const change = fields(readTodo(stored));
+        movedOn = change === null;
+        return change ?? undefined;
+      },
+      { ...TICK_FAILURE, notFound: null, undo: undoBox },
+    );
+    if (written !== null) {
+      await this.showChange(key, readTodo(written));
+    } else if (movedOn) {
+      undoBox();
+      await this.loadTodos();
     }
-    if (written === undefined) return;
-    await this.showChange(key, readTodo(written));
   }
 
   private async editTodo(key: number): Promise<void> {
@@ -278,24 +298,25 @@ export default class TodoController extends ScreenBase {
       notFound: 'Görev bulunamadı.',
     });
     if (todo === null) return;
-    const dialog = editForm(todo);
+    const dialog = editForm(todo, todayText());
     const edited = await this.editInForm('Görevi Düzenle', dialog.form, dialog.check);
     // No value: the name field was emptied, which ends the edit with nothing changed.
     if (edited === null || edited.unchanged) return;
-    const { task, deadline } = edited;
+    const { fields } = edited;
     const written = await this.writeChange(
       STORE,
       key,
-      () => ({
-        task,
-        deadline: deadline.kind === 'day' ? deadline.text : null,
-        updatedAt: nowTimestamp(),
-      }),
+      () => ({ ...fields, updatedAt: nowTimestamp() }),
       {
         log: 'Görev güncellenirken hata:',
         alert: 'Görev güncellenirken bir sorun oluştu.',
         notFound: 'Görev bulunamadı.',
-        shown: (record) => [readTodo(record).task, readTodo(record).deadline],
+        // The dialog showed these, and the series' change is worked out from them; a tick
+        // elsewhere moves a repeating task's deadline and completions.
+        shown: (record) => {
+          const { task, deadline, deadlineTime, repeat, completions, steps } = readTodo(record);
+          return [task, deadline, deadlineTime, repeat, completions, steps];
+        },
       },
     );
     if (written === null) return;
@@ -316,45 +337,4 @@ export default class TodoController extends ScreenBase {
       () => this.showChange(key, null),
     );
   }
-}
-
-/** What the edit dialog yields: the new name and deadline, or that the edit changes nothing. */
-type TodoEdit =
-  | { unchanged: true }
-  | { unchanged: false; task: string; deadline: Exclude<DateFieldValue, { kind: 'invalid' }> };
-
-/**
- * The edit dialog's form: its message, the name and the deadline, prefilled from the task, and
- * the check of both fields as they stand at "Kaydet". An emptied name ends the edit unchanged;
- * a name of blanks and a half-typed date are refused as in the add form; an emptied date field
- * removes the deadline.
- */
-function editForm(todo: Todo): { form: HTMLElement; check: () => Checked<TodoEdit> } {
-  const form = document.createElement('div');
-  const message = document.createElement('p');
-  message.className = 'mb-3';
-  message.textContent = 'Görevi ve son tarihi güncelleyin:';
-  const taskField = formField('edit-todo-task', 'Görev Adı', 'text', todo.task);
-  const deadlineField = formField(
-    'edit-todo-deadline',
-    'Son Tarih (İsteğe Bağlı)',
-    'date',
-    todo.deadline ?? '',
-  );
-  form.append(message, taskField, deadlineField);
-  const taskInput = taskField.querySelector('input') as HTMLInputElement;
-  taskInput.placeholder = 'Görev adı';
-  taskInput.autocomplete = 'off';
-  const { text, field } = formReader(form);
-  return {
-    form,
-    check: () => {
-      const name = checkedName(text('edit-todo-task'), 'Görev adı boş bırakılamaz.');
-      if (name === null) return { ok: true, value: { unchanged: true } };
-      if (!name.ok) return name;
-      const deadline = readDateField(field('edit-todo-deadline'));
-      if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
-      return { ok: true, value: { unchanged: false, task: name.value, deadline } };
-    },
-  };
 }
