@@ -136,7 +136,10 @@ function start(): void {
   // Sync, once it runs, tells how many conflicts it lists; the data screen's entry shows it.
   window.addEventListener(CONFLICT_COUNT_EVENT, (event) => {
     const count = (event as CustomEvent<{ count?: unknown } | null>).detail?.count;
-    if (typeof count === 'number') showConflictCount(entries, count);
+    if (typeof count !== 'number') return;
+    import('./conflict-count')
+      .then(({ showConflictCount }) => showConflictCount(entries, count))
+      .catch((error: unknown) => console.error('Çakışma sayısı gösterilemedi:', error));
   });
   const drawer = new Drawer({ sideBar, openButton, closeButton, backdrop, covered });
   // A screen chosen in the drawer, or reached by Back with the drawer open, closes it.
@@ -176,32 +179,6 @@ function start(): void {
           .catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
       }, SYNC_START_DELAY_MS);
     });
-}
-
-/**
- * The number of conflicting changes that sync listed, beside the data screen's side-bar entry,
- * so that a student who never opens that screen learns of them; nothing when there are none.
- */
-function showConflictCount(entries: HTMLElement, count: number): void {
-  const entry = entries.querySelector<HTMLElement>('[data-module="data_transfer"]');
-  if (!entry) return;
-  let badge = entry.querySelector<HTMLElement>('[data-conflict-count]');
-  if (count === 0) {
-    badge?.remove();
-    return;
-  }
-  if (!badge) {
-    badge = document.createElement('span');
-    badge.dataset.conflictCount = '';
-    badge.className =
-      'ml-auto inline-flex min-w-5 items-center justify-center rounded-full bg-amber-400 px-1.5 text-xs font-semibold text-gray-900';
-    entry.append(badge);
-  }
-  const told = document.createElement('span');
-  told.className = 'sr-only';
-  told.textContent = ' çakışan değişiklik';
-  badge.replaceChildren(String(count), told);
-  badge.title = `${count} çakışan değişiklik`;
 }
 
 registerServiceWorker();
