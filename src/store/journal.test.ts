@@ -58,7 +58,9 @@ describe('the record store with sync set up', () => {
     } finally {
       vi.useRealTimers();
     }
-    const clocks = (await pending()).map((change) => change.clock ?? 0);
+    // Pending changes come in the order of their identities: put back in the order made.
+    const changes = (await pending()).sort((a, b) => Number(a.id) - Number(b.id));
+    const clocks = changes.map((change) => change.clock ?? 0);
     expect(clocks[0]).toBe(Date.parse('2026-03-10T10:00:00.000Z') * 1000);
     expect(clocks[1]).toBe((clocks[0] ?? 0) + 1);
   });
