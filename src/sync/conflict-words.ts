@@ -19,6 +19,7 @@ const STORE_LABELS: Record<string, string> = {
   themeSettings: 'Tema',
   settings: 'Harf notu ölçeği',
   countdownPresets: 'Geri sayım ayarı',
+  studySessions: 'Çalışma oturumu',
 };
 
 /** Each field under its label on the screens; `*` for a field of that name in any store. */
@@ -52,6 +53,7 @@ const FIELD_LABELS: Record<string, Record<string, string>> = {
   imageStudies: { name: 'Resim adı', notes: 'Notlar', folderId: 'Klasör', base64: 'Resim' },
   imageFolders: { name: 'Klasör adı' },
   countdownPresets: { name: 'Ayar adı', duration: 'Süre' },
+  studySessions: { course: 'Ders', duration: 'Süre', kind: 'Tür' },
   themeSettings: {
     primaryColor: 'Ana renk',
     secondaryColor: 'İkincil renk',
@@ -124,7 +126,11 @@ export function valueInWords(store: string, field: string, value: unknown): stri
     return steps.join(', ') || 'yok';
   }
   if (field === 'folderId') return 'başka bir klasör';
-  if (store === 'countdownPresets' && field === 'duration' && typeof value === 'number') {
+  if (
+    (store === 'countdownPresets' || store === 'studySessions') &&
+    field === 'duration' &&
+    typeof value === 'number'
+  ) {
     const seconds = Math.floor(value / 1000);
     return `${Math.floor(seconds / 60)} dk ${seconds % 60} sn`;
   }
