@@ -167,8 +167,3 @@ export function readTodo(record: StoredRecord): Todo {
     steps: readSteps(record.steps),
   };
 }
-
-/** Undone tasks: every task not marked done; a repeating task counts once, for its open date. */
-export function countOpenTodos(todos: readonly Pick<Todo, 'completed'>[]): number {
-  return todos.filter((todo) => !todo.completed).length;
-}

@@ -14,7 +14,8 @@ import { restartAtStart } from '../screen/screen';
 import { noteDatabaseNotice } from '../screen/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
-import { isSyncOn } from '../store/journal';
+import { CONFLICT_COUNT_EVENT, isSyncOn } from '../store/journal';
+import { CLOCK_STARTED_EVENT, clocksWereRunning } from '../modules/timer/running';
 import { remindersSwitchedOn } from '../lib/reminders-on';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
@@ -134,20 +135,45 @@ function start(): void {
   if (!sideBar || !title || !openButton || !closeButton || !backdrop || !covered) return;
 
   const host = new ScreenHost(content, entries, bundledScreens, reloadForScreen);
+  // Sync, once it runs, tells how many conflicts it lists; the data screen's entry shows it.
+  window.addEventListener(CONFLICT_COUNT_EVENT, (event) => {
+    const count = (event as CustomEvent<{ count?: unknown } | null>).detail?.count;
+    if (typeof count !== 'number') return;
+    import('./conflict-count')
+      .then(({ showConflictCount }) => showConflictCount(entries, count))
+      .catch((error: unknown) => console.error('Çakışma sayısı gösterilemedi:', error));
+  });
   const drawer = new Drawer({ sideBar, openButton, closeButton, backdrop, covered });
+  let shown = '';
+  let chip: Promise<{ screenShown(key: string): void } | null> | null = null;
   // A screen chosen in the drawer, or reached by Back with the drawer open, closes it.
   const navigation = new Navigation(
     host,
     (key) => {
+      shown = key;
       drawer.close(false);
       showTitle(title, key);
+      void chip?.then((shownChip) => shownChip?.screenShown(key));
     },
     whenNoDialogOpen,
   );
+  // The window's clocks (the timer's) and the chip that tells their time outside the timer
+  // screen load once a clock has been started, or after start when one was running as the window
+  // was last left; from then on the countdown's end rings over whatever screen is shown. A window
+  // whose clocks never ran never loads their code.
+  const showClocks = () => {
+    chip ??= import('./clock-chip')
+      .then(({ showClockChip }) => showClockChip(() => void navigation.go('timer'), shown))
+      .catch((error: unknown) => {
+        console.error('Saatler başlatılamadı:', error);
+        return null;
+      });
+  };
   buildSideBar(entries, (key) => void navigation.go(key));
   contact.href = import.meta.env.VITE_CONTACT_URL || DEFAULT_CONTACT_URL;
   renderIcons(document.getElementById('app-shell') ?? document.body);
 
+  window.addEventListener(CLOCK_STARTED_EVENT, showClocks);
   window.addEventListener('navigateToModule', (event) => {
     const module = (event as CustomEvent<{ module?: unknown } | null>).detail?.module;
     if (typeof module === 'string' && module !== '') void navigation.go(module);
@@ -164,9 +190,11 @@ function start(): void {
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
       // Sync, when on, starts a little after the first screen: the first read of the local
       // storage (where its switch is) would hold the first screen's work, and the switch and
-      // its engine are chunks of their own, which a window without sync never loads.
-      // So do the reminders, once switched on in the dashboard's panel: they remind from any screen.
+      // its engine are chunks of their own, which a window without sync never loads. The
+      // clocks that were running are taken up then too, for the same reason, and the reminders,
+      // once switched on in the dashboard's panel: they remind from any screen.
       setTimeout(() => {
+        if (clocksWereRunning()) showClocks();
         if (remindersSwitchedOn()) {
           import('../modules/dashboard/reminders').then(
             ({ resumeReminders }) => resumeReminders(),

@@ -2,8 +2,7 @@ import { ALL_STORES } from '../../store/schema';
 import { getAllFromDB, holdsAnyRecord } from '../../store/records';
 import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
 import { navigateTo } from '../../screen/screen';
-import { countHabitsDoneToday, readHabit } from '../../records/habits';
-import { countOpenTodos, readTodo } from '../../records/todos';
+import { countHabitsDoneToday, countOpenTodos } from '../../records/today-counts';
 import { todayText } from '../../lib/dates';
 import { FREE_DAY_TEXT, NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
@@ -122,10 +121,8 @@ export default class DashboardController extends ScreenCore {
       if (loaded === FAILED) return this.showFailure();
       ({ panel: code, lines } = loaded);
     }
-    const todoRecords = todos.map(readTodo);
-    const habitRecords = habits.map(readHabit);
-    this.setSummary('todos', `${countOpenTodos(todoRecords)} adet tamamlanmamış göreviniz var.`);
-    const doneToday = countHabitsDoneToday(habitRecords, todayText());
+    this.setSummary('todos', `${countOpenTodos(todos)} adet tamamlanmamış göreviniz var.`);
+    const doneToday = countHabitsDoneToday(habits, todayText());
     this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const [coursesLine = '', goalsLine = '', gradesLine = ''] = lines;
     this.setSummary('courses', coursesLine);
@@ -138,10 +135,7 @@ export default class DashboardController extends ScreenCore {
         live: () => this.live,
         redraw: () => this.updateSummaries(),
       });
-      this.todayBoard.draw(
-        { todos: todoRecords, habits: habitRecords, courses, grades },
-        new Date(),
-      );
+      this.todayBoard.draw({ todos, habits, courses, grades }, new Date());
     } else this.showPanelLine(FREE_DAY_TEXT);
     this.board.board?.classList.remove('invisible');
   }

@@ -12,6 +12,8 @@ import { updatedCompletionDates } from '../habits/logic';
 import type { StoredRecord } from '../../records/fields';
 import { readCourse } from '../../records/courses';
 import { readGradeCourse } from '../../records/grades';
+import { readHabit } from '../../records/habits';
+import { readTodo } from '../../records/todos';
 import { FREE_DAY_TEXT, todayPanel, type TodayPanel, type TodayRecords } from './today';
 import { cardSummaries } from './logic';
 import {
@@ -33,19 +35,14 @@ export async function cardLines(
   return cardSummaries({ ...stored, scale }, now);
 }
 
-/** The records as the panel is drawn from them: the tasks and habits already read by the cards. */
-export interface PanelStores {
-  todos: TodayRecords['todos'];
-  habits: TodayRecords['habits'];
-  courses: StoredRecord[];
-  grades: StoredRecord[];
-}
+/** The stores' records as the panel is drawn from them. */
+export type PanelStores = Record<keyof TodayRecords, StoredRecord[]>;
 
 function panelRecords(stored: PanelStores): TodayRecords {
   return {
     courses: stored.courses.map(readCourse),
-    todos: stored.todos,
-    habits: stored.habits,
+    todos: stored.todos.map(readTodo),
+    habits: stored.habits.map(readHabit),
     grades: stored.grades.map(readGradeCourse),
   };
 }

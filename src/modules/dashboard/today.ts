@@ -3,7 +3,8 @@
 // exams of the next 14 days and the habits not yet ticked today. No DOM, no store.
 import type { Course } from '../../records/courses';
 import type { GradeCourse } from '../../records/grades';
-import { isDoneToday, isDueOnWeekday, type Habit } from '../../records/habits';
+import type { Habit } from '../../records/habits';
+import { isDoneToday, isDueOnWeekday } from '../../records/today-counts';
 import type { Todo } from '../../records/todos';
 import { daysBetween, formatDate, parseLocalDate } from '../../lib/dates';
 import { isolate } from '../../ui/bidi';

@@ -13,6 +13,7 @@ import {
   NOTHING_TO_EXPORT_TEXT,
   calendarFileName,
   checkCalendarForm,
+  identityOf,
   leftOutCourses,
   leftOutText,
   type CalendarOptions,
@@ -190,11 +191,15 @@ export default class DataTransferController extends ScreenBase {
     const { groups } = options;
     const today = todayText();
     const content = await this.attempt(async () => {
+      // Each record with its identity, from which its event's UID is made.
       const read = async <T>(
         ticked: boolean | undefined,
         store: StoreName,
         reader: (r: StoredRecord) => T,
-      ) => (ticked === true ? (await getAllFromDB(store)).map(reader) : []);
+      ) =>
+        ticked === true
+          ? (await getAllFromDB(store)).map((r) => ({ ...reader(r), ...identityOf(r) }))
+          : [];
       const records = {
         courses: await read(groups.courses, 'courses', readCourse),
         todos: await read(groups.todos, 'todos', readTodo),

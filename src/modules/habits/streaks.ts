@@ -18,9 +18,9 @@ import {
   weekOf,
   weekdayOf,
 } from '../../lib/day-numbers';
-import { countsByWeek, isDueOnWeekday } from '../../records/habits';
+import { countsByWeek, isDueOnWeekday } from '../../records/today-counts';
 
-export { isDoneToday } from '../../records/habits';
+export { isDoneToday } from '../../records/today-counts';
 
 /** Whether the habit counts on that day (see `isDueOnWeekday`). */
 export function isDueOn(

@@ -4,7 +4,8 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../store/records';
-import { countOpenTodos, readTodo } from '../../records/todos';
+import { countOpenTodos } from '../../records/today-counts';
+import { readTodo } from '../../records/todos';
 import {
   acceptAlert,
   CREATED,

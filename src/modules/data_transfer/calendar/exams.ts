@@ -10,11 +10,17 @@ import {
   calendarTextOf,
   type CalendarEvent,
   type CalendarOptions,
+  type WithIdentity,
 } from './events';
 
-/** The UID of an exam's event: its course's key and its own, which no other record shares. */
-export function examUid(courseId: number, examId: number): string {
-  return `grades-${courseId}-exam-${examId}@velora`;
+/**
+ * The UID of an exam's event: its course's identity (the same on every device; its key while it
+ * has none) and the exam's own key within the course.
+ */
+export function examUid(course: WithIdentity<{ id: number | null }>, examId: number): string {
+  const courseName =
+    typeof course.uid === 'string' && course.uid !== '' ? course.uid : String(course.id);
+  return `grades-${courseName}-exam-${examId}@velora`;
 }
 
 /**
@@ -22,7 +28,7 @@ export function examUid(courseId: number, examId: number): string {
  * whole-number key has no identity to keep across files, and is left out.
  */
 export function examEvents(
-  courses: readonly GradeCourse[],
+  courses: readonly WithIdentity<GradeCourse>[],
   options: CalendarOptions,
 ): CalendarEvent[] {
   const days = options.dueReminderDays;
@@ -34,7 +40,7 @@ export function examEvents(
       const [hour, minute] = exam.time === null ? [0, 0] : exam.time.split(':').map(Number);
       const startSeconds = (hour ?? 0) * 3_600 + (minute ?? 0) * 60;
       events.push({
-        uid: examUid(course.id, exam.id),
+        uid: examUid(course, exam.id),
         summary: calendarTextOf(`${name} · ${course.name}`),
         description: `Sınav: ${calendarTextOf(getExamTypeName(exam.type))} (Velora)`,
         location: null,

@@ -96,6 +96,12 @@ describe('exams in the calendar file', () => {
     expect(event && alarms(event)).toEqual(expected);
   });
 
+  it("names an exam's event by its course's identity once the course has one", () => {
+    const grades = [{ ...fizik([exam(1, { date: '2027-03-12' })]), uid: 'c0ffee' }];
+    const [entry] = groupedEvents({ ...NONE, exams: grades }, OPTIONS);
+    expect(entry?.event.uid).toBe('grades-c0ffee-exam-1@velora');
+  });
+
   it('leaves the exams out when their group is not ticked', () => {
     const grades = [fizik([exam(1, { date: '2027-03-12' })])];
     const options = { ...OPTIONS, groups: { ...OPTIONS.groups, exams: false } };

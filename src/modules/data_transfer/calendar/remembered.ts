@@ -13,6 +13,7 @@ import {
   type CalendarGroups,
   type CalendarOptions,
   type CalendarRecords,
+  type WithIdentity,
 } from './events';
 import { examEvents } from './exams';
 
@@ -83,7 +84,7 @@ export function startingChoices(
 
 /** Every event of the ticked groups, each with its group: courses, tasks, goals, then exams. */
 export function groupedEvents(
-  records: CalendarRecords & { exams: readonly GradeCourse[] },
+  records: CalendarRecords & { exams: readonly WithIdentity<GradeCourse>[] },
   options: CalendarOptions,
 ): RememberedEvent[] {
   const only = (group: 'courses' | 'todos' | 'goals') =>
