@@ -14,8 +14,6 @@ import {
   calendarFileName,
   checkCalendarForm,
   identityOf,
-  leftOutCourses,
-  leftOutText,
   type CalendarOptions,
 } from './calendar/events';
 import {
@@ -30,6 +28,7 @@ import { readGradeCourse } from '../../records/grades';
 import type { StoredRecord } from '../../records/fields';
 import type { StoreName } from '../../store/schema';
 import { calendarFile } from './calendar/file';
+import { leftOutCourses, leftOutText } from './calendar/left-out';
 import { saveFile } from './download';
 import { exportAllData } from './run-export';
 import { ImportRefused, refusedText, storageTooFullText } from './logic';

@@ -15,13 +15,12 @@ import {
   checkCalendarForm,
   defaultTerm,
   firstClassDay,
-  leftOutCourses,
-  leftOutText,
   type CalendarForm,
   type CalendarOptions,
   type CalendarRecords,
 } from './events';
 import { calendarText } from './file';
+import { leftOutCourses, leftOutText } from './left-out';
 
 const ALL_GROUPS = { courses: true, todos: true, goals: true };
 const NOW = new Date('2027-03-01T06:00:00.000Z');
