@@ -197,6 +197,26 @@ const HABIT_YEAR = `
   })();
 `;
 
+/**
+ * On the timetable: shows the "Hafta" view and yields what stands: the day columns shown (one
+ * below 1024 px), the class blocks and whether they lie within the page's width; then goes back
+ * to the list, which the next visit then opens on.
+ */
+const COURSES_WEEK = `
+  return (async () => {
+    document.getElementById('timetable-week-btn').click();
+    await new Promise((r) => setTimeout(r, 200));
+    const columns = Array.from(document.querySelectorAll('#course-week section')).filter(
+      (column) => column.getClientRects().length > 0,
+    );
+    const blocks = Array.from(document.querySelectorAll('#course-week [data-action="week-block"]'))
+      .filter((block) => block.getClientRects().length > 0);
+    const inside = blocks.every((block) => block.getBoundingClientRect().right <= innerWidth);
+    return { columns: columns.length, blocks: blocks.length, inside };
+  })();
+`;
+const COURSES_LIST = `document.getElementById('timetable-list-btn').click(); return 'ok';`;
+
 /** Puts the seeded habit (the store's first) back as seeded. */
 const RESET_HABIT = `
   return new Promise((resolve) => {
@@ -570,6 +590,15 @@ try {
             problems.push(`${line}: scrollbar-color ${measured.scrollbarColor}`);
           }
           for (const error of measured.errors) problems.push(`${line}: ${error}`);
+          if (key === 'courses') {
+            const week = await engine.run(COURSES_WEEK);
+            await engine.shot(join(SHOTS, `${name}-${width}-courses-week.png`));
+            const weekLine = `${name} ${width} courses week: ${JSON.stringify(week)}`;
+            console.log(weekLine);
+            const days = width >= 1024 ? 5 : 1;
+            if (week.columns !== days || !week.inside) problems.push(weekLine);
+            await engine.run(COURSES_LIST);
+          }
           if (key === 'habits') {
             const year = await engine.run(HABIT_YEAR);
             await engine.shot(join(SHOTS, `${name}-${width}-habits-year.png`));

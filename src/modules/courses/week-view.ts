@@ -122,8 +122,18 @@ export function weekView(
     const body = document.createElement('ul');
     body.className = 'relative rounded-md border border-gray-200';
     body.style.height = height;
-    // A line at every hour.
-    body.style.backgroundImage = `repeating-linear-gradient(to bottom, transparent 0, transparent calc(${rem(HOUR_REM)} - 1px), var(--color-gray-200) calc(${rem(HOUR_REM)} - 1px), var(--color-gray-200) ${rem(HOUR_REM)})`;
+    // A line at every hour: an item of its own that assistive technology skips.
+    for (let hour = grid.firstHour + 1; hour < grid.lastHour; hour++) {
+      const line = document.createElement('li');
+      line.setAttribute('aria-hidden', 'true');
+      line.className = 'absolute border-t border-gray-200';
+      Object.assign(line.style, {
+        top: rem((hour - grid.firstHour) * HOUR_REM),
+        left: '0',
+        right: '0',
+      });
+      body.append(line);
+    }
     body.append(
       ...day.blocks.map((entry) =>
         block(entry, grid.firstHour, isInProgress(entry, day.index, now)),

@@ -177,7 +177,7 @@ function notificationControls(): {
   label.append(button, 'Bildirimler');
   const minutes = document.createElement('select');
   minutes.id = 'notifications-minutes';
-  minutes.className = 'field w-auto py-1 disabled:opacity-60';
+  minutes.className = 'field w-auto disabled:opacity-60';
   minutes.setAttribute('aria-label', 'Dersten kaç dakika önce');
   for (const choice of CLASS_REMINDER_CHOICES) {
     const option = document.createElement('option');
