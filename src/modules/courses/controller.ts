@@ -73,6 +73,10 @@ export default class CoursesController extends ScreenBase {
     void this.loadCourses();
   }
 
+  protected override teardown(): void {
+    this.week?.stop();
+  }
+
   /** Reads every course and redraws the table; a failed read leaves the table as it was. */
   async loadCourses(): Promise<void> {
     const records = await this.attempt(() => getAllFromDB(STORE), {

@@ -84,6 +84,23 @@ describe('the "Hafta" view', () => {
     expect(localStorage.getItem('velora.timetableView')).toBe('list');
   });
 
+  it('moves the mark of the class in progress on as the clock goes, until the screen is left', async () => {
+    windowOf(true);
+    await seedStores({ courses: COURSES });
+    localStorage.setItem('velora.timetableView', 'week');
+    await mounted.open();
+    const marked = () =>
+      blocks(shownColumns()[1] as HTMLElement).map((block) =>
+        block.textContent?.startsWith('Şu an'),
+      );
+    expect(marked()).toEqual([true, false]);
+    // 10:30: Matematik I is over, Fizik I runs.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(marked()).toEqual([false, true]);
+    mounted.controller?.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("offers a block's row actions, and redraws the week after one", async () => {
     windowOf(true);
     await seedStores({ courses: COURSES });

@@ -9,6 +9,8 @@ import { NEXT_DAY, PREVIOUS_DAY, weekView } from './week-view';
 export const TIMETABLE_VIEW_KEY = 'velora.timetableView';
 /** From this width the whole week stands; below it, one day at a time. */
 const WIDE_WINDOW = '(min-width: 1024px)';
+/** How often the shown week is drawn again, so that the class in progress and today move on. */
+const REDRAW_MS = 60_000;
 
 export type TimetableView = 'list' | 'week';
 
@@ -37,6 +39,7 @@ export class WeekPanel {
   private shownDay: number | null = null;
   private readonly wide = typeof matchMedia === 'function' ? matchMedia(WIDE_WINDOW) : null;
   private courses: readonly Course[] = [];
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly elements: WeekPanelElements,
@@ -102,9 +105,19 @@ export class WeekPanel {
     again?.focus();
   }
 
+  /** Ends the redraws; the screen calls it as it goes. */
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
   private draw(): void {
     const part = this.elements.weekPart;
-    if (!part || this.view !== 'week') return;
+    if (!part || this.view !== 'week') {
+      this.stop();
+      return;
+    }
+    this.timer ??= setInterval(() => this.draw(), REDRAW_MS);
     const now = new Date();
     const grid = weekGrid(this.courses);
     const oneDay = !(this.wide?.matches ?? true);
