@@ -1,3 +1,5 @@
+import UserX from 'lucide/dist/esm/icons/user-x.mjs';
+import { addIcons } from '../../ui/icons';
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { holdChange } from '../../screen/held-records';
 import { listDrawn } from '../../screen/chunked-list';
@@ -19,6 +21,9 @@ import { WeekPanel } from './week-panel';
 import { WEEK_BLOCK } from './week-view';
 import { showModal } from '../../ui/dialog';
 import { REPLACED } from '../../ui/dialog-types';
+
+// Only this screen draws it: it comes with the screen.
+addIcons({ 'user-x': UserX });
 
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';
