@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
 import { changeRecord } from '../../store/change-record';
 import { quoted, setUserText } from '../../ui/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
@@ -33,9 +32,7 @@ const ITEM_DONE_CLASS =
 export default class HabitsController extends ScreenBase {
   /** The day whose ticks the list shows and changes; null while the date field is empty. */
   selectedDate: Date | null = new Date();
-  /** Every habit as last read or written, in key order: what the list and figures show. */
-  private habits: Habit[] = [];
-  /** How many of `habits` were done on the day the figures last took for today. */
+  /** How many of the habits held were done on the day the figures last took for today. */
   private doneToday: DayCount | null = null;
 
   private readonly controls = this.declareControls({
@@ -50,6 +47,16 @@ export default class HabitsController extends ScreenBase {
     rateStat: 'completion-rate-stat',
   });
   private itemsBound = false;
+  /** The habits in key order, each ticked or not for the selected date. */
+  private readonly habits = this.holdList<Habit>({
+    list: () => this.controls.list,
+    keyOf: (habit) => habit.id,
+    build: (habit) => this.habitItem(habit, isDoneOn(habit, this.selectedDateText())),
+    empty: () => emptyLine(EMPTY_LIST_TEXT),
+    nameOf: (habit) => habit.name,
+    reload: () => this.loadHabits(),
+    wholeFrom: 'store',
+  });
 
   init(): void {
     const { addButton, nameInput } = this.controls;
@@ -73,30 +80,22 @@ export default class HabitsController extends ScreenBase {
 
   /** Reads every habit (ascending `id`) and redraws the list and the statistics. */
   async loadHabits(): Promise<void> {
-    await this.attempt(
-      async () => {
-        const habits = (await getAllFromDB(STORE)).map(readHabit);
-        if (!this.live) return;
-        this.habits = habits;
-        this.renderHabits(habits);
-        this.updateHabitStats(habits);
-      },
-      {
-        log: 'Alışkanlıklar yüklenirken hata:',
-        alert: 'Alışkanlıklar yüklenirken bir sorun oluştu.',
-      },
+    const read = await this.habits.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Alışkanlıklar yüklenirken hata:',
+          alert: 'Alışkanlıklar yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readHabit),
     );
+    if (read === null) return;
+    this.addHabitEventListenersToRenderedItems();
+    this.updateHabitStats(this.habits.held);
   }
 
-  /** Redraws the whole list, in the order given, for the selected date. */
-  renderHabits(habits: Habit[]): void {
-    const day = this.selectedDateText();
-    this.redrawList(
-      this.controls.list,
-      habits.length === 0
-        ? [emptyLine(EMPTY_LIST_TEXT)]
-        : habits.map((habit) => this.habitItem(habit, isDoneOn(habit, day))),
-    );
+  /** Redraws the whole list from the habits held, in key order, for the selected date. */
+  renderHabits(): void {
+    this.habits.draw();
     this.addHabitEventListenersToRenderedItems();
   }
 
@@ -153,14 +152,13 @@ export default class HabitsController extends ScreenBase {
     this.onItem(this.controls.list, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editHabit(key)),
     );
-    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key, button) => {
-      const name = button.closest('[data-id]')?.querySelector('.habit-name')?.textContent ?? '';
-      this.act(`delete:${key}`, () => this.deleteHabit(key, name));
-    });
+    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteHabit(key, this.habits.nameOf(key))),
+    );
   }
 
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
-  updateHabitStats(habits: Habit[]): void {
+  updateHabitStats(habits: readonly Habit[]): void {
     this.doneToday = countDay(habits, this.formatDate(new Date()));
     this.showStats(statsOf(this.doneToday, habits.length));
   }
@@ -175,28 +173,17 @@ export default class HabitsController extends ScreenBase {
   /**
    * Shows the change of one habit (null: it was deleted): only its row is drawn again, and the
    * figures are counted again for that habit alone, unless the day has turned since they were
-   * counted. Where one row cannot show it (the list shows its empty line, is still being drawn,
-   * or is to show none), the list and figures are read and drawn whole.
+   * counted. Where one row cannot show it, the list and figures are read and drawn whole.
    */
   private async showChange(key: number, habit: Habit | null): Promise<void> {
-    const before = this.habits.find((held) => held.id === key) ?? null;
-    holdChange(this.habits, key, habit);
+    const before = this.habits.find(key) ?? null;
+    if (!(await this.habits.change(key, habit))) return;
     const today = this.formatDate(new Date());
     this.doneToday =
       this.doneToday?.day === today
         ? recountDay(this.doneToday, before, habit)
-        : countDay(this.habits, today);
-    const day = this.selectedDateText();
-    const inPlace = await this.redrawEntry(
-      this.controls.list,
-      this.habits,
-      key,
-      (entry) => entry.id,
-      (entry) => this.habitItem(entry, isDoneOn(entry, day)),
-      () => this.loadHabits(),
-    );
-    // Drawn whole, the list comes with the figures of what the load read.
-    if (inPlace) this.showStats(statsOf(this.doneToday, this.habits.length));
+        : countDay(this.habits.held, today);
+    this.showStats(statsOf(this.doneToday, this.habits.held.length));
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */

@@ -1,5 +1,5 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
+import { HeldRecords } from '../../screen/held-list';
 import { quoted, setUserText } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -16,8 +16,9 @@ import {
   imageToShow,
   isShowableImage,
   isTooLarge,
+  passesFolderFilter,
+  imageOrder,
   tooLargeMessage,
-  visibleImages,
 } from './logic';
 
 const IMAGES = 'imageStudies';
@@ -66,9 +67,8 @@ function filterOption(value: string, text: string): HTMLOptionElement {
 /**
  * Image study: uploaded images with notes, sorted into folders, one shown at a time.
  *
- * Several list loads can be in flight at once (two at start, one after each filter change). Only
- * the latest one started draws: an older read that completes later is dropped, so what is shown
- * is always the freshest read, whatever order the reads complete in.
+ * Several loads of the list, and of the folders, can be in flight at once (two at start, one
+ * after each filter change): only the latest one started draws (see `HeldRecords`).
  *
  * A change made here (an upload, a notes save, a move, a delete, a folder added) reads nothing
  * again: it is put into the records held from the last read, and only its row (or the folder's
@@ -78,10 +78,6 @@ function filterOption(value: string, text: string): HTMLOptionElement {
 export default class ImageStudyController extends ScreenBase {
   /** The image shown in the viewer, or null. */
   currentImageId: number | null = null;
-  /** Every folder as last read or added, in store order. */
-  allFolders: ImageFolder[] = [];
-  /** Every image as last read or written, in store order: what the list is drawn from. */
-  allImages: ImageStudy[] = [];
 
   private readonly controls = this.declareControls({
     uploadInput: ['image-upload-input', HTMLInputElement],
@@ -102,12 +98,35 @@ export default class ImageStudyController extends ScreenBase {
    * with that image, until it is saved or the image is deleted.
    */
   private readonly drafts = new Map<number, string>();
-  private latestImageLoad = 0;
-  private latestFolderLoad = 0;
-  /** The loads whose reads `allImages` and `allFolders` hold (0: none yet). */
-  private heldImageLoad = 0;
-  private heldFolderLoad = 0;
   private uploadCount = 0;
+  /** The image whose entry is marked as shown. */
+  private highlighted: number | null = null;
+  /** The images the chosen filter entry passes, the most recently updated first. */
+  private readonly images = this.holdList<ImageStudy>({
+    list: () => this.controls.imageList,
+    keyOf: (image) => image.id,
+    build: (image) => this.buildItem(image),
+    filter: (image) => passesFolderFilter(image, this.controls.filterSelect?.value ?? ALL_IMAGES),
+    sortKey: imageOrder,
+    empty: () => emptyLine(EMPTY_LIST_TEXT),
+    nameOf: (image) => image.name,
+    reload: () => this.loadImages(),
+  });
+  /** Every folder as last read or added, in store order. */
+  private readonly folders = new HeldRecords<ImageFolder>({
+    live: () => this.live,
+    keyOf: (folder) => folder.id,
+  });
+
+  /** Every image as last read or written, in store order. */
+  get allImages(): readonly ImageStudy[] {
+    return this.images.held;
+  }
+
+  /** Every folder as last read or added, in store order. */
+  get allFolders(): readonly ImageFolder[] {
+    return this.folders.held;
+  }
 
   init(): void {
     this.on(this.control('upload-image-btn'), 'click', () => this.controls.uploadInput?.click());
@@ -136,8 +155,8 @@ export default class ImageStudyController extends ScreenBase {
     this.currentImageId = null;
     this.shownNotes = null;
     this.drafts.clear();
-    this.allFolders = [];
-    this.allImages = [];
+    this.folders.release();
+    this.images.release();
   }
 
   /** Binds the buttons of the list's entries: one delegated listener each, for every redraw. */
@@ -208,34 +227,18 @@ export default class ImageStudyController extends ScreenBase {
    * not saved stay with their image (see `drafts`); those of an image that is gone are dropped.
    */
   async loadImages(): Promise<void> {
-    const load = ++this.latestImageLoad;
-    const records = await this.attempt(() => getAllFromDB(IMAGES), {
-      log: 'Resimler yüklenirken hata:',
-      alert: 'Resimler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || load !== this.latestImageLoad || !this.live) return;
-    this.allImages = records.map(readImageStudy);
-    this.heldImageLoad = load;
-    const listed = this.listedImages();
-    this.drawList(listed);
-    this.settleViewer(listed);
-    const stored = new Set(this.allImages.map((image) => image.id));
-    for (const key of this.drafts.keys()) if (!stored.has(key)) this.drafts.delete(key);
-  }
-
-  /** The held images that the chosen filter entry passes, in the order of the list. */
-  private listedImages(): ImageStudy[] {
-    return visibleImages(this.allImages, this.controls.filterSelect?.value ?? ALL_IMAGES);
-  }
-
-  /** Draws every entry of `listed` anew, or the empty-list text when there is none. */
-  private drawList(listed: readonly ImageStudy[]): void {
-    this.redrawList(
-      this.controls.imageList,
-      listed.length === 0
-        ? [emptyLine(EMPTY_LIST_TEXT)]
-        : listed.map((image) => this.buildItem(image)),
+    const read = await this.images.load(
+      () =>
+        this.attempt(() => getAllFromDB(IMAGES), {
+          log: 'Resimler yüklenirken hata:',
+          alert: 'Resimler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readImageStudy),
     );
+    if (read === null) return;
+    this.settleViewer(this.images.shown);
+    const stored = new Set(this.images.held.map((image) => image.id));
+    for (const key of this.drafts.keys()) if (!stored.has(key)) this.drafts.delete(key);
   }
 
   /**
@@ -249,34 +252,14 @@ export default class ImageStudyController extends ScreenBase {
     else this.clearViewer();
   }
 
-  /** Whether the held images are those of the latest load, with no load under way or failed. */
-  private imagesHeld(): boolean {
-    return this.heldImageLoad === this.latestImageLoad;
-  }
-
   /**
-   * Shows the change of one image (null: it was deleted) as a list load would: the held records
-   * take it, only its row is redrawn (in the place the sort gives it, or taken away when the
-   * filter no longer passes it), and the viewer is settled. Loads the list whole while the held
-   * records are not the store's.
+   * Shows the change of one image (null: it was deleted) as a list load would: only its row is
+   * redrawn (in the place the sort gives it, or taken away when the filter no longer passes it),
+   * and the viewer is settled (see `HeldList.change`).
    */
   private async showImageChange(key: number, image: ImageStudy | null): Promise<void> {
-    if (!this.live) return;
-    if (!this.imagesHeld()) {
-      await this.loadImages();
-      return;
-    }
-    holdChange(this.allImages, key, image);
-    const listed = this.listedImages();
-    await this.redrawEntry(
-      this.controls.imageList,
-      listed,
-      key,
-      (entry) => entry.id,
-      (entry) => this.buildItem(entry),
-      () => this.drawList(listed),
-    );
-    this.settleViewer(listed);
+    await this.images.change(key, image);
+    this.settleViewer(this.images.shown);
   }
 
   /** Keeps what was typed for the shown image before its notes field is refilled or emptied. */
@@ -293,14 +276,15 @@ export default class ImageStudyController extends ScreenBase {
    * `thenImages` is false: a list load already under way needs no second one).
    */
   async loadFolders({ thenImages = true } = {}): Promise<void> {
-    const load = ++this.latestFolderLoad;
-    const records = await this.attempt(() => getAllFromDB(FOLDERS), {
-      log: 'Klasörler yüklenirken hata:',
-      alert: 'Klasörler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
-    this.allFolders = records.map(readImageFolder);
-    this.heldFolderLoad = load;
+    const read = await this.folders.load(
+      () =>
+        this.attempt(() => getAllFromDB(FOLDERS), {
+          log: 'Klasörler yüklenirken hata:',
+          alert: 'Klasörler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readImageFolder),
+    );
+    if (read === null) return;
     this.rebuildFilter();
     if (thenImages) await this.loadImages();
   }
@@ -351,19 +335,16 @@ export default class ImageStudyController extends ScreenBase {
     this.highlight(null);
   }
 
+  /** Marks the entry of the image shown, and no other. */
   private highlight(key: number | null): void {
-    const items =
-      this.controls.imageList?.querySelectorAll<HTMLElement>(':scope > [data-id]') ?? [];
-    for (const item of items) {
-      const shown = key !== null && item.dataset.id === String(key);
-      item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
-      item.classList.add(...(shown ? SHOWN_CLASSES : PLAIN_CLASSES));
-      // The blue highlight in words: on the entry, and on its "Görüntüle" for whoever tabs to it.
-      for (const marked of [item, item.querySelector('[data-action="view"]')]) {
-        if (shown) marked?.setAttribute('aria-current', 'true');
-        else marked?.removeAttribute('aria-current');
-      }
+    const before = this.highlighted;
+    this.highlighted = key;
+    if (before !== null && before !== key) {
+      const row = this.images.rowOf(before);
+      if (row) markShown(row, false);
     }
+    const row = key === null ? null : this.images.rowOf(key);
+    if (row) markShown(row, true);
   }
 
   private buildItem(image: ImageStudy): HTMLLIElement {
@@ -384,6 +365,10 @@ export default class ImageStudyController extends ScreenBase {
     );
     describeByName(name, `image-name-${item.dataset.id}`, actions.children);
     item.append(name, actions);
+    if (image.id !== null && image.id === this.currentImageId) {
+      markShown(item, true);
+      this.highlighted = image.id;
+    }
     return item;
   }
 
@@ -410,11 +395,11 @@ export default class ImageStudyController extends ScreenBase {
    */
   private async showFolderAdded(folder: ImageFolder & { id: number }): Promise<void> {
     if (!this.live) return;
-    if (this.heldFolderLoad !== this.latestFolderLoad) {
+    if (!this.folders.current) {
       await this.loadFolders();
       return;
     }
-    holdChange(this.allFolders, folder.id, folder);
+    this.folders.hold(folder.id, folder);
     const select = this.controls.filterSelect;
     const choices = this.folderChoices();
     const at = choices.findIndex(({ value }) => value === String(folder.id));
@@ -423,13 +408,13 @@ export default class ImageStudyController extends ScreenBase {
     if (select && choice && select.options.length === choices.length + 1) {
       select.insertBefore(filterOption(choice.value, choice.text), select.options[at + 2] ?? null);
     } else this.rebuildFilter();
-    if (!this.imagesHeld()) await this.loadImages();
-    else this.settleViewer(this.listedImages());
+    if (!this.images.current) await this.loadImages();
+    else this.settleViewer(this.images.shown);
   }
 
   /** Each folder with a whole-number key, as a choice: its key as decimal text, its name. */
   private folderChoices(): { value: string; text: string }[] {
-    return this.allFolders.flatMap((folder) =>
+    return this.folders.held.flatMap((folder) =>
       folder.id === null ? [] : [{ value: String(folder.id), text: folder.name }],
     );
   }
@@ -471,9 +456,7 @@ export default class ImageStudyController extends ScreenBase {
 
   /** "Sil": deletes the image after confirmation. */
   async deleteImage(key: number): Promise<void> {
-    const name =
-      this.controls.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)
-        ?.textContent ?? '';
+    const name = this.images.nameOf(key);
     // "Başarılı" is not waited for: the viewer and the list go on at once.
     await this.deleteAfterConfirm(
       IMAGES,
@@ -553,5 +536,16 @@ export default class ImageStudyController extends ScreenBase {
     if (written === null || !this.live) return;
     void this.alert('Başarılı', 'Resim başarıyla taşındı!');
     await this.showImageChange(key, readImageStudy(written));
+  }
+}
+
+/** Marks a list entry as the one shown in the viewer, or as not shown. */
+function markShown(item: HTMLElement, shown: boolean): void {
+  item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
+  item.classList.add(...(shown ? SHOWN_CLASSES : PLAIN_CLASSES));
+  // The blue highlight in words: on the entry, and on its "Görüntüle" for whoever tabs to it.
+  for (const marked of [item, item.querySelector('[data-action="view"]')]) {
+    if (shown) marked?.setAttribute('aria-current', 'true');
+    else marked?.removeAttribute('aria-current');
   }
 }

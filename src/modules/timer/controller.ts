@@ -43,8 +43,6 @@ export default class TimerController extends ScreenBase {
 
   /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
   private ringing: Promise<void> | null = null;
-  /** Names of the drawn presets, for the delete question. */
-  private readonly presetNames = new Map<number, string>();
 
   private readonly controls = this.declareControls({
     stopwatchStartButton: 'stopwatch-start-btn',
@@ -56,6 +54,16 @@ export default class TimerController extends ScreenBase {
     countdownPauseButton: 'countdown-pause-btn',
     presetsList: 'countdown-presets-list',
     alarmInput: ['upload-alarm-sound-input', HTMLInputElement],
+  });
+  /** The saved presets, in key order. */
+  private readonly presets = this.holdList<CountdownPreset>({
+    list: () => this.controls.presetsList,
+    keyOf: (preset) => preset.id,
+    build: buildPresetRow,
+    empty: () => emptyLine(NO_PRESETS_TEXT),
+    nameOf: (preset) => preset.name,
+    reload: () => this.loadCountdownPresets(),
+    wholeFrom: 'store',
   });
   private stopwatchText: Text | null = null;
   private countdownClock: Text | null = null;
@@ -130,9 +138,7 @@ export default class TimerController extends ScreenBase {
       this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
     );
     this.onItem(this.controls.presetsList, 'click', '[data-action="delete"]', (key) =>
-      this.act(`delete:${key}`, () =>
-        this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
-      ),
+      this.act(`delete:${key}`, () => this.deleteCountdownPreset(key, this.presets.nameOf(key))),
     );
 
     this.updateStopwatchDisplay();
@@ -146,7 +152,6 @@ export default class TimerController extends ScreenBase {
   protected override teardown(): void {
     this.stopAlarmSound();
     this.alarm?.revoke();
-    this.presetNames.clear();
     this.stopwatchText = null;
     this.countdownClock = null;
     this.countdownMilliseconds = null;
@@ -323,19 +328,13 @@ export default class TimerController extends ScreenBase {
 
   /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
   async loadCountdownPresets(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
-      alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || !this.live) return;
-    const presets = records.map(readCountdownPreset);
-    this.presetNames.clear();
-    for (const preset of presets) {
-      if (preset.id !== null) this.presetNames.set(preset.id, preset.name);
-    }
-    this.redrawList(
-      this.controls.presetsList,
-      presets.length === 0 ? [emptyLine(NO_PRESETS_TEXT)] : presets.map(buildPresetRow),
+    await this.presets.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
+          alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readCountdownPreset),
     );
   }
 
@@ -356,13 +355,16 @@ export default class TimerController extends ScreenBase {
       await this.alert('Uyarı', 'Ön ayar adı boş bırakılamaz.');
       return;
     }
-    const saved = await this.attempt(
-      () => putIntoDB(STORE, { name, duration, createdAt: nowTimestamp() }),
-      { log: 'Ön ayar kaydedilirken hata:', alert: 'Ön ayar kaydedilirken bir sorun oluştu.' },
-    );
+    const record = { name, duration, createdAt: nowTimestamp() };
+    const saved = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Ön ayar kaydedilirken hata:',
+      alert: 'Ön ayar kaydedilirken bir sorun oluştu.',
+    });
     if (saved === FAILED) return;
     await this.alert('Başarılı', `${name} ön ayarı başarıyla kaydedildi!`);
-    await this.loadCountdownPresets();
+    if (typeof saved === 'number') {
+      await this.presets.change(saved, readCountdownPreset({ ...record, id: saved }));
+    } else await this.loadCountdownPresets();
   }
 
   /** Sets the countdown to a preset's duration, stopped; the user starts it. */
@@ -417,7 +419,7 @@ export default class TimerController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
-    await this.loadCountdownPresets();
+    await this.presets.change(id, readCountdownPreset(written));
   }
 
   async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
@@ -429,7 +431,7 @@ export default class TimerController extends ScreenBase {
         title: 'Ön Ayarı Sil',
         question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
       },
-      () => this.loadCountdownPresets(),
+      async () => void (await this.presets.change(id, null)),
     );
   }
 

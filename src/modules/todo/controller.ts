@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
 import { changeRecord } from '../../store/change-record';
 import { quoted, setUserText } from '../../ui/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
@@ -20,7 +19,8 @@ import {
   COLOURING_CUES,
   colouringOf,
   deadlineLabel,
-  visibleTodos,
+  deadlineOrder,
+  passesFilter,
   type TodoFilter,
 } from './logic';
 
@@ -58,16 +58,35 @@ const ITEM_CLASS = 'list-row border-l-4';
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
-  /** Every task as last read or written, in key order: what the list is drawn from. */
-  private todos: Todo[] = [];
-  /** The day the list was last drawn whole for: its colours are of that day. */
-  private drawnFor = 0;
+  /**
+   * The day the list is drawn for, taken at each whole redraw (and looked at again at each change):
+   * its colours and "Yaklaşanlar" are of that day, so a list left open past midnight changes at
+   * its next redraw.
+   */
+  private today = startOfLocalDay(new Date());
 
   private readonly controls = this.declareControls({
     taskInput: ['todo-task-input', HTMLInputElement],
     deadlineInput: ['todo-deadline-input', HTMLInputElement],
     addButton: 'add-todo-btn',
     todoList: 'todo-list',
+  });
+
+  /** The tasks that pass the current filter, sorted by deadline. */
+  private readonly tasks = this.holdList<Todo>({
+    list: () => this.controls.todoList,
+    keyOf: (todo) => todo.id,
+    build: (todo) => this.buildItem(todo, this.today),
+    filter: (todo) => passesFilter(todo, this.currentFilter, this.today),
+    sortKey: deadlineOrder,
+    // Past midnight every row's colour may have changed: a change then draws the list whole.
+    era: () => {
+      this.today = startOfLocalDay(new Date());
+      return this.today.getTime();
+    },
+    empty: () => emptyLine(NO_MATCH_TEXT),
+    nameOf: (todo) => todo.task,
+    reload: () => this.loadTodos(),
   });
 
   init(): void {
@@ -93,47 +112,19 @@ export default class TodoController extends ScreenBase {
 
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
   async loadTodos(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Görevler yüklenirken hata:',
-      alert: 'Görevler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED) return;
-    this.todos = records.map(readTodo);
-    this.renderTodos(this.todos);
-  }
-
-  /** Draws the tasks (given in key order) that pass the current filter, sorted by deadline. */
-  renderTodos(todos: Todo[]): void {
-    // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
-    const today = startOfLocalDay(new Date());
-    this.drawnFor = today.getTime();
-    const shown = visibleTodos(todos, this.currentFilter, today);
-    if (shown.length === 0) this.redrawList(this.controls.todoList, [emptyLine(NO_MATCH_TEXT)]);
-    else this.redrawList(this.controls.todoList, shown, (todo) => this.buildItem(todo, today));
-  }
-
-  /**
-   * Shows the change of one task (null: it was deleted): only its row is redrawn, in the place
-   * the sort gives it, or taken away when the filter hides it now. Past midnight every row's
-   * colour may have changed, so the list is then drawn whole.
-   */
-  private async showChange(key: number, todo: Todo | null): Promise<void> {
-    holdChange(this.todos, key, todo);
-    const today = startOfLocalDay(new Date());
-    const redrawWhole = () => this.renderTodos(this.todos);
-    if (today.getTime() !== this.drawnFor) {
-      redrawWhole();
-      return;
-    }
-    const shown = visibleTodos(this.todos, this.currentFilter, today);
-    await this.redrawEntry(
-      this.controls.todoList,
-      shown,
-      key,
-      (entry) => entry.id,
-      (entry) => this.buildItem(entry, today),
-      redrawWhole,
+    await this.tasks.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Görevler yüklenirken hata:',
+          alert: 'Görevler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readTodo),
     );
+  }
+
+  /** Draws the tasks held that pass the current filter, sorted by deadline. */
+  renderTodos(): void {
+    this.tasks.draw();
   }
 
   private buildItem(todo: Todo, today: Date): HTMLLIElement {
@@ -245,7 +236,8 @@ export default class TodoController extends ScreenBase {
     await this.alert('Başarılı', 'Görev başarıyla eklendi!');
     taskInput.value = '';
     deadlineInput.value = '';
-    if (typeof added === 'number') await this.showChange(added, readTodo({ ...record, id: added }));
+    if (typeof added === 'number')
+      await this.tasks.change(added, readTodo({ ...record, id: added }));
     else await this.loadTodos();
   }
 
@@ -269,7 +261,7 @@ export default class TodoController extends ScreenBase {
       return;
     }
     if (written === undefined) return;
-    await this.showChange(key, readTodo(written));
+    await this.tasks.change(key, readTodo(written));
   }
 
   private async editTodo(key: number): Promise<void> {
@@ -300,11 +292,11 @@ export default class TodoController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
-    await this.showChange(key, readTodo(written));
+    await this.tasks.change(key, readTodo(written));
   }
 
   private async deleteTodo(key: number): Promise<void> {
-    const name = this.controls.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
+    const name = this.tasks.nameOf(key);
     await this.deleteAfterConfirm(
       STORE,
       key,
@@ -313,7 +305,7 @@ export default class TodoController extends ScreenBase {
         title: 'Görevi Sil',
         question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
       },
-      () => this.showChange(key, null),
+      async () => void (await this.tasks.change(key, null)),
     );
   }
 }

@@ -104,16 +104,21 @@ export function passesFilter(todo: TodoFacts, filter: TodoFilter, today: Date): 
 }
 
 /**
+ * Where a task stands in the list, as numbers compared in turn: tasks with a deadline first, by
+ * deadline day, earliest first; every task without one after them.
+ */
+export function deadlineOrder(todo: TodoFacts): [undated: number, day: number] {
+  const day = sortDay(todo);
+  return day === null ? [1, 0] : [0, day];
+}
+
+/**
  * A new array sorted by deadline day, earliest first, with every task without a deadline after
  * them. The sort is stable, so equal days and the tasks without a deadline keep the given order.
  */
 export function sortByDeadline<T extends TodoFacts>(todos: readonly T[]): T[] {
-  const keyed = todos.map((todo) => ({ todo, day: sortDay(todo) }));
-  keyed.sort((a, b) => {
-    if (a.day === null || b.day === null)
-      return (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0);
-    return a.day - b.day;
-  });
+  const keyed = todos.map((todo) => ({ todo, order: deadlineOrder(todo) }));
+  keyed.sort((a, b) => a.order[0] - b.order[0] || a.order[1] - b.order[1]);
   return keyed.map(({ todo }) => todo);
 }
 
