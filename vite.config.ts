@@ -219,5 +219,8 @@ export default defineConfig({
     // between files that share a process.
     pool: 'forks',
     restoreMocks: true,
+    // Files and the tests in each run in a new order every time, so that a test that leans on
+    // what an earlier one left behind fails here rather than some day after an unrelated edit.
+    sequence: { shuffle: true },
   },
 });

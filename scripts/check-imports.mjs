@@ -19,7 +19,8 @@ function sourceFiles(dir) {
   });
 }
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)\s[^'";]*?from\s*'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/g;
+const IMPORT =
+  /(?:^|\n)\s*(?:import|export)\s[^'";]*?from\s*'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/g;
 
 /** The source files a file imports, static or dynamic, resolved to their paths. */
 export function importsOf(file, text = fs.readFileSync(file, 'utf8')) {
@@ -88,7 +89,9 @@ function main() {
     for (const target of imported) {
       const theirs = layerOf(target);
       if (theirs !== null && theirs < own) {
-        findings.push(`${name(file)} imports ${name(target)}, from the layer above it (${LAYERS[theirs]})`);
+        findings.push(
+          `${name(file)} imports ${name(target)}, from the layer above it (${LAYERS[theirs]})`,
+        );
       }
     }
   }

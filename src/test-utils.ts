@@ -14,6 +14,18 @@ const viewMarkup = import.meta.glob<string>('./modules/*/view.html', {
   eager: true,
 });
 
+/** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes: when the screens' tests run. */
+export const NOW = new Date('2026-03-10T06:00:00.000Z');
+/** An hour and a half after NOW, the same day: when a second change is made. */
+export const LATER = new Date('2026-03-10T07:30:00.000Z');
+/** The `createdAt` of the records the tests put into the stores, before NOW. */
+export const CREATED = '2026-03-01T08:00:00.000Z';
+
+/** Keeps the errors a test provokes out of its output; yields the spy, to check what was logged. */
+export function silenceErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => {});
+}
+
 /**
  * Fakes the clock at `now`: Date and the timers, but not setImmediate, which fake-indexeddb needs
  * to finish its work.
@@ -85,6 +97,8 @@ export interface ScreenFixture<C> {
   open(): Promise<C>;
   /** Places the screen's view afresh, as the host does when the user comes back to it. */
   remount(): void;
+  /** The element of the view that matches `selector`; a test that finds none fails there. */
+  el<T extends HTMLElement = HTMLElement>(selector: string): T;
 }
 
 /**
@@ -115,6 +129,11 @@ export function useScreen<C extends { init(): void; destroy(): void }>(
     remount() {
       view = mountView(key);
     },
+    el<T extends HTMLElement = HTMLElement>(selector: string): T {
+      const found = fixture.view.querySelector<T>(selector);
+      if (!found) throw new Error(`${selector} yok`);
+      return found;
+    },
   };
   beforeEach(async () => {
     if (options.now) useFakeClock(options.now);
@@ -139,6 +158,11 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await new Promise<void>((done) => setImmediate(done));
   }
+}
+
+/** A field of the open dialog's form (or its text field, `modal-text-input`), by its id. */
+export function dialogField(id: string): HTMLInputElement {
+  return document.getElementById(id) as HTMLInputElement;
 }
 
 export function dialogTitle(): string {

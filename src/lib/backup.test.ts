@@ -40,11 +40,11 @@ describe('lastBackupText', () => {
       new Date('2027-03-02T21:30:00Z'),
       'Son yedek: 12 gün önce (3 Mart 2027)',
     ],
-    [
-      'an export the clock has not reached',
-      local('2027-03-20T12:00:00'),
-      'Son yedek: 20 Mart 2027',
-    ],
+    // A time the clock has not reached came from a wrong clock: when the export was is unknown.
+    ['an export the clock has not reached', local('2027-03-20T12:00:00'), 'Henüz yedek alınmadı.'],
+    ['an export later today', local('2027-03-15T10:00:01'), 'Henüz yedek alınmadı.'],
+    ['an export in 2030', new Date('2030-01-01T00:00:00.000Z'), 'Henüz yedek alınmadı.'],
+    ['an export this very moment', NOW, 'Son yedek: bugün (15 Mart 2027)'],
   ])('tells %s', (_case, lastBackup, text) => {
     expect(lastBackupText(lastBackup, NOW)).toBe(text);
   });
@@ -79,6 +79,16 @@ describe('backupReminderText', () => {
       null,
     ],
     ['dismissed today, never backed up', { ...withRecords, dismissedOn: '2027-03-15' }, null],
+    [
+      'records, an export in 2030 (a wrong clock)',
+      { ...withRecords, lastBackup: new Date('2030-01-01T00:00:00.000Z') },
+      'Henüz yedek alınmadı.',
+    ],
+    [
+      'records, an export a second ahead of the clock',
+      { ...withRecords, lastBackup: new Date(NOW.getTime() + 1000) },
+      'Henüz yedek alınmadı.',
+    ],
     [
       'dismissed yesterday',
       { ...withRecords, lastBackup: local('2027-03-06T12:00:00'), dismissedOn: '2027-03-14' },

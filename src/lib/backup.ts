@@ -37,15 +37,23 @@ export function backupMoment(stored: string | null): Date | null {
 }
 
 /**
+ * The last export's moment as far as it can be known by `now`: a moment the clock has not
+ * reached was stamped by a wrong clock, so when the export really was is unknown (null), and it
+ * is treated as no export at all. Kept, it would hold the reminder off until that date.
+ */
+function knownBackup(lastBackup: Date | null, now: Date): Date | null {
+  return lastBackup && lastBackup.getTime() <= now.getTime() ? lastBackup : null;
+}
+
+/**
  * The data screen's line: "Son yedek: 12 gün önce (3 Mart 2027)", "Son yedek: bugün (…)" on
- * the day itself, only the date when the clock stands before it, or "Henüz yedek alınmadı.".
+ * the day itself, or "Henüz yedek alınmadı." when no export is known (see `knownBackup`).
  */
 export function lastBackupText(lastBackup: Date | null, now: Date): string {
-  if (!lastBackup) return NO_BACKUP_TEXT;
-  const days = daysBetween(lastBackup, now);
-  const date = longDate(lastBackup);
-  if (days < 0) return `Son yedek: ${date}`;
-  return `Son yedek: ${days === 0 ? 'bugün' : `${days} gün önce`} (${date})`;
+  const known = knownBackup(lastBackup, now);
+  if (!known) return NO_BACKUP_TEXT;
+  const days = daysBetween(known, now);
+  return `Son yedek: ${days === 0 ? 'bugün' : `${days} gün önce`} (${longDate(known)})`;
 }
 
 /** What the dashboard decides from: whether any record exists, and the two device settings. */
@@ -59,12 +67,14 @@ export interface ReminderState {
 /**
  * The dashboard's reminder line, or null for none: only when records exist, not on a day the
  * line was dismissed, and when 7 or more calendar days passed since the last export. Records
- * that were never backed up at all are the ones most at risk, so they are reminded of at once.
+ * that were never backed up at all (or not that is known, see `knownBackup`) are the ones most
+ * at risk, so they are reminded of at once.
  */
 export function backupReminderText(state: ReminderState, now: Date): string | null {
   if (!state.hasRecords || state.dismissedOn === formatDate(now)) return null;
-  if (!state.lastBackup) return NO_BACKUP_TEXT;
-  const days = daysBetween(state.lastBackup, now);
+  const lastBackup = knownBackup(state.lastBackup, now);
+  if (!lastBackup) return NO_BACKUP_TEXT;
+  const days = daysBetween(lastBackup, now);
   return days >= BACKUP_REMINDER_DAYS ? `Son yedeğinizin üzerinden ${days} gün geçti.` : null;
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../store/records';
-import { RECORDS_CHANNEL } from '../store/channel';
+import { RECORDS_CHANNEL, onRecordsChanged } from '../store/channel';
 import { type StoreName } from '../store/schema';
 import { CHANGED_MEANWHILE_TEXT, FAILED, ScreenBase, UNEXPECTED_FAULT_TEXT } from './screen-base';
 import { ScreenCore } from './screen-core';
-import { alertModal } from '../ui/dialog';
+import { alertModal, confirmModal, holdDialogs, showAlert } from '../ui/dialog';
 import {
   acceptAlert,
   dialogMessage,
@@ -55,6 +55,19 @@ class Screen extends ScreenBase {
       if (written) await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
     });
   }
+  /** The tick box of a task: no dialog shows the record before its write. */
+  tick(key: number, box: HTMLInputElement): Promise<unknown> {
+    return this.writeTick('todos', key, box, (_stored, done) => ({ done }), {
+      log: 'Görev işaretlenirken hata:',
+      alert: 'Görev işaretlenirken bir sorun oluştu.',
+    });
+  }
+  tell(title: string): Promise<boolean> {
+    return this.alert(title, 'İleti');
+  }
+  get isLive(): boolean {
+    return this.live;
+  }
   remove(key: number, reload: () => Promise<void>): Promise<boolean> {
     const texts = { subject: 'Görev', title: 'Görevi Sil', question: 'Emin misiniz?' };
     return this.deleteAfterConfirm('todos', key, texts, reload);
@@ -82,6 +95,10 @@ class Plain extends ScreenCore {
     return this.attempt(() => Promise.reject(new Error('boom')), { log: 'Adım başarısız:', alert });
   }
 }
+
+const CREATED = '2026-03-01T08:00:00.000Z';
+/** Another task, put under the same key by another window (an import). */
+const ANOTHER = { id: 1, task: 'b', createdAt: '2026-03-02T08:00:00.000Z' };
 
 beforeEach(async () => {
   await resetDatabase();
@@ -169,37 +186,61 @@ describe('ScreenBase', () => {
 });
 
 describe('a dialog the user did not start', () => {
-  /** Holds its dialogs back while `hold` is set, as the timer does behind its end alert. */
-  class Held extends Screen {
-    hold: Promise<void> | null = null;
-    protected override beforeDialog(): Promise<void> | null {
-      return this.hold;
-    }
-  }
+  /** Opens an end alert that nothing may replace, as the timer does; settles once dismissed. */
+  const holdEndAlert = () =>
+    holdDialogs(async (alert) => void (await alert('Geri Sayım Bitti!', 'Geri sayım tamamlandı!')));
 
   it.each([
-    ['question', 0, 'Sil'],
-    ['name field', 1, 'Ad'],
-    ['choice', 2, 'Seç'],
-    ['form', 3, 'Düzenle'],
+    ['question', (screen: Screen) => screen.dialogs()[0]?.(), 'Sil'],
+    ['name field', (screen: Screen) => screen.dialogs()[1]?.(), 'Ad'],
+    ['choice', (screen: Screen) => screen.dialogs()[2]?.(), 'Seç'],
+    ['form', (screen: Screen) => screen.dialogs()[3]?.(), 'Düzenle'],
+    ['screen’s alert', (screen: Screen) => screen.tell('Başarılı'), 'Başarılı'],
+    ['alert from outside a screen', () => showAlert('Başarılı', 'Dışa aktarıldı.'), 'Başarılı'],
   ] as const)(
     'is not replaced by a %s opened while it shows; that opens once it is dismissed',
-    async (_kind, index, title) => {
-      const screen = new Held();
-      screen.hold = alertModal('Geri Sayım Bitti!', 'Geri sayım tamamlandı!').then(() => {});
-      void screen.dialogs()[index]?.();
+    async (_kind, open, title) => {
+      const screen = new Screen();
+      const ended = holdEndAlert();
+      void open(screen);
       await settle();
       expect(dialogTitle()).toBe('Geri Sayım Bitti!');
       await pressDialogButton('Tamam');
+      await ended;
       await waitForDialog(title);
     },
   );
+
+  it('takes the place of an open dialog, and its own alerts take each other’s', async () => {
+    const answers: unknown[] = [];
+    void confirmModal('Sil', 'Emin misiniz?').then((answer) => answers.push(answer));
+    const ended = holdDialogs(async (alert) => {
+      const end = alert('Geri Sayım Bitti!', 'Geri sayım tamamlandı!');
+      answers.push(await alert('Hata', 'Alarm sesi çalınamadı.'), await end);
+    });
+    await settle();
+    expect(answers).toEqual([false]);
+    await acceptAlert('Hata');
+    await ended;
+    expect(answers).toEqual([false, true, false]);
+    // The last dialog is still closing: nothing opened after it.
+    expect(dialogTitle()).toBe('Hata');
+  });
+
+  it('is not opened for a screen that went while it was held back, nor is the screen’s alert', async () => {
+    const screen = new Screen();
+    const ended = holdEndAlert();
+    const outside = showAlert('Bilgi', 'Ekran gitti.', () => screen.isLive);
+    const own = screen.tell('Başarılı');
+    screen.destroy();
+    await pressDialogButton('Tamam');
+    await ended;
+    expect(await Promise.all([outside, own])).toEqual([false, false]);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+  });
 });
 
 describe('the dialogs of a change to one record', () => {
-  const CREATED = '2026-03-01T08:00:00.000Z';
-  const ANOTHER = { id: 1, task: 'b', createdAt: '2026-03-02T08:00:00.000Z' };
-
   it('keep the "changed meanwhile" check of an open edit while another action ends', async () => {
     await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
     const screen = new Screen();
@@ -244,6 +285,42 @@ describe('the dialogs of a change to one record', () => {
       expect(await db.getAllFromDB('todos')).toEqual(left);
     },
   );
+});
+
+describe('a tick, which no dialog showed', () => {
+  /** A box the user has just ticked. */
+  const tickedBox = () => Object.assign(document.createElement('input'), { checked: true });
+
+  it('is written on the record as stored at the write, another window’s record included', async () => {
+    await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
+    await db.putIntoDB('todos', ANOTHER);
+    const box = tickedBox();
+    expect(await new Screen().tick(1, box)).toEqual({ ...ANOTHER, done: true });
+    expect(await db.getAllFromDB('todos')).toEqual([{ ...ANOTHER, done: true }]);
+    expect(isDialogOpen()).toBe(false);
+    expect(box.checked).toBe(true);
+  });
+
+  it('of a record that is gone writes nothing, says nothing and leaves the box', async () => {
+    const box = tickedBox();
+    expect(await new Screen().tick(1, box)).toBeNull();
+    expect(isDialogOpen()).toBe(false);
+    expect(box.checked).toBe(true);
+    expect(await db.getAllFromDB('todos')).toEqual([]);
+  });
+
+  it('that fails puts the box back, logs the failure and says "Hata"', async () => {
+    await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const full = new DOMException('Kota doldu', 'QuotaExceededError');
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(full);
+    const box = tickedBox();
+    expect(await new Screen().tick(1, box)).toBeNull();
+    expect(box.checked).toBe(false);
+    expect(log).toHaveBeenCalledWith('Görev işaretlenirken hata:', full);
+    await acceptAlert('Hata', 'Görev işaretlenirken bir sorun oluştu.');
+    expect(await db.getAllFromDB('todos')).toEqual([{ id: 1, task: 'a', createdAt: CREATED }]);
+  });
 });
 
 describe('ScreenCore', () => {
@@ -374,7 +451,7 @@ describe('watchStores', () => {
     screen.init();
     // Heard after the screen's own listener: once it has heard a notice, so has the screen.
     let heard = 0;
-    const stop = db.onRecordsChanged(() => heard++);
+    const stop = onRecordsChanged(() => heard++);
     changed('todos');
     await vi.waitFor(() => expect(gates).toHaveLength(1));
     await db.putIntoDB('todos', { task: 'a' });

@@ -8,8 +8,9 @@ import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
 import {
   CANCEL_SAVE_BUTTONS,
   REPLACED,
-  alertModal,
   confirmModal,
+  dialogsHeld,
+  showAlert,
   showModal,
   type DialogButton,
   type ModalOptions,
@@ -122,19 +123,27 @@ export abstract class ScreenBase extends ScreenCore {
   }
 
   /**
-   * Writes the change of a record that `readForChange` opened: `fields` gets the record as stored
-   * at the write and yields the fields to replace (undefined: write nothing, "Hata" / `notFound`;
-   * a `notFound` that yields null says nothing, for a caller that tells why itself),
-   * in one transaction with the check that the record is still the one the dialog showed (see
-   * `ShownFields`). When another window changed it meanwhile (an import, an edit of a shown
-   * field), nothing is written: "Hata" / CHANGED_MEANWHILE_TEXT, and the list is redrawn. A
-   * failure is reported as `attempt` reports it. Yields the record written, or null.
+   * The one way a screen changes a stored record: in one transaction, from the record as stored
+   * at the write, so that what another window changed meanwhile in other fields stays. `fields`
+   * gets that record and yields the fields to replace (undefined: write nothing). Where a dialog
+   * showed the record (`readForChange` read it for the change), the write is made only while it
+   * is still the record shown (see `ShownFields`): when another window changed it meanwhile (an
+   * import, an edit of a shown field), nothing is written: "Hata" / CHANGED_MEANWHILE_TEXT, and
+   * the list is redrawn. A change that no dialog showed (a tick, an exam added from the form) has
+   * no such check. When the record is gone or nothing was written, "Hata" / `texts.notFound`
+   * (null, or a function that yields null, says nothing, for a caller that tells why itself or
+   * has nothing to tell). A failed write is reported as `attempt` reports it, and `texts.undo`
+   * puts back what the screen showed ahead of it (a tick box). Yields the record written, or null.
    */
   protected async writeChange(
     store: StoreName,
     key: number,
     fields: (stored: DBRecord) => Partial<DBRecord> | undefined,
-    texts: FailureTexts & { notFound: string | (() => string | null); shown?: ShownFields },
+    texts: FailureTexts & {
+      notFound: string | null | (() => string | null);
+      shown?: ShownFields;
+      undo?: () => void;
+    },
   ): Promise<DBRecord | null> {
     const opened = this.opened.get(openedKey(store, key));
     this.opened.delete(openedKey(store, key));
@@ -150,18 +159,43 @@ export abstract class ScreenBase extends ScreenCore {
         }),
       texts,
     );
-    if (written === FAILED) return null;
+    if (written === FAILED) {
+      texts.undo?.();
+      return null;
+    }
     if (changedMeanwhile) {
       await this.refuseChangedMeanwhile(this.watchedReload);
       return null;
     }
     if (written === undefined) {
       const { notFound } = texts;
-      const text = typeof notFound === 'string' ? notFound : notFound();
+      const text = typeof notFound === 'function' ? notFound() : notFound;
       if (text !== null) await this.alert('Hata', text);
       return null;
     }
     return written;
+  }
+
+  /**
+   * The write behind a tick box, through `writeChange`: `fields` as there, from the box's new
+   * state. When the write fails, the box goes back to the state stored, and "Hata" says so; a
+   * record that has gone leaves the box as it is, with no message.
+   */
+  protected writeTick(
+    store: StoreName,
+    key: number,
+    box: HTMLInputElement,
+    fields: (stored: DBRecord, ticked: boolean) => Partial<DBRecord>,
+    texts: FailureTexts,
+  ): Promise<DBRecord | null> {
+    const ticked = box.checked;
+    return this.writeChange(store, key, (stored) => fields(stored, ticked), {
+      ...texts,
+      notFound: null,
+      undo: () => {
+        box.checked = !ticked;
+      },
+    });
   }
 
   /** Redraws the list from the store with `reload`, then tells that the record changed meanwhile. */
@@ -214,28 +248,19 @@ export abstract class ScreenBase extends ScreenCore {
   }
 
   /**
-   * Waited for before each dialog of the screen's own actions opens; a screen that shows dialogs
-   * the user did not start (an end alert) holds the others back here until that one is gone.
-   * Null when nothing holds them: the dialog then opens at once.
+   * What holds this screen's next dialog back (see `holdDialogs`: an end alert that a late answer
+   * must not hide), or null when it may open at once.
    */
-  protected beforeDialog(): Promise<void> | null {
-    return null;
-  }
-
-  /** What holds this screen's next dialog back, or null when it may open at once. */
   private dialogHold(): Promise<void> | null {
-    return this.live ? this.beforeDialog() : null;
+    return this.live ? dialogsHeld() : null;
   }
 
   /**
-   * An alert that a destroyed screen does not open. Resolves with true when "Tamam" is pressed,
-   * and with false when it was not shown or another dialog took its place.
+   * An alert that a destroyed screen does not open (see `showAlert`). Resolves with true when
+   * "Tamam" is pressed, and with false when it was not shown or another dialog took its place.
    */
-  protected async alert(title: string, message: string | Node): Promise<boolean> {
-    const held = this.dialogHold();
-    if (held) await held;
-    if (!this.live) return false;
-    return (await alertModal(title, message)) !== REPLACED;
+  protected alert(title: string, message: string | Node): Promise<boolean> {
+    return showAlert(title, message, () => this.live);
   }
 
   /** A confirmation; false, with no dialog, once the screen is gone. */

@@ -24,6 +24,33 @@ export interface FailureTexts {
   alert: string | null;
 }
 
+/** The window's notice about the database while it is being told, else null. */
+let databaseNotice: Promise<unknown> | null = null;
+
+/**
+ * Notes the window's notice about the database (a newer version open elsewhere, this window's
+ * connection taken over…) while it is being told: until it has been answered, a screen's alert
+ * for a failed store step waits (see `afterDatabaseNotice`). The shell calls it with each notice.
+ */
+export function noteDatabaseNotice(told: Promise<unknown>): void {
+  databaseNotice = told;
+  const done = () => {
+    if (databaseNotice === told) databaseNotice = null;
+  };
+  told.then(done, done);
+}
+
+/**
+ * Runs `tell` (a screen's "Hata" for a failed store step) at once or, while the window tells the
+ * user about the database, once that notice has been answered: the reason comes first, and the
+ * screen's alert neither replaces it nor opens before it.
+ */
+export function afterDatabaseNotice(tell: () => void): void {
+  const held = databaseNotice;
+  if (held) void held.then(tell, tell);
+  else tell();
+}
+
 /**
  * The base of the screen controllers: see `ScreenBase` for the screens with actions and dialogs.
  * Once the screen has been destroyed nothing draws any more (a late answer only logs).
@@ -151,8 +178,9 @@ export abstract class ScreenCore {
 
   /**
    * Runs one store step. On failure it logs `texts.log` with the error, shows "Hata" with
-   * `texts.alert` (without waiting for it; not at all when null, when the screen is gone, or
-   * during a redraw for another window's change) and yields FAILED.
+   * `texts.alert` (without waiting for it; after the window's notice about the database, if one
+   * is being told; not at all when null, when the screen is gone, or during a redraw for another
+   * window's change) and yields FAILED.
    */
   protected async attempt<T>(step: () => Promise<T>, texts: FailureTexts): Promise<T | Failed> {
     // A step started by a redraw for another window's change, with no action of the user
@@ -162,7 +190,12 @@ export abstract class ScreenCore {
       return await step();
     } catch (error) {
       console.error(texts.log, error);
-      if (texts.alert !== null && !quiet) this.tellFailure(texts.alert);
+      const alert = texts.alert;
+      if (alert !== null && !quiet) {
+        afterDatabaseNotice(() => {
+          if (this.live) this.tellFailure(alert);
+        });
+      }
       return FAILED;
     }
   }
@@ -174,7 +207,7 @@ export abstract class ScreenCore {
    */
   protected tellFailure(text: string): void {
     import('../ui/dialog')
-      .then(({ alertModal }) => (this.live ? alertModal('Hata', text) : undefined))
+      .then(({ showAlert }) => showAlert('Hata', text, () => this.live))
       .catch((error: unknown) => console.error('Hata iletisi gösterilemedi:', error));
   }
 }

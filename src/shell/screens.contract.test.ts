@@ -7,7 +7,12 @@ import { type StoreName } from '../store/schema';
 import { SCREENS as SHELL_SCREENS } from './screens';
 import type { ScreenControllerClass } from '../screen/screen';
 import {
+  CREATED,
+  acceptAlert,
   dismissOpenDialogs,
+  focusedControl,
+  pressDialogButton,
+  waitForDialog,
   isDialogOpen,
   mountView,
   resetDatabase,
@@ -40,9 +45,29 @@ interface ScreenCase {
   showsNames?: boolean;
   /** Records another window adds to the screen's stores, and a text the screen then shows. */
   elsewhere: { records: Record<string, object[]>; shows: string } | null;
+  /**
+   * Whether the first draw is complete, for a screen whose draw waits for code it loads when
+   * first needed (none: once the store work has settled).
+   */
+  drawn?: (view: HTMLElement) => boolean;
+  /** A list whose items the user deletes, and where keyboard focus goes after each delete. */
+  deletes?: Deletes;
 }
 
-const CREATED = '2026-03-01T08:00:00.000Z';
+interface Deletes {
+  /** Records put into the stores before the screen opens. */
+  seed: Record<string, object[]>;
+  /** The `data-action` of an item's delete control. */
+  action: string;
+  /** The confirmation's title, and the message of the alert that tells of the delete. */
+  title: string;
+  deleted: string;
+  /** The items deleted in turn (their keys), each with where focus is then (`focusedControl`). */
+  steps: readonly (readonly [key: number, focus: string])[];
+}
+
+/** Three records of a store, named A, B and C: keys 1 to 3, in that order. */
+const three = (record: (name: string) => object) => ['A', 'B', 'C'].map(record);
 
 const SCREENS: ScreenCase[] = [
   {
@@ -53,6 +78,20 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { todos: [{ task: 'Başka pencereden', deadline: null, completed: false }] },
       shows: 'Başka pencereden',
+    },
+    // The next item takes focus, then the one before the last, and the list once it is empty.
+    deletes: {
+      seed: {
+        todos: three((task) => ({ task, deadline: null, completed: false, createdAt: CREATED })),
+      },
+      action: 'delete',
+      title: 'Görevi Sil',
+      deleted: 'Görev başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#todo-list'],
+      ],
     },
   },
   {
@@ -70,6 +109,26 @@ const SCREENS: ScreenCase[] = [
       },
       shows: 'Başka klasör',
     },
+    deletes: {
+      seed: {
+        imageStudies: three((name) => ({
+          name,
+          base64: 'data:image/png;base64,AA==',
+          notes: '',
+          folderId: null,
+          createdAt: CREATED,
+          updatedAt: CREATED,
+        })),
+      },
+      action: 'delete',
+      title: 'Resmi Sil',
+      deleted: 'Resim başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#image-list'],
+      ],
+    },
   },
   {
     key: 'timer',
@@ -79,6 +138,17 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { countdownPresets: [{ name: 'Başka ayar', duration: 30_000 }] },
       shows: 'Başka ayar',
+    },
+    deletes: {
+      seed: { countdownPresets: three((name) => ({ name, duration: 60_000, createdAt: CREATED })) },
+      action: 'delete',
+      title: 'Ön Ayarı Sil',
+      deleted: 'Ön ayar başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#countdown-presets-list'],
+      ],
     },
   },
   {
@@ -91,6 +161,24 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { habits: [{ name: 'Başka alışkanlık', frequency: 'daily', completionDates: [] }] },
       shows: 'Başka alışkanlık',
+    },
+    deletes: {
+      seed: {
+        habits: three((name) => ({
+          name,
+          frequency: 'daily',
+          createdAt: CREATED,
+          completionDates: [],
+        })),
+      },
+      action: 'delete',
+      title: 'Alışkanlığı Sil',
+      deleted: 'Alışkanlık başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#habits-list'],
+      ],
     },
   },
   {
@@ -106,6 +194,26 @@ const SCREENS: ScreenCase[] = [
       records: { goals: [{ name: 'Başka hedef', deadline: null, completed: false }] },
       shows: 'Başka hedef',
     },
+    // A reached goal stands last: B, C, A.
+    deletes: {
+      seed: {
+        goals: three((name) => ({
+          name,
+          deadline: null,
+          completed: name === 'A',
+          createdAt: CREATED,
+          completedAt: name === 'A' ? CREATED : null,
+        })),
+      },
+      action: 'delete',
+      title: 'Hedefi Sil',
+      deleted: 'Hedef başarıyla silindi.',
+      steps: [
+        [3, '1 delete'],
+        [1, '2 delete'],
+        [2, '#goals-list'],
+      ],
+    },
   },
   {
     key: 'dashboard',
@@ -117,6 +225,8 @@ const SCREENS: ScreenCase[] = [
       shows: '2 adet tamamlanmamış göreviniz var.',
     },
     showsNames: false,
+    // The seeded records, never backed up, call for the backup reminder, whose code loads then.
+    drawn: (view) => view.querySelector<HTMLElement>('#backup-reminder')?.hidden === false,
   },
   {
     key: 'theme',
@@ -154,6 +264,29 @@ const SCREENS: ScreenCase[] = [
       },
       shows: 'Başka ders',
     },
+    // One day's courses, by their start: A, B, C under the day's heading row.
+    deletes: {
+      seed: {
+        courses: three((name) => ({
+          name,
+          day: 'Pazartesi',
+          startTime: `${{ A: '09', B: '10', C: '11' }[name]}:00`,
+          endTime: '12:00',
+          classroom: '',
+          absenceLimit: 4,
+          currentAbsence: 0,
+          createdAt: CREATED,
+        })),
+      },
+      action: 'delete',
+      title: 'Dersi Sil',
+      deleted: 'Ders başarıyla silindi.',
+      steps: [
+        [2, '3 delete'],
+        [3, '1 delete'],
+        [1, '#course-schedule-table-body'],
+      ],
+    },
   },
   {
     key: 'grades',
@@ -171,6 +304,17 @@ const SCREENS: ScreenCase[] = [
     elsewhere: {
       records: { grades: [{ name: 'Başka ders', credits: 2, exams: [] }] },
       shows: 'Başka ders',
+    },
+    deletes: {
+      seed: { grades: three((name) => ({ name, credits: 3, exams: [], createdAt: CREATED })) },
+      action: 'delete-course',
+      title: 'Dersi Sil',
+      deleted: 'Ders başarıyla silindi.',
+      steps: [
+        [2, '3 delete-course'],
+        [3, '1 delete-course'],
+        [1, '#grades-list'],
+      ],
     },
   },
 ];
@@ -248,9 +392,26 @@ function watchListeners(view: HTMLElement) {
   return () => Array.from(live.values()).filter(counted).length;
 }
 
-/** Lets store work and messages finish until `done` holds (a message takes a turn of its own). */
+/**
+ * Lets store work, messages and the loading of code finish until `done` holds, for at most five
+ * seconds of real time (a message takes a turn of its own; a module to load, as long as it takes).
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await settle(2);
+  const end = performance.now() + 5000;
+  while (!done() && performance.now() < end) await settle(2);
+}
+
+/** Builds the screen's controller over `view`, starts it and waits until its first draw is done. */
+async function start(screen: ScreenCase, view: HTMLElement) {
+  const controller = new screen.Controller(view);
+  controller.init?.();
+  await settle();
+  const { drawn } = screen;
+  if (drawn) {
+    await until(() => drawn(view));
+    expect(drawn(view)).toBe(true);
+  }
+  return controller;
 }
 
 const seed = seedStores;
@@ -272,9 +433,7 @@ describe.each(SCREENS)('the $key screen', (screen) => {
     await seed(records);
     const view = mountView(key);
     const liveListeners = watchListeners(view);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     if (screen.showsNames !== false) expect(view.textContent).toContain(MARKUP);
     expect(view.querySelector('[data-markup], b')).toBeNull();
 
@@ -325,9 +484,7 @@ describe.each(SCREENS)('the $key screen', (screen) => {
   it('stays silent when a reload fails after the screen was left', async () => {
     await seed(records);
     const view = mountView(key);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
     vi.spyOn(db, 'getFromDB').mockRejectedValue(new Error('boom'));
@@ -344,20 +501,45 @@ describe.each(SCREENS)('the $key screen', (screen) => {
   });
 });
 
+const DELETING = SCREENS.flatMap((screen) =>
+  screen.deletes ? [{ ...screen, deletes: screen.deletes }] : [],
+);
+
+describe.each(DELETING)('the $key screen, deleting', (screen) => {
+  const { key, deletes } = screen;
+
+  it('hands keyboard focus to the deleted item’s neighbour, and to the list once it is empty', async () => {
+    await seed(deletes.seed);
+    const view = mountView(key);
+    const controller = await start(screen, view);
+    for (const [deleted, focus] of deletes.steps) {
+      const control = view.querySelector<HTMLElement>(
+        `[data-list] > [data-id="${deleted}"] [data-action="${deletes.action}"]`,
+      );
+      if (!control) throw new Error(`${deleted} öğesinin silme düğmesi yok`);
+      control.focus();
+      control.click();
+      await waitForDialog(deletes.title);
+      await pressDialogButton('Onayla');
+      await acceptAlert('Başarılı', deletes.deleted);
+      expect(focusedControl()).toBe(focus);
+    }
+    controller.destroy?.();
+  });
+});
+
 const WATCHING = SCREENS.flatMap((screen) =>
   screen.elsewhere ? [{ ...screen, elsewhere: screen.elsewhere }] : [],
 );
 
 describe.each(WATCHING)('the $key screen, with another window', (screen) => {
-  const { key, Controller, seed: records, elsewhere } = screen;
+  const { key, seed: records, elsewhere } = screen;
 
   it('redraws when another window changes its stores, not for its own writes', async () => {
     const { records: added, shows } = elsewhere;
     await seed(records);
     const view = mountView(key);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     // Written by this window: its own actions redraw, so no notice comes back to it.
     await seed(added);
     await settle();
@@ -404,7 +586,7 @@ function watchReads(): string[] {
 }
 
 describe.each(SCREENS)('the $key screen opened first', (screen) => {
-  const { key, Controller, seed: records } = screen;
+  const { key, seed: records } = screen;
   const ahead = SHELL_SCREENS.find((entry) => entry.key === key)?.reads ?? [];
   const aheadNames = ahead.map((read) => (typeof read === 'string' ? read : read.join('/')));
 
@@ -412,9 +594,7 @@ describe.each(SCREENS)('the $key screen opened first', (screen) => {
     await seed(records);
     const reads = watchReads();
     const firstView = mountView(key);
-    const first = new Controller(firstView);
-    first.init?.();
-    await settle();
+    const first = await start(screen, firstView);
     first.destroy?.();
     expect(reads).toEqual(expect.arrayContaining(aheadNames));
 
@@ -422,9 +602,7 @@ describe.each(SCREENS)('the $key screen opened first', (screen) => {
     await settle();
     reads.length = 0;
     const view = mountView(key);
-    const controller = new Controller(view);
-    controller.init?.();
-    await settle();
+    const controller = await start(screen, view);
     expect(reads.filter((read) => aheadNames.includes(read))).toEqual([]);
     // What it shows is the same either way.
     expect(view.innerHTML).toBe(firstView.innerHTML);

@@ -35,3 +35,15 @@ export const SCREENS = [
 }[];
 
 export type ScreenKey = (typeof SCREENS)[number]['key'];
+
+/** The window's title for a key that names no screen: the page's own, as it loads. */
+const APP_TITLE = 'Velora Uygulaması';
+
+/**
+ * The window's title while a screen is shown: its side-bar label and the app's name, so that
+ * tabs, the history and screen readers tell the screens apart.
+ */
+export function screenTitle(key: string): string {
+  const screen = SCREENS.find((entry) => entry.key === key);
+  return screen ? `${screen.label} · Velora` : APP_TITLE;
+}

@@ -1,6 +1,6 @@
 import '../style/main.css';
 import { ScreenHost, bundledScreens } from './host';
-import { SCREENS } from './screens';
+import { SCREENS, screenTitle } from './screens';
 import { addressOf, firstScreen } from './address';
 import { Drawer } from './drawer';
 import { Navigation } from './navigation';
@@ -11,6 +11,7 @@ import { onDatabaseNotice, openDB, type DatabaseNotice } from '../store/connecti
 import { readAhead } from '../store/records';
 import { whenNoDialogOpen } from '../ui/dialog-presence';
 import { restartAtStart } from '../screen/screen';
+import { noteDatabaseNotice } from '../screen/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 import { isSyncOn } from '../store/journal';
@@ -51,9 +52,13 @@ function buildSideBar(list: HTMLElement, onSelect: (key: string) => void): void 
   }
 }
 
-/** The top bar's title: the shown screen's label, or the app's name for a key that is no screen. */
+/**
+ * The top bar's title: the shown screen's label, or the app's name for a key that is no screen;
+ * and the window's, once the address names the screen, so that its history entry takes it.
+ */
 function showTitle(title: HTMLElement, key: string): void {
   title.textContent = SCREENS.find((screen) => screen.key === key)?.label ?? 'Velora';
+  document.title = screenTitle(key);
 }
 
 /**
@@ -80,12 +85,16 @@ function start(): void {
     told.add(notice);
     // A notice waits for the user's own dialog to close: opening over it would replace it. The
     // dialogs load with the first screen that has any, so a notice on the dashboard loads them.
-    import('../ui/dialog')
-      .then(async (dialogs) => {
-        await dialogs.whenNoDialogOpen();
-        await dialogs.alertModal('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
-      })
-      .catch((error: unknown) => console.error('Veritabanı uyarısı gösterilemedi:', error));
+    // A screen's own alert for the failure that caused it waits for it in turn: the first screen
+    // reads as the window opens, and its alert would otherwise replace the reason, or come first.
+    noteDatabaseNotice(
+      import('../ui/dialog')
+        .then(async (dialogs) => {
+          await dialogs.whenNoDialogOpen();
+          await dialogs.showAlert('Uyarı', DATABASE_NOTICE_TEXTS[notice]);
+        })
+        .catch((error: unknown) => console.error('Veritabanı uyarısı gösterilemedi:', error)),
+    );
   });
   // Another window replaced all data (an import). A dialog open here names a record that may now
   // be gone, or be another under the same key, so nothing in this window may act any more: it

@@ -358,6 +358,67 @@ export function alertModal(
   return showModal({ title, message, buttons: [{ text: 'Tamam', look: 'blue', value: 'ok' }] });
 }
 
+/**
+ * The sequences of alerts the user did not start that are up now (the end of a countdown): no
+ * other dialog may take their place.
+ */
+const holds = new Set<Promise<void>>();
+
+/**
+ * Resolves once no sequence of `holdDialogs` is running, one started meanwhile included; null
+ * when none runs, so that a dialog opens at once. `showAlert` and the screens' dialogs wait for it.
+ */
+export function dialogsHeld(): Promise<void> | null {
+  if (holds.size === 0) return null;
+  return (async () => {
+    while (holds.size > 0) await Promise.all(holds);
+  })();
+}
+
+/**
+ * The alert of what runs outside a screen's own actions (an export's or an import's outcome, a
+ * notice of the window, a failure at start-up), with the rules the screens keep for theirs: it
+ * waits while `holdDialogs` holds the dialogs, and then, given `live`, opens only while that
+ * still holds (its screen has not gone). Yields true when "Tamam" was pressed, and false when it
+ * was not shown or another dialog took its place.
+ */
+export async function showAlert(
+  title: string,
+  message: string | Node,
+  live?: () => boolean,
+): Promise<boolean> {
+  const held = dialogsHeld();
+  if (held) await held;
+  return openAlert(title, message, live);
+}
+
+/** `showAlert` past the holds. */
+async function openAlert(
+  title: string,
+  message: string | Node,
+  live: () => boolean = () => true,
+): Promise<boolean> {
+  if (!live()) return false;
+  return (await alertModal(title, message)) !== REPLACED;
+}
+
+/**
+ * Runs `sequence`, the alerts of something the user did not start, which opens them through the
+ * `alert` it is given: at once, in the place of any dialog that is open, one of its own included
+ * (`live` as for `showAlert`). Until the sequence has ended every other dialog waits, so that a
+ * late answer never hides one of its alerts.
+ */
+export function holdDialogs(sequence: (alert: typeof openAlert) => Promise<void>): Promise<void> {
+  const running = sequence(openAlert);
+  const ended: Promise<void> = running.then(
+    () => void holds.delete(ended),
+    () => void holds.delete(ended),
+  );
+  // Held before the sequence awaits anything: the only dialog opened so far is its own.
+  holds.add(ended);
+  return running;
+}
+
 /** A confirmation: true for "Onayla", false for "İptal" or when another dialog replaced it. */
 export async function confirmModal(title: string, message: string | Node): Promise<boolean> {
   const result = await showModal({

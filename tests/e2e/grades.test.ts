@@ -151,6 +151,82 @@ describe('grade book', () => {
     await app.context.close();
   });
 
+  it('on a phone, the plus of a course far down the list takes focus to the exam form in view', async () => {
+    const app = await openApp(browser, { viewport: { width: 375, height: 812 } });
+    const { page } = app;
+    await gotoApp(app);
+    const exams = Array.from({ length: 3 }, (_, i) => ({
+      id: 1_773_000_000_000 + i,
+      type: 'quiz',
+      name: `Quiz ${i + 1}`,
+      grade: 70,
+      weight: 10,
+    }));
+    await seedStores(page, {
+      grades: Array.from({ length: 6 }, (_, i) => ({ name: `Ders ${i + 1}`, credits: 3, exams })),
+    });
+    await openScreen(page, 'Not Hesaplama');
+    await page.locator('#grades-list > [data-id]').nth(5).waitFor();
+    await block(page, 'Ders 6').getByRole('button', { name: 'Sınav Ekle' }).click();
+    await acceptAlert(page, 'Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+    const field = page.locator('#select-course-for-exam');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.locator('#select-course-for-exam option:checked').textContent()).toBe(
+      'Ders 6',
+    );
+    const box = await field.evaluate((el) => {
+      const { top, bottom } = el.getBoundingClientRect();
+      return { top, bottom, height: window.innerHeight };
+    });
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.bottom).toBeLessThanOrEqual(box.height);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('on a touch screen the scale panel’s heading is 44 px tall; its unsaved rows outlive a visit elsewhere', async () => {
+    const app = await openApp(browser, { viewport: { width: 375, height: 812 }, hasTouch: true });
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, 'Not Hesaplama');
+    const heading = page.locator('#grade-scale-panel summary');
+    const size = await heading.boundingBox();
+    expect(size?.height).toBeGreaterThanOrEqual(44);
+    expect(size?.width).toBeGreaterThanOrEqual(44);
+
+    await heading.click();
+    await page.locator('[data-preset="without-fd"]').click();
+    const note = page.locator('#grade-scale-note');
+    expect(await note.textContent()).toBe(
+      "Hazır ölçek alanlara yazıldı; geçerli olması için Ölçeği Kaydet'e basın.",
+    );
+    const rows = page.locator('#grade-scale-rows tr');
+    expect(await rows.count()).toBe(8);
+    await page.getByRole('textbox', { name: '1. satır harf notu', exact: true }).fill('A1');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await openScreen(page, 'Ana Sayfa');
+    await openScreen(page, 'Not Hesaplama');
+    await expect
+      .poll(() => note.textContent())
+      .toBe(
+        "Kaydetmediğiniz değişiklikler korundu; ölçeğin geçerli olması için Ölçeği Kaydet'e basın.",
+      );
+    expect(await rows.count()).toBe(8);
+    expect(
+      await page.getByRole('textbox', { name: '1. satır harf notu', exact: true }).inputValue(),
+    ).toBe('A1');
+    expect(await storedRecords(page, 'settings')).toEqual([]);
+    const discard = page.locator('#discard-grade-scale-btn');
+    expect((await discard.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await discard.click();
+    await expect.poll(() => rows.count()).toBe(9);
+    expect(await discard.isVisible()).toBe(false);
+    expect(await note.textContent()).toBe('');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
   it('letters and the AGNO follow the scale the student sets, through a reload and a transfer', async () => {
     const app = await openApp(browser);
     const { page } = app;

@@ -18,17 +18,39 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The shown screen's key, once it is in place, with the marked entry and the address's fragment. */
-async function shown(page: Page): Promise<{ screen: string; entry: string; hash: string }> {
+/**
+ * The shown screen's key, once it is in place, with the marked entry, the address's fragment and
+ * the window's title.
+ */
+async function shown(
+  page: Page,
+): Promise<{ screen: string; entry: string; hash: string; title: string }> {
   await page.locator('#app-content [data-screen] h1').first().waitFor();
   return page.evaluate(() => ({
     screen: document.querySelector<HTMLElement>('#app-content [data-screen]')?.dataset.screen ?? '',
     entry: document.querySelector<HTMLElement>('#sidebar-entries .active')?.dataset.module ?? '',
     hash: location.hash,
+    title: document.title,
   }));
 }
 
-const at = (screen: string, hash = `#${screen}`) => ({ screen, entry: screen, hash });
+/** The window's title of each screen these tests show: its side-bar label and the app's name. */
+const TITLES: Record<string, string> = {
+  dashboard: 'Ana Sayfa · Velora',
+  todo: 'Yapılacaklar Listesi · Velora',
+  courses: 'Ders Takibi · Velora',
+  goals: 'Hedef Listesi · Velora',
+  grades: 'Not Hesaplama · Velora',
+  image_study: 'Resim Çalışmaları · Velora',
+  data_transfer: 'Veri Aktarımı · Velora',
+};
+
+const at = (screen: string, hash = `#${screen}`) => ({
+  screen,
+  entry: screen,
+  hash,
+  title: TITLES[screen],
+});
 
 describe('the address and the browser’s history', () => {
   it('names each screen in the address, and Back and Forward move between the screens visited', async () => {

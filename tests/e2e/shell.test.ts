@@ -6,6 +6,7 @@ import { PERSIST_REQUEST_DELAY_MS } from '../../src/shell/persistent-storage';
 import { DB_VERSION } from '../../src/store/schema';
 import {
   acceptAlert,
+  answerDialog,
   axeViolations,
   baseURL,
   gotoApp,
@@ -52,7 +53,8 @@ describe('window and navigation', () => {
   it('opens on the dashboard with the ten entries in order and no page error', async () => {
     const app = await openApp(browser);
     await gotoApp(app);
-    expect(await app.page.title()).toBe('Velora Uygulaması');
+    // The window's title names the shown screen, the dashboard as any other.
+    expect(await app.page.title()).toBe('Ana Sayfa · Velora');
     expect(await app.page.locator('#sidebar-entries a').allTextContents()).toEqual(ENTRY_LABELS);
     expect(await activeEntry(app)).toBe('Ana Sayfa');
     expect(await app.page.locator('#dashboard-todo-summary').textContent()).toBe(
@@ -170,6 +172,8 @@ describe('window and navigation', () => {
     expect(await content.textContent()).toContain('Modül içeriği yüklenemedi: rapor');
     expect(await content.textContent()).toContain('rapor dosyası bulunamadı.');
     expect(await activeEntry(app)).toBe('');
+    // A key that names no screen has no title of its own: the window's name comes back.
+    expect(await app.page.title()).toBe('Velora Uygulaması');
 
     await app.page.locator('#sidebar-entries a', { hasText: 'Ana Sayfa' }).click();
     await app.page
@@ -473,6 +477,56 @@ describe('the database held by another window', () => {
       .waitFor();
     await app.page.waitForTimeout(400);
     expect(await app.page.locator('#custom-modal').isHidden()).toBe(true);
+    await app.context.close();
+  });
+
+  it('a window opened at a screen’s address against a newer version tells the reason before the screen’s own failure', async () => {
+    const app = await openApp(browser);
+    const other = await otherWindow(app);
+    await other.evaluate(
+      (version) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('VeloraDB', version);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve();
+          };
+          request.onerror = () => reject(request.error);
+        }),
+      DB_VERSION + 1,
+    );
+    // Every message the dialog shows, in turn, from the page's first moment.
+    await app.context.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownMessages: string[] }).shownMessages = shown;
+      new MutationObserver(() => {
+        const message = document.getElementById('modal-message')?.textContent ?? '';
+        if (message !== '' && shown.at(-1) !== message) shown.push(message);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const shownMessages = () =>
+      app.page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+    const logged = (line: string) => app.pageErrors.filter((error) => error.includes(line)).length;
+    // The theme screen's read fails as start-up's does, with the same log line.
+    const screens = [
+      { key: 'todo', log: 'Görevler yüklenirken hata:', logs: 1, alert: 'Görevler yüklenirken' },
+      { key: 'image_study', log: 'Resimler yüklenirken hata:', logs: 1, alert: 'yüklenirken' },
+      { key: 'theme', log: 'Tema ayarları yüklenirken hata:', logs: 2, alert: 'Tema ayarları' },
+    ];
+    for (const { key, log, logs, alert } of screens) {
+      app.pageErrors.length = 0;
+      await app.page.goto('about:blank');
+      await app.page.goto(`${baseURL()}#${key}`);
+      await app.page.locator(`#app-content [data-screen="${key}"]`).waitFor();
+      // The screen's reads have failed; its alert would open at once after them.
+      await expect.poll(() => logged(log)).toBe(logs);
+      await app.page.waitForTimeout(100);
+      expect(await shownMessages(), key).toEqual([NEWER_TEXT]);
+      // The screen's own alert follows once the reason has been read.
+      await answerDialog(app.page, 'Uyarı', 'Tamam');
+      await acceptAlert(app.page, 'Hata', alert);
+      expect((await shownMessages()).slice(1).join(' | '), key).not.toContain(NEWER_TEXT);
+    }
     await app.context.close();
   });
 });

@@ -31,8 +31,17 @@ const WATCH_FIRST_SCREEN = `
     observer.disconnect();
     window.__colourAtFirstScreen = getComputedStyle(document.documentElement)
       .getPropertyValue('--primary-color').trim();
+    window.__barAtFirstScreen = document
+      .querySelector('meta[name="theme-color"]').getAttribute('content');
   }).observe(document, { subtree: true, childList: true });
 `;
+
+/** The colour the page asks the browser to draw its own bar in (`theme-color`). */
+function barColour(page: Page) {
+  return page.evaluate(() =>
+    document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  );
+}
 
 /** The colours the window draws its main parts with right now. */
 function drawnColours(page: Page) {
@@ -60,6 +69,7 @@ describe('theme settings', () => {
       entry: 'rgb(255, 255, 255)',
       window: 'rgb(243, 244, 246)',
     });
+    expect(await barColour(page)).toBe('#2563EB');
 
     await openScreen(page, 'Tema Ayarları');
     await expect.poll(() => page.locator('#primary-color-value').textContent()).toBe('#2563EB');
@@ -75,6 +85,8 @@ describe('theme settings', () => {
     expect(previewed.sideBarText).toBe('rgb(255, 238, 0)');
     expect(previewed.title).toBe('rgb(17, 68, 170)');
     expect(defaultTitle).not.toBe(previewed.title);
+    // The browser's bar takes the colour the side bar (and a phone's top bar) begins with.
+    expect(await barColour(page)).toBe('#aa3300');
 
     await page.locator('#save-theme-btn').click();
     await acceptAlert(page, 'Başarılı', 'Tema ayarları başarıyla kaydedildi!');
@@ -96,6 +108,9 @@ describe('theme settings', () => {
         () => (window as { __colourAtFirstScreen?: string }).__colourAtFirstScreen,
       ),
     ).toBe('#aa3300');
+    expect(
+      await page.evaluate(() => (window as { __barAtFirstScreen?: string }).__barAtFirstScreen),
+    ).toBe('#aa3300');
     expect((await drawnColours(page)).sideBarText).toBe('rgb(255, 238, 0)');
 
     await openScreen(page, 'Tema Ayarları');
@@ -111,6 +126,7 @@ describe('theme settings', () => {
       sideBarText: 'rgb(255, 255, 255)',
       title: defaultTitle,
     });
+    expect(await barColour(page)).toBe('#2563EB');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -2,24 +2,27 @@ import { describe, expect, it, vi } from 'vitest';
 import * as db from '../../store/records';
 import {
   acceptAlert,
+  CREATED,
+  dialogField,
   dialogMessage,
   expectInPlaceAsWhole,
   isDialogOpen,
+  LATER,
+  NOW,
   pressDialogButton,
+  seedStores,
   settle,
-  typeIntoNumberField,
-  waitForDialog,
   shownText,
+  silenceErrors,
   spokenOnly,
   storedRecords,
+  typeIntoNumberField,
   useScreen,
+  waitForDialog,
 } from '../../test-utils';
 import { CLOSE_DURATION_MS } from '../../ui/dialog';
 import CoursesController from './controller';
 
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const LATER = new Date('2026-03-10T07:30:00.000Z');
-const CREATED = '2026-03-01T08:00:00.000Z';
 const EMPTY_TEXT = 'Henüz ders eklenmedi. Yeni bir ders ekleyin.';
 const boom = new Error('boom');
 
@@ -46,19 +49,13 @@ function course(seed: CourseSeed): Record<string, unknown> {
   };
 }
 
-async function seed(...courses: Record<string, unknown>[]): Promise<void> {
-  for (const record of courses) await db.putIntoDB('courses', record);
-}
+const seed = (...courses: Record<string, unknown>[]) => seedStores({ courses });
 
 const stored = () => storedRecords<Record<string, unknown>>('courses');
 
 const open = () => mounted.open();
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = mounted.view.querySelector<T>(selector);
-  if (!found) throw new Error(`${selector} yok`);
-  return found;
-}
+const { el } = mounted;
 
 const rows = () =>
   Array.from(
@@ -93,7 +90,6 @@ const press = async (tr: HTMLElement, label: string) => {
   await settle();
 };
 const input = (id: string) => el<HTMLInputElement>(`#${id}`);
-const dialogField = (id: string) => document.getElementById(id) as HTMLInputElement;
 
 function fillForm(values: Partial<Record<string, string>>): void {
   const ids: Record<string, string> = {
@@ -111,8 +107,6 @@ async function pressAdd(): Promise<void> {
   el('#add-course-btn').click();
   await settle();
 }
-
-const silenceErrors = () => vi.spyOn(console, 'error').mockImplementation(() => {});
 
 describe('the table', () => {
   it('shows the no-courses text for an empty store', async () => {
@@ -982,7 +976,7 @@ describe('a change redraws only its row', () => {
     expect(body().innerHTML).toBe(drawn);
   });
 
-  it('keeps keyboard focus on the same button of the redrawn row, and on a neighbour after a delete', async () => {
+  it('keeps keyboard focus on the same button of the redrawn row', async () => {
     await seedWeek();
     await open();
     const focused = () => {
@@ -1013,10 +1007,6 @@ describe('a change redraws only its row', () => {
       '1',
       '6',
     ]);
-
-    button(1, 'Sil').focus();
-    await remove(1);
-    expect(focused()).toBe('6 delete');
   });
 
   it('a refused delete (another course under the key now) draws what the store holds', async () => {

@@ -89,6 +89,12 @@ describe('the backup reminder', () => {
       () => exportedAgo(9),
       'Son yedeğinizin üzerinden 9 gün geçti.',
     ],
+    [
+      'records, an export stamped 2030 by a wrong clock',
+      true,
+      () => localStorage.setItem(LAST_BACKUP_KEY, '2030-01-01T00:00:00.000Z'),
+      'Henüz yedek alınmadı.',
+    ],
   ])('%s', async (_case, hasRecords, setUp, expected) => {
     if (hasRecords)
       await db.putIntoDB('goals', { name: 'Hedef', deadline: null, completed: false });

@@ -4,7 +4,7 @@
  * export, and the close button hides the line for the rest of the day.
  */
 import type { ListenerRegistry } from '../../screen/listeners';
-import { alertModal } from '../../ui/dialog';
+import { showAlert } from '../../ui/dialog';
 import {
   backupReminderText,
   dismissReminder,
@@ -58,7 +58,7 @@ export class BackupReminder {
     } catch (error) {
       // Only the loading of the export can fail here: the export reports its own failures.
       console.error('Veri dışa aktarılırken hata:', error);
-      void alertModal('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
+      void showAlert('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
     } finally {
       this.backingUp = false;
     }

@@ -223,6 +223,23 @@ describe('import', () => {
       '{"todos": [], "themeSettings": [{"primaryColor": "#ff0000"}]}',
       'Veri içe aktarılamadı: themeSettings[0] anahtarsız (id yok). Verileriniz değiştirilmedi.',
     ],
+    [
+      'two tasks with one key',
+      JSON.stringify({
+        todos: [1, 2, 3, 5, 4, 6, 7, 5].map((id) => ({ id, task: `görev ${id}` })),
+      }),
+      'Veri içe aktarılamadı: todos[3] ile todos[7] aynı anahtarı (id 5) taşıyor. Verileriniz değiştirilmedi.',
+    ],
+    [
+      'a course of credits -2, written as text',
+      '{"grades": [{"id": 1, "name": "Fizik I", "credits": "-2", "exams": [{"type": "vize", "name": "Vize", "grade": 90, "weight": 100}]}]}',
+      'Veri içe aktarılamadı: grades[0] geçerli bir kredi (credits) taşımıyor: kredi 1 veya daha büyük olmalı. Verileriniz değiştirilmedi.',
+    ],
+    [
+      'a letter scale whose bounds overlap',
+      '{"settings": [{"id": "gradeScale", "letters": [{"letter": "AA", "minAverage": 80, "coefficient": 4}, {"letter": "BB", "minAverage": 85, "coefficient": 3}, {"letter": "FF", "minAverage": 0, "coefficient": 0}]}]}',
+      'Veri içe aktarılamadı: settings[0] geçerli bir harf notu ölçeği (letters) taşımıyor. 2. satır (BB): Alt sınır bir üst satırdakinden (80) küçük olmalıdır. Verileriniz değiştirilmedi.',
+    ],
   ])('refuses %s: "Hata", every store as it was, no restart', async (_, text, message) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     await seed(OLD);

@@ -2,7 +2,7 @@ import { getAllFromDB } from '../../store/records';
 import { todayText } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { INVALID_DATE_TEXT, readDateField } from '../../lib/checks';
-import { alertModal } from '../../ui/dialog';
+import { showAlert } from '../../ui/dialog';
 import { readCourse } from '../../records/courses';
 import { readGoal } from '../../records/goals';
 import { readTodo } from '../../records/todos';
@@ -13,6 +13,8 @@ import {
   calendarFileName,
   checkCalendarForm,
   defaultTerm,
+  leftOutCourses,
+  leftOutText,
   type CalendarOptions,
   type CalendarRecords,
 } from './calendar/events';
@@ -153,29 +155,35 @@ export default class DataTransferController extends ScreenBase {
 
   /**
    * The calendar export: the chosen groups' records as events in an .ics file offered for
-   * saving. With nothing to put in it, says so and saves nothing. It is not a backup.
+   * saving. With nothing to put in it, says so and saves nothing. Either alert also names the
+   * courses that could not be placed, and why. It is not a backup.
    */
   async exportCalendar(): Promise<void> {
     const options = await this.readCalendarForm();
     if (!options) return;
     const { groups } = options;
-    const events = await this.attempt(async () => {
+    const content = await this.attempt(async () => {
       const records: CalendarRecords = {
         courses: groups.courses ? (await getAllFromDB('courses')).map(readCourse) : [],
         todos: groups.todos ? (await getAllFromDB('todos')).map(readTodo) : [],
         goals: groups.goals ? (await getAllFromDB('goals')).map(readGoal) : [],
       };
-      return calendarEvents(records, options);
+      return {
+        events: calendarEvents(records, options),
+        leftOut: leftOutText(leftOutCourses(records, options)),
+      };
     }, CALENDAR_FAILURE);
-    if (events === FAILED) return;
+    if (content === FAILED) return;
+    const { events, leftOut } = content;
+    const withLeftOut = (text: string) => (leftOut === null ? text : `${text}\n${leftOut}`);
     if (events.length === 0) {
-      await this.alert('Uyarı', NOTHING_TO_EXPORT_TEXT);
+      await this.alert('Uyarı', withLeftOut(NOTHING_TO_EXPORT_TEXT));
       return;
     }
     const file = await this.attempt(() => calendarFile(events, new Date()), CALENDAR_FAILURE);
     if (file === FAILED) return;
     saveFile(file, calendarFileName(todayText()));
-    await this.alert('Başarılı', 'Takvim dosyası başarıyla oluşturuldu!');
+    await this.alert('Başarılı', withLeftOut('Takvim dosyası başarıyla oluşturuldu!'));
   }
 
   async importData(): Promise<void> {
@@ -204,13 +212,13 @@ export default class DataTransferController extends ScreenBase {
           ? error.cause
           : error;
       console.error('Veri içe aktarılırken hata:', logged);
-      void alertModal('Hata', importFailureText(error));
+      void showAlert('Hata', importFailureText(error));
       return;
     } finally {
       input.value = '';
       this.setIdle();
     }
-    void alertModal('Başarılı', 'Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
+    void showAlert('Başarılı', 'Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
     // Not stopped by leaving the screen: every store has been replaced, so the window restarts.
     setTimeout(() => this.restartWindow(), RESTART_DELAY_MS);
   }

@@ -180,6 +180,167 @@ describe('checking an import file before anything is stored', () => {
     expect(checkImport(parsed)).toEqual({ ok: true, lists });
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'two tasks with one key',
+      {
+        todos: [
+          { id: 1 },
+          { id: 2 },
+          { id: 3 },
+          { id: 5, task: 'a' },
+          { id: 4 },
+          { id: 6 },
+          { id: 7 },
+          { id: 5, task: 'b' },
+        ],
+      },
+      'todos[3] ile todos[7] aynı anahtarı (id 5) taşıyor.',
+    ],
+    [
+      'a key repeated in a later store, after a list without repeats',
+      { todos: [{ id: 1 }, { id: 2 }], countdownPresets: [{ id: 9 }, { id: 9 }] },
+      'countdownPresets[0] ile countdownPresets[1] aynı anahtarı (id 9) taşıyor.',
+    ],
+    [
+      'two theme records with one text key',
+      { themeSettings: [{ id: 'currentTheme' }, { id: 'currentTheme', primaryColor: '#000000' }] },
+      'themeSettings[0] ile themeSettings[1] aynı anahtarı (id "currentTheme") taşıyor.',
+    ],
+    [
+      'two settings records with one text key',
+      { settings: [{ id: 'başka' }, { id: 'x' }, { id: 'başka' }] },
+      'settings[0] ile settings[2] aynı anahtarı (id "başka") taşıyor.',
+    ],
+  ])('refuses %s, naming both records and the key', (_, parsed, reason) => {
+    expect(checkImport(parsed)).toEqual({ ok: false, reason });
+  });
+
+  it('takes the same key in two stores, and a number and a text that read alike', () => {
+    const parsed = {
+      todos: [{ id: 1 }],
+      goals: [{ id: 1 }],
+      settings: [{ id: '1' }, { id: 'currentTheme' }],
+      themeSettings: [{ id: 'currentTheme' }],
+    };
+    expect(checkImport(parsed)).toEqual({ ok: true, lists: parsed });
+  });
+
+  describe('a grade-book course', () => {
+    const CREDITS = 'geçerli bir kredi (credits) taşımıyor: kredi 1 veya daha büyük olmalı.';
+    const course = (credits: unknown) => ({ name: 'Fizik I', credits, exams: [], id: 2 });
+
+    it.each<[unknown]>([[-2], ['-2'], [0], [' 0 '], [0.5], [-0.5], ['-1e3']])(
+      'with credits %j is refused',
+      (credits) => {
+        expect(checkImport({ grades: [{ id: 1, credits: 3 }, course(credits)] })).toEqual({
+          ok: false,
+          reason: `grades[1] ${CREDITS}`,
+        });
+      },
+    );
+
+    // An older layout without credits, or credits no number at all, weighs nothing in the GPA.
+    it.each<[unknown]>([[1], [3], ['4'], [2.5], [null], ['üç'], [undefined]])(
+      'with credits %j is taken',
+      (credits) => {
+        const parsed = { grades: [course(credits)] };
+        expect(checkImport(parsed)).toEqual({ ok: true, lists: parsed });
+      },
+    );
+  });
+
+  describe('the letter-grade scale', () => {
+    const SCALE_REFUSED = 'settings[0] geçerli bir harf notu ölçeği (letters) taşımıyor.';
+    const row = (letter: string, minAverage: unknown, coefficient: unknown) => ({
+      letter,
+      minAverage,
+      coefficient,
+    });
+    const scale = (letters: unknown) => ({ settings: [{ id: 'gradeScale', letters }] });
+    const [AA, BB, FF] = [row('AA', 90, 4), row('BB', 80, 3), row('FF', 0, 0)];
+
+    // Each record is one the grade book would set aside for its default scale; the reason is the
+    // screen's own for the same scale typed into its panel.
+    it.each<[string, unknown, string]>([
+      [
+        'overlapping bounds',
+        [AA, row('BA', 95, 3.5), FF],
+        '2. satır (BA): Alt sınır bir üst satırdakinden (90) küçük olmalıdır.',
+      ],
+      [
+        'a negative bound',
+        [AA, row('BB', -5, 3), FF],
+        '2. satır (BB): Alt sınır 0 ile 100 arasında bir sayı olmalıdır.',
+      ],
+      [
+        'a negative coefficient',
+        [AA, BB, row('FF', 0, -1)],
+        '3. satır (FF): Katsayı 0 ile 4 arasında bir sayı olmalıdır.',
+      ],
+      [
+        'a bound of NaN',
+        [AA, row('BB', 'NaN', 3), FF],
+        '2. satır (BB): Alt sınır 0 ile 100 arasında bir sayı olmalıdır.',
+      ],
+      [
+        'a coefficient of NaN',
+        [row('AA', 90, 'NaN'), FF],
+        '1. satır (AA): Katsayı 0 ile 4 arasında bir sayı olmalıdır.',
+      ],
+      ['an empty letter', [AA, row('  ', 80, 3), FF], '2. satır: Harf notu boş bırakılamaz.'],
+      ['a row that is no record', [AA, 'BB', FF], '2. satır: Harf notu boş bırakılamaz.'],
+      ['no rows', [], 'Ölçekte en az bir harf notu olmalıdır.'],
+      [
+        'a letter twice',
+        [AA, BB, row('aa', 70, 2), FF],
+        '3. satır (aa): Bu harf notu 1. satırda da var; harf notları farklı olmalıdır.',
+      ],
+      [
+        'a last row not at 0',
+        [AA, BB, row('FF', 10, 0)],
+        '3. satır (FF): Son satırın alt sınırı 0 olmalıdır.',
+      ],
+      [
+        'a coefficient above 4',
+        [AA, row('BB', 80, 4.5), FF],
+        '2. satır (BB): Katsayı 0 ile 4 arasında bir sayı olmalıdır.',
+      ],
+      [
+        'a coefficient above the row above',
+        [row('AA', 90, 3), row('BB', 80, 3.5), FF],
+        '2. satır (BB): Katsayı bir üst satırdakinden (3) büyük olamaz.',
+      ],
+      [
+        '200,000 well-formed rows',
+        Array.from({ length: 200_000 }, (_, i) =>
+          row(`L${i}`, i === 199_999 ? 0 : 100 - i / 2_000, i === 199_999 ? 0 : 4),
+        ),
+        'Ölçekte en fazla 100 harf notu olabilir.',
+      ],
+    ])('with %s is refused with the panel’s reason', (_, letters, message) => {
+      expect(checkImport(scale(letters))).toEqual({
+        ok: false,
+        reason: `${SCALE_REFUSED} ${message}`,
+      });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['no list of letters', { id: 'gradeScale', updatedAt: '2026-03-03T09:00:00.000Z' }],
+      ['letters that are no list', { id: 'gradeScale', letters: { AA: 90 } }],
+    ])('with %s is refused', (_, record) => {
+      expect(checkImport({ settings: [record] })).toEqual({
+        ok: false,
+        reason: 'settings[0] bir harf notu listesi (letters) taşımıyor.',
+      });
+    });
+
+    it('is taken as the panel takes it: numbers as texts, letters with blanks around', () => {
+      const parsed = scale([row(' AA ', '90', '4'), row('FF', 0, 0)]);
+      expect(checkImport(parsed)).toEqual({ ok: true, lists: parsed });
+    });
+  });
+
   it('skips a byte-order mark, and throws for text that is no JSON or fails the checks', () => {
     expect(readImportFile('\uFEFF{"todos":[{"id":1}]}')).toEqual({ todos: [{ id: 1 }] });
     expect(() => readImportFile('{"todos": [')).toThrow(SyntaxError);

@@ -4,6 +4,9 @@
  */
 import { ALL_STORES, type StoreName } from '../../store/schema';
 import { formatFixed } from '../../lib/numbers';
+import { finiteNumberOf } from '../../records/fields';
+import { GRADE_SCALE_KEY, readGradeScaleRows } from '../../records/settings';
+import { checkGradeScale } from '../grades/scale';
 
 /** Two spaces per level of nesting; a record sits two levels deep (file, then its store's list). */
 const INDENT = '  ';
@@ -136,15 +139,51 @@ function keyRule(store: StoreName): string {
     : `anahtar 1 ile ${MAX_IMPORT_KEY} arasında bir tam sayı olmalı.`;
 }
 
+/** The fewest credits a grade-book course has: the grade book's forms take no fewer. */
+const MIN_CREDITS = 1;
+
+/**
+ * What keeps a record's fields from being stored, where a screen would never have stored them
+ * and would read them wrongly: a grade-book course's credits below 1 (read as the grade book
+ * reads them, a text holding a number included), which would take the GPA and the AGNO off
+ * their scales; and a letter-grade scale that the grade book's own check refuses, which the
+ * grade book would quietly set aside for its default. Null when nothing does.
+ */
+function fieldsProblem(store: StoreName, record: Record<string, unknown>): string | null {
+  if (store === 'grades' && Object.hasOwn(record, 'credits')) {
+    const credits = finiteNumberOf(record.credits);
+    // Credits that are no number at all read as 0: such a course weighs nothing in either average.
+    if (credits !== null && credits < MIN_CREDITS) {
+      return `geçerli bir kredi (credits) taşımıyor: kredi ${MIN_CREDITS} veya daha büyük olmalı.`;
+    }
+  }
+  if (store === 'settings' && record.id === GRADE_SCALE_KEY) {
+    const rows = readGradeScaleRows(record);
+    if (rows === null) return 'bir harf notu listesi (letters) taşımıyor.';
+    const checked = checkGradeScale(rows);
+    if (!checked.ok) {
+      return `geçerli bir harf notu ölçeği (letters) taşımıyor. ${checked.message}`;
+    }
+  }
+  return null;
+}
+
 /** What keeps an element of a store's list from being stored, or null when nothing does. */
 function recordProblem(store: StoreName, record: unknown): string | null {
   if (!isPlainObject(record)) return 'bir kayıt değil.';
   if (Object.hasOwn(record, 'id')) {
-    return isImportKey(store, record.id)
-      ? null
-      : `geçerli bir anahtar (id) taşımıyor: ${keyRule(store)}`;
+    if (!isImportKey(store, record.id)) {
+      return `geçerli bir anahtar (id) taşımıyor: ${keyRule(store)}`;
+    }
+  } else if (KEYED_BY_RECORD.has(store)) {
+    return 'anahtarsız (id yok).';
   }
-  return KEYED_BY_RECORD.has(store) ? 'anahtarsız (id yok).' : null;
+  return fieldsProblem(store, record);
+}
+
+/** A key as a refusal names it: a number as written, a text in quotation marks. */
+function keyText(key: unknown): string {
+  return typeof key === 'string' ? JSON.stringify(key) : String(key);
 }
 
 /**
@@ -176,9 +215,11 @@ function withKeys(store: StoreName, list: Record<string, unknown>[]): unknown[] 
  * Checks a parsed file before anything is stored. The top level must be an object that names at
  * least one store. A member named as a store whose value is a list must hold only records
  * (objects), each with a key the store takes (see `isImportKey`) when it has one, and
- * `themeSettings` and `settings` records must have one; records without one get their keys here (see
- * `withKeys`). Members that are missing or are no list are left out (their stores end up empty);
- * members with other names are ignored. A refusal names the first element at fault.
+ * `themeSettings` and `settings` records must have one, and no two records of a list may carry
+ * the same key; records without one get their keys here (see `withKeys`). Fields that a screen
+ * would never have stored are refused too (see `fieldsProblem`). Members that are missing or are
+ * no list are left out (their stores end up empty); members with other names are ignored. A
+ * refusal names the first element at fault.
  */
 export function checkImport(parsed: unknown): ImportCheck {
   if (!isPlainObject(parsed) || !ALL_STORES.some((store) => Object.hasOwn(parsed, store))) {
@@ -189,9 +230,22 @@ export function checkImport(parsed: unknown): ImportCheck {
     if (!Object.hasOwn(parsed, store)) continue;
     const list: unknown = parsed[store];
     if (!Array.isArray(list)) continue;
+    // Two records with one key would both go under it, and only the later would stay.
+    const firstWithKey = new Map<unknown, number>();
     for (const [index, record] of list.entries()) {
       const problem = recordProblem(store, record);
       if (problem !== null) return { ok: false, reason: `${store}[${index}] ${problem}` };
+      const { id } = record as Record<string, unknown>;
+      if (id === undefined) continue;
+      // A store's keys are all numbers or all texts here, so the key itself tells them apart.
+      const earlier = firstWithKey.get(id);
+      if (earlier !== undefined) {
+        return {
+          ok: false,
+          reason: `${store}[${earlier}] ile ${store}[${index}] aynı anahtarı (id ${keyText(id)}) taşıyor.`,
+        };
+      }
+      firstWithKey.set(id, index);
     }
     const keyed = KEYED_BY_RECORD.has(store)
       ? list

@@ -3,7 +3,7 @@
  * reminder alike: every store to one JSON file offered for saving, its moment kept as the last
  * backup, and the outcome shown in an alert that nothing waits for.
  */
-import { alertModal } from '../../ui/dialog';
+import { showAlert } from '../../ui/dialog';
 import { recordBackup } from '../../lib/backup';
 import { saveFile } from './download';
 import { exportFileName } from './logic';
@@ -16,11 +16,11 @@ export async function exportAllData(): Promise<boolean> {
     const now = new Date();
     saveFile(file, exportFileName(now));
     recordBackup(now);
-    void alertModal('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
+    void showAlert('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
     return true;
   } catch (error) {
     console.error('Veri dışa aktarılırken hata:', error);
-    void alertModal('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
+    void showAlert('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
     return false;
   }
 }

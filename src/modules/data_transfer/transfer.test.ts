@@ -60,12 +60,13 @@ describe('import', () => {
     expect(await putIntoDB('courses', { name: 'yeni' })).toBe(SEEDED_GENERATOR);
   });
 
-  it('moves the generator past an imported key above it, and keeps the later of two equal keys', async () => {
+  it('moves the generator past an imported key above it', async () => {
     await importFileText(
-      JSON.stringify({ goals: [{ id: 40, name: 'a' }, { name: 'b' }, { id: 40, name: 'c' }] }),
+      JSON.stringify({ goals: [{ id: 40, name: 'a' }, { name: 'b' }, { id: 39, name: 'c' }] }),
     );
     expect(await getAllFromDB('goals')).toEqual([
-      { id: 40, name: 'c' },
+      { id: 39, name: 'c' },
+      { id: 40, name: 'a' },
       { id: 41, name: 'b' },
     ]);
     expect(await putIntoDB('goals', { name: 'd' })).toBe(42);
@@ -80,6 +81,9 @@ describe('import', () => {
     ['a key past the exact whole numbers', '{"todos": [{"id": 9007199254740993}]}'],
     ['a key beyond every number', '{"todos": [{"id": 1e400}]}'],
     ['a key that is a text', '{"todos": [{"id": "5"}]}'],
+    ['two records with one key', '{"goals": [{"id": 40, "name": "a"}, {"id": 40, "name": "c"}]}'],
+    ['a course of negative credits', '{"grades": [{"id": 1, "name": "Fizik I", "credits": -2}]}'],
+    ['a letter scale with no list', '{"settings": [{"id": "gradeScale"}]}'],
   ])('fails on %s and leaves every store as it was', async (_, text) => {
     await seed(SEEDED);
     const before = await snapshot();
@@ -220,7 +224,8 @@ function expectedStores(parsed: unknown): Record<string, unknown[]> | null {
     const held = new Map<unknown, unknown>();
     for (const element of elements) {
       if (Object.hasOwn(element, 'id')) {
-        held.delete(element.id);
+        // Two records of a list with one key: the file is refused.
+        if (held.has(element.id)) return null;
         held.set(element.id, element);
         continue;
       }
@@ -280,7 +285,14 @@ describe('import of any JSON value', () => {
       fc.array(recordWith(validKey), { maxLength: 2 }),
     )
     .map(([before, id, after]) => [...before, { id }, ...after, { name: 'son' }]);
-  const validList = fc.oneof(fc.array(recordWith(validKey), { maxLength: 6 }), toTheLimit);
+  // Keys that differ within the list, so that most of these files are taken.
+  const validList = fc.oneof(
+    fc.uniqueArray(recordWith(validKey), {
+      maxLength: 6,
+      selector: (record) => ('id' in record ? record.id : record),
+    }),
+    toTheLimit,
+  );
   const file = fc.oneof(
     { weight: 3, arbitrary: fc.dictionary(storeName, anyMember, { maxKeys: 5 }) },
     { weight: 3, arbitrary: fc.dictionary(storeName, validList, { maxKeys: 4 }) },

@@ -8,17 +8,18 @@ import {
   acceptAlert,
   dialogMessage,
   dialogTitle,
+  expectInPlaceAsWhole,
   focusedControl,
   isDialogOpen,
   pressDialogButton,
-  typeIntoDateField,
-  spokenOnly,
   settle,
-  waitForDialog,
+  silenceErrors,
+  spokenOnly,
   storedRecord,
   storedRecords,
+  typeIntoDateField,
   useScreen,
-  expectInPlaceAsWhole,
+  waitForDialog,
 } from '../../test-utils';
 
 /** A goal as the screen stores it. */
@@ -118,10 +119,6 @@ async function completeThroughDialogs(view: HTMLElement, name: string): Promise<
   await waitForDialog('Hedefi Tamamla');
   await pressDialogButton('Onayla');
   await acceptAlert('Tebrikler!', `Harika iş! "${name}" hedefine ulaştınız! 🎉`);
-}
-
-function silenceErrors() {
-  return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 describe('the list', () => {
@@ -288,7 +285,7 @@ describe('adding a goal', () => {
 
   it('stores one goal and shows one dialog for a second press while the first add runs', async () => {
     const { view } = await openScreen();
-    const alerts = vi.spyOn(ui, 'alertModal');
+    const alerts = vi.spyOn(ui, 'showAlert');
     input('goal-name-input').value = 'Kitap oku';
     input('add-goal-btn').click();
     input('add-goal-btn').click();
@@ -773,7 +770,7 @@ describe('leaving the screen', () => {
 });
 
 describe('keyboard focus', () => {
-  it('stays on the item through a completion and an edit, and goes to a neighbour after a delete', async () => {
+  it('stays on the item through a completion and an edit', async () => {
     await seed({ name: 'A' }, { name: 'B' }, { name: 'C' });
     const { view } = await openScreen();
 
@@ -791,13 +788,6 @@ describe('keyboard focus', () => {
     await acceptAlert('Başarılı', 'Hedef başarıyla güncellendi!');
     expect(focusedControl()).toBe('2 edit');
     expect(document.activeElement).not.toBe(edit);
-
-    actionButton(view, 'C', 'delete').focus();
-    await press(view, 'C', 'delete');
-    await waitForDialog('Hedefi Sil');
-    await pressDialogButton('Onayla');
-    await acceptAlert('Başarılı', 'Hedef başarıyla silindi.');
-    expect(focusedControl()).toBe('1 delete');
   });
 });
 

@@ -1,24 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECORDS_CHANNEL } from '../../store/channel';
 import * as db from '../../store/records';
 import {
   acceptAlert,
+  CREATED,
+  dialogField,
   dialogMessage,
   expectInPlaceAsWhole,
   focusedControl,
   isDialogOpen,
+  LATER,
+  NOW,
   pressDialogButton,
+  seedStores,
   settle,
-  typeIntoNumberField,
-  waitForDialog,
+  silenceErrors,
   storedRecords,
+  typeIntoNumberField,
   useScreen,
+  waitForDialog,
 } from '../../test-utils';
 import GradesController from './controller';
 
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const LATER = new Date('2026-03-10T07:30:00.000Z');
-const CREATED = '2026-03-01T08:00:00.000Z';
 const EDITED = '2026-03-02T08:00:00.000Z';
 const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
 const ADD_EXAM_WARNING =
@@ -26,6 +29,9 @@ const ADD_EXAM_WARNING =
 const boom = new Error('boom');
 
 const mounted = useScreen('grades', GradesController, { now: NOW });
+// The letter scale's unsaved rows outlive the screen in the window's session; each test starts
+// without any.
+beforeEach(() => sessionStorage.clear());
 
 type Stored = Record<string, unknown> & { exams?: Record<string, unknown>[] };
 /** An imported record may hold anything. */
@@ -49,19 +55,13 @@ function gradeCourse(
   return { name, credits, exams, createdAt: CREATED };
 }
 
-async function seed(...courses: (Stored | Imported)[]): Promise<void> {
-  for (const record of courses) await db.putIntoDB('grades', record);
-}
+const seed = (...courses: (Stored | Imported)[]) => seedStores({ grades: courses });
 
 const stored = () => storedRecords<Stored>('grades');
 
 const open = () => mounted.open();
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = mounted.view.querySelector<T>(selector);
-  if (!found) throw new Error(`${selector} yok`);
-  return found;
-}
+const { el } = mounted;
 
 const blocks = () =>
   Array.from(mounted.view.querySelectorAll<HTMLElement>('#grades-list > [data-id]'));
@@ -80,8 +80,6 @@ const agno = () => el('#overall-agno').textContent;
 const input = (id: string) => el<HTMLInputElement>(`#${id}`);
 const selectEntries = () =>
   Array.from(el<HTMLSelectElement>('#select-course-for-exam').options, (o) => [o.value, o.text]);
-const dialogField = (id: string) => document.getElementById(id) as HTMLInputElement;
-const silenceErrors = () => vi.spyOn(console, 'error').mockImplementation(() => {});
 
 async function pressIn(container: HTMLElement, label: string): Promise<void> {
   container.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click();
@@ -202,6 +200,31 @@ describe('drawing', () => {
     ]);
     expect(warnings(2)).toEqual([]);
     expect(warnings(3)).toEqual([]);
+  });
+
+  it('writes an average that two decimals would carry onto a bound with the digits that keep it below', async () => {
+    await seed(
+      // 18089/201 = 89.995…: a BA, just below AA at 90.
+      gradeCourse('Fizik', 3, [
+        exam('vize', 'V1', 90, 100),
+        exam('vize', 'V2', 90, 100),
+        exam('quiz', 'Q', 89, 1),
+      ]),
+      // 12059/201 = 59.995…: below DD and the pass mark at 60.
+      gradeCourse('Kimya', 3, [
+        exam('vize', 'V1', 60, 100),
+        exam('vize', 'V2', 60, 100),
+        exam('quiz', 'Q', 59, 1),
+      ]),
+      // Exactly 62.125, far from any bound: two decimals, the half going up.
+      gradeCourse('Tarih', 3, [exam('quiz', 'Q', 7, 1), exam('odev', 'Ö', 70, 7)]),
+    );
+    await open();
+    expect(averageLine(1)).toBe('Ortalama: 89.995 · BA (3.50)');
+    expect(averageLine(2)).toBe('Ortalama: 59.995 · FD (0.50)');
+    expect(standing(2)).toBe('Dersten kaldınız.');
+    expect(averageLine(3)).toBe('Ortalama: 62.13 · DD (1.00)');
+    expect(gpa()).toBe('70.71');
   });
 
   it('draws imported records of other shapes without failing', async () => {
@@ -409,6 +432,18 @@ describe('adding an exam', () => {
 });
 
 describe('the plus of a course block', () => {
+  it('puts focus on the exam form’s course list once the alert has closed', async () => {
+    await seed(gradeCourse('Matematik', 3), gradeCourse('Fizik', 2));
+    await open();
+    const plus = block(2).querySelector<HTMLButtonElement>('[aria-label="Sınav Ekle"]');
+    plus?.focus();
+    await pressIn(block(2), 'Sınav Ekle');
+    await waitForDialog('Bilgi');
+    await acceptAlert('Bilgi');
+    expect(focusedControl()).toBe('#select-course-for-exam');
+    expect(input('select-course-for-exam').value).toBe('2');
+  });
+
   it('chooses the course in the exam form and says so each time', async () => {
     await seed(gradeCourse('Matematik', 3), gradeCourse('Fizik', 2));
     await open();
@@ -926,6 +961,104 @@ describe('the letter scale', () => {
     expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
     const [record] = await storedScale();
     expect((record as { letters: unknown[] }).letters).toHaveLength(9);
+  });
+
+  /** Types into a scale field as a user does: the field's text, then its input event. */
+  const typeInto = (row: number, field: 'letter' | 'minAverage' | 'coefficient', text: string) => {
+    const target = scaleField(row, field);
+    target.value = text;
+    target.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const scaleNote = () => el('#grade-scale-note').textContent;
+  const discardButton = () => el<HTMLButtonElement>('#discard-grade-scale-btn');
+  const panelOpen = () => el<HTMLDetailsElement>('#grade-scale-panel').open;
+  /** Leaves the screen and comes back to it, as the host does: a fresh view and controller. */
+  const leaveAndReturn = async () => {
+    mounted.controller?.destroy();
+    mounted.remount();
+    await open();
+  };
+  const DRAFT_NOTE =
+    "Kaydetmediğiniz değişiklikler korundu; ölçeğin geçerli olması için Ölçeği Kaydet'e basın.";
+  const PRESET_NOTE = "Hazır ölçek alanlara yazıldı; geçerli olması için Ölçeği Kaydet'e basın.";
+
+  it('keeps rows typed and not saved when the screen is left, until they are saved', async () => {
+    await twoCourses();
+    await open();
+    expect([scaleNote(), discardButton().hidden]).toEqual(['', true]);
+    typeInto(7, 'minAverage', '55');
+    await removeRow(8);
+
+    await leaveAndReturn();
+    expect(scaleRows()).toHaveLength(8);
+    expect(scaleRows()[6]).toEqual(['DD', '55', '1']);
+    expect(panelOpen()).toBe(true);
+    expect([scaleNote(), discardButton().hidden]).toEqual([DRAFT_NOTE, false]);
+    // Kept, not in force: the letters still come from the stored scale.
+    expect(await storedScale()).toEqual([]);
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FD (0.50)');
+
+    await pressControl('save-grade-scale-btn');
+    await acceptAlert('Başarılı', 'Harf notu ölçeği kaydedildi!');
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · DD (1.00)');
+    expect([scaleNote(), discardButton().hidden]).toEqual(['', true]);
+    await leaveAndReturn();
+    expect([panelOpen(), scaleNote(), scaleRows()[6]]).toEqual([false, '', ['DD', '55', '1']]);
+  });
+
+  it('drops the kept rows with "Değişiklikleri Geri Al", or once they read as stored again', async () => {
+    await twoCourses();
+    await open();
+    typeInto(1, 'letter', 'A');
+    expect(discardButton().hidden).toBe(false);
+    await pressControl('discard-grade-scale-btn');
+    expect(scaleRows()).toEqual(DEFAULT_ROWS);
+    expect([scaleNote(), discardButton().hidden]).toEqual(['', true]);
+    expect(document.activeElement).toBe(el('#grade-scale-panel summary'));
+    await leaveAndReturn();
+    expect([panelOpen(), scaleRows()]).toEqual([false, DEFAULT_ROWS]);
+
+    typeInto(1, 'letter', 'A');
+    typeInto(1, 'letter', 'AA');
+    expect(discardButton().hidden).toBe(true);
+    await leaveAndReturn();
+    expect([panelOpen(), scaleNote()]).toEqual([false, '']);
+  });
+
+  it('says after a ready scale is chosen that it takes effect once saved', async () => {
+    await twoCourses();
+    await open();
+    await pressPreset('without-fd');
+    expect(scaleNote()).toBe(PRESET_NOTE);
+    expect(await storedScale()).toEqual([]);
+    // Choosing the scale already in force has nothing to save.
+    await pressPreset('default');
+    expect([scaleNote(), discardButton().hidden]).toEqual(['Bu hazır ölçek zaten geçerli.', true]);
+    await pressPreset('without-fd');
+    expect(scaleNote()).toBe(PRESET_NOTE);
+    await pressControl('save-grade-scale-btn');
+    await acceptAlert('Başarılı');
+    expect(scaleNote()).toBe('');
+    expect(averageLine(1)).toBe('Ortalama: 55.00 · FF (0.00)');
+  });
+
+  it('works on without a draft when the window’s session storage refuses it', async () => {
+    await twoCourses();
+    await open();
+    const refuse = () => {
+      throw new DOMException('kota doldu', 'QuotaExceededError');
+    };
+    vi.stubGlobal('sessionStorage', { getItem: refuse, setItem: refuse, removeItem: refuse });
+    try {
+      expect(() => typeInto(7, 'minAverage', '55')).not.toThrow();
+      expect(discardButton().hidden).toBe(false);
+      await pressControl('save-grade-scale-btn');
+      await acceptAlert('Başarılı', 'Harf notu ölçeği kaydedildi!');
+      await leaveAndReturn();
+      expect([scaleRows()[6], scaleNote()]).toEqual([['DD', '55', '1'], '']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('works on the default when the stored scale is unusable', async () => {

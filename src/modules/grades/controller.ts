@@ -5,6 +5,7 @@ import { holdChange } from '../../screen/held-records';
 import { listDrawn } from '../../screen/chunked-list';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { pressOnEnter } from '../../ui/keys';
+import { whenNoDialogOpen } from '../../ui/dialog-presence';
 import { listOf } from '../../records/fields';
 import { readGradeCourse, type GradeCourse } from '../../records/grades';
 import { GRADE_SCALE_KEY, SETTINGS_STORE, readGradeScaleRows } from '../../records/settings';
@@ -12,27 +13,14 @@ import {
   DEFAULT_GRADE_SCALE,
   GRADE_SCALE_PRESETS,
   calculateOverallAGNO,
-  calculateOverallGPA,
   checkGradeScale,
-  examLabel,
-  readCourseFields,
-  readExamFields,
-  readNewExam,
   scaleInForce,
-  withExamAdded,
-  withExamReplaced,
-  withoutExam,
   type GradeScale,
-} from './logic';
-import {
-  REMOVE_LETTER,
-  drawScaleRows,
-  readScaleRows,
-  readScaleTexts,
-  sameTexts,
-  scaleTexts,
-  type ScaleRowTexts,
-} from './scale-panel';
+} from './scale';
+import { calculateOverallGPA, examLabel } from './logic';
+import { readCourseFields, readExamFields, readNewExam } from './forms';
+import { withExamAdded, withExamReplaced, withoutExam } from './exams';
+import { REMOVE_LETTER, ScalePanel } from './scale-panel';
 import {
   DELETE_EXAM,
   EDIT_EXAM,
@@ -61,7 +49,10 @@ export default class GradesController extends ScreenBase {
     gradesList: 'grades-list',
     overallGpa: 'overall-gpa',
     overallAgno: 'overall-agno',
+    scalePanel: ['grade-scale-panel', HTMLDetailsElement],
     scaleRows: 'grade-scale-rows',
+    scaleNote: 'grade-scale-note',
+    discardScaleButton: 'discard-grade-scale-btn',
     addCourseButton: 'add-grade-course-btn',
     addExamButton: 'add-exam-btn',
     addLetterButton: 'add-grade-letter-btn',
@@ -70,8 +61,13 @@ export default class GradesController extends ScreenBase {
   private courses: GradeCourse[] = [];
   /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
   private scale: GradeScale = DEFAULT_GRADE_SCALE;
-  /** The scale panel's rows as last drawn from the store; other texts there are unsaved edits. */
-  private drawnScale: ScaleRowTexts[] | null = null;
+  private readonly scalePanel = new ScalePanel({
+    panel: this.controls.scalePanel,
+    rows: this.controls.scaleRows,
+    note: this.controls.scaleNote,
+    discardButton: this.controls.discardScaleButton,
+    addLetterButton: this.controls.addLetterButton,
+  });
 
   init(): void {
     this.on(this.controls.addCourseButton, 'click', () =>
@@ -83,7 +79,9 @@ export default class GradesController extends ScreenBase {
     this.on(this.controls.courseNameInput, 'keydown', pressOnEnter(this.controls.addCourseButton));
     this.on(this.controls.examNameInput, 'keydown', pressOnEnter(this.controls.addExamButton));
     const list = this.controls.gradesList;
-    this.onItem(list, 'click', '[data-action="add-exam"]', (key) => this.chooseCourseForExam(key));
+    this.onItem(list, 'click', '[data-action="add-exam"]', (key) => {
+      void this.chooseCourseForExam(key);
+    });
     this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>
       this.act(`edit-course:${key}`, () => this.editCourse(key)),
     );
@@ -106,26 +104,28 @@ export default class GradesController extends ScreenBase {
   }
 
   private bindScalePanel(): void {
-    this.on(this.controls.addLetterButton, 'click', () => this.addScaleRow());
+    this.on(this.controls.addLetterButton, 'click', () => this.scalePanel.addRow());
     this.on(this.control('save-grade-scale-btn'), 'click', () =>
       this.act('save-scale', () => this.saveGradeScale()),
     );
     this.on(this.control('reset-grade-scale-btn'), 'click', () =>
       this.act('save-scale', () => this.resetGradeScale()),
     );
+    this.on(this.controls.discardScaleButton, 'click', () => this.scalePanel.discard(this.scale));
     for (const preset of GRADE_SCALE_PRESETS) {
       const button = this.view.querySelector(`[data-preset="${preset.key}"]`);
-      this.on(button, 'click', () => this.showScaleRows(scaleTexts(preset.scale)));
+      this.on(button, 'click', () => this.scalePanel.choosePreset(preset.scale));
     }
     this.on(this.controls.scaleRows, 'click', (event) => {
       const button = (event.target as Element | null)?.closest(`[data-action="${REMOVE_LETTER}"]`);
       const row = button?.closest('tr');
-      if (row) this.removeScaleRow(row);
+      if (row) this.scalePanel.removeRow(row);
     });
+    this.on(this.controls.scaleRows, 'input', () => this.scalePanel.noteEdit());
   }
 
   protected override teardown(): void {
-    this.drawnScale = null;
+    this.scalePanel.forget();
   }
 
   /**
@@ -150,7 +150,7 @@ export default class GradesController extends ScreenBase {
         // would do it between the first blocks and the rest, holding the rest up.
         if (this.controls.gradesList) await listDrawn(this.controls.gradesList);
         if (!this.live) return;
-        this.showStoredScale();
+        this.scalePanel.show(this.scale);
         this.populateCourseSelect(this.courses, keepChoice);
       },
       {
@@ -214,57 +214,11 @@ export default class GradesController extends ScreenBase {
     select.value = keepChoice && options.some((entry) => entry.value === chosen) ? chosen : '';
   }
 
-  /**
-   * Draws the scale in force into the panel, unless the panel holds edits not yet saved: those
-   * stay until they are saved, or the screen is left.
-   */
-  private showStoredScale(): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const stored = scaleTexts(this.scale);
-    const edited = this.drawnScale !== null && !sameTexts(readScaleTexts(body), this.drawnScale);
-    if (edited || (this.drawnScale !== null && sameTexts(stored, this.drawnScale))) return;
-    this.drawnScale = stored;
-    drawScaleRows(body, stored);
-  }
-
-  /** Fills the panel's rows (a preset, or the rows after one was added or removed). */
-  private showScaleRows(rows: readonly ScaleRowTexts[]): void {
-    if (this.controls.scaleRows) drawScaleRows(this.controls.scaleRows, rows);
-  }
-
-  /**
-   * "Harf Ekle": an empty row above the last one (the row at 0, which stays last), its letter
-   * field focused.
-   */
-  private addScaleRow(): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const rows = readScaleTexts(body);
-    const at = Math.max(rows.length - 1, 0);
-    rows.splice(at, 0, { letter: '', minAverage: '', coefficient: '' });
-    this.showScaleRows(rows);
-    body.children[at]?.querySelector<HTMLInputElement>('[data-field="letter"]')?.focus();
-  }
-
-  /** The bin of a scale row; focus goes to the bin now at that place, or to "Harf Ekle". */
-  private removeScaleRow(row: HTMLTableRowElement): void {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const index = Array.from(body.children).indexOf(row);
-    this.showScaleRows(readScaleTexts(body).filter((_, i) => i !== index));
-    const next = body.children[Math.min(index, body.children.length - 1)];
-    const target =
-      next?.querySelector<HTMLElement>(`[data-action="${REMOVE_LETTER}"]`) ??
-      this.controls.addLetterButton;
-    target?.focus();
-  }
-
   /** "Ölçeği Kaydet": the panel's rows, checked; a faulty scale is refused and nothing stored. */
   async saveGradeScale(): Promise<void> {
-    const body = this.controls.scaleRows;
-    if (!body) return;
-    const checked = checkGradeScale(readScaleRows(body));
+    const rows = this.scalePanel.rows();
+    if (!rows) return;
+    const checked = checkGradeScale(rows);
     if (!checked.ok) {
       await this.alert('Uyarı', checked.message);
       return;
@@ -294,15 +248,22 @@ export default class GradesController extends ScreenBase {
     });
     if (saved === FAILED || !this.live) return;
     // The panel shows what was stored (letters trimmed) and counts as unedited again.
-    this.drawnScale = null;
+    this.scalePanel.stored();
     await this.loadGradesData(true);
     await this.alert('Başarılı', done);
   }
 
-  /** The plus of a course block: chooses the course in the exam form and says so. */
-  private chooseCourseForExam(key: number): void {
-    if (this.controls.courseSelect) this.controls.courseSelect.value = String(key);
-    void this.alert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+  /**
+   * The plus of a course block: chooses the course in the exam form and says so; once the alert
+   * has closed (and given focus back to the plus), focus goes to the form's first field, the
+   * course list, which the browser brings into view: on a phone the form stands above the blocks.
+   */
+  private async chooseCourseForExam(key: number): Promise<void> {
+    const select = this.controls.courseSelect;
+    if (select) select.value = String(key);
+    await this.alert('Bilgi', 'Sınav ekleme formu seçilen ders için hazırlandı.');
+    await whenNoDialogOpen();
+    if (this.live) select?.focus();
   }
 
   /** "Ders Ekle": a course with its credits and no exams. */

@@ -4,38 +4,40 @@ import type { StoredLetterGrade } from '../../records/settings';
 import type { NumberFieldLike } from '../../lib/numbers';
 import {
   COURSE_FIELDS_WARNINGS,
-  DEFAULT_GRADE_SCALE,
   EXAM_FIELDS_WARNINGS,
   GRADE_RANGE_TEXT,
+  readCourseFields,
+  readExamFields,
+  readNewExam,
+  type ExamFields,
+} from './forms';
+import {
+  averageText,
+  DEFAULT_GRADE_SCALE,
   GRADE_SCALE_WITHOUT_FD,
-  PASSING_GRADE,
-  calculateCourseAverage,
   calculateOverallAGNO,
-  calculateOverallGPA,
   checkGradeScale,
   courseLetterGrade,
   letterGradeOf,
   letterGradeText,
   readScaleNumber,
   scaleInForce,
+} from './scale';
+import {
+  PASSING_GRADE,
+  calculateCourseAverage,
+  calculateOverallGPA,
   calculateRequiredScore,
   examLabel,
   examsInDisplayOrder,
   formatScore,
   getExamTypeName,
   messageText,
-  newExamId,
-  readCourseFields,
-  readExamFields,
-  readNewExam,
   renderRequiredScoreMessage,
   weightWarning,
-  withExamAdded,
-  withExamReplaced,
-  withoutExam,
-  type ExamFields,
   type MessagePart,
 } from './logic';
+import { newExamId, withExamAdded, withExamReplaced, withoutExam } from './exams';
 
 const PREFIX = 'Dersi geçmek için (Ortalama 60 olmalı): ';
 let nextId = 1;
@@ -433,6 +435,58 @@ describe('letter grades', () => {
     expect(courseLetterGrade(c, average, DEFAULT_GRADE_SCALE)?.letter).toBe('BA');
   });
 
+  /** `count` exams of one grade and weight. */
+  const many = (count: number, type: string, grade: number, weight: number) =>
+    Array.from({ length: count }, () => exam(type, grade, weight));
+  const A_AT_50_003 = scaleInForce([
+    { letter: 'A', minAverage: 50.003, coefficient: 4 },
+    { letter: 'F', minAverage: 0, coefficient: 0 },
+  ]);
+
+  it.each([
+    {
+      name: '18089/201, just below AA at 90',
+      exams: [...many(2, 'vize', 90, 100), exam('quiz', 89, 1)],
+      shown: '89.995',
+    },
+    {
+      name: '12059/201, just below DD and the pass mark at 60',
+      exams: [...many(2, 'vize', 60, 100), exam('quiz', 59, 1)],
+      shown: '59.995',
+    },
+    {
+      name: '179999/2000, four decimals needed below 90',
+      exams: [...many(19, 'vize', 90, 100), exam('quiz', 90, 99), exam('quiz', 89, 1)],
+      shown: '89.9995',
+    },
+    { name: 'exactly 90', exams: [exam('vize', 90, 100)], shown: '90.00' },
+    {
+      name: '14399/160 = 89.99375, rounded down',
+      exams: [exam('vize', 89, 1), exam('quiz', 90, 159)],
+      shown: '89.99',
+    },
+    {
+      name: 'exactly 62.125, no bound near',
+      exams: [exam('quiz', 7, 1), exam('odev', 70, 7)],
+      shown: '62.13',
+    },
+    { name: 'a course without exams', exams: [], shown: '0.00' },
+  ])('shows $name as $shown beside its letter', ({ exams, shown }) => {
+    const c = course(exams);
+    expect(averageText(c, DEFAULT_GRADE_SCALE)).toBe(shown);
+  });
+
+  it('keeps an average at or above a bound that two decimals would take below it', () => {
+    // 12501/250 = 50.004 reaches A from 50.003; 50.00 would not.
+    const c = course([...many(2, 'vize', 50, 100), exam('quiz', 50, 49), exam('odev', 51, 1)]);
+    expect(averageText(c, A_AT_50_003)).toBe('50.004');
+    expect(letterGradeText(courseLetterGrade(c, calculateCourseAverage(c), A_AT_50_003))).toBe(
+      'A (4.00)',
+    );
+    // On the default scale no bound lies between 50.004 and 50.00.
+    expect(averageText(c, DEFAULT_GRADE_SCALE)).toBe('50.00');
+  });
+
   it('gives a course without exams no letter, shown as a dash', () => {
     const none = course([]);
     expect(courseLetterGrade(none, calculateCourseAverage(none), DEFAULT_GRADE_SCALE)).toBeNull();
@@ -567,6 +621,20 @@ describe('checking a scale', () => {
     },
   ])('refuses $name', ({ rows, message }) => {
     expect(checkGradeScale(rows)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    {
+      name: 'two letters of one coefficient',
+      rows: [row('AA', 90, 4), row('BA', 85, 4), row('FF', 0, 0)],
+    },
+    {
+      name: 'two letters of coefficient 0',
+      rows: [...defaults().slice(0, 7), row('FD', 50, 0), row('FF', 0, 0)],
+    },
+    { name: 'a lower bound of exactly 100', rows: [row('A+', 100, 4), ...defaults()] },
+  ])('takes $name', ({ rows }) => {
+    expect(checkGradeScale(rows)).toEqual({ ok: true, scale: rows });
   });
 
   it('reads what the fields hold as numbers', () => {

@@ -12,18 +12,15 @@ import {
   NOT_ENTERED_TEXT,
   calculateCourseAverage,
   calculateRequiredScore,
-  courseLetterGrade,
   examLabel,
   examsInDisplayOrder,
-  formatScore,
-  letterGradeText,
   renderRequiredScoreMessage,
   weightWarning,
-  type ExamFieldTexts,
-  type GradeScale,
   type MessagePart,
   type MessageRole,
 } from './logic';
+import { averageText, courseLetterGrade, letterGradeText, type GradeScale } from './scale';
+import { type ExamFieldTexts } from './forms';
 
 const NO_DATA_TEXT = 'Henüz ders veya sınav eklenmedi. Yeni bir ders ekleyin.';
 
@@ -153,7 +150,7 @@ export function courseBlock(course: GradeCourse, scale: GradeScale): HTMLElement
   (name.nextSibling as Text).data = ` (${plainNumber(course.credits)} Kredi)`;
   const letter = letterGradeText(courseLetterGrade(course, average, scale));
   (titles.lastElementChild as HTMLElement).textContent =
-    `Ortalama: ${formatScore(average)} · ${letter}`;
+    `Ortalama: ${averageText(course, scale)} · ${letter}`;
   describeByName(
     heading,
     `grade-course-name-${key}`,

@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { changeRecord } from '../../store/change-record';
 import { quoted, setUserText } from '../../ui/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -208,20 +207,19 @@ export default class HabitsController extends ScreenBase {
       if (ticked) await this.alert('Uyarı', NO_DATE_TEXT);
       return;
     }
-    const written = await this.attempt(
-      () =>
-        changeRecord(STORE, id, (stored) => ({
-          completionDates: updatedCompletionDates(stored.completionDates, day, ticked),
-        })),
-      { log: 'Alışkanlık işaretlenirken hata:', alert: null },
+    const written = await this.writeTick(
+      STORE,
+      id,
+      checkbox,
+      (stored) => ({
+        completionDates: updatedCompletionDates(stored.completionDates, day, ticked),
+      }),
+      {
+        log: 'Alışkanlık işaretlenirken hata:',
+        alert: 'Alışkanlık işaretlenirken bir sorun oluştu.',
+      },
     );
-    if (written === FAILED) {
-      checkbox.checked = !ticked;
-      await this.alert('Hata', 'Alışkanlık işaretlenirken bir sorun oluştu.');
-      return;
-    }
-    if (written === undefined) return;
-    await this.showChange(id, readHabit(written));
+    if (written !== null) await this.showChange(id, readHabit(written));
   }
 
   /** Adds the habit typed in the form. */

@@ -8,17 +8,17 @@ import {
   dismissOpenDialogs,
   expectInPlaceAsWhole,
   isDialogOpen,
+  LATER,
+  NOW,
   pressDialogButton,
   settle,
-  waitForDialog,
+  silenceErrors,
   storedRecords,
   useScreen,
+  waitForDialog,
 } from '../../test-utils';
 import ImageStudyController from './controller';
 
-/** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const LATER = new Date('2026-03-10T07:30:00.000Z');
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
 const HINT = 'Görüntülemek için bir resim seçin veya yükleyin.';
@@ -61,11 +61,7 @@ const storedImage = async (id: number) => (await storedImages()).find((r) => r.i
 
 const open = () => mounted.open();
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = mounted.view.querySelector<T>(selector);
-  if (!found) throw new Error(`${selector} yok`);
-  return found;
-}
+const { el } = mounted;
 
 const entries = () =>
   Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#image-list > li[data-id]'));
@@ -189,10 +185,6 @@ function holdImageReads() {
     /** Lets every later read through. */
     stop: () => spy.mockRestore(),
   };
-}
-
-function silenceErrors() {
-  return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 describe('opening the screen', () => {

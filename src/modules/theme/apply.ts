@@ -10,7 +10,8 @@ import {
   readThemeSettings,
   type ThemeSettings,
 } from '../../records/themeSettings';
-import { themeStyle } from './logic';
+import { afterDatabaseNotice } from '../../screen/screen-core';
+import { drawnColours, themeStyle } from './logic';
 
 export const THEME_STORE = 'themeSettings';
 
@@ -19,12 +20,19 @@ export const THEME_LOAD_FAILURE = {
   alert: 'Tema ayarları yüklenirken bir sorun oluştu.',
 };
 
-/** Sets the window's named colours to the theme's (the defaults without one); redraws at once. */
+/**
+ * Sets the window's named colours to the theme's (the defaults without one); redraws at once.
+ * The browser's own bar (`theme-color`) takes the colour the side bar and the top bar begin
+ * with, the primary colour as drawn, so that on a phone it runs on into the top bar below it.
+ */
 export function applyThemeToDocument(theme: Readonly<ThemeSettings> = DEFAULT_THEME): void {
   const root = document.documentElement;
   const style = themeStyle(theme);
   for (const [property, value] of style.properties) root.style.setProperty(property, value);
   for (const [attribute, set] of style.marks) root.toggleAttribute(attribute, set);
+  document
+    .querySelector('meta[name="theme-color"]')
+    ?.setAttribute('content', drawnColours(theme).sidebarStart);
 }
 
 /** The saved theme laid over the defaults (the defaults when nothing is saved). */
@@ -41,8 +49,9 @@ export interface ThemeScreenPart {
 /**
  * Reads the saved theme and applies it. In start-up mode (`initialLoad`) no screen is shown; the
  * theme screen passes itself to show the colours in its pickers. Never fails: a failed read is
- * logged and shown, and the defaults are applied. At start-up a database of a newer version is
- * not shown as a theme failure: the window announces it (see `onDatabaseNotice`).
+ * logged and shown, and the defaults are applied. The window's notice about the database comes
+ * first: at start-up a database of a newer version is not shown as a theme failure at all, and
+ * the screen's alert waits until the notice has been answered.
  */
 export async function loadAndApplyTheme(
   initialLoad = false,
@@ -54,7 +63,7 @@ export async function loadAndApplyTheme(
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);
     applyThemeToDocument(DEFAULT_THEME);
-    if (screen) screen.alert('Hata', THEME_LOAD_FAILURE.alert);
+    if (screen) afterDatabaseNotice(() => screen.alert('Hata', THEME_LOAD_FAILURE.alert));
     // A newer database is no fault of the theme: the window says what it is and what to do.
     else if (!isNewerDatabaseError(error)) void alertAtStartUp('Hata', THEME_LOAD_FAILURE.alert);
     return;
@@ -69,8 +78,8 @@ export async function loadAndApplyTheme(
  */
 async function alertAtStartUp(title: string, message: string): Promise<void> {
   try {
-    const { alertModal } = await import('../../ui/dialog');
-    await alertModal(title, message);
+    const { showAlert } = await import('../../ui/dialog');
+    await showAlert(title, message);
   } catch (error) {
     console.error(THEME_LOAD_FAILURE.log, error);
   }

@@ -2,19 +2,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../store/records';
 import {
   acceptAlert,
+  CREATED,
   dialogMessage,
   dialogTitle,
   isDialogOpen,
+  NOW,
   pressDialogButton,
+  seedStores,
   settle,
+  silenceErrors,
   typeIntoNumberField,
-  waitForDialog,
   useScreen,
+  waitForDialog,
 } from '../../test-utils';
 import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
+import { exportAllData } from '../data_transfer/run-export';
 
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const CREATED = '2026-03-01T08:00:00.000Z';
 const HOUR = 3_600_000;
 const NO_DURATION = 'Lütfen geri sayım için bir süre belirleyin.';
 const ALARM_FAILED =
@@ -57,11 +60,8 @@ beforeEach(async () => {
 
 const open = () => mounted.open();
 
-function el<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = mounted.view.querySelector<T>(`#${id}`);
-  if (!found) throw new Error(`#${id} yok`);
-  return found;
-}
+/** The control of the view with that id. */
+const el = <T extends HTMLElement = HTMLElement>(id: string) => mounted.el<T>(`#${id}`);
 
 const stopwatch = () => el('stopwatch-display').textContent?.replace(/\s+/g, '');
 const countdown = () => el('countdown-display').textContent?.replace(/\s+/g, '');
@@ -109,9 +109,7 @@ function rowButton(id: number, label: string): HTMLButtonElement {
   return button;
 }
 
-async function seed(...presets: object[]): Promise<void> {
-  for (const preset of presets) await db.putIntoDB('countdownPresets', preset);
-}
+const seed = (...presets: object[]) => seedStores({ countdownPresets: presets });
 
 const preset = (name: string, duration: number) => ({ name, duration, createdAt: CREATED });
 
@@ -128,10 +126,6 @@ function choose(...files: File[]): void {
   const input = el<HTMLInputElement>('upload-alarm-sound-input');
   Object.defineProperty(input, 'files', { value: files, configurable: true });
   input.dispatchEvent(new Event('change'));
-}
-
-function silenceErrors() {
-  return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 describe('stopwatch', () => {
@@ -481,6 +475,23 @@ describe('the end alert and the screen’s other dialogs', () => {
     expect(player.playing).toBe(false);
     await acceptAlert('Başarılı', 'Bir ön ayarı başarıyla kaydedildi!');
     expect(rowTexts()).toEqual(['Bir (00:00:01)']);
+  });
+
+  it('an alert from outside the screen (an export’s outcome) waits behind it too', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:yedek');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    await open();
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    await vi.advanceTimersByTimeAsync(1010);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    expect(await exportAllData()).toBe(true);
+    await settle();
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    await pressDialogButton('Tamam');
+    expect(player.playing).toBe(false);
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+    await acceptAlert('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
   });
 });
 

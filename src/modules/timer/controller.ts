@@ -3,7 +3,7 @@ import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
-import { REPLACED, alertModal } from '../../ui/dialog';
+import { holdDialogs } from '../../ui/dialog';
 import { formField, formReader } from '../../ui/form-fields';
 import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import { AlarmPlayer } from './alarm';
@@ -41,8 +41,6 @@ export default class TimerController extends ScreenBase {
   /** Made by `init` for the view's player, dropped by `destroy`. */
   private alarm: AlarmPlayer | null = null;
 
-  /** Set while the end alert (or the alarm's error alert) is up; settles when it is dismissed. */
-  private ringing: Promise<void> | null = null;
 
   private readonly controls = this.declareControls({
     stopwatchStartButton: 'stopwatch-start-btn',
@@ -239,36 +237,23 @@ export default class TimerController extends ScreenBase {
 
   /**
    * The end, once the countdown has stopped at zero: the alarm loops and the end alert waits
-   * for "Tamam"; then silence and "Başlat". The end alert takes the place of any dialog of this
-   * screen that is open, and the action that waited for it stops. If the alarm cannot play, its
-   * error alert takes the end alert's place; once it is dismissed the end alert comes back, so
-   * the user reads both and the sequence still ends in silence with "Başlat".
+   * for "Tamam"; then silence and "Başlat". The end alert takes the place of any dialog that is
+   * open, and the action that waited for it stops; until the end is over, every other dialog
+   * (this screen's own, a late answer's) waits. If the alarm cannot play, its error alert takes
+   * the end alert's place; once it is dismissed the end alert comes back, so the user reads both
+   * and the sequence still ends in silence with "Başlat".
    */
   private endCountdown(): void {
-    const ringing = this.ring();
-    this.ringing = ringing;
-    void ringing.finally(() => {
-      if (this.ringing === ringing) this.ringing = null;
+    void holdDialogs(async (alert) => {
+      const ringAlert = (title: string, message: string) => alert(title, message, () => this.live);
+      const played = this.playAlarmSound(ringAlert);
+      // Replaced by the alarm's error alert: once that is dismissed, the end alert comes back.
+      if (!(await ringAlert(END_TITLE, END_MESSAGE)) && !(await played)) {
+        await ringAlert(END_TITLE, END_MESSAGE);
+      }
+      this.stopAlarmSound();
+      this.resetCountdownButtons();
     });
-  }
-
-  private async ring(): Promise<void> {
-    const played = this.playAlarmSound();
-    // Replaced by the alarm's error alert: once that is dismissed, the end alert comes back.
-    if (!(await this.ringAlert(END_TITLE, END_MESSAGE)) && !(await played)) {
-      await this.ringAlert(END_TITLE, END_MESSAGE);
-    }
-    this.stopAlarmSound();
-    this.resetCountdownButtons();
-  }
-
-  /**
-   * An alert of the end itself, which waits for nothing: true when "Tamam" was pressed, false
-   * when another dialog took its place or the screen is gone.
-   */
-  private async ringAlert(title: string, message: string): Promise<boolean> {
-    if (!this.live) return false;
-    return (await alertModal(title, message)) !== REPLACED;
   }
 
   /** The duration the three fields set, or null when one of them cannot be read. */
@@ -293,16 +278,18 @@ export default class TimerController extends ScreenBase {
 
   /**
    * Starts the alarm, looping. Yields true when it plays (or there is nothing to play) and false
-   * when playback was refused, after the error alert has been dismissed.
+   * when playback was refused, after the error alert, opened with `alert`, has been dismissed.
    */
-  async playAlarmSound(): Promise<boolean> {
+  private async playAlarmSound(
+    alert: (title: string, message: string) => Promise<boolean>,
+  ): Promise<boolean> {
     try {
       await this.alarm?.play();
       return true;
     } catch (error) {
       if (!this.live) return true;
       console.error('Alarm sesi çalınamadı:', error);
-      await this.ringAlert('Hata', ALARM_FAILED_TEXT);
+      await alert('Hata', ALARM_FAILED_TEXT);
       return false;
     }
   }
@@ -433,20 +420,6 @@ export default class TimerController extends ScreenBase {
       },
       async () => void (await this.presets.change(id, null)),
     );
-  }
-
-  /**
-   * While the end alert is up, a dialog of the screen's own actions waits until it has been
-   * dismissed, so that an answer arriving late (a save in flight as the countdown ends) never
-   * hides the end alert. A dialog that is open when the countdown ends is replaced by the end
-   * alert, and its action ends as if cancelled.
-   */
-  protected override beforeDialog(): Promise<void> | null {
-    if (!this.ringing) return null;
-    const untilQuiet = async () => {
-      while (this.ringing) await this.ringing;
-    };
-    return untilQuiet();
   }
 }
 

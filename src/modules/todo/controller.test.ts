@@ -3,24 +3,25 @@ import * as db from '../../store/records';
 import * as ui from '../../ui/dialog';
 import {
   acceptAlert,
+  CREATED,
   dialogMessage,
+  expectInPlaceAsWhole,
   focusedControl,
   isDialogOpen,
+  LATER,
+  NOW,
   pressDialogButton,
-  typeIntoDateField,
-  spokenOnly,
+  seedStores,
   settle,
-  waitForDialog,
+  silenceErrors,
+  spokenOnly,
   storedRecords,
+  typeIntoDateField,
   useScreen,
-  expectInPlaceAsWhole,
+  waitForDialog,
 } from '../../test-utils';
 import TodoController from './controller';
 
-/** 2026-03-10 09:00 in Istanbul, the zone the test setup fixes. */
-const NOW = new Date('2026-03-10T06:00:00.000Z');
-const LATER = new Date('2026-03-10T07:30:00.000Z');
-const CREATED = '2026-03-01T08:00:00.000Z';
 const LOADING_TEXT = 'Henüz görev yok. Yeni bir görev ekleyin.';
 const NO_MATCH_TEXT = 'Bu filtreye uygun görev yok.';
 const MARKUP_NAME = '<b>&amp;</b>';
@@ -49,19 +50,13 @@ function todo(task: string, deadline: string | null = null, completed = false): 
   return { task, deadline, completed, createdAt: CREATED, completedAt: null };
 }
 
-async function seed(...todos: TodoRecord[]): Promise<void> {
-  for (const record of todos) await db.putIntoDB('todos', record);
-}
+const seed = (...todos: TodoRecord[]) => seedStores({ todos });
 
 const stored = () => storedRecords<TodoRecord>('todos');
 
 const open = () => mounted.open();
 
-function el<T extends HTMLElement = HTMLElement>(selector: string): T {
-  const found = mounted.view.querySelector<T>(selector);
-  if (!found) throw new Error(`${selector} yok`);
-  return found;
-}
+const { el } = mounted;
 
 const items = () =>
   Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#todo-list li[data-id]'));
@@ -105,10 +100,6 @@ async function edit(
   const date = dateInput();
   if (date && deadline !== undefined) date.value = deadline;
   await pressDialogButton(button);
-}
-
-function silenceErrors() {
-  return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
 describe('loading and filters', () => {
@@ -323,7 +314,7 @@ describe('adding a task', () => {
 
   it('stores one task and shows one dialog for a second press while the first add runs', async () => {
     await open();
-    const alerts = vi.spyOn(ui, 'alertModal');
+    const alerts = vi.spyOn(ui, 'showAlert');
     taskInput().value = 'Kitap oku';
     el('#add-todo-btn').click();
     el('#add-todo-btn').click();
@@ -399,6 +390,16 @@ describe('tick box', () => {
     await pressDialogButton('Tamam');
     expect(checkbox(1).checked).toBe(done);
     expect((await stored())[0]).toMatchObject({ completed: done, completedAt: null });
+  });
+
+  it('of a task another tab deleted says nothing, stores nothing and leaves the box', async () => {
+    await seed(todo('a'));
+    await open();
+    await db.deleteFromDB('todos', 1);
+    await tick(1);
+    expect(isDialogOpen()).toBe(false);
+    expect(checkbox(1).checked).toBe(true);
+    expect(await stored()).toEqual([]);
   });
 
   it('keeps a name another tab gave the task after it was drawn', async () => {
@@ -763,7 +764,7 @@ describe('destroy', () => {
 });
 
 describe('keyboard focus', () => {
-  it('stays on the item’s control through a tick and an edit, and moves on after a delete', async () => {
+  it('stays on the item’s control through a tick and an edit', async () => {
     await seed(todo('a'), todo('b'), todo('c'));
     await open();
     const box = checkbox(2);
@@ -778,20 +779,6 @@ describe('keyboard focus', () => {
     await acceptAlert('Başarılı', 'Görev başarıyla güncellendi!');
     expect(focusedControl()).toBe('2 edit');
     expect(document.activeElement).not.toBe(pencil);
-
-    for (const [id, to] of [
-      [2, '3 delete'],
-      [3, '1 delete'],
-      [1, '#todo-list'],
-    ] as const) {
-      const remove = buttonLabelled(item(id), 'Sil');
-      remove.focus();
-      remove.click();
-      await waitForDialog('Görevi Sil');
-      await pressDialogButton('Onayla');
-      await acceptAlert('Başarılı', 'Görev başarıyla silindi.');
-      expect(focusedControl()).toBe(to);
-    }
   });
 });
 

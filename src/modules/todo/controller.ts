@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { changeRecord } from '../../store/change-record';
 import { quoted, setUserText } from '../../ui/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -246,22 +245,17 @@ export default class TodoController extends ScreenBase {
    * back to the state stored and "Hata" says so; a task that has gone leaves the box as it is.
    */
   private async toggleTodo(key: number, box: HTMLInputElement): Promise<void> {
-    const completed = box.checked;
-    const written = await this.attempt(
-      () =>
-        changeRecord(STORE, key, () => ({
-          completed,
-          completedAt: completed ? nowTimestamp() : null,
-        })),
-      { log: 'Görev durumu güncellenirken hata:', alert: null },
+    const written = await this.writeTick(
+      STORE,
+      key,
+      box,
+      (_stored, completed) => ({ completed, completedAt: completed ? nowTimestamp() : null }),
+      {
+        log: 'Görev durumu güncellenirken hata:',
+        alert: 'Görev durumu güncellenirken bir sorun oluştu.',
+      },
     );
-    if (written === FAILED) {
-      box.checked = !completed;
-      await this.alert('Hata', 'Görev durumu güncellenirken bir sorun oluştu.');
-      return;
-    }
-    if (written === undefined) return;
-    await this.tasks.change(key, readTodo(written));
+    if (written !== null) await this.tasks.change(key, readTodo(written));
   }
 
   private async editTodo(key: number): Promise<void> {

@@ -13,6 +13,8 @@ import {
   checkCalendarForm,
   defaultTerm,
   firstClassDay,
+  leftOutCourses,
+  leftOutText,
   type CalendarForm,
   type CalendarOptions,
   type CalendarRecords,
@@ -190,6 +192,29 @@ describe('the calendar file', () => {
     expect(alarm?.getFirstPropertyValue('description')).toBe(name);
   });
 
+  it('writes no control character that calendar text forbids, in any text field', async () => {
+    // NUL, BEL, a vertical tab (a line break pasted from Word), a form feed, US and DEL; a tab
+    // stays, a line feed is written as the text escape \n.
+    const noisy = (name: string) => `${name}\u0000\u0007\u000bsatır\u000c\u001f\u007f\tsekme\nson`;
+    const clean = (name: string) => `${name} satır \tsekme\nson`;
+    const records = {
+      courses: [course(1, { name: noisy('Fizik'), classroom: noisy('D-201') })],
+      todos: [todo(2, { task: noisy('Ödev') })],
+      goals: [goal(3, { name: noisy('Hedef') })],
+    };
+    const text = await calendarText(calendarEvents({ ...NO_RECORDS, ...records }, OPTIONS), NOW);
+    // eslint-disable-next-line no-control-regex -- the forbidden controls are what is looked for
+    expect(text.replaceAll('\r\n', '')).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f]/);
+    const events = await parsedEvents(records);
+    const summaries = [...events.values()].map((event) => event.summary);
+    expect(summaries).toEqual([clean('Fizik'), clean('Ödev'), clean('Hedef')]);
+    const alarms = [...events.values()].map((event) =>
+      event.component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('description'),
+    );
+    expect(alarms).toEqual(summaries);
+    expect(only(events, 'courses-1@velora').location).toBe(clean('D-201'));
+  });
+
   it('makes each course a weekly event on its weekday from its first day in the term to the term end', async () => {
     const days = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'];
     const events = await parsedEvents({
@@ -364,5 +389,71 @@ describe('the calendar file', () => {
       { ...OPTIONS, groups: { courses: true, todos: false, goals: true } },
     );
     expect(events.map((event) => event.uid)).toEqual(['courses-5@velora', 'goals-7@velora']);
+  });
+});
+
+describe('courses the file leaves out', () => {
+  // A term of one week, 1 to 5 March 2027 (Monday to Friday): no Saturday in it.
+  const week = { ...OPTIONS, termEnd: '2027-03-05' };
+
+  it.each<[string, Partial<Course>, string]>([
+    [
+      'an end before the start',
+      { startTime: '14:00', endTime: '12:00' },
+      'bitiş başlangıçtan önce',
+    ],
+    [
+      'an end at the start',
+      { startTime: '10:00', endTime: '10:00' },
+      'bitiş başlangıçla aynı saatte',
+    ],
+    ['a start of one digit', { startTime: '9:00' }, 'başlangıç saati "9:00" geçersiz'],
+    ['an end past the day', { endTime: '24:00' }, 'bitiş saati "24:00" geçersiz'],
+    ['no start', { startTime: '' }, 'başlangıç saati yok'],
+    ['a day of no name', { day: 'Monday' }, 'gün "Monday" geçersiz'],
+    ['no day', { day: '' }, 'gün yok'],
+    ['a day the term never reaches', { day: 'Cumartesi' }, 'dönemde hiç Cumartesi yok'],
+    ['no whole-number key', { id: null }, 'kayıt anahtarı geçersiz'],
+  ])('names %s', (_case, fields, reason) => {
+    const records = {
+      ...NO_RECORDS,
+      courses: [course(1), course(2, { name: 'Fizik I', ...fields })],
+    };
+    expect(leftOutCourses(records, week)).toEqual([{ name: 'Fizik I', reason }]);
+    expect(calendarEvents(records, week).map((event) => event.uid)).toEqual(['courses-1@velora']);
+  });
+
+  it('counts none when the courses are not chosen, or every one is placed', () => {
+    const records = { ...NO_RECORDS, courses: [course(1), course(2, { startTime: '9:00' })] };
+    const noCourses = { ...OPTIONS, groups: { ...ALL_GROUPS, courses: false } };
+    expect(leftOutCourses(records, noCourses)).toEqual([]);
+    expect(leftOutCourses({ ...NO_RECORDS, courses: [course(1)] }, OPTIONS)).toEqual([]);
+    expect(leftOutText([])).toBeNull();
+  });
+
+  it.each<[string, number, string]>([
+    ['one', 1, '1 ders takvime eklenmedi: Ders 1 (bitiş başlangıçtan önce).'],
+    [
+      'five, each by name',
+      5,
+      '5 ders takvime eklenmedi: Ders 1 (bitiş başlangıçtan önce), Ders 2 (bitiş başlangıçtan önce), Ders 3 (bitiş başlangıçtan önce), Ders 4 (bitiş başlangıçtan önce), Ders 5 (bitiş başlangıçtan önce).',
+    ],
+    [
+      'seven, the first five by name',
+      7,
+      '7 ders takvime eklenmedi: Ders 1 (bitiş başlangıçtan önce), Ders 2 (bitiş başlangıçtan önce), Ders 3 (bitiş başlangıçtan önce), Ders 4 (bitiş başlangıçtan önce), Ders 5 (bitiş başlangıçtan önce) ve 2 ders daha.',
+    ],
+  ])('tells of %s', (_case, count, text) => {
+    const courses = Array.from({ length: count }, (_, index) =>
+      course(index + 1, { startTime: '14:00', endTime: '12:00' }),
+    );
+    expect(leftOutText(leftOutCourses({ ...NO_RECORDS, courses }, OPTIONS))).toBe(text);
+  });
+
+  it('names a course without a name as such', () => {
+    const courses = [course(1, { name: '  ', startTime: '9:00' })];
+    expect(leftOutText(leftOutCourses({ ...NO_RECORDS, courses }, OPTIONS))).toBe(
+      '1 ders takvime eklenmedi: Adsız ders (başlangıç saati "9:00" geçersiz).',
+    );
   });
 });

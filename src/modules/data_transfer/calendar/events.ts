@@ -21,6 +21,21 @@ export const DEFAULT_DUE_REMINDER_DAYS = 1;
 /** A deadline's reminder rings at this hour, its number of days before. */
 export const DUE_REMINDER_HOUR = 9;
 
+/**
+ * Control characters that calendar text may not hold (RFC 5545 allows the tab, and the generator
+ * escapes line breaks). A vertical tab or a form feed is a line break in text pasted from a word
+ * processor, so it parts the words around it as a blank; the rest are left out.
+ */
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const BREAK_CONTROLS = /[\u000b\u000c]/g;
+// eslint-disable-next-line no-control-regex -- the control characters are what is looked for
+const FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000e-\u001f\u007f]/g;
+
+/** A record's text as calendar text may hold it (see `FORBIDDEN_CONTROLS`). */
+export function calendarTextOf(text: string): string {
+  return text.replace(BREAK_CONTROLS, ' ').replace(FORBIDDEN_CONTROLS, '');
+}
+
 /** Weekday names as courses store them, by the day number of `Date.getUTCDay` (0 is Sunday). */
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 const TIME_OF_DAY = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -155,22 +170,48 @@ function timeOfDay(text: string): { hour: number; minute: number } | null {
 }
 
 /**
- * A course as a weekly event from its first day in the term to the end of the term's last day.
- * A course that cannot be placed (no whole-number key, a day or time that only an imported file
- * can hold, an end not after the start, or no such weekday within the term) gives none.
+ * Why a course cannot be placed in the file, in words for the alert, or null when it can. Only
+ * an imported file can hold most of these (no whole-number key, a day or a time of no such form);
+ * an end not after the start, or a weekday the term never reaches, the forms let through.
+ */
+export function courseProblem(course: Course, options: CalendarOptions): string | null {
+  if (course.id === null) return 'kayıt anahtarı geçersiz';
+  if (!WEEKDAYS.includes(course.day)) {
+    return course.day === '' ? 'gün yok' : `gün "${course.day}" geçersiz`;
+  }
+  for (const [what, time] of [
+    ['başlangıç', course.startTime],
+    ['bitiş', course.endTime],
+  ] as const) {
+    if (time === '') return `${what} saati yok`;
+    if (!timeOfDay(time)) return `${what} saati "${time}" geçersiz`;
+  }
+  if (course.endTime < course.startTime) return 'bitiş başlangıçtan önce';
+  if (course.endTime === course.startTime) return 'bitiş başlangıçla aynı saatte';
+  if (firstClassDay(course.day, options.termStart, options.termEnd) === null) {
+    return `dönemde hiç ${course.day} yok`;
+  }
+  return null;
+}
+
+/**
+ * A course as a weekly event from its first day in the term to the end of the term's last day,
+ * or none when it cannot be placed (see `courseProblem`).
  */
 export function courseEvent(course: Course, options: CalendarOptions): CalendarEvent | null {
+  if (courseProblem(course, options) !== null) return null;
   const first = firstClassDay(course.day, options.termStart, options.termEnd);
   const start = timeOfDay(course.startTime);
   const end = timeOfDay(course.endTime);
-  if (course.id === null || first === null || !start || !end) return null;
-  if (course.endTime <= course.startTime) return null;
+  // A course that can be placed has all three; this only tells the types so.
+  if (first === null || !start || !end) return null;
   const minutes = options.classReminderMinutes;
+  const classroom = calendarTextOf(course.classroom);
   return {
     uid: `courses-${course.id}@velora`,
-    summary: course.name,
+    summary: calendarTextOf(course.name),
     description: 'Ders (Velora)',
-    location: course.classroom === '' ? null : course.classroom,
+    location: classroom === '' ? null : classroom,
     allDay: false,
     start: at(first, start.hour, start.minute),
     end: at(first, end.hour, end.minute),
@@ -190,7 +231,7 @@ function dueEvent(
   const days = options.dueReminderDays;
   return {
     uid,
-    summary,
+    summary: calendarTextOf(summary),
     description,
     location: null,
     allDay: true,
@@ -237,6 +278,44 @@ export function calendarEvents(
     ...(groups.goals ? records.goals.map((goal) => goalEvent(goal, options)) : []),
   ];
   return events.filter((event) => event !== null);
+}
+
+/** A course the file leaves out, and why. */
+export interface LeftOutCourse {
+  name: string;
+  reason: string;
+}
+
+/** The alert names this many left-out courses, and counts the rest. */
+const MAX_NAMED_LEFT_OUT = 5;
+
+/** The chosen courses that the file leaves out, in the order given, each with its reason. */
+export function leftOutCourses(
+  records: CalendarRecords,
+  options: CalendarOptions,
+): LeftOutCourse[] {
+  if (!options.groups.courses) return [];
+  const leftOut: LeftOutCourse[] = [];
+  for (const course of records.courses) {
+    const reason = courseProblem(course, options);
+    if (reason !== null) leftOut.push({ name: course.name.trim() || 'Adsız ders', reason });
+  }
+  return leftOut;
+}
+
+/**
+ * The alert's line about the courses left out, or null for none: "2 ders takvime eklenmedi:
+ * Fizik I (bitiş başlangıçtan önce), Kimya (başlangıç saati "9:00" geçersiz)." Past the first
+ * five, the rest are counted: "… ve 3 ders daha."
+ */
+export function leftOutText(leftOut: readonly LeftOutCourse[]): string | null {
+  if (leftOut.length === 0) return null;
+  const named = leftOut
+    .slice(0, MAX_NAMED_LEFT_OUT)
+    .map(({ name, reason }) => `${name} (${reason})`)
+    .join(', ');
+  const rest = leftOut.length - MAX_NAMED_LEFT_OUT;
+  return `${leftOut.length} ders takvime eklenmedi: ${named}${rest > 0 ? ` ve ${rest} ders daha` : ''}.`;
 }
 
 /** The file's suggested name, with the local date of the export: "velora_takvim_2027-03-03.ics". */

@@ -158,6 +158,36 @@ describe('the calendar panel', () => {
     expect(view.querySelector('#last-backup-summary')?.textContent).toBe('Henüz yedek alınmadı.');
   });
 
+  it('names in its alert the courses it left out, and why', async () => {
+    await seed({
+      courses: [
+        ...SEED.courses,
+        { ...SEED.courses[0], name: 'Fizik I', startTime: '14:00', endTime: '12:00' },
+        { ...SEED.courses[0], name: 'Kimya', startTime: '9:00' },
+      ],
+    });
+    open();
+    press('calendar-export-btn');
+    await acceptAlert(
+      'Başarılı',
+      'Takvim dosyası başarıyla oluşturuldu!\n2 ders takvime eklenmedi: Fizik I (bitiş başlangıçtan önce), Kimya (başlangıç saati "9:00" geçersiz).',
+    );
+    expect(saved).toHaveLength(1);
+    expect(await saved[0]!.blob.text()).toContain('UID:courses-1@velora');
+    expect(await saved[0]!.blob.text()).not.toContain('UID:courses-2@velora');
+  });
+
+  it('names them too when nothing could be put in, and saves nothing', async () => {
+    await seed({ courses: [{ ...SEED.courses[0], name: 'Fizik I', day: 'Monday' }] });
+    open();
+    press('calendar-export-btn');
+    await acceptAlert(
+      'Uyarı',
+      `${NOTHING_TO_EXPORT_TEXT}\n1 ders takvime eklenmedi: Fizik I (gün "Monday" geçersiz).`,
+    );
+    expect(saved).toEqual([]);
+  });
+
   it('a failed read shows "Hata" and saves nothing', async () => {
     const failure = new Error('boom');
     vi.spyOn(db, 'getAllFromDB').mockRejectedValue(failure);
@@ -182,6 +212,15 @@ describe('the last backup line', () => {
     expect(dialogMessage()).toBe('Veriler başarıyla dışa aktarıldı!');
     expect(saved.map((file) => file.name)).toEqual(['velora_data_2026-03-10.json']);
     expect(localStorage.getItem(LAST_BACKUP_KEY)).toBe('2026-03-10T06:00:00.000Z');
+    expect(line()).toBe('Son yedek: bugün (10 Mart 2026)');
+  });
+
+  it('counts a last export the clock has not reached as unknown, until a new export', async () => {
+    localStorage.setItem(LAST_BACKUP_KEY, '2030-01-01T00:00:00.000Z');
+    open();
+    expect(line()).toBe('Henüz yedek alınmadı.');
+    press('export-data-btn');
+    await acceptAlert('Başarılı', 'Veriler başarıyla dışa aktarıldı!');
     expect(line()).toBe('Son yedek: bugün (10 Mart 2026)');
   });
 
