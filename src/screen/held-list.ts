@@ -26,7 +26,7 @@ export interface HeldListOptions<T> extends HeldRecordsOptions<T> {
   build: (record: T) => HTMLElement;
   /** Whether a record is listed; every record held is, without it. */
   filter?: (record: T) => boolean;
-  /** The order of the listed records; records of the same key stand in key order. */
+  /** The order of the listed records; records of equal sort keys stand in key order. */
   sortKey?: (record: T) => SortKey;
   /**
    * Groups of the listed records, each under a heading row: a record's group (the order keeps a
@@ -107,7 +107,8 @@ export class HeldRecords<T extends object> {
 
   /**
    * Holds the change of the record with `key`: `record` in place of the held one, or added where
-   * its key puts it; with null, the held one removed.
+   * its key puts it; with null, the held one removed. (A list's changes go through
+   * `HeldList.change`, which holds them and draws them.)
    */
   hold(key: number, record: T | null): void {
     const { keyOf } = this.options;
@@ -118,9 +119,10 @@ export class HeldRecords<T extends object> {
     } else if (at !== -1) {
       held[at] = record;
     } else {
-      // Most often a new record, with the highest key: found from the end.
+      // Most often a new record, with the highest key: found from the end. A record without a
+      // whole-number key keeps its place among the others.
       let place = held.length;
-      while (place > 0 && (keyOf(held[place - 1] as T) ?? 0) > key) place--;
+      while (place > 0 && (keyOf(held[place - 1] as T) ?? key + 1) > key) place--;
       held.splice(place, 0, record);
     }
   }
@@ -140,7 +142,10 @@ export class HeldList<T extends object> extends HeldRecords<T> {
   /** The row drawn for each listed record, and the heading drawn for each group. */
   private rows = new Map<T, HTMLElement>();
   private headings = new Map<string, HTMLElement>();
-  /** Held records whose key is no whole number: their place in an order is worked out whole. */
+  /**
+   * Held records whose key is no whole number (only a load brings them: a change's record has its
+   * key): while there are any, a changed record's place in the order is worked out whole.
+   */
   private keyless = 0;
   /** What `era` was at the last whole draw. */
   private drawnEra: unknown = undefined;
@@ -367,19 +372,26 @@ export class HeldList<T extends object> extends HeldRecords<T> {
     if (!after || !listedNow) return true;
 
     this.listed.splice(place, 0, after);
-    const added: HTMLElement[] = [];
-    if (groups) {
-      const group = groups.of(after);
-      if (!this.headings.has(group)) added.push(this.buildEntry(new Heading(group)));
+    const built = this.buildEntry(after);
+    const group = groups?.of(after);
+    const opensGroup = group !== undefined && (!previous || groups?.of(previous) !== group);
+    const heading = group === undefined ? undefined : this.headings.get(group);
+    if (opensGroup && heading) {
+      // The group's heading stands (its other records follow, or it was kept): the row goes
+      // right under it.
+      heading.after(built);
+      return true;
     }
-    added.push(this.buildEntry(after));
-    // Before the next record's first row (its group's heading when it opens its group), else
-    // after the previous record's row.
+    const added = opensGroup ? [this.buildEntry(new Heading(group)), built] : [built];
+    // A row within its group goes after the previous record's row; one that opens its group
+    // goes, under its new heading, before the next group's heading, or last after the previous
+    // record's row.
     const anchor =
-      next && groups && groups.of(next) !== groups.of(after)
+      next && groups && groups.of(next) !== group
         ? (this.headings.get(groups.of(next)) ?? nextRow)
         : nextRow;
-    if (anchor) anchor.before(...added);
+    if (previousRow && !opensGroup) previousRow.after(...added);
+    else if (anchor) anchor.before(...added);
     else if (previousRow) previousRow.after(...added);
     else list.append(...added);
     return true;

@@ -41,7 +41,6 @@ export default class TimerController extends ScreenBase {
   /** Made by `init` for the view's player, dropped by `destroy`. */
   private alarm: AlarmPlayer | null = null;
 
-
   private readonly controls = this.declareControls({
     stopwatchStartButton: 'stopwatch-start-btn',
     stopwatchPauseButton: 'stopwatch-pause-btn',
