@@ -28,20 +28,16 @@ export const SETTLE = () =>
  * list draws before the rest) were in the page and laid out.
  */
 export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, withFirst }) => {
-  // A long list's rows stand in blocks of rows (`.list-block`, one element of rows in each).
+  // A long list's rows stand in blocks of rows (`.list-block`).
   const inBlocks = (list) => list.firstElementChild?.classList.contains('list-block') === true;
   const firstRow = (list) =>
-    inBlocks(list)
-      ? list.firstElementChild.firstElementChild.firstElementChild
-      : list.firstElementChild;
+    inBlocks(list) ? list.firstElementChild.firstElementChild : list.firstElementChild;
   const lastRow = (list) =>
-    inBlocks(list)
-      ? list.lastElementChild.firstElementChild.lastElementChild
-      : list.lastElementChild;
+    inBlocks(list) ? list.lastElementChild.lastElementChild : list.lastElementChild;
   const rowCount = (list) => {
     if (!inBlocks(list)) return list.childElementCount;
     let count = 0;
-    for (const block of list.children) count += block.firstElementChild.childElementCount;
+    for (const block of list.children) count += block.childElementCount;
     return count;
   };
   const started = performance.now();
@@ -210,16 +206,14 @@ export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, valu
         attributes: true,
       });
     });
-  // A long list's rows stand in blocks of rows (`.list-block`, one element of rows in each).
+  // A long list's rows stand in blocks of rows (`.list-block`).
   const inBlocks = (list) => list.firstElementChild?.classList.contains('list-block') === true;
   const firstRow = (list) =>
-    inBlocks(list)
-      ? list.firstElementChild.firstElementChild.firstElementChild
-      : list.firstElementChild;
+    inBlocks(list) ? list.firstElementChild.firstElementChild : list.firstElementChild;
   const rowCount = (list) => {
     if (!inBlocks(list)) return list.childElementCount;
     let count = 0;
-    for (const block of list.children) count += block.firstElementChild.childElementCount;
+    for (const block of list.children) count += block.childElementCount;
     return count;
   };
   const list = document.getElementById(listId);

@@ -42,9 +42,7 @@ const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons
   const list = document.getElementById('todo-list');
   const inBlocks = () => list.firstElementChild?.classList.contains('list-block') === true;
   const firstRow = () =>
-    inBlocks()
-      ? list.firstElementChild.firstElementChild.firstElementChild
-      : list.firstElementChild;
+    inBlocks() ? list.firstElementChild.firstElementChild : list.firstElementChild;
   // The limit of a tick: the record as the page holds it, written with one put in its own
   // transaction, and its one row replaced.
   // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
@@ -251,24 +249,19 @@ const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons
     db.close();
     return performance.now() - oneRowStarted;
   }
-  // The rows' own list, or for a long list a block of rows in it: an item of no role of its own
-  // holding a list of none, spaced as the list is.
+  // The rows' own list, or for a long list a block of rows in it, of no role, spaced as the list.
   const blocks = tasks.length > 1_000;
   const newBlock = () => {
-    const block = document.createElement('li');
-    block.className = 'list-block';
+    const block = document.createElement('div');
+    block.className = 'list-block space-y-3';
     block.setAttribute('role', 'none');
-    const rows = document.createElement('ul');
-    rows.className = 'space-y-3';
-    rows.setAttribute('role', 'none');
-    block.append(rows);
     return block;
   };
   if (blocks) list.setAttribute('role', 'list');
   if (mode === 'first') {
     // Only the rows that fill the window: added ten at a time until the last one starts below it.
     list.replaceChildren();
-    const rows = blocks ? list.appendChild(newBlock()).firstElementChild : list;
+    const rows = blocks ? list.appendChild(newBlock()) : list;
     let next = 0;
     while (next < tasks.length) {
       const piece = document.createDocumentFragment();
@@ -286,7 +279,7 @@ const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons
     const all = [];
     for (let at = 0; at < tasks.length; at += 50) {
       const block = newBlock();
-      block.firstElementChild.append(...tasks.slice(at, at + 50).map(buildRow));
+      block.append(...tasks.slice(at, at + 50).map(buildRow));
       all.push(block);
     }
     list.replaceChildren(...all);

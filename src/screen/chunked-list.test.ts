@@ -73,18 +73,13 @@ describe('drawInChunks', () => {
     const blocks = Array.from(list.children) as HTMLElement[];
     expect(blocks).toHaveLength(Math.ceil(count / BLOCK_ROWS));
     for (const [index, block] of blocks.entries()) {
-      expect(block.tagName).toBe('LI');
-      expect(block.className).toBe('list-block');
-      expect(block.getAttribute('role')).toBe('none');
-      const rows = block.firstElementChild as HTMLElement;
-      expect(block.childElementCount).toBe(1);
-      expect([rows.tagName, rows.getAttribute('role'), rows.className]).toEqual([
-        'UL',
+      expect([block.tagName, block.className, block.getAttribute('role')]).toEqual([
+        'DIV',
+        'list-block space-y-3',
         'none',
-        'space-y-3',
       ]);
-      expect(rows.firstElementChild?.getAttribute('data-id')).toBe(String(index * BLOCK_ROWS + 1));
-      expect(rows.childElementCount).toBe(index < blocks.length - 1 ? BLOCK_ROWS : 7);
+      expect(block.firstElementChild?.getAttribute('data-id')).toBe(String(index * BLOCK_ROWS + 1));
+      expect(block.childElementCount).toBe(index < blocks.length - 1 ? BLOCK_ROWS : 7);
     }
     expect(list.getAttribute('role')).toBe('list');
 

@@ -12,7 +12,8 @@
  * each row doing so: the browser looks at every such element's distance from the window at each
  * frame, which over ten thousand rows costs more than the frame itself. A block is no element of
  * its own to assistive technology (`role="none"`, the list itself `role="list"`), so the list is
- * still one list of all its rows; find-in-page and the keyboard reach rows in blocks off screen.
+ * still one list of all its rows, each an item of it; find-in-page and the keyboard reach rows in
+ * blocks off screen.
  */
 
 /** A list of more rows than this is drawn in blocks. */
@@ -111,24 +112,18 @@ function canHoldBlocks(list: HTMLElement): boolean {
 const listsWithRole = new WeakSet<HTMLElement>();
 
 /**
- * A new block for `list`: an element the list may hold, with one inside that holds the rows and
- * spaces them as the list spaces its blocks (its `space-y-*` classes). In a `ul` or `ol` both are
- * list elements with `role="none"`, so the markup stays valid and the rows stay items of the list.
+ * A new block for `list`: a `div` that holds the rows and spaces them as the list spaces its
+ * blocks (its `space-y-*` classes). In a `ul` or `ol` it has `role="none"`: the rows inside stay
+ * items of the list (an item of a list element without a role would be none itself).
  */
-function newBlock(list: HTMLElement): { block: HTMLElement; rows: HTMLElement } {
-  const inList = list.tagName !== 'DIV';
-  const block = document.createElement(inList ? 'li' : 'div');
-  block.className = BLOCK_CLASS;
-  const rows = document.createElement(list.tagName === 'OL' ? 'ol' : inList ? 'ul' : 'div');
-  rows.className = Array.from(list.classList)
-    .filter((name) => name.startsWith('space-y-'))
-    .join(' ');
-  if (inList) {
-    block.setAttribute('role', 'none');
-    rows.setAttribute('role', 'none');
-  }
-  block.append(rows);
-  return { block, rows };
+function newBlock(list: HTMLElement): HTMLElement {
+  const block = document.createElement('div');
+  block.className = [
+    BLOCK_CLASS,
+    ...Array.from(list.classList).filter((name) => name.startsWith('space-y-')),
+  ].join(' ');
+  if (list.tagName !== 'DIV') block.setAttribute('role', 'none');
+  return block;
 }
 
 /**
@@ -140,7 +135,7 @@ class RowSink {
   private readonly ahead = document.createDocumentFragment();
   /** Rows ahead for the block that stands in the page. */
   private readonly aheadInPageBlock = document.createDocumentFragment();
-  /** The rows element of the last block, whether it stands in the page, and its rows. */
+  /** The last block, whether it stands in the page, and its rows. */
   private block: HTMLElement | null = null;
   private blockInPage = false;
   private inBlock = 0;
@@ -156,9 +151,9 @@ class RowSink {
       return;
     }
     if (!this.block || this.inBlock === BLOCK_ROWS) {
-      const { block, rows } = newBlock(this.list);
+      const block = newBlock(this.list);
       (ahead ? this.ahead : this.list).appendChild(block);
-      this.block = rows;
+      this.block = block;
       this.blockInPage = !ahead;
       this.inBlock = 0;
     }
@@ -170,9 +165,7 @@ class RowSink {
   putAhead(): void {
     if (this.aheadInPageBlock.firstChild) {
       // The block in the page is the last one that stood there, before the blocks ahead.
-      (this.list.lastElementChild?.firstElementChild ?? this.list).appendChild(
-        this.aheadInPageBlock,
-      );
+      (this.list.lastElementChild ?? this.list).appendChild(this.aheadInPageBlock);
     }
     this.list.appendChild(this.ahead);
   }
@@ -286,9 +279,7 @@ export function drawInChunks<T>(
 /** The last row in the page of a list drawn straight or in blocks. */
 function lastRow(list: HTMLElement): Element | null {
   const last = list.lastElementChild;
-  return last?.classList.contains(BLOCK_CLASS)
-    ? (last.firstElementChild?.lastElementChild ?? null)
-    : last;
+  return last?.classList.contains(BLOCK_CLASS) ? last.lastElementChild : last;
 }
 
 /** Resolves once the drawing of `list` that is running now has ended (at once when none is). */

@@ -420,10 +420,14 @@ function focusFree(list: HTMLElement): boolean {
 
 /** Takes a row out of the list, and its block with it when it was the block's last. */
 function removeRow(list: HTMLElement, row: HTMLElement): void {
-  const rows = row.parentElement;
+  const block = row.parentElement;
   row.remove();
-  const block = rows?.parentElement;
-  if (rows && block !== list && block?.classList.contains(BLOCK_CLASS) && !rows.firstElementChild) {
+  if (
+    block &&
+    block !== list &&
+    block.classList.contains(BLOCK_CLASS) &&
+    !block.firstElementChild
+  ) {
     block.remove();
   }
 }

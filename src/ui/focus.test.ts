@@ -18,17 +18,15 @@ function drawList(list: HTMLElement, ids: string[]): void {
   );
 }
 
-/** The same items, two to a block, as a long list draws them (`li.list-block > ul > li`). */
+/** The same items, two to a block, as a long list draws them (`ul > div.list-block > li`). */
 function drawInBlocks(list: HTMLElement, ids: string[]): void {
   drawList(list, ids);
   const items = Array.from(list.children);
   const blocks = [];
   for (let at = 0; at < items.length; at += 2) {
-    const block = document.createElement('li');
+    const block = document.createElement('div');
     block.className = 'list-block';
-    const rows = document.createElement('ul');
-    rows.append(...items.slice(at, at + 2));
-    block.append(rows);
+    block.append(...items.slice(at, at + 2));
     blocks.push(block);
   }
   list.replaceChildren(...blocks);

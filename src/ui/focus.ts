@@ -28,25 +28,24 @@ function controlsOfKind(item: Element, kind: string): HTMLElement[] {
 
 /**
  * The item beside `item` in `list` (the next one, or with `back` the one before), across the
- * blocks that hold the rows of a long list (each a child of the list holding one element of
- * rows).
+ * blocks that hold the rows of a long list (each a child of the list holding rows).
  */
 function itemBeside(list: HTMLElement, item: HTMLElement, back: boolean): HTMLElement | null {
   const beside = (element: Element) =>
     (back ? element.previousElementSibling : element.nextElementSibling) as HTMLElement | null;
   const near = beside(item);
-  if (near || item.parentElement === list) return near;
-  let block: Element | null = item;
-  while (block && block.parentElement !== list) block = block.parentElement;
-  const rows = block && beside(block)?.firstElementChild;
-  return ((back ? rows?.lastElementChild : rows?.firstElementChild) ?? null) as HTMLElement | null;
+  const block = item.parentElement;
+  if (near || !block || block === list) return near;
+  const other = beside(block);
+  return ((back ? other?.lastElementChild : other?.firstElementChild) ??
+    null) as HTMLElement | null;
 }
 
 /** The item of `list` with that id, whether it stands in the list itself or in one of its blocks. */
 function itemOf(list: HTMLElement, itemId: string): HTMLElement | null {
   const id = CSS.escape(itemId);
   return list.querySelector<HTMLElement>(
-    `:scope > [data-id="${id}"], :scope > * > * > [data-id="${id}"]`,
+    `:scope > [data-id="${id}"], :scope > :not([data-id]) > [data-id="${id}"]`,
   );
 }
 
