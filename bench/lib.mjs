@@ -51,7 +51,9 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, wit
       if (!list || firstRow(list) === oldFirst || list.childElementCount === 0) {
         return false;
       }
-      if (first === null && firstRow(list)?.dataset.id !== undefined) {
+      // Only when asked: the last row of a long list stands in a block that skips layout, and
+      // asking for its box would lay the block out.
+      if (withFirst && first === null && firstRow(list)?.dataset.id !== undefined) {
         lastRow(list).getBoundingClientRect();
         first = performance.now() - started;
       }
