@@ -2,7 +2,9 @@
 // about 2 MB, in time and in peak JS heap, each against the plainest way the platform does the
 // same work, in the same page: every store read with getAll and written by one
 // JSON.stringify(…, null, 2) into one Blob (export); JSON.parse of the file and one transaction
-// clearing every store and putting every record (import).
+// clearing every store and putting every record (import). The import's baseline checks nothing and
+// never reads a stored record, where the app checks the whole file and reads every stored record
+// to write only those that differ (here none do): the app does more than its baseline.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,8 +1,10 @@
-// Image study: 50 images of about 2 MB each. Opening the screen until the list and the first
-// image are shown, and one notes save until the list is redrawn, each against the same reads and
-// writes straight on IndexedDB plus one image element showing the same data URL; the notes save
-// also against the least it needs: one read-write of the image, one row. The peak JS heap of each side
-// is reported beside the times.
+// Image study: 50 images of about 2 MB each, with the thumbnails the screen stores beside them.
+// Opening the screen until the list (each row with its thumbnail) and the first image are shown,
+// and one notes save until the list is redrawn, each against the same reads and writes straight
+// on IndexedDB plus one image element showing the same data URL; the notes save also against the
+// least it needs: one read-write of the image, one row. The peak JS heap of each side is reported
+// beside the times. Storing a 5 MB photo from a phone (shrink included), through the file chooser
+// until "Başarılı", against the same shrink, thumbnail and write done straight on the platform.
 
 const IMAGES = 50;
 /** Noise does not compress: 760 × 760 pixels make a PNG file just under the 2 MiB upload limit. */
@@ -49,10 +51,17 @@ const SEED = async ({ count, side }) => {
       reader.onload = () => resolve(reader.result);
       reader.readAsDataURL(blob);
     });
+    // The thumbnail as the screen stores it at upload: a 96 px square from the middle, WebP.
+    const small = document.createElement('canvas');
+    small.width = 96;
+    small.height = 96;
+    small.getContext('2d').drawImage(canvas, 0, 0, side, side, 0, 0, 96, 96);
+    const thumbnail = small.toDataURL('image/webp', 0.7);
     const time = new Date(Date.UTC(2026, 2, 1, 8, i)).toISOString();
     await put('imageStudies', {
       name: `Ders notu ${i + 1}`,
       base64,
+      thumbnail,
       notes: '',
       folderId: i % 4 === 3 ? null : (i % 3) + 1,
       createdAt: time,
@@ -87,7 +96,11 @@ const TIMED_OPEN = async ({ entry, rows }) => {
     .find((a) => a.textContent === entry)
     .click();
   await drawn;
-  await document.getElementById('display-image').decode();
+  await Promise.all(
+    [document.getElementById('display-image'), ...document.querySelectorAll('#image-list img')].map(
+      (img) => img.decode(),
+    ),
+  );
   document.getElementById('image-list').getBoundingClientRect();
   return performance.now() - started;
 };
@@ -110,6 +123,7 @@ const TIMED_SAVE = async ({ rows, notes }) => {
   document.getElementById('save-image-notes-btn').click();
   await redrawn;
   await document.getElementById('display-image').decode();
+  await list.firstElementChild.querySelector('img')?.decode();
   list.getBoundingClientRect();
   return performance.now() - started;
 };
@@ -170,11 +184,15 @@ const BASELINE = async ({ rows, save, notes, oneRow = false }) => {
   const row = (image) => {
     const item = document.createElement('li');
     item.className = 'list-row flex flex-wrap items-center gap-x-2 rounded-lg border';
+    const thumbnail = document.createElement('img');
+    thumbnail.className = 'h-12 w-12 shrink-0 rounded object-cover';
+    thumbnail.alt = '';
+    thumbnail.src = image.thumbnail;
     const name = document.createElement('span');
     name.className = 'min-w-24 flex-1 truncate';
     name.textContent = image.name;
-    item.append(name);
-    for (const label of ['Görüntüle', 'Taşı', 'Sil']) {
+    item.append(thumbnail, name);
+    for (const label of ['Görüntüle', 'Yeniden Adlandır', 'Taşı', 'Sil']) {
       const button = document.createElement('button');
       button.title = label;
       button.append(icon.cloneNode(true));
@@ -196,10 +214,11 @@ const BASELINE = async ({ rows, save, notes, oneRow = false }) => {
     const first = images[0];
     field.value = first.notes ?? '';
     if (img.getAttribute('src') !== first.base64) img.src = first.base64;
+    return Promise.all(Array.from(list.querySelectorAll('img'), (thumbnail) => thumbnail.decode()));
   };
 
   if (held) {
-    draw(held);
+    await draw(held);
     list.getBoundingClientRect();
   }
 
@@ -218,7 +237,9 @@ const BASELINE = async ({ rows, save, notes, oneRow = false }) => {
       tx.onerror = () => reject(tx.error);
     });
     held[0] = changed;
-    list.firstElementChild.replaceWith(row(changed));
+    const changedRow = row(changed);
+    list.firstElementChild.replaceWith(changedRow);
+    await changedRow.querySelector('img').decode();
     field.value = changed.notes;
   } else if (save) {
     await new Promise((resolve, reject) => {
@@ -230,10 +251,10 @@ const BASELINE = async ({ rows, save, notes, oneRow = false }) => {
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
-    draw(newestFirst(await getAll('imageStudies')));
+    await draw(newestFirst(await getAll('imageStudies')));
   } else {
     const [folders, images] = await Promise.all([getAll('imageFolders'), getAll('imageStudies')]);
-    draw(newestFirst(images), folders);
+    await draw(newestFirst(images), folders);
   }
   await img.decode();
   list.getBoundingClientRect();
@@ -279,6 +300,219 @@ const ONE_GET_ALL = async () => {
   return window.__held.length;
 };
 
+/** The photo's size: a phone's 12 MP photo of a board, as its camera stores it. */
+const PHOTO_BYTES = 5 * 1024 * 1024;
+
+/**
+ * In the page: a photo as a phone's camera writes it, kept as `window.__photo`: 4000 × 3000 px of
+ * gradient and grain, encoded by the page's own JPEG encoder, with an EXIF block saying "turn a
+ * quarter right" (a phone held upright), and comment blocks that bring it to `bytes`.
+ */
+const MAKE_PHOTO = async ({ bytes }) => {
+  const [width, height] = [4000, 3000];
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#3050a0');
+  gradient.addColorStop(1, '#e0c080');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height);
+  let seed = 7;
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    const n = ((seed >>> 24) - 128) * 0.22;
+    for (let c = i; c < i + 3; c++) pixels.data[c] += n;
+  }
+  context.putImageData(pixels, 0, 0);
+  const jpeg = new Uint8Array(
+    await (await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9))).arrayBuffer(),
+  );
+  const segment = (marker, length) => {
+    const block = new Uint8Array(length);
+    block.set([0xff, marker, (length - 2) >> 8, (length - 2) & 255]);
+    return block;
+  };
+  const exif = Uint8Array.of(
+    ...[0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0],
+    ...[0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1],
+    ...[0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0],
+  );
+  const parts = [jpeg.subarray(0, 2), exif];
+  let left = bytes - jpeg.length - exif.length;
+  while (left >= 4) {
+    const block = left <= 65_537 ? left : left - 65_537 < 4 ? 65_529 : 65_537;
+    parts.push(segment(0xfe, block).fill(0x20, 4));
+    left -= block;
+  }
+  parts.push(jpeg.subarray(2));
+  window.__photo = new File(parts, 'tahta.jpg', { type: 'image/jpeg' });
+  return window.__photo.size;
+};
+
+/** In the page: chooses the photo in the screen's file chooser; done at its "Başarılı" alert. */
+const TIMED_STORE = async () => {
+  const input = document.getElementById('image-upload-input');
+  const title = document.getElementById('modal-title');
+  const shown = () => title.textContent === 'Başarılı';
+  const stored = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(title, { childList: true, characterData: true, subtree: true });
+  });
+  const chosen = new DataTransfer();
+  chosen.items.add(window.__photo);
+  const started = performance.now();
+  input.files = chosen.files;
+  input.dispatchEvent(new Event('change'));
+  await stored;
+  return performance.now() - started;
+};
+
+/**
+ * In the page: the same shrink, thumbnail and write, straight on the platform: the photo decoded
+ * upright, drawn at 2560 px on its longer side, encoded as WebP at the first of the same
+ * qualities within 2 MiB, a 96 px square from its middle as the thumbnail, both read as data URLs
+ * and the record put in one transaction. Yields the time and the sizes stored.
+ */
+const BASELINE_STORE = async ({ qualities }) => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const dataUrl = (blob) =>
+    new Promise((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result);
+      reader.readAsDataURL(blob);
+    });
+  const file = window.__photo;
+  const started = performance.now();
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const scale = Math.min(1, 2560 / Math.max(bitmap.width, bitmap.height));
+  const width = Math.round(bitmap.width * scale);
+  const height = Math.round(bitmap.height * scale);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
+  let image = null;
+  for (const quality of qualities) {
+    image = await canvas.convertToBlob({ type: 'image/webp', quality });
+    if (image.size <= 2 * 1024 * 1024) break;
+  }
+  const side = Math.min(bitmap.width, bitmap.height);
+  const small = new OffscreenCanvas(96, 96);
+  const smallContext = small.getContext('2d');
+  smallContext.imageSmoothingQuality = 'high';
+  const f = 96 / side;
+  smallContext.drawImage(
+    bitmap,
+    (-(bitmap.width - side) / 2) * f,
+    (-(bitmap.height - side) / 2) * f,
+    bitmap.width * f,
+    bitmap.height * f,
+  );
+  const thumbnail = await small.convertToBlob({ type: 'image/webp', quality: 0.7 });
+  bitmap.close();
+  const [base64, thumbnailUrl] = await Promise.all([dataUrl(image), dataUrl(thumbnail)]);
+  const now = new Date().toISOString();
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('imageStudies', 'readwrite');
+    tx.objectStore('imageStudies').put({
+      name: 'tahta',
+      base64,
+      thumbnail: thumbnailUrl,
+      notes: '',
+      folderId: null,
+      createdAt: now,
+      updatedAt: now,
+    });
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  const elapsed = performance.now() - started;
+  db.close();
+  return { elapsed, image: base64.length, thumbnail: thumbnailUrl.length };
+};
+
+/** In the page: the sizes of the data URLs the app stored last. */
+const LAST_STORED = async () => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const records = await new Promise((resolve, reject) => {
+    const get = db.transaction('imageStudies').objectStore('imageStudies').getAll();
+    get.onsuccess = () => resolve(get.result);
+    get.onerror = () => reject(get.error);
+  });
+  db.close();
+  const last = records.at(-1);
+  return { image: last.base64.length, thumbnail: last.thumbnail.length };
+};
+
+/** Storing a 5 MB photo, through the screen and on the platform, each on a freshly opened screen. */
+async function storeFigure({ browser, base, runs }) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const fresh = async () => {
+    await page.goto(`${base}#image_study`);
+    await page.locator('#image-list').filter({ hasNotText: 'Henüz resim yüklenmedi.' }).waitFor();
+    return page.evaluate(MAKE_PHOTO, { bytes: PHOTO_BYTES });
+  };
+  const ours = [];
+  const baseline = [];
+  let size = 0;
+  for (let i = 0; i <= runs; i++) {
+    const sides = [
+      async () => {
+        await fresh();
+        const time = await page.evaluate(TIMED_STORE);
+        await dismissAlert(page);
+        return { time, stored: await page.evaluate(LAST_STORED) };
+      },
+      async () => {
+        size = await fresh();
+        const { elapsed, ...stored } = await page.evaluate(BASELINE_STORE, {
+          qualities: [0.9, 0.8, 0.7, 0.55, 0.4],
+        });
+        return { time: elapsed, stored };
+      },
+    ];
+    const [first, second] = i % 2 === 0 ? sides : [sides[1], sides[0]];
+    const a = await first();
+    const b = await second();
+    const [o, bl] = i % 2 === 0 ? [a, b] : [b, a];
+    if (i === 0) {
+      // The baseline stores what the app stores, to the byte.
+      if (JSON.stringify(o.stored) !== JSON.stringify(bl.stored)) {
+        throw new Error(
+          `storing a photo: the baseline stores ${JSON.stringify(bl.stored)}, the app ${JSON.stringify(o.stored)}`,
+        );
+      }
+      continue;
+    }
+    ours.push(o.time);
+    baseline.push(bl.time);
+  }
+  await context.close();
+  return {
+    figure: 'image study: storing a 5 MB photo (shrink included), until "Başarılı"',
+    size: `${(size / 1024 / 1024).toFixed(2)} MiB JPEG, 4000 × 3000, turned a quarter right`,
+    ours,
+    baseline,
+    target: 1.3,
+  };
+}
+
 async function dismissAlert(page) {
   await page.locator('#modal-title', { hasText: 'Başarılı' }).waitFor();
   await page.locator('#modal-buttons button', { hasText: 'Tamam' }).click();
@@ -286,6 +520,7 @@ async function dismissAlert(page) {
 }
 
 export default async function figures({ browser, base, runs }) {
+  const store = await storeFigure({ browser, base, runs });
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   const gotoDashboard = async () => {
@@ -403,5 +638,6 @@ export default async function figures({ browser, base, runs }) {
       unit: 'bytes',
       target: 1.1,
     },
+    store,
   ];
 }

@@ -1,6 +1,8 @@
 // To-do list: opening 1,000 and 10,000 tasks (until every row, and until the first screenful),
 // and one tick until the list is redrawn, also against the least a tick needs: one write, one row;
-// one edit and one delete (through their dialogs) against one put or delete and one row.
+// one edit and one delete (through their dialogs) against one put or delete and one row. The
+// 10,000 are measured again with a tenth of them repeating (weekly, most with a completion that
+// can be taken back), whose rows carry the rule's line and one more button.
 import {
   LIST_SHAPE,
   PUT_RECORD,
@@ -25,7 +27,16 @@ const LIST_ID = 'todo-list';
  * rows that skip layout off screen, and replace the old rows. A list of more than 1,000 tasks has
  * its rows in blocks of 50 that skip layout off screen in their place, as the screen draws it.
  */
-const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons }) => {
+const BASELINE = async ({
+  mode,
+  frameFirst,
+  viewHtml,
+  screenKey,
+  icons,
+  cueIcons,
+  repeatIcon,
+  takeBackIcon,
+}) => {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('VeloraDB');
     request.onsuccess = () => resolve(request.result);
@@ -154,6 +165,19 @@ const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons
     return el;
   };
 
+  // The repeating tasks here are weekly on one weekday: "Her Salı".
+  const weekdayFormat = new Intl.DateTimeFormat('tr', { weekday: 'long', timeZone: 'UTC' });
+  const weekdayNames = [1, 2, 3, 4, 5, 6, 7].map((day) =>
+    weekdayFormat.format(Date.UTC(1970, 0, 4 + day)),
+  );
+  const iconOf = (markup) => {
+    if (!markup) return null;
+    template.innerHTML = markup;
+    return template.content.firstElementChild;
+  };
+  const ruleIcon = iconOf(repeatIcon);
+  const undoIcon = iconOf(takeBackIcon);
+
   const tasks = records.map((record) => ({ record, day: dayOf(record.deadline) }));
   tasks.sort((a, b) =>
     a.day === null || b.day === null
@@ -232,9 +256,29 @@ const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons
       }
       body.append(line);
     }
+    const rule = day === null ? null : record.repeat;
+    if (rule) {
+      const line = document.createElement('p');
+      line.className = 'mt-1 flex flex-wrap items-center gap-x-3 gap-y-1';
+      const detail = document.createElement('span');
+      detail.id = `todo-repeat-${record.id}`;
+      detail.className = 'inline-flex items-center gap-1 text-xs text-gray-700';
+      const words = document.createElement('span');
+      words.textContent = `Her ${weekdayNames[rule.weekdays[0] - 1]}`;
+      detail.append(ruleIcon.cloneNode(true), words);
+      line.append(detail);
+      described.push(detail.id);
+      item.classList.add('max-sm:[--list-row-height:10rem]', 'sm:[--list-row-height:6.25rem]');
+      body.append(line);
+    }
     if (described.length > 0) box.setAttribute('aria-describedby', described.join(' '));
     const actions = document.createElement('div');
     actions.className = 'row-actions';
+    const last = rule && !done ? record.completions?.at(-1) : null;
+    if (last) {
+      const label = `Tamamlamayı geri al (${format.format(dayOf(last.deadline))})`;
+      actions.append(button(undoIcon, label, 'look-amber', 'take-back'));
+    }
     actions.append(
       button(editIcon, 'Düzenle', 'look-blue', 'edit'),
       button(deleteIcon, 'Sil', 'look-red', 'delete'),
@@ -290,18 +334,77 @@ const BASELINE = async ({ mode, frameFirst, viewHtml, screenKey, icons, cueIcons
   return elapsed;
 };
 
+/**
+ * In the page: every tenth task with a deadline (keys 2, 12, 22, …; the first listed, key 1, is
+ * not among them) made to repeat weekly on its deadline's weekday, the open ones with the week
+ * before as a completion that can be taken back.
+ */
+const MAKE_REPEATING = async () => {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = db.transaction('todos', 'readwrite');
+  const store = tx.objectStore('todos');
+  const read = store.getAll();
+  read.onsuccess = () => {
+    for (const record of read.result) {
+      if (record.id % 10 !== 2 || typeof record.deadline !== 'string') continue;
+      const [year, month, day] = record.deadline.split('-').map(Number);
+      const weekday = ((new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7) + 1;
+      const weekBefore = new Date(Date.UTC(year, month - 1, day - 7)).toISOString().slice(0, 10);
+      store.put({
+        ...record,
+        repeat: {
+          every: 'week',
+          interval: 1,
+          weekdays: [weekday],
+          monthDay: null,
+          start: weekBefore,
+          until: null,
+          count: null,
+        },
+        ...(record.completed
+          ? {}
+          : { completions: [{ deadline: weekBefore, completedAt: new Date().toISOString() }] }),
+      });
+    }
+  };
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+};
+
+/** In the page: the icons of a repeating row's rule and of its take-back button, if drawn. */
+const REPEAT_ICONS = ({ listId }) => ({
+  repeatIcon: document.querySelector(`#${listId} [id^="todo-repeat-"] svg`)?.outerHTML ?? null,
+  takeBackIcon:
+    document.querySelector(`#${listId} [data-action="take-back"] svg`)?.outerHTML ?? null,
+});
+
 export default async function figures({ browser, base, seed, runs }) {
   const results = [];
-  for (const size of [1_000, 10_000]) {
+  for (const [size, repeating] of [
+    [1_000, false],
+    [10_000, false],
+    [10_000, true],
+  ]) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(base);
     await seed(page, { todos: size, habits: 0, datesPerHabit: 0 });
+    if (repeating) await page.evaluate(MAKE_REPEATING);
 
     await freshStart(page, base);
     await page.evaluate(TIMED_REDRAW, { listId: LIST_ID, rows: size, entry: ENTRY });
-    const parts = await page.evaluate(SCREEN_PARTS, { listId: LIST_ID });
-    const label = `${size.toLocaleString('en')} tasks`;
+    const parts = {
+      ...(await page.evaluate(SCREEN_PARTS, { listId: LIST_ID })),
+      ...(await page.evaluate(REPEAT_ICONS, { listId: LIST_ID })),
+    };
+    const label = `${size.toLocaleString('en')} tasks${repeating ? ', a tenth repeating' : ''}`;
     const shape = () => page.evaluate(LIST_SHAPE, { listId: LIST_ID });
 
     // In the warm-up the app opens and ticks first, then the baseline: the baseline opens on the

@@ -1,4 +1,5 @@
 import { listOf, textOf, textOrNull, wholeKey, type StoredRecord } from './fields';
+import { weekdaysOf } from './today-counts';
 
 /** A habit of the `habits` store, as a screen draws it. */
 export interface Habit {
@@ -9,6 +10,13 @@ export interface Habit {
   createdAt: string | null;
   /** The local date texts of the days it was done, in the order they were ticked. */
   completionDates: unknown[];
+  /** The local date texts of its rest days ("İzinli"); none when the field is absent. */
+  restDates: unknown[];
+  /**
+   * The weekdays it is due on (Monday 1 … Sunday 7), ascending, each once; null when it is due
+   * every day: the field is absent, names no weekday, or names all seven.
+   */
+  weekdays: number[] | null;
 }
 
 export function readHabit(record: StoredRecord): Habit {
@@ -18,6 +26,8 @@ export function readHabit(record: StoredRecord): Habit {
     frequency: record.frequency,
     createdAt: textOrNull(record.createdAt),
     completionDates: listOf(record.completionDates),
+    restDates: listOf(record.restDates),
+    weekdays: weekdaysOf(record.weekdays),
   };
 }
 

@@ -7,6 +7,8 @@ export interface ImageStudy {
   name: string;
   /** The image as a data URL; the empty text when the record holds none. */
   base64: string;
+  /** A small square picture of the image, as a data URL; null when the record has none. */
+  thumbnail: string | null;
   /** The notes as stored; absent reads as the empty text. */
   notes: string;
   /**
@@ -23,6 +25,7 @@ export function readImageStudy(record: StoredRecord): ImageStudy {
     id: wholeKey(record.id),
     name: textOf(record.name),
     base64: textOf(record.base64),
+    thumbnail: textOrNull(record.thumbnail),
     notes: textOf(record.notes),
     folderId: folderIdOf(record.folderId),
     createdAt: textOrNull(record.createdAt),

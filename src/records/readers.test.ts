@@ -3,7 +3,9 @@ import { finiteNumberOf } from './fields';
 import { readGoal } from './goals';
 import { readExam } from './grades';
 import { countHabitsDoneOn, isDoneOn, readHabit } from './habits';
-import { countOpenTodos, readTodo } from './todos';
+import { countHabitsDoneToday, isDoneToday, weekdaysOf } from './today-counts';
+import { countOpenTodos } from './today-counts';
+import { readTodo } from './todos';
 
 describe('readHabit', () => {
   it.each([
@@ -21,16 +23,54 @@ describe('readHabit', () => {
         frequency: 'weekly',
         createdAt: '2026-03-01T08:00:00.000Z',
         completionDates: ['2026-03-09'],
+        restDates: [],
+        weekdays: null,
+      },
+    },
+    {
+      stored: {
+        id: 4,
+        name: 'Koş',
+        frequency: 'daily',
+        createdAt: '2026-03-01T08:00:00.000Z',
+        completionDates: ['2026-03-09'],
+        restDates: ['2026-03-08'],
+        weekdays: [5, 1, 3],
+      },
+      read: {
+        id: 4,
+        name: 'Koş',
+        frequency: 'daily',
+        createdAt: '2026-03-01T08:00:00.000Z',
+        completionDates: ['2026-03-09'],
+        restDates: ['2026-03-08'],
+        weekdays: [1, 3, 5],
       },
     },
     // What an imported file may hold instead.
     {
-      stored: { id: '3', name: 42, completionDates: '2026-03-09' },
-      read: { id: null, name: '42', frequency: undefined, createdAt: null, completionDates: [] },
+      stored: { id: '3', name: 42, completionDates: '2026-03-09', restDates: '2026-03-08' },
+      read: {
+        id: null,
+        name: '42',
+        frequency: undefined,
+        createdAt: null,
+        completionDates: [],
+        restDates: [],
+        weekdays: null,
+      },
     },
     {
-      stored: { id: 2.5, name: null, createdAt: 7 },
-      read: { id: null, name: '', frequency: undefined, createdAt: null, completionDates: [] },
+      stored: { id: 2.5, name: null, createdAt: 7, weekdays: 'Pazartesi' },
+      read: {
+        id: null,
+        name: '',
+        frequency: undefined,
+        createdAt: null,
+        completionDates: [],
+        restDates: [],
+        weekdays: null,
+      },
     },
   ])('reads $stored', ({ stored, read }) => {
     expect(readHabit(stored)).toEqual(read);
@@ -60,6 +100,61 @@ describe('done on a day', () => {
     ];
     expect(countHabitsDoneOn(habits, '2026-03-10')).toBe(2);
     expect(countHabitsDoneOn(habits, '2026-03-09')).toBe(1);
+  });
+});
+
+describe('weekdays a habit is due on', () => {
+  it.each<[unknown, number[] | null]>([
+    [undefined, null],
+    [null, null],
+    [[], null],
+    ['1,3,5', null],
+    [
+      [1, 3, 5],
+      [1, 3, 5],
+    ],
+    [
+      [5, 3, 1, 3],
+      [1, 3, 5],
+    ],
+    // Only whole weekdays count; a list left with none, or with all seven, means every day.
+    [[0, 8, 2.5, '2', 7], [7]],
+    [[0, 8, '1'], null],
+    [[7, 6, 5, 4, 3, 2, 1], null],
+  ])('%j → %j', (stored, read) => {
+    expect(weekdaysOf(stored)).toEqual(read);
+  });
+});
+
+describe('done today', () => {
+  // Tuesday 10 March 2026; its week runs from Monday 9 to Sunday 15 March.
+  const today = '2026-03-10';
+  it.each([
+    { habit: { completionDates: [today] }, done: true },
+    { habit: { frequency: 'daily', completionDates: ['2026-03-09'] }, done: false },
+    { habit: { frequency: 'monthly', completionDates: ['2026-03-09', today] }, done: true },
+    // A weekly habit: any day of this week, Monday to Sunday.
+    { habit: { frequency: 'weekly', completionDates: ['2026-03-09'] }, done: true },
+    { habit: { frequency: 'weekly', completionDates: ['2026-03-15'] }, done: true },
+    { habit: { frequency: 'weekly', completionDates: ['2026-03-08', '2026-03-16'] }, done: false },
+    { habit: { frequency: 'weekly' }, done: false },
+    // Due on chosen weekdays: a tick on another day does not count.
+    { habit: { weekdays: [1, 3, 5], completionDates: [today] }, done: false },
+    { habit: { weekdays: [2], completionDates: [today] }, done: true },
+    { habit: { frequency: 'weekly', weekdays: [1], completionDates: ['2026-03-11'] }, done: true },
+  ])('$habit → $done', ({ habit, done }) => {
+    expect(isDoneToday(habit, today)).toBe(done);
+  });
+
+  it('counts each habit once, and nothing on a text that names no day', () => {
+    const habits = [
+      { completionDates: ['2026-03-10', '2026-03-10'] },
+      { frequency: 'weekly', completionDates: ['2026-03-11', '2026-03-12'] },
+      { completionDates: ['2026-03-09'] },
+      {},
+    ];
+    expect(countHabitsDoneToday(habits, today)).toBe(2);
+    expect(countHabitsDoneToday([{ completionDates: [''] }], '')).toBe(0);
   });
 });
 

@@ -35,3 +35,13 @@ export class ListenerRegistry {
     return this.entries.length;
   }
 }
+
+/**
+ * A screen's `on` as it hands it to a part of its view: binds a handler to a control that may be
+ * missing, recorded in the screen's registry, so that its `destroy` unbinds it with the rest.
+ */
+export type Listen = <K extends keyof HTMLElementEventMap>(
+  target: EventTarget | null,
+  type: K,
+  handler: (event: HTMLElementEventMap[K]) => void,
+) => void;

@@ -5,16 +5,8 @@ import type { Checked } from '../lib/checks';
 import { HeldList, type HeldListOptions } from './held-list';
 import { sameStoredValue } from '../store/same-value';
 import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
-import {
-  CANCEL_SAVE_BUTTONS,
-  REPLACED,
-  confirmModal,
-  dialogsHeld,
-  showAlert,
-  showModal,
-  type DialogButton,
-  type ModalOptions,
-} from '../ui/dialog';
+import { CANCEL_SAVE_BUTTONS, confirmModal, dialogsHeld, showAlert, showModal } from '../ui/dialog';
+import { REPLACED, type DialogButton, type ModalOptions } from '../ui/dialog-types';
 
 export {
   FAILED,

@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  REPLACED,
-  alertModal,
-  confirmModal,
-  isDialogOpen,
-  showModal,
-  whenNoDialogOpen,
-  type DialogResult,
-  type Replaced,
-} from './dialog';
+import { REPLACED, type DialogResult, type Replaced } from './dialog-types';
+import { alertModal, confirmModal, isDialogOpen, showModal, whenNoDialogOpen } from './dialog';
 import { formField, formReader, formSelect } from './form-fields';
 import { mountShell } from '../test-utils';
 

@@ -31,6 +31,8 @@ import {
   Upload,
   UserX,
   X,
+  ZoomIn,
+  ZoomOut,
   createElement,
   type IconNode,
 } from 'lucide';
@@ -69,6 +71,8 @@ const ICONS: Record<string, IconNode> = {
   upload: Upload,
   'user-x': UserX,
   x: X,
+  'zoom-in': ZoomIn,
+  'zoom-out': ZoomOut,
 };
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */

@@ -375,6 +375,8 @@ describe('accessibility and layout', () => {
     // In reading order: the form, the filters, then each task's tick box and buttons.
     expect(await tabTo('2 tick')).toEqual([
       '#todo-deadline-input',
+      '#todo-deadline-time-input',
+      '#todo-repeat-select',
       '#add-todo-btn',
       '#show-all-todos-btn',
       '#show-pending-todos-btn',

@@ -37,6 +37,22 @@ const SEED = {
   todos: [
     { task: 'Fizik ödevi', deadline: '2026-03-12', completed: false },
     { task: 'Teslim edildi', deadline: '2026-03-11', completed: true },
+    {
+      task: 'Haftalık okuma',
+      deadline: '2026-03-13',
+      deadlineTime: '23:59',
+      completed: false,
+      repeat: {
+        every: 'week',
+        interval: 1,
+        weekdays: [5],
+        monthDay: null,
+        start: '2026-03-06',
+        until: null,
+        count: 4,
+      },
+      steps: [{ text: 'Kitap', done: false }],
+    },
   ],
   goals: [{ name: 'B2 İngilizce', deadline: '2026-06-01', completed: false, completedAt: null }],
 };
@@ -88,8 +104,16 @@ describe('calendar export and the backup reminder', () => {
     expect(events.map((event) => [event.uid, event.summary, event.startDate.toString()])).toEqual([
       ['courses-1@velora', LONG_NAME, '2026-03-12T13:30:00'],
       ['todos-1@velora', 'Fizik ödevi', '2026-03-12'],
+      ['todos-3@velora', 'Haftalık okuma', '2026-03-13T23:59:00'],
       ['goals-1@velora', 'B2 İngilizce', '2026-06-01'],
     ]);
+    // The repeating task: one event, the three Fridays left of its four, at its hour.
+    const weekly = events.find((event) => event.uid === 'todos-3@velora');
+    const iterator = weekly?.iterator();
+    const fridays: string[] = [];
+    for (let next = iterator?.next(); next; next = iterator?.next()) fridays.push(next.toString());
+    expect(fridays).toEqual(['2026-03-13', '2026-03-20', '2026-03-27'].map((d) => `${d}T23:59:00`));
+    expect(text).not.toContain('Kitap');
     const [course] = events;
     expect(course?.location).toBe('B-104');
     expect(

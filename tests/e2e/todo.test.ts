@@ -196,4 +196,76 @@ describe('to-do list', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('adds a task that repeats, with an hour and steps, through the form on a phone, and ticks it on to its next date', async () => {
+    const app = await openApp(browser, { viewport: { width: 375, height: 812 } });
+    const { page } = app;
+    await gotoApp(app);
+    await openTodos(page);
+    await page.locator('#todo-task-input').fill('Okuma raporu');
+    await page.locator('#todo-deadline-input').fill('2026-03-10');
+    await page.locator('#todo-deadline-time-input').fill('09:30');
+    await page.locator('#todo-repeat-select').selectOption('week');
+    // The date's Tuesday comes ticked; Thursday is added, and three times in all.
+    expect(await page.locator('#todo-repeat-day-2-checkbox').isChecked()).toBe(true);
+    await page.locator('label[for="todo-repeat-day-4-checkbox"]').click();
+    await page.locator('#todo-repeat-end-select').selectOption('count');
+    await page.locator('#todo-repeat-count-input').fill('3');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.locator('#add-todo-btn').click();
+    await acceptAlert(page, 'Başarılı', 'Görev başarıyla eklendi!');
+    const row = item(page, 'Okuma raporu');
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual(['Okuma raporu Son Tarih: 10.03.2026 09:30 Bugün Her Salı ve Perşembe · 3 kez']);
+    for (const { height, placeholder } of await rowHeights(page, LIST)) {
+      expect(height).toBe(placeholder);
+    }
+
+    // Ticked: on to Thursday, still one open task; the take-back brings Tuesday back.
+    await row.getByRole('checkbox').click();
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual([
+        'Okuma raporu Son Tarih: 12.03.2026 09:30 Yaklaşıyor Her Salı ve Perşembe · 3 kez',
+      ]);
+    expect(await row.getByRole('checkbox').isChecked()).toBe(false);
+    expect((await storedRecords(page, 'todos'))[0]).toMatchObject({
+      deadline: '2026-03-12',
+      completed: false,
+      completions: [{ deadline: '2026-03-10' }],
+    });
+    expect(await axeViolations(page)).toEqual([]);
+    expect(await dashboardTodoCount(page)).toBe('1 adet tamamlanmamış göreviniz var.');
+    await openTodos(page);
+    await row.getByRole('button', { name: 'Tamamlamayı geri al (10.03.2026)' }).click();
+    await row.and(page.locator('[data-state="today"]')).waitFor();
+    expect(await row.getByRole('button', { name: /Tamamlamayı geri al/ }).count()).toBe(0);
+
+    // Two steps through the edit dialog, one ticked.
+    await row.getByRole('button', { name: 'Düzenle' }).click();
+    await waitForSteadyDialog(page, 'Görevi Düzenle');
+    expect(await page.locator('#edit-todo-repeat').inputValue()).toBe('week');
+    for (const step of ['Oku', 'Özetle']) {
+      await page.locator('#edit-todo-new-step').fill(step);
+      await page.locator('#edit-todo-new-step').press('Enter');
+    }
+    await page.getByRole('checkbox', { name: 'Adım 1 tamam' }).click();
+    expect(await axeViolations(page)).toEqual([]);
+    await answerDialog(page, 'Görevi Düzenle', 'Kaydet');
+    await acceptAlert(page, 'Başarılı', 'Görev başarıyla güncellendi!');
+    await expect
+      .poll(() => listTexts(page, LIST))
+      .toEqual([
+        'Okuma raporu Son Tarih: 10.03.2026 09:30 Bugün Her Salı ve Perşembe · 3 kez Adımlar: 1/2',
+      ]);
+
+    // 09:31 is past its hour: the list draws itself again, overdue.
+    await page.clock.fastForward('31:00');
+    await row.and(page.locator('[data-state="overdue"]')).waitFor();
+    expect((await listTexts(page, LIST))[0]).toContain('09:30 Süresi geçti');
+    expect(app.pageErrors).toEqual([]);
+    expect(app.foreignRequests).toEqual([]);
+    await app.context.close();
+  });
 });

@@ -2,13 +2,14 @@
 // WebDriver BiDi) and in WebKitGTK (selenium-webdriver and WebKitWebDriver), saves a screenshot of
 // each, and checks in each engine that the one-line fields of a screen stand at one height, that
 // the scroll bars take the theme's colours by the engine's own means, and that no page error was
-// raised. Run with `npm run test:engines`, which builds and starts a virtual display for
+// raised. In each engine it also stores a phone's photo on the image study screen, and checks
+// that it was shrunk within 2 MB and turned upright by its EXIF orientation. Run with `npm run test:engines`, which builds and starts a virtual display for
 // WebKitGTK; the screenshots land in tests/engines/.shots/, to be looked at. ENGINES=firefox or
 // ENGINES=webkit runs one engine.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { Builder, By } from 'selenium-webdriver';
 import { preview } from 'vite';
@@ -34,6 +35,27 @@ const SEED = {
   todos: [
     { task: 'Fizik ödevi', deadline: '2026-03-09', completed: false, createdAt: CREATED },
     { task: 'Kitap oku', deadline: null, completed: true, createdAt: CREATED },
+    {
+      task: 'Laboratuvar raporu',
+      deadline: '2026-03-10',
+      deadlineTime: '23:59',
+      completed: false,
+      createdAt: CREATED,
+      repeat: {
+        every: 'week',
+        interval: 2,
+        weekdays: [2],
+        monthDay: null,
+        start: '2026-02-24',
+        until: null,
+        count: 6,
+      },
+      completions: [{ deadline: '2026-02-24', completedAt: CREATED }],
+      steps: [
+        { text: 'Ölçümler', done: true },
+        { text: 'Grafikler', done: false },
+      ],
+    },
   ],
   habits: [{ name: 'Su iç', frequency: 'daily', createdAt: CREATED, completionDates: [] }],
   courses: [
@@ -94,10 +116,194 @@ const WATCH_ERRORS = `
   window.addEventListener('unhandledrejection', (event) => window.__pageErrors.push(String(event.reason)));
 `;
 
+/**
+ * On the habit screen: opens the first habit's year, presses today's cell, moves up a day with
+ * the arrow key, opens that day's menu with Shift+F10 and rests the day; yields what it saw.
+ */
+const HABIT_YEAR = `
+  return (async () => {
+    const wait = async (test) => {
+      for (let i = 0; i < 50 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+      return test();
+    };
+    const cellOf = (day) => document.querySelector('#habit-year-grid .year-cell[data-day="' + day + '"]');
+    document.querySelector('#habits-list [data-action="year"]').click();
+    if (!(await wait(() => document.getElementById('habit-year-svg')))) return { error: 'no picture' };
+    const grid = document.getElementById('habit-year-grid');
+    const today = grid.querySelector('.year-cell[tabindex="0"]');
+    const todayText = today.dataset.day;
+    const key = (target, name, shiftKey = false) =>
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }));
+    today.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const ticked = await wait(() => cellOf(todayText)?.dataset.state === 'done');
+    cellOf(todayText).focus();
+    const focused = document.activeElement === cellOf(todayText);
+    key(document.activeElement, 'ArrowUp');
+    const movedTo = document.activeElement?.dataset?.day ?? null;
+    key(document.activeElement, 'F10', true);
+    const menu = document.getElementById('habit-day-menu');
+    if (!menu) return { error: 'no menu', ticked, focused, movedTo };
+    menu.querySelector('[data-choice="rest"]').click();
+    const rested = await wait(() => cellOf(movedTo)?.dataset.state === 'rest');
+    const focusMark = document.querySelector('#habit-year-svg .year-focus');
+    return {
+      cells: grid.querySelectorAll('.year-cell').length,
+      ticked,
+      focused,
+      movedTo,
+      rested,
+      refocused: document.activeElement === cellOf(movedTo),
+      focusMark: focusMark?.getAttribute('visibility'),
+      scrolledToToday:
+        cellOf(todayText).getBoundingClientRect().right <= grid.getBoundingClientRect().right + 1,
+      pageWidth: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    };
+  })();
+`;
+
+/** Puts the seeded habit (the store's first) back as seeded. */
+const RESET_HABIT = `
+  return new Promise((resolve) => {
+    const request = indexedDB.open('VeloraDB');
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction('habits', 'readwrite');
+      tx.objectStore('habits').put({ ...${JSON.stringify(SEED.habits[0])}, id: 1 });
+      tx.oncomplete = () => { db.close(); resolve('ok'); };
+    };
+  });
+`;
+
 const SHOWN = (key) => `
   const view = document.querySelector('#app-content [data-screen="${key}"]');
   return Boolean(view && view.querySelector('h1') && !view.textContent.includes('Yükleniyor'));
 `;
+
+/**
+ * Draws a photo in the engine, as a phone's camera would take it: 3000 × 2250 px of grain, red in
+ * the camera's top left quarter, encoded by the engine's own JPEG encoder (over 2 MB); yields its
+ * bytes as Base64.
+ */
+const DRAW_PHOTO = `
+  return (async () => {
+    const [width, height] = [3000, 2250];
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#3060a0';
+    context.fillRect(0, 0, width, height);
+    const pixels = context.getImageData(0, 0, width, height);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      const n = ((seed >>> 24) - 128) * 0.4;
+      for (let c = i; c < i + 3; c++) pixels.data[c] += n;
+    }
+    context.putImageData(pixels, 0, 0);
+    context.fillStyle = '#ff0000';
+    context.fillRect(0, 0, width / 4, height / 4);
+    const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  })();
+`;
+
+/** The JPEG with an EXIF block saying "turn a quarter right" (a phone held upright) after its start. */
+function withQuarterTurn(jpeg) {
+  // prettier-ignore
+  const exif = Buffer.from([
+    0xff, 0xe1, 0, 34, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1,
+    0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+const PHOTO_STORED = `
+  return document.getElementById('modal-title')?.textContent === 'Başarılı';
+`;
+
+/** The photo as stored: the alert's words, its type, size, pixels and where its red quarter is. */
+const STORED_PHOTO = `
+  return (async () => {
+    const message = document.getElementById('modal-message').textContent;
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('VeloraDB');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const records = await new Promise((resolve, reject) => {
+      const get = db.transaction('imageStudies').objectStore('imageStudies').getAll();
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    const { base64, thumbnail } = records.at(-1);
+    const decode = async (url) => {
+      const [head, data] = url.split(',');
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const type = head.slice(5, head.indexOf(';'));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d');
+      context.drawImage(bitmap, 0, 0);
+      const red = (x, y) => {
+        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+        return r > 200 && g < 60 && b < 60;
+      };
+      return {
+        type,
+        bytes: bytes.length,
+        width: bitmap.width,
+        height: bitmap.height,
+        redTopLeft: red(2, 2),
+        redTopRight: red(bitmap.width - 3, 2),
+      };
+    };
+    return { message, image: await decode(base64), thumbnail: await decode(thumbnail) };
+  })();
+`;
+
+/** Stores a photo over 2 MB in the engine; yields what is wrong with what it stored. */
+async function checkShrink(engine) {
+  await engine.size(1280);
+  await engine.go('about:blank');
+  await engine.go(`${base}#image_study`);
+  await until(() => engine.run(SHOWN('image_study')), `${engine.name}: image_study`);
+  // Chosen as a user chooses it: a file on the disk, through the file chooser.
+  const photo = withQuarterTurn(Buffer.from(await engine.run(DRAW_PHOTO), 'base64'));
+  const size = photo.length;
+  const path = resolvePath(SHOTS, 'tahta.jpg');
+  writeFileSync(path, photo);
+  await engine.choose('#image-upload-input', path);
+  await until(() => engine.run(PHOTO_STORED), `${engine.name}: resim kaydedildi`);
+  const stored = await engine.run(STORED_PHOTO);
+  const { image, thumbnail } = stored;
+  const line =
+    `${engine.name} shrink: ${(size / 1048576).toFixed(2)} MB JPEG → ${image.type}, ` +
+    `${image.width} × ${image.height}, ${(image.bytes / 1048576).toFixed(2)} MB; ` +
+    `thumbnail ${thumbnail.width} × ${thumbnail.height} ${thumbnail.type}`;
+  console.log(line);
+  const problems = [];
+  if (size <= 2_097_152) problems.push(`${line}: the photo is not over 2 MB`);
+  if (!stored.message.includes('Resim küçültülerek kaydedildi')) {
+    problems.push(`${line}: alert "${stored.message}"`);
+  }
+  if (image.width !== 1920 || image.height !== 2560 || image.bytes > 2_097_152) {
+    problems.push(`${line}: not shrunk upright within 2 MB`);
+  }
+  // The camera's top left is the upright picture's top right.
+  for (const picture of [image, thumbnail]) {
+    if (!picture.redTopRight || picture.redTopLeft) problems.push(`${line}: not turned upright`);
+  }
+  return problems;
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -140,6 +346,7 @@ async function firefox() {
         SEED,
       ),
     shot: async (path) => writeFileSync(path, await page.screenshot()),
+    choose: async (selector, path) => (await page.$(selector)).uploadFile(path),
     errors: () => errors,
     close: () => browser.close(),
   };
@@ -200,6 +407,7 @@ async function webkit() {
       writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64'));
       if (framed) await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
     },
+    choose: (selector, path) => driver.findElement(By.css(selector)).sendKeys(path),
     errors: () => [],
     close: async () => {
       await driver.quit();
@@ -276,8 +484,27 @@ try {
             problems.push(`${line}: scrollbar-color ${measured.scrollbarColor}`);
           }
           for (const error of measured.errors) problems.push(`${line}: ${error}`);
+          if (key === 'habits') {
+            const year = await engine.run(HABIT_YEAR);
+            await engine.shot(join(SHOTS, `${name}-${width}-habits-year.png`));
+            const yearLine = `${name} ${width} habits year: ${JSON.stringify(year)}`;
+            console.log(yearLine);
+            const fine =
+              year.cells === 365 &&
+              year.ticked &&
+              year.focused &&
+              year.rested &&
+              year.refocused &&
+              year.focusMark === 'visible' &&
+              year.scrolledToToday &&
+              year.pageWidth === 0;
+            if (!fine) problems.push(yearLine);
+            // The habit goes back as it was, for the next width.
+            await engine.run(RESET_HABIT);
+          }
         }
       }
+      problems.push(...(await checkShrink(engine)));
       for (const error of engine.errors()) problems.push(`${name}: ${error}`);
     } finally {
       await engine.close();

@@ -56,9 +56,18 @@ describe('dashboard', () => {
     ]) {
       await db.putIntoDB('habits', { name: 'h', completionDates });
     }
+    // Counted as the habit screen counts them: two weekly habits done earlier this week, one done
+    // last week, and a habit of Mondays ticked today, a Tuesday, which is not its day.
+    await db.putIntoDB('habits', { frequency: 'weekly', completionDates: ['2026-03-09'] });
+    await db.putIntoDB('habits', {
+      frequency: 'weekly',
+      completionDates: ['2026-03-01', '2026-03-09'],
+    });
+    await db.putIntoDB('habits', { frequency: 'weekly', completionDates: ['2026-03-08'] });
+    await db.putIntoDB('habits', { weekdays: [1], completionDates: ['2026-03-10'] });
     const { view } = await activate();
     expect(summary(view, 'dashboard-todo-summary')).toBe('3 adet tamamlanmamış göreviniz var.');
-    expect(summary(view, 'dashboard-habits-summary')).toBe('Bugün 2 alışkanlığınızı tamamladınız.');
+    expect(summary(view, 'dashboard-habits-summary')).toBe('Bugün 4 alışkanlığınızı tamamladınız.');
   });
 
   it('tells the truth from the courses, goals and grades once they hold records', async () => {

@@ -3,8 +3,8 @@ import { getAllFromDB, holdsAnyRecord } from '../../store/records';
 import { todayText } from '../../lib/dates';
 import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
 import { navigateTo } from '../../screen/screen';
-import { countHabitsDoneOn, readHabit } from '../../records/habits';
-import { countOpenTodos, readTodo } from '../../records/todos';
+import { countHabitsDoneToday } from '../../records/today-counts';
+import { countOpenTodos } from '../../records/today-counts';
 import { NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
 /** The five cards, by the store each one sums up. */
@@ -62,13 +62,10 @@ export default class DashboardController extends ScreenCore {
   async updateSummaries(): Promise<void> {
     const todos = await this.attempt(() => getAllFromDB('todos'), READ_FAILURE);
     if (todos === FAILED) return this.showFailure();
-    this.setSummary(
-      'todos',
-      `${countOpenTodos(todos.map(readTodo))} adet tamamlanmamış göreviniz var.`,
-    );
+    this.setSummary('todos', `${countOpenTodos(todos)} adet tamamlanmamış göreviniz var.`);
     const habits = await this.attempt(() => getAllFromDB('habits'), READ_FAILURE);
     if (habits === FAILED) return this.showFailure();
-    const doneToday = countHabitsDoneOn(habits.map(readHabit), todayText());
+    const doneToday = countHabitsDoneToday(habits, todayText());
     this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const read = (store: StoreName) => this.attempt(() => getAllFromDB(store), READ_FAILURE);
     const [courses, goals, grades] = await Promise.all([

@@ -131,8 +131,9 @@ describe('import', () => {
   it('asks first, shows its status, replaces every store and restarts 1500 ms after its alert', async () => {
     await seed(OLD);
     const file = jsonFile(NEW_FILE);
-    const reading = held<string>();
-    vi.spyOn(file, 'text').mockReturnValue(reading.promise);
+    const reading = held<ArrayBuffer>();
+    // The file is read in pieces, each a Blob of its own.
+    vi.spyOn(Blob.prototype, 'arrayBuffer').mockReturnValueOnce(reading.promise);
     open();
     chooseFile(file);
     await waitForDialog('Veri İçe Aktarma');
@@ -143,7 +144,7 @@ describe('import', () => {
     expect(status()).toBe('Veriler içe aktarılıyor... Lütfen bekleyin.');
     expect(buttonsDisabled()).toEqual([true, true]);
 
-    reading.release(NEW_FILE);
+    reading.release(new TextEncoder().encode(NEW_FILE).buffer);
     await waitForDialog('Başarılı');
     expect(dialogMessage()).toBe('Veriler başarıyla içe aktarıldı! Uygulama yenileniyor...');
     expect(status()).toBe('');
@@ -163,13 +164,14 @@ describe('import', () => {
 
   it('goes on when the screen is left meanwhile: the alert still shows and the window restarts', async () => {
     const file = jsonFile(NEW_FILE);
-    const reading = held<string>();
-    vi.spyOn(file, 'text').mockReturnValue(reading.promise);
+    const reading = held<ArrayBuffer>();
+    // The file is read in pieces, each a Blob of its own.
+    vi.spyOn(Blob.prototype, 'arrayBuffer').mockReturnValueOnce(reading.promise);
     open();
     chooseFile(file);
     await pressDialogButton('Onayla');
     mounted.controller?.destroy();
-    reading.release(NEW_FILE);
+    reading.release(new TextEncoder().encode(NEW_FILE).buffer);
     await waitForDialog('Başarılı');
     await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     expect(restart).toHaveBeenCalledTimes(1);
@@ -282,7 +284,9 @@ describe('import', () => {
     await seed(OLD);
     const before = await everyStore();
     const file = jsonFile(NEW_FILE);
-    vi.spyOn(file, 'text').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
+    vi.spyOn(Blob.prototype, 'arrayBuffer').mockRejectedValue(
+      new DOMException('gone', 'NotReadableError'),
+    );
     open();
     chooseFile(file);
     await pressDialogButton('Onayla');

@@ -5,7 +5,7 @@ import {
   checkImport,
   exportFileName,
   exportText,
-  readImportFile,
+  importLists,
   sizeText,
   storageTooFullText,
   storedSize,
@@ -341,10 +341,9 @@ describe('checking an import file before anything is stored', () => {
     });
   });
 
-  it('skips a byte-order mark, and throws for text that is no JSON or fails the checks', () => {
-    expect(readImportFile('\uFEFF{"todos":[{"id":1}]}')).toEqual({ todos: [{ id: 1 }] });
-    expect(() => readImportFile('{"todos": [')).toThrow(SyntaxError);
-    expect(() => readImportFile('[]')).toThrow(new ImportRefused(NOT_A_BACKUP_REASON));
+  it('yields the lists of a file that passes the checks, and throws for one that fails them', () => {
+    expect(importLists({ todos: [{ id: 1 }] })).toEqual({ todos: [{ id: 1 }] });
+    expect(() => importLists([])).toThrow(new ImportRefused(NOT_A_BACKUP_REASON));
   });
 });
 

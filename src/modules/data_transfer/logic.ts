@@ -307,17 +307,12 @@ export function storageTooFullText(needed: number, free: number | null): string 
   return `Depolama alanı bu geri yükleme için yeterli değil. ${room} Verileriniz değiştirilmedi. Cihazda yer açıp yeniden deneyin.`;
 }
 
-/** The file's text without the byte-order mark it may start with. */
-export function withoutByteOrderMark(text: string): string {
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
-
 /**
- * Reads an import file's text: JSON, then the checks. Throws (a SyntaxError for text that is no
- * JSON, an ImportRefused for a file that fails the checks); nothing is stored by this step.
+ * The lists of a parsed import file that passes the checks (see `checkImport`). Throws an
+ * ImportRefused for a file that fails them; nothing is stored by this step.
  */
-export function readImportFile(text: string): ImportLists {
-  const checked = checkImport(JSON.parse(withoutByteOrderMark(text)));
+export function importLists(parsed: unknown): ImportLists {
+  const checked = checkImport(parsed);
   if (!checked.ok) throw new ImportRefused(checked.reason);
   return checked.lists;
 }

@@ -104,6 +104,22 @@ describe('import', () => {
     expect(await putIntoDB('todos', { task: 'yeni' })).toBe(6);
   });
 
+  it('stores an image’s data URL as the file holds it, never reading it through JSON.parse', async () => {
+    // Parsed with the rest, each image of a backup would stand in the script heap beside the
+    // stored one it is compared with.
+    const image = {
+      name: 'Resim 1',
+      base64: `data:image/png;base64,${'QUJD'.repeat(50_000)}`,
+      id: 1,
+    };
+    await seed({ imageStudies: [{ ...image, base64: 'data:image/png;base64,eski' }] });
+    const parse = vi.spyOn(JSON, 'parse');
+    await importFileText(JSON.stringify({ imageStudies: [image] }, null, 2));
+    expect(await getAllFromDB('imageStudies')).toEqual([image]);
+    expect(parse).toHaveBeenCalled();
+    expect(parse.mock.calls.filter(([text]) => text.includes(image.base64))).toEqual([]);
+  });
+
   /** Makes every write to `store` inside a transaction fail as a full disk does. */
   function failWritesTo(
     store: string,

@@ -5,11 +5,12 @@ import { recordsToReplace, replaceAllStores } from '../../store/replace-stores';
 import {
   EXPORT_CLOSING,
   EXPORT_OPENING,
-  readImportFile,
+  importLists,
   storeParts,
   storedSize,
   type ImportLists,
 } from './logic';
+import { readFileJson } from './file-json';
 
 /**
  * Reads every store, one after another in `ALL_STORES` order, and builds the export file. Each
@@ -24,11 +25,6 @@ export async function buildExportFile(): Promise<Blob> {
   }
   parts.push(EXPORT_CLOSING);
   return new Blob(parts, { type: 'application/json' });
-}
-
-/** A chosen file that could not be read at all; `cause` is the reader's own error. */
-export class UnreadableFile extends Error {
-  override name = 'UnreadableFile';
 }
 
 /**
@@ -70,16 +66,16 @@ async function bytesToWrite(lists: ImportLists): Promise<number> {
 }
 
 /**
- * Imports a chosen file: reads it whole as UTF-8 text, parses and checks it (a file that fails
+ * Imports a chosen file: reads it as UTF-8 JSON and checks the whole of it (a file that fails
  * leaves the database untouched), then replaces every store in one transaction, which writes
  * only what differs from what is stored. When the browser reports too little free room for what
  * must be written, or the transaction meets a full disk, it throws a StorageTooFull and nothing
  * has changed. Throws an UnreadableFile when the file cannot be read, and the failure itself on
- * any other refusal or failure. The text is dropped once parsed, before the records are stored.
+ * any other refusal or failure. The file's long texts stay outside the script heap (see
+ * `readFileJson`), so its images and the stored ones read to compare them are never all in it.
  */
 export async function importFile(file: Blob): Promise<void> {
-  // No variable holds the text (or the promise of it), so it can go once it has been parsed.
-  const lists = readImportFile(await readText(file));
+  const lists = importLists(await readFileJson(file));
   const free = await freeSpace();
   // Only when the whole file might not fit is it worth reading what is stored to see what differs.
   if (free !== null && storedSize(Object.values(lists).flat()) > free) {
@@ -93,13 +89,5 @@ export async function importFile(file: Blob): Promise<void> {
     // The stores are as they were; a failing look at them only makes the figure rougher.
     const needed = await bytesToWrite(lists).catch(() => storedSize(Object.values(lists).flat()));
     throw new StorageTooFull(needed, await freeSpace(), { cause: error });
-  }
-}
-
-async function readText(file: Blob): Promise<string> {
-  try {
-    return await file.text();
-  } catch (error) {
-    throw new UnreadableFile('Dosya okunamadı.', { cause: error });
   }
 }

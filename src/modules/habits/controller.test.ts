@@ -25,6 +25,8 @@ interface HabitRecord {
   frequency?: unknown;
   createdAt?: string;
   completionDates?: unknown;
+  restDates?: unknown;
+  weekdays?: unknown;
 }
 
 /** NOW's local day. */
@@ -95,20 +97,20 @@ async function setTick(id: number, ticked: boolean): Promise<void> {
   await settle();
 }
 
-async function press(id: number, label: 'Düzenle' | 'Sil'): Promise<void> {
+async function press(id: number, label: 'Düzenle' | 'Sil' | 'İzinli' | 'Son 12 ay'): Promise<void> {
   item(id).querySelector<HTMLButtonElement>(`button[title="${label}"]`)?.click();
   await settle();
 }
 
 describe('first activation', () => {
-  it('shows today in the date field, the empty text, and "N/A" once loaded', async () => {
+  it('shows today in the date field, the empty text, and "0 gün" once loaded', async () => {
     mounted.controller = new HabitsController(mounted.view);
     mounted.controller.init();
     expect(el<HTMLInputElement>('#habit-date-picker').value).toBe(TODAY);
-    expect(figures()).toEqual(['0', '0', '0 Gün', '0%']);
+    expect(figures()).toEqual(['0', '0', '0 gün', '0%']);
     await settle();
     expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
-    expect(figures()).toEqual(['0', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['0', '0', '0 gün', '0%']);
   });
 
   it("draws the habits by ascending id with today's ticks, labels and figures", async () => {
@@ -125,7 +127,8 @@ describe('first activation', () => {
       { id: 3, name: 'Koş', frequency: 'Sıklık: Aylık', ticked: false },
       { id: 4, name: 'İçe aktarılmış', frequency: 'Sıklık: Aylık', ticked: false },
     ]);
-    expect(figures()).toEqual(['4', '1', 'N/A', '25%']);
+    // The weekly habit, ticked on Monday of this week, is done for the week.
+    expect(figures()).toEqual(['4', '2', '1 hafta', '50%']);
     expect(item(1).className).toContain('bg-green-50');
     expect(item(1).querySelector('.habit-name')?.className).toContain('line-through');
     expect(item(2).className).not.toContain('bg-green-50');
@@ -155,7 +158,7 @@ describe('first activation', () => {
       ),
     );
     await open();
-    expect(figures()).toEqual([String(total), String(done), 'N/A', rate]);
+    expect(figures()).toEqual([String(total), String(done), '1 gün', rate]);
   });
 });
 
@@ -186,7 +189,7 @@ describe('adding', () => {
       ['Kitap oku', 'Sıklık: Haftalık'],
       ['Arkadan eklenen', 'Sıklık: Günlük'],
     ]);
-    expect(figures()).toEqual(['2', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['2', '0', '0 gün', '0%']);
   });
 
   it.each(['', '   \t '])('refuses the name %j and leaves the form as it was', async (typed) => {
@@ -219,14 +222,14 @@ describe('ticking', () => {
     await open();
     await pickDate('2026-03-07');
     expect(drawn().map((h) => h.ticked)).toEqual([false, false]);
-    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+    expect(figures()).toEqual(['2', '1', '1 gün', '50%']);
 
     await setTick(2, true);
     expect(isDialogOpen()).toBe(false);
     expect((await stored())[1]?.completionDates).toEqual(['2026-03-01', '2026-03-07']);
     expect(drawn().map((h) => h.ticked)).toEqual([false, true]);
     expect(item(2).className).toContain('bg-green-50');
-    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+    expect(figures()).toEqual(['2', '1', '1 gün', '50%']);
   });
 
   it('today counts in the figures', async () => {
@@ -234,7 +237,7 @@ describe('ticking', () => {
     await open();
     await setTick(3, true);
     expect((await stored()).map((h) => h.completionDates)).toEqual([[], [], [TODAY]]);
-    expect(figures()).toEqual(['3', '1', 'N/A', '33%']);
+    expect(figures()).toEqual(['3', '1', '1 gün', '33%']);
   });
 
   it('unticking removes only the selected day, every copy of it', async () => {
@@ -244,7 +247,7 @@ describe('ticking', () => {
     await setTick(1, false);
     expect((await stored())[0]?.completionDates).toEqual(['2026-03-05', '2026-03-01']);
     expect(checkbox(1).checked).toBe(false);
-    expect(figures()).toEqual(['1', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['1', '0', '1 gün', '0%']);
   });
 
   it('never records the same day twice, even when the list changed behind the screen', async () => {
@@ -266,7 +269,7 @@ describe('ticking', () => {
     });
     await open();
     expect(checkbox(1).checked).toBe(false);
-    expect(figures()).toEqual(['1', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['1', '0', '0 gün', '0%']);
     await setTick(1, true);
     expect(await stored()).toEqual([
       {
@@ -294,7 +297,7 @@ describe('ticking', () => {
     await pickDate('');
     expect(mounted.controller?.selectedDate).toBeNull();
     expect(drawn().map((h) => h.ticked)).toEqual([false, false]);
-    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+    expect(figures()).toEqual(['2', '1', '1 gün', '50%']);
 
     await setTick(2, true);
     await acceptAlert('Uyarı', 'Lütfen önce bir tarih seçin.');
@@ -377,7 +380,7 @@ describe('local calendar days', () => {
 
     await setTick(1, true);
     expect((await stored())[0]?.completionDates).toEqual([c.today]);
-    expect(figures()).toEqual(['2', '2', 'N/A', '100%']);
+    expect(figures()).toEqual(['2', '2', '1 gün', '100%']);
 
     await pickDate(c.pick);
     await setTick(2, c.pick !== c.today);
@@ -390,14 +393,14 @@ describe('local calendar days', () => {
     vi.setSystemTime(new Date('2026-03-10T20:59:00.000Z')); // 23:59 in Istanbul
     await seed(habit('Su iç', [TODAY]), habit('Koş'));
     await open();
-    expect(figures()).toEqual(['2', '1', 'N/A', '50%']);
+    expect(figures()).toEqual(['2', '1', '1 gün', '50%']);
 
     vi.setSystemTime(new Date('2026-03-10T21:01:00.000Z')); // 00:01 on 11 March
     await setTick(2, true);
     expect(el<HTMLInputElement>('#habit-date-picker').value).toBe(TODAY);
     expect((await stored())[1]?.completionDates).toEqual([TODAY]);
     expect(drawn().map((h) => h.ticked)).toEqual([true, true]);
-    expect(figures()).toEqual(['2', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['2', '0', '1 gün', '0%']);
   });
 });
 
@@ -529,7 +532,7 @@ describe('deleting', () => {
     expect((await stored()).map((h) => h.id)).toEqual([2]);
     await pressDialogButton('Tamam');
     expect(drawn().map((h) => h.id)).toEqual([2]);
-    expect(figures()).toEqual(['1', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['1', '0', '0 gün', '0%']);
   });
 });
 
@@ -543,7 +546,7 @@ describe('store failures', () => {
     await waitForDialog('Hata');
     expect(dialogMessage()).toBe('Alışkanlıklar yüklenirken bir sorun oluştu.');
     expect(errors).toHaveBeenCalledWith('Alışkanlıklar yüklenirken hata:', failure);
-    expect(figures()).toEqual(['0', '0', '0 Gün', '0%']);
+    expect(figures()).toEqual(['0', '0', '0 gün', '0%']);
     expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
   });
 
@@ -614,9 +617,10 @@ describe('destroy', () => {
   it('is harmless twice and leaves no listener on the controls or the items', async () => {
     await seed(habit('Su iç'));
     const screen = await open();
-    // Two controls, Enter in the name field, and one delegated listener for each of the items'
-    // three controls.
-    expect(screen.eventListeners.size).toBe(6);
+    // Three controls, Enter in the name field, one delegated listener for each of the items'
+    // five controls, and fourteen on the year's boxes (its close button, the cells' presses, keys,
+    // focus, menu and long press, and the day menu's presses, keys and focus).
+    expect(screen.eventListeners.size).toBe(23);
     const addButton = el('#add-habit-btn');
     const box = checkbox(1);
     const editButton = item(1).querySelector<HTMLButtonElement>('button[title="Düzenle"]');
@@ -697,28 +701,36 @@ describe('a change redraws only its row', () => {
 
   // Each with the day the list shows and the figures the change leaves.
   const CHANGES: readonly [string, string, () => Promise<void>, string[]][] = [
-    ['a tick for today', TODAY, () => setTick(3, true), ['4', '3', 'N/A', '75%']],
-    ['an untick for today', TODAY, () => setTick(4, false), ['4', '1', 'N/A', '25%']],
-    ['a tick of an earlier day', '2026-03-07', () => setTick(1, true), ['4', '2', 'N/A', '50%']],
+    ['a tick for today', TODAY, () => setTick(3, true), ['4', '3', '1 hafta', '75%']],
+    ['an untick for today', TODAY, () => setTick(4, false), ['4', '1', '1 hafta', '25%']],
+    [
+      'a tick of an earlier day',
+      '2026-03-07',
+      () => setTick(1, true),
+      ['4', '2', '1 hafta', '50%'],
+    ],
     [
       'an untick of an earlier day',
       '2026-03-07',
       () => setTick(4, false),
-      ['4', '2', 'N/A', '50%'],
+      ['4', '2', '1 hafta', '50%'],
     ],
-    ['a rename', TODAY, () => rename(2, 'Roman oku'), ['4', '2', 'N/A', '50%']],
-    ['a delete of a habit done today', TODAY, () => remove(1), ['3', '1', 'N/A', '33%']],
-    ['a delete of the last row', TODAY, () => remove(4), ['3', '1', 'N/A', '33%']],
-    ['an add', '2026-03-07', () => add('Yürü', 'monthly'), ['5', '2', 'N/A', '40%']],
+    ['a rename', TODAY, () => rename(2, 'Roman oku'), ['4', '2', '1 hafta', '50%']],
+    ['a delete of a habit done today', TODAY, () => remove(1), ['3', '1', '1 hafta', '33%']],
+    ['a delete of the last row', TODAY, () => remove(4), ['3', '1', '1 hafta', '33%']],
+    ['an add', '2026-03-07', () => add('Yürü', 'monthly'), ['5', '2', '1 hafta', '40%']],
     [
       'a tick past midnight, which counts the new day',
       TODAY,
       async () => {
         vi.setSystemTime(new Date('2026-03-10T21:01:00.000Z')); // 00:01 on 11 March
+        // The weekly habit, done last week, is ticked on Tuesday: done this week, two weeks.
         await setTick(2, true);
       },
-      ['4', '0', 'N/A', '0%'],
+      ['4', '1', '2 hafta', '25%'],
     ],
+    ['a rest day for today', TODAY, () => press(3, 'İzinli'), ['4', '2', '1 hafta', '67%']],
+    ['a rest day taking a tick off', TODAY, () => press(1, 'İzinli'), ['4', '1', '1 hafta', '33%']],
   ];
 
   it.each(CHANGES)(
@@ -746,9 +758,349 @@ describe('a change redraws only its row', () => {
     await add('Su iç', 'daily');
     expect(drawn().map((h) => h.name)).toEqual(['Su iç']);
     await setTick(1, true);
-    expect(figures()).toEqual(['1', '1', 'N/A', '100%']);
+    expect(figures()).toEqual(['1', '1', '1 gün', '100%']);
     await remove(1);
     expect(el('#habits-list').textContent?.trim()).toBe(EMPTY_TEXT);
-    expect(figures()).toEqual(['0', '0', 'N/A', '0%']);
+    expect(figures()).toEqual(['0', '0', '0 gün', '0%']);
+  });
+});
+
+describe('chosen weekdays', () => {
+  const weekdayBoxes = () =>
+    Array.from(mounted.view.querySelectorAll<HTMLInputElement>('#habit-weekdays-field input'));
+  /** Leaves only the given weekdays (Monday 1 … Sunday 7) ticked in the add form. */
+  const chooseDays = (...days: number[]) => {
+    for (const box of weekdayBoxes()) box.checked = days.includes(Number(box.value));
+  };
+  const chooseFrequency = (frequency: string) => {
+    const select = el<HTMLSelectElement>('#habit-frequency-select');
+    select.value = frequency;
+    select.dispatchEvent(new Event('change'));
+  };
+
+  it('stores the days of a daily habit, names them in its row and counts it only on them', async () => {
+    await open();
+    expect(el('#habit-weekdays-field').hidden).toBe(false);
+    expect(weekdayBoxes().every((box) => box.checked)).toBe(true);
+    el<HTMLInputElement>('#habit-name-input').value = 'Koş';
+    chooseDays(1, 3, 5);
+    el('#add-habit-btn').click();
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla eklendi!');
+    expect((await stored())[0]).toMatchObject({ name: 'Koş', weekdays: [1, 3, 5] });
+    expect(item(1).querySelector('p')?.textContent).toBe(
+      'Sıklık: Günlük · Pzt, Çar, Cum, Pazartesi, Çarşamba, Cuma',
+    );
+    // The form is as it was at first.
+    expect(weekdayBoxes().every((box) => box.checked)).toBe(true);
+    // Today is a Tuesday: not one of its days, so it is counted neither way.
+    expect(figures()).toEqual(['1', '0', '0 gün', '0%']);
+  });
+
+  it('stores no days for every day chosen, nor for a weekly habit, and refuses none chosen', async () => {
+    await open();
+    el<HTMLInputElement>('#habit-name-input').value = 'Her gün';
+    el('#add-habit-btn').click();
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla eklendi!');
+
+    chooseFrequency('weekly');
+    expect(el('#habit-weekdays-field').hidden).toBe(true);
+    chooseDays(1);
+    el<HTMLInputElement>('#habit-name-input').value = 'Haftalık';
+    el('#add-habit-btn').click();
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla eklendi!');
+    expect(el('#habit-weekdays-field').hidden).toBe(false);
+
+    chooseDays();
+    el<HTMLInputElement>('#habit-name-input').value = 'Hiç';
+    el('#add-habit-btn').click();
+    await acceptAlert('Uyarı', 'Lütfen alışkanlığın günlerinden en az birini seçin.');
+    expect(el<HTMLInputElement>('#habit-name-input').value).toBe('Hiç');
+    expect((await stored()).map((record) => Object.keys(record).sort())).toEqual([
+      ['completionDates', 'createdAt', 'frequency', 'id', 'name'],
+      ['completionDates', 'createdAt', 'frequency', 'id', 'name'],
+    ]);
+  });
+});
+
+describe('runs in the rows', () => {
+  it('shows each habit’s current and longest run, in days or weeks', async () => {
+    await seed(
+      habit('Su iç', [
+        ...['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'],
+        ...['2026-03-08', '2026-03-09'],
+      ]),
+      habit('Oku', ['2026-02-25', '2026-03-04'], 'weekly'),
+      habit('Koş', ['2026-03-07']),
+    );
+    await open();
+    const runs = () =>
+      Array.from(mounted.view.querySelectorAll('.habit-runs'), (line) => line.textContent);
+    expect(runs()).toEqual([
+      'Seri: 2 gün · En uzun: 5 gün',
+      'Seri: 2 hafta · En uzun: 2 hafta',
+      'Seri: 0 gün · En uzun: 1 gün',
+    ]);
+    expect(figures()[2]).toBe('2 hafta');
+    // Ticking today lengthens the current run in its row.
+    await setTick(1, true);
+    expect(runs()[0]).toBe('Seri: 3 gün · En uzun: 5 gün');
+  });
+});
+
+describe('rest days from the date view', () => {
+  const restButton = (id: number) =>
+    item(id).querySelector<HTMLButtonElement>('button[data-action="rest"]') as HTMLButtonElement;
+
+  it('marks the selected day as rest, apart from a tick, and takes it back', async () => {
+    await seed(habit('Su iç', ['2026-03-08', '2026-03-09', TODAY]), habit('Koş'));
+    await open();
+    expect(restButton(1).getAttribute('aria-pressed')).toBe('false');
+    await press(1, 'İzinli');
+    expect(await stored()).toMatchObject([
+      { completionDates: ['2026-03-08', '2026-03-09'], restDates: [TODAY] },
+      {},
+    ]);
+    expect(restButton(1).getAttribute('aria-pressed')).toBe('true');
+    expect(checkbox(1).checked).toBe(false);
+    expect(item(1).querySelector('[data-cue]')?.textContent).toBe('İzinli');
+    // Resting today keeps the run of two days and takes the habit out of today's rate.
+    expect(item(1).querySelector('.habit-runs')?.textContent).toBe('Seri: 2 gün · En uzun: 2 gün');
+    expect(figures()).toEqual(['2', '0', '2 gün', '0%']);
+
+    // A tick takes the rest day off again.
+    await setTick(1, true);
+    expect((await stored())[0]).toMatchObject({
+      restDates: [],
+      completionDates: ['2026-03-08', '2026-03-09', TODAY],
+    });
+    expect(item(1).querySelector('[data-cue]')).toBeNull();
+
+    await pickDate('2026-03-07');
+    await press(2, 'İzinli');
+    await press(2, 'İzinli');
+    expect((await stored())[1]).toMatchObject({ restDates: [] });
+    expect(restButton(2).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('asks for a date first, and says "Hata" when the write fails', async () => {
+    await seed(habit('Su iç'));
+    await open();
+    await pickDate('');
+    await press(1, 'İzinli');
+    await acceptAlert('Uyarı', 'Lütfen önce bir tarih seçin.');
+    await pickDate(TODAY);
+    const errors = silenceErrors();
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(new Error('boom'));
+    await press(1, 'İzinli');
+    await acceptAlert('Hata', 'Alışkanlık işaretlenirken bir sorun oluştu.');
+    expect(errors).toHaveBeenCalledWith('Alışkanlık işaretlenirken hata:', expect.any(Error));
+    expect(await stored()).toEqual([{ ...habit('Su iç'), id: 1 }]);
+  });
+});
+
+describe("a habit's year", () => {
+  const cell = (text: string) =>
+    el<SVGGElement & HTMLElement>(`#habit-year-grid .year-cell[data-day="${text}"]`);
+  const stateOf = (text: string) => cell(text).dataset.state;
+  const yearFigures = () =>
+    ['habit-year-current', 'habit-year-longest', 'habit-year-month-rate'].map(
+      (id) => el(`#${id}`).textContent,
+    );
+  const key = (target: Element, keyName: string, shiftKey = false) => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: keyName, shiftKey, bubbles: true }));
+  };
+
+  async function openYear(id: number): Promise<void> {
+    await press(id, 'Son 12 ay');
+  }
+
+  beforeEach(async () => {
+    await seed(
+      habit('Su iç', ['2026-03-05', '2026-03-08', '2026-03-09'], 'daily'),
+      habit('Oku', [], 'weekly'),
+    );
+  });
+
+  it('opens beside the list with its cells, runs and month rate, focus on its heading', async () => {
+    await open();
+    expect(el('#habit-year-panel').hidden).toBe(true);
+    await openYear(1);
+    expect(el('#habit-year-panel').hidden).toBe(false);
+    expect(el('#habit-year-title').textContent).toBe('Su iç: son 12 ay');
+    expect(document.activeElement).toBe(el('#habit-year-title'));
+    const svg = el('#habit-year-grid svg');
+    expect(svg.getAttribute('role')).toBe('img');
+    expect(svg.getAttribute('aria-label')).toBe('Son 12 ayda 3 gün');
+    expect(svg.querySelectorAll('.year-cell')).toHaveLength(365);
+    expect([stateOf('2026-03-09'), stateOf('2026-03-07'), stateOf(TODAY)]).toEqual([
+      'done',
+      'open',
+      'open',
+    ]);
+    // The habit was added on 1 March: 3 of the 9 days before today.
+    expect(yearFigures()).toEqual(['2 gün', '2 gün', '33%']);
+    expect(el('#habit-year-table caption').textContent).toBe('Su iç: son 12 ay, gün gün');
+    expect(el('#habit-year-day').textContent).toBe('10 Mart 2026 Salı (bugün): Yapılmadı');
+  });
+
+  it('ticks and unticks a day from its cell, as the list does, and redraws both', async () => {
+    await open();
+    await openYear(1);
+    cell('2026-03-07').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settle();
+    expect((await stored())[0]?.completionDates).toEqual([
+      '2026-03-05',
+      '2026-03-08',
+      '2026-03-09',
+      '2026-03-07',
+    ]);
+    expect(stateOf('2026-03-07')).toBe('done');
+    expect(yearFigures()).toEqual(['3 gün', '3 gün', '44%']);
+    expect(item(1).querySelector('.habit-runs')?.textContent).toBe('Seri: 3 gün · En uzun: 3 gün');
+
+    // Today, from the keyboard: the list's box follows.
+    cell(TODAY).focus();
+    key(cell(TODAY), 'Enter');
+    await settle();
+    expect(stateOf(TODAY)).toBe('done');
+    expect(checkbox(1).checked).toBe(true);
+    expect(figures()).toEqual(['2', '1', '4 gün', '50%']);
+    expect(document.activeElement).toBe(cell(TODAY));
+    key(cell(TODAY), ' ');
+    await settle();
+    expect(stateOf(TODAY)).toBe('open');
+    expect(checkbox(1).checked).toBe(false);
+  });
+
+  it('moves among the days with the arrow keys, one cell in the Tab order', async () => {
+    await open();
+    await openYear(1);
+    const tabStops = () =>
+      Array.from(
+        mounted.view.querySelectorAll('#habit-year-grid [tabindex="0"]'),
+        (stop) => (stop as HTMLElement).dataset.day,
+      );
+    expect(tabStops()).toEqual([TODAY]);
+    cell(TODAY).focus();
+    for (const [keyName, day] of [
+      ['ArrowLeft', '2026-03-03'],
+      ['ArrowUp', '2026-03-02'],
+      // Monday at the top: up from it there is no day in the same week.
+      ['ArrowDown', '2026-03-03'],
+      ['ArrowRight', TODAY],
+      // Past today there is nothing to reach.
+      ['ArrowRight', TODAY],
+      ['Home', '2025-03-11'],
+      ['End', TODAY],
+    ] as const) {
+      key(document.activeElement as Element, keyName);
+      expect({ keyName, day: (document.activeElement as HTMLElement).dataset.day }).toEqual({
+        keyName,
+        day,
+      });
+    }
+    key(document.activeElement as Element, 'ArrowLeft');
+    expect(tabStops()).toEqual(['2026-03-03']);
+    expect(el('#habit-year-day').textContent).toBe('3 Mart 2026 Salı: Yapılmadı');
+  });
+
+  it('sets a rest day from the cell’s menu, opened by the menu key or a right click', async () => {
+    await open();
+    await openYear(1);
+    cell('2026-03-07').focus();
+    key(cell('2026-03-07'), 'F10', true);
+    const menu = el('#habit-day-menu');
+    expect(menu.getAttribute('role')).toBe('menu');
+    expect(menu.getAttribute('aria-label')).toBe('7 Mart 2026 Cumartesi');
+    expect((document.activeElement as HTMLElement).dataset.choice).toBe('none');
+    key(document.activeElement as Element, 'ArrowUp');
+    expect((document.activeElement as HTMLElement).dataset.choice).toBe('rest');
+    (document.activeElement as HTMLElement).click();
+    await settle();
+    expect(mounted.view.querySelector('#habit-day-menu')).toBeNull();
+    expect((await stored())[0]?.restDates).toEqual(['2026-03-07']);
+    expect(stateOf('2026-03-07')).toBe('rest');
+    expect(cell('2026-03-07').querySelector('path')).not.toBeNull();
+    expect(document.activeElement).toBe(cell('2026-03-07'));
+    // The rest day joins the runs on both sides of it, counting for neither.
+    expect(yearFigures()).toEqual(['2 gün', '2 gün', '38%']);
+    expect(item(1).querySelector('.habit-runs')?.textContent).toBe('Seri: 2 gün · En uzun: 2 gün');
+
+    // A right click on a done day; Escape leaves it as it was.
+    const opened = cell('2026-03-09').dispatchEvent(
+      new MouseEvent('contextmenu', { bubbles: true, cancelable: true }),
+    );
+    expect(opened).toBe(false);
+    expect((document.activeElement as HTMLElement).dataset.choice).toBe('done');
+    key(document.activeElement as Element, 'Escape');
+    expect(mounted.view.querySelector('#habit-day-menu')).toBeNull();
+    expect(document.activeElement).toBe(cell('2026-03-09'));
+
+    // "İşaretsiz" takes the day out of both lists.
+    key(cell('2026-03-07'), 'ContextMenu');
+    el<HTMLButtonElement>('#habit-day-menu [data-choice="none"]').click();
+    await settle();
+    expect((await stored())[0]).toMatchObject({
+      completionDates: ['2026-03-05', '2026-03-08', '2026-03-09'],
+      restDates: [],
+    });
+  });
+
+  it('opens the menu after a finger rests on a cell, and that press ticks nothing', async () => {
+    await open();
+    await openYear(1);
+    const target = cell('2026-03-06');
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(mounted.view.querySelector('#habit-day-menu')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(el('#habit-day-menu').dataset.day).toBe('2026-03-06');
+    target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }));
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settle();
+    expect((await stored())[0]?.completionDates).toHaveLength(3);
+    // A short touch is a press.
+    key(document.activeElement as Element, 'Escape');
+    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    await vi.advanceTimersByTimeAsync(200);
+    cell('2026-03-06').dispatchEvent(
+      new PointerEvent('pointerup', { bubbles: true, pointerType: 'touch' }),
+    );
+    cell('2026-03-06').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settle();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(mounted.view.querySelector('#habit-day-menu')).toBeNull();
+    expect((await stored())[0]?.completionDates).toContain('2026-03-06');
+  });
+
+  it('closes back onto its row’s button, and goes with its habit', async () => {
+    await open();
+    await openYear(2);
+    expect(el('#habit-year-title').textContent).toBe('Oku: son 12 ay');
+    expect(yearFigures()).toEqual(['0 hafta', '0 hafta', '0%']);
+    el('#habit-year-close-btn').click();
+    expect(el('#habit-year-panel').hidden).toBe(true);
+    expect(document.activeElement).toBe(
+      item(2).querySelector('[data-action="year"]') as HTMLElement,
+    );
+
+    await openYear(1);
+    await press(1, 'Sil');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Alışkanlık başarıyla silindi.');
+    expect(el('#habit-year-panel').hidden).toBe(true);
+    expect(mounted.view.querySelector('#habit-year-grid svg')).toBeNull();
+  });
+
+  it('says "Hata" when the write fails, and draws the day as stored', async () => {
+    await open();
+    await openYear(1);
+    const errors = silenceErrors();
+    vi.spyOn(db, 'updateInDB').mockRejectedValueOnce(new Error('boom'));
+    cell('2026-03-07').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await acceptAlert('Hata', 'Alışkanlık işaretlenirken bir sorun oluştu.');
+    expect(errors).toHaveBeenCalledWith('Alışkanlık işaretlenirken hata:', expect.any(Error));
+    expect(stateOf('2026-03-07')).toBe('open');
+    expect((await stored())[0]?.completionDates).toHaveLength(3);
   });
 });

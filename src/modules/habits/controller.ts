@@ -1,42 +1,47 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { quoted, setUserText } from '../../ui/bidi';
+import { quoted } from '../../ui/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { checkedName } from '../../lib/checks';
-import { describeByName, emptyLine, iconButton } from '../../ui/widgets';
+import { emptyLine } from '../../ui/widgets';
 import { pressOnEnter } from '../../ui/keys';
-import { isDoneOn, readHabit, type Habit } from '../../records/habits';
-import {
-  countDay,
-  frequencyLabel,
-  recountDay,
-  statsOf,
-  updatedCompletionDates,
-  type DayCount,
-  type HabitStats,
-} from './logic';
+import { readHabit, type Habit } from '../../records/habits';
+import { restFields, statsOf, tickFields, type HabitStats } from './logic';
+import { summarize, type HabitSummary } from './streaks';
+import { YearPanel, todayNumber } from './year-panel';
+import { habitItem } from './view';
 
 const STORE = 'habits';
 const DEFAULT_FREQUENCY = 'daily';
 const EMPTY_LIST_TEXT = 'Henüz alışkanlık yok. Yeni bir alışkanlık ekleyin.';
-const STREAK_TEXT = 'N/A';
 /** Shown when a box is ticked while the date field is empty: there is no day to record. */
 const NO_DATE_TEXT = 'Lütfen önce bir tarih seçin.';
+const NO_WEEKDAY_TEXT = 'Lütfen alışkanlığın günlerinden en az birini seçin.';
+const MARK_FAILED = {
+  log: 'Alışkanlık işaretlenirken hata:',
+  alert: 'Alışkanlık işaretlenirken bir sorun oluştu.',
+};
 
-const ITEM_OPEN_CLASS = 'list-row bg-surface ring-1 ring-gray-200 ring-inset';
-const ITEM_DONE_CLASS =
-  'list-row bg-green-50 dark:bg-green-950/50 ring-1 ring-green-200 dark:ring-green-800 ring-inset';
+/**
+ * A row holds the name and two lines (frequency, runs): 136 px on a phone, 100 px from 640 px,
+ * the height it also takes while off screen.
+ */
 
 /** The habit tracker: habits ticked off day by day for the day the date field shows. */
 export default class HabitsController extends ScreenBase {
   /** The day whose ticks the list shows and changes; null while the date field is empty. */
   selectedDate: Date | null = new Date();
-  /** How many of the habits held were done on the day the figures last took for today. */
-  private doneToday: DayCount | null = null;
+  /**
+   * Each held habit's runs and today's state as of `summaryDay`, worked out when first asked
+   * for: a habit changed is another record, so its summary is worked out anew.
+   */
+  private summaries = new WeakMap<Habit, HabitSummary>();
+  private summaryDay = Number.NaN;
 
   private readonly controls = this.declareControls({
     nameInput: ['habit-name-input', HTMLInputElement],
     frequencySelect: ['habit-frequency-select', HTMLSelectElement],
+    weekdaysField: 'habit-weekdays-field',
     datePicker: ['habit-date-picker', HTMLInputElement],
     addButton: 'add-habit-btn',
     list: 'habits-list',
@@ -45,12 +50,26 @@ export default class HabitsController extends ScreenBase {
     streakStat: 'longest-streak-stat',
     rateStat: 'completion-rate-stat',
   });
+  /** The year of one habit, above the list. */
+  private readonly year = new YearPanel(this.view, {
+    habit: (key) => this.habits.find(key),
+    summary: (habit) => this.summaryOf(habit),
+    mark: (key, day, fields) =>
+      this.act(`year:${key}:${day}`, async () => {
+        const written = await this.markDay(key, fields);
+        if (written !== null) await this.showChange(key, written);
+      }),
+    missing: () => void this.alert('Hata', 'Alışkanlık bulunamadı.'),
+    rowButton: (key) =>
+      this.controls.list?.querySelector<HTMLElement>(`[data-id="${key}"] [data-action="year"]`) ??
+      null,
+  });
   private itemsBound = false;
   /** The habits in key order, each ticked or not for the selected date. */
   private readonly habits = this.holdList<Habit>({
     list: () => this.controls.list,
     keyOf: (habit) => habit.id,
-    build: (habit) => this.habitItem(habit, isDoneOn(habit, this.selectedDateText())),
+    build: (habit) => habitItem(habit, this.selectedDateText(), this.summaryOf(habit)),
     empty: () => emptyLine(EMPTY_LIST_TEXT),
     nameOf: (habit) => habit.name,
     reload: () => this.loadHabits(),
@@ -58,13 +77,19 @@ export default class HabitsController extends ScreenBase {
   });
 
   init(): void {
-    const { addButton, nameInput } = this.controls;
+    const { addButton, nameInput, frequencySelect } = this.controls;
     this.on(addButton, 'click', () => this.act('add', () => this.addHabit()));
     this.on(nameInput, 'keydown', pressOnEnter(addButton));
+    this.on(frequencySelect, 'change', () => this.showWeekdaysField());
     this.on(this.controls.datePicker, 'change', (event) => this.handleDateChange(event));
     if (this.controls.datePicker) this.controls.datePicker.value = this.selectedDateText() ?? '';
+    this.year.bind((target, type, handler) => this.on(target, type, handler));
     this.watchStores([STORE], () => this.loadHabits());
     void this.loadHabits();
+  }
+
+  protected override teardown(): void {
+    this.year.stop();
   }
 
   /** The local date text (YYYY-MM-DD) of a moment. */
@@ -75,6 +100,13 @@ export default class HabitsController extends ScreenBase {
   /** The text that ticks compare with and store, or null when no day is selected. */
   private selectedDateText(): string | null {
     return this.selectedDate ? this.formatDate(this.selectedDate) : null;
+  }
+
+  /** The weekday choice stands only for a daily habit: weekly and monthly ones have no days. */
+  private showWeekdaysField(): void {
+    const field = this.controls.weekdaysField;
+    if (field)
+      field.hidden = (this.controls.frequencySelect?.value ?? DEFAULT_FREQUENCY) !== 'daily';
   }
 
   /** Reads every habit (ascending `id`) and redraws the list and the statistics. */
@@ -90,6 +122,22 @@ export default class HabitsController extends ScreenBase {
     if (read === null) return;
     this.addHabitEventListenersToRenderedItems();
     this.updateHabitStats(this.habits.held);
+    this.year.redraw();
+  }
+
+  /** A held habit's summary as of today; all of them are worked out again once the day turned. */
+  private summaryOf(habit: Habit): HabitSummary {
+    const today = todayNumber();
+    if (this.summaryDay !== today) {
+      this.summaryDay = today;
+      this.summaries = new WeakMap();
+    }
+    let summary = this.summaries.get(habit);
+    if (!summary) {
+      summary = summarize(habit, today);
+      this.summaries.set(habit, summary);
+    }
+    return summary;
   }
 
   /** Redraws the whole list from the habits held, in key order, for the selected date. */
@@ -98,49 +146,10 @@ export default class HabitsController extends ScreenBase {
     this.addHabitEventListenersToRenderedItems();
   }
 
-  private habitItem(habit: Habit, done: boolean): HTMLLIElement {
-    const key = habit.id ?? Number.NaN;
-    const item = document.createElement('li');
-    item.className = done ? ITEM_DONE_CLASS : ITEM_OPEN_CLASS;
-    item.dataset.id = String(key);
-
-    const checkboxId = `habit-checkbox-${key}`;
-    const checkbox = document.createElement('input');
-    checkbox.type = 'checkbox';
-    checkbox.id = checkboxId;
-    checkbox.checked = done;
-    checkbox.dataset.action = 'tick';
-    checkbox.className = 'habit-checkbox h-6 w-6 shrink-0 cursor-pointer accent-green-600';
-
-    const body = document.createElement('div');
-    body.className = 'row-main';
-    const name = document.createElement('label');
-    name.htmlFor = checkboxId;
-    name.className = `habit-name block cursor-pointer font-medium ${
-      done ? 'text-gray-600 line-through' : 'text-gray-800'
-    }`;
-    setUserText(name, habit.name);
-    const frequency = document.createElement('p');
-    frequency.className = 'mt-1 text-sm text-gray-600';
-    frequency.textContent = `Sıklık: ${frequencyLabel(habit.frequency)}`;
-    body.append(name, frequency);
-
-    const actions = document.createElement('div');
-    actions.className = 'row-actions';
-    actions.append(
-      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
-      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
-    );
-
-    describeByName(name, `habit-name-${key}`, actions.children);
-    item.append(checkbox, body, actions);
-    return item;
-  }
-
   /**
-   * Binds the tick boxes and the edit and delete buttons of the drawn items to their habit's key.
-   * The first call binds one listener per kind on the list; those serve the items of every later
-   * redraw too, so later calls have nothing to add.
+   * Binds the tick boxes and the buttons of the drawn items to their habit's key. The first call
+   * binds one listener per kind on the list; those serve the items of every later redraw too, so
+   * later calls have nothing to add.
    */
   addHabitEventListenersToRenderedItems(): void {
     if (this.itemsBound || !this.live) return;
@@ -148,6 +157,10 @@ export default class HabitsController extends ScreenBase {
     this.onItem(this.controls.list, 'change', 'input[data-action="tick"]', (key, box) =>
       this.act(`tick:${key}`, () => this.toggleHabit(key, box as HTMLInputElement)),
     );
+    this.onItem(this.controls.list, 'click', '[data-action="rest"]', (key, button) =>
+      this.act(`rest:${key}`, () => this.toggleRest(key, button)),
+    );
+    this.onItem(this.controls.list, 'click', '[data-action="year"]', (key) => this.year.open(key));
     this.onItem(this.controls.list, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editHabit(key)),
     );
@@ -158,31 +171,26 @@ export default class HabitsController extends ScreenBase {
 
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
   updateHabitStats(habits: readonly Habit[]): void {
-    this.doneToday = countDay(habits, this.formatDate(new Date()));
-    this.showStats(statsOf(this.doneToday, habits.length));
+    this.showStats(statsOf(habits.map((habit) => this.summaryOf(habit))));
   }
 
-  private showStats({ total, doneToday, rate }: HabitStats): void {
+  private showStats({ total, doneToday, rate, longest }: HabitStats): void {
     if (this.controls.totalStat) this.controls.totalStat.textContent = String(total);
     if (this.controls.completedStat) this.controls.completedStat.textContent = String(doneToday);
-    if (this.controls.streakStat) this.controls.streakStat.textContent = STREAK_TEXT;
+    if (this.controls.streakStat) this.controls.streakStat.textContent = longest;
     if (this.controls.rateStat) this.controls.rateStat.textContent = `${rate}%`;
   }
 
   /**
-   * Shows the change of one habit (null: it was deleted): only its row is drawn again, and the
-   * figures are counted again for that habit alone, unless the day has turned since they were
-   * counted. Where one row cannot show it, the list and figures are read and drawn whole.
+   * Shows the change of one habit (null: it was deleted): only its row is drawn again, with its
+   * summary worked out again, the figures counted from the summaries, and its year redrawn when
+   * it is shown. Where one row cannot show it, the list and figures are read and drawn whole.
    */
   private async showChange(key: number, habit: Habit | null): Promise<void> {
-    const before = this.habits.find(key) ?? null;
-    if (!(await this.habits.change(key, habit))) return;
-    const today = this.formatDate(new Date());
-    this.doneToday =
-      this.doneToday?.day === today
-        ? recountDay(this.doneToday, before, habit)
-        : countDay(this.habits.held, today);
-    this.showStats(statsOf(this.doneToday, this.habits.held.length));
+    const inPlace = await this.habits.change(key, habit);
+    this.year.changed(key, habit);
+    // Drawn whole, the list comes with the figures of what the load read.
+    if (inPlace) this.updateHabitStats(this.habits.held);
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */
@@ -194,9 +202,21 @@ export default class HabitsController extends ScreenBase {
   }
 
   /**
+   * Writes one day's change of a habit on its record as stored at the write. Yields the habit
+   * written, or null when it is gone (said by nothing) or the write failed (logged, and "Hata").
+   */
+  private async markDay(
+    id: number,
+    fields: (stored: Record<string, unknown>) => Record<string, unknown>,
+  ): Promise<Habit | null> {
+    const written = await this.writeChange(STORE, id, fields, { ...MARK_FAILED, notFound: null });
+    return written === null ? null : readHabit(written);
+  }
+
+  /**
    * Records or removes the selected day for one habit, on its list as stored when the change is
-   * written. When the write fails (a full disk) the box goes back to the state stored and "Hata"
-   * says so.
+   * written; a tick takes the day off the rest days. When the write fails (a full disk) the box
+   * goes back to the state stored and "Hata" says so.
    */
   async toggleHabit(id: number, checkbox: HTMLInputElement): Promise<void> {
     const ticked = checkbox.checked;
@@ -211,15 +231,32 @@ export default class HabitsController extends ScreenBase {
       STORE,
       id,
       checkbox,
-      (stored) => ({
-        completionDates: updatedCompletionDates(stored.completionDates, day, ticked),
-      }),
-      {
-        log: 'Alışkanlık işaretlenirken hata:',
-        alert: 'Alışkanlık işaretlenirken bir sorun oluştu.',
-      },
+      (stored) => tickFields(stored, day, ticked),
+      MARK_FAILED,
     );
     if (written !== null) await this.showChange(id, readHabit(written));
+  }
+
+  /** Sets or clears the selected day as a rest day ("İzinli") of one habit. */
+  async toggleRest(id: number, button: HTMLElement): Promise<void> {
+    const day = this.selectedDateText();
+    if (day === null) {
+      await this.alert('Uyarı', NO_DATE_TEXT);
+      return;
+    }
+    const rested = button.getAttribute('aria-pressed') !== 'true';
+    const written = await this.markDay(id, (stored) => restFields(stored, day, rested));
+    if (written !== null) await this.showChange(id, written);
+  }
+
+  /** The weekdays chosen in the add form: null for every day, or a refusal with none chosen. */
+  private chosenWeekdays(): number[] | null | undefined {
+    const field = this.controls.weekdaysField;
+    if (!field || field.hidden) return null;
+    const boxes = Array.from(field.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
+    const chosen = boxes.filter((box) => box.checked).map((box) => Number(box.value));
+    if (chosen.length === 0) return undefined;
+    return chosen.length === boxes.length ? null : chosen.sort((a, b) => a - b);
   }
 
   /** Adds the habit typed in the form. */
@@ -231,12 +268,19 @@ export default class HabitsController extends ScreenBase {
       await this.alert('Uyarı', 'Lütfen bir alışkanlık adı girin.');
       return;
     }
-    const record = {
+    const weekdays = this.chosenWeekdays();
+    if (weekdays === undefined) {
+      await this.alert('Uyarı', NO_WEEKDAY_TEXT);
+      return;
+    }
+    const record: Record<string, unknown> = {
       name,
       frequency: frequencySelect?.value ?? DEFAULT_FREQUENCY,
       createdAt: nowTimestamp(),
       completionDates: [],
     };
+    // Due every day: no field, as a habit had before days could be chosen.
+    if (weekdays !== null) record.weekdays = weekdays;
     const added = await this.attempt(() => putIntoDB(STORE, record), {
       log: 'Alışkanlık eklenirken hata:',
       alert: 'Alışkanlık eklenirken bir sorun oluştu.',
@@ -245,6 +289,11 @@ export default class HabitsController extends ScreenBase {
     await this.alert('Başarılı', 'Alışkanlık başarıyla eklendi!');
     if (nameInput) nameInput.value = '';
     if (frequencySelect) frequencySelect.value = DEFAULT_FREQUENCY;
+    for (const box of this.controls.weekdaysField?.querySelectorAll<HTMLInputElement>('input') ??
+      []) {
+      box.checked = true;
+    }
+    this.showWeekdaysField();
     if (typeof added === 'number')
       await this.showChange(added, readHabit({ ...record, id: added }));
     else await this.loadHabits();

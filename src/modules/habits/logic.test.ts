@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   completionRate,
-  countDay,
+  restFields,
+  runsLine,
+  tickFields,
+  weekdaysText,
+  dayChoiceFields,
   frequencyLabel,
   habitStats,
-  recountDay,
   updatedCompletionDates,
 } from './logic';
 
@@ -65,6 +68,58 @@ describe('updatedCompletionDates', () => {
   });
 });
 
+describe('dayChoiceFields', () => {
+  const day = '2026-03-07';
+  it.each([
+    {
+      case: 'done: listed once, taken off the rest days',
+      stored: { completionDates: ['2026-03-01'], restDates: [day, '2026-03-02'] },
+      choice: 'done',
+      fields: { completionDates: ['2026-03-01', day], restDates: ['2026-03-02'] },
+    },
+    {
+      case: 'done on a record that never had a rest day writes no rest days',
+      stored: { completionDates: [day] },
+      choice: 'done',
+      fields: { completionDates: [day] },
+    },
+    {
+      case: 'rest: the first rest day gives the record its list, the tick goes',
+      stored: { completionDates: [day, '2026-03-01'] },
+      choice: 'rest',
+      fields: { completionDates: ['2026-03-01'], restDates: [day] },
+    },
+    {
+      case: 'rest on a record without a completion list leaves it without one',
+      stored: {},
+      choice: 'rest',
+      fields: { restDates: [day] },
+    },
+    {
+      case: 'rest on a day already rested keeps the list',
+      stored: { completionDates: [], restDates: ['2026-03-02', day] },
+      choice: 'rest',
+      fields: { restDates: ['2026-03-02', day] },
+    },
+    {
+      case: 'neither: taken off both lists, every copy',
+      stored: { completionDates: [day, '2026-03-01', day], restDates: [day] },
+      choice: 'none',
+      fields: { completionDates: ['2026-03-01'], restDates: [] },
+    },
+    {
+      case: 'neither on a day in no list writes nothing',
+      stored: { completionDates: ['2026-03-01'], restDates: ['2026-03-02'] },
+      choice: 'none',
+      fields: {},
+    },
+  ] as const)('$case', ({ stored, choice, fields }) => {
+    const before = structuredClone(stored);
+    expect(dayChoiceFields(stored, day, choice)).toEqual(fields);
+    expect(stored).toEqual(before);
+  });
+});
+
 describe('completionRate', () => {
   it.each([
     [1, 3, 33],
@@ -98,42 +153,101 @@ describe('completionRate', () => {
 describe('habitStats', () => {
   const day = '2026-03-10';
   it.each([
-    { habits: [], expected: { total: 0, doneToday: 0, rate: 0 } },
+    { habits: [], expected: { total: 0, doneToday: 0, rate: 0, longest: '0 gün' } },
     {
       habits: [{ completionDates: [day] }, { completionDates: ['2026-03-09'] }, {}],
-      expected: { total: 3, doneToday: 1, rate: 33 },
+      expected: { total: 3, doneToday: 1, rate: 33, longest: '1 gün' },
     },
     {
       habits: [{ completionDates: [day] }, { completionDates: ['2026-03-09', day] }, {}],
-      expected: { total: 3, doneToday: 2, rate: 67 },
+      expected: { total: 3, doneToday: 2, rate: 67, longest: '2 gün' },
     },
     {
       habits: [{ completionDates: [day] }, ...Array.from({ length: 7 }, () => ({}))],
-      expected: { total: 8, doneToday: 1, rate: 13 },
+      expected: { total: 8, doneToday: 1, rate: 13, longest: '1 gün' },
+    },
+    {
+      // Two weekly habits done this week (Monday 9 to Sunday 15 March) and three daily ones
+      // undone: done by the week, not undone every day.
+      habits: [
+        { frequency: 'weekly', completionDates: ['2026-03-09'] },
+        { frequency: 'weekly', completionDates: ['2026-03-02', '2026-03-11'] },
+        { frequency: 'daily' },
+        { frequency: 'daily' },
+        { frequency: 'daily' },
+      ],
+      expected: { total: 5, doneToday: 2, rate: 40, longest: '2 hafta' },
+    },
+    {
+      // Today is a Tuesday: a habit of Mondays and one resting today count neither way.
+      habits: [
+        { weekdays: [1], completionDates: ['2026-03-09'] },
+        { completionDates: ['2026-03-09'], restDates: [day] },
+        { completionDates: [day] },
+        {},
+      ],
+      expected: { total: 4, doneToday: 1, rate: 50, longest: '1 gün' },
+    },
+    {
+      habits: [{ weekdays: [1, 3, 5] }, { frequency: 'weekly', restDates: ['2026-03-12'] }],
+      expected: { total: 2, doneToday: 0, rate: 0, longest: '0 gün' },
     },
   ])('$expected.doneToday of $expected.total done', ({ habits, expected }) => {
     expect(habitStats(habits, day)).toEqual(expected);
   });
 });
 
-describe('recountDay', () => {
-  const day = '2026-03-10';
-  const done = { completionDates: ['2026-03-09', day] };
-  const other = { completionDates: ['2026-03-09'] };
-  const habits = [done, other, {}, { completionDates: [day] }];
-  // What one habit was and is now (null: absent), at place 1 of `habits`.
+describe('a row’s lines', () => {
   it.each([
-    ['ticked', other, done],
-    ['unticked', done, other],
-    ['changed on another day only', other, { completionDates: [] }],
-    ['still done', done, { completionDates: [day, '2026-03-01'] }],
-    ['added, done', null, done],
-    ['added, not done', null, other],
-    ['deleted, done', done, null],
-    ['deleted, not done', other, null],
-  ] as const)('a habit %s gives the count over the habits as they are now', (_, before, after) => {
-    const then = before === null ? habits.toSpliced(1, 1) : habits.with(1, before);
-    const now = after === null ? habits.toSpliced(1, 1) : habits.with(1, after);
-    expect(recountDay(countDay(then, day), before, after)).toEqual(countDay(now, day));
+    [[1, 3, 5], true, 'Pzt, Çar, Cum'],
+    [[1, 3, 5], false, 'Pazartesi, Çarşamba, Cuma'],
+    [[6, 7], false, 'Cumartesi, Pazar'],
+  ])('weekdays %j (short: %s) read %s', (weekdays, short, text) => {
+    expect(weekdaysText(weekdays, short)).toBe(text);
+  });
+
+  it.each([
+    [{ unit: 'day', current: 3, longest: 12, today: 'open' }, 'Seri: 3 gün · En uzun: 12 gün'],
+    [{ unit: 'week', current: 0, longest: 5, today: 'done' }, 'Seri: 0 hafta · En uzun: 5 hafta'],
+  ] as const)('%j', (summary, line) => {
+    expect(runsLine(summary)).toBe(line);
+  });
+});
+
+describe('the fields of a tick and of a rest day', () => {
+  const day = '2026-03-07';
+  it.each([
+    {
+      case: 'a tick takes the day off the rest days',
+      fields: tickFields({ completionDates: [], restDates: [day] }, day, true),
+      expected: { completionDates: [day], restDates: [] },
+    },
+    {
+      case: 'an untick leaves the rest days as they are',
+      fields: tickFields({ completionDates: [day], restDates: [day] }, day, false),
+      expected: { completionDates: [] },
+    },
+    {
+      case: 'an untick of a record without a list gives it an empty one',
+      fields: tickFields({}, day, false),
+      expected: { completionDates: [] },
+    },
+    {
+      case: 'a rest day takes the tick off',
+      fields: restFields({ completionDates: [day] }, day, true),
+      expected: { completionDates: [], restDates: [day] },
+    },
+    {
+      case: 'a rest day released leaves the ticks as they are',
+      fields: restFields({ completionDates: [day], restDates: [day, '2026-03-01'] }, day, false),
+      expected: { restDates: ['2026-03-01'] },
+    },
+    {
+      case: 'releasing a day that was no rest day writes nothing',
+      fields: restFields({ completionDates: [day] }, day, false),
+      expected: {},
+    },
+  ])('$case', ({ fields, expected }) => {
+    expect(fields).toEqual(expected);
   });
 });

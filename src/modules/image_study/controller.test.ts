@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECORDS_CHANNEL } from '../../store/channel';
 import * as db from '../../store/records';
 import type { StoreName } from '../../store/schema';
@@ -18,6 +18,8 @@ import {
   waitForDialog,
 } from '../../test-utils';
 import ImageStudyController from './controller';
+import { NOTES_DRAFTS_KEY } from './drafts';
+import * as shrink from './shrink';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
@@ -34,6 +36,9 @@ interface ImageRecord {
 }
 
 const mounted = useScreen('image_study', ImageStudyController, { now: NOW });
+
+// Drafts of notes outlive a page; each test starts on a device that keeps none.
+beforeEach(() => localStorage.clear());
 
 /** An image record updated `minutes` after 08:00 the day before (UTC). */
 function image(name: string, minutes: number, fields: Partial<ImageRecord> = {}): ImageRecord {
@@ -116,7 +121,9 @@ async function press(selector: string): Promise<void> {
   await settle();
 }
 
-async function pressEntry(id: number, label: 'Görüntüle' | 'Taşı' | 'Sil'): Promise<void> {
+type EntryButton = 'Görüntüle' | 'Yeniden Adlandır' | 'Taşı' | 'Sil';
+
+async function pressEntry(id: number, label: EntryButton): Promise<void> {
   el(`#image-list > li[data-id="${id}"] button[aria-label="${label}"]`).click();
   await settle();
 }
@@ -129,8 +136,9 @@ async function chooseFilter(value: string): Promise<void> {
 
 /**
  * Chooses a file in the (hidden) file chooser, as the browser does once the user picked one, and
- * waits until the file has been read (the reader runs on timers of its own) and the store work
- * after it is done.
+ * waits until the file has been read (its first bytes, then the whole of it as a data URL, the
+ * reader running on timers of its own) and the store work after it is done: until a dialog tells
+ * the outcome.
  */
 async function choose(file: File | null): Promise<void> {
   const input = el<HTMLInputElement>('#image-upload-input');
@@ -145,7 +153,10 @@ async function choose(file: File | null): Promise<void> {
   });
   Object.defineProperty(input, 'files', { value: file ? [file] : [], configurable: true });
   input.dispatchEvent(new Event('change'));
-  await Promise.all(readings);
+  for (let round = 0; round < 50 && file && !isDialogOpen(); round++) {
+    await Promise.all(readings);
+    await settle();
+  }
   watch.mockRestore();
   await settle();
 }
@@ -161,6 +172,31 @@ async function move(id: number, value: string | null, button = 'Taşı'): Promis
   const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
   if (select && value !== null) select.value = value;
   await pressDialogButton(button);
+}
+
+/** Renames an image through its row's dialog: types `text` and presses `button`. */
+async function rename(id: number, text: string, button = 'Kaydet'): Promise<void> {
+  await pressEntry(id, 'Yeniden Adlandır');
+  await waitForDialog('Resmi Yeniden Adlandır');
+  const field = document.querySelector<HTMLInputElement>('#modal-text-input');
+  if (field) field.value = text;
+  await pressDialogButton(button);
+}
+
+/** Types into the notes field as a user does: the field changes, then tells so. */
+function typeNotes(text: string): void {
+  notes().value = text;
+  notes().dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** The draft cues: of the notes heading, and of the rows (by key) that show theirs. */
+function draftCues() {
+  return {
+    heading: !el('#image-notes-draft').hidden,
+    rows: entries()
+      .filter((li) => li.querySelector<HTMLElement>('[data-draft-cue]')?.hidden === false)
+      .map((li) => Number(li.dataset.id)),
+  };
 }
 
 /**
@@ -961,6 +997,21 @@ describe('a change redraws only its row', () => {
     ['a delete under a folder', '1', 4, () => remove(4)],
     ['a folder added', 'all', 3, () => addFolder('Biyoloji'), 0],
     ['a folder added under a folder', '2', null, () => addFolder(' Biyoloji '), 0],
+    ['a rename of the image shown', 'all', null, () => rename(5, ' yeni ad ')],
+    ['a rename of another image within a folder', '1', 4, () => rename(1, 'yeni ad')],
+    [
+      'a rename of the folder shown',
+      '1',
+      null,
+      async () => {
+        await press('#rename-folder-btn');
+        await waitForDialog('Klasörü Yeniden Adlandır');
+        const field = document.querySelector<HTMLInputElement>('#modal-text-input');
+        if (field) field.value = 'Mekanik';
+        await pressDialogButton('Kaydet');
+      },
+      0,
+    ],
   ];
 
   it.each(CHANGES)(
@@ -1100,5 +1151,366 @@ describe('a change redraws only its row', () => {
     ]);
     expect(viewer().highlighted).toEqual([100]);
     expect(getAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('a photo over the limit', () => {
+  const THUMBNAIL = new Blob([Uint8Array.of(1, 2, 3)], { type: 'image/webp' });
+
+  it('is stored as shrunk, with its thumbnail, and the alert says by how much', async () => {
+    const shrunk = new Blob([new Uint8Array(1_373_634).fill(9)], { type: 'image/webp' });
+    const prepare = vi
+      .spyOn(shrink, 'prepareImage')
+      .mockResolvedValue({ image: shrunk, shrunk: true, thumbnail: THUMBNAIL });
+    await open();
+    const photo = pngFile('tahta.jpg', 4_949_279, 'image/jpeg');
+    await choose(photo);
+    expect(prepare).toHaveBeenCalledWith(photo);
+    await acceptAlert(
+      'Başarılı',
+      '"tahta" resmi başarıyla yüklendi! Resim küçültülerek kaydedildi (4.72 MB → 1.31 MB).',
+    );
+    const thumbnail = 'data:image/webp;base64,AQID';
+    expect(await storedImage(1)).toEqual({
+      id: 1,
+      name: 'tahta',
+      base64: `data:image/webp;base64,${Buffer.from(new Uint8Array(1_373_634).fill(9)).toString('base64')}`,
+      thumbnail,
+      notes: '',
+      folderId: null,
+      createdAt: NOW.toISOString(),
+      updatedAt: NOW.toISOString(),
+    });
+    expect(entry(1).querySelector('img[data-thumbnail]')?.getAttribute('src')).toBe(thumbnail);
+  });
+
+  it('that cannot be brought within it (or decoded) is refused with its size', async () => {
+    vi.spyOn(shrink, 'prepareImage').mockResolvedValue(null);
+    await open();
+    await choose(pngFile('dev.jpg', 12_582_912, 'image/jpeg'));
+    await acceptAlert(
+      'Uyarı',
+      "Yüklemeye çalıştığınız resim çok büyük (12.00 MB). Lütfen 2 MB'tan küçük bir resim yükleyin.",
+    );
+    expect(await storedImages()).toEqual([]);
+  });
+
+  it('a file that cannot be read stores nothing and says nothing', async () => {
+    vi.spyOn(shrink, 'prepareImage').mockRejectedValue(
+      new DOMException('okunamadı', 'NotReadableError'),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await open();
+    await choose(pngFile('kayıp.jpg', 3_000_000, 'image/jpeg'));
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Resim dosyası okunamadı:', expect.any(DOMException));
+    expect(await storedImages()).toEqual([]);
+  });
+});
+
+describe('thumbnails in the rows', () => {
+  it('show the stored thumbnail; a record without one, or with one that is no image data URL, a placeholder', async () => {
+    const thumbnail = 'data:image/webp;base64,AQID';
+    await seed({
+      images: [
+        image('küçük resimli', 1, { thumbnail } as Partial<ImageRecord>),
+        image('eski', 2),
+        image('adresli', 3, { thumbnail: 'https://example.com/k.png' } as Partial<ImageRecord>),
+      ],
+    });
+    await open();
+    const drawn = (id: number) => entry(id).querySelector<HTMLElement>('[data-thumbnail]');
+    expect(drawn(1)?.tagName).toBe('IMG');
+    expect(drawn(1)?.getAttribute('src')).toBe(thumbnail);
+    expect(drawn(1)?.getAttribute('alt')).toBe('');
+    for (const id of [2, 3]) {
+      expect(drawn(id)?.tagName).toBe('SPAN');
+      expect(entry(id).querySelector('img')).toBeNull();
+    }
+  });
+});
+
+describe('renaming an image', () => {
+  it('stores the trimmed name with a new updatedAt, and the row goes to the top', async () => {
+    await seed({ images: [image('egik-atis', 1), image('egik-atis', 2)] });
+    await open();
+    vi.setSystemTime(LATER);
+    await pressEntry(1, 'Yeniden Adlandır');
+    await waitForDialog('Resmi Yeniden Adlandır');
+    expect(dialogMessage()).toBe('"egik-atis" resminin yeni adını yazın:');
+    const field = document.querySelector<HTMLInputElement>('#modal-text-input');
+    expect(field?.value).toBe('egik-atis');
+    if (field) field.value = '  Eğik atış: tahta 2 ';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Resmin adı "Eğik atış: tahta 2" olarak değiştirildi.');
+    expect(await storedImage(1)).toEqual({
+      ...image('egik-atis', 1),
+      id: 1,
+      name: 'Eğik atış: tahta 2',
+      updatedAt: LATER.toISOString(),
+    });
+    expect(names()).toEqual(['Eğik atış: tahta 2', 'egik-atis']);
+    // The image shown stays shown.
+    expect(viewer().currentImageId).toBe(2);
+  });
+
+  it('refuses blanks and asks again with them; an emptied field ends without a word', async () => {
+    await seed({ images: [image('a', 1)] });
+    await open();
+    await rename(1, '   ');
+    await acceptAlert('Uyarı', 'Resim adı boş bırakılamaz.');
+    await waitForDialog('Resmi Yeniden Adlandır');
+    expect(document.querySelector<HTMLInputElement>('#modal-text-input')?.value).toBe('   ');
+    await pressDialogButton('İptal');
+    await rename(1, '');
+    expect(isDialogOpen()).toBe(false);
+    expect(await storedImages()).toEqual([{ ...image('a', 1), id: 1 }]);
+  });
+
+  it('of an image gone says so; of one renamed elsewhere meanwhile writes nothing', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)] });
+    await open();
+    await db.deleteFromDB('imageStudies', 1);
+    await pressEntry(1, 'Yeniden Adlandır');
+    await acceptAlert('Hata', 'Resim bulunamadı.');
+    await pressEntry(2, 'Yeniden Adlandır');
+    await waitForDialog('Resmi Yeniden Adlandır');
+    await db.putIntoDB('imageStudies', { ...image('öteki ad', 2), id: 2 });
+    const field = document.querySelector<HTMLInputElement>('#modal-text-input');
+    if (field) field.value = 'benim adım';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Hata', 'Kayıt bu arada değişti. Liste yenilendi.');
+    expect((await storedImage(2))?.name).toBe('öteki ad');
+    expect(names()).toEqual(['öteki ad']);
+  });
+});
+
+describe('renaming and removing a folder', () => {
+  const folderActions = () => !el('#folder-actions').hidden;
+
+  async function renameFolder(text: string): Promise<void> {
+    await press('#rename-folder-btn');
+    await waitForDialog('Klasörü Yeniden Adlandır');
+    const field = document.querySelector<HTMLInputElement>('#modal-text-input');
+    if (field) field.value = text;
+    await pressDialogButton('Kaydet');
+  }
+
+  it('offers both only while a folder is chosen in the filter', async () => {
+    await seed({ folders: ['Fizik'] });
+    await open();
+    expect(folderActions()).toBe(false);
+    await chooseFilter('1');
+    expect(folderActions()).toBe(true);
+    await chooseFilter('unassigned');
+    expect(folderActions()).toBe(false);
+  });
+
+  it('a rename changes the folder in the filter and the move dialog, and keeps the choice', async () => {
+    await seed({ images: [image('a', 1, { folderId: 2 })], folders: ['Fizik', 'Kimya'] });
+    await open();
+    await chooseFilter('2');
+    await press('#rename-folder-btn');
+    await waitForDialog('Klasörü Yeniden Adlandır');
+    expect(dialogMessage()).toBe('"Kimya" klasörünün yeni adını yazın:');
+    await pressDialogButton('İptal');
+    await renameFolder('   ');
+    await acceptAlert('Uyarı', 'Klasör adı boş bırakılamaz.');
+    await pressDialogButton('İptal');
+    await renameFolder(' Organik Kimya ');
+    await acceptAlert('Başarılı', 'Klasörün adı "Organik Kimya" olarak değiştirildi.');
+    expect(filterOptions().slice(2)).toEqual([
+      ['1', 'Fizik'],
+      ['2', 'Organik Kimya'],
+    ]);
+    expect(filter().value).toBe('2');
+    expect(names()).toEqual(['a']);
+    expect(await db.getAllFromDB('imageFolders')).toEqual([
+      { id: 1, name: 'Fizik', createdAt: NOW.toISOString() },
+      { id: 2, name: 'Organik Kimya', createdAt: NOW.toISOString() },
+    ]);
+    await pressEntry(1, 'Taşı');
+    await waitForDialog('Resmi Taşı');
+    const select = document.querySelector<HTMLSelectElement>('#select-folder-for-move');
+    expect(Array.from(select?.options ?? [], (o) => o.textContent)).toEqual([
+      'Klasör Yok (Atanmamış)',
+      'Fizik',
+      'Organik Kimya',
+    ]);
+  });
+
+  it('a removal asks first, and "İptal" keeps the folder and its images', async () => {
+    await seed({ images: [image('a', 1, { folderId: 1 })], folders: ['Fizik'] });
+    await open();
+    await chooseFilter('1');
+    await press('#delete-folder-btn');
+    await waitForDialog('Klasörü Sil');
+    expect(dialogMessage()).toBe(
+      '"Fizik" klasörünü silmek istediğinizden emin misiniz? İçindeki resimler silinmez, "Atanmamış Resimler" bölümüne taşınır.',
+    );
+    await pressDialogButton('İptal');
+    expect(await db.getAllFromDB('imageFolders')).toHaveLength(1);
+    expect((await storedImage(1))?.folderId).toBe(1);
+  });
+
+  it('a removal moves its images to "Atanmamış Resimler", deletes none, and shows them there', async () => {
+    await seed({
+      images: [
+        image('fizik 1', 1, { folderId: 1, notes: 'not' }),
+        image('kimya', 2, { folderId: 2 }),
+        image('fizik 2', 3, { folderId: 1 }),
+        image('boşta', 4),
+      ],
+      folders: ['Fizik', 'Kimya'],
+    });
+    await open();
+    await chooseFilter('1');
+    await press('#delete-folder-btn');
+    await pressDialogButton('Onayla');
+    await acceptAlert(
+      'Başarılı',
+      '"Fizik" klasörü silindi; içindeki 2 resim "Atanmamış Resimler" bölümüne taşındı.',
+    );
+    expect(await db.getAllFromDB('imageFolders')).toEqual([
+      { id: 2, name: 'Kimya', createdAt: NOW.toISOString() },
+    ]);
+    // Only the folder changes: each image keeps its time and notes.
+    expect(await storedImages()).toEqual([
+      { ...image('fizik 1', 1, { notes: 'not' }), id: 1, folderId: null },
+      { ...image('kimya', 2, { folderId: 2 }), id: 2 },
+      { ...image('fizik 2', 3), id: 3, folderId: null },
+      { ...image('boşta', 4), id: 4 },
+    ]);
+    expect(filter().value).toBe('unassigned');
+    expect(filterOptions().slice(2)).toEqual([['2', 'Kimya']]);
+    expect(folderActions()).toBe(false);
+    expect(names()).toEqual(['boşta', 'fizik 2', 'fizik 1']);
+  });
+
+  it('a failed removal says so; what it moved before the failure is in no folder, the folder stays', async () => {
+    await seed({
+      images: [image('a', 1, { folderId: 1 }), image('b', 2, { folderId: 1 })],
+      folders: ['Fizik'],
+    });
+    await open();
+    await chooseFilter('1');
+    const log = silenceErrors();
+    const boom = new Error('boom');
+    const real = db.updateInDB;
+    let calls = 0;
+    vi.spyOn(db, 'updateInDB').mockImplementation((...args: Parameters<typeof real>) =>
+      ++calls === 2 ? Promise.reject(boom) : real(...args),
+    );
+    await press('#delete-folder-btn');
+    await pressDialogButton('Onayla');
+    await acceptAlert('Hata', 'Klasör silinirken bir sorun oluştu.');
+    expect(log).toHaveBeenCalledWith('Klasör silinirken hata:', boom);
+    expect(await db.getAllFromDB('imageFolders')).toHaveLength(1);
+    expect((await storedImages()).map((r) => r.folderId)).toEqual([null, 1]);
+    expect(filter().value).toBe('1');
+  });
+});
+
+describe('notes drafts on the device', () => {
+  it('typed notes are kept at once, shown with the cue, and come back after leaving the screen or a reload', async () => {
+    await seed({ images: [image('a', 1, { notes: 'kayıtlı' }), image('b', 2)] });
+    await open();
+    expect(viewer().currentImageId).toBe(2);
+    typeNotes('yarım kalan');
+    expect(JSON.parse(localStorage.getItem(NOTES_DRAFTS_KEY) ?? 'null')).toEqual({
+      '2': { notes: 'yarım kalan', createdAt: image('b', 2).createdAt },
+    });
+    expect(draftCues()).toEqual({ heading: true, rows: [2] });
+    await pressEntry(1, 'Görüntüle');
+    expect(draftCues()).toEqual({ heading: false, rows: [2] });
+
+    // Another screen in between, or a new page: a new controller on the same device.
+    mounted.controller?.destroy();
+    await open();
+    expect(draftCues()).toEqual({ heading: true, rows: [2] });
+    expect(viewer()).toMatchObject({ currentImageId: 2, notes: 'yarım kalan' });
+    expect((await storedImage(2))?.notes).toBe('');
+
+    // Typed back to the stored notes, the draft goes.
+    typeNotes('');
+    expect(draftCues()).toEqual({ heading: false, rows: [] });
+    expect(localStorage.getItem(NOTES_DRAFTS_KEY)).toBeNull();
+  });
+
+  it('a saved draft goes, and so does that of a deleted image', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)] });
+    await open();
+    typeNotes('b için');
+    await pressEntry(1, 'Görüntüle');
+    typeNotes('a için');
+    await press('#save-image-notes-btn');
+    await acceptAlert('Başarılı');
+    expect(draftCues()).toEqual({ heading: false, rows: [2] });
+    await pressEntry(2, 'Sil');
+    await pressDialogButton('Onayla');
+    await dismissOpenDialogs();
+    expect(localStorage.getItem(NOTES_DRAFTS_KEY)).toBeNull();
+    mounted.controller?.destroy();
+    await open();
+    expect(viewer()).toMatchObject({ currentImageId: 1, notes: 'a için' });
+  });
+
+  it('the draft of an image deleted in another window, or replaced under its key, is dropped at the next load', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)] });
+    await open();
+    typeNotes('b taslağı');
+    await pressEntry(1, 'Görüntüle');
+    typeNotes('a taslağı');
+    await db.deleteFromDB('imageStudies', 2);
+    await db.putIntoDB('imageStudies', { ...image('yeni a', 40), id: 1 });
+    mounted.controller?.destroy();
+    await open();
+    expect(viewer()).toMatchObject({ currentImageId: 1, notes: '' });
+    expect(draftCues()).toEqual({ heading: false, rows: [] });
+    expect(localStorage.getItem(NOTES_DRAFTS_KEY)).toBeNull();
+  });
+});
+
+describe('zooming the viewer', () => {
+  const zoom = () => el<HTMLButtonElement>('#zoom-image-btn');
+  const state = () => ({
+    enabled: !zoom().disabled,
+    pressed: zoom().getAttribute('aria-pressed'),
+    label: zoom().textContent?.trim(),
+    focusable: el('#image-viewport').getAttribute('tabindex'),
+    fitted: el('#display-image').classList.contains('max-w-full'),
+  });
+  const FITTED = { pressed: 'false', label: 'Gerçek Boyut', focusable: null, fitted: true };
+
+  it('shows the real size in a viewport the keyboard reaches, fits again, and fits each new image', async () => {
+    await seed({ images: [image('a', 1), image('b', 2)] });
+    await open();
+    expect(state()).toEqual({ enabled: true, ...FITTED });
+    await press('#zoom-image-btn');
+    expect(state()).toEqual({
+      enabled: true,
+      pressed: 'true',
+      label: 'Sığdır',
+      focusable: '0',
+      fitted: false,
+    });
+    await press('#zoom-image-btn');
+    expect(state()).toEqual({ enabled: true, ...FITTED });
+    await press('#zoom-image-btn');
+    await pressEntry(1, 'Görüntüle');
+    expect(state()).toEqual({ enabled: true, ...FITTED });
+    // A redraw of the same image keeps it as it is.
+    await press('#zoom-image-btn');
+    await chooseFilter('all');
+    expect(state().pressed).toBe('true');
+  });
+
+  it('cannot zoom an empty viewer', async () => {
+    await seed({ images: [image('a', 1, { folderId: 1 })], folders: ['Fizik'] });
+    await open();
+    await press('#zoom-image-btn');
+    await chooseFilter('unassigned');
+    expect(state()).toEqual({ enabled: false, ...FITTED });
   });
 });

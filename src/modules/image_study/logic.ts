@@ -28,6 +28,11 @@ export function tooLargeMessage(sizeBytes: number): string {
   return `Yüklemeye çalıştığınız resim çok büyük (${megabytesText(sizeBytes)} MB). Lütfen ${limit} MB'tan küçük bir resim yükleyin.`;
 }
 
+/** The success alert's sentence about a file stored shrunk: its size before and after. */
+export function shrunkText(fileBytes: number, storedBytes: number): string {
+  return `Resim küçültülerek kaydedildi (${megabytesText(fileBytes)} MB → ${megabytesText(storedBytes)} MB).`;
+}
+
 /** A file's name without its extension: everything before the last "."; a name without one whole. */
 export function imageNameOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');

@@ -429,9 +429,12 @@ describe('editing a task', () => {
     expect(textInput()?.placeholder).toBe('Görev adı');
     expect(dateInput()?.type).toBe('date');
     expect(dateInput()?.value).toBe('2026-03-12');
+    // The labels shown: the repetition's parts stay hidden until one is chosen.
     expect(
-      Array.from(document.querySelectorAll('#modal-message label'), (l) => l.textContent),
-    ).toEqual(['Görev Adı', 'Son Tarih (İsteğe Bağlı)']);
+      Array.from(document.querySelectorAll('#modal-message label'))
+        .filter((label) => !label.closest('[hidden]'))
+        .map((label) => label.textContent),
+    ).toEqual(['Görev Adı', 'Son Tarih (İsteğe Bağlı)', 'Saat (İsteğe Bağlı)', 'Tekrar']);
     expect(
       Array.from(document.querySelectorAll('#modal-buttons button'), (b) => b.textContent),
     ).toEqual(['İptal', 'Kaydet']);
@@ -738,9 +741,9 @@ describe('destroy', () => {
   it('unbinds every control and item, and is harmless twice', async () => {
     await seed(todo('a'));
     const screen = await open();
-    // Five controls, Enter in the name field, and one delegated listener for each of the items'
-    // three controls.
-    expect(screen.eventListeners.size).toBe(9);
+    // Five controls, Enter in the name field, the date field (the repetition follows it), the
+    // repetition's four fields, and one delegated listener for each of the items' four controls.
+    expect(screen.eventListeners.size).toBe(15);
     screen.destroy();
     screen.destroy();
     expect(screen.eventListeners.size).toBe(0);

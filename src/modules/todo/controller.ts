@@ -1,27 +1,23 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { quoted, setUserText } from '../../ui/bidi';
-import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
+import { quoted } from '../../ui/bidi';
+import { nowTimestamp, startOfLocalDay, todayText } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
-import {
-  INVALID_DATE_TEXT,
-  checkedName,
-  readDateField,
-  type Checked,
-  type DateFieldValue,
-} from '../../lib/checks';
-import { CUE_ROW_CLASS, describeByName, emptyLine, iconButton, stateCue } from '../../ui/widgets';
+import { readDateField } from '../../lib/checks';
+import { emptyLine } from '../../ui/widgets';
 import { pressOnEnter } from '../../ui/keys';
-import { formField, formReader } from '../../ui/form-fields';
 import { readTodo, type Todo } from '../../records/todos';
 import {
-  COLOURING_CLASSES,
-  COLOURING_CUES,
-  colouringOf,
-  deadlineLabel,
+  checkDeadline,
   deadlineOrder,
+  nextHourPassing,
   passesFilter,
+  readTimeField,
   type TodoFilter,
 } from './logic';
+import { startSeries, takeBackFields, tickFields, type RepeatFields } from './repeat-edits';
+import { addRepeatId, editForm } from './edit-form';
+import { buildTodoItem } from './view';
+import { repeatFields, type Listen } from './repeat-fields';
 
 const STORE = 'todos';
 const NO_MATCH_TEXT = 'Bu filtreye uygun görev yok.';
@@ -52,21 +48,29 @@ const FILTER_BUTTONS: readonly { id: string; filter: TodoFilter; idleClasses: st
 ];
 const ACTIVE_FILTER_CLASSES = ['btn-primary'];
 
-const ITEM_CLASS = 'list-row border-l-4';
+const TICK_FAILURE = {
+  log: 'Görev durumu güncellenirken hata:',
+  alert: 'Görev durumu güncellenirken bir sorun oluştu.',
+};
 
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
   /**
-   * The day the list is drawn for, taken at each whole redraw (and looked at again at each change):
-   * its colours and "Yaklaşanlar" are of that day, so a list left open past midnight changes at
-   * its next redraw.
+   * The moment the rows are drawn for, taken at each whole redraw and each change: their colours
+   * and "Yaklaşanlar" are of it, so a list left open past midnight changes at its next redraw.
    */
-  private today = startOfLocalDay(new Date());
+  private now = new Date();
+  /** Draws the list again when a timed deadline of today turns overdue. */
+  private hourTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The add form's repetition fields, built into their place by `init`. */
+  private addRepeat: ReturnType<typeof repeatFields> | null = null;
 
   private readonly controls = this.declareControls({
     taskInput: ['todo-task-input', HTMLInputElement],
     deadlineInput: ['todo-deadline-input', HTMLInputElement],
+    timeInput: ['todo-deadline-time-input', HTMLInputElement],
+    repeatPlace: 'todo-repeat-fields',
     addButton: 'add-todo-btn',
     todoList: 'todo-list',
   });
@@ -75,13 +79,14 @@ export default class TodoController extends ScreenBase {
   private readonly tasks = this.holdList<Todo>({
     list: () => this.controls.todoList,
     keyOf: (todo) => todo.id,
-    build: (todo) => this.buildItem(todo, this.today),
-    filter: (todo) => passesFilter(todo, this.currentFilter, this.today),
+    build: (todo) => buildTodoItem(todo, this.now),
+    filter: (todo) => passesFilter(todo, this.currentFilter, this.now),
     sortKey: deadlineOrder,
     // Past midnight every row's colour may have changed: a change then draws the list whole.
+    // (The moment a timed deadline of today passes, the hour's timer draws it whole.)
     era: () => {
-      this.today = startOfLocalDay(new Date());
-      return this.today.getTime();
+      this.now = new Date();
+      return startOfLocalDay(this.now).getTime();
     },
     empty: () => emptyLine(NO_MATCH_TEXT),
     nameOf: (todo) => todo.task,
@@ -89,7 +94,12 @@ export default class TodoController extends ScreenBase {
   });
 
   init(): void {
-    const { taskInput, addButton, todoList } = this.controls;
+    const { taskInput, deadlineInput, repeatPlace, addButton, todoList } = this.controls;
+    const listen: Listen = (target, type, handler) =>
+      this.on(target, type as keyof HTMLElementEventMap, handler);
+    this.addRepeat = repeatFields(addRepeatId, null, todayText(), listen);
+    repeatPlace?.replaceChildren(this.addRepeat.element);
+    this.on(deadlineInput, 'change', () => this.addRepeat?.follow(deadlineInput?.value ?? ''));
     this.on(addButton, 'click', () => this.act('add', () => this.addTodo()));
     this.on(taskInput, 'keydown', pressOnEnter(addButton));
     for (const { id, filter } of FILTER_BUTTONS) {
@@ -97,6 +107,9 @@ export default class TodoController extends ScreenBase {
     }
     this.onItem(todoList, 'change', 'input[type="checkbox"]', (key, box) =>
       this.act(`tick:${key}`, () => this.toggleTodo(key, box as HTMLInputElement)),
+    );
+    this.onItem(todoList, 'click', '[data-action="take-back"]', (key) =>
+      this.act(`tick:${key}`, () => this.takeBack(key)),
     );
     this.onItem(todoList, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editTodo(key)),
@@ -111,7 +124,7 @@ export default class TodoController extends ScreenBase {
 
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
   async loadTodos(): Promise<void> {
-    await this.tasks.load(
+    const read = await this.tasks.load(
       () =>
         this.attempt(() => getAllFromDB(STORE), {
           log: 'Görevler yüklenirken hata:',
@@ -119,75 +132,42 @@ export default class TodoController extends ScreenBase {
         }),
       (records) => records.map(readTodo),
     );
+    if (read !== null) this.redrawWhenHourPasses();
+  }
+
+  protected override teardown(): void {
+    if (this.hourTimer !== null) clearTimeout(this.hourTimer);
   }
 
   /** Draws the tasks held that pass the current filter, sorted by deadline. */
   renderTodos(): void {
     this.tasks.draw();
+    this.redrawWhenHourPasses();
   }
 
-  private buildItem(todo: Todo, today: Date): HTMLLIElement {
-    const key = todo.id ?? Number.NaN;
-    const done = todo.completed;
-    const colouring = colouringOf(todo, today);
+  /**
+   * Sets the timer for the next timed deadline of today to pass after the moment the rows are
+   * drawn for, while the screen is live: the list is drawn again then.
+   */
+  private redrawWhenHourPasses(): void {
+    if (this.hourTimer !== null) clearTimeout(this.hourTimer);
+    this.hourTimer = null;
+    const now = this.now;
+    const passes = this.live ? nextHourPassing(this.tasks.held, now) : null;
+    if (passes === null) return;
+    this.hourTimer = setTimeout(() => {
+      this.hourTimer = null;
+      if (this.live) this.renderTodos();
+    }, passes.getTime() - now.getTime());
+  }
 
-    const item = document.createElement('li');
-    item.className = `${ITEM_CLASS} ${COLOURING_CLASSES[colouring]}`;
-    item.dataset.id = String(key);
-    item.dataset.state = colouring;
-
-    const nameId = `todo-task-name-${key}`;
-    const checkboxId = `todo-checkbox-${key}`;
-    const checkbox = document.createElement('input');
-    checkbox.type = 'checkbox';
-    checkbox.id = checkboxId;
-    checkbox.checked = done;
-    checkbox.dataset.action = 'tick';
-    checkbox.className = 'h-6 w-6 shrink-0 cursor-pointer accent-blue-600';
-
-    const body = document.createElement('div');
-    body.className = 'row-main';
-    // The name is the tick box's label: a tap on it ticks the task, as on the habits screen.
-    const nameLine = document.createElement('label');
-    nameLine.id = nameId;
-    nameLine.htmlFor = checkboxId;
-    nameLine.className = done
-      ? 'block cursor-pointer font-medium break-words text-gray-800 line-through'
-      : 'block cursor-pointer font-medium break-words text-gray-900';
-    setUserText(nameLine, todo.task);
-    body.append(nameLine);
-    const described: string[] = [];
-    const label = deadlineLabel(todo);
-    const cue = COLOURING_CUES[colouring];
-    if (label !== null) {
-      // The deadline and, for an undone task due soon, its state in a word beside it.
-      const dateLine = document.createElement('p');
-      dateLine.className = `mt-1 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm ${done ? 'text-gray-800' : 'text-gray-700'}`;
-      const date = document.createElement('span');
-      date.id = `todo-deadline-${key}`;
-      date.textContent = label;
-      dateLine.append(date);
-      described.push(date.id);
-      if (cue !== null) {
-        item.classList.add(CUE_ROW_CLASS);
-        const state = stateCue(cue, `todo-state-${key}`);
-        dateLine.append(state);
-        described.push(state.id);
-      }
-      body.append(dateLine);
-    }
-    if (described.length > 0) checkbox.setAttribute('aria-describedby', described.join(' '));
-
-    const actions = document.createElement('div');
-    actions.className = 'row-actions';
-    actions.append(
-      iconButton('pencil', 'Düzenle', 'look-blue', 'edit'),
-      iconButton('trash-2', 'Sil', 'look-red', 'delete'),
-    );
-
-    describeByName(nameLine, nameId, actions.children);
-    item.append(checkbox, body, actions);
-    return item;
+  /**
+   * Shows the change of one task (null: it was deleted): only its row is redrawn, in the place
+   * the sort gives it, or taken away when the filter hides it now (see `HeldList.change`).
+   */
+  private async showChange(key: number, todo: Todo | null): Promise<void> {
+    await this.tasks.change(key, todo);
+    this.redrawWhenHourPasses();
   }
 
   private setFilter(filter: TodoFilter): void {
@@ -208,24 +188,43 @@ export default class TodoController extends ScreenBase {
   }
 
   private async addTodo(): Promise<void> {
-    const { taskInput, deadlineInput } = this.controls;
-    if (!taskInput || !deadlineInput) return;
+    const { taskInput, deadlineInput, timeInput } = this.controls;
+    if (!taskInput || !deadlineInput || !timeInput || !this.addRepeat) return;
     const task = taskInput.value.trim();
-    const deadline = readDateField(deadlineInput);
     if (task === '') {
       await this.alert('Uyarı', 'Lütfen bir görev adı girin.');
       return;
     }
-    if (deadline.kind === 'invalid') {
-      await this.alert('Uyarı', INVALID_DATE_TEXT);
+    const today = todayText();
+    const repeat = this.addRepeat.read();
+    const chosen = checkDeadline(
+      readDateField(deadlineInput),
+      readTimeField(timeInput),
+      repeat,
+      today,
+    );
+    if (!chosen.ok) {
+      await this.alert('Uyarı', chosen.warning);
       return;
     }
+    const { deadlineTime, choice } = chosen.value;
+    const series =
+      choice === null || chosen.value.deadline === null
+        ? null
+        : startSeries(choice, chosen.value.deadline);
+    if (series !== null && 'warning' in series) {
+      await this.alert('Uyarı', series.warning);
+      return;
+    }
+    // A plain task keeps the fields it always had; an hour and a rule are added when given.
     const record = {
       task,
-      deadline: deadline.kind === 'day' ? deadline.text : null,
+      deadline: series?.deadline ?? chosen.value.deadline,
       completed: false,
       createdAt: nowTimestamp(),
       completedAt: null,
+      ...(deadlineTime === null ? {} : { deadlineTime }),
+      ...(series === null ? {} : { repeat: series.repeat }),
     };
     const added = await this.attempt(() => putIntoDB(STORE, record), {
       log: 'Görev eklenirken hata:',
@@ -235,27 +234,65 @@ export default class TodoController extends ScreenBase {
     await this.alert('Başarılı', 'Görev başarıyla eklendi!');
     taskInput.value = '';
     deadlineInput.value = '';
-    if (typeof added === 'number')
-      await this.tasks.change(added, readTodo({ ...record, id: added }));
+    timeInput.value = '';
+    this.addRepeat.reset(todayText());
+    if (typeof added === 'number') await this.showChange(added, readTodo({ ...record, id: added }));
     else await this.loadTodos();
   }
 
   /**
-   * A tick box's change: stores the new state. When the write fails (a full disk) the box goes
-   * back to the state stored and "Hata" says so; a task that has gone leaves the box as it is.
+   * A tick box's change: stores the new state (a repeating task moves on to its next date, see
+   * `tickFields`). When the write fails (a full disk) the box goes back to the state stored and
+   * "Hata" says so; a task that has gone leaves the box as it is; one another window moved on
+   * meanwhile is drawn again as stored, so one tick never completes two occurrences.
    */
   private async toggleTodo(key: number, box: HTMLInputElement): Promise<void> {
-    const written = await this.writeTick(
+    const completed = box.checked;
+    const shown = this.tasks.find(key)?.deadline ?? null;
+    await this.changeState(
+      key,
+      (stored) => tickFields(stored, completed, shown, nowTimestamp()),
+      () => (box.checked = !completed),
+    );
+  }
+
+  /** "Tamamlamayı geri al": the last completion of a repeating task taken back. */
+  private async takeBack(key: number): Promise<void> {
+    const shown = this.tasks.find(key)?.deadline ?? null;
+    await this.changeState(
+      key,
+      (stored) => takeBackFields(stored, shown),
+      () => {},
+    );
+  }
+
+  /**
+   * Writes a tick's or a take-back's fields through the screen's one change path, with no
+   * message for a task that has gone; null fields (the task moved on meanwhile) write nothing,
+   * and the list is drawn again as stored.
+   */
+  private async changeState(
+    key: number,
+    fields: (stored: Todo) => RepeatFields | null,
+    undoBox: () => void,
+  ): Promise<void> {
+    let movedOn = false;
+    const written = await this.writeChange(
       STORE,
       key,
-      box,
-      (_stored, completed) => ({ completed, completedAt: completed ? nowTimestamp() : null }),
-      {
-        log: 'Görev durumu güncellenirken hata:',
-        alert: 'Görev durumu güncellenirken bir sorun oluştu.',
+      (stored) => {
+        const change = fields(readTodo(stored));
+        movedOn = change === null;
+        return change ?? undefined;
       },
+      { ...TICK_FAILURE, notFound: null, undo: undoBox },
     );
-    if (written !== null) await this.tasks.change(key, readTodo(written));
+    if (written !== null) {
+      await this.showChange(key, readTodo(written));
+    } else if (movedOn) {
+      undoBox();
+      await this.loadTodos();
+    }
   }
 
   private async editTodo(key: number): Promise<void> {
@@ -264,29 +301,30 @@ export default class TodoController extends ScreenBase {
       notFound: 'Görev bulunamadı.',
     });
     if (todo === null) return;
-    const dialog = editForm(todo);
+    const dialog = editForm(todo, todayText());
     const edited = await this.editInForm('Görevi Düzenle', dialog.form, dialog.check);
     // No value: the name field was emptied, which ends the edit with nothing changed.
     if (edited === null || edited.unchanged) return;
-    const { task, deadline } = edited;
+    const { fields } = edited;
     const written = await this.writeChange(
       STORE,
       key,
-      () => ({
-        task,
-        deadline: deadline.kind === 'day' ? deadline.text : null,
-        updatedAt: nowTimestamp(),
-      }),
+      () => ({ ...fields, updatedAt: nowTimestamp() }),
       {
         log: 'Görev güncellenirken hata:',
         alert: 'Görev güncellenirken bir sorun oluştu.',
         notFound: 'Görev bulunamadı.',
-        shown: (record) => [readTodo(record).task, readTodo(record).deadline],
+        // The dialog showed these, and the series' change is worked out from them; a tick
+        // elsewhere moves a repeating task's deadline and completions.
+        shown: (record) => {
+          const { task, deadline, deadlineTime, repeat, completions, steps } = readTodo(record);
+          return [task, deadline, deadlineTime, repeat, completions, steps];
+        },
       },
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Görev başarıyla güncellendi!');
-    await this.tasks.change(key, readTodo(written));
+    await this.showChange(key, readTodo(written));
   }
 
   private async deleteTodo(key: number): Promise<void> {
@@ -299,48 +337,7 @@ export default class TodoController extends ScreenBase {
         title: 'Görevi Sil',
         question: `${quoted(name)} görevini silmek istediğinizden emin misiniz?`,
       },
-      async () => void (await this.tasks.change(key, null)),
+      () => this.showChange(key, null),
     );
   }
-}
-
-/** What the edit dialog yields: the new name and deadline, or that the edit changes nothing. */
-type TodoEdit =
-  | { unchanged: true }
-  | { unchanged: false; task: string; deadline: Exclude<DateFieldValue, { kind: 'invalid' }> };
-
-/**
- * The edit dialog's form: its message, the name and the deadline, prefilled from the task, and
- * the check of both fields as they stand at "Kaydet". An emptied name ends the edit unchanged;
- * a name of blanks and a half-typed date are refused as in the add form; an emptied date field
- * removes the deadline.
- */
-function editForm(todo: Todo): { form: HTMLElement; check: () => Checked<TodoEdit> } {
-  const form = document.createElement('div');
-  const message = document.createElement('p');
-  message.className = 'mb-3';
-  message.textContent = 'Görevi ve son tarihi güncelleyin:';
-  const taskField = formField('edit-todo-task', 'Görev Adı', 'text', todo.task);
-  const deadlineField = formField(
-    'edit-todo-deadline',
-    'Son Tarih (İsteğe Bağlı)',
-    'date',
-    todo.deadline ?? '',
-  );
-  form.append(message, taskField, deadlineField);
-  const taskInput = taskField.querySelector('input') as HTMLInputElement;
-  taskInput.placeholder = 'Görev adı';
-  taskInput.autocomplete = 'off';
-  const { text, field } = formReader(form);
-  return {
-    form,
-    check: () => {
-      const name = checkedName(text('edit-todo-task'), 'Görev adı boş bırakılamaz.');
-      if (name === null) return { ok: true, value: { unchanged: true } };
-      if (!name.ok) return name;
-      const deadline = readDateField(field('edit-todo-deadline'));
-      if (deadline.kind === 'invalid') return { ok: false, warning: INVALID_DATE_TEXT };
-      return { ok: true, value: { unchanged: false, task: name.value, deadline } };
-    },
-  };
 }

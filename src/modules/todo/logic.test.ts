@@ -252,3 +252,79 @@ describe('time zones and clock changes', () => {
       }),
   );
 });
+
+describe('a deadline with an hour', () => {
+  const at = (hour: number, minute = 0, second = 0, day = 10) =>
+    new Date(2026, 2, day, hour, minute, second);
+  const dueAt = (deadlineTime: string, deadline = '2026-03-10'): TodoRecord => ({
+    id: 1,
+    task: 't',
+    deadline,
+    deadlineTime,
+    completed: false,
+  });
+
+  it.each<[string, string, boolean, TodoRecord, Date]>([
+    ['due at 09:30, at 09:00', 'today', true, dueAt('09:30'), at(9)],
+    ['due at 09:30, within its minute', 'today', true, dueAt('09:30'), at(9, 30, 59)],
+    ['due at 09:30, once its minute is over', 'overdue', false, dueAt('09:30'), at(9, 31)],
+    ['due at 23:59, a second before midnight', 'today', true, dueAt('23:59'), at(23, 59, 59)],
+    ['due at 00:00, just after midnight', 'today', true, dueAt('00:00'), at(0, 0, 30)],
+    ['due at 00:00, a minute after midnight', 'overdue', false, dueAt('00:00'), at(0, 1)],
+    ['due tomorrow at 08:00, late tonight', 'soon', true, dueAt('08:00', '2026-03-11'), at(23)],
+    ['due yesterday at 23:59', 'overdue', false, dueAt('23:59', '2026-03-09'), at(0, 0, 30)],
+    ['due in four days at 00:00', 'plain', false, dueAt('00:00', '2026-03-14'), at(12)],
+  ])('a task %s is %s, upcoming %s', (_label, colour, upcoming, todo, now) => {
+    expect(colouringOf(todo, now)).toBe(colour);
+    expect(passesFilter(todo, 'upcoming', now)).toBe(upcoming);
+    expect(passesFilter(todo, 'pending', now)).toBe(true);
+  });
+
+  it('passes at the end of its minute in the device zone, a half-hour zone among them', () =>
+    inZone('Asia/Kathmandu', () => {
+      const todo = readTodo(dueAt('12:00'));
+      // 12:01 in Kathmandu (+05:45) is 06:16 UTC.
+      expect(logic.deadlinePassesAt(todo)?.toISOString()).toBe('2026-03-10T06:16:00.000Z');
+      expect(logic.colouringOf(todo, new Date('2026-03-10T06:15:59.000Z'))).toBe('today');
+      expect(logic.colouringOf(todo, new Date('2026-03-10T06:16:00.000Z'))).toBe('overdue');
+    }));
+
+  it('keeps a done task green after its hour, and a time without a deadline means nothing', () => {
+    expect(colouringOf({ ...dueAt('08:00'), completed: true }, at(12))).toBe('done');
+    const undated: TodoRecord = { id: 1, task: 't', deadline: null, deadlineTime: '08:00' };
+    expect(readTodo(undated).deadlineTime).toBeNull();
+    expect(colouringOf(undated, at(12))).toBe('plain');
+  });
+
+  it('sorts the hours of a day before the tasks of the whole day, days first', () => {
+    const todos: TodoRecord[] = [
+      { id: 1, deadline: '2026-03-10' },
+      { id: 2, deadline: '2026-03-10', deadlineTime: '17:00' },
+      { id: 3, deadline: '2026-03-11', deadlineTime: '08:00' },
+      { id: 4, deadline: '2026-03-10', deadlineTime: '08:00' },
+      { id: 5, deadline: '2026-03-09' },
+      { id: 6, deadline: '2026-03-10', deadlineTime: '08:00' },
+    ];
+    expect(ids(sortByDeadline(todos))).toEqual([5, 4, 6, 2, 1, 3]);
+  });
+
+  it('writes the hour after the date', () => {
+    expect(deadlineLabel(dueAt('23:59'))).toBe(
+      `Son Tarih: ${new Date(2026, 2, 10).toLocaleDateString()} 23:59`,
+    );
+  });
+
+  it('tells the next moment an open task of today turns overdue by its hour', () => {
+    const todos = [
+      dueAt('17:00'),
+      dueAt('09:00'),
+      { ...dueAt('10:00'), completed: true },
+      dueAt('11:00', '2026-03-11'),
+      dueAt('12:30'),
+    ].map(readTodo);
+    expect(logic.nextHourPassing(todos, at(9, 30))).toEqual(at(12, 31));
+    expect(logic.nextHourPassing(todos, at(17, 1))).toBeNull();
+    // 23:59 turns overdue at midnight, the day's end.
+    expect(logic.nextHourPassing([readTodo(dueAt('23:59'))], at(23))).toEqual(at(0, 0, 0, 11));
+  });
+});

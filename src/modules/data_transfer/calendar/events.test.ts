@@ -2,7 +2,9 @@ import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Course } from '../../../records/courses';
 import type { Goal } from '../../../records/goals';
-import type { Todo } from '../../../records/todos';
+import { readTodo, type Todo } from '../../../records/todos';
+import { occurrencesFrom } from '../../todo/repeat';
+import { tickFields } from '../../todo/repeat-edits';
 import {
   MISSING_REMINDER_TEXT,
   MISSING_TERM_TEXT,
@@ -51,7 +53,8 @@ function course(id: number, fields: Partial<Course> = {}): Course {
 
 function todo(id: number, fields: Partial<Todo> = {}): Todo {
   const base = { task: `Görev ${id}`, deadline: '2027-03-10', completed: false };
-  return { id, createdAt: null, completedAt: null, ...base, ...fields };
+  const none = { deadlineTime: null, repeat: null, completions: [], steps: [] };
+  return { id, createdAt: null, completedAt: null, ...none, ...base, ...fields };
 }
 
 function goal(id: number, fields: Partial<Goal> = {}): Goal {
@@ -389,6 +392,132 @@ describe('the calendar file', () => {
       { ...OPTIONS, groups: { courses: true, todos: false, goals: true } },
     );
     expect(events.map((event) => event.uid)).toEqual(['courses-5@velora', 'goals-7@velora']);
+  });
+});
+
+describe('repeating, timed and step-holding tasks in the calendar file', () => {
+  afterEach(() => {
+    process.env.TZ = 'Europe/Istanbul';
+  });
+
+  /** A task as the reader reads the stored fields given. */
+  const stored = (id: number, fields: Record<string, unknown>): Todo =>
+    readTodo({ id, task: `Görev ${id}`, completed: false, ...fields });
+  const rule = (fields: Record<string, unknown>) => ({
+    interval: 1,
+    weekdays: [],
+    monthDay: null,
+    until: null,
+    count: null,
+    ...fields,
+  });
+  /** Ticks a task `times` times, as the list does. */
+  function ticked(todo: Todo, times: number): Todo {
+    let next = todo;
+    for (let i = 0; i < times; i++) {
+      next = { ...next, ...tickFields(next, true, next.deadline, NOW.toISOString()) } as Todo;
+    }
+    return next;
+  }
+
+  it('writes a repeating task as one event with its rule from the open occurrence, expanded as the app counts', async () => {
+    const tasks = [
+      // Mondays and Wednesdays, ten times, three done: seven left from Wednesday 10 March.
+      ticked(
+        stored(1, {
+          deadline: '2027-03-01',
+          repeat: rule({ every: 'week', weekdays: [1, 3], start: '2027-03-01', count: 10 }),
+        }),
+        3,
+      ),
+      // The last day of every month until the end of the year, across February.
+      stored(2, {
+        deadline: '2027-01-31',
+        repeat: rule({ every: 'month', monthDay: -1, start: '2027-01-31', until: '2027-12-31' }),
+      }),
+      // The 31st, every other month: the months without one are skipped.
+      stored(3, {
+        deadline: '2027-03-31',
+        repeat: rule({ every: 'month', interval: 2, monthDay: 31, start: '2027-03-31', count: 8 }),
+      }),
+      // Every third day at 23:59 until 1 April, its last day included.
+      stored(4, {
+        deadline: '2027-03-02',
+        deadlineTime: '23:59',
+        repeat: rule({ every: 'day', interval: 3, start: '2027-03-02', until: '2027-04-01' }),
+      }),
+      // Every other Friday with no end.
+      stored(5, {
+        deadline: '2027-03-05',
+        repeat: rule({ every: 'week', interval: 2, weekdays: [5], start: '2027-03-05' }),
+      }),
+    ];
+    expect(tasks[0]?.deadline).toBe('2027-03-10');
+    const texts: string[] = [];
+    for (const zone of ['Europe/Istanbul', 'America/Los_Angeles', 'Pacific/Auckland']) {
+      process.env.TZ = zone;
+      texts.push(await calendarText(calendarEvents({ ...NO_RECORDS, todos: tasks }, OPTIONS), NOW));
+    }
+    expect(new Set(texts).size).toBe(1);
+    const text = texts[0]!;
+    expect(text).toContain('RRULE:FREQ=WEEKLY;BYDAY=MO,WE;WKST=MO;COUNT=7\r\n');
+    // An all-day event's UNTIL is a date; a timed one's the day's last floating second.
+    expect(text).toContain('RRULE:FREQ=MONTHLY;BYMONTHDAY=-1;UNTIL=20271231\r\n');
+    expect(text).toContain('RRULE:FREQ=DAILY;INTERVAL=3;UNTIL=20270401T235959\r\n');
+
+    const events = await parsedEvents({ todos: tasks });
+    for (const task of tasks) {
+      const event = only(events, `todos-${task.id}@velora`);
+      expect(event.isRecurring()).toBe(true);
+      const expected = occurrencesFrom(task.repeat!, task.deadline!, 100);
+      const time = task.deadlineTime === null ? '' : `T${task.deadlineTime}:00`;
+      expect(occurrences(event), `görev ${task.id}`).toEqual(
+        expected.map((date) => `${date}${time}`),
+      );
+    }
+    expect(occurrences(only(events, 'todos-1@velora'))).toHaveLength(7);
+    expect(occurrences(only(events, 'todos-3@velora')).slice(0, 4)).toEqual([
+      '2027-03-31',
+      '2027-05-31',
+      '2027-07-31',
+      // September has no 31st.
+      '2028-01-31',
+    ]);
+    expect(occurrences(only(events, 'todos-4@velora')).at(-1)).toBe('2027-04-01T23:59:00');
+    expect(occurrences(only(events, 'todos-5@velora'))).toHaveLength(100);
+  });
+
+  it('writes a timed deadline at its hour, reminded at 09:00 the days before, and no steps', async () => {
+    const task = stored(1, {
+      deadline: '2027-03-10',
+      deadlineTime: '23:59',
+      steps: [{ text: 'Gizli adım', done: true }],
+    });
+    const text = await calendarText(calendarEvents({ ...NO_RECORDS, todos: [task] }, OPTIONS), NOW);
+    expect(text).not.toContain('Gizli adım');
+    expect(text).toContain('DTSTART:20270310T235900\r\n');
+    expect(text).not.toContain('DTEND');
+    const event = only(await parsedEvents({ todos: [task] }), 'todos-1@velora');
+    expect(event.startDate.isDate).toBe(false);
+    expect(event.startDate.toString()).toBe('2027-03-10T23:59:00');
+    expect(event.startDate.zone?.tzid).toBe('floating');
+    expect(event.isRecurring()).toBe(false);
+    expect(event.description).toBe('Görev son tarihi (Velora)');
+    expect(alarmTimes(event)).toEqual(['2027-03-09T09:00:00']);
+    const early = stored(2, { deadline: '2027-03-10', deadlineTime: '07:30' });
+    const inTwoDays = await parsedEvents({ todos: [early] }, { ...OPTIONS, dueReminderDays: 2 });
+    expect(alarmTimes(only(inTwoDays, 'todos-2@velora'))).toEqual(['2027-03-08T09:00:00']);
+  });
+
+  it('writes one single event for a date off its series, and none once the series is done', async () => {
+    const weekly = rule({ every: 'week', weekdays: [5], start: '2027-03-05', count: 2 });
+    const moved = stored(1, { deadline: '2027-03-09', repeat: weekly });
+    const done = ticked(stored(2, { deadline: '2027-03-05', repeat: weekly }), 2);
+    expect(done.completed).toBe(true);
+    const events = await parsedEvents({ todos: [moved, done] });
+    expect([...events.keys()]).toEqual(['todos-1@velora']);
+    expect(only(events, 'todos-1@velora').isRecurring()).toBe(false);
+    expect(only(events, 'todos-1@velora').startDate.toString()).toBe('2027-03-09');
   });
 });
 

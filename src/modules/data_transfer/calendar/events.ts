@@ -12,7 +12,8 @@ import { parseLocalDate } from '../../../lib/dates';
 import { readWholeNumber } from '../../../lib/numbers';
 import type { Course } from '../../../records/courses';
 import type { Goal } from '../../../records/goals';
-import type { Todo } from '../../../records/todos';
+import { LAST_DAY_OF_MONTH, type Todo, type TodoRepeat } from '../../../records/todos';
+import { isOccurrence, occurrencesLeft } from '../../todo/repeat';
 
 /** The term's default length from its start. */
 export const TERM_WEEKS = 16;
@@ -93,9 +94,12 @@ export interface CalendarEvent {
   /** All-day events start at midnight of their day and end at midnight of the next. */
   allDay: boolean;
   start: LocalDateTime;
-  end: LocalDateTime;
+  /** Null for a moment rather than a stretch of time (a deadline's hour). */
+  end: LocalDateTime | null;
   /** The last moment of a weekly recurrence, or null for a single event. */
   weeklyUntil: LocalDateTime | null;
+  /** A repeating task's rule as an RRULE value ("FREQ=WEEKLY;BYDAY=FR"), or null. */
+  rule: string | null;
   /** Seconds before the start at which the reminder rings, or null for none. */
   alarmBefore: number | null;
 }
@@ -216,38 +220,85 @@ export function courseEvent(course: Course, options: CalendarOptions): CalendarE
     start: at(first, start.hour, start.minute),
     end: at(first, end.hour, end.minute),
     weeklyUntil: at(options.termEnd, 23, 59, 59),
+    rule: null,
     alarmBefore: minutes > 0 ? minutes * 60 : null,
   };
 }
 
-/** A deadline's day as an all-day event, its reminder at 09:00 the given number of days before. */
+/**
+ * A deadline as an event: its day as an all-day event, or, given its hour, an event at that
+ * moment. Its reminder rings at 09:00 the given number of days before the deadline's day.
+ */
 function dueEvent(
   uid: string,
   summary: string,
   description: string,
   deadline: string,
   options: CalendarOptions,
+  time: { hour: number; minute: number } | null = null,
 ): CalendarEvent {
   const days = options.dueReminderDays;
+  // Counted back from the start of the event: 1 day before at 09:00 is 15 hours before the
+  // deadline's midnight, and 15 hours plus its hour before a timed one.
+  const sinceMidnight = time === null ? 0 : time.hour * 3_600 + time.minute * 60;
   return {
     uid,
     summary: calendarTextOf(summary),
     description,
     location: null,
-    allDay: true,
-    start: at(deadline),
-    end: at(addDays(deadline, 1)),
+    allDay: time === null,
+    start: time === null ? at(deadline) : at(deadline, time.hour, time.minute),
+    end: time === null ? at(addDays(deadline, 1)) : null,
     weeklyUntil: null,
-    // Counted back from the start of the deadline's day: 1 day before at 09:00 is 15 hours.
-    alarmBefore: days > 0 ? days * 86_400 - DUE_REMINDER_HOUR * 3_600 : null,
+    rule: null,
+    alarmBefore: days > 0 ? days * 86_400 - DUE_REMINDER_HOUR * 3_600 + sinceMidnight : null,
   };
 }
 
-/** An open task with a deadline as an all-day event; a completed task or one without gives none. */
+/** RRULE's weekday codes, 1 Monday … 7 Sunday at indexes 0 … 6. */
+const RRULE_WEEKDAYS = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+const RRULE_FREQUENCIES = { day: 'DAILY', week: 'WEEKLY', month: 'MONTHLY' } as const;
+
+/**
+ * A task's repetition as an RRULE value for an event that starts at its open occurrence `from`:
+ * the occurrences before it are done, so a count counts only those left. UNTIL is a date for an
+ * all-day event and a floating local date-time (the day's last second) for a timed one, as
+ * RFC 5545 asks of each. Null when `from` is no occurrence of the series (an older version of
+ * the app moved the date) or none is left: the event is then a single one.
+ */
+export function rruleOf(rule: TodoRepeat, from: string, timed: boolean): string | null {
+  if (!isOccurrence(rule, from)) return null;
+  const parts = [`FREQ=${RRULE_FREQUENCIES[rule.every]}`];
+  if (rule.interval > 1) parts.push(`INTERVAL=${rule.interval}`);
+  if (rule.every === 'week') {
+    parts.push(`BYDAY=${rule.weekdays.map((day) => RRULE_WEEKDAYS[day - 1]).join(',')}`);
+    // Weeks of every other week are counted from Monday, as the app counts them.
+    parts.push('WKST=MO');
+  }
+  if (rule.every === 'month') {
+    parts.push(`BYMONTHDAY=${rule.monthDay === LAST_DAY_OF_MONTH ? -1 : rule.monthDay}`);
+  }
+  const left = occurrencesLeft(rule, from);
+  if (left !== null) parts.push(`COUNT=${left}`);
+  else if (rule.until !== null) {
+    const date = rule.until.replaceAll('-', '');
+    parts.push(`UNTIL=${timed ? `${date}T235959` : date}`);
+  }
+  return parts.join(';');
+}
+
+/**
+ * An open task with a deadline as an event: all-day, or at its hour; a repeating one as one
+ * event with its rule from the open occurrence on. Steps stay out of the file. A completed task
+ * or one without a deadline gives none.
+ */
 export function todoEvent(todo: Todo, options: CalendarOptions): CalendarEvent | null {
   if (todo.id === null || todo.completed || todo.deadline === null) return null;
   const uid = `todos-${todo.id}@velora`;
-  return dueEvent(uid, todo.task, 'Görev son tarihi (Velora)', todo.deadline, options);
+  const time = todo.deadlineTime === null ? null : timeOfDay(todo.deadlineTime);
+  const event = dueEvent(uid, todo.task, 'Görev son tarihi (Velora)', todo.deadline, options, time);
+  if (todo.repeat !== null) event.rule = rruleOf(todo.repeat, todo.deadline, time !== null);
+  return event;
 }
 
 /** An open goal with a real target date as an all-day event; others give none. */

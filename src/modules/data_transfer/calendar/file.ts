@@ -34,16 +34,20 @@ export async function calendarText(events: readonly CalendarEvent[], now: Date):
       sequence: revision,
       stamp: now,
       start: wallClock(event.start),
-      end: wallClock(event.end),
+      end: event.end && wallClock(event.end),
       allDay: event.allDay,
       floating: true,
       summary: event.summary,
       description: event.description,
       location: event.location,
-      repeating: event.weeklyUntil && {
-        freq: ICalEventRepeatingFreq.WEEKLY,
-        until: wallClock(event.weeklyUntil),
-      },
+      // A task's rule is written as it is; the generator's own form writes UNTIL as a
+      // date-time, which an all-day event may not carry.
+      repeating:
+        event.rule ??
+        (event.weeklyUntil && {
+          freq: ICalEventRepeatingFreq.WEEKLY,
+          until: wallClock(event.weeklyUntil),
+        }),
     });
     if (event.alarmBefore !== null) {
       created.createAlarm({ type: ICalAlarmType.display, triggerBefore: event.alarmBefore });
