@@ -22,6 +22,7 @@ const STORES = [
   'themeSettings',
   'countdownPresets',
   'settings',
+  'studySessions',
 ];
 const IMAGES = 30;
 /** Just under the largest image the app takes (2,097,152 bytes). */

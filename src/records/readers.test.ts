@@ -3,6 +3,7 @@ import { finiteNumberOf } from './fields';
 import { readGoal } from './goals';
 import { readExam } from './grades';
 import { countHabitsDoneOn, isDoneOn, readHabit } from './habits';
+import { readStudySession } from './studySessions';
 import { countHabitsDoneToday, isDoneToday, weekdaysOf } from './today-counts';
 import { countOpenTodos } from './today-counts';
 import { readTodo } from './todos';
@@ -257,5 +258,41 @@ describe('numbers from imported fields', () => {
       grade: null,
       weight: 60,
     });
+  });
+});
+
+describe('readStudySession', () => {
+  it.each([
+    {
+      stored: {
+        startedAt: '2026-03-10T06:00:00.000Z',
+        duration: 1_500_000,
+        course: 'Fizik',
+        kind: 'pomodoro',
+        id: 4,
+      },
+      read: {
+        id: 4,
+        startedAt: Date.UTC(2026, 2, 10, 6),
+        duration: 1_500_000,
+        course: 'Fizik',
+        kind: 'pomodoro',
+      },
+    },
+    // What an imported file may hold instead: a start that names no moment belongs to no week.
+    {
+      stored: { startedAt: 'dün', duration: '90500', course: null, kind: 'koşu', id: '4' },
+      read: { id: null, startedAt: null, duration: 90_000, course: '', kind: null },
+    },
+    {
+      stored: { startedAt: 1_773_122_400_000, duration: -5, course: '  Kimya ' },
+      read: { id: null, startedAt: null, duration: 0, course: 'Kimya', kind: null },
+    },
+    {
+      stored: { startedAt: '2026-02-30T06:00:00.000Z', duration: Number.NaN },
+      read: { id: null, startedAt: null, duration: 0, course: '', kind: null },
+    },
+  ])('reads $stored', ({ stored, read }) => {
+    expect(readStudySession(stored)).toEqual(read);
   });
 });

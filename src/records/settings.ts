@@ -32,3 +32,26 @@ export function readGradeScaleRows(stored: unknown): StoredLetterGrade[] | null 
     };
   });
 }
+
+/** The key of the Pomodoro cycle's settings in `settings`. */
+export const POMODORO_KEY = 'pomodoro';
+
+/** The Pomodoro settings as stored; a number that is missing or unreadable is null. */
+export interface StoredPomodoro {
+  workMinutes: number | null;
+  breakMinutes: number | null;
+  longBreakMinutes: number | null;
+  rounds: number | null;
+}
+
+/** The Pomodoro settings of a stored record, or null when there is no record. */
+export function readPomodoroSettings(stored: unknown): StoredPomodoro | null {
+  const record = recordOf(stored);
+  if (!record) return null;
+  return {
+    workMinutes: finiteNumberOf(record.workMinutes),
+    breakMinutes: finiteNumberOf(record.breakMinutes),
+    longBreakMinutes: finiteNumberOf(record.longBreakMinutes),
+    rounds: finiteNumberOf(record.rounds),
+  };
+}

@@ -11,7 +11,12 @@ export const SCREENS = [
   { key: 'habits', label: 'Alışkanlık Takibi', icon: 'check-check', reads: ['habits'] },
   { key: 'courses', label: 'Ders Takibi', icon: 'book', reads: ['courses'] },
   { key: 'goals', label: 'Hedef Listesi', icon: 'target', reads: ['goals'] },
-  { key: 'timer', label: 'Kronometre & Geri Sayım', icon: 'timer', reads: ['countdownPresets'] },
+  {
+    key: 'timer',
+    label: 'Kronometre & Geri Sayım',
+    icon: 'timer',
+    reads: ['countdownPresets', ['settings', 'pomodoro'], 'studySessions'],
+  },
   {
     key: 'grades',
     label: 'Not Hesaplama',

@@ -15,6 +15,7 @@ import { noteDatabaseNotice } from '../screen/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
 import { isSyncOn } from '../store/journal';
+import { CLOCK_STARTED_EVENT, clocksWereRunning } from '../modules/timer/running';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
 /** How long after the first screen has opened sync starts, when it is on. */
@@ -134,19 +135,36 @@ function start(): void {
 
   const host = new ScreenHost(content, entries, bundledScreens, reloadForScreen);
   const drawer = new Drawer({ sideBar, openButton, closeButton, backdrop, covered });
+  let shown = '';
+  let chip: Promise<{ screenShown(key: string): void } | null> | null = null;
   // A screen chosen in the drawer, or reached by Back with the drawer open, closes it.
   const navigation = new Navigation(
     host,
     (key) => {
+      shown = key;
       drawer.close(false);
       showTitle(title, key);
+      void chip?.then((shownChip) => shownChip?.screenShown(key));
     },
     whenNoDialogOpen,
   );
+  // The window's clocks (the timer's) and the chip that tells their time outside the timer
+  // screen load once a clock has been started, or after start when one was running as the window
+  // was last left; from then on the countdown's end rings over whatever screen is shown. A window
+  // whose clocks never ran never loads their code.
+  const showClocks = () => {
+    chip ??= import('./clock-chip')
+      .then(({ showClockChip }) => showClockChip(() => void navigation.go('timer'), shown))
+      .catch((error: unknown) => {
+        console.error('Saatler başlatılamadı:', error);
+        return null;
+      });
+  };
   buildSideBar(entries, (key) => void navigation.go(key));
   contact.href = import.meta.env.VITE_CONTACT_URL || DEFAULT_CONTACT_URL;
   renderIcons(document.getElementById('app-shell') ?? document.body);
 
+  window.addEventListener(CLOCK_STARTED_EVENT, showClocks);
   window.addEventListener('navigateToModule', (event) => {
     const module = (event as CustomEvent<{ module?: unknown } | null>).detail?.module;
     if (typeof module === 'string' && module !== '') void navigation.go(module);
@@ -163,8 +181,10 @@ function start(): void {
       setTimeout(() => void askForPersistentStorage(), PERSIST_REQUEST_DELAY_MS);
       // Sync, when on, starts a little after the first screen: the first read of the local
       // storage (where its switch is) would hold the first screen's work, and the switch and
-      // its engine are chunks of their own, which a window without sync never loads.
+      // its engine are chunks of their own, which a window without sync never loads. The
+      // clocks that were running are taken up then too, for the same reason.
       setTimeout(() => {
+        if (clocksWereRunning()) showClocks();
         if (!isSyncOn()) return;
         import('../sync/control')
           .then(({ resumeSync }) => resumeSync())

@@ -36,7 +36,7 @@ function announce(notice: DatabaseNotice): void {
 }
 
 /**
- * Opens `VeloraDB` at version 14, creating any store the device's database lacks, and caches
+ * Opens `VeloraDB` at version 15, creating any store the device's database lacks, and caches
  * the connection for every later operation. A failed open is logged and not cached, so the next
  * operation tries again.
  */
@@ -53,7 +53,7 @@ export function openDB(): Promise<IDBPDatabase> {
           autoIncrement: !STORES_WITHOUT_KEY_GENERATOR.has(name),
         });
       }
-      // Sync's own stores (also version 14); the export never carries them.
+      // Sync's own stores (since version 14); the export never carries them.
       for (const { name, keyPath } of SYNC_STORES) {
         if (!db.objectStoreNames.contains(name)) db.createObjectStore(name, { keyPath });
       }

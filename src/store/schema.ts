@@ -1,9 +1,12 @@
 /** The database's name, version and stores, and the shape of what a store gives back. */
 
 export const DB_NAME = 'VeloraDB';
-export const DB_VERSION = 14;
+export const DB_VERSION = 15;
 
-/** Every store of the database, in schema order; `settings` came with version 14. */
+/**
+ * Every store of the database, in schema order; `settings` came with version 14, `studySessions`
+ * with version 15.
+ */
 export const ALL_STORES = [
   'todos',
   'habits',
@@ -17,6 +20,7 @@ export const ALL_STORES = [
   'themeSettings',
   'countdownPresets',
   'settings',
+  'studySessions',
 ] as const;
 
 export type StoreName = (typeof ALL_STORES)[number];

@@ -39,11 +39,11 @@ describe('record store', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
-  it('creates all twelve stores, empty, and the sync stores, on a device without the database', async () => {
+  it('creates all thirteen stores, empty, and the sync stores, on a device without the database', async () => {
     const db = await openDB();
     const syncStores = SYNC_STORES.map(({ name }) => name);
     expect(Array.from(db.objectStoreNames).sort()).toEqual([...ALL_STORES, ...syncStores].sort());
-    expect(db.version).toBe(14);
+    expect(db.version).toBe(15);
     for (const store of ALL_STORES) expect(await getAllFromDB(store)).toEqual([]);
   });
 
@@ -148,7 +148,9 @@ describe('record store', () => {
   it('gives a version 13 database its settings store and keeps the eleven with their records', async () => {
     const old = await openRawDB(DB_NAME, 13, {
       upgrade(db) {
-        for (const store of ALL_STORES.filter((name) => name !== 'settings')) {
+        for (const store of ALL_STORES.filter(
+          (name) => name !== 'settings' && name !== 'studySessions',
+        )) {
           db.createObjectStore(store, { keyPath: 'id', autoIncrement: store !== 'themeSettings' });
         }
       },
@@ -158,12 +160,42 @@ describe('record store', () => {
     old.close();
 
     const db = await openDB();
-    expect(db.version).toBe(14);
+    expect(db.version).toBe(DB_VERSION);
     expect(await getAllFromDB('grades')).toEqual([{ name: 'Fizik', credits: 3, exams: [], id: 1 }]);
     expect(await getAllFromDB('themeSettings')).toHaveLength(1);
     expect(await getAllFromDB('settings')).toEqual([]);
     // Its records carry their own key, as the theme's do.
     expect(await putIntoDB('settings', { id: 'gradeScale', letters: [] })).toBe('gradeScale');
+  });
+
+  it('gives a version 14 database its studySessions store, with generated keys, and keeps every other store with its records', async () => {
+    const old = await openRawDB(DB_NAME, 14, {
+      upgrade(db) {
+        for (const store of ALL_STORES.filter((name) => name !== 'studySessions')) {
+          db.createObjectStore(store, {
+            keyPath: 'id',
+            autoIncrement: store !== 'themeSettings' && store !== 'settings',
+          });
+        }
+        for (const { name, keyPath } of SYNC_STORES) db.createObjectStore(name, { keyPath });
+      },
+    });
+    await old.put('countdownPresets', { name: 'Çay', duration: 300_000 });
+    await old.put('settings', { id: 'pomodoro', workMinutes: 50 });
+    await old.put(SYNC_STORES[0].name, { docId: 'todos:u1', store: 'todos' });
+    old.close();
+
+    const db = await openDB();
+    expect(db.version).toBe(15);
+    expect(await getAllFromDB('countdownPresets')).toEqual([
+      { name: 'Çay', duration: 300_000, id: 1 },
+    ]);
+    expect(await getAllFromDB('settings')).toEqual([{ id: 'pomodoro', workMinutes: 50 }]);
+    expect(await db.getAll(SYNC_STORES[0].name)).toHaveLength(1);
+    expect(await getAllFromDB('studySessions')).toEqual([]);
+    const session = { startedAt: '2026-03-10T06:00:00.000Z', duration: 1_500_000 };
+    expect(await putIntoDB('studySessions', session)).toBe(1);
+    expect(await putIntoDB('studySessions', session)).toBe(2);
   });
 
   it('logs, tells the window and fails when the device holds a newer version, then retries on the next call', async () => {

@@ -344,6 +344,7 @@ const STORE_LABELS: Record<string, string> = {
   themeSettings: 'Tema',
   settings: 'Ayar',
   countdownPresets: 'Geri sayım ayarı',
+  studySessions: 'Çalışma oturumu',
 };
 
 /** The fields a version is described by, in words; others are left out. */
@@ -359,6 +360,7 @@ const FIELD_LABELS: Record<string, string> = {
   frequency: 'sıklık',
   credits: 'kredi',
   duration: 'süre',
+  course: 'ders',
   primaryColor: 'ana renk',
   backgroundColor: 'arka plan',
 };

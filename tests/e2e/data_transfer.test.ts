@@ -32,6 +32,7 @@ const ALL_STORES = [
   'themeSettings',
   'countdownPresets',
   'settings',
+  'studySessions',
 ];
 const GENERATED_KEY_STORES = ALL_STORES.filter(
   (store) => store !== 'themeSettings' && store !== 'settings',
@@ -95,6 +96,15 @@ const SEED: Record<string, object[]> = {
         { letter: 'G', minAverage: 50, coefficient: 4 },
         { letter: 'K', minAverage: 0, coefficient: 0 },
       ],
+    },
+  ],
+  studySessions: [
+    {
+      startedAt: '2026-03-09T18:30:00.000Z',
+      duration: 1_500_000,
+      course: 'Matematik',
+      kind: 'pomodoro',
+      createdAt: '2026-03-09T18:55:00.000Z',
     },
   ],
 };
@@ -203,6 +213,7 @@ describe('data export and import', () => {
       imageFolders: 2,
       pdfFolders: 2,
       countdownPresets: 2,
+      studySessions: 2,
     });
     expect(target.pageErrors).toEqual([]);
     await target.context.close();

@@ -458,15 +458,16 @@ describe('the database held by another window', () => {
     await gotoApp(app);
     const other = await otherWindow(app);
     await other.evaluate(
-      () =>
+      (version) =>
         new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('VeloraDB', 15);
+          const request = indexedDB.open('VeloraDB', version);
           request.onsuccess = () => {
             request.result.close();
             resolve();
           };
           request.onerror = () => reject(request.error);
         }),
+      DB_VERSION + 1,
     );
     await acceptAlert(app.page, 'Uyarı', SUPERSEDED_TEXT);
     await app.page.reload();

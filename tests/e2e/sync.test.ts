@@ -223,6 +223,32 @@ describe('sync between two devices through the tests’ own server', () => {
     expect(await listTexts(a.page, TODOS)).toEqual([]);
   });
 
+  it('a study session kept on A appears on B, whose open log redraws by itself', async () => {
+    await server.createDatabase('oturum');
+    const a = await device();
+    const b = await device();
+    await syncOn(a.page, 'oturum');
+    await syncOn(b.page, 'oturum');
+    await openScreen(b.page, 'Kronometre & Geri Sayım');
+    await openScreen(a.page, 'Kronometre & Geri Sayım');
+    await a.page.locator('#stopwatch-start-btn').click();
+    await a.page.clock.runFor(2 * 60_000);
+    await a.page.locator('#stopwatch-save-btn').click();
+    await acceptAlert(a.page, 'Başarılı', 'Çalışma oturumu kaydedildi.');
+    await expect
+      .poll(() => listTexts(b.page, '#study-sessions-list'), WAIT)
+      .toEqual(['Sal 10 Mart, 09:00 · 2 dk · Kronometre']);
+    const [onA] = await records(a.page, 'studySessions');
+    const [onB] = await records(b.page, 'studySessions');
+    expect(onB).toMatchObject({
+      startedAt: onA?.startedAt,
+      duration: 120_000,
+      course: null,
+      kind: 'stopwatch',
+      uid: onA?.uid,
+    });
+  });
+
   it('both edit one task while the server is away: both settle on the later edit, and the other is listed and can be restored', async () => {
     const { a, b } = await sharingOneTask('cakisma', 'Ortak görev');
 

@@ -11,6 +11,7 @@ import {
   listTexts,
   openApp,
   openScreen,
+  seedStores,
   storedRecords,
   waitForDialog,
   waitForItems,
@@ -142,4 +143,178 @@ describe('timer', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('a countdown started here rings on the to-do screen, and a reload in between does not lose it', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#countdown-minutes-input').fill('1');
+    await page.clock.pauseAt(LATER);
+    await page.locator('#countdown-start-btn').click();
+    await page.clock.runFor(10_000);
+    expect(await countdownText(page)).toBe('00:00:50.000');
+
+    await openScreen(page, 'Yapılacaklar Listesi');
+    const chip = page.locator('#top-bar button', { hasText: 'Geri sayım' });
+    const sideChip = page.locator('#sidebar button', { hasText: 'Geri sayım' });
+    await sideChip.waitFor();
+    expect(await sideChip.textContent()).toBe('Geri sayım 00:50');
+    // The side bar's chip stands beside the content; the top bar is for narrow windows.
+    expect(await chip.isVisible()).toBe(false);
+    await page.clock.runFor(10_000);
+    expect(await sideChip.textContent()).toBe('Geri sayım 00:40');
+    await page.reload();
+    await page.locator('#app-content [data-screen="todo"]').waitFor();
+    // The clocks are taken up a little after the first screen has opened.
+    await page.clock.runFor(1000);
+    await sideChip.waitFor();
+    expect(await sideChip.textContent()).toBe('Geri sayım 00:39');
+    await page.clock.runFor(38_990);
+    expect(await page.locator('#custom-modal').isHidden()).toBe(true);
+    await page.clock.runFor(20);
+    await waitForDialog(page, 'Geri Sayım Bitti!', 'Geri sayım tamamlandı!');
+    expect(await page.locator('#app-content [data-screen="todo"]').count()).toBe(1);
+    await page.waitForFunction(
+      () => !(document.getElementById('alarm-audio') as HTMLAudioElement).paused,
+    );
+    // The dialog's closing runs on the page's timers.
+    await page.clock.resume();
+    await acceptAlert(page, 'Geri Sayım Bitti!');
+
+    await openScreen(page, SCREEN);
+    expect(await countdownText(page)).toBe('00:00:00.000');
+    expect(await fieldValues(page)).toEqual(['00', '00', '00']);
+    expect(await page.locator('#countdown-start-btn').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a countdown whose window was closed before its end says when it ended, without the alarm', async () => {
+    const app = await openApp(browser);
+    const { context } = app;
+    let page = app.page;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#countdown-minutes-input').fill('25');
+    await page.clock.pauseAt(LATER);
+    await page.locator('#countdown-start-btn').click();
+    await page.clock.runFor(1000);
+    await page.close();
+
+    page = await context.newPage();
+    await page.clock.pauseAt(new Date(LATER.getTime() + 60 * 60_000));
+    await page.goto(baseURL());
+    await page.locator('#dashboard-todo-summary').filter({ hasNotText: 'Yükleniyor' }).waitFor();
+    await page.clock.runFor(1000);
+    // 09:10 in Istanbul, and 25 minutes.
+    await waitForDialog(
+      page,
+      'Geri Sayım Bitti!',
+      'Geri sayım, uygulama kapalıyken bitti. Bitiş: 09:35.',
+    );
+    const audio = await page.locator('#alarm-audio').evaluate((player: HTMLAudioElement) => ({
+      paused: player.paused,
+    }));
+    expect(audio.paused).toBe(true);
+    await page.clock.resume();
+    await acceptAlert(page, 'Geri Sayım Bitti!');
+    await openScreen(page, SCREEN);
+    expect(await countdownText(page)).toBe('00:00:00.000');
+    await context.close();
+  });
+
+  it('on a phone the top bar tells the running stopwatch on other screens, and a press opens the timer screen', async () => {
+    const app = await openApp(browser, { viewport: { width: 375, height: 740 }, hasTouch: true });
+    const { page } = app;
+    await gotoApp(app);
+    await openScreen(page, SCREEN);
+    await page.locator('#stopwatch-start-btn').click();
+    await openScreen(page, 'Hedef Listesi');
+    const chip = page.locator('#top-bar button', { hasText: 'Kronometre' });
+    await chip.waitFor();
+    expect(await chip.textContent()).toMatch(/^Kronometre 00:0\d$/);
+    const box = await chip.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(await page.locator('#app-shell > [role="status"]').textContent()).toMatch(/^Kronometre/);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await chip.click();
+    await page.locator('#app-content [data-screen="timer"]').waitFor();
+    expect(await chip.isVisible()).toBe(false);
+    expect(await page.locator('#stopwatch-pause-btn').isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each([375, 1280])(
+    'at %i px the study log shows the week with its bars, table and sessions, and passes axe; a Pomodoro round shows on the screen',
+    async (width) => {
+      const app = await openApp(browser, { viewport: { width, height: 800 } });
+      const { page } = app;
+      await gotoApp(app);
+      const session = (startedAt: string, minutes: number, course: string | null) => ({
+        startedAt,
+        duration: minutes * 60_000,
+        course,
+        kind: 'pomodoro',
+        createdAt: startedAt,
+      });
+      await seedStores(page, {
+        courses: [
+          { name: 'Veri Yapıları', day: 'Pazartesi', startTime: '09:00', endTime: '10:50' },
+        ],
+        studySessions: [
+          session('2026-03-09T06:00:00.000Z', 25, 'Veri Yapıları'),
+          session('2026-03-09T18:00:00.000Z', 50, null),
+          session('2026-03-02T06:00:00.000Z', 45, 'Veri Yapıları'),
+        ],
+      });
+      await openScreen(page, SCREEN);
+      await waitForItems(page, '#study-sessions-list', 2);
+      expect(await page.locator('#study-week-label').textContent()).toBe('9–15 Mart 2026');
+      expect(await page.locator('#study-week-total').textContent()).toBe('Bu hafta: 1 sa 15 dk');
+      expect(
+        await page
+          .locator('#study-week-chart svg [role="img"]')
+          .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label'))),
+      ).toEqual([
+        'Pazartesi, 9 Mart: 1 sa 15 dk',
+        'Salı, 10 Mart: 0 dk',
+        'Çarşamba, 11 Mart: 0 dk',
+        'Perşembe, 12 Mart: 0 dk',
+        'Cuma, 13 Mart: 0 dk',
+        'Cumartesi, 14 Mart: 0 dk',
+        'Pazar, 15 Mart: 0 dk',
+      ]);
+      // The table is for screen readers: its box takes no room on the screen.
+      const table = await page.locator('#study-week-chart .sr-only').boundingBox();
+      expect(table?.width ?? 0).toBeLessThanOrEqual(1);
+      expect(await page.locator('#study-week-chart table tfoot').textContent()).toBe(
+        'Toplam1 sa 15 dk',
+      );
+      expect(await listTexts(page, '#study-sessions-list')).toEqual([
+        'Pzt 9 Mart, 21:00 · 50 dk · Pomodoro',
+        'Pzt 9 Mart, 09:00 · 25 dk · Pomodoro · Veri Yapıları',
+      ]);
+      await page.locator('#study-course-select').selectOption({ label: 'Veri Yapıları' });
+      await page.locator('#pomodoro-start-btn').click();
+      expect(await page.locator('#pomodoro-round').textContent()).toBe('Tur 1/4 · Çalışma');
+      expect(await axeViolations(page)).toEqual([]);
+      // The page scrolls only up and down.
+      expect(
+        await page.evaluate(
+          () => document.getElementById('app-content')!.scrollWidth - window.innerWidth,
+        ),
+      ).toBeLessThanOrEqual(0);
+
+      await page.locator('#study-prev-week-btn').click();
+      expect(await page.locator('#study-week-label').textContent()).toBe('2–8 Mart 2026');
+      expect(await listTexts(page, '#study-sessions-list')).toEqual([
+        'Pzt 2 Mart, 09:00 · 45 dk · Pomodoro · Veri Yapıları',
+      ]);
+      expect(app.pageErrors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

@@ -31,6 +31,41 @@ const SCREENS = [
 ];
 
 const CREATED = '2026-03-01T08:00:00.000Z';
+
+/** A few study sessions in the week of the day the run is made: the log shows the week it is. */
+function thisWeeksSessions() {
+  const now = new Date();
+  const monday = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() - ((now.getDay() + 6) % 7),
+  );
+  const at = (day, hour) =>
+    new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + day, hour).toISOString();
+  return [
+    {
+      startedAt: at(0, 9),
+      duration: 1_500_000,
+      course: 'Veri Yapıları',
+      kind: 'pomodoro',
+      createdAt: at(0, 9),
+    },
+    {
+      startedAt: at(1, 21),
+      duration: 3_000_000,
+      course: 'Matematik I',
+      kind: 'countdown',
+      createdAt: at(1, 22),
+    },
+    {
+      startedAt: at(3, 14),
+      duration: 2_400_000,
+      course: null,
+      kind: 'stopwatch',
+      createdAt: at(3, 15),
+    },
+  ];
+}
 const SEED = {
   todos: [
     { task: 'Fizik ödevi', deadline: '2026-03-09', completed: false, createdAt: CREATED },
@@ -80,6 +115,7 @@ const SEED = {
     },
   ],
   countdownPresets: [{ name: 'Pomodoro', duration: 1_500_000, createdAt: CREATED }],
+  studySessions: thisWeeksSessions(),
   imageFolders: [{ name: 'Anatomi', createdAt: CREATED }],
 };
 
@@ -172,6 +208,56 @@ const RESET_HABIT = `
       tx.oncomplete = () => { db.close(); resolve('ok'); };
     };
   });
+`;
+
+/** On the timer screen: starts a countdown of `seconds`; yields whether it runs. */
+const COUNTDOWN_START = (seconds) => `
+  const field = document.getElementById('countdown-seconds-input');
+  field.value = '${seconds}';
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  document.getElementById('countdown-start-btn').click();
+  return !document.getElementById('countdown-pause-btn').classList.contains('hidden');
+`;
+
+/** The chip of the running clocks as shown, in the top bar or the side bar; null for none. */
+const CLOCK_CHIP = `
+  const chips = Array.from(document.querySelectorAll('#top-bar button, #sidebar button'));
+  const shown = chips.find((chip) => chip.textContent.includes('Geri sayım') && chip.getClientRects().length > 0);
+  return shown ? shown.textContent.trim() : null;
+`;
+
+/**
+ * Waits for the countdown's end and yields what it saw: the screen under the end alert, the
+ * alerts in order (the alarm's error alert first where the engine refuses to play it), the end
+ * alert's message and whether the alarm played; each alert is answered.
+ */
+const COUNTDOWN_END = `
+  return (async () => {
+    const wait = async (test) => {
+      for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 50));
+      return test();
+    };
+    const open = () => !document.getElementById('custom-modal').classList.contains('hidden');
+    const title = () => (open() ? document.getElementById('modal-title').textContent : '');
+    const press = () =>
+      Array.from(document.querySelectorAll('#modal-buttons button'))
+        .find((button) => button.textContent === 'Tamam')
+        ?.click();
+    const seen = [];
+    if (!(await wait(() => title() !== ''))) return { seen };
+    const screen = document.querySelector('#app-content [data-screen]')?.dataset.screen;
+    seen.push(title());
+    if (title() === 'Hata') {
+      press();
+      await wait(() => title() === 'Geri Sayım Bitti!');
+      seen.push(title());
+    }
+    const message = document.getElementById('modal-message').textContent;
+    const played = !document.getElementById('alarm-audio').paused;
+    press();
+    await wait(() => !open());
+    return { screen, seen, message, played };
+  })();
 `;
 
 const SHOWN = (key) => `
@@ -505,6 +591,32 @@ try {
         }
       }
       problems.push(...(await checkShrink(engine)));
+      // A countdown started on the timer screen rings on the to-do screen, a reload in between.
+      await engine.go('about:blank');
+      await engine.go(`${base}#timer`);
+      await until(() => engine.run(SHOWN('timer')), `${name}: timer`);
+      const started = await engine.run(COUNTDOWN_START(12));
+      await engine.go(`${base}#todo`);
+      await until(() => engine.run(SHOWN('todo')), `${name}: todo`);
+      await until(() => engine.run(CLOCK_CHIP), `${name}: the clock's chip`);
+      const chip = await engine.run(CLOCK_CHIP);
+      await engine.go('about:blank');
+      await engine.go(`${base}#todo`);
+      await until(() => engine.run(SHOWN('todo')), `${name}: todo after the reload`);
+      await until(() => engine.run(CLOCK_CHIP), `${name}: the clock's chip after the reload`);
+      await engine.shot(join(SHOTS, `${name}-${WIDTHS.at(-1)}-clock-chip.png`));
+      const ended = await engine.run(COUNTDOWN_END);
+      const clockLine = `${name} countdown across a reload: ${JSON.stringify({ started, chip, ...ended })}`;
+      console.log(clockLine);
+      if (
+        !started ||
+        !/^Geri sayım 00:\d\d$/.test(chip ?? '') ||
+        ended.screen !== 'todo' ||
+        ended.seen?.at(-1) !== 'Geri Sayım Bitti!' ||
+        ended.message !== 'Geri sayım tamamlandı!'
+      ) {
+        problems.push(clockLine);
+      }
       for (const error of engine.errors()) problems.push(`${name}: ${error}`);
     } finally {
       await engine.close();

@@ -77,6 +77,24 @@ export const FIXTURE_RECORDS = {
       updatedAt: '2026-03-03T09:00:00.000Z',
     },
   ],
+  studySessions: [
+    {
+      startedAt: '2026-03-09T18:30:00.000Z',
+      duration: 1500000,
+      course: 'Matematik',
+      kind: 'pomodoro',
+      createdAt: '2026-03-09T18:55:00.000Z',
+      id: 1,
+    },
+    {
+      startedAt: '2026-03-09T20:00:00.000Z',
+      duration: 95000,
+      course: null,
+      kind: 'stopwatch',
+      createdAt: '2026-03-09T20:01:35.000Z',
+      id: 2,
+    },
+  ],
 };
 
 /** The bytes of the file the records above make. */

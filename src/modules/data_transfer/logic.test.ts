@@ -50,7 +50,7 @@ describe('the export file', () => {
     );
   });
 
-  it('writes twelve empty lists, in store order, for an empty database', () => {
+  it('writes thirteen empty lists, in store order, for an empty database', () => {
     expect(exportText({})).toBe(
       [
         '{',
@@ -65,7 +65,8 @@ describe('the export file', () => {
         '  "pdfFolders": [],',
         '  "themeSettings": [],',
         '  "countdownPresets": [],',
-        '  "settings": []',
+        '  "settings": [],',
+        '  "studySessions": []',
         '}',
       ].join('\n'),
     );

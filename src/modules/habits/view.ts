@@ -1,7 +1,8 @@
 // The habit list's rows: a tick box, the name with its frequency, days and runs, and the buttons.
+import { parseLocalDate } from '../../lib/dates';
 import { setUserText } from '../../ui/bidi';
 import { describeByName, iconButton, stateCue } from '../../ui/widgets';
-import { countsByWeek } from '../../records/today-counts';
+import { countsByWeek, isDoneToday, isDueOnWeekday } from '../../records/today-counts';
 import { isDoneOn, type Habit } from '../../records/habits';
 import { frequencyLabel, runsLine, weekdaysText } from './logic';
 import type { HabitSummary } from './streaks';
@@ -15,10 +16,33 @@ const REST_CUE = {
   classes: 'bg-yellow-100 text-yellow-900 dark:bg-yellow-900/60 dark:text-yellow-100',
 };
 
+/** A weekly habit not ticked on the day shown but on another day of its week. */
+const WEEK_DONE_CUE = {
+  text: 'Bu hafta yapıldı',
+  icon: 'check',
+  classes: 'bg-green-100 text-green-900 dark:bg-green-900/60 dark:text-green-100',
+};
+/** A habit of chosen weekdays, on a day that is none of them: a tick there counts for nothing. */
+const OFF_DAY_CUE = {
+  text: 'Plan dışı',
+  icon: 'x',
+  classes: 'bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200',
+};
+
+/** The cue a row's heading carries for the day shown, beside the name; null for none. */
+function dayCue(habit: Habit, day: string | null, done: boolean) {
+  const date = day === null ? null : parseLocalDate(day);
+  if (day === null || date === null) return null;
+  if (!done && habit.restDates.includes(day)) return REST_CUE;
+  if (countsByWeek(habit.frequency)) return !done && isDoneToday(habit, day) ? WEEK_DONE_CUE : null;
+  return isDueOnWeekday(habit, ((date.getDay() + 6) % 7) + 1) ? null : OFF_DAY_CUE;
+}
+
 /** One habit's row for the day the list shows (null: no day chosen). */
 export function habitItem(habit: Habit, day: string | null, summary: HabitSummary): HTMLLIElement {
   const done = isDoneOn(habit, day);
   const rested = !done && day !== null && habit.restDates.includes(day);
+  const cue = dayCue(habit, day, done);
   const key = habit.id ?? Number.NaN;
   const item = document.createElement('li');
   item.className = done ? ITEM_DONE_CLASS : ITEM_OPEN_CLASS;
@@ -43,7 +67,7 @@ export function habitItem(habit: Habit, day: string | null, summary: HabitSummar
   }`;
   setUserText(name, habit.name);
   heading.append(name);
-  if (rested) heading.append(stateCue(REST_CUE));
+  if (cue) heading.append(stateCue(cue));
   const frequency = document.createElement('p');
   frequency.className = 'mt-1 text-sm text-gray-600';
   frequency.textContent = `Sıklık: ${frequencyLabel(habit.frequency)}`;

@@ -75,6 +75,25 @@ export class Stopwatch {
     this.onChange(this.elapsed);
   }
 
+  /**
+   * Takes up a stopwatch kept from an earlier page: `counted` milliseconds, running or standing.
+   * It shows the whole seconds of `counted`, and a running one counts the part of a second it had
+   * already run towards its next second.
+   */
+  resume(counted: number, running: boolean): void {
+    this.stopTicking();
+    this.elapsed = Math.floor(Math.max(0, counted) / STOPWATCH_TICK_MS) * STOPWATCH_TICK_MS;
+    if (running) {
+      this.startTime = this.elapsed;
+      this.periods = new RunningPeriods(
+        STOPWATCH_TICK_MS,
+        this.clock.now() - (Math.max(0, counted) - this.elapsed),
+      );
+      this.ticking = this.clock.every(STOPWATCH_TICK_MS, () => this.tick());
+    }
+    this.onChange(this.elapsed);
+  }
+
   private tick(): void {
     if (!this.periods) return;
     this.elapsed = this.timeAt(this.periods.tick(this.clock.now()));
@@ -168,6 +187,23 @@ export class Countdown {
     this.pause();
     this.remainingTime = 0;
     this.totalTime = 0;
+    this.events.onChange(this.remainingTime);
+  }
+
+  /**
+   * Takes up a countdown kept from an earlier page: set to `total`, with `remaining` left (taken
+   * up to its next 10 ms step), running or standing. A running one with nothing left ends on its
+   * first tick.
+   */
+  resume(total: number, remaining: number, running: boolean): void {
+    this.stopTicking();
+    this.totalTime = total;
+    const left = Math.ceil(Math.max(0, remaining) / COUNTDOWN_TICK_MS) * COUNTDOWN_TICK_MS;
+    this.remainingTime = Math.min(total, left);
+    if (running) {
+      this.rebase();
+      this.ticking = this.clock.every(COUNTDOWN_TICK_MS, () => this.tick());
+    }
     this.events.onChange(this.remainingTime);
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../store/records';
 import {
   acceptAlert,
@@ -16,6 +16,7 @@ import {
   waitForDialog,
 } from '../../test-utils';
 import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
+import { appClocks, restartAppClocks } from './app-clocks';
 import { exportAllData } from '../data_transfer/run-export';
 
 const HOUR = 3_600_000;
@@ -56,6 +57,13 @@ beforeEach(async () => {
     player.playing = false;
   });
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  // The window's clocks start afresh, with nothing kept on the device.
+  localStorage.clear();
+  restartAppClocks();
+});
+
+afterEach(() => {
+  appClocks().stop();
 });
 
 const open = () => mounted.open();
@@ -79,7 +87,8 @@ const stopwatchButtons = () => ({
   start: shown('stopwatch-start-btn'),
   pause: shown('stopwatch-pause-btn'),
 });
-const audio = () => el<HTMLAudioElement>('alarm-audio');
+/** The window's alarm player, beside the shell: no screen's view holds it. */
+const audio = () => document.getElementById('alarm-audio') as HTMLAudioElement;
 const rows = () =>
   Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#countdown-presets-list li[data-id]'));
 const rowTexts = () => rows().map((row) => row.textContent);
@@ -337,27 +346,37 @@ describe('countdown', () => {
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled();
   });
 
-  it('leaving the screen while both run stops them; the next visit starts at zero', async () => {
+  it('leaving the screen while both run keeps them running: the end rings without the screen, and the next visit shows them as they are', async () => {
     const first = await open();
     press('stopwatch-start-btn');
     type('0', '0', '9');
     press('countdown-start-btn');
     vi.advanceTimersByTime(3000);
     first.destroy();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(first.stopwatchTime).toBe(0);
-    expect(first.countdownRemainingTime).toBe(0);
-    expect(first.countdownTotalTime).toBe(0);
-    expect(first.currentAlarmSoundUrl).toBe('');
-    vi.advanceTimersByTime(10_000);
-    expect(isDialogOpen()).toBe(false);
+    vi.advanceTimersByTime(2000);
+
+    mounted.remount();
+    const second = await open();
+    expect(stopwatch()).toBe('00:00:05');
+    expect(countdown()).toBe('00:00:04.000');
+    expect(fields()).toEqual(['00', '00', '09']);
+    expect(stopwatchButtons()).toEqual({ start: false, pause: true });
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+
+    second.destroy();
+    vi.advanceTimersByTime(4010);
+    expect(dialogTitle()).toBe('Geri Sayım Bitti!');
+    expect(player.playing).toBe(true);
+    await pressDialogButton('Tamam');
+    expect(player.playing).toBe(false);
 
     mounted.remount();
     await open();
-    expect(stopwatch()).toBe('00:00:00');
     expect(countdown()).toBe('00:00:00.000');
-    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    expect(fields()).toEqual(['00', '00', '00']);
     expect(countdownButtons()).toEqual({ start: true, pause: false });
+    expect(stopwatch()).toBe('00:00:09');
+    expect(stopwatchButtons()).toEqual({ start: false, pause: true });
   });
 });
 
@@ -752,6 +771,238 @@ describe('presets', () => {
   });
 });
 
+describe('Pomodoro', () => {
+  const roundLine = () =>
+    el('pomodoro-round-bar').hidden ? null : el('pomodoro-round').textContent;
+  const settingsLine = () => el('pomodoro-settings-text').textContent;
+
+  it('starts a cycle with the kept settings; the round shows, and "Atla" and "Durdur" are a press away', async () => {
+    await db.putIntoDB('settings', {
+      id: 'pomodoro',
+      workMinutes: 50,
+      breakMinutes: 10,
+      longBreakMinutes: 30,
+      rounds: 3,
+    });
+    await open();
+    expect(settingsLine()).toBe('50 dk çalışma, 10 dk mola; 3 turda bir 30 dk uzun mola');
+    expect(roundLine()).toBeNull();
+    press('pomodoro-start-btn');
+    expect(roundLine()).toBe('Tur 1/3 · Çalışma');
+    expect(countdown()).toBe('00:50:00.000');
+    expect(fields()).toEqual(['00', '50', '00']);
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+
+    press('pomodoro-skip-btn');
+    expect(roundLine()).toBe('Tur 1/3 · Mola');
+    expect(fields()).toEqual(['00', '10', '00']);
+    vi.advanceTimersByTime(10 * 60_000 + 10);
+    expect(dialogTitle()).toBe('Mola Bitti!');
+    expect(dialogMessage()).toBe('Çalışma: 50 dakika (Tur 2/3)');
+    await pressDialogButton('Tamam');
+    expect(roundLine()).toBe('Tur 2/3 · Çalışma');
+
+    press('pomodoro-stop-btn');
+    expect(roundLine()).toBeNull();
+    expect(countdown()).toBe('00:00:00.000');
+    expect(countdownButtons()).toEqual({ start: true, pause: false });
+  });
+
+  it('edits the settings through a form and keeps them; out of bounds it warns and opens again as typed', async () => {
+    await open();
+    expect(settingsLine()).toBe('25 dk çalışma, 5 dk mola; 4 turda bir 15 dk uzun mola');
+    press('pomodoro-settings-btn');
+    await waitForDialog('Pomodoro Ayarları');
+    const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+    expect(input('pomodoro-work-input').value).toBe('25');
+    input('pomodoro-work-input').value = '45';
+    input('pomodoro-rounds-input').value = '0';
+    await pressDialogButton('Kaydet');
+    await acceptAlert(
+      'Uyarı',
+      'Lütfen süreleri 1 ile 180 dakika, tur sayısını 1 ile 12 arasında girin.',
+    );
+    await waitForDialog('Pomodoro Ayarları');
+    expect(input('pomodoro-work-input').value).toBe('45');
+    input('pomodoro-rounds-input').value = '2';
+    await pressDialogButton('Kaydet');
+    await acceptAlert('Başarılı', 'Pomodoro ayarları kaydedildi.');
+    expect(settingsLine()).toBe('45 dk çalışma, 5 dk mola; 2 turda bir 15 dk uzun mola');
+    expect(await db.getFromDB('settings', 'pomodoro')).toMatchObject({
+      workMinutes: 45,
+      breakMinutes: 5,
+      longBreakMinutes: 15,
+      rounds: 2,
+    });
+    press('pomodoro-start-btn');
+    expect(countdown()).toBe('00:45:00.000');
+  });
+
+  it('a field edit while a cycle runs makes the countdown the student’s own again', async () => {
+    await open();
+    press('pomodoro-start-btn');
+    type(null, '10');
+    expect(roundLine()).toBeNull();
+    expect(countdown()).toBe('00:10:00.000');
+    expect(countdownButtons()).toEqual({ start: false, pause: true });
+  });
+});
+
+describe('the study log', () => {
+  const MINUTE = 60_000;
+  /** A stored session starting at a UTC moment, of `minutes`. */
+  const stored = (
+    startedAt: string,
+    minutes: number,
+    course: string | null,
+    kind = 'pomodoro',
+  ) => ({
+    startedAt,
+    duration: minutes * MINUTE,
+    course,
+    kind,
+    createdAt: startedAt,
+  });
+  const text = (id: string) => el(id).textContent?.replace(/\s+/g, ' ').trim();
+  const bars = () =>
+    Array.from(el('study-week-chart').querySelectorAll('svg [role="img"]'), (bar) =>
+      bar.getAttribute('aria-label'),
+    );
+  const tableRows = () =>
+    Array.from(el('study-week-chart').querySelectorAll('table tr'), (row) =>
+      Array.from(row.children, (cell) => cell.textContent).join(' | '),
+    );
+  const totals = () =>
+    Array.from(el('study-course-totals').children, (row) =>
+      Array.from(row.children, (part) => part.textContent).join(' '),
+    );
+  const sessionRows = () =>
+    Array.from(el('study-sessions-list').querySelectorAll('li[data-id]'), (row) =>
+      row.textContent?.replace(/[\u2068\u2069]/g, ''),
+    );
+
+  it('shows this week as bars per day, a table for screen readers and totals per course; the weeks before are a press away', async () => {
+    await db.putIntoDB('studySessions', stored('2026-03-09T18:30:00.000Z', 25, 'Fizik'));
+    await db.putIntoDB('studySessions', stored('2026-03-09T20:45:00.000Z', 50, 'Analiz'));
+    // 23:50 on Tuesday in Istanbul, for 20 minutes: ten of them on Wednesday.
+    await db.putIntoDB('studySessions', stored('2026-03-10T20:50:00.000Z', 20, null, 'stopwatch'));
+    await db.putIntoDB(
+      'studySessions',
+      stored('2026-03-04T07:00:00.000Z', 90, 'Fizik', 'countdown'),
+    );
+    await open();
+    expect(text('study-week-label')).toBe('9–15 Mart 2026');
+    expect(text('study-week-total')).toBe('Bu hafta: 1 sa 35 dk');
+    // 21:30 and 23:45 on Monday: the second runs on into Tuesday.
+    expect(bars()).toEqual([
+      'Pazartesi, 9 Mart: 40 dk',
+      'Salı, 10 Mart: 45 dk',
+      'Çarşamba, 11 Mart: 10 dk',
+      'Perşembe, 12 Mart: 0 dk',
+      'Cuma, 13 Mart: 0 dk',
+      'Cumartesi, 14 Mart: 0 dk',
+      'Pazar, 15 Mart: 0 dk',
+    ]);
+    expect(tableRows()).toEqual([
+      'Gün | Süre',
+      'Pazartesi, 9 Mart | 40 dk',
+      'Salı, 10 Mart | 45 dk',
+      'Çarşamba, 11 Mart | 10 dk',
+      'Perşembe, 12 Mart | 0 dk',
+      'Cuma, 13 Mart | 0 dk',
+      'Cumartesi, 14 Mart | 0 dk',
+      'Pazar, 15 Mart | 0 dk',
+      'Toplam | 1 sa 35 dk',
+    ]);
+    expect(totals()).toEqual(['Analiz 50 dk', 'Fizik 25 dk', 'Ders seçilmedi 20 dk']);
+    expect(sessionRows()).toEqual([
+      'Sal 10 Mart, 23:50 · 20 dk · Kronometre',
+      'Pzt 9 Mart, 23:45 · 50 dk · Pomodoro · Analiz',
+      'Pzt 9 Mart, 21:30 · 25 dk · Pomodoro · Fizik',
+    ]);
+    expect(el<HTMLButtonElement>('study-next-week-btn').disabled).toBe(true);
+
+    press('study-prev-week-btn');
+    expect(text('study-week-label')).toBe('2–8 Mart 2026');
+    expect(text('study-week-total')).toBe('Haftanın toplamı: 1 sa 30 dk');
+    expect(totals()).toEqual(['Fizik 1 sa 30 dk']);
+    expect(sessionRows()).toEqual(['Çar 4 Mart, 10:00 · 1 sa 30 dk · Geri sayım · Fizik']);
+    press('study-prev-week-btn');
+    expect(el('study-sessions-list').textContent?.trim()).toBe('Bu haftada kayıtlı çalışma yok.');
+    expect(el<HTMLButtonElement>('study-next-week-btn').disabled).toBe(false);
+    press('study-next-week-btn');
+    press('study-next-week-btn');
+    press('study-next-week-btn');
+    expect(text('study-week-label')).toBe('9–15 Mart 2026');
+  });
+
+  it('deletes a session after a confirmation that names it, and the figures follow', async () => {
+    await db.putIntoDB('studySessions', stored('2026-03-09T18:30:00.000Z', 25, 'Fizik'));
+    await db.putIntoDB('studySessions', stored('2026-03-09T20:45:00.000Z', 50, 'Analiz'));
+    await open();
+    mounted.view
+      .querySelector<HTMLButtonElement>('#study-sessions-list li[data-id="2"] button')
+      ?.click();
+    await waitForDialog('Çalışma Oturumunu Sil');
+    expect(dialogMessage()).toBe(
+      'Bu çalışma oturumunu (Pzt 9 Mart, 23:45 · 50 dk · Pomodoro) silmek istediğinizden emin misiniz?',
+    );
+    await pressDialogButton('Onayla');
+    await acceptAlert('Başarılı', 'Çalışma oturumu başarıyla silindi.');
+    expect(await db.getAllFromDB('studySessions')).toEqual([
+      expect.objectContaining({ id: 1, course: 'Fizik' }),
+    ]);
+    expect(text('study-week-total')).toBe('Bu hafta: 25 dk');
+    expect(totals()).toEqual(['Fizik 25 dk']);
+  });
+
+  it('offers the timetable’s and the grade book’s courses once each; a saved stopwatch goes into the log with the course chosen', async () => {
+    await db.putIntoDB('courses', { name: 'Fizik', day: 'Pazartesi' });
+    await db.putIntoDB('courses', { name: 'Fizik', day: 'Perşembe' });
+    await db.putIntoDB('grades', { name: 'Çizim', credits: 2, exams: [] });
+    await db.putIntoDB('grades', { name: 'Analiz', credits: 4, exams: [] });
+    await open();
+    const select = el<HTMLSelectElement>('study-course-select');
+    expect(Array.from(select.options, (option) => option.text)).toEqual([
+      'Ders seçilmedi',
+      'Analiz',
+      'Çizim',
+      'Fizik',
+    ]);
+    press('stopwatch-save-btn');
+    await acceptAlert('Uyarı', 'Kaydedilecek bir süre yok: önce kronometreyi başlatın.');
+
+    select.value = 'Çizim';
+    select.dispatchEvent(new Event('change'));
+    const started = new Date().toISOString();
+    press('stopwatch-start-btn');
+    vi.advanceTimersByTime(40 * MINUTE);
+    const saved = new Date().toISOString();
+    press('stopwatch-save-btn');
+    await acceptAlert('Başarılı', 'Çalışma oturumu kaydedildi.');
+    expect(stopwatch()).toBe('00:00:00');
+    expect(stopwatchButtons()).toEqual({ start: true, pause: false });
+    expect(await db.getAllFromDB('studySessions')).toEqual([
+      {
+        id: 1,
+        startedAt: started,
+        duration: 40 * MINUTE,
+        course: 'Çizim',
+        kind: 'stopwatch',
+        createdAt: saved,
+      },
+    ]);
+    expect(sessionRows()).toEqual(['Sal 10 Mart, 09:00 · 40 dk · Kronometre · Çizim']);
+    expect(totals()).toEqual(['Çizim 40 dk']);
+
+    // The choice is the window's: the screen shows it again when it opens.
+    mounted.controller?.destroy();
+    mounted.remount();
+    await open();
+    expect(el<HTMLSelectElement>('study-course-select').value).toBe('Çizim');
+  });
+});
+
 describe('alarm sound', () => {
   const audioFile = (name: string) => new File(['ses'], name, { type: 'audio/mpeg' });
 
@@ -779,7 +1030,7 @@ describe('alarm sound', () => {
     expect(revoke).not.toHaveBeenCalled();
   });
 
-  it('uses a chosen file through a temporary URL, released on the next choice and on leaving', async () => {
+  it('uses a chosen file through a temporary URL, released on the next choice; it rings for the rest of the session, after leaving the screen too', async () => {
     let made = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:ses-${++made}`);
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
@@ -807,12 +1058,17 @@ describe('alarm sound', () => {
     await acceptAlert('Geri Sayım Bitti!');
 
     screen.destroy();
-    expect(revoke.mock.calls).toEqual([['blob:ses-1'], ['blob:ses-2']]);
     screen.destroy();
-    expect(revoke).toHaveBeenCalledTimes(2);
+    expect(revoke).toHaveBeenCalledTimes(1);
 
     mounted.remount();
     const next = await open();
-    expect(next.currentAlarmSoundUrl).toBe(DEFAULT_ALARM_SOUND_URL);
+    expect(next.currentAlarmSoundUrl).toBe('blob:ses-2');
+    type('0', '0', '1');
+    press('countdown-start-btn');
+    next.destroy();
+    vi.advanceTimersByTime(1010);
+    expect(player.plays).toEqual(['blob:ses-2', 'blob:ses-2']);
+    await acceptAlert('Geri Sayım Bitti!');
   });
 });

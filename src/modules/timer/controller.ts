@@ -1,45 +1,39 @@
-import { getAllFromDB, getFromDB, putIntoDB } from '../../store/records';
+import { getFromDB, putIntoDB } from '../../store/records';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
-import { emptyLine } from '../../ui/widgets';
-import { holdDialogs } from '../../ui/dialog';
-import { formField, formReader } from '../../ui/form-fields';
-import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
-import { AlarmPlayer } from './alarm';
-import { Countdown, Stopwatch, type Interval } from './clocks';
+import { formReader } from '../../ui/form-fields';
+import { readWholeNumberField, type NumberFieldLike } from '../../lib/numbers';
+import { POMODORO_KEY, SETTINGS_STORE, readPomodoroSettings } from '../../records/settings';
+import type { Interval } from './clocks';
+import { clockFieldTexts, clockText, durationFromFields, millisecondsText } from './logic';
+import { SESSION_NOT_KEPT_TEXT } from './bell';
+import { appClocks, type ClockChange } from './app-clocks';
 import {
-  clockFieldTexts,
-  clockParts,
-  clockText,
-  durationFromFields,
-  millisecondsText,
-} from './logic';
-import { buildPresetRow, showRunning, textNodeIn, writeText } from './view';
+  DEFAULT_POMODORO,
+  POMODORO_BOUNDS_TEXT,
+  checkPomodoroSettings,
+  pomodoroSettingsOf,
+  settingsText,
+  type PomodoroSettings,
+} from './pomodoro';
+import { CountdownPresets } from './presets';
+import { StudyLog } from './study-log';
+import { pomodoroForm, showCycle, showRunning, textNodeIn, writeText } from './view';
 
-const STORE = 'countdownPresets';
-/** The alarm that ships with the app, beside the page. */
-export const DEFAULT_ALARM_SOUND_URL = 'assets/audio/default_alarm.mp3';
-
-const END_TITLE = 'Geri Sayım Bitti!';
-const END_MESSAGE = 'Geri sayım tamamlandı!';
-const ALARM_FAILED_TEXT =
-  'Alarm sesi çalınamadı. Tarayıcı otomatik oynatmayı engelliyor olabilir veya ses dosyası geçersiz.';
-const NO_PRESETS_TEXT = 'Henüz kaydedilmiş geri sayım yok.';
-const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
+export { DEFAULT_ALARM_SOUND_URL } from './clock-device';
 
 /**
- * The stopwatch and countdown screen, with the countdown's presets and its alarm sound. The
- * clocks and the alarm player keep their own state; the screen wires them to its controls.
+ * The stopwatch and countdown screen, with the countdown's presets, the Pomodoro cycle, the alarm
+ * sound and the study log. The clocks are the window's (app-clocks.ts): they run on when the
+ * screen is left, and the screen shows them as they are whenever it opens, and wires its controls
+ * to them. The presets and the study log are parts of their own (presets.ts, study-log.ts).
  */
 export default class TimerController extends ScreenBase {
-  private readonly stopwatch = new Stopwatch(() => this.updateStopwatchDisplay());
-  private readonly countdown = new Countdown({
-    onChange: () => this.updateCountdownDisplay(),
-    onEnd: () => this.endCountdown(),
-  });
-  /** Made by `init` for the view's player, dropped by `destroy`. */
-  private alarm: AlarmPlayer | null = null;
+  private readonly clocks = appClocks();
+  private stopListening: () => void = () => {};
+  private readonly presets = new CountdownPresets(this.view, () => this.fieldsDuration());
+  private readonly studyLog = new StudyLog(this.view);
 
   private readonly controls = this.declareControls({
     stopwatchStartButton: 'stopwatch-start-btn',
@@ -49,45 +43,39 @@ export default class TimerController extends ScreenBase {
     secondsInput: ['countdown-seconds-input', HTMLInputElement],
     countdownStartButton: 'countdown-start-btn',
     countdownPauseButton: 'countdown-pause-btn',
-    presetsList: 'countdown-presets-list',
     alarmInput: ['upload-alarm-sound-input', HTMLInputElement],
+    cycleBar: 'pomodoro-round-bar',
+    cycleRound: 'pomodoro-round',
+    pomodoroText: 'pomodoro-settings-text',
   });
-  /** The saved presets, in key order. */
-  private readonly presets = this.holdList<CountdownPreset>({
-    list: () => this.controls.presetsList,
-    keyOf: (preset) => preset.id,
-    build: buildPresetRow,
-    empty: () => emptyLine(NO_PRESETS_TEXT),
-    nameOf: (preset) => preset.name,
-    reload: () => this.loadCountdownPresets(),
-    wholeFrom: 'store',
-  });
+  /** The Pomodoro settings as last read or saved: a cycle started here takes them. */
+  private pomodoro: PomodoroSettings = DEFAULT_POMODORO;
   private stopwatchText: Text | null = null;
   private countdownClock: Text | null = null;
   private countdownMilliseconds: Text | null = null;
 
   get stopwatchTime(): number {
-    return this.stopwatch.time;
+    return this.clocks.stopwatch.time;
   }
 
   get stopwatchInterval(): Interval | null {
-    return this.stopwatch.interval;
+    return this.clocks.stopwatch.interval;
   }
 
   get countdownTotalTime(): number {
-    return this.countdown.total;
+    return this.clocks.countdown.total;
   }
 
   get countdownRemainingTime(): number {
-    return this.countdown.remaining;
+    return this.clocks.countdown.remaining;
   }
 
   get countdownInterval(): Interval | null {
-    return this.countdown.interval;
+    return this.clocks.countdown.interval;
   }
 
   get currentAlarmSoundUrl(): string {
-    return this.alarm?.url ?? '';
+    return this.clocks.alarm.url;
   }
 
   init(): void {
@@ -100,24 +88,19 @@ export default class TimerController extends ScreenBase {
       '',
     );
     this.countdownMilliseconds = textNodeIn(this.control('countdown-milliseconds'), '');
-    this.alarm = new AlarmPlayer(this.control<HTMLAudioElement>('alarm-audio'));
 
     this.on(this.controls.stopwatchStartButton, 'click', () => this.startStopwatch());
     this.on(this.controls.stopwatchPauseButton, 'click', () => this.pauseStopwatch());
     this.on(this.control('stopwatch-reset-btn'), 'click', () => this.resetStopwatch());
+    this.on(this.control('stopwatch-save-btn'), 'click', () =>
+      this.act('save-stopwatch', () => this.saveStopwatch()),
+    );
     this.on(this.controls.countdownStartButton, 'click', () => this.startCountdown());
     this.on(this.controls.countdownPauseButton, 'click', () => this.pauseCountdown());
     this.on(this.control('countdown-reset-btn'), 'click', () => this.resetCountdown());
-    for (const field of [
-      this.controls.hoursInput,
-      this.controls.minutesInput,
-      this.controls.secondsInput,
-    ]) {
+    for (const field of this.countdownFields()) {
       this.on(field, 'input', () => this.updateCountdownDisplayFromInputs());
     }
-    this.on(this.control('save-countdown-preset-btn'), 'click', () =>
-      this.act('save', () => this.saveCountdownPreset()),
-    );
     this.on(this.control('upload-alarm-sound-btn'), 'click', () =>
       this.controls.alarmInput?.click(),
     );
@@ -128,55 +111,105 @@ export default class TimerController extends ScreenBase {
       if (input) input.value = '';
       this.act('upload', () => this.handleAlarmSoundUpload(files));
     });
-    this.onItem(this.controls.presetsList, 'click', '[data-action="load"]', (key) =>
-      this.act(`load:${key}`, () => this.loadCountdownPreset(key)),
+    this.on(this.control('pomodoro-start-btn'), 'click', () =>
+      this.clocks.startPomodoro(this.pomodoro),
     );
-    this.onItem(this.controls.presetsList, 'click', '[data-action="edit"]', (key) =>
-      this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
-    );
-    this.onItem(this.controls.presetsList, 'click', '[data-action="delete"]', (key) =>
-      this.act(`delete:${key}`, () => this.deleteCountdownPreset(key, this.presets.nameOf(key))),
+    this.on(this.control('pomodoro-skip-btn'), 'click', () => this.clocks.skipRound());
+    this.on(this.control('pomodoro-stop-btn'), 'click', () => this.stopPomodoro());
+    this.on(this.control('pomodoro-settings-btn'), 'click', () =>
+      this.act('pomodoro', () => this.editPomodoroSettings()),
     );
 
-    this.updateStopwatchDisplay();
-    this.updateCountdownDisplay();
-    // Only the preset list redraws: the clocks and their fields are this window's own.
-    this.watchStores([STORE], () => this.loadCountdownPresets());
-    void this.loadCountdownPresets();
-    this.alarm.use(DEFAULT_ALARM_SOUND_URL);
+    this.showClocks();
+    this.stopListening = this.clocks.listen((change) => this.clocksChanged(change));
+    // Only the settings redraw: the clocks and their fields are this window's own.
+    this.watchStores([SETTINGS_STORE], () => this.loadPomodoroSettings());
+    void this.loadPomodoroSettings();
+    this.presets.init();
+    this.studyLog.init();
+  }
+
+  /** Reads every preset and redraws the list (see `CountdownPresets`). */
+  loadCountdownPresets(): Promise<void> {
+    return this.presets.loadCountdownPresets();
   }
 
   protected override teardown(): void {
-    this.stopAlarmSound();
-    this.alarm?.revoke();
+    // The clocks run on: only the screen stops showing them.
+    this.stopListening();
+    this.presets.destroy();
+    this.studyLog.destroy();
     this.stopwatchText = null;
     this.countdownClock = null;
     this.countdownMilliseconds = null;
-    this.alarm = null;
-    // Both timers stop here, once the displays are dropped: the clocks go to zero unseen.
-    this.stopwatch.reset();
-    this.countdown.reset();
+  }
+
+  /**
+   * Draws both clocks as they stand. Midway through a run the fields show the duration it was
+   * started with, as they did while the screen was shown.
+   */
+  private showClocks(): void {
+    this.updateStopwatchDisplay();
+    this.updateCountdownDisplay();
+    const { remaining, total } = this.clocks.countdown;
+    if (remaining !== total && remaining !== 0) this.writeFields(total);
+    this.showStates();
+  }
+
+  private clocksChanged(change: ClockChange): void {
+    if (change === 'stopwatch') this.updateStopwatchDisplay();
+    else if (change === 'countdown') this.updateCountdownDisplay();
+    else this.showStates();
+  }
+
+  /**
+   * "Duraklat" while a clock runs (and while the countdown's end rings), else "Başlat"; the
+   * Pomodoro cycle's round while one runs.
+   */
+  private showStates(): void {
+    showCycle({ bar: this.controls.cycleBar, round: this.controls.cycleRound }, this.clocks.cycle);
+    showRunning(
+      this.controls.stopwatchStartButton,
+      this.controls.stopwatchPauseButton,
+      this.clocks.stopwatch.running,
+    );
+    showRunning(
+      this.controls.countdownStartButton,
+      this.controls.countdownPauseButton,
+      this.clocks.countdown.running || this.clocks.ringing,
+    );
   }
 
   // Stopwatch
 
   startStopwatch(): void {
-    this.stopwatch.start();
-    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, true);
+    this.clocks.startStopwatch();
   }
 
   pauseStopwatch(): void {
-    this.stopwatch.pause();
-    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, false);
+    this.clocks.pauseStopwatch();
   }
 
   resetStopwatch(): void {
-    this.stopwatch.reset();
-    showRunning(this.controls.stopwatchStartButton, this.controls.stopwatchPauseButton, false);
+    this.clocks.resetStopwatch();
+  }
+
+  /** Keeps what the stopwatch counted as a study session ("Kaydet"); it then stands at zero. */
+  async saveStopwatch(): Promise<void> {
+    const saved = await this.attempt(() => this.clocks.saveStopwatch(), {
+      log: 'Çalışma oturumu kaydedilirken hata:',
+      alert: SESSION_NOT_KEPT_TEXT,
+    });
+    if (saved === FAILED) return;
+    if (!saved) {
+      await this.alert('Uyarı', 'Kaydedilecek bir süre yok: önce kronometreyi başlatın.');
+      return;
+    }
+    await this.alert('Başarılı', 'Çalışma oturumu kaydedildi.');
   }
 
   updateStopwatchDisplay(): void {
-    writeText(this.stopwatchText, clockText(this.stopwatch.time));
+    writeText(this.stopwatchText, clockText(this.clocks.stopwatch.time));
   }
 
   // Countdown
@@ -184,43 +217,38 @@ export default class TimerController extends ScreenBase {
   startCountdown(): void {
     const duration = this.fieldsDuration();
     // A field the browser cannot read ("8e") is refused, whatever remains.
-    if (duration === null || (this.countdown.remaining <= 0 && duration === 0)) {
+    if (duration === null || (this.clocks.countdown.remaining <= 0 && duration === 0)) {
       void this.alert('Uyarı', 'Lütfen geri sayım için bir süre belirleyin.');
       return;
     }
-    this.countdown.start(duration);
-    showRunning(this.controls.countdownStartButton, this.controls.countdownPauseButton, true);
+    this.clocks.startCountdown(duration);
   }
 
   /** Stops the countdown where it stands (catching up with a late tick) and the alarm. */
   pauseCountdown(): void {
-    this.countdown.pause();
-    this.stopAlarmSound();
-    this.resetCountdownButtons();
+    this.clocks.pauseCountdown();
   }
 
   resetCountdown(): void {
-    this.pauseCountdown();
-    this.countdown.reset();
-    this.resetCountdownButtons();
-    this.stopAlarmSound();
+    this.clocks.resetCountdown();
     for (const field of this.countdownFields()) field.value = '0';
   }
 
+  /** Ends the Pomodoro cycle: the countdown stops with nothing set, as after "Sıfırla". */
+  stopPomodoro(): void {
+    if (!this.clocks.cycle) return;
+    this.resetCountdown();
+  }
+
   resetCountdownButtons(): void {
-    showRunning(this.controls.countdownStartButton, this.controls.countdownPauseButton, false);
+    this.showStates();
   }
 
   updateCountdownDisplay(): void {
-    const remaining = this.countdown.remaining;
+    const { remaining, total } = this.clocks.countdown;
     writeText(this.countdownClock, clockText(remaining));
     writeText(this.countdownMilliseconds, millisecondsText(remaining));
-    if (remaining === this.countdown.total || remaining === 0) {
-      const texts = clockFieldTexts(remaining);
-      this.countdownFields().forEach((field, index) => {
-        field.value = texts[index] ?? '00';
-      });
-    }
+    if (remaining === total || remaining === 0) this.writeFields(remaining);
   }
 
   /**
@@ -231,27 +259,14 @@ export default class TimerController extends ScreenBase {
   updateCountdownDisplayFromInputs(): void {
     const duration = this.fieldsDuration();
     if (duration === null) return;
-    this.countdown.set(duration);
+    this.clocks.setCountdown(duration);
   }
 
-  /**
-   * The end, once the countdown has stopped at zero: the alarm loops and the end alert waits
-   * for "Tamam"; then silence and "Başlat". The end alert takes the place of any dialog that is
-   * open, and the action that waited for it stops; until the end is over, every other dialog
-   * (this screen's own, a late answer's) waits. If the alarm cannot play, its error alert takes
-   * the end alert's place; once it is dismissed the end alert comes back, so the user reads both
-   * and the sequence still ends in silence with "Başlat".
-   */
-  private endCountdown(): void {
-    void holdDialogs(async (alert) => {
-      const ringAlert = (title: string, message: string) => alert(title, message, () => this.live);
-      const played = this.playAlarmSound(ringAlert);
-      // Replaced by the alarm's error alert: once that is dismissed, the end alert comes back.
-      if (!(await ringAlert(END_TITLE, END_MESSAGE)) && !(await played)) {
-        await ringAlert(END_TITLE, END_MESSAGE);
-      }
-      this.stopAlarmSound();
-      this.resetCountdownButtons();
+  /** The three fields show `ms` in normal form, each part of at least two digits. */
+  private writeFields(ms: number): void {
+    const texts = clockFieldTexts(ms);
+    this.countdownFields().forEach((field, index) => {
+      field.value = texts[index] ?? '00';
     });
   }
 
@@ -276,29 +291,9 @@ export default class TimerController extends ScreenBase {
   // Alarm sound
 
   /**
-   * Starts the alarm, looping. Yields true when it plays (or there is nothing to play) and false
-   * when playback was refused, after the error alert, opened with `alert`, has been dismissed.
+   * Uses the first chosen file, if it is audio, as the alarm for the rest of the window's session,
+   * on every screen.
    */
-  private async playAlarmSound(
-    alert: (title: string, message: string) => Promise<boolean>,
-  ): Promise<boolean> {
-    try {
-      await this.alarm?.play();
-      return true;
-    } catch (error) {
-      if (!this.live) return true;
-      console.error('Alarm sesi çalınamadı:', error);
-      await alert('Hata', ALARM_FAILED_TEXT);
-      return false;
-    }
-  }
-
-  /** Halts the alarm and rewinds it; a silent player stays as it is. */
-  stopAlarmSound(): void {
-    this.alarm?.stop();
-  }
-
-  /** Uses the first chosen file, if it is audio, as the alarm for as long as the screen is open. */
   async handleAlarmSoundUpload(files: ArrayLike<File> | null): Promise<void> {
     const file = files?.[0];
     if (!file) return;
@@ -306,148 +301,58 @@ export default class TimerController extends ScreenBase {
       await this.alert('Uyarı', 'Lütfen bir ses dosyası yükleyin.');
       return;
     }
-    this.alarm?.choose(file);
+    this.clocks.chooseAlarm(file);
     await this.alert('Başarılı', `${quoted(file.name)} alarm sesi yüklendi!`);
   }
 
-  // Presets
+  // Pomodoro
 
-  /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
-  async loadCountdownPresets(): Promise<void> {
-    await this.presets.load(
-      () =>
-        this.attempt(() => getAllFromDB(STORE), {
-          log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
-          alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
-        }),
-      (records) => records.map(readCountdownPreset),
-    );
-  }
-
-  async saveCountdownPreset(): Promise<void> {
-    // The fields, not the remaining time: while running they hold the started duration.
-    const duration = this.fieldsDuration();
-    if (duration === null || duration <= 0) {
-      await this.alert('Uyarı', 'Lütfen kaydedilecek geçerli bir geri sayım süresi belirleyin.');
-      return;
-    }
-    const text = await this.promptText(
-      'Geri Sayım Ön Ayarını Kaydet',
-      'Lütfen ön ayar için bir isim girin:',
-    );
-    if (text === null || text === '') return;
-    const name = text.trim();
-    if (name === '') {
-      await this.alert('Uyarı', 'Ön ayar adı boş bırakılamaz.');
-      return;
-    }
-    const record = { name, duration, createdAt: nowTimestamp() };
-    const saved = await this.attempt(() => putIntoDB(STORE, record), {
-      log: 'Ön ayar kaydedilirken hata:',
-      alert: 'Ön ayar kaydedilirken bir sorun oluştu.',
-    });
-    if (saved === FAILED) return;
-    await this.alert('Başarılı', `${name} ön ayarı başarıyla kaydedildi!`);
-    if (typeof saved === 'number') {
-      await this.presets.change(saved, readCountdownPreset({ ...record, id: saved }));
-    } else await this.loadCountdownPresets();
-  }
-
-  /** Sets the countdown to a preset's duration, stopped; the user starts it. */
-  async loadCountdownPreset(id: number): Promise<void> {
-    const found = await this.attempt(() => getFromDB(STORE, id), {
-      log: 'Ön ayar yüklenirken hata:',
-      alert: 'Ön ayar yüklenirken bir sorun oluştu.',
+  /** Reads the Pomodoro settings (the defaults when none are stored) and shows them. */
+  async loadPomodoroSettings(): Promise<void> {
+    const found = await this.attempt(() => getFromDB(SETTINGS_STORE, POMODORO_KEY), {
+      log: 'Pomodoro ayarları okunurken hata:',
+      alert: null,
     });
     if (found === FAILED || !this.live) return;
-    if (!found) {
-      await this.alert('Hata', PRESET_NOT_FOUND_TEXT);
-      return;
-    }
-    const preset = readCountdownPreset(found);
-    if (this.countdown.running) this.pauseCountdown();
-    this.countdown.set(preset.duration);
-    this.resetCountdownButtons();
-    await this.alert('Yüklendi', `${quoted(preset.name)} ön ayarı yüklendi.`);
+    this.showPomodoroSettings(pomodoroSettingsOf(readPomodoroSettings(found)));
   }
 
-  async editCountdownPreset(id: number): Promise<void> {
-    const preset = await this.readForChange(STORE, id, readCountdownPreset, {
-      log: 'Düzenlenecek ön ayar okunurken hata:',
-      notFound: PRESET_NOT_FOUND_TEXT,
-    });
-    if (preset === null) return;
-    const dialog = presetForm(preset);
-    const { text, field } = formReader(dialog);
-    const edited = await this.editInForm('Ön Ayarı Düzenle', dialog, () => {
-      const duration = durationFromFields(
-        field('edit-preset-hours'),
-        field('edit-preset-minutes'),
-        field('edit-preset-seconds'),
-      );
-      const trimmed = text('edit-preset-name').trim();
-      return trimmed === '' || duration === null || duration <= 0
-        ? { ok: false, warning: 'Lütfen geçerli bir ön ayar adı ve süresi girin.' }
-        : { ok: true, value: { name: trimmed, duration } };
-    });
-    if (edited === null) return;
-    const { name, duration } = edited;
-    const written = await this.writeChange(
-      STORE,
-      id,
-      () => ({ name, duration, updatedAt: nowTimestamp() }),
-      {
-        log: 'Ön ayar güncellenirken hata:',
-        alert: 'Ön ayar güncellenirken bir sorun oluştu.',
-        notFound: PRESET_NOT_FOUND_TEXT,
-        shown: (record) => [readCountdownPreset(record).name, readCountdownPreset(record).duration],
-      },
-    );
-    if (written === null) return;
-    await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
-    await this.presets.change(id, readCountdownPreset(written));
+  private showPomodoroSettings(settings: PomodoroSettings): void {
+    this.pomodoro = settings;
+    const line = this.controls.pomodoroText;
+    if (line) line.textContent = settingsText(settings);
   }
 
-  async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
-    await this.deleteAfterConfirm(
-      STORE,
-      id,
+  /** Edits and keeps the Pomodoro settings; a cycle that runs goes on with those it started with. */
+  async editPomodoroSettings(): Promise<void> {
+    const form = pomodoroForm(this.pomodoro);
+    const { field } = formReader(form);
+    const whole = (id: string) => wholeNumber(field(id));
+    const settings = await this.editInForm('Pomodoro Ayarları', form, () => {
+      const checked = checkPomodoroSettings({
+        workMinutes: whole('pomodoro-work-input'),
+        breakMinutes: whole('pomodoro-break-input'),
+        longBreakMinutes: whole('pomodoro-long-break-input'),
+        rounds: whole('pomodoro-rounds-input'),
+      });
+      return checked ? { ok: true, value: checked } : { ok: false, warning: POMODORO_BOUNDS_TEXT };
+    });
+    if (settings === null) return;
+    const saved = await this.attempt(
+      () => putIntoDB(SETTINGS_STORE, { id: POMODORO_KEY, ...settings, updatedAt: nowTimestamp() }),
       {
-        subject: 'Ön ayar',
-        title: 'Ön Ayarı Sil',
-        question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
+        log: 'Pomodoro ayarları kaydedilirken hata:',
+        alert: 'Pomodoro ayarları kaydedilirken bir sorun oluştu.',
       },
-      async () => void (await this.presets.change(id, null)),
     );
+    if (saved === FAILED) return;
+    this.showPomodoroSettings(settings);
+    await this.alert('Başarılı', 'Pomodoro ayarları kaydedildi.');
   }
 }
 
-/** The edit form: the name, then hours, minutes and seconds in one row. */
-function presetForm(preset: CountdownPreset): HTMLElement {
-  const form = document.createElement('div');
-  const nameField = formField('edit-preset-name', 'Ön Ayar Adı', 'text', preset.name);
-  const { hours, minutes, seconds } = clockParts(preset.duration);
-  const row = document.createElement('div');
-  row.className = 'flex items-end gap-2';
-  const part = (id: string, label: string, value: number, max: number): void => {
-    if (row.childElementCount > 0) {
-      const mark = document.createElement('span');
-      mark.className = 'mb-5 text-lg font-bold text-gray-600';
-      mark.setAttribute('aria-hidden', 'true');
-      mark.textContent = ':';
-      row.append(mark);
-    }
-    const field = formField(id, label, 'number', String(value));
-    field.classList.add('min-w-0', 'flex-1');
-    const input = field.querySelector('input') as HTMLInputElement;
-    input.min = '0';
-    input.max = String(max);
-    input.step = '1';
-    row.append(field);
-  };
-  part('edit-preset-hours', 'Saat', hours, 99);
-  part('edit-preset-minutes', 'Dakika', minutes, 59);
-  part('edit-preset-seconds', 'Saniye', seconds, 59);
-  form.append(nameField, row);
-  return form;
+/** A field's whole number, or null when it holds none. */
+function wholeNumber(field: NumberFieldLike): number | null {
+  const read = readWholeNumberField(field);
+  return read.kind === 'number' ? read.value : null;
 }

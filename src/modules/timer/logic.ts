@@ -93,3 +93,55 @@ export class RunningPeriods {
     return Math.max(this.ticks, Math.floor((now - this.startedAt) / this.period));
   }
 }
+
+const twoDigitTime = (moment: Date): string =>
+  `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+
+let dayAndMonth: Intl.DateTimeFormat | null = null;
+
+/**
+ * When a countdown ended while the app was closed, as its end alert says it: the local time on
+ * the day it is told ("Bitiş: 09:25"), with the day before it on any other ("Bitiş: 9 Mart 21:40").
+ */
+export function endedAtText(ended: Date, now: Date): string {
+  const sameDay =
+    ended.getFullYear() === now.getFullYear() &&
+    ended.getMonth() === now.getMonth() &&
+    ended.getDate() === now.getDate();
+  if (sameDay) return `Bitiş: ${twoDigitTime(ended)}`;
+  dayAndMonth ??= new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long' });
+  return `Bitiş: ${dayAndMonth.format(ended)} ${twoDigitTime(ended)}`;
+}
+
+/** A time in short: minutes and seconds, with the hours in front from an hour on (12:34, 1:05:10). */
+export function shortClockText(ms: number): string {
+  const { hours, minutes, seconds } = clockParts(ms);
+  const minutesAndSeconds = `${twoDigits(minutes)}:${twoDigits(seconds)}`;
+  return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
+}
+
+/** The times of the clocks that run now; null for one that stands. */
+export interface RunningTimes {
+  countdown: number | null;
+  stopwatch: number | null;
+  /** While the countdown runs a Pomodoro cycle: its round's name and its place in the turn. */
+  round?: { name: string; ofTurn: string } | null;
+}
+
+/**
+ * What the chip of the running clocks says, a line per clock: "Geri sayım 12:34" (in a Pomodoro
+ * cycle "Çalışma 12:34 · Tur 2/4"), "Kronometre 05:10"; none while neither runs.
+ */
+export function chipLines(running: RunningTimes): string[] {
+  const lines: string[] = [];
+  const { countdown, round } = running;
+  if (countdown !== null) {
+    lines.push(
+      round
+        ? `${round.name} ${shortClockText(countdown)} · ${round.ofTurn}`
+        : `Geri sayım ${shortClockText(countdown)}`,
+    );
+  }
+  if (running.stopwatch !== null) lines.push(`Kronometre ${shortClockText(running.stopwatch)}`);
+  return lines;
+}

@@ -10,6 +10,7 @@ import {
   type Todo,
   type TodoCompletion,
   type TodoRepeat,
+  type TodoStep,
 } from '../../records/todos';
 import { LAST_DAY, dayNumber, dayText, isOccurrence, nextOccurrence, ruleDayFrom } from './repeat';
 
@@ -22,13 +23,14 @@ export type RepeatFields = {
   completedAt?: string | null;
   completions?: TodoCompletion[];
   repeat?: TodoRepeat | null;
+  steps?: TodoStep[];
 };
 
 /**
  * A tick of the task's box to `ticked`, as stored fields, for a task as stored now; `shown` is
  * the deadline its row showed. A plain task is done or not. A repeating task's open occurrence,
- * ticked, is noted in `completions` and the deadline moves on to the next one; after the last,
- * the task is done. Unticking a done series takes its last completion back. Yields null when the
+ * ticked, is noted in `completions` and the deadline moves on to the next one, its steps all
+ * unticked again; after the last, the task is done. Unticking a done series takes its last completion back. Yields null when the
  * stored task is no longer the one the row showed (another window ticked it on meanwhile), so
  * that one tick never completes two occurrences.
  */
@@ -55,9 +57,11 @@ export function tickFields(
     -MAX_KEPT_COMPLETIONS,
   );
   const next = nextOccurrence(repeat, deadline);
-  return next === null
-    ? { completed: true, completedAt: now, completions }
-    : { deadline: next, completed: false, completedAt: null, completions };
+  if (next === null) return { completed: true, completedAt: now, completions };
+  const moved: RepeatFields = { deadline: next, completed: false, completedAt: null, completions };
+  // The next occurrence is worked through afresh: this week's homework has its steps again.
+  if (todo.steps.length > 0) moved.steps = todo.steps.map((step) => ({ ...step, done: false }));
+  return moved;
 }
 
 /**

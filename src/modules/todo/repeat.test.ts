@@ -320,6 +320,27 @@ describe('ticking, unticking and taking back', () => {
     expect(takeBackFields(todo, '2026-03-06')).toBeNull();
   });
 
+  it('starts the next occurrence with its steps unticked, and leaves the last one as done', () => {
+    const steps = [
+      { text: 'Oku', done: true },
+      { text: 'Yaz', done: false },
+    ];
+    let todo = task({ deadline: '2026-03-13', repeat: weeklyFriday, steps });
+    todo = after(todo, tickFields(todo, true, '2026-03-13', NOW));
+    expect([todo.deadline, todo.steps]).toEqual([
+      '2026-03-20',
+      [
+        { text: 'Oku', done: false },
+        { text: 'Yaz', done: false },
+      ],
+    ]);
+    const last = task({ ...todo, steps });
+    expect(tickFields(last, true, '2026-03-20', NOW)).not.toHaveProperty('steps');
+    // A task without steps gets no steps field.
+    const plain = task({ deadline: '2026-03-06', repeat: weeklyFriday });
+    expect(tickFields(plain, true, '2026-03-06', NOW)).not.toHaveProperty('steps');
+  });
+
   it('keeps at most ten completions, letting the oldest go', () => {
     let todo = task({ deadline: '2026-03-06', repeat: { ...weeklyFriday, count: null } });
     for (let i = 0; i < 12; i++) todo = after(todo, tickFields(todo, true, todo.deadline, NOW));
