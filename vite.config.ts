@@ -52,8 +52,10 @@ function immutableAssets(): Plugin {
  */
 function screenChunks() {
   const screenFolder = /\/src\/modules\/([^/]+)\//;
-  // The kit's layers, and the sync panel, which only the data screen shows.
-  const sharedCode = /\/src\/(store|screen|ui|lib|records)\/|\/src\/sync\/panel\.ts$/;
+  // The kit's layers, the sync panel, which only the data screen shows, and the icons a screen
+  // adds of its own (the shell's are in its chunk already).
+  const sharedCode =
+    /\/src\/(store|screen|ui|lib|records)\/|\/src\/sync\/panel\.ts$|\/lucide\/dist\/esm\/icons\//;
   /** Every module the entry imports statically, directly or not. */
   const shellModules = new Set<string>();
   /** The chunk of each module that goes with the screens': a screen key, or the kit. */

@@ -2,8 +2,10 @@
 // device to an empty server, until the other device holds them all, against PouchDB doing the
 // same work by itself: the same documents (the images as attachments) put with bulkDocs on one
 // device, replicated to the server and from it to the other device. Then one edit, until the
-// other device shows it, against a PouchDB put that live replication carries across. Both
+// other device holds it (a task ticked off in the list), against a PouchDB put that live
+// replication carries across. Both
 // sides use the same pouchdb-server (in memory, on the loopback), a fresh database per round.
+// Last, what the device keeps with sync on, against the same data on a device with sync off.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -124,8 +126,8 @@ const SEED_IMAGE = async ({ base64, index }) => {
   db.close();
 };
 
-/** In the app's page: resolves once the to-do with that identity reads `task`. */
-const HOLDS_EDIT = async ({ uid, task }) => {
+/** In the app's page: resolves once the to-do with that identity is `completed` or not. */
+const HOLDS_EDIT = async ({ uid, completed }) => {
   const ask = (request) =>
     new Promise((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
@@ -136,7 +138,7 @@ const HOLDS_EDIT = async ({ uid, task }) => {
     const tx = db.transaction(['todos', 'syncIds'], 'readonly');
     const entry = await ask(tx.objectStore('syncIds').get(`todos:${uid}`));
     const todo = entry ? await ask(tx.objectStore('todos').get(entry.id)) : undefined;
-    if (todo?.task === task) break;
+    if (todo !== undefined && todo.completed === completed) break;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   db.close();
@@ -198,6 +200,23 @@ const HOLDS = async ({ todos, habits, images }) => {
   }
 };
 
+/** In a page: the bytes the origin keeps, as the browser counts them. */
+const STORAGE_USED = async () => (await navigator.storage.estimate()).usage ?? 0;
+
+/** The same records and images on a device with sync off: what it keeps without sync. */
+async function storageWithoutSync(browser, base, seed, images) {
+  const side = await device(browser, base);
+  try {
+    await seed(side.page, { todos: TODOS, habits: HABITS, datesPerHabit: 365 });
+    for (const [index, base64] of images.entries()) {
+      await side.page.evaluate(SEED_IMAGE, { base64, index });
+    }
+    return await side.page.evaluate(STORAGE_USED);
+  } finally {
+    await side.context.close();
+  }
+}
+
 async function device(browser, base) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -238,16 +257,20 @@ async function oursRound(browser, base, seed, server, db, images) {
     const first = Date.now() - started;
     await synced(a.page);
 
-    // One edit on A until B holds it.
+    // One edit on A until B holds it: a task ticked off (or back), which the list writes at
+    // once, with no dialog in between.
     await a.page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
     const item = a.page.locator('#todo-list li[data-id]').first();
     const uid = await a.page.evaluate(UID_OF, Number(await item.getAttribute('data-id')));
-    await item.getByRole('button', { name: 'Düzenle' }).click();
-    await a.page.locator('#edit-todo-task').fill('Düzenlenen görev');
+    const box = item.locator('input[type="checkbox"]');
+    const completed = !(await box.isChecked());
     const editStarted = Date.now();
-    await a.page.locator('#modal-buttons button', { hasText: 'Kaydet' }).click();
-    await b.page.evaluate(HOLDS_EDIT, { uid, task: 'Düzenlenen görev' });
-    return { first, edit: Date.now() - editStarted };
+    await box.click();
+    await b.page.evaluate(HOLDS_EDIT, { uid, completed });
+    const edit = Date.now() - editStarted;
+    // What the device keeps with sync on (the records and the replica), once all is in step.
+    const storage = await a.page.evaluate(STORAGE_USED);
+    return { first, edit, storage };
   } finally {
     await a.context.close();
     await b.context.close();
@@ -330,7 +353,7 @@ const BASELINE_EDIT_WAIT = () =>
     const db = window.__baselineLocal;
     const live = db.replicate.from(window.__baselineRemote, { live: true });
     const feed = db.changes({ since: 'now', live: true, include_docs: true }).on('change', (c) => {
-      if (c.doc.record?.task === 'Düzenlenen görev') {
+      if (c.doc.record?.completedAt === 'tick') {
         feed.cancel();
         live.cancel();
         resolve(performance.now());
@@ -344,7 +367,8 @@ const BASELINE_EDIT = async () => {
   const live = db.replicate.to(window.__baselineRemote, { live: true });
   const { rows } = await db.allDocs({ startkey: 'todos:', endkey: 'todos:\uffff', limit: 1 });
   const doc = await db.get(rows[0].id);
-  doc.record.task = 'Düzenlenen görev';
+  doc.record.completed = !doc.record.completed;
+  doc.record.completedAt = 'tick';
   window.__editLive = live;
   const started = Date.now();
   await db.put(doc);
@@ -396,6 +420,7 @@ export default async function figures({ browser, base, seed, runs }) {
   const rounds = Math.min(runs, Number(process.env.BENCH_SYNC_RUNS ?? 3));
   const first = { ours: [], baseline: [] };
   const edit = { ours: [], baseline: [] };
+  const storage = { ours: [], baseline: [] };
   const images = randomImages(IMAGES, IMAGE_BYTES);
   try {
     for (let i = 0; i < rounds; i++) {
@@ -408,7 +433,9 @@ export default async function figures({ browser, base, seed, runs }) {
         const result = await run();
         first[side].push(result.first);
         edit[side].push(result.edit);
+        if (side === 'ours') storage.ours.push(result.storage);
       }
+      storage.baseline.push(await storageWithoutSync(browser, base, seed, images));
     }
   } finally {
     await server.stop();
@@ -424,6 +451,12 @@ export default async function figures({ browser, base, seed, runs }) {
       figure: 'sync: one edit until the other device holds it (ms)',
       size: 'one to-do, after the first sync',
       ...edit,
+      target: 2.0,
+    },
+    {
+      figure: 'sync: what the device keeps with sync on, against sync off (bytes)',
+      size: SIZE,
+      ...storage,
     },
   ];
 }

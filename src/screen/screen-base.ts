@@ -15,6 +15,8 @@ export {
   type Failed,
   type FailureTexts,
 } from './screen-core';
+// The icons of the screens' actions, which their views draw.
+import '../ui/kit-icons';
 
 /** What "Hata" says about a fault that no step of an action caught. */
 export const UNEXPECTED_FAULT_TEXT = 'Beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.';

@@ -14,7 +14,7 @@ import { restartAtStart } from '../screen/screen';
 import { noteDatabaseNotice } from '../screen/screen-core';
 import { loadAndApplyTheme } from '../modules/theme/apply';
 import { PERSIST_REQUEST_DELAY_MS, askForPersistentStorage } from './persistent-storage';
-import { isSyncOn } from '../store/journal';
+import { CONFLICT_COUNT_EVENT, isSyncOn } from '../store/journal';
 import { CLOCK_STARTED_EVENT, clocksWereRunning } from '../modules/timer/running';
 
 const DEFAULT_CONTACT_URL = 'https://velora.app/iletisim';
@@ -134,6 +134,14 @@ function start(): void {
   if (!sideBar || !title || !openButton || !closeButton || !backdrop || !covered) return;
 
   const host = new ScreenHost(content, entries, bundledScreens, reloadForScreen);
+  // Sync, once it runs, tells how many conflicts it lists; the data screen's entry shows it.
+  window.addEventListener(CONFLICT_COUNT_EVENT, (event) => {
+    const count = (event as CustomEvent<{ count?: unknown } | null>).detail?.count;
+    if (typeof count !== 'number') return;
+    import('./conflict-count')
+      .then(({ showConflictCount }) => showConflictCount(entries, count))
+      .catch((error: unknown) => console.error('Çakışma sayısı gösterilemedi:', error));
+  });
   const drawer = new Drawer({ sideBar, openButton, closeButton, backdrop, covered });
   let shown = '';
   let chip: Promise<{ screenShown(key: string): void } | null> | null = null;

@@ -4,6 +4,10 @@
  * The record store loads this module only once sync has been set up on this device.
  */
 import { SYNC_CHANGES } from './schema';
+import { newUid, withIdentity } from './identity';
+import { nextClock } from '../lib/clock';
+
+export { newUid, withIdentity };
 
 /** One pending change of a record: the last one made wins, as the entry is keyed by record. */
 export interface PendingChange {
@@ -17,19 +21,34 @@ export interface PendingChange {
   changedAt: number;
   /** Tells this change from a later one of the same record. */
   stamp: string;
+  /** The device's hybrid logical clock at the change (lib/clock.ts): the order of changes. */
+  clock?: number;
+}
+
+/**
+ * The key under which `syncChanges` keeps the device's clock, beside the pending changes (whose
+ * keys begin with a store's name): every change reads and moves it in its own transaction.
+ */
+export const CLOCK_KEY = '~clock';
+
+/** The keys of pending changes, without the clock. */
+export const PENDING_RANGE = IDBKeyRange.upperBound('~', true);
+
+/** Notes a change in `tx`, with the device's clock moved on for it. */
+function note(tx: IDBTransaction, change: PendingChange): void {
+  const changes = tx.objectStore(SYNC_CHANGES);
+  const read = changes.get(CLOCK_KEY);
+  read.onsuccess = () => {
+    const stored = (read.result as { value?: unknown } | undefined)?.value;
+    const clock = nextClock(typeof stored === 'number' ? stored : 0, change.changedAt);
+    changes.put({ docId: CLOCK_KEY, value: clock });
+    changes.put({ ...change, clock });
+  };
 }
 
 /** The replica's document id of a record: its store and its identity. */
 export function docIdOf(store: string, uid: string): string {
   return `${store}:${uid}`;
-}
-
-/**
- * A new identity for a record. In a store without a key generator (the theme's), the record's
- * own key is its identity, the same on every device; elsewhere it is a random UUID.
- */
-export function newUid(id: unknown, ownKey: boolean): string {
-  return ownKey && typeof id === 'string' ? id : crypto.randomUUID();
 }
 
 /** True for a store whose records carry their own key (no key generator). */
@@ -39,12 +58,6 @@ export function keyedByRecord(store: IDBObjectStore | { autoIncrement: boolean }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The record with its identity: a copy with a new `uid` when it has none; anything else as is. */
-export function withIdentity<T>(record: T, ownKey: boolean): T {
-  if (!isRecord(record) || typeof record.uid === 'string') return record;
-  return { ...record, uid: newUid(record.id, ownKey) } as T;
 }
 
 const journalListeners = new Set<() => void>();
@@ -98,7 +111,7 @@ export function journalPut(tx: IDBTransaction, store: string, record: unknown) {
   const put = done(objects.put(value));
   return put.then((key) => {
     const uid = uidOf(value);
-    if (uid !== null) tx.objectStore(SYNC_CHANGES).put(pendingChange(store, uid, key, false));
+    if (uid !== null) note(tx, pendingChange(store, uid, key, false));
     return key;
   });
 }
@@ -110,7 +123,7 @@ export function journalDelete(tx: IDBTransaction, store: string, key: IDBValidKe
   const deleted = done(objects.delete(key));
   return Promise.all([read, deleted]).then(([record]) => {
     const uid = uidOf(record);
-    if (uid !== null) tx.objectStore(SYNC_CHANGES).put(pendingChange(store, uid, key, true));
+    if (uid !== null) note(tx, pendingChange(store, uid, key, true));
   });
 }
 
@@ -125,11 +138,10 @@ export function journalClear(
   keep: ReadonlySet<string> = new Set(),
 ): Promise<void> {
   return done(tx.objectStore(store).getAll()).then((records: unknown[]) => {
-    const changes = tx.objectStore(SYNC_CHANGES);
     for (const record of records) {
       const uid = uidOf(record);
       if (uid === null || keep.has(uid)) continue;
-      changes.put(pendingChange(store, uid, (record as { id: IDBValidKey }).id, true));
+      note(tx, pendingChange(store, uid, (record as { id: IDBValidKey }).id, true));
     }
   });
 }

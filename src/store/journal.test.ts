@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_STORES, SYNC_CHANGES } from './schema';
 import { clearStore, deleteFromDB, putIntoDB, updateInDB, getAllFromDB } from './records';
 import { openDB } from './connection';
@@ -6,13 +6,13 @@ import { replaceAllStores } from './replace-stores';
 import { resetDatabase } from '../test-utils';
 import { buildExportFile } from '../modules/data_transfer/transfer';
 import { SYNC_FLAG } from './journal';
-import type { PendingChange } from './journal-writes';
+import { PENDING_RANGE, type PendingChange } from './journal-writes';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 async function pending(): Promise<PendingChange[]> {
   const db = await openDB();
-  return (await db.getAll(SYNC_CHANGES)) as PendingChange[];
+  return (await db.getAll(SYNC_CHANGES, PENDING_RANGE)) as PendingChange[];
 }
 
 beforeEach(resetDatabase);
@@ -47,6 +47,22 @@ describe('the record store with sync set up', () => {
       id: key,
       deleted: false,
     });
+  });
+
+  it('notes each change with the device clock, which goes on also when the wall clock goes back', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-10T10:00:00.000Z'), toFake: ['Date'] });
+    try {
+      await putIntoDB('todos', { task: 'a' });
+      vi.setSystemTime(new Date('2026-03-10T09:00:00.000Z'));
+      await putIntoDB('todos', { task: 'b' });
+    } finally {
+      vi.useRealTimers();
+    }
+    // Pending changes come in the order of their identities: put back in the order made.
+    const changes = (await pending()).sort((a, b) => Number(a.id) - Number(b.id));
+    const clocks = changes.map((change) => change.clock ?? 0);
+    expect(clocks[0]).toBe(Date.parse('2026-03-10T10:00:00.000Z') * 1000);
+    expect(clocks[1]).toBe((clocks[0] ?? 0) + 1);
   });
 
   it('gives the theme record its fixed key as identity', async () => {

@@ -9,6 +9,12 @@
 /** Set in the window's local storage once sync has been switched on here: "on" or "off". */
 export const SYNC_FLAG = 'velora-sync';
 
+/**
+ * The window event by which sync tells how many conflicting changes it lists (`detail.count`),
+ * so that the side bar can show it without loading any sync code itself.
+ */
+export const CONFLICT_COUNT_EVENT = 'velora-sync-conflicts';
+
 /** True while changes are noted: sync has been switched on here at least once. */
 export function journalling(): boolean {
   try {

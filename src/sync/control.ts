@@ -3,13 +3,14 @@
  * Small on purpose: the engine (with PouchDB) is loaded only when sync runs. One window of the
  * app runs it at a time (a Web Lock); another window takes over when that one closes.
  */
-import { ALL_STORES, SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from '../store/schema';
+import { ALL_STORES, SYNC_IDS, SYNC_STATE } from '../store/schema';
 import { getFromDB, putIntoDB } from '../store/records';
 import { openDB } from '../store/connection';
 import type { ConflictEntry, EngineSettings, IdEntry, SyncEngine } from './engine';
-import { SYNC_FLAG, isSyncOn } from '../store/journal';
-import { docIdOf, keyedByRecord, newUid, type PendingChange } from '../store/journal-writes';
-import type { SyncErrorKind, SyncStatus } from './logic';
+import { CONFLICT_COUNT_EVENT, SYNC_FLAG, isSyncOn } from '../store/journal';
+import { REFERENCES, type SyncErrorKind, type SyncStatus } from './logic';
+import type { JoinChoice } from './joining';
+import { ANSWERED_KEY } from './replica';
 
 /** What the user set in the panel; the password is kept only encrypted. */
 export interface SyncSettings {
@@ -56,8 +57,25 @@ export function onConflictsChanged(listener: () => void): () => void {
   return () => conflictListeners.delete(listener);
 }
 
+async function listedCount(): Promise<number> {
+  const db = await openDB();
+  const stored = (await db.get(SYNC_STATE, CONFLICTS_KEY)) as { list?: unknown[] } | undefined;
+  return stored?.list?.length ?? 0;
+}
+
 function announceConflicts(): void {
   for (const listener of [...conflictListeners]) listener();
+  tellConflictCount();
+}
+
+/** Tells the window how many conflicts are listed (the side bar shows the number). */
+function tellConflictCount(): void {
+  if (typeof window === 'undefined') return;
+  void listedCount()
+    .then((count) =>
+      window.dispatchEvent(new CustomEvent(CONFLICT_COUNT_EVENT, { detail: { count } })),
+    )
+    .catch((error: unknown) => console.error('Çakışan değişiklikler sayılamadı:', error));
 }
 
 /** The saved settings (without the password), or null before the first switch-on. */
@@ -101,48 +119,18 @@ async function decrypt(stored: StoredSettings): Promise<string> {
 }
 
 /**
- * Gives every record that has no identity yet its `uid`, and notes each such record as a change
- * to send, all in one transaction over every store.
- */
-export async function giveIdentities(): Promise<void> {
-  const db = await openDB();
-  const stores = ALL_STORES.filter((name) => db.objectStoreNames.contains(name));
-  const tx = db.transaction([...stores, SYNC_CHANGES], 'readwrite');
-  const changedAt = Date.now();
-  const writes: Promise<unknown>[] = [];
-  for (const store of stores) {
-    const objects = tx.objectStore(store);
-    const ownKey = keyedByRecord(objects);
-    for (const record of (await objects.getAll()) as Record<string, unknown>[]) {
-      if (typeof record.uid === 'string') continue;
-      const uid = newUid(record.id, ownKey);
-      // Issued without waiting for each other: one transaction, answered in order.
-      writes.push(objects.put({ ...record, uid }));
-      writes.push(
-        tx.objectStore(SYNC_CHANGES).put({
-          docId: docIdOf(store, uid),
-          store,
-          uid,
-          id: record.id as IDBValidKey,
-          deleted: false,
-          changedAt,
-          stamp: crypto.randomUUID(),
-        } satisfies PendingChange),
-      );
-    }
-  }
-  await Promise.all([...writes, tx.done]);
-}
-
-/**
  * Switches sync on with these settings: saves them (the password encrypted; an empty password
  * keeps the saved one), gives existing records their identities, and starts the engine.
  */
 export async function switchSyncOn(settings: SyncSettings, password: string): Promise<void> {
   const db = await openDB();
   const previous = (await db.get(SYNC_STATE, SETTINGS_KEY)) as StoredSettings | undefined;
+  // The saved password is kept only for the server and user it was typed for.
+  const keepsPassword =
+    password === '' && previous?.url === settings.url && previous.user === settings.user;
+  if (password === '' && !keepsPassword) throw new Error('Parola gerekli.');
   const secret =
-    password === '' && previous
+    keepsPassword && previous
       ? { passwordIv: previous.passwordIv, passwordCipher: previous.passwordCipher }
       : await encrypt(password);
   const stored: StoredSettings = {
@@ -152,9 +140,8 @@ export async function switchSyncOn(settings: SyncSettings, password: string): Pr
     device: previous?.device ?? crypto.randomUUID(),
   };
   await db.put(SYNC_STATE, stored);
-  // From here on every write notes its change; the records written before get theirs now.
+  // From here on every write notes its change; the engine notes the records written before.
   localStorage.setItem(SYNC_FLAG, 'on');
-  await giveIdentities();
   await runEngine();
 }
 
@@ -179,7 +166,25 @@ export function resumeSync(): void {
   void runEngine().catch((error: unknown) => console.error('Eşitleme başlatılamadı:', error));
 }
 
+let watching = false;
+
+/**
+ * Switching off holds for the device, in every window at once: a window that runs sync stops
+ * as soon as another window switches it off (the switch is in the local storage, which every
+ * window of the app shares and hears change).
+ */
+function watchSwitch(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener('storage', (event) => {
+    if ((event.key !== SYNC_FLAG && event.key !== null) || isSyncOn()) return;
+    void stopEngine().then(() => setStatus({ kind: 'off' }));
+  });
+}
+
 async function runEngine(): Promise<void> {
+  watchSwitch();
+  tellConflictCount();
   await stopEngine();
   const db = await openDB();
   const stored = (await db.get(SYNC_STATE, SETTINGS_KEY)) as StoredSettings | undefined;
@@ -202,13 +207,15 @@ async function runEngine(): Promise<void> {
   const ownRelease = release;
   const start = async () => {
     if (release !== ownRelease || !isSyncOn()) return;
-    const { SyncEngine } = await import('./engine');
+    const { startEngine } = await import('./start-engine');
     if (release !== ownRelease || !isSyncOn()) return;
-    engine = new SyncEngine(settings, setStatus, announceConflicts);
+    engine = startEngine(settings, setStatus, announceConflicts);
+    // The switch may have gone off in another window while the engine loaded.
+    if (!isSyncOn()) return stopEngine();
     engine.start();
     await held;
   };
-  if (!('locks' in navigator)) {
+  if (!navigator.locks) {
     void start();
     return;
   }
@@ -220,51 +227,89 @@ async function runEngine(): Promise<void> {
   });
 }
 
+/** Carries out the user's answer to the join question. */
+export async function answerJoin(choice: JoinChoice): Promise<void> {
+  await engine?.answerJoin(choice);
+}
+
 /** Asks the server to create the database; yields what went wrong, or null. */
 export async function createServerDatabase(): Promise<SyncErrorKind | null> {
   if (!engine) return 'other';
   return engine.createDatabase();
 }
 
-/** The listed losing versions, oldest first. */
-export async function listedConflicts(): Promise<ConflictEntry[]> {
+/** The listed conflicts, oldest first, each with its record as stored now (none when gone). */
+export async function listedConflicts(): Promise<
+  { entry: ConflictEntry; record: Record<string, unknown> | undefined }[]
+> {
   const db = await openDB();
   const stored = (await db.get(SYNC_STATE, CONFLICTS_KEY)) as
     { list?: ConflictEntry[] } | undefined;
-  return stored?.list ?? [];
+  const list = stored?.list ?? [];
+  return Promise.all(
+    list.map(async (entry) => ({ entry, record: (await conflictRecord(entry))?.record })),
+  );
 }
 
-async function unlist(key: string): Promise<void> {
+/** Takes a conflict off the list here and keeps it as answered, so no device lists it again. */
+async function answer(key: string): Promise<void> {
   const db = await openDB();
   const tx = db.transaction(SYNC_STATE, 'readwrite');
-  const stored = (await tx.store.get(CONFLICTS_KEY)) as { list?: ConflictEntry[] } | undefined;
+  const [stored, answered] = await Promise.all([
+    tx.store.get(CONFLICTS_KEY) as Promise<{ list?: ConflictEntry[] } | undefined>,
+    tx.store.get(ANSWERED_KEY) as Promise<{ keys?: string[] } | undefined>,
+  ]);
   const list = (stored?.list ?? []).filter((entry) => entry.key !== key);
-  await tx.store.put({ key: CONFLICTS_KEY, list });
+  await Promise.all([
+    tx.store.put({ key: CONFLICTS_KEY, list }),
+    tx.store.put({ key: ANSWERED_KEY, keys: [...new Set([...(answered?.keys ?? []), key])] }),
+  ]);
   await tx.done;
   announceConflicts();
 }
 
-/** Takes a conflict off the list, keeping the version that won. */
-export function dismissConflict(key: string): Promise<void> {
-  return unlist(key);
-}
-
-/**
- * Brings the losing version back as a new change (which then wins everywhere): over the record
- * as stored now, or as a record of its own when it has gone meanwhile.
- */
-export async function restoreConflict(entry: ConflictEntry): Promise<void> {
-  // A listed store name comes from a synced document: only one of this app's stores is written.
+/** The record a conflict is about, with its local key, or null when it is gone. */
+async function conflictRecord(entry: ConflictEntry) {
   const store = ALL_STORES.find((name) => name === entry.store);
-  if (!entry.loser || !store) return unlist(entry.key);
+  if (!store) return null;
   const db = await openDB();
   const ids = (await db.get(SYNC_IDS, entry.docId)) as IdEntry | undefined;
   const key = ids && !ids.deleted ? ids.id : null;
   const current = key === null ? undefined : await getFromDB(store, key);
-  const record: Record<string, unknown> = { ...(current ?? {}), ...entry.loser, uid: entry.uid };
-  if (current?.base64 !== undefined) record.base64 = current.base64;
-  if (key !== null && current) record.id = key;
-  else if (keyedByRecord(db.transaction(store).store)) record.id = entry.uid;
-  await putIntoDB(store, record);
-  await unlist(entry.key);
+  return current ? { store, record: current } : null;
+}
+
+/**
+ * Keeps the value that was kept: the conflict is answered, and the record is noted as changed
+ * so that the answer reaches every device.
+ */
+export async function dismissConflict(entry: ConflictEntry): Promise<void> {
+  await answer(entry.key);
+  const found = await conflictRecord(entry);
+  if (found) await putIntoDB(found.store, found.record);
+}
+
+/**
+ * Brings the other value back as a new change (which then reaches every device): into the
+ * record as stored now. A record gone meanwhile is not made again.
+ */
+export async function restoreConflict(entry: ConflictEntry): Promise<void> {
+  await answer(entry.key);
+  const found = await conflictRecord(entry);
+  if (!found) return;
+  const record: Record<string, unknown> = { ...found.record };
+  if (entry.field === 'exams' && entry.examId !== undefined) {
+    const exams = Array.isArray(record.exams) ? [...(record.exams as unknown[])] : [];
+    const at = exams.findIndex((exam) => (exam as { id?: unknown } | null)?.id === entry.examId);
+    if (at >= 0) exams[at] = entry.other;
+    else exams.push(entry.other);
+    record.exams = exams;
+  } else if (entry.field === 'base64' || REFERENCES.some((r) => r.field === entry.field)) {
+    // An image or a folder is named by its identity in a conflict: it stays as it is.
+  } else if (entry.other === undefined) {
+    delete record[entry.field];
+  } else {
+    record[entry.field] = entry.other;
+  }
+  await putIntoDB(found.store, record);
 }

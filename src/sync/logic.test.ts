@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { serverFetch } from './replica';
 import {
   BAD_ADDRESS_TEXT,
   INSECURE_ADDRESS_TEXT,
@@ -283,5 +284,21 @@ describe('the status line', () => {
     ],
   ] as const)('%j reads %s', (status, text) => {
     expect(statusText(status, now, context)).toBe(text);
+  });
+});
+
+describe('requests to the server', () => {
+  it('carry the authorisation, no cookies, and stay out of the HTTP cache', async () => {
+    const sent: [string, RequestInit][] = [];
+    const send = serverFetch('Basic eA==', async (url, init) => {
+      sent.push([String(url), init ?? {}]);
+      return new Response('{}');
+    });
+    await send('https://couch.example.com/velora/_changes', { headers: { Accept: 'x' } });
+    const [[url, init]] = sent as [[string, RequestInit]];
+    expect(url).toBe('https://couch.example.com/velora/_changes');
+    expect(init).toMatchObject({ credentials: 'omit', cache: 'no-store' });
+    expect(new Headers(init.headers).get('Authorization')).toBe('Basic eA==');
+    expect(new Headers(init.headers).get('Accept')).toBe('x');
   });
 });

@@ -275,10 +275,14 @@ export function errorText(kind: SyncErrorKind, context: { origin: string; dbName
 export type SyncStatus =
   | { kind: 'off' }
   | { kind: 'connecting' }
-  | { kind: 'synced'; at: number }
-  | { kind: 'pending'; count: number }
+  | { kind: 'synced'; at: number; newer?: boolean }
+  | { kind: 'pending'; count: number; refused?: string; newer?: boolean }
+  /** The server answers, but replication failed: it tries again. */
+  | { kind: 'retrying'; newer?: boolean }
   | { kind: 'offline' }
   | { kind: 'elsewhere' }
+  /** This device and the server each hold records the other does not know: the user chooses. */
+  | { kind: 'join'; local: number; server: number }
   | { kind: 'error'; error: SyncErrorKind };
 
 /** How long ago an instant was, in the status line's words. */
@@ -302,16 +306,37 @@ export function statusText(
     case 'connecting':
       return 'Sunucuya bağlanılıyor...';
     case 'synced':
-      return `Eşitlendi · ${agoText(status.at, now)}`;
+      return withNewer(`Eşitlendi · ${agoText(status.at, now)}`, status.newer);
     case 'pending':
-      return `Bekleyen ${status.count} değişiklik`;
+      return withNewer(
+        status.refused === undefined
+          ? `Bekleyen ${status.count} değişiklik`
+          : `Bekleyen ${status.count} değişiklik: sunucu bir değişikliği reddetti (${status.refused || 'neden bildirilmedi'}); yeniden denenecek.`,
+        status.newer,
+      );
+    case 'retrying':
+      return withNewer('Sunucudan gelen değişiklikler alınamadı; yeniden deneniyor.', status.newer);
     case 'offline':
       return 'Çevrimdışı: bağlantı gelince sürecek';
     case 'elsewhere':
       return 'Eşitleme başka bir Velora penceresinde sürüyor.';
+    case 'join':
+      return joinText(status);
     case 'error':
       return errorText(status.error, context);
   }
+}
+
+/** The status line with the notice that another device runs a newer Velora, when one does. */
+function withNewer(text: string, newer: boolean | undefined): string {
+  return newer
+    ? `${text} Başka bir cihaz daha yeni bir Velora sürümü kullanıyor: onun bazı değişiklikleri bu cihaz güncellenince gelecek.`
+    : text;
+}
+
+/** The join question's text: what each side holds that the other does not. */
+export function joinText({ local, server }: { local: number; server: number }): string {
+  return `Bu cihazda sunucunun bilmediği ${local} kayıt, sunucuda bu cihazın bilmediği ${server} kayıt var. Nasıl birleştirileceğini seçin; seçene kadar hiçbir kayıt gönderilmez.`;
 }
 
 /** Whether two versions of a record hold the same fields and values, in whatever order. */
@@ -328,77 +353,4 @@ function stableText(value: unknown): string {
     return `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${stableText(field)}`).join(',')}}`;
   }
   return JSON.stringify(value) ?? 'undefined';
-}
-
-/** What a store's records are, in words. */
-const STORE_LABELS: Record<string, string> = {
-  todos: 'Görev',
-  habits: 'Alışkanlık',
-  courses: 'Ders',
-  goals: 'Hedef',
-  grades: 'Not defterindeki ders',
-  pdfFiles: 'PDF',
-  imageStudies: 'Resim',
-  imageFolders: 'Klasör',
-  pdfFolders: 'PDF klasörü',
-  themeSettings: 'Tema',
-  settings: 'Ayar',
-  countdownPresets: 'Geri sayım ayarı',
-  studySessions: 'Çalışma oturumu',
-};
-
-/** The fields a version is described by, in words; others are left out. */
-const FIELD_LABELS: Record<string, string> = {
-  task: 'görev',
-  name: 'ad',
-  title: 'başlık',
-  text: 'metin',
-  completed: 'tamamlandı',
-  deadline: 'son tarih',
-  targetDate: 'hedef tarihi',
-  notes: 'notlar',
-  frequency: 'sıklık',
-  credits: 'kredi',
-  duration: 'süre',
-  course: 'ders',
-  primaryColor: 'ana renk',
-  backgroundColor: 'arka plan',
-};
-
-/** Fields that only the app uses to keep track: never part of the description. */
-const UNDESCRIBED: ReadonlySet<string> = new Set(['id', 'uid', 'createdAt', 'updatedAt']);
-
-function valueInWords(value: unknown): string {
-  if (value === true) return 'evet';
-  if (value === false) return 'hayır';
-  if (value === null || value === undefined || value === '') return 'yok';
-  if (Array.isArray(value)) return `${value.length} öğe`;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The name under which a conflict is listed: the store's label and the record's name. */
-export function conflictTitle(store: string, record: Record<string, unknown> | undefined): string {
-  const label = STORE_LABELS[store] ?? store;
-  const name = record?.task ?? record?.name ?? record?.title ?? record?.text;
-  return typeof name === 'string' && name !== '' ? `${label}: "${name}"` : label;
-}
-
-/**
- * One version of a record in words, for the conflict list: its fields that differ from the other
- * version (all described fields when nothing differs, or for a deletion, "silindi").
- */
-export function describeVersion(
-  version: Record<string, unknown> | undefined,
-  other: Record<string, unknown> | undefined,
-): string {
-  if (!version) return 'silindi';
-  const fields = Object.keys(version).filter((field) => !UNDESCRIBED.has(field));
-  const differing = fields.filter(
-    (field) => JSON.stringify(version[field]) !== JSON.stringify(other?.[field]),
-  );
-  const shown = (differing.length > 0 ? differing : fields).filter((field) => field !== 'base64');
-  return shown
-    .map((field) => `${FIELD_LABELS[field] ?? field}: ${valueInWords(version[field])}`)
-    .join(' · ');
 }

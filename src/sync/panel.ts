@@ -2,10 +2,10 @@
  * The "Cihazlar Arası Eşitleme" panel of the data transfer screen: the server settings, the
  * switch, the status line and the list of conflicting changes with their restore.
  */
-import { iconButton } from '../ui/widgets';
-import type { ConflictEntry } from './engine';
+import type { ConflictEntry } from './replica';
 import { isSyncOn } from '../store/journal';
 import {
+  answerJoin,
   createServerDatabase,
   dismissConflict,
   listedConflicts,
@@ -16,22 +16,39 @@ import {
   switchSyncOff,
   switchSyncOn,
 } from './control';
+import { showModal } from '../ui/dialog';
+import { REPLACED } from '../ui/dialog-types';
+import { conflictLines, conflictTitle } from './conflict-words';
+import type { JoinChoice } from './joining';
 import {
   checkServerAddress,
-  conflictTitle,
-  describeVersion,
   errorText,
   isDatabaseName,
+  joinText,
   statusText,
+  type SyncErrorKind,
   type SyncStatus,
 } from './logic';
 
 /** How often the status line's "… dk önce" is brought up to date. */
 const STATUS_REFRESH_MS = 30_000;
 
+const PASSWORD_AGAIN_TEXT =
+  'Sunucu adresi ya da kullanıcı adı değişti: kayıtlı parola yalnızca eski sunucuya gönderilir. Parolayı yeniden yazın.';
 const SAVED_PASSWORD_TEXT = 'Kayıtlı parola (değiştirmek için yazın)';
 const BAD_DATABASE_TEXT =
   'Geçerli bir veritabanı adı girin: küçük harfle başlamalı; küçük harf, rakam ve _ $ ( ) + - / içerebilir.';
+
+/** Refusals that retrying cannot mend: the panel takes new settings to switch on again. */
+const STOPPED: readonly SyncErrorKind[] = ['wrongPassword', 'forbidden', 'other'];
+
+/** The join question's answers; "Vazgeç" switches sync off, sending nothing. */
+const JOIN_BUTTONS = [
+  { text: 'Vazgeç', look: 'grey', value: 'cancel' },
+  { text: 'Sunucudakini al', look: 'grey', value: 'server' },
+  { text: 'Bu cihazdakini gönder', look: 'red', value: 'device' },
+  { text: 'İkisini birleştir', look: 'blue', value: 'merge' },
+] as const;
 
 /** What the panel needs from its screen: bindings that `destroy` undoes, actions and dialogs. */
 export interface PanelTools {
@@ -53,6 +70,8 @@ export class SyncPanel {
   private readonly conflicts: HTMLElement | null;
   private readonly stops: (() => void)[] = [];
   private current: SyncStatus = { kind: 'off' };
+  /** The join question is open: it is asked once per panel while it stands. */
+  private asking = false;
   private dbName = '';
 
   constructor(private readonly tools: PanelTools) {
@@ -98,10 +117,19 @@ export class SyncPanel {
     this.showStatus(this.current);
   }
 
+  /**
+   * Whether sync runs: on, and not stopped by a refusal that only new settings mend (then the
+   * panel is ready to switch it on again with them).
+   */
+  private runs(): boolean {
+    const current = this.current;
+    return !(current.kind === 'error' && STOPPED.includes(current.error)) && isSyncOn();
+  }
+
   private showToggle(): void {
     const label = this.toggle?.querySelector('span');
-    if (label) label.textContent = isSyncOn() ? 'Eşitlemeyi Kapat' : 'Eşitlemeyi Aç';
-    this.toggle?.setAttribute('aria-pressed', String(isSyncOn()));
+    if (label) label.textContent = this.runs() ? 'Eşitlemeyi Kapat' : 'Eşitlemeyi Aç';
+    this.toggle?.setAttribute('aria-pressed', String(this.runs()));
   }
 
   private showStatus(status: SyncStatus): void {
@@ -112,10 +140,32 @@ export class SyncPanel {
     if (this.createButton) {
       this.createButton.hidden = !(status.kind === 'error' && status.error === 'missingDatabase');
     }
+    this.showToggle();
+    if (status.kind === 'join' && !this.asking) {
+      this.asking = true;
+      this.tools.act('sync', () => this.askJoin(status));
+    }
+  }
+
+  /** Asks how to join a server whose records and this device's differ, and carries it out. */
+  private async askJoin(question: { local: number; server: number }): Promise<void> {
+    const result = await showModal<JoinChoice | 'cancel'>({
+      title: 'Verileri Birleştir',
+      message: joinText(question),
+      buttons: JOIN_BUTTONS,
+    });
+    if (result === REPLACED || result.buttonValue === 'cancel') {
+      await switchSyncOff();
+      this.showToggle();
+      this.asking = false;
+      return;
+    }
+    await answerJoin(result.buttonValue);
+    this.asking = false;
   }
 
   private async switchSync(): Promise<void> {
-    if (isSyncOn()) {
+    if (this.runs()) {
       await switchSyncOff();
       this.showToggle();
       return;
@@ -135,6 +185,11 @@ export class SyncPanel {
     const saved = await savedSettings();
     if (user === '' || (password === '' && !saved?.hasPassword)) {
       await this.tools.alert('Uyarı', 'Kullanıcı adını ve parolayı girin.');
+      return;
+    }
+    if (password === '' && (saved?.url !== address.url || saved.user !== user)) {
+      // The saved password is for the saved server and user: it never goes anywhere else.
+      await this.tools.alert('Uyarı', PASSWORD_AGAIN_TEXT);
       return;
     }
     this.dbName = dbName;
@@ -166,39 +221,39 @@ export class SyncPanel {
 
   private async drawConflicts(): Promise<void> {
     const list = this.conflicts;
-    const entries = await listedConflicts().catch((error: unknown) => {
+    const listed = await listedConflicts().catch((error: unknown) => {
       console.error('Çakışan değişiklikler okunamadı:', error);
-      return [] as ConflictEntry[];
+      return [];
     });
     if (!list || !this.tools.live()) return;
-    if (entries.length === 0) {
+    if (listed.length === 0) {
       const empty = document.createElement('li');
       empty.className = 'py-2 text-sm text-gray-600';
       empty.textContent = 'Çakışan değişiklik yok.';
       list.replaceChildren(empty);
       return;
     }
-    list.replaceChildren(...entries.map((entry) => this.conflictItem(entry)));
+    list.replaceChildren(...listed.map(({ entry, record }) => this.conflictItem(entry, record)));
   }
 
-  private conflictItem(entry: ConflictEntry): HTMLElement {
+  private conflictItem(entry: ConflictEntry, record: Record<string, unknown> | undefined) {
     const item = document.createElement('li');
-    item.className = 'flex items-start justify-between gap-3 py-3';
+    item.className = 'flex flex-wrap items-start justify-between gap-3 py-3';
     item.dataset.conflict = entry.key;
     const text = document.createElement('div');
     text.className = 'min-w-0 text-sm';
     const title = document.createElement('p');
     title.className = 'font-medium text-gray-800';
-    title.textContent = conflictTitle(entry.store, entry.winner ?? entry.loser ?? undefined);
+    title.textContent = conflictTitle(entry.store, record);
+    const lines = conflictLines(entry);
     const kept = document.createElement('p');
     kept.className = 'text-gray-700';
-    kept.textContent = `Geçerli sürüm: ${describeVersion(entry.winner ?? undefined, entry.loser ?? undefined)}`;
+    kept.textContent = lines.kept;
     const lost = document.createElement('p');
     lost.className = 'text-gray-700';
-    lost.textContent = `Diğer sürüm: ${describeVersion(entry.loser ?? undefined, entry.winner ?? undefined)}`;
+    lost.textContent = lines.other;
     text.append(title, kept, lost);
-    const restore = iconButton(
-      'undo-2',
+    const restore = wordButton(
       'Diğer sürümü geri yükle',
       'bg-blue-100 text-blue-800 hover:bg-blue-200',
     );
@@ -214,18 +269,23 @@ export class SyncPanel {
         await this.tools.alert('Başarılı', 'Diğer sürüm geri yüklendi.');
       }),
     );
-    const dismiss = iconButton(
-      'check',
-      'Geçerli sürümü koru',
-      'bg-gray-100 text-gray-800 hover:bg-gray-200',
-    );
+    const dismiss = wordButton('Bunu koru', 'bg-gray-100 text-gray-800 hover:bg-gray-200');
     dismiss.addEventListener('click', () =>
-      this.tools.act('conflict', () => dismissConflict(entry.key)),
+      this.tools.act('conflict', () => dismissConflict(entry)),
     );
     const buttons = document.createElement('div');
-    buttons.className = 'flex shrink-0 gap-2';
+    buttons.className = 'flex shrink-0 flex-wrap gap-2';
     buttons.append(restore, dismiss);
     item.append(text, buttons);
     return item;
   }
+}
+
+/** A button that says what it does in words, which a phone shows as well as a mouse. */
+function wordButton(text: string, look: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `min-h-11 rounded-md px-3 py-2 text-sm font-medium ${look}`;
+  button.textContent = text;
+  return button;
 }

@@ -50,7 +50,8 @@ declare module 'pouchdb-browser' {
     changes(options: Record<string, unknown>): Promise<ChangesResult<D>> & EventSource;
     sync(remote: Database<D>, options: Record<string, unknown>): EventSource;
     replicate: {
-      to(remote: Database<D>, options?: Record<string, unknown>): Promise<unknown>;
+      to(remote: Database<D>, options?: Record<string, unknown>): Promise<unknown> & EventSource;
+      from(remote: Database<D>, options?: Record<string, unknown>): Promise<unknown> & EventSource;
     };
     info(): Promise<{ update_seq: number | string; doc_count: number }>;
     close(): Promise<void>;
@@ -63,4 +64,23 @@ declare module 'pouchdb-browser' {
 
   const PouchDB: PouchStatic;
   export default PouchDB;
+}
+
+// PouchDB's parts that the unit tests put together over its memory adapter.
+declare module 'pouchdb-core' {
+  import type { Database } from 'pouchdb-browser';
+  interface PouchCore {
+    new <D = Record<string, unknown>>(name: string, options?: Record<string, unknown>): Database<D>;
+    plugin(plugin: unknown): PouchCore;
+  }
+  const PouchDB: PouchCore;
+  export default PouchDB;
+}
+declare module 'pouchdb-adapter-memory' {
+  const plugin: unknown;
+  export default plugin;
+}
+declare module 'pouchdb-replication' {
+  const plugin: unknown;
+  export default plugin;
 }

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { iconElement, maskedIcon, renderIcons } from './icons';
+import ZoomIn from 'lucide/dist/esm/icons/zoom-in.mjs';
+import { addIcons, iconElement, maskedIcon, renderIcons } from './icons';
+// The action icons the tests below draw come with the screen kit.
+import './kit-icons';
 
 describe('icons', () => {
+  it('draws a screen’s own icon only once the screen has added it', () => {
+    expect(() => iconElement('zoom-in')).toThrow('Bilinmeyen simge: zoom-in');
+    addIcons({ 'zoom-in': ZoomIn });
+    expect(iconElement('zoom-in').querySelectorAll('circle, line')).toHaveLength(4);
+  });
+
   it('builds each icon with its own class, hidden from assistive technology, a new copy each time', () => {
     const small = iconElement('check', 'h-4 w-4');
     const large = iconElement('check', 'h-6 w-6');

@@ -1,54 +1,32 @@
-import {
-  ArrowLeftRight,
-  Book,
-  Calculator,
-  CalendarDays,
-  Check,
-  CheckCheck,
-  Clock,
-  Eye,
-  Folder,
-  FolderPlus,
-  Download,
-  House,
-  Images,
-  Info,
-  ListTodo,
-  LoaderCircle,
-  Menu,
-  Palette,
-  Pause,
-  Pencil,
-  Play,
-  Plus,
-  Repeat,
-  Save,
-  Target,
-  Timer,
-  Trash2,
-  TriangleAlert,
-  Undo2,
-  Upload,
-  UserX,
-  X,
-  ZoomIn,
-  ZoomOut,
-  createElement,
-  type IconNode,
-} from 'lucide';
+import ArrowLeftRight from 'lucide/dist/esm/icons/arrow-left-right.mjs';
+import Book from 'lucide/dist/esm/icons/book.mjs';
+import Calculator from 'lucide/dist/esm/icons/calculator.mjs';
+import CheckCheck from 'lucide/dist/esm/icons/check-check.mjs';
+import Download from 'lucide/dist/esm/icons/download.mjs';
+import House from 'lucide/dist/esm/icons/house.mjs';
+import Images from 'lucide/dist/esm/icons/images.mjs';
+import Info from 'lucide/dist/esm/icons/info.mjs';
+import ListTodo from 'lucide/dist/esm/icons/list-todo.mjs';
+import LoaderCircle from 'lucide/dist/esm/icons/loader-circle.mjs';
+import Menu from 'lucide/dist/esm/icons/menu.mjs';
+import Palette from 'lucide/dist/esm/icons/palette.mjs';
+import Target from 'lucide/dist/esm/icons/target.mjs';
+import Timer from 'lucide/dist/esm/icons/timer.mjs';
+import TriangleAlert from 'lucide/dist/esm/icons/triangle-exclamation-point.mjs';
+import X from 'lucide/dist/esm/icons/x.mjs';
+import createElement from 'lucide/dist/esm/createElement.mjs';
+import type { IconNode } from 'lucide';
 
-/** The icons the app draws, by the names views use in `data-icon`. */
+/**
+ * The icons the app draws, by the names views use in `data-icon`: those the shell and the first
+ * screen draw. The icons of the screens' actions come with the screen kit (kit-icons.ts), and an
+ * icon only one screen draws with that screen (`addIcons`), not with the first download.
+ */
 const ICONS: Record<string, IconNode> = {
   'arrow-left-right': ArrowLeftRight,
   book: Book,
   calculator: Calculator,
-  calendar: CalendarDays,
-  check: Check,
   'check-check': CheckCheck,
-  clock: Clock,
-  eye: Eye,
-  folder: Folder,
-  'folder-plus': FolderPlus,
   download: Download,
   house: House,
   images: Images,
@@ -57,23 +35,16 @@ const ICONS: Record<string, IconNode> = {
   'loader-circle': LoaderCircle,
   menu: Menu,
   palette: Palette,
-  pause: Pause,
-  pencil: Pencil,
-  play: Play,
-  plus: Plus,
-  repeat: Repeat,
-  save: Save,
   target: Target,
   timer: Timer,
-  'trash-2': Trash2,
   'triangle-alert': TriangleAlert,
-  'undo-2': Undo2,
-  upload: Upload,
-  'user-x': UserX,
   x: X,
-  'zoom-in': ZoomIn,
-  'zoom-out': ZoomOut,
 };
+
+/** Adds a screen's own icons; its module does so as it loads, before its view is drawn. */
+export function addIcons(icons: Record<string, IconNode>): void {
+  Object.assign(ICONS, icons);
+}
 
 /** One built icon per name and class; lists draw the same icon thousands of times. */
 const builtIcons = new Map<string, SVGElement>();

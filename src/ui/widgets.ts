@@ -1,4 +1,5 @@
 import { iconElement } from './icons';
+import './kit-icons';
 
 /**
  * An icon-only button whose tooltip and accessible name are the same text. `action` names it

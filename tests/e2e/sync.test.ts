@@ -145,7 +145,16 @@ describe('sync between two devices through the tests’ own server', () => {
     await answerDialog(a.page, 'Resmi Taşı', 'Taşı');
     await acceptAlert(a.page, 'Başarılı');
 
-    await syncOn(b.page, 'ilk');
+    // B holds a folder the server does not know, and the server A's records: B is asked once
+    // how to join, and keeps both sides' records.
+    await fillSync(b.page, { db: 'ilk' });
+    await waitForDialog(
+      b.page,
+      'Verileri Birleştir',
+      'Bu cihazda sunucunun bilmediği 1 kayıt, sunucuda bu cihazın bilmediği 2 kayıt var.',
+    );
+    await answerDialog(b.page, 'Verileri Birleştir', 'İkisini birleştir');
+    await expect.poll(() => statusText(b.page), { timeout: 20_000 }).toMatch(/^Eşitlendi · /);
     await openScreen(b.page, 'Yapılacaklar Listesi');
     await openScreen(a.page, 'Yapılacaklar Listesi');
     await addTask(a.page, 'Fizik ödevi');
@@ -262,37 +271,41 @@ describe('sync between two devices through the tests’ own server', () => {
     for (const device of [a, b]) {
       await expect.poll(() => taskNames(device.page), WAIT).toEqual(['B sürümü']);
     }
-    // Whichever device settled the conflict lists the losing version, in words.
+    // Both devices list the conflict, in words, with buttons that say what they do, and the
+    // side bar tells of it on both.
     await openScreen(a.page, 'Veri Aktarımı');
     await openScreen(b.page, 'Veri Aktarımı');
-    const listed = async () => {
-      for (const device of [a, b]) {
-        const texts = await device.page
-          .locator('#sync-conflicts-list [data-conflict]')
-          .allTextContents();
-        if (texts.length > 0) return { page: device.page, texts };
-      }
-      return null;
-    };
-    await expect
-      .poll(async () => (await listed())?.texts ?? [], WAIT)
-      .toEqual([
-        expect.stringMatching(
-          /Görev: "B sürümü".*Geçerli sürüm: görev: B sürümü.*Diğer sürüm: görev: A sürümü/,
-        ),
-      ]);
-    const lister = (await listed())?.page as Page;
-    await lister
+    for (const device of [a, b]) {
+      await expect
+        .poll(
+          () => device.page.locator('#sync-conflicts-list [data-conflict]').allTextContents(),
+          WAIT,
+        )
+        .toEqual([
+          'Görev: "B sürümü"Geçerli sürüm: Görev: B sürümüDiğer sürüm: Görev: A sürümüDiğer sürümü geri yükleBunu koru',
+        ]);
+      await expect
+        .poll(
+          () =>
+            device.page
+              .locator('[data-module="data_transfer"] [data-conflict-count]')
+              .textContent(),
+          WAIT,
+        )
+        .toBe('1 çakışan değişiklik');
+    }
+    await a.page
       .locator('#sync-conflicts-list [data-conflict]')
       .getByRole('button', { name: 'Diğer sürümü geri yükle' })
       .click();
-    await acceptAlert(lister, 'Başarılı', 'Diğer sürüm geri yüklendi.');
+    await acceptAlert(a.page, 'Başarılı', 'Diğer sürüm geri yüklendi.');
     for (const device of [a, b]) {
       await expect.poll(() => taskNames(device.page), WAIT).toEqual(['A sürümü']);
+      // Answered on one device, it is gone from the list on every device.
+      await expect
+        .poll(() => device.page.locator('#sync-conflicts-list').textContent(), WAIT)
+        .toContain('Çakışan değişiklik yok.');
     }
-    expect(await lister.locator('#sync-conflicts-list').textContent()).toContain(
-      'Çakışan değişiklik yok.',
-    );
   });
 
   it('an edit on one device against a delete on the other keeps the edited record', async () => {
@@ -389,8 +402,8 @@ describe('sync between two devices through the tests’ own server', () => {
       .toBe(
         'Kullanıcı adı ya da parola yanlış. Bilgileri düzeltip eşitlemeyi yeniden açın. Verileriniz bu cihazda duruyor.',
       );
-    await c.page.locator('#sync-toggle-btn').click();
-    await expect.poll(() => statusText(c.page)).toBe('Eşitleme kapalı.');
+    // The panel is ready for the right password at once: no need to switch off first.
+    expect(await c.page.locator('#sync-toggle-btn').textContent()).toContain('Eşitlemeyi Aç');
 
     await server.disconnect();
     await fillSync(c.page, { db: 'hatalar' });

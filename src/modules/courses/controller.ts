@@ -1,3 +1,5 @@
+import UserX from 'lucide/dist/esm/icons/user-x.mjs';
+import { addIcons } from '../../ui/icons';
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { quoted, setUserText } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
@@ -18,6 +20,9 @@ import {
   type AbsenceState,
   type CourseFormTexts,
 } from './logic';
+
+// Only this screen draws it: it comes with the screen.
+addIcons({ 'user-x': UserX });
 
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';

@@ -13,6 +13,7 @@ import {
   calendarFileName,
   checkCalendarForm,
   defaultTerm,
+  identityOf,
   leftOutCourses,
   leftOutText,
   type CalendarOptions,
@@ -165,9 +166,15 @@ export default class DataTransferController extends ScreenBase {
     const { groups } = options;
     const content = await this.attempt(async () => {
       const records: CalendarRecords = {
-        courses: groups.courses ? (await getAllFromDB('courses')).map(readCourse) : [],
-        todos: groups.todos ? (await getAllFromDB('todos')).map(readTodo) : [],
-        goals: groups.goals ? (await getAllFromDB('goals')).map(readGoal) : [],
+        courses: groups.courses
+          ? (await getAllFromDB('courses')).map((r) => ({ ...readCourse(r), ...identityOf(r) }))
+          : [],
+        todos: groups.todos
+          ? (await getAllFromDB('todos')).map((r) => ({ ...readTodo(r), ...identityOf(r) }))
+          : [],
+        goals: groups.goals
+          ? (await getAllFromDB('goals')).map((r) => ({ ...readGoal(r), ...identityOf(r) }))
+          : [],
       };
       return {
         events: calendarEvents(records, options),

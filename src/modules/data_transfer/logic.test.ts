@@ -217,6 +217,51 @@ describe('checking an import file before anything is stored', () => {
     expect(checkImport(parsed)).toEqual({ ok: false, reason });
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'two tasks with one identity (a copied record)',
+      {
+        todos: [
+          { id: 1, uid: 'u1' },
+          { id: 2, uid: 'u2' },
+          { id: 3, uid: 'u1' },
+        ],
+      },
+      'todos[0] ile todos[2] aynı kimliği (uid "u1") taşıyor.',
+    ],
+    [
+      'an empty identity',
+      { goals: [{ id: 1, uid: '' }] },
+      'goals[0] geçerli bir kimlik (uid) taşımıyor: kimlik boş olmayan bir metin olmalı.',
+    ],
+    [
+      'an identity that is no text',
+      { habits: [{ id: 1, uid: 7 }] },
+      'habits[0] geçerli bir kimlik (uid) taşımıyor: kimlik boş olmayan bir metin olmalı.',
+    ],
+    [
+      'a theme whose identity is not its key',
+      { themeSettings: [{ id: 'currentTheme', uid: 'başka' }] },
+      'themeSettings[0] anahtarından (id "currentTheme") başka bir kimlik (uid) taşıyor.',
+    ],
+    [
+      'a letter scale whose identity is not its key',
+      { settings: [{ id: 'gradeScale', uid: 'x', letters: [] }] },
+      'settings[0] anahtarından (id "gradeScale") başka bir kimlik (uid) taşıyor.',
+    ],
+  ])('refuses %s, which would split the synced devices', (_, parsed, reason) => {
+    expect(checkImport(parsed)).toEqual({ ok: false, reason });
+  });
+
+  it('takes one identity in two stores, and a theme whose identity is its key', () => {
+    const parsed = {
+      todos: [{ id: 1, uid: 'u1' }],
+      goals: [{ id: 1, uid: 'u1' }],
+      themeSettings: [{ id: 'currentTheme', uid: 'currentTheme' }],
+    };
+    expect(checkImport(parsed)).toEqual({ ok: true, lists: parsed });
+  });
+
   it('takes the same key in two stores, and a number and a text that read alike', () => {
     const parsed = {
       todos: [{ id: 1 }],

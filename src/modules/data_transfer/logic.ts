@@ -171,6 +171,15 @@ function fieldsProblem(store: StoreName, record: Record<string, unknown>): strin
 /** What keeps an element of a store's list from being stored, or null when nothing does. */
 function recordProblem(store: StoreName, record: unknown): string | null {
   if (!isPlainObject(record)) return 'bir kayıt değil.';
+  if (Object.hasOwn(record, 'uid')) {
+    if (typeof record.uid !== 'string' || record.uid.trim() === '') {
+      return 'geçerli bir kimlik (uid) taşımıyor: kimlik boş olmayan bir metin olmalı.';
+    }
+    // Such a record's identity is its key on every device: another would land under another key.
+    if (KEYED_BY_RECORD.has(store) && record.uid !== record.id) {
+      return `anahtarından (id ${keyText(record.id)}) başka bir kimlik (uid) taşıyor.`;
+    }
+  }
   if (Object.hasOwn(record, 'id')) {
     if (!isImportKey(store, record.id)) {
       return `geçerli bir anahtar (id) taşımıyor: ${keyRule(store)}`;
@@ -230,12 +239,22 @@ export function checkImport(parsed: unknown): ImportCheck {
     if (!Object.hasOwn(parsed, store)) continue;
     const list: unknown = parsed[store];
     if (!Array.isArray(list)) continue;
-    // Two records with one key would both go under it, and only the later would stay.
+    // Two records with one key would both go under it, and only the later would stay; two with
+    // one identity would be one record on every other device.
     const firstWithKey = new Map<unknown, number>();
+    const firstWithUid = new Map<unknown, number>();
     for (const [index, record] of list.entries()) {
       const problem = recordProblem(store, record);
       if (problem !== null) return { ok: false, reason: `${store}[${index}] ${problem}` };
-      const { id } = record as Record<string, unknown>;
+      const { id, uid } = record as Record<string, unknown>;
+      const earlierUid = uid === undefined ? undefined : firstWithUid.get(uid);
+      if (earlierUid !== undefined) {
+        return {
+          ok: false,
+          reason: `${store}[${earlierUid}] ile ${store}[${index}] aynı kimliği (uid ${keyText(uid)}) taşıyor.`,
+        };
+      }
+      if (uid !== undefined) firstWithUid.set(uid, index);
       if (id === undefined) continue;
       // A store's keys are all numbers or all texts here, so the key itself tells them apart.
       const earlier = firstWithKey.get(id);

@@ -2,6 +2,7 @@
 import type { ImageStudy } from '../../records/imageStudies';
 import { setUserText } from '../../ui/bidi';
 import { iconElement } from '../../ui/icons';
+import './icons';
 import { describeByName, iconButton } from '../../ui/widgets';
 import { isShowableImage } from './logic';
 

@@ -4,6 +4,7 @@
  * and with the arrow keys once the viewport has the keyboard focus.
  */
 import { iconElement } from '../../ui/icons';
+import './icons';
 
 /** The elements of the view, as the view's layout holds them. */
 export interface ViewerParts {

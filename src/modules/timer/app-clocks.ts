@@ -8,7 +8,7 @@
  */
 import { showAlert } from '../../ui/dialog';
 import type { StudyKind } from '../../records/studySessions';
-import { storeStudySession } from './session-record';
+import { endedRun, storeStudySession } from './session-record';
 import { AlarmPlayer } from './alarm';
 import {
   Bell,
@@ -21,10 +21,10 @@ import { DEFAULT_ALARM_SOUND_URL, alarmAudio, pageDevice, type ClockDevice } fro
 import { Countdown, Stopwatch } from './clocks';
 import { endedAtText } from './logic';
 import {
+  nextRoundText,
   pomodoroRound,
   roundEndTitle,
   roundOfTurn,
-  roundText,
   type PomodoroRound,
   type PomodoroSettings,
 } from './pomodoro';
@@ -341,9 +341,7 @@ export class AppClocks {
     const cycle = this.saved.cycle;
     if (!cycle) return '';
     this.saved = { ...this.saved, cycle: { ...cycle, round: cycle.round + 1 } };
-    const next = pomodoroRound(cycle.settings, cycle.round + 1);
-    const text = roundText(next);
-    return next.kind === 'work' ? `${text} (${roundOfTurn(next, cycle.settings)})` : text;
+    return nextRoundText(cycle.settings, cycle.round + 1);
   }
 
   /**
@@ -366,31 +364,16 @@ export class AppClocks {
 
   /** Writes a study session with the course chosen now; the study log hears of it. */
   private async keepSession(kind: StudyKind, began: number | null, length: number): Promise<void> {
-    const kept = await storeStudySession(
-      kind,
-      began,
-      length,
-      this.saved.course,
-      this.device.wall(),
-    );
-    if (kept) this.tell('sessions');
+    if (await storeStudySession(kind, began, length, this.saved.course, this.device.wall())) {
+      this.tell('sessions');
+    }
   }
 
-  /**
-   * Keeps the run that has just reached zero as a study session: a countdown of its own with all
-   * it counted down, a Pomodoro work round with its length; a break is no study. A failure is
-   * logged and told, and the countdown goes on as if it had been kept.
-   */
+  /** Keeps the run that has just reached zero as a study session (`endedRun`); a failure is told. */
   private keepEndedSession(): void {
-    const { cycle } = this;
-    const { began, carried, total } = this.saved.countdown;
-    const kept = cycle
-      ? cycle.round.kind === 'work'
-        ? this.keepSession('pomodoro', began, cycle.round.minutes * 60_000)
-        : null
-      : this.keepSession('countdown', began, carried + total);
+    const run = endedRun(this.saved.countdown, this.cycle?.round ?? null);
     // Told once the end's alert has been dismissed.
-    kept?.catch((error: unknown) => {
+    this.keepSession(run.kind, run.began, run.length).catch((error: unknown) => {
       console.error('Çalışma oturumu kaydedilirken hata:', error);
       void showAlert('Hata', SESSION_NOT_KEPT_TEXT);
     });

@@ -122,3 +122,11 @@ export function roundEndTitle(round: PomodoroRound): string {
 export function settingsText(settings: PomodoroSettings): string {
   return `${settings.workMinutes} dk çalışma, ${settings.breakMinutes} dk mola; ${settings.rounds} turda bir ${settings.longBreakMinutes} dk uzun mola`;
 }
+
+/** What the round after `round` is, as an end's alert says it ("Mola: 5 dakika"; a work round
+ * with its place in the turn). */
+export function nextRoundText(settings: PomodoroSettings, round: number): string {
+  const next = pomodoroRound(settings, round);
+  const text = roundText(next);
+  return next.kind === 'work' ? `${text} (${roundOfTurn(next, settings)})` : text;
+}

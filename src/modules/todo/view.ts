@@ -1,3 +1,4 @@
+import Clock from 'lucide/dist/esm/icons/clock.mjs';
 /**
  * The to-do list's rows (the repetition's fields are in repeat-fields.ts, the edit dialog's form
  * in edit-form.ts). Text from records goes in as text.
@@ -5,12 +6,15 @@
 import { formatLocaleDate, parseLocalDate } from '../../lib/dates';
 import type { Todo } from '../../records/todos';
 import { setUserText } from '../../ui/bidi';
-import { iconElement } from '../../ui/icons';
+import { addIcons, iconElement } from '../../ui/icons';
 import { CUE_ROW_CLASS, describeByName, iconButton, stateCue } from '../../ui/widgets';
 import { COLOURING_CLASSES, COLOURING_CUES, colouringOf, deadlineLabel } from './logic';
 import { lastCompletion } from './repeat-edits';
 import { repeatText } from './repeat-text';
 import { stepsText } from './steps';
+
+// Only this screen draws it: it comes with the screen.
+addIcons({ clock: Clock });
 
 const ITEM_CLASS = 'list-row border-l-4';
 /**

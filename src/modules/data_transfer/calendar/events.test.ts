@@ -334,6 +334,29 @@ describe('the calendar file', () => {
     for (const event of silent.values()) expect(alarmTimes(event)).toEqual([]);
   });
 
+  it('names each event by its record’s identity, so two synced devices give one course one UID', async () => {
+    // The same course under another key on each device, as sync leaves it.
+    const onLaptop = { ...course(3), uid: 'ders-kimya' };
+    const onPhone = { ...course(7), uid: 'ders-kimya' };
+    const other = { ...course(3), uid: 'ders-fizik', name: 'Fizik' };
+    const laptop = await parsedEvents({ ...NO_RECORDS, courses: [onLaptop] });
+    const phone = await parsedEvents({ ...NO_RECORDS, courses: [other, onPhone] });
+    expect([...laptop.keys()]).toEqual(['courses-ders-kimya@velora']);
+    expect([...phone.keys()]).toEqual(['courses-ders-fizik@velora', 'courses-ders-kimya@velora']);
+    const tasks = calendarEvents(
+      {
+        ...NO_RECORDS,
+        todos: [{ ...todo(3), uid: 'gorev-1' }],
+        goals: [{ ...goal(3), uid: 'hedef-1' }],
+      },
+      OPTIONS,
+    );
+    expect(tasks.map((event) => event.uid)).toEqual([
+      'todos-gorev-1@velora',
+      'goals-hedef-1@velora',
+    ]);
+  });
+
   it('gives each record the same UID in every export, whatever else changed', async () => {
     const first = await parsedEvents({
       courses: [course(3), course(8)],

@@ -86,7 +86,10 @@ export interface LocalDateTime {
 
 /** One event of the file, as the generator is given it. */
 export interface CalendarEvent {
-  /** The same for the same record in every export: "{store}-{key}@velora". */
+  /**
+   * The same for the same record in every export, and on every synced device: made from the
+   * record's identity ("{store}-{uid}@velora"), or from its key when it has none yet.
+   */
   uid: string;
   summary: string;
   description: string;
@@ -198,11 +201,29 @@ export function courseProblem(course: Course, options: CalendarOptions): string 
   return null;
 }
 
+/** A record as the calendar takes it: the screen's record and, when it has one, its identity. */
+export type WithIdentity<T> = T & { uid?: string | null };
+
+/** The event's UID: from the record's identity, the same on every device, else from its key. */
+function eventUid(store: string, record: WithIdentity<{ id: number | null }>): string {
+  return typeof record.uid === 'string' && record.uid !== ''
+    ? `${store}-${record.uid}@velora`
+    : `${store}-${String(record.id)}@velora`;
+}
+
+/** A record's identity, for the calendar: the stored `uid` when it is a text. */
+export function identityOf(stored: { uid?: unknown }): { uid: string | null } {
+  return { uid: typeof stored.uid === 'string' ? stored.uid : null };
+}
+
 /**
  * A course as a weekly event from its first day in the term to the end of the term's last day,
  * or none when it cannot be placed (see `courseProblem`).
  */
-export function courseEvent(course: Course, options: CalendarOptions): CalendarEvent | null {
+export function courseEvent(
+  course: WithIdentity<Course>,
+  options: CalendarOptions,
+): CalendarEvent | null {
   if (courseProblem(course, options) !== null) return null;
   const first = firstClassDay(course.day, options.termStart, options.termEnd);
   const start = timeOfDay(course.startTime);
@@ -212,7 +233,7 @@ export function courseEvent(course: Course, options: CalendarOptions): CalendarE
   const minutes = options.classReminderMinutes;
   const classroom = calendarTextOf(course.classroom);
   return {
-    uid: `courses-${course.id}@velora`,
+    uid: eventUid('courses', course),
     summary: calendarTextOf(course.name),
     description: 'Ders (Velora)',
     location: classroom === '' ? null : classroom,
@@ -292,9 +313,12 @@ export function rruleOf(rule: TodoRepeat, from: string, timed: boolean): string 
  * event with its rule from the open occurrence on. Steps stay out of the file. A completed task
  * or one without a deadline gives none.
  */
-export function todoEvent(todo: Todo, options: CalendarOptions): CalendarEvent | null {
+export function todoEvent(
+  todo: WithIdentity<Todo>,
+  options: CalendarOptions,
+): CalendarEvent | null {
   if (todo.id === null || todo.completed || todo.deadline === null) return null;
-  const uid = `todos-${todo.id}@velora`;
+  const uid = eventUid('todos', todo);
   const time = todo.deadlineTime === null ? null : timeOfDay(todo.deadlineTime);
   const event = dueEvent(uid, todo.task, 'Görev son tarihi (Velora)', todo.deadline, options, time);
   if (todo.repeat !== null) event.rule = rruleOf(todo.repeat, todo.deadline, time !== null);
@@ -302,19 +326,22 @@ export function todoEvent(todo: Todo, options: CalendarOptions): CalendarEvent |
 }
 
 /** An open goal with a real target date as an all-day event; others give none. */
-export function goalEvent(goal: Goal, options: CalendarOptions): CalendarEvent | null {
+export function goalEvent(
+  goal: WithIdentity<Goal>,
+  options: CalendarOptions,
+): CalendarEvent | null {
   if (goal.id === null || goal.completed || !goal.deadline || !parseLocalDate(goal.deadline)) {
     return null;
   }
-  const uid = `goals-${goal.id}@velora`;
+  const uid = eventUid('goals', goal);
   return dueEvent(uid, goal.name, 'Hedef tarihi (Velora)', goal.deadline, options);
 }
 
 /** The records of the chosen groups (an unchosen group's list is ignored). */
 export interface CalendarRecords {
-  courses: readonly Course[];
-  todos: readonly Todo[];
-  goals: readonly Goal[];
+  courses: readonly WithIdentity<Course>[];
+  todos: readonly WithIdentity<Todo>[];
+  goals: readonly WithIdentity<Goal>[];
 }
 
 /** Every event of the file: courses, then tasks, then goals, each in the order given. */
