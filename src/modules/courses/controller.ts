@@ -1,8 +1,6 @@
 import UserX from 'lucide/dist/esm/icons/user-x.mjs';
 import { addIcons } from '../../ui/icons';
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
-import { listDrawn } from '../../screen/chunked-list';
 import { quoted, setUserText } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -18,12 +16,10 @@ import {
   absenceFigures,
   isWeekday,
   readCourseForm,
-  timetableEntries,
+  timetableSortKey,
   type AbsenceState,
   type CourseFormTexts,
-  type TimetableEntry,
 } from './logic';
-import { redrawCourseInPlace } from './timetable-rows';
 
 // Only this screen draws it: it comes with the screen.
 addIcons({ 'user-x': UserX });
@@ -47,9 +43,6 @@ const NOTHING_TO_UNDO_TEXT = 'Bu derste geri alınacak devamsızlık yok.';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
-  /** Every course as last read or written, in key order: what the table is drawn from. */
-  private courses: Course[] = [];
-
   private readonly controls = this.declareControls({
     nameInput: ['course-name-input', HTMLInputElement],
     daySelect: ['course-day-select', HTMLSelectElement],
@@ -60,6 +53,21 @@ export default class CoursesController extends ScreenBase {
     tableBody: 'course-schedule-table-body',
     noCoursesMessage: 'no-courses-message',
     addButton: 'add-course-btn',
+  });
+  /**
+   * The courses of the seven days by weekday and start time, each day's under a heading of its
+   * name. Only an empty store shows the text beside the table: courses of no known weekday leave
+   * the table empty.
+   */
+  private readonly courses = this.holdList<Course>({
+    list: () => this.controls.tableBody,
+    keyOf: (course) => course.id,
+    build: (course) => this.buildRow(course),
+    filter: (course) => isWeekday(course.day),
+    sortKey: timetableSortKey,
+    groups: { of: (course) => course.day, heading: dayHeading },
+    nameOf: (course) => course.name.trim(),
+    reload: () => this.loadCourses(),
   });
 
   init(): void {
@@ -74,60 +82,46 @@ export default class CoursesController extends ScreenBase {
     this.onItem(this.controls.tableBody, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editCourse(key)),
     );
-    this.onItem(this.controls.tableBody, 'click', '[data-action="delete"]', (key, control) => {
-      const name = control.closest('tr')?.cells[0]?.textContent?.trim() ?? '';
-      this.act(`delete:${key}`, () => this.deleteCourse(key, name));
-    });
+    this.onItem(this.controls.tableBody, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteCourse(key, this.courses.nameOf(key))),
+    );
     this.watchStores([STORE], () => this.loadCourses());
     void this.loadCourses();
   }
 
   /** Reads every course and redraws the table; a failed read leaves the table as it was. */
   async loadCourses(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Dersler yüklenirken hata:',
-      alert: 'Dersler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED) return;
-    this.courses = records.map(readCourse);
-    this.renderCourses(this.courses);
+    const read = await this.courses.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Dersler yüklenirken hata:',
+          alert: 'Dersler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readCourse),
+    );
+    if (read !== null) this.showNoCourses();
   }
 
-  /** Draws the courses (given in key order) by weekday and start time, each day under its name. */
-  renderCourses(courses: Course[]): void {
+  /** Draws the courses held by weekday and start time, each day under its name. */
+  renderCourses(): void {
+    this.courses.draw();
+    this.showNoCourses();
+  }
+
+  /** The text beside the table, shown while the store holds no course. */
+  private showNoCourses(): void {
     if (!this.live) return;
-    // Only an empty store shows the text: courses of no known weekday leave an empty table.
-    this.controls.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
-    // Each row is built only as it is drawn.
-    this.redrawList(this.controls.tableBody, timetableEntries(courses), (entry) =>
-      this.buildEntry(entry),
-    );
+    this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.held.length > 0);
   }
 
   /**
    * Shows the change of one course (null: it was deleted): only its row is redrawn, in the place
    * its day and start time give it, with its day's heading when it is that day's first course or
-   * taken away with its last. Keyboard focus in the old row goes to the same control of the new
-   * one. A table still being drawn is first drawn to its end; it is drawn whole where one row
-   * cannot tell the change: when it showed no course or is to show none.
+   * taken away with its last (see `HeldList.change`).
    */
   private async showChange(key: number, course: Course | null): Promise<void> {
-    holdChange(this.courses, key, course);
-    const body = this.controls.tableBody;
-    if (!body) return;
-    await listDrawn(body);
-    if (!this.live) return;
-    this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.length > 0);
-    const entries = timetableEntries(this.courses);
-    await this.redrawInPlace(
-      body,
-      (drawn) => redrawCourseInPlace(drawn, entries, key, (entry) => this.buildEntry(entry)),
-      () => this.renderCourses(this.courses),
-    );
-  }
-
-  private buildEntry(entry: TimetableEntry<Course>): HTMLTableRowElement {
-    return typeof entry === 'string' ? dayHeading(entry) : this.buildRow(entry);
+    await this.courses.change(key, course);
+    this.showNoCourses();
   }
 
   private buildRow(course: Course): HTMLTableRowElement {
