@@ -1,5 +1,5 @@
 import { getAllFromDB } from '../../store/records';
-import { HeldRecords } from '../../screen/held-list';
+import { HeldRecords } from '../../screen/held-records';
 import { ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
