@@ -28,21 +28,36 @@ export const SETTLE = () =>
  * list draws before the rest) were in the page and laid out.
  */
 export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, withFirst }) => {
+  // A long list's rows stand in blocks of rows (`.list-block`).
+  const inBlocks = (list) => list.firstElementChild?.classList.contains('list-block') === true;
+  const firstRow = (list) =>
+    inBlocks(list) ? list.firstElementChild.firstElementChild : list.firstElementChild;
+  const lastRow = (list) =>
+    inBlocks(list) ? list.lastElementChild.lastElementChild : list.lastElementChild;
+  const rowCount = (list) => {
+    if (!inBlocks(list)) return list.childElementCount;
+    let count = 0;
+    for (const block of list.children) count += block.childElementCount;
+    return count;
+  };
   const started = performance.now();
-  const oldFirst = document.getElementById(listId)?.firstElementChild ?? null;
+  const oldList = document.getElementById(listId);
+  const oldFirst = oldList ? firstRow(oldList) : null;
   // With `withFirst`, also when the first screenful of new rows stood, laid out.
   let first = null;
   const done = new Promise((resolve) => {
     const check = () => {
       const list = document.getElementById(listId);
-      if (!list || list.firstElementChild === oldFirst || list.childElementCount === 0) {
+      if (!list || firstRow(list) === oldFirst || list.childElementCount === 0) {
         return false;
       }
-      if (first === null && list.firstElementChild.dataset.id !== undefined) {
-        list.lastElementChild.getBoundingClientRect();
+      // Only when asked: the last row of a long list stands in a block that skips layout, and
+      // asking for its box would lay the block out.
+      if (withFirst && first === null && firstRow(list)?.dataset.id !== undefined) {
+        lastRow(list).getBoundingClientRect();
         first = performance.now() - started;
       }
-      if (list.childElementCount !== rows) return false;
+      if (rowCount(list) !== rows) return false;
       if (statId && document.getElementById(statId)?.textContent === '0%') return false;
       list.getBoundingClientRect();
       const all = performance.now() - started;
@@ -193,8 +208,18 @@ export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, valu
         attributes: true,
       });
     });
+  // A long list's rows stand in blocks of rows (`.list-block`).
+  const inBlocks = (list) => list.firstElementChild?.classList.contains('list-block') === true;
+  const firstRow = (list) =>
+    inBlocks(list) ? list.firstElementChild.firstElementChild : list.firstElementChild;
+  const rowCount = (list) => {
+    if (!inBlocks(list)) return list.childElementCount;
+    let count = 0;
+    for (const block of list.children) count += block.childElementCount;
+    return count;
+  };
   const list = document.getElementById(listId);
-  const first = list.firstElementChild;
+  const first = firstRow(list);
   const key = Number(first.dataset.id);
   first.querySelector(button).click();
   const dialogButton = (text) =>
@@ -220,9 +245,9 @@ export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, valu
   dialogButton('Tamam').click();
   await waitFor(
     () =>
-      list.firstElementChild !== first &&
-      list.childElementCount === rows &&
-      list.firstElementChild?.dataset.id !== undefined,
+      firstRow(list) !== first &&
+      rowCount(list) === rows &&
+      firstRow(list)?.dataset.id !== undefined,
   );
   list.getBoundingClientRect();
   const redrawn = performance.now() - redrawStarted;

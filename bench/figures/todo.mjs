@@ -24,7 +24,8 @@ const LIST_ID = 'todo-list';
  * draws every task; `tick` changes the first row's task in one read-write transaction (read as
  * stored, write back) and redraws. Both read all tasks once, then keep the screen's order (by
  * deadline, tasks without one last), colouring, name and date lines, tick box and two buttons on
- * rows that skip layout off screen, and replace the old rows.
+ * rows that skip layout off screen, and replace the old rows. A list of more than 1,000 tasks has
+ * its rows in blocks of 50 that skip layout off screen in their place, as the screen draws it.
  */
 const BASELINE = async ({
   mode,
@@ -50,6 +51,9 @@ const BASELINE = async ({
     document.getElementById('app-content').replaceChildren(view);
   }
   const list = document.getElementById('todo-list');
+  const inBlocks = () => list.firstElementChild?.classList.contains('list-block') === true;
+  const firstRow = () =>
+    inBlocks() ? list.firstElementChild.firstElementChild : list.firstElementChild;
   // The limit of a tick: the record as the page holds it, written with one put in its own
   // transaction, and its one row replaced.
   // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
@@ -58,7 +62,7 @@ const BASELINE = async ({
   let single = null;
   let stored = null;
   if (oneRow) {
-    const first = list.firstElementChild;
+    const first = firstRow();
     const key = Number(first.dataset.id);
     stored = await new Promise((resolve, reject) => {
       const read = db.transaction('todos', 'readonly').objectStore('todos').get(key);
@@ -78,7 +82,7 @@ const BASELINE = async ({
   // for it while the write runs: this pays for that frame too (the row is replaced or removed
   // after the write all the same).
   if (frameFirst) {
-    const box = list.firstElementChild.querySelector('input');
+    const box = firstRow().querySelector('input');
     box.checked = !box.checked;
   }
   if (oneRow) {
@@ -91,7 +95,7 @@ const BASELINE = async ({
     });
   }
   if (mode === 'one-delete') {
-    list.firstElementChild.remove();
+    firstRow().remove();
     list.getBoundingClientRect();
     const elapsed = performance.now() - oneRowStarted;
     await new Promise((resolve, reject) => {
@@ -104,7 +108,7 @@ const BASELINE = async ({
     return elapsed;
   }
   if (mode === 'tick') {
-    const first = list.firstElementChild;
+    const first = firstRow();
     const key = Number(first.dataset.id);
     const completed = first.querySelector('input').checked !== true;
     await new Promise((resolve, reject) => {
@@ -284,28 +288,46 @@ const BASELINE = async ({
     return item;
   };
   if (oneRow) {
-    list.firstElementChild.replaceWith(buildRow(tasks[0]));
+    firstRow().replaceWith(buildRow(tasks[0]));
     list.getBoundingClientRect();
     db.close();
     return performance.now() - oneRowStarted;
   }
+  // The rows' own list, or for a long list a block of rows in it, of no role, spaced as the list.
+  const blocks = tasks.length > 1_000;
+  const newBlock = () => {
+    const block = document.createElement('div');
+    block.className = 'list-block space-y-3';
+    block.setAttribute('role', 'none');
+    return block;
+  };
+  if (blocks) list.setAttribute('role', 'list');
   if (mode === 'first') {
     // Only the rows that fill the window: added ten at a time until the last one starts below it.
     list.replaceChildren();
+    const rows = blocks ? list.appendChild(newBlock()) : list;
     let next = 0;
     while (next < tasks.length) {
       const piece = document.createDocumentFragment();
       for (const end = Math.min(tasks.length, next + 10); next < end; next++) {
         piece.append(buildRow(tasks[next]));
       }
-      list.append(piece);
-      if (list.lastElementChild.getBoundingClientRect().top >= window.innerHeight) break;
+      rows.append(piece);
+      if (rows.lastElementChild.getBoundingClientRect().top >= window.innerHeight) break;
     }
     const elapsed = performance.now() - started;
     db.close();
     return elapsed;
   }
-  list.replaceChildren(...tasks.map(buildRow));
+  if (blocks) {
+    const all = [];
+    for (let at = 0; at < tasks.length; at += 50) {
+      const block = newBlock();
+      block.append(...tasks.slice(at, at + 50).map(buildRow));
+      all.push(block);
+    }
+    list.replaceChildren(...all);
+  } else list.replaceChildren(...tasks.map(buildRow));
   list.getBoundingClientRect();
   const elapsed = performance.now() - started;
   db.close();
@@ -408,7 +430,7 @@ export default async function figures({ browser, base, seed, runs }) {
         // The first task is edited, then deleted, then put back as it was before both, untimed,
         // so that the next round meets the same list.
         const key = await page.evaluate(
-          (id) => Number(document.getElementById(id).firstElementChild.dataset.id),
+          (id) => Number(document.getElementById(id).querySelector('[data-id]').dataset.id),
           LIST_ID,
         );
         const record = await page.evaluate(READ_RECORD, { store: 'todos', key });

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BLOCKS_FROM,
+  BLOCK_ROWS,
   FIRST_ROWS_WITHOUT_LAYOUT,
   WHOLE_LIST_ROWS,
   drawInChunks,
   listDrawn,
-  redrawEntryInPlace,
 } from './chunked-list';
-import { ScreenBase } from './screen-base';
 
 /** A row like a screen's: an item with its key, a name and two buttons. */
 function row(label: string, key: number): HTMLLIElement {
@@ -26,12 +26,17 @@ function row(label: string, key: number): HTMLLIElement {
 
 const keys = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 
-/** The list as one replaceChildren of every built row would leave it. */
-function oneShot(count: number, label = 'Görev'): string {
-  const list = document.createElement('ul');
-  list.replaceChildren(...keys(count).map((key) => row(label, key)));
-  return list.innerHTML;
+/** The rows as one replaceChildren of every built row would leave them, in order. */
+function oneShot(count: number, label = 'Görev'): string[] {
+  return keys(count).map((key) => row(label, key).outerHTML);
 }
+
+/** The rows of a list in the page, in order, whether they stand in it or in its blocks. */
+function rowsOf(list: HTMLElement): HTMLElement[] {
+  return Array.from(list.querySelectorAll<HTMLElement>('[data-id]'));
+}
+
+const drawnRows = (list: HTMLElement) => rowsOf(list).map((item) => item.outerHTML);
 
 let list: HTMLUListElement;
 beforeEach(() => {
@@ -43,35 +48,92 @@ afterEach(() => document.body.replaceChildren());
 
 describe('drawInChunks', () => {
   it.each([0, 1, FIRST_ROWS_WITHOUT_LAYOUT, WHOLE_LIST_ROWS, WHOLE_LIST_ROWS + 1, 137, 2_000])(
-    'draws the first piece at once and ends with the same list as one draw, at %i rows',
+    'draws the first piece at once and ends with the same rows as one draw, at %i rows',
     async (count) => {
       list.append(row('Eski', 999));
       drawInChunks(list, keys(count), (key) => row('Görev', key));
       // A short list comes whole at once; a longer one first its first piece.
-      expect(list.childElementCount).toBe(
+      expect(rowsOf(list)).toHaveLength(
         count <= WHOLE_LIST_ROWS ? count : FIRST_ROWS_WITHOUT_LAYOUT,
       );
       expect(list.querySelector('[data-id="999"]')).toBeNull();
       await listDrawn(list);
-      expect(list.innerHTML).toBe(oneShot(count));
+      expect(drawnRows(list)).toEqual(oneShot(count));
+      // Only a list of more than BLOCKS_FROM rows holds anything but its rows.
+      if (count <= BLOCKS_FROM) expect(list.innerHTML).toBe(oneShot(count).join(''));
       expect(list.style.paddingBottom).toBe('');
     },
   );
 
-  it('builds the other rows while the first ones wait for their frame, and puts them in only then', async () => {
+  it('puts the rows of a long list in blocks, one list to assistive technology, and takes them out when it is short again', async () => {
+    const count = BLOCKS_FROM + BLOCK_ROWS + 7;
+    list.className = 'space-y-3 text-sm';
+    drawInChunks(list, keys(count), (key) => row('Görev', key));
+    await listDrawn(list);
+    const blocks = Array.from(list.children) as HTMLElement[];
+    expect(blocks).toHaveLength(Math.ceil(count / BLOCK_ROWS));
+    for (const [index, block] of blocks.entries()) {
+      expect([block.tagName, block.className, block.getAttribute('role')]).toEqual([
+        'DIV',
+        'list-block space-y-3',
+        'none',
+      ]);
+      expect(block.firstElementChild?.getAttribute('data-id')).toBe(String(index * BLOCK_ROWS + 1));
+      expect(block.childElementCount).toBe(index < blocks.length - 1 ? BLOCK_ROWS : 7);
+    }
+    expect(list.getAttribute('role')).toBe('list');
+
+    drawInChunks(list, keys(3), (key) => row('Görev', key));
+    expect(list.innerHTML).toBe(oneShot(3).join(''));
+    expect(list.hasAttribute('role')).toBe(false);
+  });
+
+  it('leaves a role of the markup’s own on a list drawn short, and draws no blocks into a table', async () => {
+    list.setAttribute('role', 'listbox');
+    drawInChunks(list, keys(3), (key) => row('Görev', key));
+    expect(list.getAttribute('role')).toBe('listbox');
+
+    const body = document.createElement('tbody');
+    document.body.append(body);
+    drawInChunks(body, keys(BLOCKS_FROM + 1), (key) => row('Görev', key));
+    await listDrawn(body);
+    expect(body.childElementCount).toBe(BLOCKS_FROM + 1);
+  });
+
+  it.each([BLOCKS_FROM, 2_000])(
+    'builds the other rows while the first ones wait for their frame, and puts them in only then (%i rows)',
+    async (count) => {
+      let built = 0;
+      drawInChunks(list, keys(count), (key) => {
+        built++;
+        return row('Görev', key);
+      });
+      const firstPiece = rowsOf(list).length;
+      // A task later, before any frame: more rows are built, none more is in the page.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(built).toBeGreaterThan(firstPiece);
+      expect(rowsOf(list)).toHaveLength(firstPiece);
+      await listDrawn(list);
+      expect(built).toBe(count);
+      expect(drawnRows(list)).toEqual(oneShot(count));
+    },
+  );
+
+  it('builds at least one row ahead in each slice, however late the slice starts', async () => {
+    // A clock that has run past every slice by the time it is asked again (a busy machine).
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
     let built = 0;
-    drawInChunks(list, keys(2_000), (key) => {
+    drawInChunks(list, keys(1_000), (key) => {
       built++;
       return row('Görev', key);
     });
-    const firstPiece = list.childElementCount;
-    // A task later, before any frame: more rows are built, none more is in the page.
+    const firstPiece = built;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(built).toBeGreaterThan(firstPiece);
-    expect(list.childElementCount).toBe(firstPiece);
+    vi.restoreAllMocks();
     await listDrawn(list);
-    expect(built).toBe(2_000);
-    expect(list.innerHTML).toBe(oneShot(2_000));
+    expect(drawnRows(list)).toEqual(oneShot(1_000));
   });
 
   it('stops a drawing still running when the list is drawn again', async () => {
@@ -86,7 +148,7 @@ describe('drawInChunks', () => {
     await firstDrawn;
     await listDrawn(list);
     expect(builtFirst.length).toBe(builtBefore);
-    expect(list.innerHTML).toBe(oneShot(300, 'Yeni'));
+    expect(list.innerHTML).toBe(oneShot(300, 'Yeni').join(''));
   });
 
   it('stops drawing once the screen has gone and calls no onDone then', async () => {
@@ -100,123 +162,5 @@ describe('drawInChunks', () => {
     await listDrawn(list);
     expect(list.childElementCount).toBe(FIRST_ROWS_WITHOUT_LAYOUT);
     expect(doneCalls).toBe(0);
-  });
-});
-
-class ListScreen extends ScreenBase {
-  init(): void {}
-  draw(count: number, label = 'Görev'): void {
-    this.redrawList(this.view.querySelector('ul'), keys(count), (key) => row(label, key));
-  }
-}
-
-describe('redrawList in pieces', () => {
-  const focused = () => {
-    const active = document.activeElement as HTMLElement | null;
-    const item = active?.closest<HTMLElement>('[data-id]');
-    return item ? `${item.dataset.id} ${active?.dataset.action}` : (active?.tagName ?? '');
-  };
-
-  it.each([
-    ['a row of the first piece', 3],
-    ['a row drawn in a later piece', 700],
-  ])('puts focus back on the same control of %s', async (_, key) => {
-    const screen = new ListScreen(document.body);
-    screen.draw(1_000);
-    await listDrawn(list);
-    list.querySelector<HTMLElement>(`[data-id="${key}"] [data-action="delete"]`)?.focus();
-    screen.draw(1_000, 'Yeni');
-    await listDrawn(list);
-    expect(focused()).toBe(`${key} delete`);
-    expect(list.innerHTML).toBe(oneShot(1_000, 'Yeni'));
-  });
-
-  it('puts focus on a neighbour of a gone row only once every row is drawn', async () => {
-    const screen = new ListScreen(document.body);
-    screen.draw(1_000);
-    await listDrawn(list);
-    list.querySelector<HTMLElement>('[data-id="1000"] [data-action="edit"]')?.focus();
-    screen.draw(999);
-    await listDrawn(list);
-    expect(focused()).toBe('999 edit');
-  });
-
-  it('leaves focus where the user put it while the rows were coming', async () => {
-    const elsewhere = document.createElement('input');
-    document.body.append(elsewhere);
-    const screen = new ListScreen(document.body);
-    screen.draw(1_000);
-    await listDrawn(list);
-    list.querySelector<HTMLElement>('[data-id="800"] [data-action="edit"]')?.focus();
-    screen.draw(1_000);
-    elsewhere.focus();
-    await listDrawn(list);
-    expect(document.activeElement).toBe(elsewhere);
-  });
-});
-
-describe('redrawEntryInPlace', () => {
-  const drawKeys = (drawn: readonly number[]) =>
-    list.replaceChildren(...drawn.map((key) => row('Görev', key)));
-  const place = (entries: readonly number[], key: number) =>
-    redrawEntryInPlace(
-      list,
-      entries,
-      key,
-      (entry) => entry,
-      (entry) => row('Yeni', entry),
-    );
-  const whole = (entries: readonly number[], changed: number) => {
-    const other = document.createElement('ul');
-    other.replaceChildren(...entries.map((key) => row(key === changed ? 'Yeni' : 'Görev', key)));
-    return other.innerHTML;
-  };
-
-  it.each([
-    ['a row changed where it stands', [1, 2, 3, 4], [1, 2, 3, 4], 3],
-    ['the first row changed', [1, 2, 3], [1, 2, 3], 1],
-    ['a row moved up', [1, 2, 3, 4], [1, 4, 2, 3], 4],
-    ['a row moved down to the end', [1, 2, 3, 4], [2, 3, 4, 1], 1],
-    ['a row removed', [1, 2, 3, 4], [1, 2, 4], 3],
-    ['a row added in the middle', [1, 2, 4], [1, 2, 3, 4], 3],
-    ['a row added at the end', [1, 2], [1, 2, 3], 3],
-    ['a row added to a one-row list at the top', [5], [3, 5], 3],
-  ])('%s: the list a full draw gives, the other rows kept', (_, drawn, entries, key) => {
-    drawKeys(drawn);
-    const kept = Array.from(list.children).filter(
-      (child) => child.getAttribute('data-id') !== String(key),
-    );
-    expect(place(entries, key)).toBe(true);
-    expect(list.innerHTML).toBe(whole(entries, key));
-    for (const child of kept) expect(child.isConnected).toBe(true);
-  });
-
-  it.each([
-    [
-      'the list shows its empty line',
-      () => list.replaceChildren(document.createElement('p')),
-      [1],
-      1,
-    ],
-    ['nothing is to be shown', () => drawKeys([1]), [], 1],
-    [
-      'the rows beside the change are not those of the entries',
-      () => drawKeys([1, 2, 3]),
-      [1, 5, 4, 3],
-      4,
-    ],
-    ['a row is missing', () => drawKeys([1, 3]), [1, 2, 3], 3],
-  ] as const)('refuses, with the list untouched, when %s', (_, draw, entries, key) => {
-    draw();
-    const before = list.innerHTML;
-    expect(place(entries, key)).toBe(false);
-    expect(list.innerHTML).toBe(before);
-  });
-
-  it('refuses while the list is still being drawn', async () => {
-    drawInChunks(list, keys(1_000), (key) => row('Görev', key));
-    expect(place(keys(1_000), 1)).toBe(false);
-    await listDrawn(list);
-    expect(place(keys(1_000), 1)).toBe(true);
   });
 });

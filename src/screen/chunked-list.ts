@@ -6,7 +6,22 @@
  * in short tasks. Every row is in the page when the drawing ends. No blank gap can show: until the
  * rest comes the list is only as long as its first rows, and while the rest is put in nothing can
  * scroll. A new drawing of the same list stops the one still waiting.
+ *
+ * A list of more than `BLOCKS_FROM` rows puts its rows in blocks of `BLOCK_ROWS` (the style sheet's
+ * `.list-block`), each of which skips its layout while it is far from the window, in place of
+ * each row doing so: the browser looks at every such element's distance from the window at each
+ * frame, which over ten thousand rows costs more than the frame itself. A block is no element of
+ * its own to assistive technology (`role="none"`, the list itself `role="list"`), so the list is
+ * still one list of all its rows, each an item of it; find-in-page and the keyboard reach rows in
+ * blocks off screen.
  */
+
+/** A list of more rows than this is drawn in blocks. */
+export const BLOCKS_FROM = 1_000;
+/** Rows in a block; `.list-block` in the style sheet takes its placeholder height from it. */
+export const BLOCK_ROWS = 50;
+/** The class of a block, and of nothing else in a list. */
+export const BLOCK_CLASS = 'list-block';
 
 /** Rows added at most between two looks at whether the window is filled. */
 const BATCH_ROWS = 10;
@@ -88,9 +103,78 @@ function rowsToFill(row: Element | null): number {
   return box.height > 0 ? Math.min(BATCH_ROWS, Math.ceil(left / box.height)) : BATCH_ROWS;
 }
 
+/** Whether `list` may hold blocks: a list or a plain container, not a table's rows. */
+function canHoldBlocks(list: HTMLElement): boolean {
+  return list.tagName === 'UL' || list.tagName === 'OL' || list.tagName === 'DIV';
+}
+
+/** The lists given `role="list"` here, as their rows stand in blocks. */
+const listsWithRole = new WeakSet<HTMLElement>();
+
+/**
+ * A new block for `list`: a `div` that holds the rows and spaces them as the list spaces its
+ * blocks (its `space-y-*` classes). In a `ul` or `ol` it has `role="none"`: the rows inside stay
+ * items of the list (an item of a list element without a role would be none itself).
+ */
+function newBlock(list: HTMLElement): HTMLElement {
+  const block = document.createElement('div');
+  block.className = [
+    BLOCK_CLASS,
+    ...Array.from(list.classList).filter((name) => name.startsWith('space-y-')),
+  ].join(' ');
+  if (list.tagName !== 'DIV') block.setAttribute('role', 'none');
+  return block;
+}
+
+/**
+ * Takes a drawing's rows in order and puts each where it goes: straight into the list, or into
+ * the list's blocks of `BLOCK_ROWS`. A row added `ahead` waits out of the page (with the blocks
+ * begun ahead) until `putAhead`, also when it belongs to the block already in the page.
+ */
+class RowSink {
+  private readonly ahead = document.createDocumentFragment();
+  /** Rows ahead for the block that stands in the page. */
+  private readonly aheadInPageBlock = document.createDocumentFragment();
+  /** The last block, whether it stands in the page, and its rows. */
+  private block: HTMLElement | null = null;
+  private blockInPage = false;
+  private inBlock = 0;
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly blocks: boolean,
+  ) {}
+
+  add(row: Node, ahead: boolean): void {
+    if (!this.blocks) {
+      (ahead ? this.ahead : this.list).appendChild(row);
+      return;
+    }
+    if (!this.block || this.inBlock === BLOCK_ROWS) {
+      const block = newBlock(this.list);
+      (ahead ? this.ahead : this.list).appendChild(block);
+      this.block = block;
+      this.blockInPage = !ahead;
+      this.inBlock = 0;
+    }
+    this.inBlock++;
+    (ahead && this.blockInPage ? this.aheadInPageBlock : this.block).appendChild(row);
+  }
+
+  /** Puts every row added ahead into the page. */
+  putAhead(): void {
+    if (this.aheadInPageBlock.firstChild) {
+      // The block in the page is the last one that stood there, before the blocks ahead.
+      (this.list.lastElementChild ?? this.list).appendChild(this.aheadInPageBlock);
+    }
+    this.list.appendChild(this.ahead);
+  }
+}
+
 /**
  * Replaces the children of `list` with `build(entry)` for every entry, in order: the rows that
- * fill the window now, the others just after that frame is painted.
+ * fill the window now, the others just after that frame is painted. The rows of a list of more
+ * than `BLOCKS_FROM` go into blocks; the list carries `role="list"` only while they do.
  */
 export function drawInChunks<T>(
   list: HTMLElement,
@@ -106,20 +190,27 @@ export function drawInChunks<T>(
   let buildingAhead = 0;
   let finish = () => {};
   const done = new Promise<void>((resolve) => (finish = resolve));
+  const blocks = entries.length > BLOCKS_FROM && canHoldBlocks(list);
+  const sink = new RowSink(list, blocks);
 
   const append = (count: number): void => {
     const end = Math.min(entries.length, next + count);
     if (end <= next) return;
+    if (blocks) {
+      for (; next < end; next++) sink.add(build(entries[next] as T), false);
+      return;
+    }
     const piece = document.createDocumentFragment();
     for (; next < end; next++) piece.append(build(entries[next] as T));
     list.append(piece);
   };
 
-  // The rows built ahead, in order from `next`, not yet in the page.
-  const ahead = document.createDocumentFragment();
+  // The rows built ahead, in order from `next`, not yet in the page. Each slice builds at least
+  // one, however late it starts (a busy machine), so the rest always moves on.
   const buildAheadUntil = (until: number): void => {
-    while (next < entries.length && performance.now() < until) {
-      ahead.append(build(entries[next++] as T));
+    while (next < entries.length) {
+      sink.add(build(entries[next++] as T), true);
+      if (performance.now() >= until) break;
     }
   };
   const buildAhead = (): void => {
@@ -148,11 +239,18 @@ export function drawInChunks<T>(
       return;
     }
     buildAheadUntil(Infinity);
-    list.append(ahead);
+    sink.putAhead();
     end(true);
   };
 
   list.replaceChildren();
+  if (blocks && list.tagName !== 'DIV' && !list.hasAttribute('role')) {
+    list.setAttribute('role', 'list');
+    listsWithRole.add(list);
+  } else if (!blocks && listsWithRole.has(list)) {
+    list.removeAttribute('role');
+    listsWithRole.delete(list);
+  }
   append(entries.length <= WHOLE_LIST_ROWS ? entries.length : 1);
   if (next >= entries.length) {
     end(true);
@@ -161,10 +259,10 @@ export function drawInChunks<T>(
   if (hasLayout()) {
     // Rows until one starts below the window, as many at a time as the last one's height says
     // it takes: a grade book's course fills most of a window, a task is one line.
-    let more = rowsToFill(list.lastElementChild);
+    let more = rowsToFill(lastRow(list));
     while (more > 0 && next < entries.length) {
       append(more);
-      more = rowsToFill(list.lastElementChild);
+      more = rowsToFill(lastRow(list));
     }
   } else {
     append(FIRST_ROWS_WITHOUT_LAYOUT - next);
@@ -178,54 +276,13 @@ export function drawInChunks<T>(
   buildingAhead = window.setTimeout(buildAhead, 0);
 }
 
+/** The last row in the page of a list drawn straight or in blocks. */
+function lastRow(list: HTMLElement): Element | null {
+  const last = list.lastElementChild;
+  return last?.classList.contains(BLOCK_CLASS) ? last.lastElementChild : last;
+}
+
 /** Resolves once the drawing of `list` that is running now has ended (at once when none is). */
 export function listDrawn(list: HTMLElement): Promise<void> {
   return running.get(list)?.done ?? Promise.resolve();
-}
-
-/**
- * Puts one changed entry's row in its place in a list that stands drawn, as a full redraw would
- * draw it: `entries` is the whole list as it is to be now, in order, and `key` the entry that
- * changed (added, edited, moved, deleted). Its old row is removed and, when the entry is still
- * listed, its new row built and put before the row of the entry that follows it; every other row
- * stays as it is. Yields false, with the list untouched, where one row cannot say it: the list is
- * still being drawn, shows no rows (its empty line) or is to show none, or its rows are not those
- * of `entries` around the change. The caller then redraws the list whole.
- */
-export function redrawEntryInPlace<T>(
-  list: HTMLElement,
-  entries: readonly T[],
-  key: number,
-  keyOf: (entry: T) => number | null | undefined,
-  build: (entry: T) => Node,
-): boolean {
-  const rows = list.children;
-  if (running.has(list) || entries.length === 0 || !(rows[0] as HTMLElement)?.dataset.id) {
-    return false;
-  }
-  const old = list.querySelector<HTMLElement>(`:scope > [data-id="${CSS.escape(String(key))}"]`);
-  const oldIndex = old ? Array.prototype.indexOf.call(rows, old) : -1;
-  const newIndex = entries.findIndex((entry) => keyOf(entry) === key);
-  const others = rows.length - (old ? 1 : 0);
-  if (others !== entries.length - (newIndex === -1 ? 0 : 1)) return false;
-  if (newIndex === -1) {
-    old?.remove();
-    return true;
-  }
-  // The rows on either side of the new one must be those of the entries on either side of it,
-  // or the list is not the one `entries` describes. `rest(i)` is the i-th row but the old one.
-  const rest = (i: number) => rows[old && i >= oldIndex ? i + 1 : i] as HTMLElement | undefined;
-  const holds = (i: number) =>
-    i < 0 ||
-    i >= entries.length - 1 ||
-    rest(i)?.dataset.id === String(keyOf(entries[i < newIndex ? i : i + 1] as T));
-  if (!holds(newIndex - 1) || !holds(newIndex)) return false;
-  const row = build(entries[newIndex] as T);
-  if (old && oldIndex === newIndex) old.replaceWith(row);
-  else {
-    const before = rest(newIndex) ?? null;
-    old?.remove();
-    list.insertBefore(row, before);
-  }
-  return true;
 }

@@ -2,8 +2,7 @@ import { changeRecord } from '../store/change-record';
 import { deleteFromDB, getFromDB } from '../store/records';
 import { type DBRecord, type StoreName, type StoredRecord } from '../store/schema';
 import type { Checked } from '../lib/checks';
-import { drawInChunks, redrawEntryInPlace } from './chunked-list';
-import { focusSpotOf, restoreFocus } from '../ui/focus';
+import { HeldList, type HeldListOptions } from './held-list';
 import { sameStoredValue } from '../store/same-value';
 import { FAILED, ScreenCore, type FailureTexts } from './screen-core';
 import { CANCEL_SAVE_BUTTONS, confirmModal, dialogsHeld, showAlert, showModal } from '../ui/dialog';
@@ -364,88 +363,11 @@ export abstract class ScreenBase extends ScreenCore {
   }
 
   /**
-   * Replaces a list's items with freshly built ones, keeping keyboard focus on the same control
-   * of the same item (or a neighbour's) when it was inside the list. Given `build`, each entry is
-   * built only as it is drawn: the rows that fill the window at once, the rest in one piece once
-   * that first screenful has been painted (a later redraw of the list stops an earlier one still
-   * drawing). Does nothing once the screen is gone.
+   * The model of one of the screen's lists (see `HeldList`): it draws nothing once the screen
+   * has gone.
    */
-  protected redrawList(list: HTMLElement | null, items: readonly Node[]): void;
-  protected redrawList<T>(
-    list: HTMLElement | null,
-    entries: readonly T[],
-    build: (entry: T) => Node,
-  ): void;
-  protected redrawList<T>(
-    list: HTMLElement | null,
-    entries: readonly T[],
-    build: (entry: T) => Node = (entry) => entry as Node,
-  ): void {
-    if (!list || !this.live) return;
-    const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
-    // Focus goes back once the item it was on is drawn, or when the whole list is, unless the
-    // user has put it somewhere else meanwhile.
-    const focusFree = () => {
-      const active = document.activeElement;
-      return active === null || active === document.body || active === list;
-    };
-    const itemDrawn = (id: string) =>
-      Array.from(list.children).some((child) => (child as HTMLElement).dataset?.id === id);
-    let restored = false;
-    const restore = () => {
-      if (!spot || restored || !this.live || !focusFree()) return;
-      restored = true;
-      restoreFocus(spot);
-    };
-    drawInChunks(list, entries, build, { live: () => this.live, onDone: restore });
-    if (spot && itemDrawn(spot.itemId)) restore();
-  }
-
-  /**
-   * After a change of one entry (its key), redraws only that entry's row: `entries` is the whole
-   * list as a full redraw would draw it now, in order. The old row goes, and the new one, when
-   * the entry is still listed, is built with `build` and put in its place; keyboard focus that
-   * was in the old row goes to the same control of the new one (or a neighbour's). Where one row
-   * cannot tell the change (the list is still being drawn, shows its empty line or is to show
-   * none), it is redrawn whole with `redrawWhole`, which the promise waits for. Yields whether
-   * the change was drawn in place; does nothing once the screen is gone.
-   */
-  protected redrawEntry<T>(
-    list: HTMLElement | null,
-    entries: readonly T[],
-    key: number,
-    keyOf: (entry: T) => number | null | undefined,
-    build: (entry: T) => Node,
-    redrawWhole: () => void | Promise<void>,
-  ): Promise<boolean> {
-    return this.redrawInPlace(
-      list,
-      (drawn) => redrawEntryInPlace(drawn, entries, key, keyOf, build),
-      redrawWhole,
-    );
-  }
-
-  /**
-   * The same with the screen's own way of placing the change (`place` yields false where it
-   * cannot, leaving the list untouched): a list whose rows are not all records (a timetable
-   * with day headings) changes more than one row.
-   */
-  protected async redrawInPlace(
-    list: HTMLElement | null,
-    place: (list: HTMLElement) => boolean,
-    redrawWhole: () => void | Promise<void>,
-  ): Promise<boolean> {
-    if (!list || !this.live) return false;
-    const spot = list.contains(document.activeElement) ? focusSpotOf(document.activeElement) : null;
-    if (!place(list)) {
-      await redrawWhole();
-      return false;
-    }
-    const active = document.activeElement;
-    if (spot && (active === null || active === document.body || active === list)) {
-      restoreFocus(spot);
-    }
-    return true;
+  protected holdList<T extends object>(options: Omit<HeldListOptions<T>, 'live'>): HeldList<T> {
+    return new HeldList({ ...options, live: () => this.live });
   }
 }
 

@@ -18,6 +18,20 @@ function drawList(list: HTMLElement, ids: string[]): void {
   );
 }
 
+/** The same items, two to a block, as a long list draws them (`ul > div.list-block > li`). */
+function drawInBlocks(list: HTMLElement, ids: string[]): void {
+  drawList(list, ids);
+  const items = Array.from(list.children);
+  const blocks = [];
+  for (let at = 0; at < items.length; at += 2) {
+    const block = document.createElement('div');
+    block.className = 'list-block';
+    block.append(...items.slice(at, at + 2));
+    blocks.push(block);
+  }
+  list.replaceChildren(...blocks);
+}
+
 function focused(): string {
   const active = document.activeElement as HTMLElement | null;
   const id = active?.closest<HTMLElement>('[data-id]')?.dataset.id;
@@ -80,6 +94,20 @@ describe('focus across a redraw', () => {
     drawItem(rows);
     if (spot) restoreFocus(spot);
     expect(focused()).toBe(`1 ${to}`);
+  });
+
+  it.each([
+    { from: '3 edit', redrawn: ['1', '2', '3', '4'], to: '3 edit', case: 'the same control' },
+    { from: '2 delete', redrawn: ['1', '3', '4'], to: '3 delete', case: 'the next block’s first' },
+    { from: '3 delete', redrawn: ['1', '2'], to: '2 delete', case: 'the block before’s last' },
+  ])('goes to $case in a list drawn in blocks', ({ from, redrawn, to }) => {
+    drawInBlocks(list, ['1', '2', '3', '4']);
+    const [id, action] = from.split(' ');
+    list.querySelector<HTMLElement>(`[data-id="${id}"] [data-action="${action}"]`)?.focus();
+    const spot = focusSpotOf(document.activeElement);
+    drawInBlocks(list, redrawn);
+    if (spot) restoreFocus(spot);
+    expect(focused()).toBe(to);
   });
 
   it('goes to the next item’s own first control when the item of a row’s control has gone', () => {

@@ -26,14 +26,37 @@ function controlsOfKind(item: Element, kind: string): HTMLElement[] {
   return Array.from(item.querySelectorAll<HTMLElement>(`[data-action^="${CSS.escape(kind)}"]`));
 }
 
-/** The spot of a control inside a list item (`[data-list] > [data-id]`), or null elsewhere. */
+/**
+ * The item beside `item` in `list` (the next one, or with `back` the one before), across the
+ * blocks that hold the rows of a long list (each a child of the list holding rows).
+ */
+function itemBeside(list: HTMLElement, item: HTMLElement, back: boolean): HTMLElement | null {
+  const beside = (element: Element) =>
+    (back ? element.previousElementSibling : element.nextElementSibling) as HTMLElement | null;
+  const near = beside(item);
+  const block = item.parentElement;
+  if (near || !block || block === list) return near;
+  const other = beside(block);
+  return ((back ? other?.lastElementChild : other?.firstElementChild) ??
+    null) as HTMLElement | null;
+}
+
+/** The item of `list` with that id, whether it stands in the list itself or in one of its blocks. */
+function itemOf(list: HTMLElement, itemId: string): HTMLElement | null {
+  const id = CSS.escape(itemId);
+  return list.querySelector<HTMLElement>(
+    `:scope > [data-id="${id}"], :scope > :not([data-id]) > [data-id="${id}"]`,
+  );
+}
+
+/** The spot of a control inside a list item (a `[data-id]` of a `[data-list]`), or null elsewhere. */
 export function focusSpotOf(control: Element | null): FocusSpot | null {
   const item = control?.closest<HTMLElement>('[data-id]');
   const list = item?.parentElement?.closest<HTMLElement>('[data-list]');
   if (!control || !item || !list || item.dataset.id === undefined) return null;
   const action = control.closest<HTMLElement>('[data-action]')?.dataset.action ?? null;
-  const next = item.nextElementSibling as HTMLElement | null;
-  const previous = item.previousElementSibling as HTMLElement | null;
+  const next = itemBeside(list, item, false);
+  const previous = itemBeside(list, item, true);
   const neighbourIds = [next?.dataset.id, previous?.dataset.id].filter(
     (id): id is string => id !== undefined,
   );
@@ -58,9 +81,7 @@ function usable(control: HTMLElement | null): control is HTMLElement {
  * focus.
  */
 function controlIn(spot: FocusSpot, itemId: string): HTMLElement | null {
-  const item = Array.from(spot.list.children).find(
-    (child): child is HTMLElement => child instanceof HTMLElement && child.dataset.id === itemId,
-  );
+  const item = itemOf(spot.list, itemId);
   if (!item) return null;
   if (spot.action !== null) {
     const named = item.querySelector<HTMLElement>(`[data-action="${CSS.escape(spot.action)}"]`);

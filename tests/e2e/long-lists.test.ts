@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { gotoApp, launchBrowser, openApp, seedStores, waitForItems } from './browser';
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import {
+  acceptAlert,
+  answerDialog,
+  axeViolations,
+  focusedControl,
+  gotoApp,
+  launchBrowser,
+  openApp,
+  seedStores,
+  waitForItems,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,4 +79,79 @@ describe('a long list', () => {
       await app.context.close();
     },
   );
+});
+
+describe('a list of more than a thousand rows', () => {
+  const many = Array.from({ length: 1_210 }, (_, i) => ({
+    task: `Görev ${i + 1}`,
+    deadline: null,
+    completed: false,
+    createdAt: '2026-03-01T09:00:00.000Z',
+  }));
+
+  it('stands in blocks that skip layout, yet is one list of every row to assistive technology, find-in-page and the keyboard', async () => {
+    // As with a screen reader running: the browser then builds its whole accessibility tree.
+    const reading = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--no-first-run', '--force-renderer-accessibility'],
+    });
+    const app = await openApp(reading);
+    await gotoApp(app);
+    await seedStores(app.page, { todos: many });
+    await gotoApp(app);
+    await app.page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
+    await waitForItems(app.page, '#todo-list', many.length);
+    const { page } = app;
+    expect(await page.locator('#todo-list > .list-block').count()).toBeGreaterThan(1);
+    expect(await axeViolations(page)).toEqual([]);
+
+    // The accessibility tree: one list with an item per task, the far ones named too.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Accessibility.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '#todo-list',
+    });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      nodeId,
+      fetchRelatives: false,
+    });
+    expect(nodes.map((node) => [node.role?.value, node.childIds?.length])).toEqual([
+      ['list', many.length],
+    ]);
+    const far = await cdp.send('Accessibility.queryAXTree', {
+      nodeId,
+      accessibleName: 'Görev 1200',
+      role: 'checkbox',
+    });
+    expect(far.nodes.filter((node) => !node.ignored)).toHaveLength(1);
+
+    // Find-in-page reaches a row in a block never laid out.
+    const found = await page.evaluate(() => {
+      const hit = (window as unknown as { find: (text: string) => boolean }).find('Görev 1150');
+      return hit ? window.getSelection()?.anchorNode?.parentElement?.closest('[data-id]') : null;
+    });
+    expect(found).not.toBeNull();
+
+    // Tab goes from the last row of a block to the first of the next.
+    await page
+      .locator('#todo-list > .list-block:first-child > li:last-child [data-action="delete"]')
+      .focus();
+    await page.keyboard.press('Tab');
+    const next = await page
+      .locator('#todo-list > .list-block:nth-child(2) > li:first-child')
+      .getAttribute('data-id');
+    expect(await focusedControl(page)).toBe(`${next} tick`);
+
+    // A change far down is drawn in place, in its block.
+    const row = page.locator('#todo-list [data-id="1125"]');
+    await row.locator('[data-action="delete"]').click();
+    await answerDialog(page, 'Görevi Sil', 'Onayla');
+    await acceptAlert(page, 'Başarılı', 'Görev başarıyla silindi.');
+    await waitForItems(page, '#todo-list', many.length - 1);
+    expect(await page.locator('#todo-list [data-id="1124"] + [data-id="1126"]').count()).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await reading.close();
+  });
 });

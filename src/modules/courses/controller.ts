@@ -1,8 +1,6 @@
 import UserX from 'lucide/dist/esm/icons/user-x.mjs';
 import { addIcons } from '../../ui/icons';
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
-import { listDrawn } from '../../screen/chunked-list';
 import { isolate, quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -10,12 +8,11 @@ import { pressOnEnter } from '../../ui/keys';
 import { readCourse, type Course } from '../../records/courses';
 import {
   absenceAfterUndo,
+  isWeekday,
   readCourseForm,
-  timetableEntries,
+  timetableSortKey,
   type CourseFormTexts,
-  type TimetableEntry,
 } from './logic';
-import { redrawCourseInPlace } from './timetable-rows';
 import { courseRow, dayHeading, editForm } from './view';
 import { WeekPanel } from './week-panel';
 import { WEEK_BLOCK } from './week-view';
@@ -27,15 +24,13 @@ addIcons({ 'user-x': UserX });
 
 const STORE = 'courses';
 const NOT_FOUND_TEXT = 'Ders bulunamadı.';
+
 /** The row's actions, as a block of the week offers them. */
 type WeekAction = 'absence' | 'undo-absence' | 'edit' | 'delete';
 const NOTHING_TO_UNDO_TEXT = 'Bu derste geri alınacak devamsızlık yok.';
 
 /** The weekly timetable: courses with their times and rooms, and absences against allowances. */
 export default class CoursesController extends ScreenBase {
-  /** Every course as last read or written, in key order: what the table is drawn from. */
-  private courses: Course[] = [];
-
   private readonly controls = this.declareControls({
     nameInput: ['course-name-input', HTMLInputElement],
     daySelect: ['course-day-select', HTMLSelectElement],
@@ -53,6 +48,21 @@ export default class CoursesController extends ScreenBase {
   });
   /** The list or the "Hafta" view, and the week's own drawing. */
   private week: WeekPanel | null = null;
+  /**
+   * The courses of the seven days by weekday and start time, each day's under a heading of its
+   * name. Only an empty store shows the text beside the table: courses of no known weekday leave
+   * the table empty.
+   */
+  private readonly courses = this.holdList<Course>({
+    list: () => this.controls.tableBody,
+    keyOf: (course) => course.id,
+    build: (course) => courseRow(course),
+    filter: (course) => isWeekday(course.day),
+    sortKey: timetableSortKey,
+    groups: { of: (course) => course.day, heading: dayHeading },
+    nameOf: (course) => course.name.trim(),
+    reload: () => this.loadCourses(),
+  });
 
   init(): void {
     this.on(this.controls.addButton, 'click', () => this.act('add', () => this.handleAddCourse()));
@@ -66,10 +76,9 @@ export default class CoursesController extends ScreenBase {
     this.onItem(this.controls.tableBody, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editCourse(key)),
     );
-    this.onItem(this.controls.tableBody, 'click', '[data-action="delete"]', (key, control) => {
-      const name = control.closest('tr')?.cells[0]?.textContent?.trim() ?? '';
-      this.act(`delete:${key}`, () => this.deleteCourse(key, name));
-    });
+    this.onItem(this.controls.tableBody, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteCourse(key, this.courses.nameOf(key))),
+    );
     this.week = new WeekPanel(this.controls, this.eventListeners);
     this.onItem(this.controls.weekPart, 'click', `[data-action="${WEEK_BLOCK}"]`, (key) =>
       this.act(`week:${key}`, () => this.blockActions(key)),
@@ -84,52 +93,41 @@ export default class CoursesController extends ScreenBase {
 
   /** Reads every course and redraws the table; a failed read leaves the table as it was. */
   async loadCourses(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Dersler yüklenirken hata:',
-      alert: 'Dersler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED) return;
-    this.courses = records.map(readCourse);
-    this.renderCourses(this.courses);
+    const read = await this.courses.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Dersler yüklenirken hata:',
+          alert: 'Dersler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readCourse),
+    );
+    if (read !== null) this.showNoCourses();
   }
 
-  /** Draws the courses (given in key order) by weekday and start time, each day under its name. */
-  renderCourses(courses: Course[]): void {
+  /** Draws the courses held by weekday and start time, each day under its name. */
+  renderCourses(): void {
+    this.courses.draw();
+    this.showNoCourses();
+  }
+
+  /**
+   * The text beside the table, shown while the store holds no course; and the week, drawn from
+   * the courses held, when it is the view shown.
+   */
+  private showNoCourses(): void {
     if (!this.live) return;
-    // Only an empty store shows the text: courses of no known weekday leave an empty table.
-    this.controls.noCoursesMessage?.classList.toggle('hidden', courses.length > 0);
-    // Each row is built only as it is drawn.
-    this.redrawList(this.controls.tableBody, timetableEntries(courses), (entry) =>
-      this.buildEntry(entry),
-    );
-    this.week?.show(courses);
+    this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.held.length > 0);
+    this.week?.show(this.courses.held);
   }
 
   /**
    * Shows the change of one course (null: it was deleted): only its row is redrawn, in the place
    * its day and start time give it, with its day's heading when it is that day's first course or
-   * taken away with its last. Keyboard focus in the old row goes to the same control of the new
-   * one. A table still being drawn is first drawn to its end; it is drawn whole where one row
-   * cannot tell the change: when it showed no course or is to show none.
+   * taken away with its last (see `HeldList.change`).
    */
   private async showChange(key: number, course: Course | null): Promise<void> {
-    holdChange(this.courses, key, course);
-    const body = this.controls.tableBody;
-    if (!body) return;
-    await listDrawn(body);
-    if (!this.live) return;
-    this.controls.noCoursesMessage?.classList.toggle('hidden', this.courses.length > 0);
-    this.week?.show(this.courses);
-    const entries = timetableEntries(this.courses);
-    await this.redrawInPlace(
-      body,
-      (drawn) => redrawCourseInPlace(drawn, entries, key, (entry) => this.buildEntry(entry)),
-      () => this.renderCourses(this.courses),
-    );
-  }
-
-  private buildEntry(entry: TimetableEntry<Course>): HTMLTableRowElement {
-    return typeof entry === 'string' ? dayHeading(entry) : courseRow(entry);
+    await this.courses.change(key, course);
+    this.showNoCourses();
   }
 
   /**
@@ -137,7 +135,7 @@ export default class CoursesController extends ScreenBase {
    * under the course's name, with its time, room and absences.
    */
   private async blockActions(key: number): Promise<void> {
-    const course = this.courses.find((entry) => entry.id === key);
+    const course = this.courses.held.find((entry) => entry.id === key);
     if (!course) return;
     const answer = await showModal<WeekAction | null>({
       title: course.name,

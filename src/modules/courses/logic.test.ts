@@ -6,7 +6,6 @@ import {
   absenceFigures,
   readCourseForm,
   timeOfDay,
-  timetableEntries,
   timetableOrder,
   type CourseFormTexts,
 } from './logic';
@@ -126,10 +125,6 @@ describe('timetable order', () => {
       { id: 9, day: 'Pazartesi', startTime: '13:00' },
     ];
     expect(timetableOrder(courses).map((c) => c.id)).toEqual([8, 5, 3, 4, 9, 7, 2, 1]);
-    // The drawn rows: each day's name before its first course.
-    expect(
-      timetableEntries(courses).map((entry) => (typeof entry === 'string' ? entry : entry.id)),
-    ).toEqual(['Pazartesi', 8, 5, 3, 4, 9, 7, 'Salı', 2, 'Pazar', 1]);
   });
 });
 

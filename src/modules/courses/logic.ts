@@ -103,6 +103,17 @@ export function timeOfDay(text: string): number | null {
 }
 
 /**
+ * Where a course stands in the table, as numbers compared in turn: its weekday, Monday first,
+ * then its start, earliest first, a start that is no time of day after the timed ones.
+ */
+export function timetableSortKey(
+  course: Pick<Course, 'day' | 'startTime'>,
+): [day: number, untimed: number, start: number] {
+  const start = timeOfDay(course.startTime);
+  return [WEEKDAYS.indexOf(course.day as Weekday), start === null ? 1 : 0, start ?? 0];
+}
+
+/**
  * The courses in table order: by weekday, Monday first, then by start time, earliest first.
  * Courses of equal start keep the given order (ascending key); a course whose start is no time
  * of day stands after the timed ones of its day. A course of no known weekday is left out.
@@ -112,33 +123,9 @@ export function timetableOrder<T extends Pick<Course, 'day' | 'startTime'>>(
 ): T[] {
   const keyed = courses
     .filter((course) => isWeekday(course.day))
-    .map((course) => ({
-      course,
-      day: WEEKDAYS.indexOf(course.day as Weekday),
-      start: timeOfDay(course.startTime) ?? Number.POSITIVE_INFINITY,
-    }));
-  keyed.sort((a, b) => a.day - b.day || (a.start === b.start ? 0 : a.start < b.start ? -1 : 1));
+    .map((course) => ({ course, key: timetableSortKey(course) }));
+  keyed.sort((a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1] || a.key[2] - b.key[2]);
   return keyed.map(({ course }) => course);
-}
-
-/** A row of the drawn timetable: a course, or the name of the day whose courses follow it. */
-export type TimetableEntry<T> = T | Weekday;
-
-/** The rows of the timetable in order: each day's name, then that day's courses in table order. */
-export function timetableEntries<T extends Pick<Course, 'day' | 'startTime'>>(
-  courses: readonly T[],
-): TimetableEntry<T>[] {
-  const entries: TimetableEntry<T>[] = [];
-  let day: string | null = null;
-  for (const course of timetableOrder(courses)) {
-    if (course.day !== day) {
-      day = course.day;
-      // Table order holds only courses of the seven days.
-      entries.push(day as Weekday);
-    }
-    entries.push(course);
-  }
-  return entries;
 }
 
 /** The status colour of a row: allowance used up, nearly used up, or plenty left. */

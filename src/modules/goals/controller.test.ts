@@ -3,6 +3,7 @@ import * as db from '../../store/records';
 import * as ui from '../../ui/dialog';
 import { CUE_ROW_CLASS } from '../../ui/widgets';
 import GoalsController from './controller';
+import { HeldList } from '../../screen/held-list';
 import {
   acceptAlert,
   dialogMessage,
@@ -688,7 +689,7 @@ describe('store failures', () => {
     await seed({ name: 'A', deadline: '2026-04-01' });
     const before = await storedAll();
     const errors = silenceErrors();
-    const render = vi.spyOn(GoalsController.prototype, 'renderGoals');
+    const render = vi.spyOn(HeldList.prototype, 'draw');
     if (row.step === 'load') row.fail();
     const { view } = await openScreen();
     const drawnBefore = itemNames(view);

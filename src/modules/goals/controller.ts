@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
 import { quoted, setUserText } from '../../ui/bidi';
 import { nowTimestamp, startOfLocalDay } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -8,7 +7,7 @@ import { CUE_ROW_CLASS, describeByName, emptyLine, iconButton, stateCue } from '
 import { pressOnEnter } from '../../ui/keys';
 import { formField, formReader } from '../../ui/form-fields';
 import { readGoal, type Goal } from '../../records/goals';
-import { PAST_TARGET_CUE, deadlineLine, editableDeadline, isPastTarget, orderGoals } from './logic';
+import { PAST_TARGET_CUE, deadlineLine, editableDeadline, goalOrder, isPastTarget } from './logic';
 
 const STORE = 'goals';
 const BANNER_DURATION_MS = 5000;
@@ -54,10 +53,27 @@ export default class GoalsController extends ScreenBase {
     addButton: 'add-goal-btn',
   });
   private itemsBound = false;
-  /** Every goal as last read or written, in key order: what the list is drawn from. */
-  private goals: Goal[] = [];
-  /** The day the list was last drawn whole for: its past-date cues are of that day. */
-  private drawnFor = 0;
+  /**
+   * The day the list is drawn for, taken at each whole redraw (and looked at again at each
+   * change): its past-date cues are of that day.
+   */
+  private today = startOfLocalDay(new Date());
+  /** The goals, open ones first, then completed ones, each by ascending key. */
+  private readonly goals = this.holdList<Goal>({
+    list: () => this.controls.list,
+    keyOf: (goal) => goal.id,
+    build: (goal) => this.buildItem(goal, this.today),
+    sortKey: goalOrder,
+    // Past midnight any row's past-date cue may have changed: a change then draws the list whole.
+    era: () => {
+      this.today = startOfLocalDay(new Date());
+      return this.today.getTime();
+    },
+    empty: () => emptyLine(EMPTY_LIST_TEXT),
+    nameOf: (goal) => goal.name.trim(),
+    reload: () => this.loadGoals(),
+    wholeFrom: 'store',
+  });
   /** Every banner timer still pending; each completion starts its own and cancels none. */
   private readonly bannerTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -75,50 +91,21 @@ export default class GoalsController extends ScreenBase {
 
   /** Reads every goal (ascending `id`) and draws them; a failed read is logged and reported. */
   async loadGoals(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Hedefler yüklenirken hata:',
-      alert: 'Hedefler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || !this.live) return;
-    this.goals = records.map(readGoal);
-    this.renderGoals(this.goals);
+    const read = await this.goals.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Hedefler yüklenirken hata:',
+          alert: 'Hedefler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readGoal),
+    );
+    if (read !== null) this.addGoalEventListenersToRenderedItems();
   }
 
-  /** Redraws the whole list: open goals first, then completed ones, each by ascending `id`. */
-  renderGoals(goals: Goal[]): void {
-    // Worked out at each redraw, so a list left open past midnight changes at its next redraw.
-    const today = startOfLocalDay(new Date());
-    this.drawnFor = today.getTime();
-    this.redrawList(
-      this.controls.list,
-      goals.length === 0
-        ? [emptyLine(EMPTY_LIST_TEXT)]
-        : orderGoals(goals).map((goal) => this.buildItem(goal, today)),
-    );
+  /** Redraws the whole list from the goals held: open goals first, then completed ones. */
+  renderGoals(): void {
+    this.goals.draw();
     this.addGoalEventListenersToRenderedItems();
-  }
-
-  /**
-   * Shows the change of one goal (null: it was deleted): only its row is drawn again, in the
-   * place the order gives it. Past midnight any row's past-date cue may have changed, and where
-   * one row cannot show the change (the list shows its empty line, is still being drawn, or is to
-   * show none), the list is read and drawn whole.
-   */
-  private async showChange(key: number, goal: Goal | null): Promise<void> {
-    holdChange(this.goals, key, goal);
-    const today = startOfLocalDay(new Date());
-    if (today.getTime() !== this.drawnFor) {
-      await this.loadGoals();
-      return;
-    }
-    await this.redrawEntry(
-      this.controls.list,
-      orderGoals(this.goals),
-      key,
-      (entry) => entry.id,
-      (entry) => this.buildItem(entry, today),
-      () => this.loadGoals(),
-    );
   }
 
   private buildItem(goal: Goal, today: Date): HTMLLIElement {
@@ -187,11 +174,9 @@ export default class GoalsController extends ScreenBase {
     this.onItem(this.controls.list, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editGoal(key)),
     );
-    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key, button) => {
-      const shown =
-        button.closest('[data-id]')?.querySelector('[data-role="goal-name"]')?.textContent ?? '';
-      this.act(`delete:${key}`, () => this.deleteGoal(key, shown.trim()));
-    });
+    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteGoal(key, this.goals.nameOf(key))),
+    );
   }
 
   /** "Hedef Ekle": stores a new open goal from the form, then empties the form and redraws. */
@@ -224,7 +209,8 @@ export default class GoalsController extends ScreenBase {
     await this.alert('Başarılı', 'Hedef başarıyla eklendi!');
     nameInput.value = '';
     deadlineInput.value = '';
-    if (typeof added === 'number') await this.showChange(added, readGoal({ ...record, id: added }));
+    if (typeof added === 'number')
+      await this.goals.change(added, readGoal({ ...record, id: added }));
     else await this.loadGoals();
   }
 
@@ -268,7 +254,7 @@ export default class GoalsController extends ScreenBase {
     if (written === null) return;
     await this.alert('Tebrikler!', `Harika iş! ${name} hedefine ulaştınız! 🎉`);
     this.showCongratulationsMessage();
-    await this.showChange(id, readGoal(written));
+    await this.goals.change(id, readGoal(written));
   }
 
   /** Shows the banner and hides it 5 s later; an earlier pending timer is left to run. */
@@ -328,7 +314,7 @@ export default class GoalsController extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Hedef başarıyla güncellendi!');
-    await this.showChange(id, readGoal(written));
+    await this.goals.change(id, readGoal(written));
   }
 
   /** Deletes a goal after confirmation; `goalName` is the name as the item shows it. */
@@ -341,7 +327,7 @@ export default class GoalsController extends ScreenBase {
         title: 'Hedefi Sil',
         question: `${quoted(goalName)} hedefini silmek istediğinizden emin misiniz?`,
       },
-      () => this.showChange(id, null),
+      async () => void (await this.goals.change(id, null)),
     );
   }
 }

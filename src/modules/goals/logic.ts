@@ -12,9 +12,12 @@ function compareIds(a: unknown, b: unknown): number {
 export function orderGoals<T extends { id: number | null; completed: boolean }>(
   goals: readonly T[],
 ): T[] {
-  return [...goals].sort(
-    (a, b) => Number(a.completed) - Number(b.completed) || compareIds(a.id, b.id),
-  );
+  return [...goals].sort((a, b) => goalOrder(a)[0] - goalOrder(b)[0] || compareIds(a.id, b.id));
+}
+
+/** Where a goal stands in the list before its key: open goals (0) before completed ones (1). */
+export function goalOrder(goal: { completed: boolean }): [completed: number] {
+  return [Number(goal.completed)];
 }
 
 /**

@@ -1,8 +1,6 @@
 import { getAllFromDB, getFromDB, putIntoDB } from '../../store/records';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp } from '../../lib/dates';
-import { holdChange } from '../../screen/held-records';
-import { listDrawn } from '../../screen/chunked-list';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { pressOnEnter } from '../../ui/keys';
 import { whenNoDialogOpen } from '../../ui/dialog-presence';
@@ -55,8 +53,15 @@ export default class GradesController extends ScreenBase {
     addExamButton: 'add-exam-btn',
     addLetterButton: 'add-grade-letter-btn',
   });
-  /** Every course as last read or written, in key order: what the blocks and figures show. */
-  private courses: GradeCourse[] = [];
+  /** One block per course, in store order, with its exams in display order. */
+  private readonly courses = this.holdList<GradeCourse>({
+    list: () => this.controls.gradesList,
+    keyOf: (course) => course.id,
+    build: (course) => courseBlock(course, this.scale),
+    empty: noCoursesLine,
+    nameOf: (course) => course.name,
+    reload: () => this.loadGradesData(),
+  });
   /** The letter scale the blocks and the AGNO are worked out on: the stored one, or the default. */
   private scale: GradeScale = DEFAULT_GRADE_SCALE;
   private readonly scalePanel = new ScalePanel({
@@ -83,11 +88,9 @@ export default class GradesController extends ScreenBase {
     this.onItem(list, 'click', '[data-action="edit-course"]', (key) =>
       this.act(`edit-course:${key}`, () => this.editCourse(key)),
     );
-    this.onItem(list, 'click', '[data-action="delete-course"]', (key, control) => {
-      const name =
-        control.closest('[data-id]')?.querySelector('[data-course-name]')?.textContent ?? '';
-      this.act(`delete-course:${key}`, () => this.deleteCourse(key, name));
-    });
+    this.onItem(list, 'click', '[data-action="delete-course"]', (key) =>
+      this.act(`delete-course:${key}`, () => this.deleteCourse(key, this.courses.nameOf(key))),
+    );
     this.onItem(list, 'click', `[data-action^="${EDIT_EXAM}:"]`, (key, control) => {
       const examId = examKey(control);
       if (examId !== null) this.act(`edit-exam:${key}`, () => this.editExam(key, examId));
@@ -120,64 +123,50 @@ export default class GradesController extends ScreenBase {
    * `keepChoice` (a redraw for another window's change) the exam form keeps its course.
    */
   async loadGradesData(keepChoice = false): Promise<void> {
-    await this.attempt(
-      async () => {
-        const [records, scaleRecord] = await Promise.all([
-          getAllFromDB(STORE),
-          getFromDB(SETTINGS_STORE, GRADE_SCALE_KEY),
-        ]);
-        if (!this.live) return;
+    const read = await this.courses.load(
+      () =>
+        this.attempt(
+          () => Promise.all([getAllFromDB(STORE), getFromDB(SETTINGS_STORE, GRADE_SCALE_KEY)]),
+          {
+            log: 'Not verileri yüklenirken hata:',
+            alert: 'Not verileri yüklenirken bir sorun oluştu.',
+          },
+        ),
+      ([records, scaleRecord]) => {
+        // Before the blocks are drawn: they are worked out on it.
         this.scale = scaleInForce(readGradeScaleRows(scaleRecord));
-        this.courses = records.map(readGradeCourse);
-        this.renderGradesData(this.courses);
-        this.showOverall(this.courses);
-        // The exam form's course list and the scale panel's fields are filled once every block
-        // stands: a browser looks a page's fields over (for autofill) soon after they change, and
-        // would do it between the first blocks and the rest, holding the rest up.
-        if (this.controls.gradesList) await listDrawn(this.controls.gradesList);
-        if (!this.live) return;
-        this.scalePanel.show(this.scale);
-        this.populateCourseSelect(this.courses, keepChoice);
-      },
-      {
-        log: 'Not verileri yüklenirken hata:',
-        alert: 'Not verileri yüklenirken bir sorun oluştu.',
+        return records.map(readGradeCourse);
       },
     );
+    if (read === null) return;
+    this.showOverall(this.courses.held);
+    // The exam form's course list and the scale panel's fields are filled once every block
+    // stands: a browser looks a page's fields over (for autofill) soon after they change, and
+    // would do it between the first blocks and the rest, holding the rest up.
+    await this.courses.drawn();
+    if (!this.live) return;
+    this.scalePanel.show(this.scale);
+    this.populateCourseSelect(this.courses.held, keepChoice);
   }
 
-  /** Draws one block per course, in store order, with its exams in display order. */
-  renderGradesData(courses: GradeCourse[]): void {
-    // Each block is built only as it is drawn, so the first screenful comes first.
-    if (courses.length === 0) this.redrawList(this.controls.gradesList, [noCoursesLine()]);
-    else
-      this.redrawList(this.controls.gradesList, courses, (course) =>
-        courseBlock(course, this.scale),
-      );
+  /** Draws the courses held whole: one block each, in store order. */
+  renderGradesData(): void {
+    this.courses.draw();
   }
 
   /**
    * Shows the change of one course (null: it was deleted) or of its exams: only its block is
-   * rebuilt and put in its place, and the course list of the exam form, the GPA and the AGNO are
-   * worked out again from the courses held, as a full load draws them. A list still drawing, its
-   * empty line or its last course gone draw the list whole.
+   * rebuilt and put in its place (see `HeldList.change`), and the course list of the exam form,
+   * the GPA and the AGNO are worked out again from the courses held, as a full load draws them.
    */
   private async showChange(key: number, course: GradeCourse | null): Promise<void> {
-    const held = this.courses.find((entry) => entry.id === key);
+    const held = this.courses.find(key);
     const sameOptions = held !== undefined && course !== null && held.name === course.name;
-    holdChange(this.courses, key, course);
-    await this.redrawEntry(
-      this.controls.gradesList,
-      this.courses,
-      key,
-      (entry) => entry.id,
-      (entry) => courseBlock(entry, this.scale),
-      () => this.renderGradesData(this.courses),
-    );
+    await this.courses.change(key, course);
     // The exam form's course list is built again only when its entries change.
-    if (!sameOptions) this.populateCourseSelect(this.courses);
+    if (!sameOptions) this.populateCourseSelect(this.courses.held);
     else if (this.controls.courseSelect) this.controls.courseSelect.value = '';
-    this.showOverall(this.courses);
+    this.showOverall(this.courses.held);
   }
 
   /** The GPA and the AGNO over all the courses, and how many still await their final. */
@@ -192,7 +181,7 @@ export default class GradesController extends ScreenBase {
    * The exam form's course list: "Ders Seçin", then every course in store order; none chosen,
    * or with `keepChoice` the course chosen before, while it is still listed.
    */
-  populateCourseSelect(courses: GradeCourse[], keepChoice = false): void {
+  populateCourseSelect(courses: readonly GradeCourse[], keepChoice = false): void {
     if (this.controls.courseSelect)
       fillCourseSelect(this.controls.courseSelect, courses, keepChoice);
   }

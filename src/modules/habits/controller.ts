@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
 import { quoted } from '../../ui/bidi';
 import { formatDate, nowTimestamp, parseLocalDate } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -32,10 +31,11 @@ const MARK_FAILED = {
 export default class HabitsController extends ScreenBase {
   /** The day whose ticks the list shows and changes; null while the date field is empty. */
   selectedDate: Date | null = new Date();
-  /** Every habit as last read or written, in key order: what the list and figures show. */
-  private habits: Habit[] = [];
-  /** Each held habit's runs and today's state, by key, as of `summaryDay`. */
-  private summaries = new Map<number, HabitSummary>();
+  /**
+   * Each held habit's runs and today's state as of `summaryDay`, worked out when first asked
+   * for: a habit changed is another record, so its summary is worked out anew.
+   */
+  private summaries = new WeakMap<Habit, HabitSummary>();
   private summaryDay = Number.NaN;
 
   private readonly controls = this.declareControls({
@@ -52,7 +52,7 @@ export default class HabitsController extends ScreenBase {
   });
   /** The year of one habit, above the list. */
   private readonly year = new YearPanel(this.view, {
-    habit: (key) => this.habits.find((held) => held.id === key),
+    habit: (key) => this.habits.find(key),
     summary: (habit) => this.summaryOf(habit),
     mark: (key, day, fields) =>
       this.act(`year:${key}:${day}`, async () => {
@@ -65,6 +65,16 @@ export default class HabitsController extends ScreenBase {
       null,
   });
   private itemsBound = false;
+  /** The habits in key order, each ticked or not for the selected date. */
+  private readonly habits = this.holdList<Habit>({
+    list: () => this.controls.list,
+    keyOf: (habit) => habit.id,
+    build: (habit) => habitItem(habit, this.selectedDateText(), this.summaryOf(habit)),
+    empty: () => emptyLine(EMPTY_LIST_TEXT),
+    nameOf: (habit) => habit.name,
+    reload: () => this.loadHabits(),
+    wholeFrom: 'store',
+  });
 
   init(): void {
     const { addButton, nameInput, frequencySelect } = this.controls;
@@ -101,51 +111,38 @@ export default class HabitsController extends ScreenBase {
 
   /** Reads every habit (ascending `id`) and redraws the list and the statistics. */
   async loadHabits(): Promise<void> {
-    await this.attempt(
-      async () => {
-        const habits = (await getAllFromDB(STORE)).map(readHabit);
-        if (!this.live) return;
-        this.habits = habits;
-        this.summarizeAll();
-        this.renderHabits(habits);
-        this.updateHabitStats(habits);
-        this.year.redraw();
-      },
-      {
-        log: 'Alışkanlıklar yüklenirken hata:',
-        alert: 'Alışkanlıklar yüklenirken bir sorun oluştu.',
-      },
+    const read = await this.habits.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Alışkanlıklar yüklenirken hata:',
+          alert: 'Alışkanlıklar yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readHabit),
     );
-  }
-
-  /** Works out every held habit's summary as of today. */
-  private summarizeAll(): void {
-    const today = todayNumber();
-    this.summaryDay = today;
-    this.summaries = new Map();
-    for (const habit of this.habits) {
-      if (habit.id !== null) this.summaries.set(habit.id, summarize(habit, today));
-    }
+    if (read === null) return;
+    this.addHabitEventListenersToRenderedItems();
+    this.updateHabitStats(this.habits.held);
+    this.year.redraw();
   }
 
   /** A held habit's summary as of today; all of them are worked out again once the day turned. */
   private summaryOf(habit: Habit): HabitSummary {
-    if (this.summaryDay !== todayNumber()) this.summarizeAll();
-    return (
-      (habit.id !== null ? this.summaries.get(habit.id) : undefined) ??
-      summarize(habit, this.summaryDay)
-    );
+    const today = todayNumber();
+    if (this.summaryDay !== today) {
+      this.summaryDay = today;
+      this.summaries = new WeakMap();
+    }
+    let summary = this.summaries.get(habit);
+    if (!summary) {
+      summary = summarize(habit, today);
+      this.summaries.set(habit, summary);
+    }
+    return summary;
   }
 
-  /** Redraws the whole list, in the order given, for the selected date. */
-  renderHabits(habits: Habit[]): void {
-    const day = this.selectedDateText();
-    this.redrawList(
-      this.controls.list,
-      habits.length === 0
-        ? [emptyLine(EMPTY_LIST_TEXT)]
-        : habits.map((habit) => habitItem(habit, day, this.summaryOf(habit))),
-    );
+  /** Redraws the whole list from the habits held, in key order, for the selected date. */
+  renderHabits(): void {
+    this.habits.draw();
     this.addHabitEventListenersToRenderedItems();
   }
 
@@ -167,21 +164,14 @@ export default class HabitsController extends ScreenBase {
     this.onItem(this.controls.list, 'click', '[data-action="edit"]', (key) =>
       this.act(`edit:${key}`, () => this.editHabit(key)),
     );
-    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key, button) => {
-      const name = button.closest('[data-id]')?.querySelector('.habit-name')?.textContent ?? '';
-      this.act(`delete:${key}`, () => this.deleteHabit(key, name));
-    });
+    this.onItem(this.controls.list, 'click', '[data-action="delete"]', (key) =>
+      this.act(`delete:${key}`, () => this.deleteHabit(key, this.habits.nameOf(key))),
+    );
   }
 
   /** Fills in the figures; "today" is the device clock's day now, whatever the field shows. */
-  updateHabitStats(habits: Habit[]): void {
-    if (this.summaryDay !== todayNumber()) this.summarizeAll();
-    const today = this.summaryDay;
-    const summaries = habits.map(
-      (habit) =>
-        (habit.id !== null ? this.summaries.get(habit.id) : undefined) ?? summarize(habit, today),
-    );
-    this.showStats(statsOf(summaries));
+  updateHabitStats(habits: readonly Habit[]): void {
+    this.showStats(statsOf(habits.map((habit) => this.summaryOf(habit))));
   }
 
   private showStats({ total, doneToday, rate, longest }: HabitStats): void {
@@ -192,28 +182,15 @@ export default class HabitsController extends ScreenBase {
   }
 
   /**
-   * Shows the change of one habit (null: it was deleted): only its row is drawn again, its
-   * summary worked out again and the figures counted from the summaries, and its year redrawn
-   * when it is shown. Where one row cannot show it (the list shows its empty line, is still being
-   * drawn, or is to show none), the list and figures are read and drawn whole.
+   * Shows the change of one habit (null: it was deleted): only its row is drawn again, with its
+   * summary worked out again, the figures counted from the summaries, and its year redrawn when
+   * it is shown. Where one row cannot show it, the list and figures are read and drawn whole.
    */
   private async showChange(key: number, habit: Habit | null): Promise<void> {
-    holdChange(this.habits, key, habit);
-    if (this.summaryDay !== todayNumber()) this.summarizeAll();
-    else if (habit === null) this.summaries.delete(key);
-    else this.summaries.set(key, summarize(habit, this.summaryDay));
+    const inPlace = await this.habits.change(key, habit);
     this.year.changed(key, habit);
-    const day = this.selectedDateText();
-    const inPlace = await this.redrawEntry(
-      this.controls.list,
-      this.habits,
-      key,
-      (entry) => entry.id,
-      (entry) => habitItem(entry, day, this.summaryOf(entry)),
-      () => this.loadHabits(),
-    );
     // Drawn whole, the list comes with the figures of what the load read.
-    if (inPlace) this.updateHabitStats(this.habits);
+    if (inPlace) this.updateHabitStats(this.habits.held);
   }
 
   /** Takes the field's calendar day in local time (none while it is empty) and redraws. */

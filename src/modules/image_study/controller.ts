@@ -155,9 +155,7 @@ export default class ImageStudyController extends ImageListScreen {
 
   /** "Sil": deletes the image after confirmation. */
   async deleteImage(key: number): Promise<void> {
-    const name =
-      this.controls.imageList?.querySelector(`:scope > [data-id="${key}"] [data-name]`)
-        ?.textContent ?? '';
+    const name = this.images.nameOf(key);
     // "Başarılı" is not waited for: the viewer and the list go on at once.
     await this.deleteAfterConfirm(
       IMAGES,

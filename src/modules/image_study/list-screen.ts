@@ -1,6 +1,6 @@
 import { getAllFromDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
-import { ScreenBase, FAILED } from '../../screen/screen-base';
+import { HeldRecords } from '../../screen/held-records';
+import { ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
 import { readImageFolder, type ImageFolder } from '../../records/imageFolders';
 import { readImageStudy, type ImageStudy } from '../../records/imageStudies';
@@ -9,12 +9,20 @@ import {
   ALL_IMAGES,
   UNASSIGNED_IMAGES,
   folderIdOfMoveChoice,
+  imageOrder,
   imageToShow,
   isShowableImage,
-  visibleImages,
+  passesFolderFilter,
 } from './logic';
 import { thumbnailOfStored } from './shrink';
-import { buildImageItem, filterOption, highlightItem, markDraft, placeThumbnail } from './view';
+import {
+  buildImageItem,
+  filterOption,
+  highlightItem,
+  markDraft,
+  markShown,
+  placeThumbnail,
+} from './view';
 import { ImageViewer } from './viewer';
 
 export const IMAGES = 'imageStudies';
@@ -25,9 +33,8 @@ const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
  * What the image study shows: the image list, the filter list and the viewer, drawn from the
  * records last read; the controller's actions (`ImageStudyController`) build on it.
  *
- * Several list loads can be in flight at once (two at start, one after each filter change). Only
- * the latest one started draws: an older read that completes later is dropped, so what is shown
- * is always the freshest read, whatever order the reads complete in.
+ * Several loads of the list, and of the folders, can be in flight at once (two at start, one
+ * after each filter change): only the latest one started draws (see `HeldRecords`).
  *
  * A change made here (an upload, a notes save, a rename, a move, a delete, a folder added or
  * renamed) reads nothing again: it is put into the records held from the last read, and only its
@@ -40,10 +47,6 @@ const EMPTY_LIST_TEXT = 'Henüz resim yüklenmedi veya bu klasörde resim yok.';
 export abstract class ImageListScreen extends ScreenBase {
   /** The image shown in the viewer, or null. */
   currentImageId: number | null = null;
-  /** Every folder as last read or added, in store order. */
-  allFolders: ImageFolder[] = [];
-  /** Every image as last read or written, in store order: what the list is drawn from. */
-  allImages: ImageStudy[] = [];
 
   protected readonly controls = this.declareControls({
     uploadInput: ['image-upload-input', HTMLInputElement],
@@ -76,19 +79,40 @@ export abstract class ImageListScreen extends ScreenBase {
    */
   private readonly madeThumbnails = new Map<number, { base64: string; thumbnail: string | null }>();
   private thumbnailRun = 0;
-  private latestImageLoad = 0;
-  private latestFolderLoad = 0;
-  /** The loads whose reads `allImages` and `allFolders` hold (0: none yet). */
-  private heldImageLoad = 0;
-  private heldFolderLoad = 0;
+  /** The images the chosen filter entry passes, the most recently updated first. */
+  protected readonly images = this.holdList<ImageStudy>({
+    list: () => this.controls.imageList,
+    keyOf: (image) => image.id,
+    build: (image) => this.buildItem(image),
+    filter: (image) => passesFolderFilter(image, this.controls.filterSelect?.value ?? ALL_IMAGES),
+    sortKey: imageOrder,
+    empty: () => emptyLine(EMPTY_LIST_TEXT),
+    nameOf: (image) => image.name,
+    reload: () => this.loadImages(),
+  });
+  /** Every folder as last read or added, in store order. */
+  private readonly folders = new HeldRecords<ImageFolder>({
+    live: () => this.live,
+    keyOf: (folder) => folder.id,
+  });
+
+  /** Every image as last read or written, in store order: what the list is drawn from. */
+  get allImages(): readonly ImageStudy[] {
+    return this.images.held;
+  }
+
+  /** Every folder as last read or added, in store order. */
+  get allFolders(): readonly ImageFolder[] {
+    return this.folders.held;
+  }
 
   protected override teardown(): void {
     this.keepDraft();
     this.madeThumbnails.clear();
     this.currentImageId = null;
     this.shownImage = null;
-    this.allFolders = [];
-    this.allImages = [];
+    this.folders.release();
+    this.images.release();
   }
 
   /**
@@ -96,19 +120,22 @@ export abstract class ImageListScreen extends ScreenBase {
    * no longer stored are dropped.
    */
   async loadImages(): Promise<void> {
-    const load = ++this.latestImageLoad;
-    const records = await this.attempt(() => getAllFromDB(IMAGES), {
-      log: 'Resimler yüklenirken hata:',
-      alert: 'Resimler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || load !== this.latestImageLoad || !this.live) return;
-    this.allImages = records.map(readImageStudy);
-    this.heldImageLoad = load;
-    this.drafts.keepOnly(this.allImages);
-    const listed = this.listedImages();
-    this.drawList(listed);
-    this.settleViewer(listed);
-    void this.makeMissingThumbnails(listed);
+    const read = await this.images.load(
+      () =>
+        this.attempt(() => getAllFromDB(IMAGES), {
+          log: 'Resimler yüklenirken hata:',
+          alert: 'Resimler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => {
+        const images = records.map(readImageStudy);
+        // Before the rows are drawn: they show whether an image has a draft.
+        this.drafts.keepOnly(images);
+        return images;
+      },
+    );
+    if (read === null) return;
+    this.settleViewer(this.images.shown);
+    void this.makeMissingThumbnails(this.images.shown);
   }
 
   /**
@@ -138,23 +165,15 @@ export abstract class ImageListScreen extends ScreenBase {
     return made?.base64 === image.base64 ? made.thumbnail : null;
   }
 
-  /** The held images that the chosen filter entry passes, in the order of the list. */
-  private listedImages(): ImageStudy[] {
-    return visibleImages(this.allImages, this.controls.filterSelect?.value ?? ALL_IMAGES);
-  }
-
-  /** Draws every entry of `listed` anew, or the empty-list text when there is none. */
-  private drawList(listed: readonly ImageStudy[]): void {
-    this.redrawList(
-      this.controls.imageList,
-      listed.length === 0
-        ? [emptyLine(EMPTY_LIST_TEXT)]
-        : listed.map((image) => this.buildItem(image)),
-    );
-  }
-
+  /** An image's row, marked when it is the one shown (a row is built only as it is drawn). */
   private buildItem(image: ImageStudy): HTMLLIElement {
-    return buildImageItem(image, this.thumbnailOf(image), this.drafts.get(image) !== undefined);
+    const item = buildImageItem(
+      image,
+      this.thumbnailOf(image),
+      this.drafts.get(image) !== undefined,
+    );
+    if (image.id !== null && image.id === this.currentImageId) markShown(item, true);
+    return item;
   }
 
   /**
@@ -168,34 +187,15 @@ export abstract class ImageListScreen extends ScreenBase {
     else this.clearViewer();
   }
 
-  /** Whether the held images are those of the latest load, with no load under way or failed. */
-  private imagesHeld(): boolean {
-    return this.heldImageLoad === this.latestImageLoad;
-  }
-
   /**
    * Shows the change of one image (null: it was deleted) as a list load would: the held records
    * take it, only its row is redrawn (in the place the sort gives it, or taken away when the
-   * filter no longer passes it), and the viewer is settled. Loads the list whole while the held
-   * records are not the store's.
+   * filter no longer passes it), and the viewer is settled (see `HeldList.change`).
    */
   protected async showImageChange(key: number, image: ImageStudy | null): Promise<void> {
     if (!this.live) return;
-    if (!this.imagesHeld()) {
-      await this.loadImages();
-      return;
-    }
-    holdChange(this.allImages, key, image);
-    const listed = this.listedImages();
-    await this.redrawEntry(
-      this.controls.imageList,
-      listed,
-      key,
-      (entry) => entry.id,
-      (entry) => this.buildItem(entry),
-      () => this.drawList(listed),
-    );
-    this.settleViewer(listed);
+    await this.images.change(key, image);
+    this.settleViewer(this.images.shown);
   }
 
   /**
@@ -222,14 +222,15 @@ export abstract class ImageListScreen extends ScreenBase {
    * `thenImages` is false: a list load already under way needs no second one).
    */
   async loadFolders({ thenImages = true } = {}): Promise<void> {
-    const load = ++this.latestFolderLoad;
-    const records = await this.attempt(() => getAllFromDB(FOLDERS), {
-      log: 'Klasörler yüklenirken hata:',
-      alert: 'Klasörler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || load !== this.latestFolderLoad || !this.live) return;
-    this.allFolders = records.map(readImageFolder);
-    this.heldFolderLoad = load;
+    const read = await this.folders.load(
+      () =>
+        this.attempt(() => getAllFromDB(FOLDERS), {
+          log: 'Klasörler yüklenirken hata:',
+          alert: 'Klasörler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readImageFolder),
+    );
+    if (read === null) return;
     this.rebuildFilter();
     if (thenImages) await this.loadImages();
   }
@@ -302,11 +303,11 @@ export abstract class ImageListScreen extends ScreenBase {
    */
   protected async showFolderAdded(folder: ImageFolder & { id: number }): Promise<void> {
     if (!this.live) return;
-    if (this.heldFolderLoad !== this.latestFolderLoad) {
+    if (!this.folders.current) {
       await this.loadFolders();
       return;
     }
-    holdChange(this.allFolders, folder.id, folder);
+    this.folders.hold(folder.id, folder);
     const select = this.controls.filterSelect;
     const choices = this.folderChoices();
     const at = choices.findIndex(({ value }) => value === String(folder.id));
@@ -315,8 +316,8 @@ export abstract class ImageListScreen extends ScreenBase {
     if (select && choice && select.options.length === choices.length + 1) {
       select.insertBefore(filterOption(choice.value, choice.text), select.options[at + 2] ?? null);
     } else this.rebuildFilter();
-    if (!this.imagesHeld()) await this.loadImages();
-    else this.settleViewer(this.listedImages());
+    if (!this.images.current) await this.loadImages();
+    else this.settleViewer(this.images.shown);
   }
 
   /**
@@ -327,19 +328,19 @@ export abstract class ImageListScreen extends ScreenBase {
    */
   protected async showFolderChange(folder: ImageFolder): Promise<void> {
     if (!this.live) return;
-    if (folder.id === null || this.heldFolderLoad !== this.latestFolderLoad) {
+    if (folder.id === null || !this.folders.current) {
       await this.loadFolders();
       return;
     }
-    holdChange(this.allFolders, folder.id, folder);
+    this.folders.hold(folder.id, folder);
     this.rebuildFilter();
-    if (!this.imagesHeld()) await this.loadImages();
-    else this.settleViewer(this.listedImages());
+    if (!this.images.current) await this.loadImages();
+    else this.settleViewer(this.images.shown);
   }
 
   /** Each folder with a whole-number key, as a choice: its key as decimal text, its name. */
   protected folderChoices(): { value: string; text: string }[] {
-    return this.allFolders.flatMap((folder) =>
+    return this.folders.held.flatMap((folder) =>
       folder.id === null ? [] : [{ value: String(folder.id), text: folder.name }],
     );
   }

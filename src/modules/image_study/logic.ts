@@ -63,6 +63,15 @@ function sortTime(text: string | null): number {
 }
 
 /**
+ * Where an image stands in the list, as numbers compared in turn: the most recently updated
+ * first, an image of no known time after every other.
+ */
+export function imageOrder(image: Pick<ImageStudy, 'updatedAt'>): [untimed: number, time: number] {
+  const time = sortTime(image.updatedAt);
+  return time === Number.NEGATIVE_INFINITY ? [1, 0] : [0, -time];
+}
+
+/**
  * The images a filter shows, the most recently updated first. `images` come in store order, and
  * the sort is stable, so equal times keep ascending keys.
  */
@@ -72,8 +81,8 @@ export function visibleImages<T extends Pick<ImageStudy, 'folderId' | 'updatedAt
 ): T[] {
   return images
     .filter((image) => passesFolderFilter(image, filter))
-    .map((image) => ({ image, time: sortTime(image.updatedAt) }))
-    .sort((a, b) => (b.time === a.time ? 0 : b.time > a.time ? 1 : -1))
+    .map((image) => ({ image, order: imageOrder(image) }))
+    .sort((a, b) => a.order[0] - b.order[0] || a.order[1] - b.order[1])
     .map(({ image }) => image);
 }
 

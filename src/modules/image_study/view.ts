@@ -80,7 +80,7 @@ function thumbnailElement(thumbnail: string | null): HTMLElement {
 
 /** Puts a thumbnail made afterwards into the row with that key, in place of its placeholder. */
 export function placeThumbnail(list: HTMLElement | null, key: number, thumbnail: string): void {
-  const old = list?.querySelector(`:scope > [data-id="${key}"] [data-thumbnail]`);
+  const old = list?.querySelector(`[data-id="${key}"] [data-thumbnail]`);
   old?.replaceWith(thumbnailElement(thumbnail));
 }
 
@@ -99,22 +99,27 @@ function draftCue(shown: boolean): HTMLElement {
 
 /** Shows or hides the draft cue of the row with that key. */
 export function markDraft(list: HTMLElement | null, key: number, shown: boolean): void {
-  const cue = list?.querySelector<HTMLElement>(`:scope > [data-id="${key}"] [data-draft-cue]`);
+  const cue = list?.querySelector<HTMLElement>(`[data-id="${key}"] [data-draft-cue]`);
   if (cue) cue.hidden = !shown;
 }
 
-/** Highlights the row with that key in blue (and says so to a screen reader), the others plain. */
+/**
+ * Highlights the row with that key in blue (and says so to a screen reader), the others plain;
+ * a long list's rows stand in its blocks.
+ */
 export function highlightItem(list: HTMLElement | null, key: number | null): void {
-  const items = list?.querySelectorAll<HTMLElement>(':scope > [data-id]') ?? [];
-  for (const item of items) {
-    const shown = key !== null && item.dataset.id === String(key);
-    item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
-    item.classList.add(...(shown ? SHOWN_CLASSES : PLAIN_CLASSES));
-    // The blue highlight in words: on the entry, and on its "Görüntüle" for whoever tabs to it.
-    for (const marked of [item, item.querySelector('[data-action="view"]')]) {
-      if (shown) marked?.setAttribute('aria-current', 'true');
-      else marked?.removeAttribute('aria-current');
-    }
+  const items = list?.querySelectorAll<HTMLElement>('[data-id]') ?? [];
+  for (const item of items) markShown(item, key !== null && item.dataset.id === String(key));
+}
+
+/** Marks one row as the one shown in the viewer, or as not shown. */
+export function markShown(item: HTMLElement, shown: boolean): void {
+  item.classList.remove(...(shown ? PLAIN_CLASSES : SHOWN_CLASSES));
+  item.classList.add(...(shown ? SHOWN_CLASSES : PLAIN_CLASSES));
+  // The blue highlight in words: on the entry, and on its "Görüntüle" for whoever tabs to it.
+  for (const marked of [item, item.querySelector('[data-action="view"]')]) {
+    if (shown) marked?.setAttribute('aria-current', 'true');
+    else marked?.removeAttribute('aria-current');
   }
 }
 

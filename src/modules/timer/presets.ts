@@ -4,7 +4,7 @@ import { nowTimestamp } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
 import { formReader } from '../../ui/form-fields';
-import { readCountdownPreset } from '../../records/countdownPresets';
+import { readCountdownPreset, type CountdownPreset } from '../../records/countdownPresets';
 import { durationFromFields } from './logic';
 import { appClocks } from './app-clocks';
 import { buildPresetRow, presetForm } from './view';
@@ -19,9 +19,17 @@ const PRESET_NOT_FOUND_TEXT = 'Ön ayar bulunamadı.';
  */
 export class CountdownPresets extends ScreenBase {
   private readonly clocks = appClocks();
-  /** Names of the drawn presets, for the delete question. */
-  private readonly presetNames = new Map<number, string>();
   private readonly controls = this.declareControls({ presetsList: 'countdown-presets-list' });
+  /** The saved presets, in key order. */
+  private readonly presets = this.holdList<CountdownPreset>({
+    list: () => this.controls.presetsList,
+    keyOf: (preset) => preset.id,
+    build: buildPresetRow,
+    empty: () => emptyLine(NO_PRESETS_TEXT),
+    nameOf: (preset) => preset.name,
+    reload: () => this.loadCountdownPresets(),
+    wholeFrom: 'store',
+  });
 
   /** `fieldsDuration` reads the countdown's fields: null when one of them cannot be read. */
   constructor(
@@ -42,33 +50,25 @@ export class CountdownPresets extends ScreenBase {
       this.act(`edit:${key}`, () => this.editCountdownPreset(key)),
     );
     this.onItem(this.controls.presetsList, 'click', '[data-action="delete"]', (key) =>
-      this.act(`delete:${key}`, () =>
-        this.deleteCountdownPreset(key, this.presetNames.get(key) ?? ''),
-      ),
+      this.act(`delete:${key}`, () => this.deleteCountdownPreset(key, this.presets.nameOf(key))),
     );
     this.watchStores([STORE], () => this.loadCountdownPresets());
     void this.loadCountdownPresets();
   }
 
   protected override teardown(): void {
-    this.presetNames.clear();
+    this.presets.release();
   }
 
   /** Reads every preset and redraws the list; a failed read leaves the list as it was. */
   async loadCountdownPresets(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
-      alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED || !this.live) return;
-    const presets = records.map(readCountdownPreset);
-    this.presetNames.clear();
-    for (const preset of presets) {
-      if (preset.id !== null) this.presetNames.set(preset.id, preset.name);
-    }
-    this.redrawList(
-      this.controls.presetsList,
-      presets.length === 0 ? [emptyLine(NO_PRESETS_TEXT)] : presets.map(buildPresetRow),
+    await this.presets.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Kaydedilmiş geri sayımlar yüklenirken hata:',
+          alert: 'Kaydedilmiş geri sayımlar yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readCountdownPreset),
     );
   }
 
@@ -89,13 +89,16 @@ export class CountdownPresets extends ScreenBase {
       await this.alert('Uyarı', 'Ön ayar adı boş bırakılamaz.');
       return;
     }
-    const saved = await this.attempt(
-      () => putIntoDB(STORE, { name, duration, createdAt: nowTimestamp() }),
-      { log: 'Ön ayar kaydedilirken hata:', alert: 'Ön ayar kaydedilirken bir sorun oluştu.' },
-    );
+    const record = { name, duration, createdAt: nowTimestamp() };
+    const saved = await this.attempt(() => putIntoDB(STORE, record), {
+      log: 'Ön ayar kaydedilirken hata:',
+      alert: 'Ön ayar kaydedilirken bir sorun oluştu.',
+    });
     if (saved === FAILED) return;
     await this.alert('Başarılı', `${name} ön ayarı başarıyla kaydedildi!`);
-    await this.loadCountdownPresets();
+    if (typeof saved === 'number') {
+      await this.presets.change(saved, readCountdownPreset({ ...record, id: saved }));
+    } else await this.loadCountdownPresets();
   }
 
   /** Sets the countdown to a preset's duration, stopped; the user starts it. */
@@ -149,7 +152,7 @@ export class CountdownPresets extends ScreenBase {
     );
     if (written === null) return;
     await this.alert('Başarılı', 'Ön ayar başarıyla güncellendi!');
-    await this.loadCountdownPresets();
+    await this.presets.change(id, readCountdownPreset(written));
   }
 
   async deleteCountdownPreset(id: number, presetName: string): Promise<void> {
@@ -161,7 +164,7 @@ export class CountdownPresets extends ScreenBase {
         title: 'Ön Ayarı Sil',
         question: `${quoted(presetName)} ön ayarını silmek istediğinizden emin misiniz?`,
       },
-      () => this.loadCountdownPresets(),
+      async () => void (await this.presets.change(id, null)),
     );
   }
 }

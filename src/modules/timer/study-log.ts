@@ -4,7 +4,7 @@
  * are kept by the window's clocks (app-clocks.ts); here they are shown and deleted.
  */
 import { getAllFromDB } from '../../store/records';
-import { FAILED, ScreenBase } from '../../screen/screen-base';
+import { ScreenBase } from '../../screen/screen-base';
 import { emptyLine } from '../../ui/widgets';
 import { textOf } from '../../records/fields';
 import {
@@ -22,7 +22,15 @@ import {
   weekChart,
   weekTable,
 } from './study-view';
-import { dayAfter, minutesText, weekFigures, weekLabel, weekStart } from './week';
+import {
+  dayAfter,
+  inWeek,
+  minutesText,
+  sessionOrder,
+  weekFigures,
+  weekLabel,
+  weekStart,
+} from './week';
 
 let nameOrder: Intl.Collator | null = null;
 
@@ -46,9 +54,19 @@ export class StudyLog extends ScreenBase {
     courseTotals: 'study-course-totals',
     sessionsList: 'study-sessions-list',
   });
-  /** Every session as last read, and the Monday of the week shown. */
-  private sessions: StudySession[] = [];
+  /** The Monday of the week shown. */
   private shownWeek = weekStart(new Date());
+  /** The sessions of the week shown, the latest first. */
+  private readonly sessions = this.holdList<StudySession>({
+    list: () => this.controls.sessionsList,
+    keyOf: (session) => session.id,
+    build: sessionRow,
+    filter: (session) => inWeek(session, this.shownWeek),
+    sortKey: sessionOrder,
+    empty: () => emptyLine(NO_SESSIONS_TEXT),
+    reload: () => this.loadStudyLog(),
+    wholeFrom: 'store',
+  });
   private stopListening: () => void = () => {};
 
   init(): void {
@@ -69,28 +87,35 @@ export class StudyLog extends ScreenBase {
 
   protected override teardown(): void {
     this.stopListening();
-    this.sessions = [];
+    this.sessions.release();
   }
 
   /** Reads the sessions and the courses' names, and draws the week shown and the course choice. */
   async loadStudyLog(): Promise<void> {
-    const read = await this.attempt(
+    // The courses' names come with the sessions; kept for the choice once the list is drawn.
+    let names: string[] = [];
+    const read = await this.sessions.load(
       () =>
-        Promise.all([
-          getAllFromDB(STUDY_SESSIONS_STORE),
-          getAllFromDB('courses'),
-          getAllFromDB('grades'),
-        ]),
-      {
-        log: 'Çalışma günlüğü yüklenirken hata:',
-        alert: 'Çalışma günlüğü yüklenirken bir sorun oluştu.',
+        this.attempt(
+          () =>
+            Promise.all([
+              getAllFromDB(STUDY_SESSIONS_STORE),
+              getAllFromDB('courses'),
+              getAllFromDB('grades'),
+            ]),
+          {
+            log: 'Çalışma günlüğü yüklenirken hata:',
+            alert: 'Çalışma günlüğü yüklenirken bir sorun oluştu.',
+          },
+        ),
+      ([sessions, courses, grades]) => {
+        names = courseNames([...courses, ...grades]);
+        return sessions.map(readStudySession);
       },
     );
-    if (read === FAILED || !this.live) return;
-    const [sessions, courses, grades] = read;
-    this.sessions = sessions.map(readStudySession);
-    this.drawCourseChoice(courseNames([...courses, ...grades]));
-    this.drawWeek();
+    if (read === null) return;
+    this.drawCourseChoice(names);
+    this.drawFigures();
   }
 
   /** Shows the week `weeks` weeks from the one shown; never one after the current week. */
@@ -98,11 +123,13 @@ export class StudyLog extends ScreenBase {
     const week = dayAfter(this.shownWeek, 7 * weeks);
     if (week.getTime() > weekStart(new Date()).getTime()) return;
     this.shownWeek = week;
-    this.drawWeek();
+    this.sessions.draw();
+    this.drawFigures();
   }
 
-  private drawWeek(): void {
-    const figures = weekFigures(this.sessions, this.shownWeek);
+  /** The week's figures above its list: its name, total, bars per day and totals per course. */
+  private drawFigures(): void {
+    const figures = weekFigures(this.sessions.held, this.shownWeek);
     const current = this.shownWeek.getTime() >= weekStart(new Date()).getTime();
     const { weekLabel: label, weekTotal, chart, courseTotals, nextWeek } = this.controls;
     if (label) label.textContent = weekLabel(this.shownWeek);
@@ -115,12 +142,6 @@ export class StudyLog extends ScreenBase {
       ...(figures.courses.length === 0
         ? [emptyLine('—')]
         : figures.courses.map(({ course, ms }) => courseTotalRow(course, ms))),
-    );
-    this.redrawList(
-      this.controls.sessionsList,
-      figures.sessions.length === 0
-        ? [emptyLine(NO_SESSIONS_TEXT)]
-        : figures.sessions.map(sessionRow),
     );
   }
 
@@ -144,7 +165,7 @@ export class StudyLog extends ScreenBase {
   }
 
   async deleteStudySession(id: number): Promise<void> {
-    const session = this.sessions.find((entry) => entry.id === id);
+    const session = this.sessions.find(id);
     const what = session ? ` (${sessionText(session)})` : '';
     await this.deleteAfterConfirm(
       STUDY_SESSIONS_STORE,

@@ -38,20 +38,29 @@ export interface WeekFigures {
 
 let nameOrder: Intl.Collator | null = null;
 
+/** Whether some of a session (one with a start and a length) falls in the week from `start`. */
+export function inWeek(session: StudySession, start: Date): boolean {
+  const { startedAt, duration } = session;
+  if (startedAt === null || duration <= 0) return false;
+  return startedAt + duration > start.getTime() && startedAt < dayAfter(start, 7).getTime();
+}
+
+/** Where a session stands in the week's list: the latest started first, then the latest key. */
+export function sessionOrder(session: StudySession): [start: number, key: number] {
+  return [-(session.startedAt ?? 0), -(session.id ?? 0)];
+}
+
 /** The week's figures from any sessions: those of other weeks count nothing. */
 export function weekFigures(sessions: readonly StudySession[], start: Date): WeekFigures {
   const bounds = Array.from({ length: 8 }, (_, day) => dayAfter(start, day).getTime());
-  const weekBegins = bounds[0] ?? 0;
-  const weekEnds = bounds[7] ?? 0;
   const days = [0, 0, 0, 0, 0, 0, 0];
   const perCourse = new Map<string, number>();
-  const inWeek: StudySession[] = [];
+  const listed: StudySession[] = [];
   for (const session of sessions) {
     const { startedAt, duration } = session;
-    if (startedAt === null || duration <= 0) continue;
+    if (startedAt === null || !inWeek(session, start)) continue;
     const end = startedAt + duration;
-    if (end <= weekBegins || startedAt >= weekEnds) continue;
-    inWeek.push(session);
+    listed.push(session);
     let counted = 0;
     for (let day = 0; day < 7; day++) {
       const from = Math.max(startedAt, bounds[day] ?? 0);
@@ -71,13 +80,16 @@ export function weekFigures(sessions: readonly StudySession[], start: Date): Wee
       b.ms - a.ms ||
       order.compare(a.course, b.course),
   );
-  inWeek.sort((a, b) => (b.startedAt ?? 0) - (a.startedAt ?? 0) || (b.id ?? 0) - (a.id ?? 0));
+  listed.sort((a, b) => {
+    const [first, second] = [sessionOrder(a), sessionOrder(b)];
+    return first[0] - second[0] || first[1] - second[1];
+  });
   return {
     start,
     days,
     courses,
     total: days.reduce((sum, day) => sum + day, 0),
-    sessions: inWeek,
+    sessions: listed,
   };
 }
 

@@ -1,5 +1,4 @@
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { holdChange } from '../../screen/held-records';
 import { quoted } from '../../ui/bidi';
 import { nowTimestamp, startOfLocalDay, todayText } from '../../lib/dates';
 import { FAILED, ScreenBase } from '../../screen/screen-base';
@@ -9,9 +8,10 @@ import { pressOnEnter } from '../../ui/keys';
 import { readTodo, type Todo } from '../../records/todos';
 import {
   checkDeadline,
+  deadlineOrder,
   nextHourPassing,
+  passesFilter,
   readTimeField,
-  visibleTodos,
   type TodoFilter,
 } from './logic';
 import { startSeries, takeBackFields, tickFields, type RepeatFields } from './repeat-edits';
@@ -56,10 +56,11 @@ const TICK_FAILURE = {
 /** The to-do list: tasks with an optional deadline, filtered, sorted by deadline and coloured. */
 export default class TodoController extends ScreenBase {
   currentFilter: TodoFilter = 'all';
-  /** Every task as last read or written, in key order: what the list is drawn from. */
-  private todos: Todo[] = [];
-  /** The day the list was last drawn whole for: its colours are of that day. */
-  private drawnFor = 0;
+  /**
+   * The moment the rows are drawn for, taken at each whole redraw and each change: their colours
+   * and "Yaklaşanlar" are of it, so a list left open past midnight changes at its next redraw.
+   */
+  private now = new Date();
   /** Draws the list again when a timed deadline of today turns overdue. */
   private hourTimer: ReturnType<typeof setTimeout> | null = null;
   /** The add form's repetition fields, built into their place by `init`. */
@@ -72,6 +73,24 @@ export default class TodoController extends ScreenBase {
     repeatPlace: 'todo-repeat-fields',
     addButton: 'add-todo-btn',
     todoList: 'todo-list',
+  });
+
+  /** The tasks that pass the current filter, sorted by deadline. */
+  private readonly tasks = this.holdList<Todo>({
+    list: () => this.controls.todoList,
+    keyOf: (todo) => todo.id,
+    build: (todo) => buildTodoItem(todo, this.now),
+    filter: (todo) => passesFilter(todo, this.currentFilter, this.now),
+    sortKey: deadlineOrder,
+    // Past midnight every row's colour may have changed: a change then draws the list whole.
+    // (The moment a timed deadline of today passes, the hour's timer draws it whole.)
+    era: () => {
+      this.now = new Date();
+      return startOfLocalDay(this.now).getTime();
+    },
+    empty: () => emptyLine(NO_MATCH_TEXT),
+    nameOf: (todo) => todo.task,
+    reload: () => this.loadTodos(),
   });
 
   init(): void {
@@ -105,66 +124,50 @@ export default class TodoController extends ScreenBase {
 
   /** Reads every task and redraws the list; a failed read leaves the list as it was. */
   async loadTodos(): Promise<void> {
-    const records = await this.attempt(() => getAllFromDB(STORE), {
-      log: 'Görevler yüklenirken hata:',
-      alert: 'Görevler yüklenirken bir sorun oluştu.',
-    });
-    if (records === FAILED) return;
-    this.todos = records.map(readTodo);
-    this.renderTodos(this.todos);
+    const read = await this.tasks.load(
+      () =>
+        this.attempt(() => getAllFromDB(STORE), {
+          log: 'Görevler yüklenirken hata:',
+          alert: 'Görevler yüklenirken bir sorun oluştu.',
+        }),
+      (records) => records.map(readTodo),
+    );
+    if (read !== null) this.redrawWhenHourPasses();
   }
 
   protected override teardown(): void {
     if (this.hourTimer !== null) clearTimeout(this.hourTimer);
   }
 
-  /** Draws the tasks (given in key order) that pass the current filter, sorted by deadline. */
-  renderTodos(todos: Todo[]): void {
-    // Worked out at each redraw, so a list left open past midnight changes at its next redraw;
-    // a timed deadline of today that passes meanwhile draws it again then.
-    const now = new Date();
-    this.drawnFor = startOfLocalDay(now).getTime();
-    const shown = visibleTodos(todos, this.currentFilter, now);
-    if (shown.length === 0) this.redrawList(this.controls.todoList, [emptyLine(NO_MATCH_TEXT)]);
-    else this.redrawList(this.controls.todoList, shown, (todo) => buildTodoItem(todo, now));
-    this.redrawWhenHourPasses(now);
+  /** Draws the tasks held that pass the current filter, sorted by deadline. */
+  renderTodos(): void {
+    this.tasks.draw();
+    this.redrawWhenHourPasses();
   }
 
-  /** Sets the timer for the next timed deadline of today to pass, while the screen is live. */
-  private redrawWhenHourPasses(now: Date): void {
+  /**
+   * Sets the timer for the next timed deadline of today to pass after the moment the rows are
+   * drawn for, while the screen is live: the list is drawn again then.
+   */
+  private redrawWhenHourPasses(): void {
     if (this.hourTimer !== null) clearTimeout(this.hourTimer);
     this.hourTimer = null;
-    const passes = this.live ? nextHourPassing(this.todos, now) : null;
+    const now = this.now;
+    const passes = this.live ? nextHourPassing(this.tasks.held, now) : null;
     if (passes === null) return;
     this.hourTimer = setTimeout(() => {
       this.hourTimer = null;
-      if (this.live) this.renderTodos(this.todos);
+      if (this.live) this.renderTodos();
     }, passes.getTime() - now.getTime());
   }
 
   /**
    * Shows the change of one task (null: it was deleted): only its row is redrawn, in the place
-   * the sort gives it, or taken away when the filter hides it now. Past midnight every row's
-   * colour may have changed, so the list is then drawn whole.
+   * the sort gives it, or taken away when the filter hides it now (see `HeldList.change`).
    */
   private async showChange(key: number, todo: Todo | null): Promise<void> {
-    holdChange(this.todos, key, todo);
-    const now = new Date();
-    const redrawWhole = () => this.renderTodos(this.todos);
-    if (startOfLocalDay(now).getTime() !== this.drawnFor) {
-      redrawWhole();
-      return;
-    }
-    const shown = visibleTodos(this.todos, this.currentFilter, now);
-    this.redrawWhenHourPasses(now);
-    await this.redrawEntry(
-      this.controls.todoList,
-      shown,
-      key,
-      (entry) => entry.id,
-      (entry) => buildTodoItem(entry, now),
-      redrawWhole,
-    );
+    await this.tasks.change(key, todo);
+    this.redrawWhenHourPasses();
   }
 
   private setFilter(filter: TodoFilter): void {
@@ -245,7 +248,7 @@ export default class TodoController extends ScreenBase {
    */
   private async toggleTodo(key: number, box: HTMLInputElement): Promise<void> {
     const completed = box.checked;
-    const shown = this.todos.find((todo) => todo.id === key)?.deadline ?? null;
+    const shown = this.tasks.find(key)?.deadline ?? null;
     await this.changeState(
       key,
       (stored) => tickFields(stored, completed, shown, nowTimestamp()),
@@ -255,7 +258,7 @@ export default class TodoController extends ScreenBase {
 
   /** "Tamamlamayı geri al": the last completion of a repeating task taken back. */
   private async takeBack(key: number): Promise<void> {
-    const shown = this.todos.find((todo) => todo.id === key)?.deadline ?? null;
+    const shown = this.tasks.find(key)?.deadline ?? null;
     await this.changeState(
       key,
       (stored) => takeBackFields(stored, shown),
@@ -325,7 +328,7 @@ export default class TodoController extends ScreenBase {
   }
 
   private async deleteTodo(key: number): Promise<void> {
-    const name = this.controls.todoList?.querySelector(`#todo-task-name-${key}`)?.textContent ?? '';
+    const name = this.tasks.nameOf(key);
     await this.deleteAfterConfirm(
       STORE,
       key,

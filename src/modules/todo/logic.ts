@@ -149,13 +149,18 @@ export function passesFilter(todo: TodoFacts, filter: TodoFilter, now: Date): bo
  * stable, so equal deadlines and the tasks without one keep the given order.
  */
 export function sortByDeadline<T extends TodoFacts>(todos: readonly T[]): T[] {
-  const keyed = todos.map((todo) => ({ todo, day: sortKey(todo) }));
-  keyed.sort((a, b) => {
-    if (a.day === null || b.day === null)
-      return (a.day === null ? 1 : 0) - (b.day === null ? 1 : 0);
-    return a.day - b.day;
-  });
+  const keyed = todos.map((todo) => ({ todo, order: deadlineOrder(todo) }));
+  keyed.sort((a, b) => a.order[0] - b.order[0] || a.order[1] - b.order[1]);
   return keyed.map(({ todo }) => todo);
+}
+
+/**
+ * Where a task stands in the list, as numbers compared in turn: tasks with a deadline first, by
+ * deadline (see `sortByDeadline`); every task without one after them.
+ */
+export function deadlineOrder(todo: TodoFacts): [undated: number, deadline: number] {
+  const deadline = sortKey(todo);
+  return deadline === null ? [1, 0] : [0, deadline];
 }
 
 /** The tasks a filter shows, in the order they are listed. `todos` come in key order. */
