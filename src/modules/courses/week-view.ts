@@ -36,7 +36,7 @@ function block(
   button.dataset.action = WEEK_BLOCK;
   button.dataset.id = String(entry.course.id ?? Number.NaN);
   button.className =
-    'absolute flex flex-col overflow-hidden rounded-md border border-purple-500 bg-purple-50 p-1 text-left text-xs text-gray-900 hover:bg-purple-100 dark:bg-purple-950/50';
+    'absolute flex flex-col overflow-hidden rounded-md border border-purple-500 bg-purple-50 p-1 text-left text-xs text-gray-900 dark:bg-purple-950/50';
   const width = 100 / entry.lanes;
   Object.assign(button.style, {
     top: rem(((entry.start - firstHour * 60) / 60) * HOUR_REM),
