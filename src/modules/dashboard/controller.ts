@@ -2,7 +2,6 @@ import { ALL_STORES } from '../../store/schema';
 import { getAllFromDB, holdsAnyRecord } from '../../store/records';
 import { FAILED, ScreenCore, type FailureTexts } from '../../screen/screen-core';
 import { navigateTo } from '../../screen/screen';
-import { countHabitsDoneToday, countOpenTodos } from '../../records/today-counts';
 import { todayText } from '../../lib/dates';
 import { FREE_DAY_TEXT, NO_COURSES_TEXT, NO_GOALS_TEXT, NO_GRADES_TEXT } from './texts';
 
@@ -121,8 +120,9 @@ export default class DashboardController extends ScreenCore {
       if (loaded === FAILED) return this.showFailure();
       ({ panel: code, lines } = loaded);
     }
-    this.setSummary('todos', `${countOpenTodos(todos)} adet tamamlanmamış göreviniz var.`);
-    const doneToday = countHabitsDoneToday(habits, todayText());
+    // With no record at all both counts are 0: their rules come with the panel's code.
+    const [openTodos, doneToday] = code ? code.cardCounts(todos, habits, todayText()) : [0, 0];
+    this.setSummary('todos', `${openTodos} adet tamamlanmamış göreviniz var.`);
     this.setSummary('habits', `Bugün ${doneToday} alışkanlığınızı tamamladınız.`);
     const [coursesLine = '', goalsLine = '', gradesLine = ''] = lines;
     this.setSummary('courses', coursesLine);

@@ -22,6 +22,7 @@ import {
   showSwitch,
   toggleNotifications,
 } from './notifications-switch';
+import { countHabitsDoneToday, countOpenTodos } from '../../records/today-counts';
 
 /**
  * The courses, goals and grades cards' lines, the grades card's AGNO on the letter scale the
@@ -33,6 +34,15 @@ export async function cardLines(
 ): Promise<string[]> {
   const scale = stored.grades.length === 0 ? undefined : await getFromDB('settings', 'gradeScale');
   return cardSummaries({ ...stored, scale }, now);
+}
+
+/** The two counted cards' figures: tasks still open, and habits done `today`. */
+export function cardCounts(
+  todos: readonly StoredRecord[],
+  habits: readonly StoredRecord[],
+  today: string,
+): [openTodos: number, doneToday: number] {
+  return [countOpenTodos(todos), countHabitsDoneToday(habits, today)];
 }
 
 /** The stores' records as the panel is drawn from them. */
