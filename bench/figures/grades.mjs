@@ -391,9 +391,12 @@ export const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon
     heading.id = `grade-course-name-${key}`;
     for (const control of actions.children) control.setAttribute('aria-describedby', heading.id);
     const letter = exams.length === 0 ? null : letterOf(average);
+    // The letter stands as "geçici" while the first final or the first make-up is ungraded.
+    const ungraded = (type) => exams.find((exam) => exam.type === type)?.grade === null;
+    const awaited = ungraded('final') || ungraded('but');
     averageLine.textContent = `Ortalama: ${fixed(average)} · ${
       letter === null ? '–' : `${letter.letter} (${fixed(letter.coefficient)})`
-    }`;
+    }${letter !== null && awaited ? ' · geçici' : ''}`;
     standing.append(...standingOf(exams, average));
     const warning = exams.length === 0 ? null : weightWarning(exams);
     if (warning !== null) {
