@@ -26,9 +26,9 @@ const IMPORT =
 export function importsOf(file, text = fs.readFileSync(file, 'utf8')) {
   const found = [];
   for (const match of text.matchAll(IMPORT)) {
-    const spec = match[1] ?? match[2];
-    if (!spec?.startsWith('.')) continue;
-    const base = path.resolve(path.dirname(file), spec);
+    const specifier = match[1] ?? match[2];
+    if (!specifier?.startsWith('.')) continue;
+    const base = path.resolve(path.dirname(file), specifier);
     const resolved = [base, `${base}.ts`, path.join(base, 'index.ts')].find(
       (candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile(),
     );
