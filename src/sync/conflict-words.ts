@@ -2,8 +2,8 @@
  * A conflict in words, as the sync panel lists it: the record's name, the field under the
  * label the app's screens give it, and both values in the form the screens show them. Pure.
  */
-import { parseLocalDate } from '../lib/dates';
 import type { ConflictEntry } from './replica';
+import { longDateText } from '../lib/long-date';
 
 /** What a store's records are, in words. */
 const STORE_LABELS: Record<string, string> = {
@@ -65,26 +65,9 @@ const FIELD_LABELS: Record<string, Record<string, string>> = {
   settings: { letters: 'Harf notları' },
 };
 
-const MONTHS = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-];
-
 /** A local date text as the screens say it ("2 Ocak 2026"), else null. */
 function dayInWords(value: unknown): string | null {
-  if (typeof value !== 'string' || !parseLocalDate(value)) return null;
-  const [year, month, day] = value.split('-').map(Number) as [number, number, number];
-  return `${day} ${MONTHS[month - 1] ?? ''} ${year}`;
+  return typeof value === 'string' ? longDateText(value) : null;
 }
 
 function isPlain(value: unknown): value is Record<string, unknown> {

@@ -4,6 +4,7 @@
  * menu of one day. `yearLayout` is the pure part; the builders only place what it gives.
  */
 import { dateTextOf, datePartsOf, weekOf, weekdayOf } from '../../lib/day-numbers';
+import { MONTH_NAMES } from '../../lib/long-date';
 import {
   dayState,
   yearStart,
@@ -12,21 +13,6 @@ import {
   type DayState,
   type HabitDays,
 } from './streaks';
-
-export const MONTH_NAMES = [
-  'Ocak',
-  'Şubat',
-  'Mart',
-  'Nisan',
-  'Mayıs',
-  'Haziran',
-  'Temmuz',
-  'Ağustos',
-  'Eylül',
-  'Ekim',
-  'Kasım',
-  'Aralık',
-] as const;
 
 const MONTH_SHORT = [
   'Oca',
