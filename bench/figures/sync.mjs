@@ -3,7 +3,7 @@
 // same work by itself: the same documents (the images as attachments) put with bulkDocs on one
 // device, replicated to the server and from it to the other device. Then one edit, until the
 // other device holds it (a task ticked off in the list), against a PouchDB put that live
-// replication carries across. Both
+// replication, in step both ways, carries across; each side makes one untimed edit first. Both
 // sides use the same pouchdb-server (in memory, on the loopback), a fresh database per round.
 // Last, what the device keeps with sync on, against the same data on a device with sync off.
 import { spawn } from 'node:child_process';
@@ -126,22 +126,39 @@ const SEED_IMAGE = async ({ base64, index }) => {
   db.close();
 };
 
-/** In the app's page: resolves once the to-do with that identity is `completed` or not. */
-const HOLDS_EDIT = async ({ uid, completed }) => {
+/**
+ * In the app's page: waits until the to-do with that identity is `completed` or not, and keeps
+ * the moment in `window.__editHeld`; resolves once the first look has been made. It looks again
+ * whenever the app tells its windows that records changed, as the baseline's change feed tells it,
+ * and every 20 ms besides.
+ */
+const WATCH_EDIT = async ({ uid, completed }) => {
   const ask = (request) =>
     new Promise((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
   const db = await ask(indexedDB.open('VeloraDB'));
-  for (;;) {
+  const holds = async () => {
     const tx = db.transaction(['todos', 'syncIds'], 'readonly');
     const entry = await ask(tx.objectStore('syncIds').get(`todos:${uid}`));
     const todo = entry ? await ask(tx.objectStore('todos').get(entry.id)) : undefined;
-    if (todo !== undefined && todo.completed === completed) break;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  db.close();
+    return todo !== undefined && todo.completed === completed;
+  };
+  const channel = new BroadcastChannel('velora-records');
+  let wake = () => {};
+  channel.onmessage = () => wake();
+  const looked = await holds();
+  window.__editHeld = (async () => {
+    for (let held = looked; !held; held = await holds()) {
+      await new Promise((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 20);
+      });
+    }
+    channel.close();
+    db.close();
+  })();
 };
 
 /** In the app's page: the identity of the to-do with that key. */
@@ -240,6 +257,30 @@ async function synced(page) {
   await page.locator('#sync-status', { hasText: 'Eşitlendi' }).waitFor({ timeout: 600_000 });
 }
 
+/**
+ * Ticks the to-do in row `row` of A's list (or takes the tick back) and waits until B holds the
+ * change; yields the time from the tick itself, as the baseline's runs from its put. The box is
+ * clicked by the page's own `click()`, which runs the list's handlers as a press does: a press
+ * through the browser's input would add what the browser does after input (it holds the page's
+ * other tasks, the store's answers among them, until it has drawn the next frame), which the
+ * baseline's put, made from a script, never meets; and timing from the test's call would add
+ * the search for the box among the list's 10,000 rows.
+ */
+async function tickUntilHeld(a, b, row) {
+  const item = a.locator('#todo-list li[data-id]').nth(row);
+  const uid = await a.evaluate(UID_OF, Number(await item.getAttribute('data-id')));
+  const box = item.locator('input[type="checkbox"]');
+  const completed = !(await box.isChecked());
+  await b.evaluate(WATCH_EDIT, { uid, completed });
+  const pressedAt = await box.evaluate((element) => {
+    const at = Date.now();
+    element.click();
+    return at;
+  });
+  await b.evaluate(() => window.__editHeld);
+  return Date.now() - pressedAt;
+}
+
 async function oursRound(browser, base, seed, server, db, images) {
   await server.createDatabase(db);
   const a = await device(browser, base);
@@ -258,16 +299,16 @@ async function oursRound(browser, base, seed, server, db, images) {
     await synced(a.page);
 
     // One edit on A until B holds it: a task ticked off (or back), which the list writes at
-    // once, with no dialog in between.
+    // once, with no dialog in between, on a list that stands whole (it draws its first rows,
+    // then the rest), as the baseline edits a document it has read. One edit first, untimed, on
+    // both sides alike: the first after a sync of 100 MB meets caches and storage still busy.
     await a.page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
-    const item = a.page.locator('#todo-list li[data-id]').first();
-    const uid = await a.page.evaluate(UID_OF, Number(await item.getAttribute('data-id')));
-    const box = item.locator('input[type="checkbox"]');
-    const completed = !(await box.isChecked());
-    const editStarted = Date.now();
-    await box.click();
-    await b.page.evaluate(HOLDS_EDIT, { uid, completed });
-    const edit = Date.now() - editStarted;
+    await a.page.waitForFunction(
+      (count) => document.querySelectorAll('#todo-list li[data-id]').length >= count,
+      TODOS,
+    );
+    await tickUntilHeld(a.page, b.page, 1);
+    const edit = await tickUntilHeld(a.page, b.page, 0);
     // What the device keeps with sync on (the records and the replica), once all is in step.
     const storage = await a.page.evaluate(STORAGE_USED);
     return { first, edit, storage };
@@ -347,33 +388,54 @@ const BASELINE_PULL = async ({ remote, auth, count }) => {
   return performance.now() - started;
 };
 
-/** On the other baseline device: live replication from the server, until the edit arrives. */
-const BASELINE_EDIT_WAIT = () =>
-  new Promise((resolve) => {
-    const db = window.__baselineLocal;
-    const live = db.replicate.from(window.__baselineRemote, { live: true });
-    const feed = db.changes({ since: 'now', live: true, include_docs: true }).on('change', (c) => {
-      if (c.doc.record?.completedAt === 'tick') {
-        feed.cancel();
-        live.cancel();
-        resolve(performance.now());
-      }
-    });
-    window.__baselineReady = true;
+/** On the other baseline device: live replication from the server, in step before the edits. */
+const BASELINE_LIVE_PULL = () =>
+  new Promise((ready) => {
+    const live = window.__baselineLocal.replicate.from(window.__baselineRemote, { live: true });
+    window.__editLive = live;
+    live.once('paused', () => ready());
   });
 
-const BASELINE_EDIT = async () => {
+/** On the baseline's first device: live replication to the server, in step before the edits. */
+const BASELINE_LIVE_PUSH = () =>
+  new Promise((ready) => {
+    const live = window.__baselineLocal.replicate.to(window.__baselineRemote, { live: true });
+    window.__editLive = live;
+    live.once('paused', () => ready());
+  });
+
+/** On the other baseline device: `window.__baselineHeld` resolves once the edit `mark` arrives. */
+const BASELINE_WATCH = (mark) => {
+  window.__baselineHeld = new Promise((resolve) => {
+    const feed = window.__baselineLocal
+      .changes({ since: 'now', live: true, include_docs: true })
+      .on('change', (c) => {
+        if (c.doc.record?.completedAt !== mark) return;
+        feed.cancel();
+        resolve();
+      });
+  });
+};
+
+/** The edit: the to-do in `row` read, then ticked and put; yields when the put was made. */
+const BASELINE_EDIT = async ({ row, mark }) => {
   const db = window.__baselineLocal;
-  const live = db.replicate.to(window.__baselineRemote, { live: true });
-  const { rows } = await db.allDocs({ startkey: 'todos:', endkey: 'todos:\uffff', limit: 1 });
-  const doc = await db.get(rows[0].id);
+  const { rows } = await db.allDocs({ startkey: 'todos:', endkey: 'todos:\uffff', limit: row + 1 });
+  const doc = await db.get(rows[row].id);
   doc.record.completed = !doc.record.completed;
-  doc.record.completedAt = 'tick';
-  window.__editLive = live;
+  doc.record.completedAt = mark;
   const started = Date.now();
   await db.put(doc);
   return started;
 };
+
+/** Edits on A until B holds the edit; yields the time from the put. */
+async function baselineEdit(a, b, row, mark) {
+  await b.evaluate(BASELINE_WATCH, mark);
+  const started = await a.evaluate(BASELINE_EDIT, { row, mark });
+  await b.evaluate(() => window.__baselineHeld);
+  return Date.now() - started;
+}
 
 async function baselineRound(browser, base, script, server, db, images) {
   await server.createDatabase(db);
@@ -401,11 +463,10 @@ async function baselineRound(browser, base, script, server, db, images) {
       auth,
       count: TODOS + HABITS + 2 * IMAGES,
     });
-    const arrived = b.page.evaluate(BASELINE_EDIT_WAIT);
-    await b.page.waitForFunction(() => window.__baselineReady === true);
-    const editStarted = await a.page.evaluate(BASELINE_EDIT);
-    await arrived;
-    const edit = Date.now() - editStarted;
+    await b.page.evaluate(BASELINE_LIVE_PULL);
+    await a.page.evaluate(BASELINE_LIVE_PUSH);
+    await baselineEdit(a.page, b.page, 1, 'warm');
+    const edit = await baselineEdit(a.page, b.page, 0, 'tick');
     return { first: pushed + pulled, edit };
   } finally {
     await a.context.close();
