@@ -288,17 +288,37 @@ describe('the status line', () => {
 });
 
 describe('requests to the server', () => {
-  it('carry the authorisation, no cookies, and stay out of the HTTP cache', async () => {
+  async function sentWith(init: RequestInit): Promise<[string, RequestInit]> {
     const sent: [string, RequestInit][] = [];
-    const send = serverFetch('Basic eA==', async (url, init) => {
-      sent.push([String(url), init ?? {}]);
+    const send = serverFetch('Basic eA==', async (url, options) => {
+      sent.push([String(url), options ?? {}]);
       return new Response('{}');
     });
-    await send('https://couch.example.com/velora/_changes', { headers: { Accept: 'x' } });
-    const [[url, init]] = sent as [[string, RequestInit]];
+    await send('https://couch.example.com/velora/_changes', init);
+    return sent[0] as [string, RequestInit];
+  }
+
+  it('carry the authorisation and the caller’s headers, and no cookies', async () => {
+    const [url, init] = await sentWith({ headers: { Accept: 'x' } });
     expect(url).toBe('https://couch.example.com/velora/_changes');
-    expect(init).toMatchObject({ credentials: 'omit', cache: 'no-store' });
+    expect(init.credentials).toBe('omit');
     expect(new Headers(init.headers).get('Authorization')).toBe('Basic eA==');
     expect(new Headers(init.headers).get('Accept')).toBe('x');
+  });
+
+  // A read kept in the HTTP cache would be served again, spoiled or not; a write's answer is
+  // never kept there, and 'no-store' on it would only make the browser ask the server's CORS
+  // permission again before each one.
+  it.each([
+    { request: 'a read (no method given)', method: undefined, cache: 'no-store' },
+    { request: 'a GET', method: 'GET', cache: 'no-store' },
+    { request: 'a get', method: 'get', cache: 'no-store' },
+    { request: 'a HEAD', method: 'HEAD', cache: 'no-store' },
+    { request: 'a POST', method: 'POST', cache: 'default' },
+    { request: 'a PUT', method: 'PUT', cache: 'default' },
+    { request: 'a DELETE', method: 'DELETE', cache: 'default' },
+  ])('$request goes with cache $cache', async ({ method, cache }) => {
+    const [, init] = await sentWith(method === undefined ? {} : { method });
+    expect(init.cache).toBe(cache);
   });
 });

@@ -110,9 +110,15 @@ export function basicAuth(user: string, password: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
+/** The requests whose answers the browser's HTTP cache keeps and serves again. */
+const CACHED_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
+
 /**
  * A fetch for the server: with the user's authorisation, no cookies, and never from or into the
- * browser's HTTP cache (a spoiled answer kept there would be served again and again).
+ * browser's HTTP cache (a spoiled answer kept there would be served again and again). Only reads
+ * go there, so only they are sent with 'no-store': it also keeps the browser from reusing the
+ * server's permission for the request (CORS), which it would then ask for before every write
+ * too, one more round trip on each of the writes that carry a change across.
  */
 export function serverFetch(
   auth: string,
@@ -121,7 +127,10 @@ export function serverFetch(
   return (url, options = {}) => {
     const headers = new Headers(options.headers);
     headers.set('Authorization', auth);
-    return send(url, { ...options, headers, credentials: 'omit', cache: 'no-store' });
+    const cache = CACHED_METHODS.has((options.method ?? 'GET').toUpperCase())
+      ? 'no-store'
+      : 'default';
+    return send(url, { ...options, headers, credentials: 'omit', cache });
   };
 }
 
