@@ -23,11 +23,15 @@ import {
   type SyncContext,
 } from './replica';
 
+/** The keys of the conflicts answered here, from their entry in `SYNC_STATE`. */
+export function answeredOf(stored: unknown): Set<string> {
+  return new Set((stored as { keys?: string[] } | undefined)?.keys ?? []);
+}
+
 /** The keys of the conflicts answered here. */
 export async function answeredConflicts(context: SyncContext): Promise<Set<string>> {
   const db = await context.db();
-  const stored = (await db.get(SYNC_STATE, ANSWERED_KEY)) as { keys?: string[] } | undefined;
-  return new Set(stored?.keys ?? []);
+  return answeredOf(await db.get(SYNC_STATE, ANSWERED_KEY));
 }
 
 /** A document's open conflicts as the panel lists them. */

@@ -91,6 +91,7 @@ export class SyncEngine {
       announce: parts.announce,
       conflictsChanged: parts.conflictsChanged,
       sent: (docIds) => this.unsent.add(docIds),
+      written: new Map(),
       newerFormat: () => {
         if (this.newer) return;
         this.newer = true;
@@ -278,7 +279,12 @@ export class SyncEngine {
         .on('change', (info: ReplicationChange) => {
           // Documents moved: the server is there, whatever failed before.
           this.lastError = null;
-          if (way !== 'push') return;
+          if (way === 'pull') {
+            // They are in the replica now: landing starts at once, before the replica's own
+            // feed has read them back to tell it.
+            this.runJob('land');
+            return;
+          }
           const seq = info.last_seq;
           if (seq !== undefined) {
             this.pushedSeq = seq;

@@ -4,11 +4,12 @@
  * is checked first (checks.ts); documents of a store or a format this version does not know
  * are kept for a later one.
  */
+import type { IDBPDatabase } from 'idb';
 import { CLOCK_KEY, docIdOf, keyedByRecord } from '../store/journal-writes';
 import { SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from '../store/schema';
 import { observeClock } from '../lib/clock';
 import { arrivalProblem, imageProblem } from './checks';
-import { answeredConflicts, listedOf, relist, settleConflicts } from './conflicts';
+import { answeredConflicts, answeredOf, listedOf, relist, settleConflicts } from './conflicts';
 import { FORMAT, docClock, fieldsOfDoc, type ContentDoc } from './doc-fields';
 import {
   IMAGE_ATTACHMENT,
@@ -20,6 +21,7 @@ import {
   parseDocId,
 } from './logic';
 import {
+  ANSWERED_KEY,
   BATCH,
   CONFLICTS_KEY,
   LANDING_ORDER,
@@ -33,15 +35,35 @@ import {
   type SyncContext,
 } from './replica';
 
-/** Lands the replica's changes in `VeloraDB`, a batch per transaction, in the order made. */
+/** What landing starts from, read in one transaction: its progress and what it keeps. */
+async function landingState(context: SyncContext) {
+  const db = await context.db();
+  const tx = db.transaction(SYNC_STATE, 'readonly');
+  const [progress, later, answered] = await Promise.all([
+    tx.store.get(PROGRESS_KEY) as Promise<{ seq?: number | string } | undefined>,
+    tx.store.get(LATER_KEY) as Promise<{ docIds?: string[] } | undefined>,
+    tx.store.get(ANSWERED_KEY),
+    tx.done,
+  ]);
+  return {
+    db,
+    seq: progress?.seq ?? 0,
+    later: later?.docIds ?? [],
+    answered: answeredOf(answered),
+  };
+}
+
+/**
+ * Lands the replica's changes in `VeloraDB`, a batch per transaction, in the order made. A
+ * record this device wrote to the replica itself, as `VeloraDB` holds it, is not landed again:
+ * only the progress moves past it.
+ */
 export async function landArrivals(context: SyncContext): Promise<void> {
-  await landKeptForLater(context);
-  for (;;) {
-    const db = await context.db();
-    const progress = (await db.get(SYNC_STATE, PROGRESS_KEY)) as
-      { seq?: number | string } | undefined;
+  for (let first = true; ; first = false) {
+    const { db, seq, later, answered } = await landingState(context);
+    if (first) await landKeptForLater(context, db, later);
     const changes = await context.local.changes({
-      since: progress?.seq ?? 0,
+      since: seq,
       limit: BATCH,
       include_docs: true,
       conflicts: true,
@@ -51,19 +73,27 @@ export async function landArrivals(context: SyncContext): Promise<void> {
     for (const row of changes.results) {
       let doc = row.doc;
       if (!doc || !parseDocId(doc._id)) continue;
-      if (doc._conflicts && doc._conflicts.length > 0) doc = await settleConflicts(context, doc);
+      if (doc._conflicts && doc._conflicts.length > 0) {
+        doc = await settleConflicts(context, doc);
+      } else if (doc._rev !== undefined && context.written.get(doc._id) === doc._rev) {
+        context.written.delete(doc._id);
+        continue;
+      }
       docs.push(doc);
     }
-    await land(context, docs, changes.last_seq, new Set());
+    if (docs.length > 0) await land(context, docs, changes.last_seq, new Set(), answered);
+    else await db.put(SYNC_STATE, { key: PROGRESS_KEY, seq: changes.last_seq });
     if (changes.results.length < BATCH) return;
   }
 }
 
 /** Lands the documents kept for later whose store and format this version knows now. */
-async function landKeptForLater(context: SyncContext): Promise<void> {
-  const db = await context.db();
-  const stored = (await db.get(SYNC_STATE, LATER_KEY)) as { docIds?: string[] } | undefined;
-  const known = (stored?.docIds ?? []).filter((docId) => {
+async function landKeptForLater(
+  context: SyncContext,
+  db: IDBPDatabase,
+  kept: readonly string[],
+): Promise<void> {
+  const known = kept.filter((docId) => {
     const store = parseDocId(docId)?.store ?? '';
     return db.objectStoreNames.contains(store) && STORE_NAMES.includes(store);
   });
@@ -123,45 +153,33 @@ export async function land(
   docs: Doc[],
   seq: number | string | undefined,
   forced: ReadonlySet<string>,
+  answeredHere?: ReadonlySet<string>,
 ): Promise<void> {
   // The images come from the replica before the transaction: it must wait for nothing else.
   const images = await imagesOf(context, docs);
-  const answered = await answeredConflicts(context);
+  const answered = answeredHere ?? (await answeredConflicts(context));
   const db = await context.db();
   const stores = STORE_NAMES.filter((name) => db.objectStoreNames.contains(name));
   const tx = db.transaction([...stores, SYNC_CHANGES, SYNC_IDS, SYNC_STATE], 'readwrite');
   tx.done.catch(() => {});
   const ids = tx.objectStore(SYNC_IDS);
   const state = tx.objectStore(SYNC_STATE);
-  const [waitingRecord, laterRecord, listedRecord, clockRecord] = await Promise.all([
-    state.get(WAITING_KEY) as Promise<{ byTarget?: Record<string, string[]> } | undefined>,
-    state.get(LATER_KEY) as Promise<{ docIds?: string[] } | undefined>,
-    state.get(CONFLICTS_KEY) as Promise<{ list?: ConflictEntry[] } | undefined>,
-    tx.objectStore(SYNC_CHANGES).get(CLOCK_KEY) as Promise<{ value?: number } | undefined>,
-  ]);
-  const waiting = waitingRecord?.byTarget ?? {};
-  const later = new Set(laterRecord?.docIds ?? []);
-  const listedBefore = listedRecord?.list ?? [];
-  const listed = new Map<string, ConflictEntry[]>();
-  let clock = clockRecord?.value ?? 0;
-  let waitingChanged = false;
-  let laterChanged = false;
-  let newer = false;
-  const changed = new Set<string>();
-  const relanding: string[] = [];
-  const resend: string[] = [];
   const ordered = [...docs].sort(
     (a, b) =>
       LANDING_ORDER.indexOf(parseDocId(a._id)?.store ?? '') -
       LANDING_ORDER.indexOf(parseDocId(b._id)?.store ?? ''),
   );
-  // What this device holds of each document, all asked at once: the pending change, the entry
-  // and the identity of the record stored under the entry's key.
+  // What this device holds of each document, all asked at once with sync's own state: the
+  // pending change, the entry and the identity of the record stored under the entry's key.
   const pending = new Set<string>();
   const entries = new Map<string, IdEntry>();
   const heldBy = new Map<string, unknown>();
-  await Promise.all(
-    ordered.map(async (doc) => {
+  const [waitingRecord, laterRecord, listedRecord, clockRecord] = await Promise.all([
+    state.get(WAITING_KEY) as Promise<{ byTarget?: Record<string, string[]> } | undefined>,
+    state.get(LATER_KEY) as Promise<{ docIds?: string[] } | undefined>,
+    state.get(CONFLICTS_KEY) as Promise<{ list?: ConflictEntry[] } | undefined>,
+    tx.objectStore(SYNC_CHANGES).get(CLOCK_KEY) as Promise<{ value?: number } | undefined>,
+    ...ordered.map(async (doc) => {
       const [pendingKey, entry] = await Promise.all([
         tx.objectStore(SYNC_CHANGES).getKey(doc._id),
         ids.get(doc._id) as Promise<IdEntry | undefined>,
@@ -175,7 +193,18 @@ export async function land(
         heldBy.set(doc._id, held === undefined ? undefined : (held.uid ?? null));
       }
     }),
-  );
+  ]);
+  const waiting = waitingRecord?.byTarget ?? {};
+  const later = new Set(laterRecord?.docIds ?? []);
+  const listedBefore = listedRecord?.list ?? [];
+  const listed = new Map<string, ConflictEntry[]>();
+  let clock = clockRecord?.value ?? 0;
+  let waitingChanged = false;
+  let laterChanged = false;
+  let newer = false;
+  const changed = new Set<string>();
+  const relanding: string[] = [];
+  const resend: string[] = [];
   const writes: Promise<unknown>[] = [];
   for (const doc of ordered as ContentDoc[]) {
     const parsed = parseDocId(doc._id);

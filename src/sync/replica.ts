@@ -96,6 +96,11 @@ export interface SyncContext {
   conflictsChanged(): void;
   /** Tells that this device wrote these documents to the replica, for the server to take. */
   sent(docIds: readonly string[]): void;
+  /**
+   * The revisions of records this device wrote to the replica from what `VeloraDB` holds, by
+   * document, until landing has met them: those it need not land again.
+   */
+  readonly written: Map<string, string>;
   /** Tells that a document of a newer Velora came, kept for when this device is updated. */
   newerFormat(): void;
   /** Runs a job again after `delay` ms (as soon as it is free, when it runs now). */

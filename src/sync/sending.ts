@@ -5,7 +5,7 @@
  * against the version both last agreed on (merge.ts), and the merged record lands here too.
  */
 import { PENDING_RANGE, docIdOf, type PendingChange } from '../store/journal-writes';
-import { SYNC_CHANGES, SYNC_IDS } from '../store/schema';
+import { SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from '../store/schema';
 import {
   bodyOfFields,
   changedFrom,
@@ -17,9 +17,16 @@ import {
 } from './doc-fields';
 import { IMAGE_ATTACHMENT, IMAGE_DATA, IMAGE_STORE, REFERENCES, recordToDoc } from './logic';
 import { CONFLICTS_FIELD, mergeVersions, type FieldConflict, type Fields } from './merge';
-import { answeredConflicts } from './conflicts';
+import { answeredConflicts, answeredOf } from './conflicts';
 import { landDocs } from './landing';
-import { BATCH, STORE_NAMES, sha256, type IdEntry, type SyncContext } from './replica';
+import {
+  ANSWERED_KEY,
+  BATCH,
+  STORE_NAMES,
+  sha256,
+  type IdEntry,
+  type SyncContext,
+} from './replica';
 
 interface ReadChange {
   change: PendingChange;
@@ -35,18 +42,22 @@ export async function pushPending(context: SyncContext): Promise<void> {
   for (;;) {
     const batch = await readPending(context);
     if (!batch) return;
-    if (!(await writeToReplica(context, batch.read, batch.targetUids))) {
+    if (!(await writeToReplica(context, batch.read, batch.targetUids, batch.answered))) {
       context.again('push', 2000);
       return;
     }
   }
 }
 
-/** The next batch of pending changes with their records, entries and reference targets. */
+/**
+ * The next batch of pending changes with their records, entries and reference targets, and the
+ * conflicts answered here, in one transaction.
+ */
 async function readPending(context: SyncContext) {
   const db = await context.db();
   const stores = STORE_NAMES.filter((name) => db.objectStoreNames.contains(name));
-  const tx = db.transaction([...stores, SYNC_CHANGES, SYNC_IDS], 'readonly');
+  const tx = db.transaction([...stores, SYNC_CHANGES, SYNC_IDS, SYNC_STATE], 'readonly');
+  const answeredRead = tx.objectStore(SYNC_STATE).get(ANSWERED_KEY);
   const changes = (await tx
     .objectStore(SYNC_CHANGES)
     .getAll(PENDING_RANGE, BATCH)) as PendingChange[];
@@ -84,8 +95,9 @@ async function readPending(context: SyncContext) {
     }
   }
   await Promise.all(targets);
+  const answered = answeredOf(await answeredRead);
   await tx.done;
-  return { read, targetUids };
+  return { read, targetUids, answered };
 }
 
 /** A record's content and the image it carries, as a document of the replica holds them. */
@@ -125,6 +137,7 @@ export async function writeToReplica(
   context: SyncContext,
   read: ReadChange[],
   targetUids: Map<string, string | null>,
+  answeredHere?: ReadonlySet<string>,
 ): Promise<boolean> {
   const imageDocIds = read
     .filter(({ change }) => change.store === IMAGE_STORE)
@@ -135,7 +148,7 @@ export async function writeToReplica(
     conflicts: true,
   });
   const currentById = new Map(current.rows.map((row) => [row.key, row]));
-  const answered = await answeredConflicts(context);
+  const answered = answeredHere ?? (await answeredConflicts(context));
   const docs: object[] = [];
   const imageDocs: object[] = [];
   const written: { change: PendingChange; fields: Fields | null }[] = [];
@@ -244,6 +257,19 @@ export async function writeToReplica(
     if (!stored.every((result) => result.ok === true)) return false;
   }
   const results = docs.length > 0 ? await context.local.bulkDocs(docs) : [];
+  for (const [index, { change, fields }] of written.entries()) {
+    const rev = results[index]?.rev;
+    // A record written as `VeloraDB` holds it, with no conflict to list: landing need not bring
+    // it back. A merged one differs from what is held here, and lands below.
+    if (
+      rev &&
+      fields !== null &&
+      fields[CONFLICTS_FIELD] === undefined &&
+      !toLand.includes(change.docId)
+    ) {
+      context.written.set(change.docId, rev);
+    }
+  }
   context.sent(
     results.filter((result) => result.ok && result.id).map((result) => result.id as string),
   );
