@@ -30,6 +30,15 @@ export type { ConflictEntry, EngineSettings, IdEntry } from './replica';
 /** How long the status line waits for things to settle before it counts. */
 const STATUS_PAUSE_MS = 250;
 
+/**
+ * How long landing waits after this device's own writes to the replica: they need none, only
+ * its progress moves past them, which can wait until the change is on its way.
+ */
+const OWN_WRITES_LAND_MS = 1000;
+
+/** Pulled revisions kept for the replica's feed to meet, at most. */
+const MAX_PULLED = 1000;
+
 /** How often documents the server refused are offered again. */
 const REOFFER_MS = 30_000;
 const PUSHED_KEY = 'pushed';
@@ -67,6 +76,11 @@ export class SyncEngine {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private landTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The engine is telling this window's screens what landed. */
+  private announcing = false;
+  /** Revisions the pull wrote to the replica, which landing was started for already. */
+  private readonly pulled = new Set<string>();
   private retryDelay = 500;
   /** The replica's sequence up to which this device's changes have reached the server. */
   private pushedSeq: number | string = 0;
@@ -88,10 +102,19 @@ export class SyncEngine {
       local: parts.local,
       db: parts.db,
       device: parts.device,
-      announce: parts.announce,
+      announce: (stores) => {
+        // This window's screens hear it; the engine's own listener has nothing to send for it.
+        this.announcing = true;
+        try {
+          parts.announce(stores);
+        } finally {
+          this.announcing = false;
+        }
+      },
       conflictsChanged: parts.conflictsChanged,
       sent: (docIds) => this.unsent.add(docIds),
       written: new Map(),
+      landedSeq: null,
       newerFormat: () => {
         if (this.newer) return;
         this.newer = true;
@@ -111,7 +134,11 @@ export class SyncEngine {
   start(): void {
     this.parts.report({ kind: 'connecting' });
     this.stops.push(onJournal(() => this.runJob('push')));
-    this.stops.push(onRecordsChanged(() => this.runJob('push')));
+    this.stops.push(
+      onRecordsChanged(() => {
+        if (!this.announcing) this.runJob('push');
+      }),
+    );
     if (typeof window !== 'undefined') {
       const online = () => this.connectSoon(0);
       const offline = () => this.reportIdle();
@@ -138,7 +165,14 @@ export class SyncEngine {
         if (this.stopped) return;
         this.feed = this.parts.local
           .changes({ since: 'now', live: true })
-          .on('change', () => this.runJob('land'));
+          .on('change', (change: { id: string; changes?: { rev: string }[] }) => {
+            // What the pull wrote is landing already; what this device wrote needs no landing
+            // soon; anything else (a settled conflict, a document offered again) lands now.
+            const rev = change.changes?.[0]?.rev;
+            if (this.pulled.delete(`${change.id} ${rev ?? ''}`)) return;
+            if (this.context.written.get(change.id) === rev) this.landLater();
+            else this.runJob('land');
+          });
         this.runJob('push');
         this.runJob('land');
         void this.connect();
@@ -162,6 +196,7 @@ export class SyncEngine {
     this.stopped = true;
     for (const stop of this.stops.splice(0)) stop();
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.landTimer) clearTimeout(this.landTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.replication?.cancel();
@@ -197,6 +232,15 @@ export class SyncEngine {
     } else {
       this.reportIdle();
     }
+  }
+
+  /** Lands a little later, once for all the calls made meanwhile. */
+  private landLater(): void {
+    if (this.landTimer) return;
+    this.landTimer = setTimeout(() => {
+      this.landTimer = null;
+      this.runJob('land');
+    }, OWN_WRITES_LAND_MS);
   }
 
   /** Runs one kind of job at a time; a call while it runs makes it run once more after. */
@@ -281,7 +325,10 @@ export class SyncEngine {
           this.lastError = null;
           if (way === 'pull') {
             // They are in the replica now: landing starts at once, before the replica's own
-            // feed has read them back to tell it.
+            // feed has read them back to tell it, which then starts nothing more. (Revisions
+            // the feed never tells, as a later one came first, are let go now and then.)
+            if (this.pulled.size > MAX_PULLED) this.pulled.clear();
+            for (const doc of info.docs ?? []) this.pulled.add(`${doc._id} ${doc._rev ?? ''}`);
             this.runJob('land');
             return;
           }

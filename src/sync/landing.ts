@@ -4,12 +4,11 @@
  * is checked first (checks.ts); documents of a store or a format this version does not know
  * are kept for a later one.
  */
-import type { IDBPDatabase } from 'idb';
 import { CLOCK_KEY, docIdOf, keyedByRecord } from '../store/journal-writes';
 import { SYNC_CHANGES, SYNC_IDS, SYNC_STATE } from '../store/schema';
 import { observeClock } from '../lib/clock';
 import { arrivalProblem, imageProblem } from './checks';
-import { answeredConflicts, answeredOf, listedOf, relist, settleConflicts } from './conflicts';
+import { answeredConflicts, listedOf, relist, settleConflicts } from './conflicts';
 import { FORMAT, docClock, fieldsOfDoc, type ContentDoc } from './doc-fields';
 import {
   IMAGE_ATTACHMENT,
@@ -21,7 +20,6 @@ import {
   parseDocId,
 } from './logic';
 import {
-  ANSWERED_KEY,
   BATCH,
   CONFLICTS_KEY,
   LANDING_ORDER,
@@ -35,22 +33,27 @@ import {
   type SyncContext,
 } from './replica';
 
-/** What landing starts from, read in one transaction: its progress and what it keeps. */
-async function landingState(context: SyncContext) {
+/**
+ * Where landing stands: as this engine left it, or, at its first landing, as `SYNC_STATE` keeps
+ * it; then the documents an older version kept for later whose store and format this version
+ * knows land first (which of them it knows does not change while it runs).
+ */
+async function landingStart(context: SyncContext): Promise<number | string> {
+  if (context.landedSeq !== null) return context.landedSeq;
   const db = await context.db();
   const tx = db.transaction(SYNC_STATE, 'readonly');
-  const [progress, later, answered] = await Promise.all([
+  const [progress, later] = await Promise.all([
     tx.store.get(PROGRESS_KEY) as Promise<{ seq?: number | string } | undefined>,
     tx.store.get(LATER_KEY) as Promise<{ docIds?: string[] } | undefined>,
-    tx.store.get(ANSWERED_KEY),
     tx.done,
   ]);
-  return {
-    db,
-    seq: progress?.seq ?? 0,
-    later: later?.docIds ?? [],
-    answered: answeredOf(answered),
-  };
+  const known = (later?.docIds ?? []).filter((docId) => {
+    const store = parseDocId(docId)?.store ?? '';
+    return db.objectStoreNames.contains(store) && STORE_NAMES.includes(store);
+  });
+  if (known.length > 0) await landDocs(context, known, true);
+  context.landedSeq ??= progress?.seq ?? 0;
+  return context.landedSeq;
 }
 
 /**
@@ -59,11 +62,9 @@ async function landingState(context: SyncContext) {
  * only the progress moves past it.
  */
 export async function landArrivals(context: SyncContext): Promise<void> {
-  for (let first = true; ; first = false) {
-    const { db, seq, later, answered } = await landingState(context);
-    if (first) await landKeptForLater(context, db, later);
+  for (;;) {
     const changes = await context.local.changes({
-      since: seq,
+      since: await landingStart(context),
       limit: BATCH,
       include_docs: true,
       conflicts: true,
@@ -81,23 +82,15 @@ export async function landArrivals(context: SyncContext): Promise<void> {
       }
       docs.push(doc);
     }
-    if (docs.length > 0) await land(context, docs, changes.last_seq, new Set(), answered);
-    else await db.put(SYNC_STATE, { key: PROGRESS_KEY, seq: changes.last_seq });
+    if (docs.length > 0) {
+      await land(context, docs, changes.last_seq, new Set());
+    } else {
+      const db = await context.db();
+      await db.put(SYNC_STATE, { key: PROGRESS_KEY, seq: changes.last_seq });
+    }
+    context.landedSeq = changes.last_seq;
     if (changes.results.length < BATCH) return;
   }
-}
-
-/** Lands the documents kept for later whose store and format this version knows now. */
-async function landKeptForLater(
-  context: SyncContext,
-  db: IDBPDatabase,
-  kept: readonly string[],
-): Promise<void> {
-  const known = kept.filter((docId) => {
-    const store = parseDocId(docId)?.store ?? '';
-    return db.objectStoreNames.contains(store) && STORE_NAMES.includes(store);
-  });
-  if (known.length > 0) await landDocs(context, known, true);
 }
 
 /** Lands these documents as the replica holds them now, also where `VeloraDB` has their revision. */
@@ -153,11 +146,13 @@ export async function land(
   docs: Doc[],
   seq: number | string | undefined,
   forced: ReadonlySet<string>,
-  answeredHere?: ReadonlySet<string>,
 ): Promise<void> {
   // The images come from the replica before the transaction: it must wait for nothing else.
   const images = await imagesOf(context, docs);
-  const answered = answeredHere ?? (await answeredConflicts(context));
+  // The conflicts answered here matter only to documents that carry some.
+  const answered = docs.some((doc) => Array.isArray(doc.conflicts) && doc.conflicts.length > 0)
+    ? await answeredConflicts(context)
+    : new Set<string>();
   const db = await context.db();
   const stores = STORE_NAMES.filter((name) => db.objectStoreNames.contains(name));
   const tx = db.transaction([...stores, SYNC_CHANGES, SYNC_IDS, SYNC_STATE], 'readwrite');
@@ -301,18 +296,20 @@ export async function land(
     if (key !== null) record.id = key;
     const rev = doc._rev ?? '';
     const base = fieldsOfDoc(doc);
+    const entryWith = (id: IDBValidKey): IdEntry => ({
+      docId: doc._id,
+      store,
+      uid,
+      id,
+      rev,
+      deleted: false,
+      base,
+    });
+    // A record that has its key here goes in beside its entry; a new one first gets its key.
     writes.push(
-      objects.put(record).then((storedKey) =>
-        ids.put({
-          docId: doc._id,
-          store,
-          uid,
-          id: storedKey,
-          rev,
-          deleted: false,
-          base,
-        } satisfies IdEntry),
-      ),
+      key !== null
+        ? Promise.all([objects.put(record), ids.put(entryWith(key))])
+        : objects.put(record).then((storedKey) => ids.put(entryWith(storedKey))),
     );
     changed.add(store);
     for (const target of unresolved) {

@@ -76,7 +76,7 @@ export const REPLICATION_OPTIONS = {
 /** What replication tells of a batch it wrote. */
 export interface ReplicationChange {
   last_seq?: number | string;
-  docs?: { _id: string }[];
+  docs?: { _id: string; _rev?: string }[];
 }
 
 /** The jobs the engine runs one at a time each. */
@@ -101,6 +101,11 @@ export interface SyncContext {
    * document, until landing has met them: those it need not land again.
    */
   readonly written: Map<string, string>;
+  /**
+   * Where landing stands in the replica's changes, as this engine last read or wrote it: null
+   * until its first landing, which reads it from `SYNC_STATE`. Only the engine moves it.
+   */
+  landedSeq: number | string | null;
   /** Tells that a document of a newer Velora came, kept for when this device is updated. */
   newerFormat(): void;
   /** Runs a job again after `delay` ms (as soon as it is free, when it runs now). */

@@ -46,6 +46,9 @@ export async function pushPending(context: SyncContext): Promise<void> {
       context.again('push', 2000);
       return;
     }
+    // A batch that was not full took every change noted before it was read; one noted since
+    // runs the job again.
+    if (batch.read.length < BATCH) return;
   }
 }
 
