@@ -3,8 +3,10 @@
 // same work by itself: the same documents (the images as attachments) put with bulkDocs on one
 // device, replicated to the server and from it to the other device. Then one edit, until the
 // other device holds it (a task ticked off in the list), against a PouchDB put that live
-// replication, in step both ways, carries across; each side makes one untimed edit first. Both
-// sides use the same pouchdb-server (in memory, on the loopback), a fresh database per round.
+// replication carries across (a push from one device and a pull to the other, both in step
+// before it); each side makes one untimed edit, then five timed ones, of which the round takes
+// the median. Both sides use the same pouchdb-server (in memory, on the loopback), a fresh
+// database per round.
 // Last, what the device keeps with sync on, against the same data on a device with sync off.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -22,6 +24,13 @@ const IMAGES = 30;
 const IMAGE_BYTES = 2_000_000;
 const SIZE = '10,000 to-dos, 1,000 habits × 365 days, 30 images of 2 MB';
 const ADMIN = 'bench:bench-parola';
+/** Timed edits in a round, each of another to-do, after one untimed; the round takes their median. */
+const EDITS = 5;
+
+function median(values) {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 async function freePort() {
   const probe = createServer();
@@ -298,17 +307,19 @@ async function oursRound(browser, base, seed, server, db, images) {
     const first = Date.now() - started;
     await synced(a.page);
 
-    // One edit on A until B holds it: a task ticked off (or back), which the list writes at
-    // once, with no dialog in between, on a list that stands whole (it draws its first rows,
-    // then the rest), as the baseline edits a document it has read. One edit first, untimed, on
-    // both sides alike: the first after a sync of 100 MB meets caches and storage still busy.
+    // Edits on A until B holds each: a task ticked off (or back), which the list writes at once,
+    // with no dialog in between, on a list that stands whole (it draws its first rows, then the
+    // rest), as the baseline edits a document it has read. One edit first, untimed, on both
+    // sides alike: the first after a sync of 100 MB meets caches and storage still busy.
     await a.page.locator('#sidebar-entries a', { hasText: 'Yapılacaklar Listesi' }).click();
     await a.page.waitForFunction(
       (count) => document.querySelectorAll('#todo-list li[data-id]').length >= count,
       TODOS,
     );
-    await tickUntilHeld(a.page, b.page, 1);
-    const edit = await tickUntilHeld(a.page, b.page, 0);
+    await tickUntilHeld(a.page, b.page, EDITS);
+    const edits = [];
+    for (let row = 0; row < EDITS; row++) edits.push(await tickUntilHeld(a.page, b.page, row));
+    const edit = median(edits);
     // What the device keeps with sync on (the records and the replica), once all is in step.
     const storage = await a.page.evaluate(STORAGE_USED);
     return { first, edit, storage };
@@ -465,8 +476,12 @@ async function baselineRound(browser, base, script, server, db, images) {
     });
     await b.page.evaluate(BASELINE_LIVE_PULL);
     await a.page.evaluate(BASELINE_LIVE_PUSH);
-    await baselineEdit(a.page, b.page, 1, 'warm');
-    const edit = await baselineEdit(a.page, b.page, 0, 'tick');
+    await baselineEdit(a.page, b.page, EDITS, 'warm');
+    const edits = [];
+    for (let row = 0; row < EDITS; row++) {
+      edits.push(await baselineEdit(a.page, b.page, row, `tick ${row}`));
+    }
+    const edit = median(edits);
     return { first: pushed + pulled, edit };
   } finally {
     await a.context.close();
@@ -510,7 +525,7 @@ export default async function figures({ browser, base, seed, runs }) {
     },
     {
       figure: 'sync: one edit until the other device holds it (ms)',
-      size: 'one to-do, after the first sync',
+      size: 'one to-do at a time (median of 5 per round), after the first sync',
       ...edit,
       target: 2.0,
     },
