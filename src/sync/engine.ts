@@ -386,8 +386,9 @@ export class SyncEngine {
       this.reportIdle();
       return;
     }
-    if (problem !== 'unreachable' && problem !== 'offline') {
-      // Retrying cannot mend a wrong password or a refused origin: stop until the user acts.
+    if (problem !== 'unreachable' && problem !== 'offline' && problem !== 'diskFull') {
+      // Retrying cannot mend a wrong password or a refused origin: stop until the user acts. A
+      // server that is away, or has no room, may mend: replication goes on trying.
       this.replication?.cancel();
       this.replication = null;
     }
