@@ -69,6 +69,24 @@ export async function storedRecord<T = Record<string, unknown>>(
   return (await getFromDB(store, key)) as T | undefined;
 }
 
+/**
+ * A stored record, or a list of them, as a test compares it: without the identity (`uid`) that
+ * the store gives every record (a random UUID in a store of generated keys). Fails where a record
+ * carries no identity, so a comparison through it still holds that each record has one.
+ */
+export function withoutUid<T>(stored: T): T {
+  if (Array.isArray(stored)) return stored.map((record: unknown) => withoutUid(record)) as T;
+  expect(stored, 'a stored record must carry its identity (uid)').toHaveProperty(
+    'uid',
+    expect.stringMatching(/\S/),
+  );
+  const rest: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(stored as Record<string, unknown>)) {
+    if (name !== 'uid') rest[name] = value;
+  }
+  return rest as T;
+}
+
 /** Lays out the app's window (side bar, content area, dialog) and returns the content area. */
 export function mountShell(): HTMLElement {
   document.body.innerHTML = bodyMarkup;

@@ -1,7 +1,8 @@
-import { unwrap } from 'idb';
+import { unwrap, type IDBPObjectStore } from 'idb';
 import { announceWrite } from './channel';
 import { openDB } from './connection';
 import { journalWrites, journalling, loadedJournalWrites } from './journal';
+import { withIdentity } from './identity';
 import {
   SYNC_CHANGES,
   checkStore,
@@ -88,6 +89,38 @@ async function writeTransaction(storeName: StoreName) {
   return { tx, journal };
 }
 
+type WriteStore = IDBPObjectStore<unknown, string[], StoreName, 'readwrite'>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** True for a record that carries its identity. */
+function hasIdentity(value: unknown): boolean {
+  return isRecord(value) && typeof value.uid === 'string';
+}
+
+/**
+ * The record as it is to be stored, with its identity: its own `uid`; else, when it replaces a
+ * stored record under the same key, that record's (a whole record put back keeps its identity);
+ * else a new one. Reads in the write's own transaction, and only for a keyed record without one.
+ */
+async function identified(objects: WriteStore, record: object): Promise<object> {
+  const ownKey = !objects.autoIncrement;
+  if (ownKey || !isRecord(record) || hasIdentity(record) || !('id' in record)) {
+    return withIdentity(record, ownKey);
+  }
+  let stored: unknown;
+  try {
+    stored = await objects.get(record.id as IDBValidKey);
+  } catch {
+    // No valid key: the put itself fails with the store's own error.
+    return record;
+  }
+  const kept = (stored as { uid?: unknown } | undefined)?.uid;
+  return typeof kept === 'string' ? { ...record, uid: kept } : withIdentity(record, ownKey);
+}
+
 /**
  * Inserts or replaces a record and yields its key (the generated one when the record had no
  * `id`). Resolves once the transaction has committed; the caller's object is not changed.
@@ -95,9 +128,9 @@ async function writeTransaction(storeName: StoreName) {
 export async function putIntoDB(storeName: StoreName, record: object): Promise<IDBValidKey> {
   checkStore(storeName);
   const { tx, journal } = await writeTransaction(storeName);
-  const put = journal
-    ? journal.journalPut(unwrap(tx), storeName, record)
-    : tx.objectStore(storeName).put(record);
+  const objects = tx.objectStore(storeName);
+  const value = await identified(objects, record);
+  const put = journal ? journal.journalPut(unwrap(tx), storeName, value) : objects.put(value);
   const [key] = await Promise.all([put, tx.done]);
   announceWrite([storeName]);
   return key;
@@ -152,7 +185,8 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   const { tx, journal } = await writeTransaction(storeName);
   const objects = tx.objectStore(storeName);
   const stored = (await objects.get(key)) as T | undefined;
-  const changed = stored === undefined ? undefined : change(stored);
+  const changed =
+    stored === undefined ? undefined : keptIdentity(stored, change(stored), !objects.autoIncrement);
   const put =
     changed === undefined
       ? undefined
@@ -162,4 +196,17 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   await Promise.all([put, tx.done]);
   if (changed !== undefined) announceWrite([storeName]);
   return changed;
+}
+
+/**
+ * The changed record with its identity: the stored record's when the change left it out, a new
+ * one when neither has any (a record stored before records were given one).
+ */
+function keptIdentity<T extends DBRecord>(
+  stored: T,
+  changed: T | undefined,
+  ownKey: boolean,
+): T | undefined {
+  if (changed === undefined || hasIdentity(changed)) return changed;
+  return hasIdentity(stored) ? { ...changed, uid: stored.uid } : withIdentity(changed, ownKey);
 }

@@ -16,6 +16,7 @@ import {
   storedRecords,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import TodoController from './controller';
 import { COUNT_TEXT, INTERVAL_TEXT, MISSING_UNTIL_TEXT, NO_WEEKDAY_TEXT } from './repeat-edits';
@@ -26,7 +27,7 @@ import { BLANK_STEP_TEXT } from './steps';
 const mounted = useScreen('todo', TodoController, { now: NOW });
 
 type Stored = Record<string, unknown>;
-const stored = () => storedRecords<Stored>('todos');
+const stored = async () => withoutUid(await storedRecords<Stored>('todos'));
 
 function el<T extends HTMLElement = HTMLElement>(selector: string, root: ParentNode = document) {
   const found = root.querySelector<T>(selector);
