@@ -185,6 +185,18 @@ describe('the record store with sync set up', () => {
     expect(file.todos).toEqual([{ task: 'a', uid: stored?.uid, id: 1 }]);
   });
 
+  it('the export gives a record stored without an identity its own and notes it, as any write', async () => {
+    const raw = await openDB();
+    await raw.put('goals', { name: 'eski', id: 3 });
+    const file = JSON.parse(await (await buildExportFile()).text()) as { goals: { uid: string }[] };
+    const [stored] = await getAllFromDB('goals');
+    expect(stored).toEqual({ name: 'eski', id: 3, uid: expect.stringMatching(UUID) });
+    expect(file.goals).toEqual([stored]);
+    expect((await pending()).map((change) => [change.docId, change.id, change.deleted])).toEqual([
+      [`goals:${String(stored?.uid)}`, 3, false],
+    ]);
+  });
+
   it('a put that fails notes nothing', async () => {
     await expect(putIntoDB('themeSettings', { primaryColor: '#fff' })).rejects.toBeDefined();
     expect(await pending()).toEqual([]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { ALL_STORES, type StoreName } from '../../store/schema';
+import { ALL_STORES, SYNC_CHANGES, type StoreName } from '../../store/schema';
+import { openDB } from '../../store/connection';
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { resetDatabase, seedStores, withoutUid } from '../../test-utils';
 import { FIXTURE_FILE, FIXTURE_RECORDS } from './fixture';
@@ -43,6 +44,61 @@ describe('export', () => {
     const file = await buildExportFile();
     expect(file.type).toBe('application/json');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array(FIXTURE_FILE));
+  });
+
+  /** Stores records as a version that gave no identity stored them: past the record store. */
+  async function storeAsOlderVersion(store: StoreName, records: object[]): Promise<void> {
+    const tx = (await openDB()).transaction(store, 'readwrite');
+    await Promise.all([...records.map((record) => tx.store.put(record)), tx.done]);
+  }
+
+  /** How many changes sync's journal holds (none while sync was never set up). */
+  async function notedChanges(): Promise<number> {
+    return (await openDB()).count(SYNC_CHANGES);
+  }
+
+  const exported = async () =>
+    JSON.parse(await (await buildExportFile()).text()) as Record<string, unknown[]>;
+
+  it('carries every record’s identity, an older version’s records included, and the device keeps the same ones', async () => {
+    await putIntoDB('todos', { task: 'yeni' });
+    const [added] = await getAllFromDB('todos');
+    const olderTask = { task: 'eski', updatedAt: '2025-01-01T00:00:00.000Z', id: 5 };
+    await storeAsOlderVersion('todos', [olderTask]);
+    await storeAsOlderVersion('imageStudies', [
+      { name: 'resim', base64: 'data:image/png;base64,QUJD', id: 1 },
+    ]);
+    await storeAsOlderVersion('themeSettings', [{ id: 'currentTheme', primaryColor: '#000000' }]);
+
+    const file = await exported();
+    const stored = await snapshot();
+    // The file names each record as the device does, and every record has its identity.
+    expect(file).toEqual(stored);
+    expect(withoutUid(stored.todos)).toEqual([{ task: 'yeni', id: 1 }, olderTask]);
+    expect(withoutUid(stored.imageStudies)).toHaveLength(1);
+    expect(stored.todos?.[0]).toEqual(added);
+    expect(stored.themeSettings).toEqual([
+      { id: 'currentTheme', primaryColor: '#000000', uid: 'currentTheme' },
+    ]);
+    // Sync was never set up: nothing is noted for it.
+    expect(await notedChanges()).toBe(0);
+    // The identities stay: the next file is the same.
+    expect(await exported()).toEqual(file);
+  });
+
+  it('on a device with no room to give identities, offers the records as they are stored', async () => {
+    await storeAsOlderVersion('todos', [{ task: 'eski', id: 1 }]);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('disk full', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const file = await exported();
+    expect(file.todos).toEqual([{ task: 'eski', id: 1 }]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('kimlik verilemedi'),
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
+    expect(await getAllFromDB('todos')).toEqual([{ task: 'eski', id: 1 }]);
   });
 });
 
