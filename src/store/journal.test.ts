@@ -26,7 +26,9 @@ describe('the record store with sync never set up', () => {
     expect(added?.uid).toMatch(UUID);
     await updateInDB('todos', 1, (stored) => ({ ...stored, completed: true }));
     await changeRecord('todos', 1, () => ({ task: 'a2' }));
-    // The whole record put back under its key, without the identity it was read with.
+    // A change that builds the record afresh, and the whole record put back under its key, each
+    // without the identity it was read with.
+    await updateInDB('todos', 1, (stored) => ({ task: stored.task, id: 1, completed: true }));
     await putIntoDB('todos', { task: 'a3', id: 1, completed: true });
     await putIntoDB('todos', { task: 'b' });
     await deleteFromDB('todos', 2);

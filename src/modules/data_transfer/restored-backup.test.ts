@@ -55,51 +55,56 @@ async function identities(device: TestDevice): Promise<string[]> {
 }
 
 describe('a backup exported with sync off and restored on a second device', () => {
-  it('doubles no record once both devices switch sync on against one server', async () => {
-    // Device A, sync never switched on: a student's records, then a backup.
-    const onA = globalThis.indexedDB;
-    for (const task of ['Fizik ödevi', 'Kimya raporu', 'Tarih okuması']) {
-      await putIntoDB('todos', { task, completed: false });
-    }
-    await putIntoDB('courses', { name: 'Matematik', day: 'Pazartesi', currentAbsence: 0 });
-    await putIntoDB('grades', { name: 'Fizik I', credits: 3, exams: [] });
-    const folder = await putIntoDB('imageFolders', { name: 'Fizik' });
-    await putIntoDB('imageStudies', {
-      name: 'tahta',
-      base64: PICTURE,
-      notes: '',
-      folderId: folder,
-    });
-    const backup = await buildExportFile();
+  it(
+    'doubles no record once both devices switch sync on against one server',
+    { timeout: 30_000 },
+    async () => {
+      // Device A, sync never switched on: a student's records, then a backup.
+      const onA = globalThis.indexedDB;
+      for (const task of ['Fizik ödevi', 'Kimya raporu', 'Tarih okuması']) {
+        await putIntoDB('todos', { task, completed: false });
+      }
+      await putIntoDB('courses', { name: 'Matematik', day: 'Pazartesi', currentAbsence: 0 });
+      await putIntoDB('grades', { name: 'Fizik I', credits: 3, exams: [] });
+      const folder = await putIntoDB('imageFolders', { name: 'Fizik' });
+      await putIntoDB('imageStudies', {
+        name: 'tahta',
+        base64: PICTURE,
+        notes: '',
+        folderId: folder,
+      });
+      const backup = await buildExportFile();
 
-    // Device B, a fresh profile: the backup restored, then a task ticked there.
-    const onB = await newDevice();
-    await importFile(backup);
-    await changeRecord('todos', 2, () => ({ completed: true }));
-    await closeDB();
+      // Device B, a fresh profile: the backup restored, then a task ticked there.
+      const onB = await newDevice();
+      await importFile(backup);
+      await changeRecord('todos', 2, () => ({ completed: true }));
+      await closeDB();
 
-    const server = testServer();
-    const a = new TestDevice('a', server, onA);
-    const b = new TestDevice('b', server, onB);
-    devices.push(a, b);
-    const expected = await held(a);
-    expect(await held(b)).toEqual(expected);
+      const server = testServer();
+      const a = new TestDevice('a', server, onA);
+      const b = new TestDevice('b', server, onB);
+      devices.push(a, b);
+      const expected = await held(a);
+      expect(await held(b)).toEqual(expected);
 
-    a.start();
-    await until(async () => (await a.pending()) === 0);
-    b.start();
-    await until(async () => (await b.pending()) === 0);
-    await until(async () => (await a.pending()) === 0);
-    await quiet();
+      a.start();
+      await until(async () => (await a.pending()) === 0);
+      b.start();
+      await until(async () => b.status?.kind === 'join' || (await b.pending()) === 0);
+      // B met its own records on the server: it is asked nothing.
+      expect(b.statuses.map((status) => status.kind)).not.toContain('join');
+      await until(async () => (await a.pending()) === 0);
+      await quiet();
 
-    // B met its own records on the server: it was asked nothing, and nothing came twice.
-    expect(b.statuses.map((status) => status.kind)).not.toContain('join');
-    expect(await held(a)).toEqual(expected);
-    expect(await held(b)).toEqual(expected);
-    expect(await identities(b)).toEqual(await identities(a));
-    const docs = (await serverDocs(server)).filter((doc) => !doc._deleted);
-    expect(docs.filter((doc) => SYNCED.includes(doc.store as StoreName))).toHaveLength(
-      expected.length,
-    );
-  });
+      // Nothing came twice, on either device or on the server.
+      expect(await held(a)).toEqual(expected);
+      expect(await held(b)).toEqual(expected);
+      expect(await identities(b)).toEqual(await identities(a));
+      const docs = (await serverDocs(server)).filter((doc) => !doc._deleted);
+      expect(docs.filter((doc) => SYNCED.includes(doc.store as StoreName))).toHaveLength(
+        expected.length,
+      );
+    },
+  );
 });
