@@ -89,36 +89,24 @@ async function writeTransaction(storeName: StoreName) {
   return { tx, journal };
 }
 
-type WriteStore = IDBPObjectStore<unknown, string[], StoreName, 'readwrite'>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** True for a record that carries its identity. */
-function hasIdentity(value: unknown): boolean {
-  return isRecord(value) && typeof value.uid === 'string';
-}
-
 /**
- * The record as it is to be stored, with its identity: its own `uid`; else, when it replaces a
- * stored record under the same key, that record's (a whole record put back keeps its identity);
- * else a new one. Reads in the write's own transaction, and only for a keyed record without one.
+ * The record as it is to be stored, with its identity (see `withIdentity`): a record put under
+ * the key of a stored one, without a `uid` of its own, keeps the stored record's. Only such a put
+ * reads, in the write's own transaction.
  */
-async function identified(objects: WriteStore, record: object): Promise<object> {
+async function identified(
+  objects: IDBPObjectStore<unknown, string[], StoreName, 'readwrite'>,
+  record: object,
+): Promise<object> {
   const ownKey = !objects.autoIncrement;
-  if (ownKey || !isRecord(record) || hasIdentity(record) || !('id' in record)) {
-    return withIdentity(record, ownKey);
-  }
+  const { id, uid } = (record ?? {}) as DBRecord;
   let stored: unknown;
   try {
-    stored = await objects.get(record.id as IDBValidKey);
+    if (!ownKey && typeof uid !== 'string' && id !== undefined) stored = await objects.get(id);
   } catch {
     // No valid key: the put itself fails with the store's own error.
-    return record;
   }
-  const kept = (stored as { uid?: unknown } | undefined)?.uid;
-  return typeof kept === 'string' ? { ...record, uid: kept } : withIdentity(record, ownKey);
+  return withIdentity(record, ownKey, stored);
 }
 
 /**
@@ -185,8 +173,9 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   const { tx, journal } = await writeTransaction(storeName);
   const objects = tx.objectStore(storeName);
   const stored = (await objects.get(key)) as T | undefined;
+  // A change that leaves the identity out keeps the stored one.
   const changed =
-    stored === undefined ? undefined : keptIdentity(stored, change(stored), !objects.autoIncrement);
+    stored === undefined ? undefined : withIdentity(change(stored), !objects.autoIncrement, stored);
   const put =
     changed === undefined
       ? undefined
@@ -196,17 +185,4 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   await Promise.all([put, tx.done]);
   if (changed !== undefined) announceWrite([storeName]);
   return changed;
-}
-
-/**
- * The changed record with its identity: the stored record's when the change left it out, a new
- * one when neither has any (a record stored before records were given one).
- */
-function keptIdentity<T extends DBRecord>(
-  stored: T,
-  changed: T | undefined,
-  ownKey: boolean,
-): T | undefined {
-  if (changed === undefined || hasIdentity(changed)) return changed;
-  return hasIdentity(stored) ? { ...changed, uid: stored.uid } : withIdentity(changed, ownKey);
 }
