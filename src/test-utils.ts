@@ -7,6 +7,8 @@ import { type StoreName } from './store/schema';
 import { CLOSE_DURATION_MS } from './ui/dialog';
 import { renderIcons } from './ui/icons';
 
+export { withoutUid } from './test-identity';
+
 const bodyMarkup = /<body[^>]*>([\s\S]*)<\/body>/.exec(shellMarkup)?.[1] ?? '';
 const viewMarkup = import.meta.glob<string>('./modules/*/view.html', {
   query: '?raw',
@@ -67,24 +69,6 @@ export async function storedRecord<T = Record<string, unknown>>(
   key: IDBValidKey,
 ): Promise<T | undefined> {
   return (await getFromDB(store, key)) as T | undefined;
-}
-
-/**
- * A stored record, or a list of them, as a test compares it: without the identity (`uid`) that
- * the store gives every record (a random UUID in a store of generated keys). Fails where a record
- * carries no identity, so a comparison through it still holds that each record has one.
- */
-export function withoutUid<T>(stored: T): T {
-  if (Array.isArray(stored)) return stored.map((record: unknown) => withoutUid(record)) as T;
-  expect(stored, 'a stored record must carry its identity (uid)').toHaveProperty(
-    'uid',
-    expect.stringMatching(/\S/),
-  );
-  const rest: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(stored as Record<string, unknown>)) {
-    if (name !== 'uid') rest[name] = value;
-  }
-  return rest as T;
 }
 
 /** Lays out the app's window (side bar, content area, dialog) and returns the content area. */
