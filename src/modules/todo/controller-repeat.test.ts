@@ -289,7 +289,12 @@ describe('a deadline hour', () => {
     const plain = { task: 'Okuma', deadline: '2026-03-10', completed: false, createdAt: CREATED };
     await db.putIntoDB('todos', { ...plain, task: 'Teslim', deadlineTime: '09:30' });
     await db.putIntoDB('todos', { ...plain, deadline: '2026-03-11' });
-    await db.putIntoDB('todos', { ...plain, task: 'Sunum', deadline: '2026-03-11', deadlineTime: '00:30' });
+    await db.putIntoDB('todos', {
+      ...plain,
+      task: 'Sunum',
+      deadline: '2026-03-11',
+      deadlineTime: '00:30',
+    });
     await mounted.open();
     // A task without an hour changes: its row alone is drawn, and the hour's timer stays.
     await tick(2);
