@@ -57,10 +57,14 @@ export const TIMED_REDRAW = async ({ listId, rows, entry, tickFirst, statId, wit
         lastRow(list).getBoundingClientRect();
         first = performance.now() - started;
       }
+      // The count is this instrument's own work, not the app's: the one that finds the list whole
+      // is taken off the time (a count that finds it short was spent waiting, and stays in).
+      const counting = performance.now();
       if (rowCount(list) !== rows) return false;
+      const counted = performance.now() - counting;
       if (statId && document.getElementById(statId)?.textContent === '0%') return false;
       list.getBoundingClientRect();
-      const all = performance.now() - started;
+      const all = performance.now() - started - counted;
       resolve(withFirst ? { first, all } : all);
       return true;
     };
@@ -243,14 +247,17 @@ export const TIMED_DIALOG = async ({ listId, rows, button, fieldId, suffix, valu
   const saved = performance.now() - saveStarted;
   const redrawStarted = performance.now();
   dialogButton('Tamam').click();
-  await waitFor(
-    () =>
-      firstRow(list) !== first &&
-      rowCount(list) === rows &&
-      firstRow(list)?.dataset.id !== undefined,
-  );
+  // As in TIMED_REDRAW, the count that finds the list whole is taken off the time.
+  let counted = 0;
+  await waitFor(() => {
+    if (firstRow(list) === first || firstRow(list)?.dataset.id === undefined) return false;
+    const counting = performance.now();
+    if (rowCount(list) !== rows) return false;
+    counted = performance.now() - counting;
+    return true;
+  });
   list.getBoundingClientRect();
-  const redrawn = performance.now() - redrawStarted;
+  const redrawn = performance.now() - redrawStarted - counted;
   await waitFor(() => document.getElementById('custom-modal').classList.contains('hidden'));
   return { key, elapsed: saved + redrawn };
 };

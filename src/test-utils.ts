@@ -7,6 +7,8 @@ import { type StoreName } from './store/schema';
 import { CLOSE_DURATION_MS } from './ui/dialog';
 import { renderIcons } from './ui/icons';
 
+export { withoutUid } from './test-identity';
+
 const bodyMarkup = /<body[^>]*>([\s\S]*)<\/body>/.exec(shellMarkup)?.[1] ?? '';
 const viewMarkup = import.meta.glob<string>('./modules/*/view.html', {
   query: '?raw',

@@ -125,7 +125,7 @@ export const GRADE_PARTS = ({ scaleRowsId }) => {
  * the figures in one pass. `edit`, on the open screen, changes the first block's first exam in
  * one read-write transaction (read as stored, written back), reads both again and draws the
  * blocks, the course list and the figures anew. `one-block` is the limit of an edit: the course
- * as the page holds it, written with one put in its own transaction, its one block built and put
+ * read and written back changed in one read-write transaction, its one block built and put
  * in place, and the figures worked out again from the courses the page holds. Each ends with one
  * forced layout. Between calls the page holds the courses it drew, the scale and the name order.
  */
@@ -152,7 +152,8 @@ export const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon
     });
   }
   const held = window.__benchGradeBook;
-  const single = mode === 'one-block' ? changed(held.courses.find((c) => c.id === key)) : null;
+  const oneBlock = mode === 'one-block';
+  let single = null;
 
   const started = performance.now();
   let view;
@@ -170,11 +171,14 @@ export const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon
     await new Promise((resolve, reject) => {
       const tx = db.transaction('grades', 'readwrite');
       const store = tx.objectStore('grades');
-      if (single) store.put(single);
-      else {
-        const read = store.get(key);
-        read.onsuccess = () => store.put(changed(read.result));
-      }
+      // Read as stored in the write's own transaction, as a change must be to see one another
+      // window made meanwhile, and written back changed.
+      const read = store.get(key);
+      read.onsuccess = () => {
+        const course = changed(read.result);
+        if (oneBlock) single = course;
+        store.put(course);
+      };
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
@@ -188,7 +192,7 @@ export const BASELINE = async ({ mode, viewHtml, screenKey, maskRules, scaleIcon
     });
   let courses;
   let scale;
-  if (single) {
+  if (oneBlock) {
     courses = held.courses.map((course) => (course.id === key ? single : course));
     scale = held.scale;
   } else {

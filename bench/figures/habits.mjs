@@ -167,13 +167,19 @@ const BASELINE = async ({ viewHtml, screenKey, icons, oneRow, boxFirst }) => {
     return item;
   };
   if (oneRow) {
-    // The limit of a tick: the record as the page holds it, today added or taken off, written
-    // with one put in its own transaction, and its one row replaced.
-    const dates = habit.completionDates;
-    const record = {
-      ...habit,
-      completionDates: dates.includes(today) ? dates.filter((d) => d !== today) : [...dates, today],
+    // The limit of a tick: the record read as stored in the write's own transaction (as a change
+    // must be, to see one another window made meanwhile), today added or taken off, written back,
+    // and its one row replaced.
+    const ticked = (stored) => {
+      const dates = stored.completionDates;
+      return {
+        ...stored,
+        completionDates: dates.includes(today)
+          ? dates.filter((d) => d !== today)
+          : [...dates, today],
+      };
     };
+    let record = null;
     const oneRowStarted = performance.now();
     // With `boxFirst`, the box changes before the write, as a user's tick does, and the frame the
     // browser draws for it while the write runs is paid too.
@@ -183,7 +189,9 @@ const BASELINE = async ({ viewHtml, screenKey, icons, oneRow, boxFirst }) => {
     }
     await new Promise((resolve, reject) => {
       const tx = db.transaction('habits', 'readwrite');
-      tx.objectStore('habits').put(record);
+      const store = tx.objectStore('habits');
+      const read = store.get(habit.id);
+      read.onsuccess = () => store.put((record = ticked(read.result)));
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });

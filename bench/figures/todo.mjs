@@ -54,13 +54,14 @@ const BASELINE = async ({
   const inBlocks = () => list.firstElementChild?.classList.contains('list-block') === true;
   const firstRow = () =>
     inBlocks() ? list.firstElementChild.firstElementChild : list.firstElementChild;
-  // The limit of a tick: the record as the page holds it, written with one put in its own
-  // transaction, and its one row replaced.
+  // The limit of a tick: the record read and written back changed in one transaction, and its
+  // one row replaced.
   // Likewise of an edit (the name with " *" added or taken off again) and of a delete (one
   // delete, the row removed; the record is put back afterwards, untimed).
   const oneRow = mode === 'one-row' || mode === 'one-edit' || mode === 'one-delete';
   let single = null;
   let stored = null;
+  let changed = null;
   if (oneRow) {
     const first = firstRow();
     const key = Number(first.dataset.id);
@@ -71,10 +72,10 @@ const BASELINE = async ({
     });
     const completed = stored.completed !== true;
     const task = stored.task.endsWith(' *') ? stored.task.slice(0, -2) : `${stored.task} *`;
-    single =
+    changed = (record) =>
       mode === 'one-edit'
-        ? { ...stored, task, updatedAt: new Date().toISOString() }
-        : { ...stored, completed, completedAt: completed ? new Date().toISOString() : null };
+        ? { ...record, task, updatedAt: new Date().toISOString() }
+        : { ...record, completed, completedAt: completed ? new Date().toISOString() : null };
   }
   const oneRowStarted = performance.now();
   // With `frameFirst`, something on screen changes before the write, as a user's tick changes the
@@ -86,10 +87,16 @@ const BASELINE = async ({
     box.checked = !box.checked;
   }
   if (oneRow) {
+    // Read as stored in the write's own transaction, as a change must be to see one another
+    // window made meanwhile, and written (or deleted) from what was read.
     await new Promise((resolve, reject) => {
       const tx = db.transaction('todos', 'readwrite');
-      if (mode === 'one-delete') tx.objectStore('todos').delete(stored.id);
-      else tx.objectStore('todos').put(single);
+      const store = tx.objectStore('todos');
+      const read = store.get(stored.id);
+      read.onsuccess = () => {
+        if (mode === 'one-delete') store.delete(stored.id);
+        else store.put((single = changed(read.result)));
+      };
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });

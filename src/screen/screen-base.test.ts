@@ -16,6 +16,7 @@ import {
   resetDatabase,
   settle,
   waitForDialog,
+  withoutUid,
 } from '../test-utils';
 
 class Screen extends ScreenBase {
@@ -255,7 +256,9 @@ describe('the dialogs of a change to one record', () => {
     (document.getElementById('modal-text-input') as HTMLInputElement).value = 'c';
     await pressDialogButton('Kaydet');
     await acceptAlert('Hata', CHANGED_MEANWHILE_TEXT);
-    expect(await db.getAllFromDB('todos')).toEqual([{ id: 1, task: 'b', createdAt: CREATED }]);
+    expect(withoutUid(await db.getAllFromDB('todos'))).toEqual([
+      { id: 1, task: 'b', createdAt: CREATED },
+    ]);
   });
 
   it.each([
@@ -282,7 +285,7 @@ describe('the dialogs of a change to one record', () => {
       await acceptAlert(title, message);
       expect(deleted).toBe(title === 'Başarılı');
       expect(reload).toHaveBeenCalledTimes(1);
-      expect(await db.getAllFromDB('todos')).toEqual(left);
+      expect(withoutUid(await db.getAllFromDB('todos'))).toEqual(left);
     },
   );
 });
@@ -295,8 +298,8 @@ describe('a tick, which no dialog showed', () => {
     await db.putIntoDB('todos', { task: 'a', createdAt: CREATED });
     await db.putIntoDB('todos', ANOTHER);
     const box = tickedBox();
-    expect(await new Screen().tick(1, box)).toEqual({ ...ANOTHER, done: true });
-    expect(await db.getAllFromDB('todos')).toEqual([{ ...ANOTHER, done: true }]);
+    expect(withoutUid(await new Screen().tick(1, box))).toEqual({ ...ANOTHER, done: true });
+    expect(withoutUid(await db.getAllFromDB('todos'))).toEqual([{ ...ANOTHER, done: true }]);
     expect(isDialogOpen()).toBe(false);
     expect(box.checked).toBe(true);
   });
@@ -319,7 +322,9 @@ describe('a tick, which no dialog showed', () => {
     expect(box.checked).toBe(false);
     expect(log).toHaveBeenCalledWith('Görev işaretlenirken hata:', full);
     await acceptAlert('Hata', 'Görev işaretlenirken bir sorun oluştu.');
-    expect(await db.getAllFromDB('todos')).toEqual([{ id: 1, task: 'a', createdAt: CREATED }]);
+    expect(withoutUid(await db.getAllFromDB('todos'))).toEqual([
+      { id: 1, task: 'a', createdAt: CREATED },
+    ]);
   });
 });
 
@@ -425,7 +430,7 @@ describe('watchStores', () => {
     expect(screen.redraws).toEqual([]);
     await db.putIntoDB('todos', { task: 'a' });
     finish();
-    await vi.waitFor(() => expect(screen.redraws).toEqual([[{ id: 1, task: 'a' }]]));
+    await vi.waitFor(() => expect(withoutUid(screen.redraws)).toEqual([[{ id: 1, task: 'a' }]]));
     await settle();
     expect(screen.redraws).toHaveLength(1);
 
@@ -462,7 +467,7 @@ describe('watchStores', () => {
     expect(reload).toHaveBeenCalledTimes(1);
 
     gates[0]?.();
-    await vi.waitFor(() => expect(drawn).toEqual([[], [{ id: 1, task: 'a' }]]));
+    await vi.waitFor(() => expect(withoutUid(drawn)).toEqual([[], [{ id: 1, task: 'a' }]]));
     gates[1]?.();
     await settle();
     expect(reload).toHaveBeenCalledTimes(2);

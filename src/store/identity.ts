@@ -16,8 +16,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The record with its identity: a copy with a new `uid` when it has none; anything else as is. */
-export function withIdentity<T>(record: T, ownKey: boolean): T {
+/**
+ * The record with its identity: a copy with a `uid` when it has none, the one `stored` carries
+ * (the record it replaces, when there is one) or else a new one; anything else as is.
+ */
+export function withIdentity<T>(record: T, ownKey: boolean, stored?: unknown): T {
   if (!isRecord(record) || typeof record.uid === 'string') return record;
-  return { ...record, uid: newUid(record.id, ownKey) } as T;
+  const kept = isRecord(stored) && typeof stored.uid === 'string' ? stored.uid : null;
+  return { ...record, uid: kept ?? newUid(record.id, ownKey) } as T;
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_STORES, SYNC_CHANGES } from './schema';
 import { clearStore, deleteFromDB, putIntoDB, updateInDB, getAllFromDB } from './records';
 import { openDB } from './connection';
-import { replaceAllStores } from './replace-stores';
-import { resetDatabase } from '../test-utils';
+import { recordsToReplace, replaceAllStores } from './replace-stores';
+import { changeRecord } from './change-record';
+import { resetDatabase, withoutUid } from '../test-utils';
 import { buildExportFile } from '../modules/data_transfer/transfer';
 import { SYNC_FLAG } from './journal';
 import { PENDING_RANGE, type PendingChange } from './journal-writes';
@@ -19,13 +20,80 @@ beforeEach(resetDatabase);
 afterEach(() => localStorage.removeItem(SYNC_FLAG));
 
 describe('the record store with sync never set up', () => {
-  it('stores records as given and notes nothing', async () => {
+  it('gives each new record its identity, keeps it through every edit, and notes nothing', async () => {
     await putIntoDB('todos', { task: 'a' });
+    const [added] = await getAllFromDB('todos');
+    expect(added?.uid).toMatch(UUID);
     await updateInDB('todos', 1, (stored) => ({ ...stored, completed: true }));
+    await changeRecord('todos', 1, () => ({ task: 'a2' }));
+    // A change that builds the record afresh, and the whole record put back under its key, each
+    // without the identity it was read with.
+    await updateInDB('todos', 1, (stored) => ({ task: stored.task, id: 1, completed: true }));
+    await putIntoDB('todos', { task: 'a3', id: 1, completed: true });
     await putIntoDB('todos', { task: 'b' });
     await deleteFromDB('todos', 2);
-    expect(await getAllFromDB('todos')).toEqual([{ task: 'a', id: 1, completed: true }]);
+    const stored = await getAllFromDB('todos');
+    expect(withoutUid(stored)).toEqual([{ task: 'a3', id: 1, completed: true }]);
+    expect(stored[0]?.uid).toBe(added?.uid);
     expect(await pending()).toEqual([]);
+  });
+
+  it.each([
+    ['themeSettings', { id: 'currentTheme', primaryColor: '#000000' }],
+    ['settings', { id: 'gradeScale', letters: [] }],
+  ] as const)('gives a record of %s its own key as identity', async (store, record) => {
+    await putIntoDB(store, record);
+    expect(await getAllFromDB(store)).toEqual([{ ...record, uid: record.id }]);
+  });
+
+  it('gives an identity on the first edit to a record stored without one, which then stays', async () => {
+    const raw = await openDB();
+    await raw.put('goals', { name: 'eski', id: 1 });
+    await changeRecord('goals', 1, () => ({ completed: true }));
+    const [edited] = await getAllFromDB('goals');
+    expect(edited?.uid).toMatch(UUID);
+    await changeRecord('goals', 1, () => ({ completed: false }));
+    expect((await getAllFromDB('goals'))[0]?.uid).toBe(edited?.uid);
+    expect(await pending()).toEqual([]);
+  });
+
+  it('an import keeps the file’s identities and gives one to each record of an older file', async () => {
+    await replaceAllStores({
+      todos: [
+        { task: 'yedekten', uid: 'dosyanin-kimligi', id: 1 },
+        { task: 'eski dosyadan', id: 2 },
+      ],
+      themeSettings: [{ id: 'currentTheme', primaryColor: '#000000' }],
+    });
+    const todos = await getAllFromDB('todos');
+    expect(withoutUid(todos)).toEqual([
+      { task: 'yedekten', id: 1 },
+      { task: 'eski dosyadan', id: 2 },
+    ]);
+    expect(todos[0]?.uid).toBe('dosyanin-kimligi');
+    expect(todos[1]?.uid).toMatch(UUID);
+    expect((await getAllFromDB('themeSettings'))[0]?.uid).toBe('currentTheme');
+    expect(await pending()).toEqual([]);
+  });
+
+  it('an older file’s record that is the stored one but for its identity leaves it as stored', async () => {
+    await putIntoDB('todos', { task: 'aynı' });
+    await putIntoDB('todos', { task: 'önce' });
+    const [same, changed] = await getAllFromDB('todos');
+    const lists = {
+      todos: [
+        { task: 'aynı', id: 1 },
+        { task: 'sonra', id: 2 },
+      ],
+    };
+    // Only the changed record is written.
+    expect(await recordsToReplace(lists)).toEqual([{ task: 'sonra', id: 2 }]);
+    await replaceAllStores(lists);
+    const [kept, replaced] = await getAllFromDB('todos');
+    expect(kept).toEqual(same);
+    // Another record under the same key, as far as anyone can tell: it is not given the old one's.
+    expect(withoutUid(replaced)).toEqual({ task: 'sonra', id: 2 });
+    expect(replaced?.uid).not.toBe(changed?.uid);
   });
 });
 
@@ -117,6 +185,18 @@ describe('the record store with sync set up', () => {
     const file = JSON.parse(await (await buildExportFile()).text()) as Record<string, unknown>;
     expect(Object.keys(file)).toEqual([...ALL_STORES]);
     expect(file.todos).toEqual([{ task: 'a', uid: stored?.uid, id: 1 }]);
+  });
+
+  it('the export gives a record stored without an identity its own and notes it, as any write', async () => {
+    const raw = await openDB();
+    await raw.put('goals', { name: 'eski', id: 3 });
+    const file = JSON.parse(await (await buildExportFile()).text()) as { goals: { uid: string }[] };
+    const [stored] = await getAllFromDB('goals');
+    expect(stored).toEqual({ name: 'eski', id: 3, uid: expect.stringMatching(UUID) });
+    expect(file.goals).toEqual([stored]);
+    expect((await pending()).map((change) => [change.docId, change.id, change.deleted])).toEqual([
+      [`goals:${String(stored?.uid)}`, 3, false],
+    ]);
   });
 
   it('a put that fails notes nothing', async () => {

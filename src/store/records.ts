@@ -1,7 +1,8 @@
-import { unwrap } from 'idb';
+import { unwrap, type IDBPObjectStore } from 'idb';
 import { announceWrite } from './channel';
 import { openDB } from './connection';
 import { journalWrites, journalling, loadedJournalWrites } from './journal';
+import { withIdentity } from './identity';
 import {
   SYNC_CHANGES,
   checkStore,
@@ -89,15 +90,35 @@ async function writeTransaction(storeName: StoreName) {
 }
 
 /**
+ * The record as it is to be stored, with its identity (see `withIdentity`): a record put under
+ * the key of a stored one, without a `uid` of its own, keeps the stored record's. Only such a put
+ * reads, in the write's own transaction.
+ */
+async function identified(
+  objects: IDBPObjectStore<unknown, string[], StoreName, 'readwrite'>,
+  record: object,
+): Promise<object> {
+  const ownKey = !objects.autoIncrement;
+  const { id, uid } = (record ?? {}) as DBRecord;
+  let stored: unknown;
+  try {
+    if (!ownKey && typeof uid !== 'string' && id !== undefined) stored = await objects.get(id);
+  } catch {
+    // No valid key: the put itself fails with the store's own error.
+  }
+  return withIdentity(record, ownKey, stored);
+}
+
+/**
  * Inserts or replaces a record and yields its key (the generated one when the record had no
  * `id`). Resolves once the transaction has committed; the caller's object is not changed.
  */
 export async function putIntoDB(storeName: StoreName, record: object): Promise<IDBValidKey> {
   checkStore(storeName);
   const { tx, journal } = await writeTransaction(storeName);
-  const put = journal
-    ? journal.journalPut(unwrap(tx), storeName, record)
-    : tx.objectStore(storeName).put(record);
+  const objects = tx.objectStore(storeName);
+  const value = await identified(objects, record);
+  const put = journal ? journal.journalPut(unwrap(tx), storeName, value) : objects.put(value);
   const [key] = await Promise.all([put, tx.done]);
   announceWrite([storeName]);
   return key;
@@ -152,7 +173,9 @@ export async function updateInDB<T extends DBRecord = DBRecord>(
   const { tx, journal } = await writeTransaction(storeName);
   const objects = tx.objectStore(storeName);
   const stored = (await objects.get(key)) as T | undefined;
-  const changed = stored === undefined ? undefined : change(stored);
+  // A change that leaves the identity out keeps the stored one.
+  const changed =
+    stored === undefined ? undefined : withIdentity(change(stored), !objects.autoIncrement, stored);
   const put =
     changed === undefined
       ? undefined

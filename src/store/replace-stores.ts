@@ -9,6 +9,7 @@ import { announceWrite } from './channel';
 import { openDB } from './connection';
 import { sameStoredValue } from './same-value';
 import { journalWrites, journalling, loadedJournalWrites } from './journal';
+import { withIdentity } from './identity';
 
 /** The records to put into each store, in list order. */
 export type StoreLists = Readonly<Partial<Record<StoreName, readonly unknown[]>>>;
@@ -27,8 +28,23 @@ function keyOf(key: unknown): string | null {
 }
 
 /**
+ * True when `record` of a file is `stored` as it stands: the same in every respect, or the same
+ * but for the stored record's identity (`uid`), which a file of an older version does not carry.
+ * Such a record is left as it is stored, identity and all.
+ */
+function sameAsStored(stored: unknown, record: unknown): boolean {
+  if (sameStoredValue(stored, record)) return true;
+  if (typeof record !== 'object' || record === null || Object.hasOwn(record, 'uid')) return false;
+  if (typeof stored !== 'object' || stored === null || !Object.hasOwn(stored, 'uid')) return false;
+  const rest: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(stored)) if (name !== 'uid') rest[name] = value;
+  return sameStoredValue(rest, record);
+}
+
+/**
  * Walks one store so that it ends up holding exactly `records`: a stored record that the list does
- * not hold is deleted (when `deleting`), one the list holds unchanged is left as it is, and every
+ * not hold is deleted (when `deleting`), one the list holds unchanged is left as it is (see
+ * `sameAsStored`), and every
  * other record of the list goes to `write`. A later record with the same key takes the place of an
  * earlier one; records without `id` come last, so the keys they are given replace none of the
  * list's. Calls `done` when the walk is over, `fail` with what went wrong.
@@ -63,7 +79,7 @@ function walkStore(
         } else {
           const record = wanted.get(key);
           wanted.delete(key);
-          if (!sameStoredValue(cursor.value, record)) write(store, record, cursor);
+          if (!sameAsStored(cursor.value, record)) write(store, record, cursor);
         }
         cursor.continue();
         return;
@@ -128,8 +144,10 @@ function heldStores(db: IDBPDatabase): StoreName[] {
  * Replaces the records of every store in one read-write transaction over all of them, so that
  * each store ends up holding its list from `lists` (a later record with the same key in place of
  * an earlier one; records without `id` given the next generated keys, after the list's own) and
- * stores not named in `lists` end up empty. Only what differs is written: a record stored already
- * exactly as the list holds it stays untouched, so restoring a backup over much the same data
+ * stores not named in `lists` end up empty. Every record written carries its identity (`uid`):
+ * the file's, or a new one for a record of an older file. Only what differs is written: a record
+ * stored already exactly as the list holds it (its identity apart, when the list's record carries
+ * none) stays untouched, so restoring a backup over much the same data
  * needs room only for what changed. If any step fails (a full disk included), the whole
  * transaction is aborted and every store keeps what it held before. Resolves once the transaction
  * has committed; the other windows then hear that all data was replaced.
@@ -152,9 +170,11 @@ export async function replaceAllStores(lists: StoreLists): Promise<void> {
       for (const name of stores)
         journal.journalReplace(tx, name, lists[name] ?? []).catch(() => {});
     } else {
+      // Every record written gets its identity: a file's own `uid` is kept.
       await walkStores(tx, stores, lists, true, (store, record, cursor) => {
-        if (cursor) cursor.update(record);
-        else store.put(record);
+        const identified = withIdentity(record, !store.autoIncrement);
+        if (cursor) cursor.update(identified);
+        else store.put(identified);
       });
     }
   } catch (error) {

@@ -20,7 +20,7 @@ import {
 } from './records';
 import { RECORDS_CHANNEL, onDataReplaced, onRecordsChanged } from './channel';
 import { replaceAllStores } from './replace-stores';
-import { resetDatabase, settle } from '../test-utils';
+import { resetDatabase, settle, withoutUid } from '../test-utils';
 
 beforeEach(resetDatabase);
 
@@ -62,7 +62,7 @@ describe('record store', () => {
     const record = { task: 'a' };
     const key = await putIntoDB('todos', record);
     expect(record).toEqual({ task: 'a' });
-    expect(await getFromDB('todos', key)).toEqual({ task: 'a', id: 1 });
+    expect(withoutUid(await getFromDB('todos', key))).toEqual({ task: 'a', id: 1 });
   });
 
   it('moves the generator past a numeric id, but not for a text id', async () => {
@@ -73,10 +73,13 @@ describe('record store', () => {
     expect(await putIntoDB('goals', { name: 'after text' })).toBe(12);
   });
 
-  it('replaces a record with the same id and keeps the count', async () => {
+  it('replaces a record with the same id and keeps the count, and the record’s identity', async () => {
     await putIntoDB('habits', { name: 'a' });
+    const [first] = await getAllFromDB('habits');
     await putIntoDB('habits', { id: 1, name: 'b' });
-    expect(await getAllFromDB('habits')).toEqual([{ id: 1, name: 'b' }]);
+    const stored = await getAllFromDB('habits');
+    expect(withoutUid(stored)).toEqual([{ id: 1, name: 'b' }]);
+    expect(stored[0]?.uid).toBe(first?.uid);
   });
 
   it('tells number keys from text keys and reads in ascending key order', async () => {
@@ -84,7 +87,7 @@ describe('record store', () => {
     expect(await getFromDB('courses', '1')).toBeUndefined();
     await putIntoDB('courses', { id: 1 });
     expect(await getFromDB('courses', '1')).toBeUndefined();
-    expect(await getFromDB('courses', 1)).toEqual({ id: 1 });
+    expect(withoutUid(await getFromDB('courses', 1))).toEqual({ id: 1 });
     expect((await getAllFromDB('courses')).map((r) => r.id)).toEqual([1, 2, 5, 9]);
   });
 
@@ -269,7 +272,7 @@ describe('record store', () => {
     const first = await openDB();
     // The package's type names the class where it takes an instance.
     forceCloseDatabase(unwrap(first) as never);
-    expect(await getAllFromDB('todos')).toEqual([{ id: 1, task: 'a' }]);
+    expect(withoutUid(await getAllFromDB('todos'))).toEqual([{ id: 1, task: 'a' }]);
     expect(await putIntoDB('todos', { task: 'b' })).toBe(2);
     expect(await openDB()).not.toBe(first);
   });
@@ -295,7 +298,7 @@ describe('a delete under a condition', () => {
     };
     await putIntoDB('todos', { id: 1, task: 'b', createdAt: 'x' });
     await expect(deleteFromDB('todos', 1, sameTask)).resolves.toBe(false);
-    expect(await getFromDB('todos', 1)).toEqual({ id: 1, task: 'b', createdAt: 'x' });
+    expect(withoutUid(await getFromDB('todos', 1))).toEqual({ id: 1, task: 'b', createdAt: 'x' });
     await putIntoDB('todos', { id: 1, task: 'a', createdAt: 'x' });
     await expect(deleteFromDB('todos', 1, sameTask)).resolves.toBe(true);
     expect(await getFromDB('todos', 1)).toBeUndefined();
@@ -387,21 +390,22 @@ describe('reads asked for ahead', () => {
     await writeUntold('settings', { id: 'gradeScale', rows: [] });
 
     // Read before the untold writes: they were asked for ahead.
-    expect(await getAllFromDB('todos')).toEqual([{ id: 1, task: 'a' }]);
+    expect(withoutUid(await getAllFromDB('todos'))).toEqual([{ id: 1, task: 'a' }]);
     expect(await getFromDB('settings', 'gradeScale')).toBeUndefined();
     // Each served once: the next reads are reads of their own.
     expect(await getAllFromDB('todos')).toHaveLength(2);
     expect(await getFromDB('settings', 'gradeScale')).toEqual({ id: 'gradeScale', rows: [] });
   });
 
-  const A = { id: 1, task: 'a' };
-  const B = { id: 2, task: 'b' };
+  const A = { id: 1, task: 'a', uid: 'a' };
+  const B = { id: 2, task: 'b', uid: 'b' };
+  const C = { id: 3, task: 'c', uid: 'c' };
   it.each([
-    ['a put', () => putIntoDB('todos', { id: 3, task: 'c' }), [A, B, { id: 3, task: 'c' }]],
+    ['a put', () => putIntoDB('todos', C), [A, B, C]],
     [
       'a change',
       () => updateInDB('todos', 1, (r) => ({ ...r, task: 'x' })),
-      [{ id: 1, task: 'x' }, B],
+      [{ ...A, task: 'x' }, B],
     ],
     ['a delete', () => deleteFromDB('todos', 1), [B]],
     ['a clear', () => clearStore('todos'), []],
@@ -424,7 +428,7 @@ describe('reads asked for ahead', () => {
     readAhead(['todos']);
     await settle();
     await replaceAllStores({ todos: [{ id: 5, task: 'e' }] });
-    expect(await getAllFromDB('todos')).toEqual([{ id: 5, task: 'e' }]);
+    expect(withoutUid(await getAllFromDB('todos'))).toEqual([{ id: 5, task: 'e' }]);
   });
 
   it('are dropped by another window’s notice of a write to their store, before any listener hears it', async () => {

@@ -3,13 +3,14 @@
  * name of its own) and its own replica, all replicating with one server database, every
  * PouchDB database in PouchDB's memory adapter. Only tests import this file.
  */
-import { openDB as openIdb, unwrap, type IDBPDatabase } from 'idb';
+import { openDB as openIdb, unwrap, wrap, type IDBPDatabase } from 'idb';
 import PouchDB from 'pouchdb-core';
 import memory from 'pouchdb-adapter-memory';
 import replication from 'pouchdb-replication';
 import type { Database } from 'pouchdb-browser';
 import {
   ALL_STORES,
+  DB_NAME,
   DB_VERSION,
   STORES_WITHOUT_KEY_GENERATOR,
   SYNC_CHANGES,
@@ -75,6 +76,15 @@ function reached(server: Database<Doc>, device: TestDevice): Database<Doc> {
 
 export type Stored = Record<string, unknown>;
 
+/** The `VeloraDB` that the app's record store made in `factory`, opened as it stands. */
+function openExisting(factory: IDBFactory): Promise<IDBPDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(DB_NAME, DB_VERSION);
+    request.onsuccess = () => resolve(wrap(request.result));
+    request.onerror = () => reject(request.error ?? new Error('VeloraDB açılamadı'));
+  });
+}
+
 export class TestDevice {
   readonly statuses: SyncStatus[] = [];
   engine: SyncEngine | null = null;
@@ -90,15 +100,22 @@ export class TestDevice {
   private connection: Promise<IDBPDatabase> | null = null;
   private readonly id: number;
 
+  /**
+   * `database`, when given, is the IndexedDB whose `VeloraDB` this device holds: one that the
+   * app's own record store made and filled, so that a test can work on the device through the
+   * app's code before its sync starts. Otherwise the device has a database of its own.
+   */
   constructor(
     readonly name: string,
     public server: Database<Doc>,
+    private readonly database?: IDBFactory,
   ) {
     made += 1;
     this.id = made;
   }
 
   db(): Promise<IDBPDatabase> {
+    if (this.database) this.connection ??= openExisting(this.database);
     this.connection ??= openIdb(`VeloraDB-${this.name}-${this.id}`, DB_VERSION, {
       upgrade(db) {
         for (const name of ALL_STORES) {

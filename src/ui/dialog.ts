@@ -69,7 +69,9 @@ function fieldsArea(): HTMLElement {
 
 function setShellInert(inert: boolean): void {
   const shell = document.getElementById('app-shell');
-  if (shell) shell.inert = inert;
+  // Setting it again restyles the whole shell (every row of a long list), though nothing changed:
+  // one dialog in the place of another leaves it as it is.
+  if (shell && shell.inert !== inert) shell.inert = inert;
 }
 
 /** Keeps Tab inside the open dialog and lets no key close it. */

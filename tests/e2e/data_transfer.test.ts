@@ -18,6 +18,7 @@ import {
   storedRecords,
   waitForDialog,
 } from './browser';
+import { withoutUid } from '../../src/test-identity';
 
 const ALL_STORES = [
   'todos',
@@ -158,8 +159,9 @@ describe('data export and import', () => {
   it('exports every store in a download and restores it all on a fresh profile, theme included', async () => {
     const source = await openApp(browser);
     await gotoApp(source);
+    // Stored as a version that gave records no identity stored them.
     await seedStores(source.page, SEED);
-    const exported = await everyStore(source.page);
+    const seeded = await everyStore(source.page);
 
     await openScreen(source.page, 'Veri Aktarımı');
     expect(await axeViolations(source.page)).toEqual([]);
@@ -172,7 +174,15 @@ describe('data export and import', () => {
     const path = join(await mkdtemp(join(tmpdir(), 'velora-')), download.suggestedFilename());
     await download.saveAs(path);
     const bytes = await readFile(path);
-    // The stores as read, written with two-space indentation: exactly the file's bytes.
+    // The export gave each record its identity, and changed nothing else.
+    const exported = await everyStore(source.page);
+    const identityApart = Object.entries(exported).map(([store, list]) => [
+      store,
+      withoutUid(list),
+    ]);
+    expect(Object.fromEntries(identityApart)).toEqual(seeded);
+    // The stores as read, written with two-space indentation: exactly the file's bytes, so the
+    // file names each record as the device does.
     expect(bytes.equals(Buffer.from(JSON.stringify(exported, null, 2), 'utf8'))).toBe(true);
     expect(bytes.toString('utf8')).toContain('"task": "Fizik ödevi",');
     expect(await source.page.locator('#data-transfer-status').textContent()).toBe('');
@@ -263,7 +273,10 @@ describe('data export and import', () => {
     // The user's own backup, with one task more than is stored: only that task is written.
     const backup = {
       ...stored,
-      todos: [...(stored.todos ?? []), { id: 13, task: 'Yedekteki görev', completed: false }],
+      todos: [
+        ...(stored.todos ?? []),
+        { id: 13, task: 'Yedekteki görev', completed: false, uid: 'yedekteki-gorev' },
+      ],
     };
     await importFile(page, {
       name: 'yedek.json',
@@ -324,7 +337,7 @@ describe('data export and import', () => {
     await b.bringToFront();
     await b.locator('#dashboard-todo-summary', { hasText: '1 adet' }).waitFor();
     expect(await b.locator('#custom-modal').isHidden()).toBe(true);
-    expect(await storedRecords(b, 'todos')).toEqual(imported);
+    expect(withoutUid(await storedRecords(b, 'todos'))).toEqual(imported);
     expect(bErrors).toEqual([]);
     expect(a.pageErrors).toEqual([]);
     await a.context.close();

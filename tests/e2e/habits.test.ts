@@ -190,8 +190,8 @@ describe('habit tracker', () => {
       { id: 2, name: 'Kitap oku', frequency: 'weekly', completionDates: ['2026-03-07'] },
     ]);
     expect(stored.map((record) => Object.keys(record).sort())).toEqual([
-      ['completionDates', 'createdAt', 'frequency', 'id', 'name'],
-      ['completionDates', 'createdAt', 'frequency', 'id', 'name'],
+      ['completionDates', 'createdAt', 'frequency', 'id', 'name', 'uid'],
+      ['completionDates', 'createdAt', 'frequency', 'id', 'name', 'uid'],
     ]);
 
     // Unticking today takes it off the dashboard too.

@@ -19,6 +19,7 @@ import {
   storedRecords,
   waitForDialog,
 } from './browser';
+import { withoutUid } from '../../src/test-identity';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -353,7 +354,7 @@ describe('robustness', () => {
     await b.page.locator('#modal-text-input').fill('Kitap oku, 30 dakika');
     await answerDialog(b.page, 'Alışkanlığı Düzenle', 'Kaydet');
     await acceptAlert(b.page, 'Başarılı', 'Alışkanlık başarıyla güncellendi!');
-    expect(await storedRecords(a.page, 'habits')).toEqual([
+    expect(withoutUid(await storedRecords(a.page, 'habits'))).toEqual([
       {
         id: 1,
         name: 'Kitap oku, 30 dakika',

@@ -99,6 +99,8 @@ describe('theme settings', () => {
         bodyTextColor: '#1144aa',
         sidebarTextColor: '#ffee00',
         secondaryElementTextColor: '#ffffff',
+        // The theme's own key is its identity on every device.
+        uid: 'currentTheme',
       },
     ]);
 

@@ -16,6 +16,7 @@ import {
   waitForDialog,
   waitForItems,
 } from './browser';
+import { withoutUid } from '../../src/test-identity';
 
 const SCREEN = 'Kronometre & Geri Sayım';
 const PRESETS = '#countdown-presets-list';
@@ -114,7 +115,7 @@ describe('timer', () => {
     await acceptAlert(page, 'Başarılı', 'Pomodoro <odak> ön ayarı başarıyla kaydedildi!');
     await waitForItems(page, PRESETS, 1);
     expect(await listTexts(page, PRESETS)).toEqual(['Pomodoro <odak> (00:25:00)']);
-    expect(await storedRecords(page, 'countdownPresets')).toEqual([
+    expect(withoutUid(await storedRecords(page, 'countdownPresets'))).toEqual([
       {
         id: 1,
         name: 'Pomodoro <odak>',

@@ -19,6 +19,7 @@ import {
   typeIntoNumberField,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import { CLOSE_DURATION_MS } from '../../ui/dialog';
 import CoursesController from './controller';
@@ -51,7 +52,7 @@ function course(seed: CourseSeed): Record<string, unknown> {
 
 const seed = (...courses: Record<string, unknown>[]) => seedStores({ courses });
 
-const stored = () => storedRecords<Record<string, unknown>>('courses');
+const stored = async () => withoutUid(await storedRecords<Record<string, unknown>>('courses'));
 
 const open = () => mounted.open();
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../store/records';
+import * as exportRead from '../../store/export-read';
 import {
   acceptAlert,
   dismissOpenDialogs,
@@ -139,7 +140,7 @@ describe('the backup reminder', () => {
     await db.putIntoDB('todos', { task: 'Ödev', completed: false });
     const view = await activate();
     const failure = new Error('boom');
-    vi.spyOn(db, 'getAllFromDB').mockRejectedValue(failure);
+    vi.spyOn(exportRead, 'readEveryStoreIdentified').mockRejectedValue(failure);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     view.querySelector<HTMLButtonElement>('#backup-now-btn')!.click();
     await acceptAlert('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');

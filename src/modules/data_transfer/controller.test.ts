@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALL_STORES } from '../../store/schema';
 import * as db from '../../store/records';
 import * as replaceStores from '../../store/replace-stores';
+import * as exportRead from '../../store/export-read';
 import {
   acceptAlert,
   dialogMessage,
@@ -11,6 +12,7 @@ import {
   waitForDialog,
   seedStores,
   useScreen,
+  withoutUid,
 } from '../../test-utils';
 import DataTransferController from './controller';
 
@@ -88,10 +90,10 @@ describe('export', () => {
       saved.name = this.download;
     });
     const firstRead = held<unknown[]>();
-    const getAll = db.getAllFromDB;
-    vi.spyOn(db, 'getAllFromDB')
-      .mockImplementationOnce(() => firstRead.promise.then(() => getAll('todos')) as never)
-      .mockImplementation(getAll);
+    const read = exportRead.readEveryStoreIdentified;
+    vi.spyOn(exportRead, 'readEveryStoreIdentified').mockImplementationOnce((take) =>
+      firstRead.promise.then(() => read(take)),
+    );
 
     open();
     control('export-data-btn').click();
@@ -107,13 +109,13 @@ describe('export', () => {
     expect(saved.name).toBe('velora_data_2026-03-10.json');
     const file = JSON.parse((await saved.blob?.text()) ?? '') as Record<string, unknown>;
     expect(Object.keys(file)).toEqual([...ALL_STORES]);
-    expect(file.todos).toEqual([{ task: 'eski görev', completed: false, id: 1 }]);
+    expect(withoutUid(file.todos)).toEqual([{ task: 'eski görev', completed: false, id: 1 }]);
   });
 
   it('a failed read shows "Hata", offers no file and returns to idle', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const offer = vi.spyOn(URL, 'createObjectURL');
-    vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    vi.spyOn(exportRead, 'readEveryStoreIdentified').mockRejectedValue(new Error('boom'));
     open();
     control('export-data-btn').click();
     await acceptAlert('Hata', 'Veri dışa aktarılırken bir sorun oluştu.');
@@ -151,8 +153,8 @@ describe('import', () => {
     expect(buttonsDisabled()).toEqual([false, false]);
     expect(fileInput().value).toBe('');
     const stores = await everyStore();
-    expect(stores.todos).toEqual([{ task: 'yeni', id: 7 }]);
-    expect(stores.goals).toEqual([{ name: 'hedef', id: 2 }]);
+    expect(withoutUid(stores.todos)).toEqual([{ task: 'yeni', id: 7 }]);
+    expect(withoutUid(stores.goals)).toEqual([{ name: 'hedef', id: 2 }]);
     expect(stores.themeSettings).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
@@ -175,7 +177,7 @@ describe('import', () => {
     await waitForDialog('Başarılı');
     await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     expect(restart).toHaveBeenCalledTimes(1);
-    expect((await everyStore()).todos).toEqual([{ task: 'yeni', id: 7 }]);
+    expect(withoutUid((await everyStore()).todos)).toEqual([{ task: 'yeni', id: 7 }]);
   });
 
   it('"İptal" changes nothing and lets the same file be chosen again at once', async () => {

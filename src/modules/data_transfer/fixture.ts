@@ -1,6 +1,6 @@
 /**
  * Records of every kind the export file must write exactly, as the stores hold them (each `id`
- * where the store put it), and the file they make: export-file.fixture, laid out by hand.
+ * where the store put it, after the identity `uid` the store gave it), and the file they make: export-file.fixture, laid out by hand.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,6 +14,7 @@ export const FIXTURE_RECORDS = {
       completed: false,
       createdAt: '2026-03-01T10:00:00.000Z',
       completedAt: null,
+      uid: '5a1e0000-0000-4000-8000-000000000001',
       id: 1,
     },
     {
@@ -21,6 +22,7 @@ export const FIXTURE_RECORDS = {
       deadline: '2026-03-12',
       completed: true,
       note: undefined,
+      uid: '5a1e0000-0000-4000-8000-000000000002',
       id: 2,
     },
   ],
@@ -34,6 +36,7 @@ export const FIXTURE_RECORDS = {
       schedule: [{ day: 'Pazartesi', start: '09:00' }, {}],
       extra: {},
       empty: [],
+      uid: '5a1e0000-0000-4000-8000-000000000003',
       id: 1,
     },
   ],
@@ -48,10 +51,17 @@ export const FIXTURE_RECORDS = {
       big: 1e21,
       tiny: 5e-324,
       minusZero: -0,
+      uid: '5a1e0000-0000-4000-8000-000000000004',
       id: 1,
     },
   ],
-  pdfFiles: [{ name: 'denetim\u0000\u0001\u001f\u007f\u2028 yarım \ud83d tam \u{1F600}', id: 1 }],
+  pdfFiles: [
+    {
+      name: 'denetim\u0000\u0001\u001f\u007f\u2028 yarım \ud83d tam \u{1F600}',
+      uid: '5a1e0000-0000-4000-8000-000000000008',
+      id: 1,
+    },
+  ],
   imageStudies: [
     {
       name: 'resim',
@@ -60,13 +70,23 @@ export const FIXTURE_RECORDS = {
       folderId: null,
       createdAt: '2026-03-02T08:30:00.000Z',
       updatedAt: '2026-03-02T08:30:00.000Z',
+      uid: '5a1e0000-0000-4000-8000-000000000005',
       id: 1,
     },
   ],
   imageFolders: [],
   pdfFolders: [],
-  themeSettings: [{ id: 'currentTheme', primaryColor: '#ff0000', sidebarTextColor: '#FFFFFF' }],
-  countdownPresets: [{ name: 'Çay molası', duration: 300000, id: 1 }],
+  themeSettings: [
+    {
+      id: 'currentTheme',
+      primaryColor: '#ff0000',
+      sidebarTextColor: '#FFFFFF',
+      uid: 'currentTheme',
+    },
+  ],
+  countdownPresets: [
+    { name: 'Çay molası', duration: 300000, uid: '5a1e0000-0000-4000-8000-000000000009', id: 1 },
+  ],
   settings: [
     {
       id: 'gradeScale',
@@ -75,6 +95,7 @@ export const FIXTURE_RECORDS = {
         { letter: 'FF', minAverage: 0, coefficient: 0 },
       ],
       updatedAt: '2026-03-03T09:00:00.000Z',
+      uid: 'gradeScale',
     },
   ],
   studySessions: [
@@ -84,6 +105,7 @@ export const FIXTURE_RECORDS = {
       course: 'Matematik',
       kind: 'pomodoro',
       createdAt: '2026-03-09T18:55:00.000Z',
+      uid: '5a1e0000-0000-4000-8000-000000000006',
       id: 1,
     },
     {
@@ -92,6 +114,7 @@ export const FIXTURE_RECORDS = {
       course: null,
       kind: 'stopwatch',
       createdAt: '2026-03-09T20:01:35.000Z',
+      uid: '5a1e0000-0000-4000-8000-000000000007',
       id: 2,
     },
   ],

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { ALL_STORES, type StoreName } from '../../store/schema';
+import { ALL_STORES, SYNC_CHANGES, type StoreName } from '../../store/schema';
+import { openDB } from '../../store/connection';
 import { getAllFromDB, putIntoDB } from '../../store/records';
-import { resetDatabase, seedStores } from '../../test-utils';
+import { resetDatabase, seedStores, withoutUid } from '../../test-utils';
 import { FIXTURE_FILE, FIXTURE_RECORDS } from './fixture';
 import { StorageTooFull, buildExportFile, importFile } from './transfer';
 
@@ -44,6 +45,61 @@ describe('export', () => {
     expect(file.type).toBe('application/json');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array(FIXTURE_FILE));
   });
+
+  /** Stores records as a version that gave no identity stored them: past the record store. */
+  async function storeAsOlderVersion(store: StoreName, records: object[]): Promise<void> {
+    const tx = (await openDB()).transaction(store, 'readwrite');
+    await Promise.all([...records.map((record) => tx.store.put(record)), tx.done]);
+  }
+
+  /** How many changes sync's journal holds (none while sync was never set up). */
+  async function notedChanges(): Promise<number> {
+    return (await openDB()).count(SYNC_CHANGES);
+  }
+
+  const exported = async () =>
+    JSON.parse(await (await buildExportFile()).text()) as Record<string, unknown[]>;
+
+  it('carries every record’s identity, an older version’s records included, and the device keeps the same ones', async () => {
+    await putIntoDB('todos', { task: 'yeni' });
+    const [added] = await getAllFromDB('todos');
+    const olderTask = { task: 'eski', updatedAt: '2025-01-01T00:00:00.000Z', id: 5 };
+    await storeAsOlderVersion('todos', [olderTask]);
+    await storeAsOlderVersion('imageStudies', [
+      { name: 'resim', base64: 'data:image/png;base64,QUJD', id: 1 },
+    ]);
+    await storeAsOlderVersion('themeSettings', [{ id: 'currentTheme', primaryColor: '#000000' }]);
+
+    const file = await exported();
+    const stored = await snapshot();
+    // The file names each record as the device does, and every record has its identity.
+    expect(file).toEqual(stored);
+    expect(withoutUid(stored.todos)).toEqual([{ task: 'yeni', id: 1 }, olderTask]);
+    expect(withoutUid(stored.imageStudies)).toHaveLength(1);
+    expect(stored.todos?.[0]).toEqual(added);
+    expect(stored.themeSettings).toEqual([
+      { id: 'currentTheme', primaryColor: '#000000', uid: 'currentTheme' },
+    ]);
+    // Sync was never set up: nothing is noted for it.
+    expect(await notedChanges()).toBe(0);
+    // The identities stay: the next file is the same.
+    expect(await exported()).toEqual(file);
+  });
+
+  it('on a device with no room to give identities, offers the records as they are stored', async () => {
+    await storeAsOlderVersion('todos', [{ task: 'eski', id: 1 }]);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('disk full', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const file = await exported();
+    expect(file.todos).toEqual([{ task: 'eski', id: 1 }]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('kimlik verilemedi'),
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
+    expect(await getAllFromDB('todos')).toEqual([{ task: 'eski', id: 1 }]);
+  });
 });
 
 describe('import', () => {
@@ -64,7 +120,7 @@ describe('import', () => {
     await importFileText(
       JSON.stringify({ goals: [{ id: 40, name: 'a' }, { name: 'b' }, { id: 39, name: 'c' }] }),
     );
-    expect(await getAllFromDB('goals')).toEqual([
+    expect(withoutUid(await getAllFromDB('goals'))).toEqual([
       { id: 39, name: 'c' },
       { id: 40, name: 'a' },
       { id: 41, name: 'b' },
@@ -95,7 +151,7 @@ describe('import', () => {
     await importFileText(
       JSON.stringify({ todos: [{ task: 'a' }, { id: 1, task: 'b' }, { id: 2 }, { id: 4 }] }),
     );
-    expect(await getAllFromDB('todos')).toEqual([
+    expect(withoutUid(await getAllFromDB('todos'))).toEqual([
       { id: 1, task: 'b' },
       { id: 2 },
       { id: 4 },
@@ -115,7 +171,7 @@ describe('import', () => {
     await seed({ imageStudies: [{ ...image, base64: 'data:image/png;base64,eski' }] });
     const parse = vi.spyOn(JSON, 'parse');
     await importFileText(JSON.stringify({ imageStudies: [image] }, null, 2));
-    expect(await getAllFromDB('imageStudies')).toEqual([image]);
+    expect(withoutUid(await getAllFromDB('imageStudies'))).toEqual([image]);
     expect(parse).toHaveBeenCalled();
     expect(parse.mock.calls.filter(([text]) => text.includes(image.base64))).toEqual([]);
   });
@@ -200,17 +256,29 @@ describe('import', () => {
       expect(await snapshot()).toEqual(before);
     });
 
-    it('restores a backup over much the same data, writing only what differs', async () => {
+    it.each([
+      ['a backup of this version', (record: unknown) => record],
+      ['an older backup, whose records carry no identity', withoutUid],
+    ])('restores %s over much the same data, writing only what differs', async (_, filed) => {
       // What is stored already takes more than the free room; only the new task must be written.
       await seed({ imageStudies: [big('a')], todos: [{ task: 'eski' }] });
       freeRoom(3000);
       const stored = await snapshot();
-      const backup = { ...stored, todos: [...(stored.todos ?? []), { id: 2, task: 'yeni' }] };
+      const inFile = (records: unknown[] = []) => records.map(filed);
+      const backup = {
+        ...Object.fromEntries(Object.entries(stored).map(([store, list]) => [store, inFile(list)])),
+        todos: [...inFile(stored.todos), { id: 2, task: 'yeni' }],
+      };
       const put = vi.spyOn(IDBObjectStore.prototype, 'put');
       const update = vi.spyOn(IDBCursor.prototype, 'update');
       await importFileText(JSON.stringify(backup));
-      expect(await snapshot()).toEqual(backup);
-      expect(put.mock.calls).toEqual([[{ id: 2, task: 'yeni' }]]);
+      const after = await snapshot();
+      // The stored records stay as they were, identities and all.
+      expect(after).toEqual({ ...stored, todos: [stored.todos?.[0], after.todos?.[1]] });
+      expect(withoutUid(after.todos?.[1])).toEqual({ id: 2, task: 'yeni' });
+      expect(put.mock.calls.map(([record]) => withoutUid(record))).toEqual([
+        { id: 2, task: 'yeni' },
+      ]);
       expect(update).not.toHaveBeenCalled();
     });
   });
@@ -333,7 +401,18 @@ describe('import of any JSON value', () => {
           expect(after).toEqual(before);
         } else {
           expect(outcome).toBe('imported');
-          expect(after).toEqual(expected);
+          // Every record stored has its identity.
+          const stripped = Object.entries(after).map(([store, list]) => [store, withoutUid(list)]);
+          expect(Object.fromEntries(stripped)).toEqual(expected);
+          // A seeded record that the file holds as it was stays as stored, its identity with it.
+          for (const [store, list] of Object.entries(after)) {
+            for (const record of list as Record<string, unknown>[]) {
+              const seeded = (before[store] as Record<string, unknown>[]).find(
+                (old) => JSON.stringify(withoutUid(old)) === JSON.stringify(withoutUid(record)),
+              );
+              if (seeded) expect(record.uid).toBe(seeded.uid);
+            }
+          }
         }
       }),
       { numRuns: 150 },

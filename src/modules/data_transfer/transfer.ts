@@ -2,6 +2,7 @@
 import { ALL_STORES } from '../../store/schema';
 import { getAllFromDB } from '../../store/records';
 import { recordsToReplace, replaceAllStores } from '../../store/replace-stores';
+import { readEveryStoreIdentified, type TakeStore } from '../../store/export-read';
 import {
   EXPORT_CLOSING,
   EXPORT_OPENING,
@@ -13,18 +14,39 @@ import {
 import { readFileJson } from './file-json';
 
 /**
- * Reads every store, one after another in `ALL_STORES` order, and builds the export file. Each
+ * Builds the export file from every store, read one after another in `ALL_STORES` order. Each
  * store's records become one Blob of per-record parts as soon as they are read, so the whole
- * file never stands in memory as one text beside the records it was made from.
+ * file never stands in memory as one text beside the records it was made from. The read gives
+ * every record stored without an identity its `uid` (see `readEveryStoreIdentified`), so that the
+ * file and the device name each record alike; when the device has no room even for that, the
+ * file is made from the records as they are stored, those without one going without.
  */
 export async function buildExportFile(): Promise<Blob> {
-  const parts: BlobPart[] = [EXPORT_OPENING];
-  for (const [index, store] of ALL_STORES.entries()) {
-    const records = await getAllFromDB(store);
-    parts.push(new Blob(storeParts(store, records, index === ALL_STORES.length - 1)));
+  try {
+    return await exportFrom(readEveryStoreIdentified);
+  } catch (error) {
+    if (!isQuotaError(error)) throw error;
+    console.warn(
+      'Dışa aktarmada kayıtlara kimlik verilemedi (yer yok); kayıtlar olduğu gibi yazılıyor:',
+      error,
+    );
+    return exportFrom(readEveryStoreAsStored);
   }
+}
+
+async function exportFrom(read: (take: TakeStore) => Promise<void>): Promise<Blob> {
+  const parts: BlobPart[] = [EXPORT_OPENING];
+  await read((store, records) => {
+    const last = store === ALL_STORES[ALL_STORES.length - 1];
+    parts.push(new Blob(storeParts(store, records, last)));
+  });
   parts.push(EXPORT_CLOSING);
   return new Blob(parts, { type: 'application/json' });
+}
+
+/** Reads every store as it is stored, one read-only transaction each. */
+async function readEveryStoreAsStored(take: TakeStore): Promise<void> {
+  for (const store of ALL_STORES) take(store, await getAllFromDB(store));
 }
 
 /**

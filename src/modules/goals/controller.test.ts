@@ -20,6 +20,7 @@ import {
   typeIntoDateField,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 
 /** A goal as the screen stores it. */
@@ -52,8 +53,8 @@ async function seed(...goals: Seed[]): Promise<void> {
   }
 }
 
-const stored = (id: number) => storedRecord<GoalRecord>('goals', id);
-const storedAll = () => storedRecords<GoalRecord>('goals');
+const stored = async (id: number) => withoutUid(await storedRecord<GoalRecord>('goals', id));
+const storedAll = async () => withoutUid(await storedRecords<GoalRecord>('goals'));
 
 interface Screen {
   view: HTMLElement;

@@ -19,6 +19,7 @@ import {
   typeIntoNumberField,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import GradesController from './controller';
 
@@ -57,7 +58,7 @@ function gradeCourse(
 
 const seed = (...courses: (Stored | Imported)[]) => seedStores({ grades: courses });
 
-const stored = () => storedRecords<Stored>('grades');
+const stored = async () => withoutUid(await storedRecords<Stored>('grades'));
 
 const open = () => mounted.open();
 
@@ -980,6 +981,8 @@ describe('the letter scale', () => {
           { letter: 'FF', minAverage: 0, coefficient: 0 },
         ],
         updatedAt: NOW.toISOString(),
+        // The scale's own key is its identity on every device.
+        uid: 'gradeScale',
       },
     ]);
     // The panel shows what was stored; the 100-point figures did not move.

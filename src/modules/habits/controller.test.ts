@@ -15,6 +15,7 @@ import {
   storedRecords,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import HabitsController from './controller';
 
@@ -44,7 +45,7 @@ function habit(name: string, completionDates: string[] = [], frequency = 'daily'
 }
 
 async function stored(): Promise<HabitRecord[]> {
-  return storedRecords<HabitRecord>('habits');
+  return withoutUid(await storedRecords<HabitRecord>('habits'));
 }
 
 const open = () => mounted.open();

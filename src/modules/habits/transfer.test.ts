@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getAllFromDB, putIntoDB } from '../../store/records';
 import { changeRecord } from '../../store/change-record';
 import { readHabit } from '../../records/habits';
-import { resetDatabase } from '../../test-utils';
+import { resetDatabase, withoutUid } from '../../test-utils';
 import { buildExportFile, importFile } from '../data_transfer/transfer';
 import { dayChoiceFields } from './logic';
 import { summarize } from './streaks';
@@ -40,22 +40,23 @@ describe('the habit record in the export file', () => {
     await putIntoDB('habits', OLD_HABIT);
     const text = await exportedText();
     const file = JSON.parse(text) as { habits: object[] };
-    expect(file.habits).toEqual([
+    expect(withoutUid(file.habits)).toEqual([
       { ...NEW_HABIT, id: 1 },
       { ...OLD_HABIT, id: 2 },
     ]);
-    // The older habit is written as it was: no field it never had.
+    // The older habit is written as it was: no field it never had but its identity.
     expect(Object.keys(file.habits[1] ?? {})).toEqual([
       'name',
       'frequency',
       'createdAt',
       'completionDates',
+      'uid',
       'id',
     ]);
 
     await resetDatabase();
     await importFile(new Blob([text]));
-    expect(await getAllFromDB('habits')).toEqual([
+    expect(withoutUid(await getAllFromDB('habits'))).toEqual([
       { ...NEW_HABIT, id: 1 },
       { ...OLD_HABIT, id: 2 },
     ]);
@@ -71,7 +72,7 @@ describe('the habit record in the export file', () => {
     });
     await importFile(new Blob([older]));
     const stored = await getAllFromDB('habits');
-    expect(stored).toEqual([
+    expect(withoutUid(stored)).toEqual([
       { ...OLD_HABIT, id: 4 },
       { name: 'Kitap', id: 5 },
     ]);
@@ -96,7 +97,7 @@ describe('the habit record in the export file', () => {
       dayChoiceFields(stored, '2026-03-11', 'done'),
     );
     await changeRecord('habits', key as number, () => ({ name: 'Sabah koşusu' }));
-    expect(await getAllFromDB('habits')).toEqual([
+    expect(withoutUid(await getAllFromDB('habits'))).toEqual([
       {
         ...NEW_HABIT,
         name: 'Sabah koşusu',

@@ -16,6 +16,7 @@ import {
   storedRecords,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import ImageStudyController from './controller';
 import { NOTES_DRAFTS_KEY } from './drafts';
@@ -61,7 +62,7 @@ async function seed(stores: { images?: ImageRecord[]; folders?: string[] }): Pro
   }
 }
 
-const storedImages = () => storedRecords<ImageRecord>('imageStudies');
+const storedImages = async () => withoutUid(await storedRecords<ImageRecord>('imageStudies'));
 const storedImage = async (id: number) => (await storedImages()).find((r) => r.id === id);
 
 const open = () => mounted.open();
@@ -691,7 +692,7 @@ describe('folders', () => {
     ]);
     expect(filter().value).toBe('1');
     expect(names()).toEqual(['a']);
-    expect(await db.getAllFromDB('imageFolders')).toEqual([
+    expect(withoutUid(await db.getAllFromDB('imageFolders'))).toEqual([
       { id: 1, name: 'Fizik', createdAt: NOW.toISOString() },
       { id: 2, name: '<b>Kimya</b>', createdAt: NOW.toISOString() },
     ]);
@@ -1326,7 +1327,7 @@ describe('renaming and removing a folder', () => {
     ]);
     expect(filter().value).toBe('2');
     expect(names()).toEqual(['a']);
-    expect(await db.getAllFromDB('imageFolders')).toEqual([
+    expect(withoutUid(await db.getAllFromDB('imageFolders'))).toEqual([
       { id: 1, name: 'Fizik', createdAt: NOW.toISOString() },
       { id: 2, name: 'Organik Kimya', createdAt: NOW.toISOString() },
     ]);
@@ -1372,7 +1373,7 @@ describe('renaming and removing a folder', () => {
       'Başarılı',
       '"Fizik" klasörü silindi; içindeki 2 resim "Atanmamış Resimler" bölümüne taşındı.',
     );
-    expect(await db.getAllFromDB('imageFolders')).toEqual([
+    expect(withoutUid(await db.getAllFromDB('imageFolders'))).toEqual([
       { id: 2, name: 'Kimya', createdAt: NOW.toISOString() },
     ]);
     // Only the folder changes: each image keeps its time and notes.

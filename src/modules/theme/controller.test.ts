@@ -48,6 +48,8 @@ const pickers = () => STEMS.map((stem) => picker(stem).value.toLowerCase());
 const applied = (stem: Stem) => document.documentElement.style.getPropertyValue(`--${stem}`);
 const appliedColours = () => STEMS.map(applied);
 const storedTheme = () => db.getFromDB('themeSettings', 'currentTheme');
+/** The theme record's identity: its own key, the same on every device. */
+const THEME_UID = 'currentTheme';
 const press = (id: string) => mounted.view.querySelector<HTMLButtonElement>(`#${id}`)!.click();
 
 function choose(stem: Stem, colour: string): void {
@@ -113,7 +115,7 @@ describe('preview, save and reset', () => {
     choose('sidebar-text-color', '#FF8800');
     expect(valueLabel('sidebar-text-color')).toBe('#ff8800');
     expect(applied('sidebar-text-color')).toBe('#ff8800');
-    expect(await storedTheme()).toEqual(SAVED);
+    expect(await storedTheme()).toEqual({ ...SAVED, uid: THEME_UID });
 
     mounted.controller?.destroy();
     expect(applied('sidebar-text-color')).toBe('#ff8800');
@@ -138,8 +140,9 @@ describe('preview, save and reset', () => {
       bodyTextColor: '#333333',
       sidebarTextColor: '#ffffff',
       secondaryElementTextColor: '#ffffff',
+      uid: THEME_UID,
     });
-    expect(Object.keys(saved ?? {})).toEqual(Object.keys(DEFAULT_THEME));
+    expect(Object.keys(saved ?? {})).toEqual([...Object.keys(DEFAULT_THEME), 'uid']);
     expect(applied('primary-color')).toBe('#aa0000');
     expect(document.documentElement.hasAttribute('data-theme-body-text')).toBe(true);
     expect(valueLabel('primary-color')).toBe('#aa0000');
@@ -153,7 +156,7 @@ describe('preview, save and reset', () => {
     expect(dialogMessage()).toBe('Tema ayarları varsayılan değerlere sıfırlandı!');
     expect(labels()).toEqual(DEFAULTS);
     expect(pickers()).toEqual(DEFAULTS.map((c) => c.toLowerCase()));
-    expect(await storedTheme()).toEqual(DEFAULT_THEME);
+    expect(await storedTheme()).toEqual({ ...DEFAULT_THEME, uid: THEME_UID });
     expect(appliedColours()).toEqual(DEFAULTS);
   });
 });
@@ -275,7 +278,7 @@ describe('failures', () => {
       'Tema ayarları kaydedilirken hata:',
       expect.any(Error),
     );
-    expect(await storedTheme()).toEqual(SAVED);
+    expect(await storedTheme()).toEqual({ ...SAVED, uid: THEME_UID });
     expect(applied('background-color')).toBe('#101010');
   });
 
@@ -289,7 +292,7 @@ describe('failures', () => {
       'Tema ayarları sıfırlanırken hata:',
       expect.any(Error),
     );
-    expect(await storedTheme()).toEqual(SAVED);
+    expect(await storedTheme()).toEqual({ ...SAVED, uid: THEME_UID });
     expect(appliedColours()).toEqual(SAVED_COLOURS);
     expect(labels()).toEqual(DEFAULTS);
   });

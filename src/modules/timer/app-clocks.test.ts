@@ -12,6 +12,7 @@ import {
   storedRecords,
   useFakeClock,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import { alertModal } from '../../ui/dialog';
 import { AppClocks } from './app-clocks';
@@ -315,7 +316,7 @@ describe('a Pomodoro cycle', () => {
 });
 
 describe('the study sessions the clocks keep', () => {
-  const sessions = () => storedRecords('studySessions');
+  const sessions = async () => withoutUid(await storedRecords('studySessions'));
   const at = (minutes: number) => new Date(NOW.getTime() + minutes * MINUTE).toISOString();
 
   it('a countdown that ran to its end, with all it counted down and the course chosen', async () => {

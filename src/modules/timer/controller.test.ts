@@ -14,6 +14,7 @@ import {
   typeIntoNumberField,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import TimerController, { DEFAULT_ALARM_SOUND_URL } from './controller';
 import { appClocks, restartAppClocks } from './app-clocks';
@@ -93,7 +94,7 @@ const rows = () =>
   Array.from(mounted.view.querySelectorAll<HTMLLIElement>('#countdown-presets-list li[data-id]'));
 const rowTexts = () => rows().map((row) => row.textContent);
 const listText = () => el('countdown-presets-list').textContent?.trim();
-const stored = () => db.getAllFromDB('countdownPresets');
+const stored = async () => withoutUid(await db.getAllFromDB('countdownPresets'));
 
 function press(id: string): void {
   el(id).click();
@@ -982,7 +983,7 @@ describe('the study log', () => {
     await acceptAlert('Başarılı', 'Çalışma oturumu kaydedildi.');
     expect(stopwatch()).toBe('00:00:00');
     expect(stopwatchButtons()).toEqual({ start: true, pause: false });
-    expect(await db.getAllFromDB('studySessions')).toEqual([
+    expect(withoutUid(await db.getAllFromDB('studySessions'))).toEqual([
       {
         id: 1,
         startedAt: started,

@@ -16,6 +16,7 @@ import {
   storedRecords,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import TodoController from './controller';
 import { COUNT_TEXT, INTERVAL_TEXT, MISSING_UNTIL_TEXT, NO_WEEKDAY_TEXT } from './repeat-edits';
@@ -26,7 +27,7 @@ import { BLANK_STEP_TEXT } from './steps';
 const mounted = useScreen('todo', TodoController, { now: NOW });
 
 type Stored = Record<string, unknown>;
-const stored = () => storedRecords<Stored>('todos');
+const stored = async () => withoutUid(await storedRecords<Stored>('todos'));
 
 function el<T extends HTMLElement = HTMLElement>(selector: string, root: ParentNode = document) {
   const found = root.querySelector<T>(selector);
@@ -282,6 +283,31 @@ describe('a deadline hour', () => {
     await settle();
     expect(item(1).dataset.state).toBe('overdue');
     expect(rowText(1)).toBe(`Teslim Son Tarih: ${shown(2026, 3, 10)} 09:30 Süresi geçti`);
+  });
+
+  it('still turns at its minute after another task changes, and past midnight too', async () => {
+    const plain = { task: 'Okuma', deadline: '2026-03-10', completed: false, createdAt: CREATED };
+    await db.putIntoDB('todos', { ...plain, task: 'Teslim', deadlineTime: '09:30' });
+    await db.putIntoDB('todos', { ...plain, deadline: '2026-03-11' });
+    await db.putIntoDB('todos', {
+      ...plain,
+      task: 'Sunum',
+      deadline: '2026-03-11',
+      deadlineTime: '00:30',
+    });
+    await mounted.open();
+    // A task without an hour changes: its row alone is drawn, and the hour's timer stays.
+    await tick(2);
+    vi.advanceTimersByTime(31 * 60_000);
+    await settle();
+    expect(item(1).dataset.state).toBe('overdue');
+    // Past midnight a change draws the list whole, and the timer is set for the new day's hours.
+    vi.advanceTimersByTime((14 * 60 + 45) * 60_000);
+    await tick(2);
+    expect(item(3).dataset.state).toBe('today');
+    vi.advanceTimersByTime(15 * 60_000);
+    await settle();
+    expect(item(3).dataset.state).toBe('overdue');
   });
 
   it('sets no timer after the screen is gone', async () => {

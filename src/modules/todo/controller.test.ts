@@ -19,6 +19,7 @@ import {
   typeIntoDateField,
   useScreen,
   waitForDialog,
+  withoutUid,
 } from '../../test-utils';
 import TodoController from './controller';
 
@@ -52,7 +53,7 @@ function todo(task: string, deadline: string | null = null, completed = false): 
 
 const seed = (...todos: TodoRecord[]) => seedStores({ todos });
 
-const stored = () => storedRecords<TodoRecord>('todos');
+const stored = async () => withoutUid(await storedRecords<TodoRecord>('todos'));
 
 const open = () => mounted.open();
 

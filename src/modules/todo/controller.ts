@@ -166,8 +166,11 @@ export default class TodoController extends ScreenBase {
    * the sort gives it, or taken away when the filter hides it now (see `HeldList.change`).
    */
   private async showChange(key: number, todo: Todo | null): Promise<void> {
-    await this.tasks.change(key, todo);
-    this.redrawWhenHourPasses();
+    const before = this.tasks.find(key);
+    const inPlace = await this.tasks.change(key, todo);
+    // One row's change moves the moment the list is next drawn for an hour passing only when the
+    // task has or had an hour; a list drawn whole (past midnight, say) works it out afresh.
+    if (!inPlace || before?.deadlineTime || todo?.deadlineTime) this.redrawWhenHourPasses();
   }
 
   private setFilter(filter: TodoFilter): void {

@@ -7,7 +7,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAllFromDB } from '../../store/records';
 import { readTodo } from '../../records/todos';
-import { resetDatabase, seedStores } from '../../test-utils';
+import { resetDatabase, seedStores, withoutUid } from '../../test-utils';
 import { buildExportFile, importFile } from '../data_transfer/transfer';
 import { nextOccurrence } from './repeat';
 import { repeatText } from './repeat-text';
@@ -49,7 +49,7 @@ describe('the stored form of a task', () => {
     const before = (await getAllFromDB('todos')).map(readTodo);
     const text = await exported();
     const file = JSON.parse(text) as { todos: Record<string, unknown>[] };
-    expect(file.todos[0]).toEqual({ ...NEWER, id: 1 });
+    expect(withoutUid(file.todos[0])).toEqual({ ...NEWER, id: 1 });
 
     await resetDatabase();
     await importFile(new Blob([text]));

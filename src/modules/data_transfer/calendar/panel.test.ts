@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as db from '../../../store/records';
+import * as exportRead from '../../../store/export-read';
+import type { StoreName } from '../../../store/schema';
 import {
   acceptAlert,
   dialogMessage,
@@ -67,6 +69,13 @@ const field = (id: string) => view.querySelector<HTMLInputElement>(`#${id}`)!;
 const press = (id: string) => view.querySelector<HTMLButtonElement>(`#${id}`)!.click();
 
 const seed = seedStores;
+
+/** The UID of a stored record's event: made from its store and its identity. */
+async function eventUid(store: StoreName, key: number): Promise<string> {
+  const uid = (await db.getFromDB(store, key))?.uid;
+  expect(uid).toEqual(expect.any(String));
+  return `${store}-${String(uid)}@velora`;
+}
 
 const SEED = {
   courses: [
@@ -150,9 +159,9 @@ describe('the calendar panel', () => {
       .getAllSubcomponents('vevent')
       .map((vevent) => new ICAL.Event(vevent));
     expect(events.map((event) => [event.uid, event.summary, event.startDate.toString()])).toEqual([
-      ['courses-1@velora', 'Veri Yapıları', '2026-03-10T09:00:00'],
-      ['todos-1@velora', 'Fizik ödevi', '2026-03-12'],
-      ['goals-1@velora', 'B2 İngilizce', '2026-06-01'],
+      [await eventUid('courses', 1), 'Veri Yapıları', '2026-03-10T09:00:00'],
+      [await eventUid('todos', 1), 'Fizik ödevi', '2026-03-12'],
+      [await eventUid('goals', 1), 'B2 İngilizce', '2026-06-01'],
     ]);
     expect(localStorage.getItem(LAST_BACKUP_KEY)).toBeNull();
     expect(view.querySelector('#last-backup-summary')?.textContent).toBe('Henüz yedek alınmadı.');
@@ -173,8 +182,8 @@ describe('the calendar panel', () => {
       'Takvim dosyası başarıyla oluşturuldu!\n2 ders takvime eklenmedi: Fizik I (bitiş başlangıçtan önce), Kimya (başlangıç saati "9:00" geçersiz).',
     );
     expect(saved).toHaveLength(1);
-    expect(await saved[0]!.blob.text()).toContain('UID:courses-1@velora');
-    expect(await saved[0]!.blob.text()).not.toContain('UID:courses-2@velora');
+    expect(await saved[0]!.blob.text()).toContain(`UID:${await eventUid('courses', 1)}`);
+    expect(await saved[0]!.blob.text()).not.toContain(`UID:${await eventUid('courses', 2)}`);
   });
 
   it('names them too when nothing could be put in, and saves nothing', async () => {
@@ -220,11 +229,17 @@ describe('the calendar panel', () => {
           const event = new ICAL.Event(vevent);
           return [event.uid, event.summary, vevent.getFirstPropertyValue('status')];
         });
+    const [course, todo, goal] = [
+      await eventUid('courses', 1),
+      await eventUid('todos', 1),
+      await eventUid('goals', 1),
+    ];
+    const exam = (await eventUid('grades', 1)).replace('@velora', '-exam-7@velora');
     expect(await parse(0)).toEqual([
-      ['courses-1@velora', 'Veri Yapıları', null],
-      ['todos-1@velora', 'Fizik ödevi', null],
-      ['goals-1@velora', 'B2 İngilizce', null],
-      ['grades-1-exam-7@velora', 'Final · Fizik I', null],
+      [course, 'Veri Yapıları', null],
+      [todo, 'Fizik ödevi', null],
+      [goal, 'B2 İngilizce', null],
+      [exam, 'Final · Fizik I', null],
     ]);
     // The course deleted and the task done before the next export, on another screen.
     await db.deleteFromDB('courses', 1);
@@ -235,10 +250,10 @@ describe('the calendar panel', () => {
     press('calendar-export-btn');
     await acceptAlert('Başarılı', 'Takvim dosyası başarıyla oluşturuldu!');
     expect(await parse(1)).toEqual([
-      ['goals-1@velora', 'B2 İngilizce', null],
-      ['grades-1-exam-7@velora', 'Final · Fizik I', null],
-      ['courses-1@velora', 'Veri Yapıları', 'CANCELLED'],
-      ['todos-1@velora', 'Fizik ödevi', 'CANCELLED'],
+      [goal, 'B2 İngilizce', null],
+      [exam, 'Final · Fizik I', null],
+      [course, 'Veri Yapıları', 'CANCELLED'],
+      [todo, 'Fizik ödevi', 'CANCELLED'],
     ]);
   });
 
@@ -307,7 +322,7 @@ describe('the last backup line', () => {
   });
 
   it('stays as it was after a failed export', async () => {
-    vi.spyOn(db, 'getAllFromDB').mockRejectedValue(new Error('boom'));
+    vi.spyOn(exportRead, 'readEveryStoreIdentified').mockRejectedValue(new Error('boom'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     open();
     press('export-data-btn');
