@@ -24,7 +24,7 @@ const IMAGES = 30;
 const IMAGE_BYTES = 2_000_000;
 const SIZE = '10,000 to-dos, 1,000 habits × 365 days, 30 images of 2 MB';
 const ADMIN = 'bench:bench-parola';
-/** Timed edits in a round, each of another to-do, after one untimed; the round takes their median. */
+/** Timed edits in a round (each of another to-do, after an untimed one); it takes their median. */
 const EDITS = 5;
 
 function median(values) {
